@@ -1,0 +1,41 @@
+// Two kinds of Jest tests: plain TypeScript logic in Node (*.test.ts) and screens rendered with
+// Testing Library on the jest-expo preset (*.test.tsx). Both run the local backend, never mocks of it.
+// Packages shipped as untranspiled ES modules or TypeScript (matched by name prefix).
+const esmPackages = [
+  'jest-react-native',
+  'react-native',
+  '@react-native',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  'lucide-react-native',
+  '@material/material-color-utilities',
+  '@noble/hashes',
+  'firebase',
+  '@firebase',
+  'qrcode',
+];
+const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')}))`];
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/seed/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest', '^.+\\.(svg|png|jpg|ttf)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup_unit.js'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transform: { ...expoPreset.transform, '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup_components.js'],
+    },
+  ],
+};

@@ -1,0 +1,15 @@
+#!/usr/bin/env node
+// npm start: the Expo dev server for the web on 127.0.0.1 (the local backend unless .env says otherwise).
+// Extra arguments go to `expo start`, e.g. `npm start -- --port 8090`.
+import { spawn } from 'node:child_process';
+
+import { EXPO_ENV } from './expo_env.mjs';
+
+const args = process.argv.slice(2);
+const hasPort = args.includes('--port');
+const child = spawn('npx', ['expo', 'start', '--web', '--localhost', ...(hasPort ? [] : ['--port', process.env.PORT ?? '8081']), ...args], {
+  stdio: 'inherit',
+  env: { ...process.env, ...EXPO_ENV, CI: process.env.CI ?? '' },
+});
+child.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -1,0 +1,19 @@
+// The web export: single page, Metro, tree shaking on.
+import { spawnSync } from 'node:child_process';
+
+import { EXPO_ENV } from './expo_env.mjs';
+
+export function exportWeb(outDir, extraEnv = {}, { quiet = false } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: {
+      ...process.env,
+      ...EXPO_ENV,
+      NODE_ENV: 'production',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      ...extraEnv,
+    },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+}

@@ -1,0 +1,58 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from './core/theme/app_theme';
+import { SnackBarHost } from './core/ui/snack_bar';
+import { AppNavigator } from './routes/app_navigator';
+import { linking, navigationRef } from './routes/app_router';
+
+export const APP_TITLE = 'Ironvale Gym';
+
+/** The root: one light theme, the safe area, the snack bar and the pages of the route table. */
+/** `initialState` lets component tests open the app on a given page. */
+export function IronvaleApp({ initialState }: { initialState?: InitialState } = {}) {
+  const theme = AppTheme.lightTheme;
+  const navigationTheme = {
+    dark: false,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.background,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+    fonts: {
+      regular: { fontFamily: 'Poppins_400Regular', fontWeight: '400' as const },
+      medium: { fontFamily: 'Poppins_500Medium', fontWeight: '500' as const },
+      bold: { fontFamily: 'Poppins_700Bold', fontWeight: '700' as const },
+      heavy: { fontFamily: 'Poppins_700Bold', fontWeight: '700' as const },
+    },
+  };
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={navigationRef}
+            linking={initialState ? { ...linking, enabled: false } : linking}
+            initialState={initialState}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <SnackBarHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,39 @@
+// The authentication port. Screens use only this; the local and Firebase backends implement it.
+
+export type AuthUser = {
+  uid: string;
+  email: string | null;
+  /** As of the last sign-in or reload, like Firebase's own user object. */
+  emailVerified: boolean;
+};
+
+export type AuthService = {
+  currentUser(): AuthUser | null;
+  /** Refreshes the current user (above all its verified flag) from the service. */
+  reload(): Promise<void>;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  /** Creates the account and signs it in. */
+  createUser(email: string, password: string): Promise<AuthUser>;
+  sendEmailVerification(): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+};
+
+/** A refusal of the service. `code` is the plain code the screens compare ("wrong-password"). */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'AuthError';
+  }
+
+  override toString(): string {
+    return `[auth/${this.code}] ${this.message}`;
+  }
+}
+
+export function isAuthError(error: unknown): error is AuthError {
+  return error instanceof AuthError;
+}

@@ -1,0 +1,131 @@
+// The document port: the few Firestore operations the app uses, identical for both backends.
+// Paths are "collection/id"; the contract suite is the definition of how each call behaves.
+
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+
+  static fromMillis(millis: number): Timestamp {
+    const seconds = Math.floor(millis / 1000);
+    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * 1e6));
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + this.nanoseconds / 1e6;
+  }
+
+  /** The same instant; shown in the device's time zone by the Date methods. */
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(other: Timestamp): boolean {
+    return other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+}
+
+/** A value that the database replaces at write time. */
+export type FieldMarker =
+  | { readonly kind: 'serverTimestamp' }
+  | { readonly kind: 'increment'; readonly by: number }
+  | { readonly kind: 'delete' };
+
+export class Marker {
+  constructor(readonly spec: FieldMarker) {}
+}
+
+export type FieldValue = string | number | boolean | null | Timestamp | FieldValue[] | { [field: string]: FieldValue };
+export type Fields = { [field: string]: FieldValue };
+/** What a write may carry: plain values and markers at the top level. */
+export type WriteFields = { [field: string]: FieldValue | Marker };
+
+export type DocumentSnapshot = {
+  readonly id: string;
+  readonly path: string;
+  exists(): boolean;
+  /** The fields, or undefined for a missing document. */
+  data(): Fields | undefined;
+};
+
+export type QuerySnapshot = {
+  readonly docs: DocumentSnapshot[];
+  readonly empty: boolean;
+  readonly size: number;
+};
+
+export type Equality = { readonly field: string; readonly value: string | number | boolean | null };
+
+export function where(field: string, value: Equality['value']): Equality {
+  return { field, value };
+}
+
+export type SetOptions = { merge: boolean };
+
+/** Reads come before writes, as in Firestore. */
+export type Transaction = {
+  get(path: string): Promise<DocumentSnapshot>;
+  set(path: string, data: WriteFields, options?: SetOptions): Transaction;
+  update(path: string, data: WriteFields): Transaction;
+  delete(path: string): Transaction;
+};
+
+export type WriteBatch = {
+  set(path: string, data: WriteFields, options?: SetOptions): WriteBatch;
+  update(path: string, data: WriteFields): WriteBatch;
+  delete(path: string): WriteBatch;
+  commit(): Promise<void>;
+};
+
+export type Unsubscribe = () => void;
+
+export type DocumentDatabase = {
+  get(path: string): Promise<DocumentSnapshot>;
+  set(path: string, data: WriteFields, options?: SetOptions): Promise<void>;
+  /** Rejects when the document does not exist. */
+  update(path: string, data: WriteFields): Promise<void>;
+  /** Adds a document with a generated id and returns the id. */
+  add(collection: string, data: WriteFields): Promise<string>;
+  /** Every document matching all conditions (one or two), in the database's order. */
+  query(collection: string, ...conditions: Equality[]): Promise<QuerySnapshot>;
+  /** The full result at once and again after every change, until unsubscribed. */
+  listen(
+    collection: string,
+    conditions: Equality[],
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
+  runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T>;
+  batch(): WriteBatch;
+  newId(collection: string): string;
+};
+
+export const serverTimestamp = (): Marker => new Marker({ kind: 'serverTimestamp' });
+export const increment = (by: number): Marker => new Marker({ kind: 'increment', by });
+export const deleteField = (): Marker => new Marker({ kind: 'delete' });
+
+export function documentPath(collection: string, id: string): string {
+  return `${collection}/${id}`;
+}
+
+/** Splits "collection/id"; only top-level collections are used by the app. */
+export function splitPath(path: string): { collection: string; id: string } {
+  const parts = path.split('/');
+  if (parts.length !== 2 || !parts[0] || !parts[1]) {
+    throw new Error(`Invalid document path "${path}"`);
+  }
+  return { collection: parts[0], id: parts[1] };
+}

@@ -1,0 +1,33 @@
+import type { Backend } from '../backend_types';
+import { createDeviceStore } from './device_store';
+import type { KeyValueStore } from './key_value_store';
+import { createLocalAuth } from './local_auth';
+import { createLocalDatabase } from './local_database';
+import { loadSeedIfEmpty, type Seed } from './seed_loader';
+
+export type LocalBackendOptions = {
+  store?: KeyValueStore;
+  memberPagePrefix: string;
+  imageUri?: (name: string) => string;
+  /** Leave out to load the demo data; pass false for an empty store. */
+  seed?: Seed | false;
+  today?: Date;
+  passwordIterations?: number;
+};
+
+export async function createLocalBackend(options: LocalBackendOptions): Promise<Backend> {
+  const store = options.store ?? createDeviceStore('ironvale.');
+  await store.load();
+  const auth = createLocalAuth(store, options.passwordIterations);
+  const db = createLocalDatabase(store);
+  if (options.seed !== false) {
+    const imageUri = options.imageUri ?? (await import('./seed_images')).seedImageUri;
+    await loadSeedIfEmpty(store, auth, db, {
+      memberPagePrefix: options.memberPagePrefix,
+      imageUri,
+      today: options.today,
+      seed: options.seed,
+    });
+  }
+  return { kind: 'local', auth, db, mailbox: auth.mailbox, activeListenerCount: db.activeListenerCount };
+}

@@ -1,0 +1,313 @@
+import {
+  Marker,
+  splitPath,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type Equality,
+  type FieldValue,
+  type Fields,
+  type QuerySnapshot,
+  type SetOptions,
+  type Transaction,
+  type WriteBatch,
+  type WriteFields,
+  Timestamp,
+} from '../document_database';
+import type { KeyValueStore } from './key_value_store';
+import { randomId } from './random';
+import { decodeFields, encodeFields, valuesEqual } from './value_codec';
+
+// The embedded document database. Each document is one entry of the store,
+// {"v": version, "f": fields}; the version lets a transaction tell that a document it read
+// has changed before it commits.
+
+const DOC_PREFIX = 'db/';
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+/** Failures carry Firestore's codes and text form, so messages read the same on both backends. */
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FirebaseError';
+  }
+
+  override toString(): string {
+    return `${this.name}: [code=${this.code}]: ${this.message}`;
+  }
+}
+
+type Stored = { version: number; fields: Fields };
+
+type Write =
+  | { kind: 'set'; path: string; data: WriteFields; merge: boolean }
+  | { kind: 'update'; path: string; data: WriteFields }
+  | { kind: 'delete'; path: string };
+
+type Listener = {
+  collection: string;
+  conditions: Equality[];
+  onNext: (snapshot: QuerySnapshot) => void;
+  lastDelivered: string | null;
+  active: boolean;
+};
+
+function snapshot(path: string, fields: Fields | null): DocumentSnapshot {
+  const { id } = splitPath(path);
+  const copy = fields === null ? undefined : (structuredCopy(fields) as Fields);
+  return { id, path, exists: () => copy !== undefined, data: () => copy };
+}
+
+function structuredCopy(value: FieldValue): FieldValue {
+  if (value instanceof Timestamp || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(structuredCopy);
+  const out: Fields = {};
+  for (const [key, inner] of Object.entries(value)) out[key] = structuredCopy(inner);
+  return out;
+}
+
+function querySnapshot(docs: DocumentSnapshot[]): QuerySnapshot {
+  return { docs, empty: docs.length === 0, size: docs.length };
+}
+
+function isPlainMap(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp);
+}
+
+/** Applies written values and markers onto the current fields (merge keeps unnamed fields, deeply). */
+function applyFields(current: Fields, data: WriteFields, mergeMaps: boolean): Fields {
+  const next: Fields = { ...current };
+  for (const [field, value] of Object.entries(data)) {
+    if (value === undefined) {
+      throw new DatabaseError('invalid-argument', `Unsupported field value: undefined (found in field ${field})`);
+    }
+    if (value instanceof Marker) {
+      const spec = value.spec;
+      if (spec.kind === 'delete') delete next[field];
+      else if (spec.kind === 'serverTimestamp') next[field] = Timestamp.now();
+      else {
+        const old = next[field];
+        next[field] = typeof old === 'number' ? old + spec.by : spec.by;
+      }
+    } else if (mergeMaps && isPlainMap(value) && isPlainMap(next[field])) {
+      next[field] = applyFields(next[field] as Fields, value as WriteFields, true);
+    } else {
+      next[field] = structuredCopy(value);
+    }
+  }
+  return next;
+}
+
+/** A plain set writes no delete markers; they only make sense in a merge or an update. */
+function withoutDeletes(data: WriteFields): WriteFields {
+  const out: WriteFields = {};
+  for (const [field, value] of Object.entries(data)) {
+    if (value instanceof Marker && value.spec.kind === 'delete') {
+      throw new DatabaseError('invalid-argument', `deleteField() cannot be used with set() unless you pass {merge:true} (found in field ${field})`);
+    }
+    out[field] = value;
+  }
+  return out;
+}
+
+export type LocalDatabase = DocumentDatabase & {
+  /** Listeners still subscribed; the benchmarks and tests count them. */
+  activeListenerCount(): number;
+};
+
+export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
+  const listeners = new Set<Listener>();
+  let notifyScheduled = false;
+  const dirtyCollections = new Set<string>();
+
+  const read = (path: string): Stored | null => {
+    const text = store.get(DOC_PREFIX + path);
+    if (text === null) return null;
+    const parsed = JSON.parse(text) as { v: number; f: unknown };
+    return { version: parsed.v, fields: decodeFields(JSON.stringify(parsed.f)) };
+  };
+
+  const write = (path: string, fields: Fields | null, version: number) => {
+    if (fields === null) store.remove(DOC_PREFIX + path);
+    else store.set(DOC_PREFIX + path, `{"v":${version},"f":${encodeFields(fields)}}`);
+    dirtyCollections.add(splitPath(path).collection);
+    scheduleNotify();
+  };
+
+  const runQuery = (collection: string, conditions: Equality[]): DocumentSnapshot[] => {
+    const prefix = `${DOC_PREFIX}${collection}/`;
+    // Firestore returns equality queries in document-id order.
+    const paths = store
+      .keys(prefix)
+      .map((key) => key.slice(DOC_PREFIX.length))
+      .filter((path) => !path.slice(collection.length + 1).includes('/'))
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const docs: DocumentSnapshot[] = [];
+    for (const path of paths) {
+      const stored = read(path);
+      if (stored && conditions.every((c) => valuesEqual(stored.fields[c.field], c.value))) {
+        docs.push(snapshot(path, stored.fields));
+      }
+    }
+    return docs;
+  };
+
+  const deliver = (listener: Listener) => {
+    if (!listener.active) return;
+    const docs = runQuery(listener.collection, listener.conditions);
+    const signature = JSON.stringify(docs.map((doc) => [doc.id, encodeFields(doc.data() as Fields)]));
+    if (signature === listener.lastDelivered) return;
+    listener.lastDelivered = signature;
+    listener.onNext(querySnapshot(docs));
+  };
+
+  function scheduleNotify() {
+    if (notifyScheduled) return;
+    notifyScheduled = true;
+    setTimeout(() => {
+      notifyScheduled = false;
+      const changed = new Set(dirtyCollections);
+      dirtyCollections.clear();
+      for (const listener of [...listeners]) {
+        if (changed.has('*') || changed.has(listener.collection)) deliver(listener);
+      }
+    }, 0);
+  }
+
+  store.onExternalChange((key) => {
+    if (key === null) dirtyCollections.add('*');
+    else if (key.startsWith(DOC_PREFIX)) dirtyCollections.add(key.slice(DOC_PREFIX.length).split('/')[0]);
+    else return;
+    scheduleNotify();
+  });
+
+  /** Checks and applies a group of writes in one synchronous step: all or nothing. */
+  const commit = (writes: Write[], readVersions?: Map<string, number>) => {
+    if (readVersions) {
+      for (const [path, version] of readVersions) {
+        const current = read(path);
+        if ((current?.version ?? 0) !== version) {
+          throw new DatabaseError('aborted', 'Transaction conflict: a document it read has changed.');
+        }
+      }
+    }
+    const staged = new Map<string, Stored | null>();
+    const current = (path: string) => (staged.has(path) ? staged.get(path)! : read(path));
+    for (const op of writes) {
+      const before = current(op.path);
+      const version = (before?.version ?? 0) + 1;
+      if (op.kind === 'delete') staged.set(op.path, null);
+      else if (op.kind === 'update') {
+        if (!before) throw new DatabaseError('not-found', `No document to update: ${op.path}`);
+        staged.set(op.path, { version, fields: applyFields(before.fields, op.data, false) });
+      } else {
+        const base = op.merge && before ? before.fields : {};
+        staged.set(op.path, { version, fields: applyFields(base, op.merge ? op.data : withoutDeletes(op.data), op.merge) });
+      }
+    }
+    for (const [path, stored] of staged) write(path, stored?.fields ?? null, stored?.version ?? (read(path)?.version ?? 0) + 1);
+  };
+
+  const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  const makeWriter = <T,>(ops: Write[], self: () => T) => ({
+    set: (path: string, data: WriteFields, options?: SetOptions) => {
+      splitPath(path);
+      ops.push({ kind: 'set', path, data, merge: options?.merge === true });
+      return self();
+    },
+    update: (path: string, data: WriteFields) => {
+      splitPath(path);
+      ops.push({ kind: 'update', path, data });
+      return self();
+    },
+    delete: (path: string) => {
+      splitPath(path);
+      ops.push({ kind: 'delete', path });
+      return self();
+    },
+  });
+
+  const db: LocalDatabase = {
+    async get(path) {
+      splitPath(path);
+      await tick();
+      return snapshot(path, read(path)?.fields ?? null);
+    },
+    async set(path, data, options) {
+      splitPath(path);
+      await tick();
+      commit([{ kind: 'set', path, data, merge: options?.merge === true }]);
+    },
+    async update(path, data) {
+      splitPath(path);
+      await tick();
+      commit([{ kind: 'update', path, data }]);
+    },
+    async add(collection, data) {
+      const id = randomId();
+      await tick();
+      commit([{ kind: 'set', path: `${collection}/${id}`, data, merge: false }]);
+      return id;
+    },
+    async query(collection, ...conditions) {
+      await tick();
+      return querySnapshot(runQuery(collection, conditions));
+    },
+    listen(collection, conditions, onNext) {
+      const listener: Listener = { collection, conditions, onNext, lastDelivered: null, active: true };
+      listeners.add(listener);
+      setTimeout(() => deliver(listener), 0);
+      return () => {
+        listener.active = false;
+        listeners.delete(listener);
+      };
+    },
+    async runTransaction(update) {
+      let lastError: unknown;
+      for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+        const versions = new Map<string, number>();
+        const ops: Write[] = [];
+        const tx: Transaction = {
+          async get(path) {
+            splitPath(path);
+            if (ops.length > 0) {
+              throw new DatabaseError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+            }
+            await tick();
+            const stored = read(path);
+            versions.set(path, stored?.version ?? 0);
+            return snapshot(path, stored?.fields ?? null);
+          },
+          ...makeWriter(ops, () => tx),
+        };
+        const result = await update(tx);
+        try {
+          commit(ops, versions);
+          return result;
+        } catch (error) {
+          if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error;
+          lastError = error;
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * (attempt + 1)));
+        }
+      }
+      throw lastError;
+    },
+    batch() {
+      const ops: Write[] = [];
+      const batch: WriteBatch = {
+        ...makeWriter(ops, () => batch),
+        async commit() {
+          await tick();
+          commit(ops);
+        },
+      };
+      return batch;
+    },
+    newId: () => randomId(),
+    activeListenerCount: () => listeners.size,
+  };
+  return db;
+}

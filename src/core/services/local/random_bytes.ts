@@ -1,0 +1,3 @@
+export function getRandomBytes(count: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+}

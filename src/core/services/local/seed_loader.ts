@@ -1,0 +1,42 @@
+import demo from '../../../../seed/demo.json';
+import { decodeSeedValue } from '../../../../seed/seed_values';
+import { Timestamp, type Fields } from '../document_database';
+import type { KeyValueStore } from './key_value_store';
+import type { LocalAuth, SeedAccount } from './local_auth';
+import type { LocalDatabase } from './local_database';
+
+export type Seed = { version: number; accounts: SeedAccount[]; documents: Record<string, unknown> };
+
+const SEEDED_KEY = 'meta/seeded';
+
+export type SeedOptions = {
+  memberPagePrefix: string;
+  imageUri: (name: string) => string;
+  today?: Date;
+  seed?: Seed;
+};
+
+/** Loads the demo data once, into an empty store only; later starts keep what members changed. */
+export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db: LocalDatabase, options: SeedOptions): Promise<boolean> {
+  if (store.get(SEEDED_KEY) !== null) return false;
+  if (store.keys('db/').length > 0 || store.keys('auth/accounts/').length > 0) {
+    store.set(SEEDED_KEY, 'existing');
+    return false;
+  }
+  const seed = options.seed ?? (demo as Seed);
+  const context = {
+    today: options.today ?? new Date(),
+    memberPagePrefix: options.memberPagePrefix,
+    timestamp: (millis: number) => Timestamp.fromMillis(millis),
+    imageUri: options.imageUri,
+  };
+  for (const account of seed.accounts) await auth.addAccount(account);
+  const batch = db.batch();
+  for (const [path, encoded] of Object.entries(seed.documents)) {
+    batch.set(path, decodeSeedValue(encoded, context) as Fields);
+  }
+  await batch.commit();
+  store.set(SEEDED_KEY, String(seed.version));
+  await store.flush();
+  return true;
+}

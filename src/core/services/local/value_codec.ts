@@ -1,0 +1,59 @@
+import { Timestamp, type FieldValue, type Fields } from '../document_database';
+
+// Stored JSON keeps every value kind the app can tell apart; timestamps become {"__ts":[s,ns]}.
+type Encoded = string | number | boolean | null | Encoded[] | { [key: string]: Encoded };
+
+export function encodeValue(value: FieldValue): Encoded {
+  if (value instanceof Timestamp) return { __ts: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (value !== null && typeof value === 'object') {
+    const out: { [key: string]: Encoded } = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = encodeValue(inner);
+    return out;
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    // JSON cannot hold NaN or infinities; Firestore can, but the app never writes them.
+    throw new Error(`Cannot store the number ${value}`);
+  }
+  return value;
+}
+
+export function decodeValue(value: Encoded): FieldValue {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (value !== null && typeof value === 'object') {
+    const ts = value.__ts;
+    if (Array.isArray(ts) && Object.keys(value).length === 1) {
+      return new Timestamp(ts[0] as number, ts[1] as number);
+    }
+    const out: Fields = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = decodeValue(inner);
+    return out;
+  }
+  return value;
+}
+
+export function encodeFields(fields: Fields): string {
+  return JSON.stringify(encodeValue(fields));
+}
+
+export function decodeFields(text: string): Fields {
+  return decodeValue(JSON.parse(text) as Encoded) as Fields;
+}
+
+/** Firestore's equality: numbers compare by value (1 equals 1.0), everything else by kind and value. */
+export function valuesEqual(a: FieldValue | undefined, b: FieldValue | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (typeof a === 'number' && typeof b === 'number') return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]));
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const keysA = Object.keys(a);
+    const keysB = Object.keys(b);
+    return keysA.length === keysB.length && keysA.every((key) => valuesEqual(a[key], b[key]));
+  }
+  return a === b;
+}

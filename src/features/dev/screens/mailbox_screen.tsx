@@ -1,0 +1,77 @@
+import { useLinkTo } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
+
+import { backend } from '../../../core/services/backend';
+import type { MailMessage } from '../../../core/services/mailbox';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import { formatMailTime, MAIL_KIND_LABEL } from '../mailbox_format';
+
+/** The local backend's outbox: the e-mails it would have sent, newest first. */
+export function MailboxScreen() {
+  const stillShown = useStillShown();
+  const linkTo = useLinkTo();
+  const [messages, setMessages] = useState<MailMessage[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const _load = useCallback(async () => {
+    setFailed(false);
+    try {
+      const list = (await backend().mailbox?.messages()) ?? [];
+      if (stillShown()) setMessages(list);
+    } catch {
+      if (stillShown()) setFailed(true);
+    }
+  }, [stillShown]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <Appbar.Content title="Kotak Surat (lokal)" />
+        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void _load()} />
+      </Appbar.Header>
+      {failed ? (
+        <View style={styles.center}>
+          <Text>Kotak surat tidak dapat dibaca.</Text>
+          <Button onPress={() => void _load()}>Coba Lagi</Button>
+        </View>
+      ) : messages === null ? null : messages.length === 0 ? (
+        <View style={styles.center}>
+          <Text>Belum ada email.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={messages}
+          keyExtractor={(message) => message.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <Card mode="outlined" style={styles.card} accessibilityLabel={`${MAIL_KIND_LABEL[item.kind]} untuk ${item.to}`}>
+              <Card.Content style={styles.cardContent}>
+                <Text variant="titleSmall">{item.to}</Text>
+                <Text variant="bodyMedium">{MAIL_KIND_LABEL[item.kind]}</Text>
+                <Text variant="bodySmall">{formatMailTime(item.sentAt)}</Text>
+                <Button mode="text" compact onPress={() => linkTo(item.link)} accessibilityLabel={`Buka link ${MAIL_KIND_LABEL[item.kind]}`}>
+                  {item.link}
+                </Button>
+              </Card.Content>
+            </Card>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  list: { padding: 16, gap: 12 },
+  card: { backgroundColor: '#FFFFFF' },
+  cardContent: { gap: 4 },
+});

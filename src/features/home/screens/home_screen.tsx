@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../../../core/ui/page_placeholder';
+
+export function HomeScreen() {
+  return <PagePlaceholder title="Home" text="Halaman ini sedang disiapkan." />;
+}

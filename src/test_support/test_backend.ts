@@ -1,0 +1,32 @@
+import demo from '../../seed/demo.json';
+import type { Backend } from '../core/services/backend_types';
+import { createMemoryStore } from '../core/services/local/key_value_store';
+import { createLocalBackend } from '../core/services/local/local_backend';
+import type { Seed } from '../core/services/local/seed_loader';
+
+export const TEST_MEMBER_PAGE_PREFIX = 'https://ironvale.example/member/';
+export const DEMO_PASSWORD = 'ironvale123';
+
+/** The demo accounts by what the sign-in gate tells apart. */
+export const DEMO = {
+  active: { uid: 'demoActiveMember0001', email: 'member@ironvale.test' },
+  unverified: { uid: 'demoUnverified000002', email: 'unverified@ironvale.test' },
+  inactive: { uid: 'demoInactive00000003', email: 'inactive@ironvale.test' },
+  noDocument: { uid: 'demoNoDocument000004', email: 'nodoc@ironvale.test' },
+  incomplete: { uid: 'demoIncomplete000005', email: 'incomplete@ironvale.test' },
+} as const;
+
+/**
+ * A local backend in memory, for tests: the demo data (or `seed`, or nothing with `seed: false`),
+ * pictures by name, and cheap password hashing so that tests stay fast.
+ */
+export async function createTestBackend(options: { seed?: Seed | false; today?: Date } = {}): Promise<Backend> {
+  return createLocalBackend({
+    store: createMemoryStore(),
+    memberPagePrefix: TEST_MEMBER_PAGE_PREFIX,
+    imageUri: (name) => `https://images.test/${name}`,
+    seed: options.seed ?? (demo as Seed),
+    today: options.today,
+    passwordIterations: 1000,
+  });
+}
