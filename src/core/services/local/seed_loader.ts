@@ -1,6 +1,7 @@
 import demo from '../../../../seed/demo.json';
 import { decodeSeedValue } from '../../../../seed/seed_values';
 import { Timestamp, type Fields } from '../document_database';
+import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, USERS } from '../member_record';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalAuth, SeedAccount } from './local_auth';
 import type { LocalDatabase } from './local_database';
@@ -33,7 +34,14 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
   for (const account of seed.accounts) await auth.addAccount(account);
   const batch = db.batch();
   for (const [path, encoded] of Object.entries(seed.documents)) {
-    batch.set(path, decodeSeedValue(encoded, context) as Fields);
+    const fields = decodeSeedValue(encoded, context) as Fields;
+    batch.set(path, fields);
+    // Seeded members hold their address and number in the registry, as registration leaves them.
+    const [collection, uid] = path.split('/');
+    if (collection === USERS) {
+      if (typeof fields.email === 'string') batch.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, { uid });
+      if (typeof fields.phone === 'string') batch.set(`${MEMBER_PHONES}/${registryKey(fields.phone)}`, { uid });
+    }
   }
   await batch.commit();
   store.set(SEEDED_KEY, String(seed.version));
