@@ -1,6 +1,6 @@
 import demo from '../../seed/demo.json';
 import type { Backend } from '../core/services/backend_types';
-import { createMemoryStore } from '../core/services/local/key_value_store';
+import { createMemoryStore, type KeyValueStore } from '../core/services/local/key_value_store';
 import { createLocalBackend } from '../core/services/local/local_backend';
 import type { Seed } from '../core/services/local/seed_loader';
 
@@ -20,9 +20,12 @@ export const DEMO = {
  * A local backend in memory, for tests: the demo data (or `seed`, or nothing with `seed: false`),
  * pictures by name, and cheap password hashing so that tests stay fast.
  */
-export async function createTestBackend(options: { seed?: Seed | false; today?: Date } = {}): Promise<Backend> {
+export async function createTestBackend(
+  options: { seed?: Seed | false; today?: Date; store?: KeyValueStore; ownSession?: boolean } = {},
+): Promise<Backend> {
   return createLocalBackend({
-    store: createMemoryStore(),
+    store: options.store ?? createMemoryStore(),
+    sessionStore: options.ownSession ? createMemoryStore() : undefined,
     memberPagePrefix: TEST_MEMBER_PAGE_PREFIX,
     imageUri: (name) => `https://images.test/${name}`,
     seed: options.seed ?? (demo as Seed),

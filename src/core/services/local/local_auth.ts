@@ -20,7 +20,8 @@ const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export type LocalAuth = AuthService & { mailbox: Mailbox; addAccount(account: SeedAccount): Promise<string> };
 export type SeedAccount = { uid?: string; email: string; password: string; emailVerified?: boolean };
 
-export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERATIONS): LocalAuth {
+/** `sessionStore` holds who is signed in; by default the same store, as all tabs of one browser share it. */
+export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERATIONS, sessionStore: KeyValueStore = store): LocalAuth {
   const readJson = <T,>(key: string): T | null => {
     const text = store.get(key);
     return text === null ? null : (JSON.parse(text) as T);
@@ -38,7 +39,7 @@ export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERA
   const toUser = (account: Account): AuthUser => ({ uid: account.uid, email: account.email, emailVerified: account.emailVerified });
 
   const sessionAccount = () => {
-    const uid = store.get(SESSION_KEY);
+    const uid = sessionStore.get(SESSION_KEY);
     return uid === null ? null : readJson<Account>(ACCOUNT_PREFIX + uid);
   };
   let user: AuthUser | null = null;
@@ -50,14 +51,14 @@ export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERA
       userLoaded = true;
     }
     // Another tab may have signed out or in as someone else.
-    if (user && store.get(SESSION_KEY) !== user.uid) {
+    if (user && sessionStore.get(SESSION_KEY) !== user.uid) {
       const account = sessionAccount();
       user = account ? toUser(account) : null;
     }
     return user;
   };
   const signInAs = (account: Account) => {
-    store.set(SESSION_KEY, account.uid);
+    sessionStore.set(SESSION_KEY, account.uid);
     user = toUser(account);
     userLoaded = true;
     return user;
@@ -130,7 +131,7 @@ export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERA
       if (!signedIn) throw new AuthError('no-current-user', 'No user is signed in.');
       const account = readJson<Account>(ACCOUNT_PREFIX + signedIn.uid);
       if (!account) {
-        store.remove(SESSION_KEY);
+        sessionStore.remove(SESSION_KEY);
         user = null;
         throw new AuthError('user-token-expired', 'The user account no longer exists.');
       }
@@ -174,7 +175,7 @@ export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERA
     },
     async signOut() {
       await tick();
-      store.remove(SESSION_KEY);
+      sessionStore.remove(SESSION_KEY);
       user = null;
       userLoaded = true;
     },

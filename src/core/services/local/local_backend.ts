@@ -13,12 +13,14 @@ export type LocalBackendOptions = {
   seed?: Seed | false;
   today?: Date;
   passwordIterations?: number;
+  /** Where the sign-in is kept, when not in `store` (tests give each client its own). */
+  sessionStore?: KeyValueStore;
 };
 
 export async function createLocalBackend(options: LocalBackendOptions): Promise<Backend> {
   const store = options.store ?? createDeviceStore('ironvale.');
   await store.load();
-  const auth = createLocalAuth(store, options.passwordIterations);
+  const auth = createLocalAuth(store, options.passwordIterations, options.sessionStore);
   const db = createLocalDatabase(store);
   if (options.seed !== false) {
     const imageUri = options.imageUri ?? (await import('./seed_images')).seedImageUri;
