@@ -1,0 +1,82 @@
+import demo from '../../../../seed/demo.json';
+import { createMemoryStore } from './key_value_store';
+import { createLocalBackend } from './local_backend';
+import type { Seed } from './seed_loader';
+
+const options = { memberPagePrefix: 'https://ironvale.example/member/', imageUri: (name: string) => `asset:${name}`, passwordIterations: 1000 };
+
+describe('the demo data', () => {
+  test('loads once into an empty store, with class dates relative to the day of loading', async () => {
+    const store = createMemoryStore();
+    const backend = await createLocalBackend({ ...options, store, today: new Date(2025, 2, 31, 15, 0) });
+    const tomorrow = await backend.db.query('classes', { field: 'date', value: '2025-04-01' });
+    expect(tomorrow.size).toBeGreaterThan(0);
+    const member = (await backend.db.get('users/demoActiveMember0001')).data()!;
+    expect(member.qrData).toBe('https://ironvale.example/member/demoActiveMember0001');
+    expect(String(member.createdAt)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+
+    // A member's change survives the next start: the seed is not loaded over it.
+    await backend.db.update('users/demoActiveMember0001', { name: 'Rina W.' });
+    const again = await createLocalBackend({ ...options, store });
+    expect((await again.db.get('users/demoActiveMember0001')).data()!.name).toBe('Rina W.');
+  });
+
+  test.each((demo as Seed).accounts.map((account) => [account.email, account.password]))('account %s signs in with its README password', async (email, password) => {
+    const backend = await createLocalBackend({ ...options, store: createMemoryStore() });
+    await expect(backend.auth.signIn(email, password)).resolves.toMatchObject({ email });
+  });
+});
+
+test('passwords are kept only as salted hashes', async () => {
+  const store = createMemoryStore();
+  const backend = await createLocalBackend({ ...options, store, seed: false });
+  await backend.auth.createUser('a@ironvale.test', 'rahasia123');
+  await backend.auth.createUser('b@ironvale.test', 'rahasia123');
+  const stored = store.keys('').map((key) => store.get(key)).join('\n');
+  expect(stored).not.toContain('rahasia123');
+  const hashes = store.keys('auth/accounts/').map((key) => JSON.parse(store.get(key)!).passwordHash);
+  // The same password under two salts gives two different hashes.
+  expect(new Set(hashes).size).toBe(2);
+  expect(hashes[0]).toMatch(/^pbkdf2-sha256\$1000\$/);
+});
+
+describe('the mailbox', () => {
+  test('a verification link verifies the address once; the user sees it after reload', async () => {
+    const backend = await createLocalBackend({ ...options, store: createMemoryStore(), seed: false });
+    await backend.auth.createUser('d@ironvale.test', 'rahasia123');
+    await backend.auth.sendEmailVerification();
+    const [mail] = await backend.mailbox!.messages();
+    expect(mail).toMatchObject({ to: 'd@ironvale.test', kind: 'verifyEmail' });
+    expect(mail.link).toBe(`/dev/action?mode=verifyEmail&oobCode=${mail.oobCode}`);
+
+    await backend.mailbox!.applyActionCode(mail.oobCode);
+    expect(backend.auth.currentUser()?.emailVerified).toBe(false);
+    await backend.auth.reload();
+    expect(backend.auth.currentUser()?.emailVerified).toBe(true);
+    await expect(backend.mailbox!.applyActionCode(mail.oobCode)).rejects.toMatchObject({ code: 'invalid-action-code' });
+  });
+
+  test('a reset link sets a new password; the old one stops working', async () => {
+    const backend = await createLocalBackend({ ...options, store: createMemoryStore(), seed: false });
+    await backend.auth.createUser('e@ironvale.test', 'lama1234');
+    await backend.auth.signOut();
+    await backend.auth.sendPasswordResetEmail('e@ironvale.test');
+    await backend.auth.sendEmailVerification().catch(() => {});
+    const [mail] = await backend.mailbox!.messages();
+    expect(mail.kind).toBe('resetPassword');
+    // A reset code cannot verify an address.
+    await expect(backend.mailbox!.applyActionCode(mail.oobCode)).rejects.toMatchObject({ code: 'invalid-action-code' });
+    await backend.mailbox!.confirmPasswordReset(mail.oobCode, 'baru5678');
+    await expect(backend.auth.signIn('e@ironvale.test', 'lama1234')).rejects.toMatchObject({ code: 'wrong-password' });
+    await expect(backend.auth.signIn('e@ironvale.test', 'baru5678')).resolves.toMatchObject({ email: 'e@ironvale.test' });
+  });
+
+  test('messages list newest first', async () => {
+    const backend = await createLocalBackend({ ...options, store: createMemoryStore(), seed: false });
+    await backend.auth.createUser('f@ironvale.test', 'rahasia123');
+    await backend.auth.sendEmailVerification();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await backend.auth.sendPasswordResetEmail('f@ironvale.test');
+    expect((await backend.mailbox!.messages()).map((m) => m.kind)).toEqual(['resetPassword', 'verifyEmail']);
+  });
+});

@@ -1,0 +1,26 @@
+import { MD3LightTheme } from 'react-native-paper';
+
+import { AppColors, AppTheme } from './app_theme';
+
+test('every text style of the theme is Poppins, at the face of its own weight', () => {
+  const fonts = AppTheme.lightTheme.fonts as unknown as Record<string, { fontFamily: string; fontWeight?: string }>;
+  const variants = Object.keys(MD3LightTheme.fonts).filter((variant) => variant !== 'default');
+  expect(variants.length).toBeGreaterThan(10);
+  for (const variant of variants) {
+    const style = fonts[variant];
+    expect(style.fontFamily).toMatch(/^Poppins_/);
+    if (style.fontWeight === '500') expect(style.fontFamily).toBe('Poppins_500Medium');
+    if (style.fontWeight === '400') expect(style.fontFamily).toBe('Poppins_400Regular');
+  }
+});
+
+test('the theme is light, with the page background and text colour of the app', () => {
+  const theme = AppTheme.lightTheme;
+  expect(theme.dark).toBe(false);
+  expect(theme.colors.background).toBe(AppColors.pageBackground);
+  expect(theme.colors.onSurface).toBe(AppColors.text);
+  expect(theme.colors.onBackground).toBe(AppColors.text);
+  // The seed's tonal palette: a calm blue primary, never Paper's default purple.
+  expect(theme.colors.primary).not.toBe(MD3LightTheme.colors.primary);
+  expect(AppTheme.lightTheme).toBe(theme);
+});

@@ -1,0 +1,46 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setBackendForTests } from './core/services/backend';
+import { Startup } from './main';
+import type { StartupStep } from './startup';
+import { createTestBackend } from './test_support/test_backend';
+
+// Once started, the app itself runs on a local backend of the test's own.
+beforeEach(async () => setBackendForTests(await createTestBackend()));
+
+test('steps run in order, each after the one before, and nothing is drawn until all are done', async () => {
+  const order: string[] = [];
+  let finishBackend: () => void = () => {};
+  const steps: StartupStep[] = [
+    { name: 'platform', run: async () => void order.push('platform') },
+    { name: 'backend', run: () => new Promise<void>((resolve) => (finishBackend = () => (order.push('backend'), resolve()))) },
+    { name: 'dates', run: async () => void order.push('dates') },
+  ];
+  await render(<Startup steps={steps} />);
+  await waitFor(() => expect(order).toEqual(['platform']));
+  expect(screen.toJSON()).toBeNull();
+  finishBackend();
+  await waitFor(() => expect(order).toEqual(['platform', 'backend', 'dates']));
+});
+
+test('a failed step shows an Indonesian error with a retry that runs from the failed step on', async () => {
+  const runs: string[] = [];
+  let backendFails = true;
+  const steps: StartupStep[] = [
+    { name: 'platform', run: async () => void runs.push('platform') },
+    {
+      name: 'backend',
+      run: async () => {
+        runs.push('backend');
+        if (backendFails) throw new Error('offline');
+      },
+    },
+    { name: 'dates', run: async () => void runs.push('dates') },
+  ];
+  await render(<Startup steps={steps} />);
+  expect(await screen.findByText('Aplikasi gagal dimulai')).toBeTruthy();
+  expect(screen.getByText('Tidak dapat terhubung ke layanan Ironvale Gym. Periksa koneksi internet kamu.')).toBeTruthy();
+  backendFails = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  await waitFor(() => expect(runs).toEqual(['platform', 'backend', 'backend', 'dates']));
+});
