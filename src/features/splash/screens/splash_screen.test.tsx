@@ -1,6 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { auth } from '../../../core/services/backend';
+import { GATE_DELAY_MS } from './splash_screen';
+import { appRouter } from '../../../routes/app_router';
 import { renderApp, stackNames } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
 
@@ -20,4 +22,65 @@ test('an inactive member is signed out, told so and sent to the login', async ()
   await waitFor(() => expect(stackNames()).toEqual(['Login']), { timeout: 3000 });
   expect(await screen.findByText('Akun kamu tidak aktif.')).toBeTruthy();
   expect(auth().currentUser()).toBeNull();
+});
+
+test.each([
+  ['an unverified member', DEMO.unverified.email, ['VerifyEmail']],
+  ['a complete, active member', DEMO.active.email, ['Main']],
+  ['a verified member without a member document', DEMO.noDocument.email, ['CompleteProfile']],
+  ['a member whose profile is not complete', DEMO.incomplete.email, ['CompleteProfile']],
+])('the gate sends %s on and keeps the sign-in', async (_who, email, stack) => {
+  const backend = await createTestBackend();
+  await backend.auth.signIn(email, DEMO_PASSWORD);
+  await renderApp(backend);
+  await waitFor(() => expect(stackNames()).toEqual(stack), { timeout: 3000 });
+  expect(auth().currentUser()?.email).toBe(email);
+});
+
+test.each([
+  ['the text "true"', 'true'],
+  ['the number 1', 1],
+])('isProfileComplete stored as %s counts as not complete', async (_case, value) => {
+  const backend = await createTestBackend();
+  await backend.db.update(`users/${DEMO.active.uid}`, { isProfileComplete: value });
+  await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+  await renderApp(backend);
+  await waitFor(() => expect(stackNames()).toEqual(['CompleteProfile']), { timeout: 3000 });
+});
+
+test('a member without status is refused even with a complete profile', async () => {
+  const backend = await createTestBackend();
+  await backend.db.update(`users/${DEMO.active.uid}`, { status: null });
+  await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+  await renderApp(backend);
+  await waitFor(() => expect(stackNames()).toEqual(['Login']), { timeout: 3000 });
+  expect(screen.getByText('Akun kamu tidak aktif.')).toBeTruthy();
+});
+
+test('when the account cannot be checked the splash offers a retry instead of hanging', async () => {
+  const backend = await createTestBackend();
+  await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+  // The first reload fails as it does offline; everything else is the real local backend.
+  let offline = true;
+  const realReload = backend.auth.reload.bind(backend.auth);
+  backend.auth.reload = async () => {
+    if (offline) throw new Error('network-request-failed');
+    return realReload();
+  };
+  await renderApp(backend);
+  const retry = await screen.findByRole('button', { name: 'Coba Lagi' }, { timeout: 3000 });
+  expect(screen.getByText('Tidak dapat memeriksa akun. Periksa koneksi internet kamu.')).toBeTruthy();
+  expect(stackNames()).toEqual(['Splash']);
+  offline = false;
+  await fireEvent.press(retry);
+  await waitFor(() => expect(stackNames()).toEqual(['Main']), { timeout: 3000 });
+});
+
+test('a splash screen that is gone before the wait ends moves nowhere', async () => {
+  const backend = await createTestBackend();
+  await renderApp(backend);
+  await act(async () => appRouter.go('/forgot-password'));
+  await waitFor(() => expect(stackNames()).toEqual(['ForgotPassword']));
+  await act(() => new Promise((resolve) => setTimeout(resolve, GATE_DELAY_MS + 300)));
+  expect(stackNames()).toEqual(['ForgotPassword']);
 });
