@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { phoneOpener, waitForPath } from '../journey.mjs';
+
+const phone = phoneOpener();
+
+test('the gate replaces the splash: the browser back button does not bring it back', async () => {
+  const { page, errors } = await phone();
+  await page.goto('/');
+  await page.getByText('Ironvale', { exact: true }).waitFor();
+  const atSplash = await page.evaluate(() => history.length);
+  await waitForPath(page, '/login');
+  assert.equal(await page.evaluate(() => history.length), atSplash, 'the login replaced the splash in the history');
+  await page.goBack();
+  // Back leaves the app (to the blank page the browser started on) instead of returning to the splash.
+  assert.equal(page.url(), 'about:blank');
+  assert.deepEqual(errors, []);
+});
+
+test('the page title is the app name on every page', async () => {
+  const { page } = await phone();
+  for (const path of ['/', '/login', '/no/such/page']) {
+    await page.goto(path);
+    await page.waitForLoadState('load');
+    await page.waitForFunction(() => document.title === 'Ironvale Gym');
+  }
+});
+
+test('the dev mailbox lists what the local backend would have sent', async () => {
+  const { page } = await phone();
+  await page.goto('/dev/mailbox');
+  await page.getByText('Kotak Surat (lokal)').waitFor();
+  await page.getByText('Belum ada email.').waitFor();
+});
