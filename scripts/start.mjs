@@ -9,7 +9,8 @@ const args = process.argv.slice(2);
 const hasPort = args.includes('--port');
 const child = spawn('npx', ['expo', 'start', '--web', '--localhost', ...(hasPort ? [] : ['--port', process.env.PORT ?? '8081']), ...args], {
   stdio: 'inherit',
-  env: { ...process.env, ...EXPO_ENV, CI: process.env.CI ?? '' },
+  // Interactive (the dev server's key commands) unless the caller runs in CI.
+  env: { ...process.env, EXPO_NO_TELEMETRY: EXPO_ENV.EXPO_NO_TELEMETRY, EXPO_OFFLINE: EXPO_ENV.EXPO_OFFLINE },
 });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
