@@ -8,13 +8,15 @@ type Props = {
   duration?: number;
   /** Also slide up from one full height of the item below its place. */
   slide?: boolean;
+  /** Where the slide starts, in item heights below its place (negative: above). */
+  slideFrom?: number;
   style?: StyleProp<ViewStyle>;
 };
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Fades an item in once, when it is first shown (linear, 300 ms unless told otherwise). */
-export function Entrance({ children, delay = 0, duration = 300, slide = false, style }: Props) {
+export function Entrance({ children, delay = 0, duration = 300, slide = false, slideFrom = 1, style }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState<number | null>(slide ? null : 0);
 
@@ -27,7 +29,7 @@ export function Entrance({ children, delay = 0, duration = 300, slide = false, s
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [height === null]);
 
-  const translateY = slide ? progress.interpolate({ inputRange: [0, 1], outputRange: [height ?? 0, 0] }) : 0;
+  const translateY = slide ? progress.interpolate({ inputRange: [0, 1], outputRange: [(height ?? 0) * slideFrom, 0] }) : 0;
   return (
     <Animated.View
       style={[style, { opacity: progress, transform: [{ translateY }] }]}

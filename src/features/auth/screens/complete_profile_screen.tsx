@@ -1,5 +1,210 @@
-import { PagePlaceholder } from '../../../core/ui/page_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+
+import { auth, db } from '../../../core/services/backend';
+import { DatabaseRefusal } from '../../../core/services/database_refusal';
+import { completeMemberProfile, isPhoneDuplicate } from '../../../core/services/member_record';
+import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { ChoiceField } from '../../../core/ui/choice_field';
+import { FormField, type MaterialIconName } from '../../../core/ui/form_field';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import { appRouter } from '../../../routes/app_router';
+import { _capitalizeName } from '../capitalize_name';
+import {
+  ageRule,
+  choiceRule,
+  heightRule,
+  nameRule,
+  parseWholeNumber,
+  profilePhoneRule,
+  weightRule,
+  type FieldRule,
+} from '../field_rules';
+import { SubmitButton } from '../submit_button';
+
+export const GENDER_OPTIONS = ['Laki-laki', 'Perempuan', 'Lainnya'] as const;
+export const BLOOD_TYPE_OPTIONS = ['A', 'B', 'AB', 'O', 'Tidak tahu'] as const;
+export const GOAL_OPTIONS = ['Turun Berat Badan', 'Meningkatkan Massa Otot', 'Hidup Sehat', 'Lainnya'] as const;
+
+type TextKey = 'name' | 'age' | 'phone' | 'height' | 'weight' | 'diseaseHistory' | 'experience';
+type ChoiceKey = 'gender' | 'bloodType' | 'goal';
+type Errors = Partial<Record<TextKey | ChoiceKey, string | null>>;
+
+const TEXT_RULES: Partial<Record<TextKey, FieldRule>> = {
+  name: nameRule,
+  age: ageRule,
+  phone: profilePhoneRule,
+  height: heightRule,
+  weight: weightRule,
+};
+
+const EMPTY_TEXTS: Record<TextKey, string> = { name: '', age: '', phone: '', height: '', weight: '', diseaseHistory: '', experience: '' };
 
 export function CompleteProfileScreen() {
-  return <PagePlaceholder title="Lengkapi Profil" text="Halaman ini sedang disiapkan." />;
+  const stillShown = useStillShown();
+  const navigation = useNavigation();
+  const [texts, setTexts] = useState(EMPTY_TEXTS);
+  const [choices, setChoices] = useState<Record<ChoiceKey, string | null>>({ gender: null, bloodType: null, goal: null });
+  const [errors, setErrors] = useState<Errors>({});
+  const [saving, setSaving] = useState(false);
+  const [exitDialog, setExitDialog] = useState(false);
+  // Set just before the form itself moves on, so that its own moves pass the back guard.
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    // The navigation's back, and on the web the browser's back button, ask before leaving.
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current) return;
+      event.preventDefault();
+      setExitDialog(true);
+    });
+    const hardwareBack = BackHandler.addEventListener('hardwareBackPress', () => {
+      setExitDialog(true);
+      return true;
+    });
+    return () => {
+      unsubscribe();
+      hardwareBack.remove();
+    };
+  }, [navigation]);
+
+  const setText = (key: TextKey) => (text: string) => setTexts((current) => ({ ...current, [key]: text }));
+  const setChoice = (key: ChoiceKey) => (option: string) => setChoices((current) => ({ ...current, [key]: option }));
+
+  const _isPhoneDuplicate = (number: string) => isPhoneDuplicate(db(), number, auth().currentUser()?.uid);
+
+  const _leaveTo = (path: '/home' | '/login') => {
+    leaving.current = true;
+    appRouter.go(path);
+  };
+
+  const _exitApp = async () => {
+    setExitDialog(false);
+    if (Platform.OS === 'android') {
+      BackHandler.exitApp();
+      return;
+    }
+    // iOS and the web let no app close itself: the member leaves as after a sign-out.
+    await auth()
+      .signOut()
+      .catch(() => {});
+    if (stillShown()) _leaveTo('/login');
+  };
+
+  const _submitProfile = async () => {
+    const checked: Errors = {};
+    for (const key of Object.keys(TEXT_RULES) as TextKey[]) checked[key] = TEXT_RULES[key]?.(texts[key]) ?? null;
+    for (const key of Object.keys(choices) as ChoiceKey[]) checked[key] = choiceRule(choices[key]);
+    setErrors(checked);
+    if (Object.values(checked).some((message) => message)) return;
+    setSaving(true);
+    const user = auth().currentUser();
+    if (!user) {
+      setSaving(false);
+      if (stillShown()) showSnackBar('User belum login!');
+      return;
+    }
+    const name = _capitalizeName(texts.name.trim());
+    const phone = texts.phone.trim();
+    try {
+      if (await _isPhoneDuplicate(phone)) {
+        if (!stillShown()) return;
+        setSaving(false);
+        showSnackBar('Nomor telepon sudah terdaftar!');
+        return;
+      }
+      await completeMemberProfile(db(), user.uid, {
+        name,
+        age: parseWholeNumber(texts.age),
+        phone,
+        gender: choices.gender ?? '',
+        height: parseWholeNumber(texts.height),
+        weight: parseWholeNumber(texts.weight),
+        bloodType: choices.bloodType ?? '',
+        diseaseHistory: texts.diseaseHistory.trim(),
+        experience: texts.experience.trim(),
+        goal: choices.goal ?? '',
+      });
+      if (!stillShown()) return;
+      setSaving(false);
+      showSnackBar('Profil berhasil disimpan!');
+      _leaveTo('/home');
+    } catch (error) {
+      if (!stillShown()) return;
+      setSaving(false);
+      // Another member claimed the number between the check and the write.
+      showSnackBar(error instanceof DatabaseRefusal ? 'Nomor telepon sudah terdaftar!' : 'Terjadi kesalahan koneksi. Coba lagi.');
+    }
+  };
+
+  const _buildFormField = (key: TextKey, icon: MaterialIconName, label: string, keyboardType: KeyboardTypeOptions = 'default', lines = 1) => (
+    <FormField
+      look="card"
+      label={label}
+      icon={icon}
+      value={texts[key]}
+      onChangeText={setText(key)}
+      keyboardType={keyboardType}
+      lines={lines}
+      error={errors[key]}
+    />
+  );
+
+  const _buildDropdown = (key: ChoiceKey, icon: MaterialIconName, options: readonly string[], label: string) => (
+    <ChoiceField label={label} icon={icon} options={options} value={choices[key]} onChange={setChoice(key)} error={errors[key]} />
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.card} elevation={3}>
+          <View style={styles.cardContent}>
+            <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+              Lengkapi Profil Anda
+            </Text>
+            {_buildFormField('name', 'person', 'Nama Lengkap')}
+            {_buildFormField('age', 'cake', 'Umur', 'number-pad')}
+            {_buildFormField('phone', 'phone', 'Nomor Telepon (+62...)', 'phone-pad')}
+            {_buildDropdown('gender', 'transgender', GENDER_OPTIONS, 'Jenis Kelamin')}
+            {_buildFormField('height', 'height', 'Tinggi Badan (cm)', 'number-pad')}
+            {_buildFormField('weight', 'monitor-weight', 'Berat Badan (kg)', 'number-pad')}
+            {_buildDropdown('bloodType', 'bloodtype', BLOOD_TYPE_OPTIONS, 'Golongan Darah')}
+            {_buildFormField('diseaseHistory', 'medical-services', 'Riwayat Penyakit (Opsional)', 'default', 2)}
+            {_buildFormField('experience', 'star', 'Pengalaman (misal: 2 tahun)')}
+            {_buildDropdown('goal', 'flag', GOAL_OPTIONS, 'Tujuan Utama')}
+            <SubmitButton label="Simpan Profil" loading={saving} color="#000000" labelStyle={styles.saveLabel} onPress={() => void _submitProfile()} />
+          </View>
+        </Card>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={exitDialog} onDismiss={() => setExitDialog(false)}>
+          <Dialog.Title>Keluar Aplikasi</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Anda yakin ingin keluar dari aplikasi?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setExitDialog(false)} contentStyle={styles.dialogButton}>
+              Batal
+            </Button>
+            <Button onPress={() => void _exitApp()} contentStyle={styles.dialogButton}>
+              Keluar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.lightBackground },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: AppColors.brand, borderRadius: 16 },
+  cardContent: { padding: 20, gap: 16 },
+  title: { color: 'rgba(0, 0, 0, 0.867)', textAlign: 'center', ...AppTheme.font('700') },
+  saveLabel: { fontSize: 18, ...AppTheme.font('700') },
+  dialogButton: { minHeight: 48 },
+});

@@ -1,5 +1,62 @@
-import { PagePlaceholder } from '../../../core/ui/page_placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import { isAuthError } from '../../../core/services/auth_service';
+import { auth } from '../../../core/services/backend';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { FormField } from '../../../core/ui/form_field';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import { appRouter } from '../../../routes/app_router';
+import { emailRule } from '../field_rules';
 
 export function ForgotPasswordScreen() {
-  return <PagePlaceholder title="Lupa Password" text="Halaman ini sedang disiapkan." />;
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  // Stays set after a success: one request per visit of the page.
+  const [loading, setLoading] = useState(false);
+
+  const _submit = async () => {
+    const message = emailRule(email);
+    setError(message);
+    if (message) return;
+    setLoading(true);
+    try {
+      await auth().sendPasswordResetEmail(email.trim());
+      if (stillShown()) showSnackBar('Link reset telah dikirim ke email kamu.');
+    } catch (failure) {
+      if (!stillShown()) return;
+      if (isAuthError(failure)) showSnackBar(failure.code === 'user-not-found' ? 'Email tidak ditemukan' : 'Terjadi kesalahan');
+      else showSnackBar('Gagal mengirim reset email');
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
+        {appRouter.canGoBack() ? <Appbar.BackAction onPress={() => appRouter.back()} accessibilityLabel="Kembali" /> : null}
+        <Appbar.Content title="Reset Password" titleStyle={AppTheme.appBar.titleStyle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text variant="bodyLarge">Masukkan email akunmu untuk mengatur ulang password.</Text>
+        <View style={styles.gap24} />
+        <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={error} keyboardType="email-address" />
+        <View style={styles.gap24} />
+        <Button mode="elevated" disabled={loading} onPress={() => void _submit()} contentStyle={styles.buttonContent}>
+          Kirim Link Reset
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  gap24: { height: 24 },
+  buttonContent: { minHeight: 48 },
+});

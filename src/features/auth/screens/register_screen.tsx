@@ -1,5 +1,134 @@
-import { PagePlaceholder } from '../../../core/ui/page_placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { settings } from '../../../core/config/settings';
+import { localDateTimeText } from '../../../core/format/local_date_time';
+import { isAuthError } from '../../../core/services/auth_service';
+import { auth, db } from '../../../core/services/backend';
+import { createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../../core/services/member_record';
+import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { Entrance } from '../../../core/ui/entrance';
+import { FormField } from '../../../core/ui/form_field';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import { appRouter } from '../../../routes/app_router';
+import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
+import { SubmitButton } from '../submit_button';
+
+type Errors = { email: string | null; phone: string | null; password: string | null };
+
+function registrationFailureMessage(error: unknown): string {
+  if (!isAuthError(error)) return 'Terjadi kesalahan saat registrasi.';
+  if (error.code === 'email-already-in-use') return 'Email sudah digunakan';
+  if (error.code === 'weak-password') return 'Password terlalu lemah';
+  return 'Terjadi kesalahan';
+}
+
+/** The member-page address stored in `qrData`: the configured prefix, then the uid. */
+export function memberPageAddress(uid: string): string {
+  return `${settings.memberPagePrefix}${uid}`;
+}
 
 export function RegisterScreen() {
-  return <PagePlaceholder title="Registrasi" text="Halaman ini sedang disiapkan." />;
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors>({ email: null, phone: null, password: null });
+  const [loading, setLoading] = useState(false);
+
+  const _isEmailRegistered = (address: string) => isEmailRegistered(db(), address);
+  const _isPhoneDuplicate = (number: string) => isPhoneDuplicate(db(), number);
+
+  const _register = async () => {
+    const checked = { email: emailRule(email), phone: registerPhoneRule(phone), password: passwordRule(password) };
+    setErrors(checked);
+    if (checked.email || checked.phone || checked.password) return;
+    setLoading(true);
+    const address = email.trim();
+    const number = phone.trim();
+    try {
+      if (await _isEmailRegistered(address)) {
+        if (!stillShown()) return;
+        setLoading(false);
+        showSnackBar('Email sudah terdaftar.');
+        return;
+      }
+      if (await _isPhoneDuplicate(number)) {
+        if (!stillShown()) return;
+        setLoading(false);
+        showSnackBar('Nomor telepon sudah terdaftar.');
+        return;
+      }
+    } catch {
+      // The checks could not be made (offline): nothing was created, the member may try again.
+      if (!stillShown()) return;
+      setLoading(false);
+      showSnackBar('Terjadi kesalahan koneksi. Coba lagi.');
+      return;
+    }
+    try {
+      const user = await auth().createUser(address, password);
+      await createMemberDocument(db(), user.uid, {
+        email: address,
+        phone: number,
+        role: 'member',
+        status: 'aktif',
+        createdAt: localDateTimeText(new Date()),
+        qrData: memberPageAddress(user.uid),
+      });
+      // The verification screen tells the member a link was sent: send the first one now. The
+      // account exists either way, and the screen offers to send it again.
+      await auth()
+        .sendEmailVerification()
+        .catch(() => {});
+      if (!stillShown()) return;
+      showSnackBar('Registrasi berhasil, silakan login.');
+      appRouter.go('/login');
+    } catch (error) {
+      if (stillShown()) showSnackBar(registrationFailureMessage(error));
+    } finally {
+      if (stillShown()) setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
+        {appRouter.canGoBack() ? <Appbar.BackAction onPress={() => appRouter.back()} accessibilityLabel="Kembali" /> : null}
+        <Appbar.Content title="Buat Akun" titleStyle={AppTheme.appBar.titleStyle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Entrance delay={200}>
+          <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={errors.email} keyboardType="email-address" />
+        </Entrance>
+        <View style={styles.gap16} />
+        <Entrance delay={350}>
+          <FormField label="Nomor Telepon (+62/08...)" icon="phone" value={phone} onChangeText={setPhone} error={errors.phone} keyboardType="phone-pad" />
+        </Entrance>
+        <View style={styles.gap16} />
+        <Entrance delay={500}>
+          <FormField label="Password" icon="lock" value={password} onChangeText={setPassword} error={errors.password} secureTextEntry />
+        </Entrance>
+        <View style={styles.gap24} />
+        <Entrance delay={700}>
+          <SubmitButton label="Register" loading={loading} color={AppColors.brand} onPress={() => void _register()} />
+        </Entrance>
+        <View style={styles.gap16} />
+        <Button mode="text" onPress={() => appRouter.go('/login')} style={styles.link}>
+          Sudah punya akun? Login
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  gap24: { height: 24 },
+  gap16: { height: 16 },
+  link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
+});

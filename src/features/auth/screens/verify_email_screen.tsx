@@ -1,5 +1,146 @@
-import { PagePlaceholder } from '../../../core/ui/page_placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { auth, db } from '../../../core/services/backend';
+import { memberPath } from '../../../core/services/member_record';
+import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import { appRouter } from '../../../routes/app_router';
+import { gateDestination } from '../../splash/sign_in_gate';
+
+export const RESEND_COOLDOWN_SECONDS = 60;
+
+export function resendLabel(cooldown: number): string {
+  return cooldown < 1 ? 'Kirim Ulang Email Verifikasi' : `Tunggu ${cooldown} detik`;
+}
 
 export function VerifyEmailScreen() {
-  return <PagePlaceholder title="Verifikasi Email" text="Halaman ini sedang disiapkan." />;
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [cooldown, setCooldownState] = useState(0);
+  // The countdown's own copy, so each one-second step sees the latest value.
+  const cooldownRef = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const setCooldown = (seconds: number) => {
+    cooldownRef.current = seconds;
+    setCooldownState(seconds);
+  };
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const _startCooldown = () => {
+    const step = () => {
+      if (cooldownRef.current <= 0) return;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (!stillShown()) return;
+        setCooldown(cooldownRef.current - 1);
+        step();
+      }, 1000);
+    };
+    step();
+  };
+
+  const _sendVerification = async () => {
+    setBusy(true);
+    setCooldown(RESEND_COOLDOWN_SECONDS);
+    try {
+      if (auth().currentUser()) await auth().sendEmailVerification();
+      if (!stillShown()) return;
+      showSnackBar('Email verifikasi telah dikirim ulang!');
+      _startCooldown();
+    } catch {
+      if (!stillShown()) return;
+      showSnackBar('Gagal mengirim ulang email verifikasi.');
+      setCooldown(0);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const _cekVerifikasi = async () => {
+    setBusy(true);
+    try {
+      if (auth().currentUser()) await auth().reload();
+      if (!stillShown()) return;
+      const user = auth().currentUser();
+      if (!user || !user.emailVerified) {
+        showSnackBar('Email belum diverifikasi. Silakan cek inbox Anda!');
+        return;
+      }
+      const member = await db().get(memberPath(user.uid));
+      if (!stillShown()) return;
+      const destination = gateDestination(member);
+      if (destination === 'inactive') {
+        await auth().signOut();
+        if (!stillShown()) return;
+        showSnackBar('Akun kamu tidak aktif.');
+        appRouter.go('/login');
+        return;
+      }
+      // A complete profile lands on the home tab alone here, not on the member area.
+      appRouter.go(destination === '/main' ? '/home' : '/complete-profile');
+    } catch {
+      if (stillShown()) showSnackBar('Terjadi kesalahan koneksi. Coba lagi.');
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Card style={styles.card} elevation={5}>
+        <View style={styles.content}>
+          <MaterialIcons name="mail-outline" size={64} color={AppColors.brand} accessibilityElementsHidden importantForAccessibility="no" />
+          <View style={styles.gap24} />
+          <Text accessibilityRole="header" style={styles.heading}>
+            Verifikasi Email Anda
+          </Text>
+          <View style={styles.gap16} />
+          <Text variant="bodyMedium" style={styles.explanation}>
+            {'Kami telah mengirimkan link verifikasi ke email Anda.\nSilakan cek kotak masuk atau folder spam.'}
+          </Text>
+          <View style={styles.gap24} />
+          <Button
+            mode="contained"
+            buttonColor={AppColors.brand}
+            textColor="#FFFFFF"
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            disabled={busy || cooldown !== 0}
+            onPress={() => void _sendVerification()}
+            contentStyle={styles.buttonContent}
+            style={styles.resend}
+          >
+            {resendLabel(cooldown)}
+          </Button>
+          <View style={styles.gap12} />
+          <Button mode="text" disabled={busy} onPress={() => void _cekVerifikasi()} contentStyle={styles.buttonContent}>
+            Sudah verifikasi? Klik di sini
+          </Button>
+        </View>
+      </Card>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 24, shadowRadius: 12 },
+  content: { paddingHorizontal: 24, paddingVertical: 36, alignItems: 'center' },
+  heading: { fontSize: 24, textAlign: 'center', ...AppTheme.font('700') },
+  explanation: { textAlign: 'center' },
+  resend: { alignSelf: 'stretch' },
+  buttonContent: { minHeight: 48 },
+  gap24: { height: 24 },
+  gap16: { height: 16 },
+  gap12: { height: 12 },
+});

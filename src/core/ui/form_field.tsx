@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '../theme/app_theme';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  label: string;
+  icon: MaterialIconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The message of the last failed rule, shown under the field until the next check. */
+  error?: string | null;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  lines?: number;
+  /** "outlined": the sign-in forms; "card": white, filled, borderless, brand icon, semi-bold label. */
+  look?: 'outlined' | 'card';
+};
+
+/** A text field with a leading Material icon and its rule's message below it. */
+export function FormField({ label, icon, value, onChangeText, error, secureTextEntry, keyboardType, lines = 1, look = 'outlined' }: Props) {
+  const card = look === 'card';
+  return (
+    <View>
+      <TextInput
+        mode={card ? 'flat' : 'outlined'}
+        label={card ? <Text style={styles.cardLabel}>{label}</Text> : label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        error={Boolean(error)}
+        autoCapitalize={keyboardType === 'email-address' || secureTextEntry ? 'none' : undefined}
+        left={
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={card ? AppColors.brand : color} />}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            tabIndex={-1}
+          />
+        }
+        style={card ? styles.cardInput : styles.outlinedInput}
+        underlineStyle={card ? styles.noUnderline : undefined}
+        theme={card ? { roundness: 12 } : undefined}
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outlinedInput: { backgroundColor: '#FFFFFF' },
+  cardInput: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, borderRadius: 12 },
+  cardLabel: AppTheme.font('600'),
+  noUnderline: { display: 'none' },
+});

@@ -1,0 +1,48 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { AppTheme } from '../../core/theme/app_theme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** Disabled, with a progress indicator in place of the label. */
+  loading: boolean;
+  color: string;
+  labelStyle?: TextStyle;
+};
+
+/** A full-width raised button of the sign-in forms; it keeps its name while it works. */
+export function SubmitButton({ label, onPress, loading, color, labelStyle }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
+    >
+      {loading ? (
+        <ActivityIndicator color="#FFFFFF" testID={`${label}-progress`} />
+      ) : (
+        <Text style={[styles.label, labelStyle]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  label: { color: '#FFFFFF', fontSize: 14, ...AppTheme.font('500') },
+});

@@ -1,0 +1,38 @@
+import type { Backend } from '../core/services/backend_types';
+
+type Port = 'auth' | 'db';
+
+/**
+ * The same backend, except that the next call of one method of one port fails with `error`
+ * (or, with a function, waits on it before the real call). Everything else stays real.
+ */
+export function withOneCall<P extends Port, M extends keyof Backend[P]>(
+  backend: Backend,
+  port: P,
+  method: M,
+  behaviour: { fail: unknown } | { before: () => Promise<void> },
+): Backend {
+  const real = backend[port] as Record<PropertyKey, unknown>;
+  const original = real[method as PropertyKey] as (...args: unknown[]) => Promise<unknown>;
+  let used = false;
+  const wrapped = {
+    ...real,
+    [method]: async (...args: unknown[]) => {
+      if (used) return original(...args);
+      used = true;
+      if ('fail' in behaviour) throw behaviour.fail;
+      await behaviour.before();
+      return original(...args);
+    },
+  };
+  return { ...backend, [port]: wrapped } as Backend;
+}
+
+/** A promise that a test resolves when it likes. */
+export function gate(): { wait: () => Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { wait: () => promise, open };
+}
