@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
+import Activity from 'lucide-react-native/icons/activity';
 import CalendarCheck from 'lucide-react-native/icons/calendar-check';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleX from 'lucide-react-native/icons/circle-x';
+import Clock from 'lucide-react-native/icons/clock';
 import Flame from 'lucide-react-native/icons/flame';
-import Signal from 'lucide-react-native/icons/signal';
-import Tag from 'lucide-react-native/icons/tag';
-import Timer from 'lucide-react-native/icons/timer';
-import UserX from 'lucide-react-native/icons/user-x';
-import Users from 'lucide-react-native/icons/users';
+import HeartPulse from 'lucide-react-native/icons/heart-pulse';
 import { useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
@@ -23,6 +23,11 @@ import { detailFields } from '../class_fields';
 
 // One class as the schedule handed it over. The page reads nothing itself; only a booking
 // brings back one fresh value, the free places.
+
+// Lucide glyphs by what they mark. The design names them by code points of the Lucide icon font,
+// whose glyphs are numbered in alphabetical order; the names below are read from that order:
+// category U+F358 heart-pulse, duration U+F221 clock, level U+F101 activity, calories U+F2E9 flame,
+// free places U+F1F1 check-circle, full U+F59F x-circle, booking U+F1D3 calendar-check.
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ClassDetail'>;
 
@@ -104,15 +109,15 @@ export function ClassDetailScreen({ route }: Props) {
             </Text>
             {view.category !== '-' ? (
               <View style={styles.inline}>
-                <Tag size={16} color="#009688" />
+                <HeartPulse size={16} color="#009688" />
                 <Text style={styles.category}>{view.category}</Text>
               </View>
             ) : null}
           </View>
 
           <View style={styles.statsRow}>
-            <Stat icon={<Timer size={17} color="#607D8B" />} text={view.duration} label="Durasi" />
-            <Stat icon={<Signal size={17} color="#FFB300" />} text={view.level} label="Level" />
+            <Stat icon={<Clock size={17} color="#607D8B" />} text={view.duration} label="Durasi" />
+            <Stat icon={<Activity size={17} color="#FFB300" />} text={view.level} label="Level" />
             <Stat icon={<Flame size={17} color="#E53935" />} text={view.calories} label="Kalori" />
           </View>
 
@@ -144,12 +149,12 @@ export function ClassDetailScreen({ route }: Props) {
                   </View>
                   {view.slots !== 0 ? (
                     <View style={[styles.chip, { backgroundColor: '#E8F5E9' }]}>
-                      <Users size={16} color="#66BB6A" />
+                      <CircleCheck size={16} color="#66BB6A" />
                       <Text style={[styles.chipText, { color: '#4CAF50' }]}>Slot Tersedia: {view.slots}</Text>
                     </View>
                   ) : (
                     <View style={[styles.chip, { backgroundColor: '#FFEBEE' }]}>
-                      <UserX size={16} color="#EF5350" />
+                      <CircleX size={16} color="#EF5350" />
                       <Text style={[styles.chipText, { color: '#F44336' }]}>Kelas Penuh</Text>
                     </View>
                   )}

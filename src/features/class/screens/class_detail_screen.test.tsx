@@ -1,0 +1,207 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { settings } from '../../../core/config/settings';
+import { setBackendForTests } from '../../../core/services/backend';
+import type { Backend } from '../../../core/services/backend_types';
+import { where, type Fields } from '../../../core/services/document_database';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { hideSnackBar, SnackBarHost } from '../../../core/ui/snack_bar';
+import { navigationRef, type ClassMap, type RootStackParamList } from '../../../routes/app_router';
+import { gate, withOneCall } from '../../../test_support/fail_once';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { ClassDetailScreen } from './class_detail_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Below() {
+  return <Text>Jadwal di bawah</Text>;
+}
+
+/** The detail page stacked over a page below it, as the schedule opens it. */
+async function renderDetail(backend: Backend, classData: ClassMap) {
+  setBackendForTests(backend);
+  return render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'ClassDetail', params: { classData } }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Below} />
+          <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </PaperProvider>,
+  );
+}
+
+async function signedIn(classes: Record<string, Fields> = {}) {
+  const backend = await createTestBackend();
+  for (const [id, fields] of Object.entries(classes)) await backend.db.set(`classes/${id}`, fields);
+  await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+  return backend;
+}
+
+async function bookingsOf(backend: Backend, classId: string) {
+  return (await backend.db.query('class_bookings', where('classId', classId))).size;
+}
+
+const bookButton = () => screen.getByRole('button', { name: 'Booking Sekarang' });
+
+afterEach(() => act(() => hideSnackBar()));
+
+test('booking lowers the count on the page; a second tap is told it is already booked', async () => {
+  const backend = await signedIn({ yoga: { className: 'Yoga Flow', slots: 5 } });
+  await renderDetail(backend, { id: 'yoga', className: 'Yoga Flow', slots: 5 });
+  expect(screen.getByText('Slot Tersedia: 5')).toBeTruthy();
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+  expect(screen.getByText('Slot Tersedia: 4')).toBeTruthy();
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(4);
+
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Kamu sudah booking kelas ini!')).toBeTruthy();
+  expect(screen.getByText('Slot Tersedia: 4')).toBeTruthy();
+  expect(await bookingsOf(backend, 'yoga')).toBe(1);
+});
+
+test('while a booking runs the button shows its progress and ignores taps; the tabs still work', async () => {
+  const backend = await signedIn({ yoga: { slots: 5 } });
+  const wait = gate();
+  await renderDetail(withOneCall(backend, 'db', 'query', { before: wait.wait }), { id: 'yoga', slots: 5 });
+  await fireEvent.press(bookButton());
+  expect(screen.getByTestId('booking-progress')).toBeTruthy();
+  expect(bookButton().props.accessibilityState).toMatchObject({ disabled: true });
+  await fireEvent.press(bookButton());
+  await fireEvent.press(screen.getByRole('tab', { name: 'Deskripsi' }));
+  expect(screen.getByText('Tidak ada deskripsi tambahan kelas ini.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Jadwal' }));
+  await act(async () => wait.open());
+  expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+  expect(screen.queryByTestId('booking-progress')).toBeNull();
+  expect(await bookingsOf(backend, 'yoga')).toBe(1);
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(4);
+});
+
+test('booking the last place turns the page into a full class with the waitlist button', async () => {
+  const backend = await signedIn({ box: { slots: 1, waitlist: 3 } });
+  await renderDetail(backend, { id: 'box', slots: 1, waitlist: 3 });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+  expect(screen.getByText('Kelas Penuh')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Masuk Waitlist (3)' })).toBeTruthy();
+});
+
+test('a full class offers the waitlist button, which writes and shows nothing; without a waitlist there is no button', async () => {
+  const backend = await signedIn({ box: { slots: 0, waitlist: 3 } });
+  const view = await renderDetail(backend, { id: 'box', slots: 0, waitlist: 3 });
+  expect(screen.getByText('Kelas Penuh')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Masuk Waitlist (3)' }));
+  expect(await bookingsOf(backend, 'box')).toBe(0);
+  expect(screen.queryByText(/Booking|Gagal/)).toBeNull();
+  await view.unmount();
+
+  await renderDetail(backend, { id: 'box', slots: 0 });
+  expect(screen.getByText('Kelas Penuh')).toBeTruthy();
+  expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Kembali']);
+});
+
+test('nobody signed in: "User belum login" and nothing is written', async () => {
+  const backend = await createTestBackend();
+  await backend.db.set('classes/yoga', { slots: 5 });
+  await renderDetail(backend, { id: 'yoga', slots: 5 });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('User belum login')).toBeTruthy();
+  expect(screen.queryByTestId('booking-progress')).toBeNull();
+  expect(await bookingsOf(backend, 'yoga')).toBe(0);
+});
+
+test('a class that filled up meanwhile is refused with its fresh count', async () => {
+  const backend = await signedIn({ yoga: { slots: 0, waitlist: 2 } });
+  await renderDetail(backend, { id: 'yoga', slots: 2, waitlist: 2 });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Gagal booking: slot kelas sudah penuh')).toBeTruthy();
+  expect(screen.getByText('Kelas Penuh')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Masuk Waitlist (2)' })).toBeTruthy();
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(0);
+});
+
+test('a failing database gives "Gagal booking: " with the error, and the button can be used again', async () => {
+  const backend = await signedIn({ yoga: { slots: 5 } });
+  await renderDetail(withOneCall(backend, 'db', 'query', { fail: new Error('jaringan terputus') }), { id: 'yoga', slots: 5 });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Gagal booking: Error: jaringan terputus')).toBeTruthy();
+  expect(bookButton().props.accessibilityState).toMatchObject({ disabled: false });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+});
+
+test('a page closed during the check shows nothing and writes nothing', async () => {
+  const backend = await signedIn({ yoga: { slots: 5 } });
+  const wait = gate();
+  await renderDetail(withOneCall(backend, 'db', 'query', { before: wait.wait }), { id: 'yoga', slots: 5 });
+  await fireEvent.press(bookButton());
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByText('Detail Kelas')).toBeNull());
+  await act(async () => wait.open());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(screen.queryByText(/Booking berhasil|Gagal|sudah booking/)).toBeNull();
+  expect(await bookingsOf(backend, 'yoga')).toBe(0);
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(5);
+});
+
+test('an empty class map shows every fallback of the page', async () => {
+  const backend = await signedIn();
+  await renderDetail(backend, { id: 'kosong' });
+  expect(screen.getByText('Tanpa Nama')).toBeTruthy();
+  expect(screen.queryByTestId('header-picture')).toBeNull();
+  expect(screen.getByLabelText('Durasi: -')).toBeTruthy();
+  expect(screen.getByLabelText('Level: -')).toBeTruthy();
+  expect(screen.getByLabelText('Kalori: -')).toBeTruthy();
+  expect(screen.queryByText(/Votes/)).toBeNull();
+  expect(screen.queryByLabelText(/^Rating/)).toBeNull();
+  expect(screen.getByText('Kelas Penuh')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Instruktur' }));
+  expect(screen.getByText('Instruktur berpengalaman di bidangnya.')).toBeTruthy();
+  expect(screen.getByTestId('coach-avatar').props.source).toMatchObject([{ uri: `${settings.avatarBaseUrl}/api/?name=-` }]);
+});
+
+test('a full class map shows its name, category, stats, rating, date and coach', async () => {
+  const backend = await signedIn();
+  await renderDetail(backend, {
+    id: 'hiit',
+    className: 'HIIT Blast',
+    category: 'Kardio',
+    duration: 45.9,
+    level: 'Menengah',
+    calorieBurn: '450',
+    rating: 4.5,
+    votes: 12,
+    date: '2026-12-20',
+    time: '07:00 - 08:00',
+    instructor: 'Andi Pratama',
+    coach: 'Andi Pratama',
+    slots: '3',
+    imageUrl: 'https://images.test/hiit.svg',
+    longDescription: 'Latihan interval intensitas tinggi.',
+  });
+  expect(screen.getByText('HIIT Blast')).toBeTruthy();
+  expect(screen.getByText('Kardio')).toBeTruthy();
+  expect(screen.getByLabelText('Durasi: 45 Menit')).toBeTruthy();
+  expect(screen.getByLabelText('Kalori: 450 Cal')).toBeTruthy();
+  expect(screen.getByText('4.50')).toBeTruthy();
+  expect(screen.getByText('12 Votes')).toBeTruthy();
+  expect(screen.getByText('2026-12-20')).toBeTruthy();
+  expect(screen.getByText('Slot Tersedia: 3')).toBeTruthy();
+  await fireEvent(screen.getByTestId('header-picture'), 'error', { nativeEvent: { error: 'gone' } });
+  expect(screen.getByTestId('header-picture-broken')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Deskripsi' }));
+  expect(screen.getByText('Latihan interval intensitas tinggi.')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Deskripsi' }).props.accessibilityState).toMatchObject({ selected: true });
+  await fireEvent.press(screen.getByRole('tab', { name: 'Instruktur' }));
+  expect(screen.getByTestId('coach-avatar').props.source).toMatchObject([{ uri: `${settings.avatarBaseUrl}/api/?name=Andi%20Pratama` }]);
+});

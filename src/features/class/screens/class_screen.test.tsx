@@ -1,0 +1,184 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { setBackendForTests } from '../../../core/services/backend';
+import type { Backend } from '../../../core/services/backend_types';
+import type { Fields } from '../../../core/services/document_database';
+import type { Seed } from '../../../core/services/local/seed_loader';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { SnackBarHost } from '../../../core/ui/snack_bar';
+import { navigationRef, type RootStackParamList } from '../../../routes/app_router';
+import { createTestBackend } from '../../../test_support/test_backend';
+import { classDateText, stripDays } from '../date_strip';
+import { ClassDetailScreen } from './class_detail_screen';
+import { ClassScreen } from './class_screen';
+
+// The schedule on its own, with the detail page stacked over it as in the member area.
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function renderSchedule(backend: Backend) {
+  setBackendForTests(backend);
+  return render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={ClassScreen} />
+          <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </PaperProvider>,
+  );
+}
+
+const days = stripDays();
+const today = classDateText(days[0]);
+const tomorrow = classDateText(days[1]);
+
+function seedOf(classes: Record<string, Fields>): Seed {
+  const documents: Record<string, Fields> = {};
+  for (const [id, fields] of Object.entries(classes)) documents[`classes/${id}`] = fields;
+  return { version: 1, accounts: [], documents } as unknown as Seed;
+}
+
+const cardTitles = () =>
+  screen
+    .queryAllByRole('header')
+    .map((node) => node.props.children as string)
+    .filter((title) => title !== 'Jadwal Kelas');
+
+/** The real backend, with every live result held back until the test lets it through. */
+function withHeldResults(backend: Backend): { backend: Backend; release: () => void } {
+  const held: (() => void)[] = [];
+  let open = false;
+  const db = {
+    ...backend.db,
+    listen: ((collection, conditions, onNext, onError) =>
+      backend.db.listen(
+        collection,
+        conditions,
+        (snapshot) => (open ? onNext(snapshot) : held.push(() => onNext(snapshot))),
+        onError,
+      )) as Backend['db']['listen'],
+  };
+  return {
+    backend: { ...backend, db },
+    release: () => {
+      open = true;
+      for (const deliver of held.splice(0)) deliver();
+    },
+  };
+}
+
+test("the strip holds nine days from today with today selected, and today's classes come in the database's order", async () => {
+  const backend = await createTestBackend();
+  const { backend: held, release } = withHeldResults(backend);
+  await renderSchedule(held);
+  expect(screen.getByText('Jadwal Kelas')).toBeTruthy();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(screen.getByLabelText('Memuat kelas')).toBeTruthy();
+  await act(async () => release());
+  const cells = screen.getAllByRole('tab');
+  expect(cells).toHaveLength(9);
+  expect(cells.map((cell) => cell.props.accessibilityState?.selected)).toEqual([true, false, false, false, false, false, false, false, false]);
+  await screen.findByText('Yoga Flow');
+  expect(cardTitles()).toEqual(['Yoga Flow', 'HIIT Blast', 'Boxing Camp', 'Strength Pack', 'Aqua Fit']);
+  expect(screen.getByText('Reguler')).toBeTruthy();
+  expect(screen.getByText('Aquatic')).toBeTruthy();
+  expect(backend.activeListenerCount?.()).toBe(1);
+});
+
+test('picking another day shows its classes under one new subscription, and leaving ends it', async () => {
+  const backend = await createTestBackend();
+  const view = await renderSchedule(backend);
+  await screen.findByText('Aqua Fit');
+  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  await screen.findByText('Boxing Camp');
+  expect(screen.queryByText('Aqua Fit')).toBeNull();
+  expect(screen.getAllByRole('tab')[1].props.accessibilityState.selected).toBe(true);
+  // Tomorrow's Boxing Camp is full: the chip shows, the others have none.
+  expect(screen.getAllByText('Penuh')).toHaveLength(1);
+  expect(backend.activeListenerCount?.()).toBe(1);
+  await view.unmount();
+  expect(backend.activeListenerCount?.()).toBe(0);
+});
+
+test('a day without classes, and a query that fails, both read "Tidak ada kelas di tanggal ini"; a tap on the day tries again', async () => {
+  const empty = await createTestBackend({ seed: seedOf({ only: { className: 'Pilates', date: tomorrow } }) });
+  // The real backend, except that its first live query reports an error, as a refused query does.
+  let first = true;
+  const failing: Backend = {
+    ...empty,
+    db: {
+      ...empty.db,
+      listen(collection, conditions, onNext, onError) {
+        if (!first) return empty.db.listen(collection, conditions, onNext, onError);
+        first = false;
+        const timer = setTimeout(() => onError(new Error('permission-denied')), 0);
+        return () => clearTimeout(timer);
+      },
+    },
+  };
+  await renderSchedule(failing);
+  expect(await screen.findByText('Tidak ada kelas di tanggal ini')).toBeTruthy();
+  await fireEvent.press(screen.getAllByRole('tab')[0]);
+  // The same day again: a new subscription, which now works and finds the day empty.
+  expect(await screen.findByText('Tidak ada kelas di tanggal ini')).toBeTruthy();
+  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  expect(await screen.findByText('Pilates')).toBeTruthy();
+});
+
+test('the cards apply their fallbacks and placeholders', async () => {
+  const backend = await createTestBackend({
+    seed: seedOf({
+      a: { date: today, type: 'yoga', slots: '0', level: '' },
+      b: { date: today, slots: 3, imageUrl: 'https://images.test/missing.jpg', level: 'Pemula' },
+      c: { date: '2025-3-7', className: 'Tanpa padding' },
+    }),
+  });
+  await renderSchedule(backend);
+  await screen.findAllByText('Yoga');
+  expect(cardTitles()).toEqual(['Yoga', '-']);
+  expect(screen.getAllByText('Yoga')).toHaveLength(2); // title and type label
+  expect(screen.getByText('Reguler')).toBeTruthy();
+  expect(screen.getAllByText('Coach: -')).toHaveLength(2);
+  expect(screen.getAllByText('Penuh')).toHaveLength(1);
+  expect(screen.getAllByText(/^Level: /)).toHaveLength(1);
+  expect(screen.getByTestId('class-picture-none')).toBeTruthy();
+  await fireEvent(screen.getByTestId('class-picture'), 'error', { nativeEvent: { error: 'not found' } });
+  expect(screen.getByTestId('class-picture-broken')).toBeTruthy();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Detail Yoga', 'Detail -']);
+});
+
+test('"Detail" opens the class; back returns to the schedule on the same day, whose card follows the booking', async () => {
+  const backend = await createTestBackend();
+  await backend.auth.signIn('member@ironvale.test', 'ironvale123');
+  await renderSchedule(backend);
+  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  await screen.findByText('HIIT Blast');
+  await fireEvent.press(screen.getByRole('button', { name: 'Detail HIIT Blast' }));
+  expect(await screen.findByText('Detail Kelas')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Booking Sekarang' }));
+  expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+  expect(screen.getByText('Slot Tersedia: 7')).toBeTruthy();
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByText('Detail Kelas')).toBeNull());
+  expect(screen.getAllByRole('tab')[1].props.accessibilityState.selected).toBe(true);
+  const card = screen.getByRole('button', { name: 'Detail HIIT Blast' }).parent!.parent!.parent!;
+  expect(within(card).getByText('7')).toBeTruthy();
+  expect(backend.activeListenerCount?.()).toBe(1);
+});
+
+test('a day with 300 classes draws only a window of its cards', async () => {
+  const classes: Record<string, Fields> = {};
+  for (let i = 0; i < 300; i++) classes[`c${String(i).padStart(3, '0')}`] = { className: `Kelas ${i}`, date: today, slots: 5 };
+  const backend = await createTestBackend({ seed: seedOf(classes) });
+  await renderSchedule(backend);
+  await screen.findByText('Kelas 0');
+  const drawn = cardTitles().length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(60);
+});
