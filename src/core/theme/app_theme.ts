@@ -1,9 +1,9 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import type { TextStyle } from 'react-native';
 
 import { fontFamilyFor, type FontWeight } from './fonts';
+import { SEED_SCHEME } from './seed_scheme';
 
 /** Colours that mean the same on every screen. */
 export const AppColors = {
@@ -15,55 +15,6 @@ export const AppColors = {
   link: '#6BAEC3',
   navy: '#263D5A',
 } as const;
-
-const SEED = 0xff97ccdd;
-
-function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
-/** The Material 3 light scheme from the seed, as Material's own tonal-spot algorithm makes it. */
-export function schemeFromSeed(seed: number) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = MaterialDynamicColors;
-  const pick = (color: typeof c.primary) => hex(color.getArgb(scheme));
-  return {
-    primary: pick(c.primary),
-    onPrimary: pick(c.onPrimary),
-    primaryContainer: pick(c.primaryContainer),
-    onPrimaryContainer: pick(c.onPrimaryContainer),
-    secondary: pick(c.secondary),
-    onSecondary: pick(c.onSecondary),
-    secondaryContainer: pick(c.secondaryContainer),
-    onSecondaryContainer: pick(c.onSecondaryContainer),
-    tertiary: pick(c.tertiary),
-    onTertiary: pick(c.onTertiary),
-    tertiaryContainer: pick(c.tertiaryContainer),
-    onTertiaryContainer: pick(c.onTertiaryContainer),
-    error: pick(c.error),
-    onError: pick(c.onError),
-    errorContainer: pick(c.errorContainer),
-    onErrorContainer: pick(c.onErrorContainer),
-    background: pick(c.background),
-    onBackground: pick(c.onBackground),
-    surface: pick(c.surface),
-    onSurface: pick(c.onSurface),
-    surfaceVariant: pick(c.surfaceVariant),
-    onSurfaceVariant: pick(c.onSurfaceVariant),
-    outline: pick(c.outline),
-    outlineVariant: pick(c.outlineVariant),
-    shadow: pick(c.shadow),
-    scrim: pick(c.scrim),
-    inverseSurface: pick(c.inverseSurface),
-    inverseOnSurface: pick(c.inverseOnSurface),
-    inversePrimary: pick(c.inversePrimary),
-    surfaceContainerLowest: pick(c.surfaceContainerLowest),
-    surfaceContainerLow: pick(c.surfaceContainerLow),
-    surfaceContainer: pick(c.surfaceContainer),
-    surfaceContainerHigh: pick(c.surfaceContainerHigh),
-    surfaceContainerHighest: pick(c.surfaceContainerHighest),
-  };
-}
 
 function poppinsFonts() {
   const base = MD3LightTheme.fonts;
@@ -77,7 +28,7 @@ function poppinsFonts() {
 }
 
 function buildLightTheme(): MD3Theme {
-  const scheme = schemeFromSeed(SEED);
+  const scheme = SEED_SCHEME;
   return {
     ...MD3LightTheme,
     dark: false,

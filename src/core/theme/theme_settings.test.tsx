@@ -1,6 +1,7 @@
 import { MD3LightTheme } from 'react-native-paper';
 
 import { AppColors, AppTheme } from './app_theme';
+import { schemeFromSeed } from './material_scheme';
 
 test('every text style of the theme is Poppins, at the face of its own weight', () => {
   const fonts = AppTheme.lightTheme.fonts as unknown as Record<string, { fontFamily: string; fontWeight?: string }>;
@@ -23,4 +24,14 @@ test('the theme is light, with the page background and text colour of the app', 
   // The seed's tonal palette: a calm blue primary, never Paper's default purple.
   expect(theme.colors.primary).not.toBe(MD3LightTheme.colors.primary);
   expect(AppTheme.lightTheme).toBe(theme);
+});
+
+test("the theme's colours are the library's scheme of the brand seed, apart from the page background and text", () => {
+  const expected = schemeFromSeed(0xff97ccdd);
+  const colors = AppTheme.lightTheme.colors as unknown as Record<string, unknown>;
+  const overridden = new Set(['background', 'onBackground', 'onSurface']);
+  for (const [name, value] of Object.entries(expected)) {
+    if (!overridden.has(name)) expect([name, colors[name]]).toEqual([name, value]);
+  }
+  expect(colors.elevation).toMatchObject({ level1: expected.surfaceContainerLow, level5: expected.surfaceContainerHighest });
 });
