@@ -1,0 +1,42 @@
+import BadgeDollarSign from 'lucide-react-native/icons/badge-dollar-sign';
+import CalendarDays from 'lucide-react-native/icons/calendar-days';
+import CircleUser from 'lucide-react-native/icons/circle-user';
+import Dumbbell from 'lucide-react-native/icons/dumbbell';
+import FileText from 'lucide-react-native/icons/file-text';
+import House from 'lucide-react-native/icons/house';
+import Lock from 'lucide-react-native/icons/lock';
+import LogOut from 'lucide-react-native/icons/log-out';
+import Receipt from 'lucide-react-native/icons/receipt';
+import Settings from 'lucide-react-native/icons/settings';
+import Shield from 'lucide-react-native/icons/shield';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import ShieldOff from 'lucide-react-native/icons/shield-off';
+import SquarePen from 'lucide-react-native/icons/square-pen';
+import Star from 'lucide-react-native/icons/star';
+import Ticket from 'lucide-react-native/icons/ticket';
+import User from 'lucide-react-native/icons/user';
+
+// The app's Lucide glyphs by what they mark. The names follow the Lucide icon font of the 0.257
+// release (its code point in the comment); lucide-react-native draws the same glyphs as SVG, and
+// a deep import per glyph keeps the rest of the set out of the bundle.
+export const AppIcons = {
+  homeTab: House, // U+F35E home
+  classTab: CalendarDays, // U+F1D6 calendar-days
+  priceCheckTab: BadgeDollarSign, // U+F17A
+  trainerTab: Dumbbell, // U+F28D
+  profileTab: CircleUser, // U+F568 user-circle
+  editProfile: SquarePen, // U+F292 edit
+  personPlaceholder: User, // U+F564 user
+  membershipActive: ShieldCheck, // U+F4C1 shield-check
+  membershipInactive: ShieldOff, // U+F4C3
+  purchaseHistory: Receipt, // U+F477 receipt
+  vouchers: Ticket, // U+F539 ticket
+  rateApp: Star, // U+F500 star
+  terms: FileText, // U+F2D3 file-text
+  privacy: Shield, // U+F4BF shield
+  accountSecurity: Lock, // U+F3AE lock
+  accountSettings: Settings, // U+F4B9 settings
+  logout: LogOut, // U+F3B0 log-out
+} as const;
+
+export type AppIcon = (typeof AppIcons)[keyof typeof AppIcons];

@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+const LOADING_GREY = '#E0E0E0';
+
+/**
+ * One carousel picture through the on-device disk cache: a grey box while it loads, the same box
+ * with a broken-image mark when it cannot be loaded, and a 500 ms fade-in once it is there.
+ */
+export function GalleryImage({ url, radius, label }: { url: string | null; radius: number; label: string }) {
+  const [failed, setFailed] = useState(url === null);
+  const placeholder = useState(() => new Animated.Value(1))[0];
+  return (
+    <View style={[styles.box, { borderRadius: radius }]} accessible accessibilityRole="image" accessibilityLabel={label}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.placeholder, { opacity: failed ? 1 : placeholder }]}>
+        {failed ? <MaterialIcons name="broken-image" size={36} color="#9E9E9E" accessibilityLabel="gambar gagal dimuat" /> : null}
+      </Animated.View>
+      {url !== null && !failed ? (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="disk"
+          contentFit="cover"
+          contentPosition="center"
+          transition={{ duration: 500, timing: 'ease-in' }}
+          style={StyleSheet.absoluteFill}
+          onLoad={() =>
+            Animated.timing(placeholder, { toValue: 0, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start()
+          }
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden', backgroundColor: LOADING_GREY },
+  placeholder: { backgroundColor: LOADING_GREY, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,26 @@
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { AppColors } from '../../core/theme/app_theme';
+import { qrMatrix, qrPaths } from './qr_matrix';
+
+const SIZE = 160;
+const MARGIN = 10;
+
+/** The member QR code shown at check-in: exactly the member's user id. */
+export default function MemberQr({ uid }: { uid: string }) {
+  const paths = useMemo(() => {
+    const matrix = qrMatrix(uid);
+    return qrPaths(matrix, MARGIN, (SIZE - 2 * MARGIN) / matrix.size);
+  }, [uid]);
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel="qr code" style={{ width: SIZE, height: SIZE }}>
+      <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
+        <Rect x={0} y={0} width={SIZE} height={SIZE} fill="#FFFFFF" />
+        <Path d={paths.data} fill="#000000" />
+        <Path d={paths.finder} fill={AppColors.brand} />
+      </Svg>
+    </View>
+  );
+}

@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import demo from '../../../../seed/demo.json';
+import type { Seed } from '../../../core/services/local/seed_loader';
+import { renderApp, stackNames } from '../../../test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+
+/** The demo data with the active member's document replaced. */
+function seedWithMember(fields: Record<string, unknown>): Seed {
+  return { ...(demo as Seed), documents: { ...demo.documents, [`users/${DEMO.active.uid}`]: fields } };
+}
+
+async function openProfile(seed?: Seed, email: string = DEMO.active.email) {
+  const backend = await createTestBackend(seed ? { seed } : {});
+  await backend.auth.signIn(email, DEMO_PASSWORD);
+  await renderApp(backend, [{ name: 'Main' }]);
+  await screen.findByText(/^Halo, /);
+  await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+  await screen.findByText(/^(Profil|Data user tidak ditemukan\.)$/);
+}
+
+test('the demo member: name, lines, figures and an active membership with its date', async () => {
+  await openProfile();
+  expect(screen.getByText('Rina Wulandari')).toBeTruthy();
+  expect(screen.getByText('081234567890')).toBeTruthy();
+  expect(screen.getByText('member@ironvale.test')).toBeTruthy();
+  for (const text of ['58 kg', '165 cm', '29 th', 'Hidup Sehat', 'Keanggotaan Aktif']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText(/^Berlaku hingga: \d{1,2} [A-Z][a-z]{2} \d{4}$/)).toBeTruthy();
+  expect(screen.getByText('Ironvale Gym • 2025')).toBeTruthy();
+});
+
+test('a document from registration and completion only: inactive, placeholders and units', async () => {
+  await openProfile(seedWithMember({ name: 'Andi', phone: '', email: 'andi@x.id', weight: 70, height: 175, age: 30, goal: 'Lainnya' }));
+  expect(screen.getByText('Keanggotaan Tidak Aktif')).toBeTruthy();
+  expect(screen.getByText('Hubungi admin untuk aktivasi kembali')).toBeTruthy();
+  for (const text of ['70 kg', '175 cm', '30 th', 'Lainnya', 'andi@x.id']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByLabelText('Foto profil')).toBeNull();
+});
+
+test('missing figures read "-" before their units, and a missing expiry reads "-"', async () => {
+  await openProfile(seedWithMember({ isActive: true, expiredAt: null }));
+  for (const text of ['- kg', '- cm', '- th', 'Berlaku hingga: -']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(2);
+});
+
+test('an expiry stored as an ISO text is shown like a timestamp', async () => {
+  await openProfile(seedWithMember({ name: 'Sari', isActive: true, expiredAt: '2027-01-05T10:00:00.000' }));
+  expect(screen.getByText('Berlaku hingga: 5 Jan 2027')).toBeTruthy();
+});
+
+test('no member document: "Data user tidak ditemukan."', async () => {
+  await openProfile(undefined, DEMO.noDocument.email);
+  expect(await screen.findByText('Data user tidak ditemukan.')).toBeTruthy();
+});
+
+test('no menu row acts, "Logout" included', async () => {
+  await openProfile();
+  for (const name of ['Riwayat Pembelian', 'Atur Akun', 'Logout', 'Ubah profil', 'Keanggotaan Aktif']) {
+    await fireEvent.press(screen.getByRole('button', { name }));
+  }
+  expect(stackNames()).toEqual(['Main']);
+  expect(screen.getByText('Rina Wulandari')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Profile' }).props.accessibilityState?.selected).toBe(true);
+});

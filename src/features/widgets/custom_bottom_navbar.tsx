@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcons, type AppIcon } from '../../core/ui/app_icons';
+import { AppTheme } from '../../core/theme/app_theme';
+import { NAV_ACTIVE_COLOR, navItemLook, withAlpha } from './nav_bar_styles';
+
+type _NavBarItem = { readonly icon: AppIcon; readonly label: string };
+
+// Transforms and opacity run on the native driver where there is one; padding and the label's
+// room are layout, which only the JS driver can animate.
+const nativeDriver = Platform.OS !== 'web';
+
+const BOX_MS = 210;
+const ICON_MS = 220;
+const LABEL_MS = 200;
+
+type CustomBottomNavbarProps = { selectedIndex: number; onTap: (index: number) => void };
+
+export function CustomBottomNavbar({ selectedIndex, onTap }: CustomBottomNavbarProps) {
+  const [activeColor] = useState(NAV_ACTIVE_COLOR);
+  const [items] = useState<readonly _NavBarItem[]>(() => [
+    { icon: AppIcons.homeTab, label: 'Home' },
+    { icon: AppIcons.classTab, label: 'Class' },
+    { icon: AppIcons.priceCheckTab, label: 'Cek Harga' },
+    { icon: AppIcons.trainerTab, label: 'Trainer' },
+    { icon: AppIcons.profileTab, label: 'Profile' },
+  ]);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.panel, { paddingBottom: 6 + insets.bottom }]}>
+      <View style={styles.row} accessibilityRole="tablist">
+        {items.map((item, i) => (
+          <AnimatedNavItem key={item.label} item={item} selected={i === selectedIndex} activeColor={activeColor} onTap={() => onTap(i)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type AnimatedNavItemProps = { item: _NavBarItem; selected: boolean; activeColor: string; onTap: () => void };
+
+function AnimatedNavItem({ item, selected, activeColor, onTap }: AnimatedNavItemProps) {
+  const look = navItemLook(selected, activeColor);
+  const selectedLook = navItemLook(true, activeColor);
+  const unselectedLook = navItemLook(false, activeColor);
+  const box = useState(() => new Animated.Value(selected ? 1 : 0))[0];
+  const fill = useState(() => new Animated.Value(selected ? 1 : 0))[0];
+  const scale = useState(() => new Animated.Value(look.iconScale))[0];
+  const room = useState(() => new Animated.Value(selected ? 1 : 0))[0];
+  const [labelWidth, setLabelWidth] = useState(0);
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const to = selected ? 1 : 0;
+    Animated.parallel([
+      Animated.timing(box, { toValue: to, duration: BOX_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
+      Animated.timing(fill, { toValue: to, duration: BOX_MS, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver }),
+      // Overshoots on the way up and bounces a little on the way back down.
+      Animated.timing(scale, { toValue: navItemLook(selected).iconScale, duration: ICON_MS, easing: Easing.elastic(1.5), useNativeDriver: nativeDriver }),
+      Animated.timing(room, { toValue: to, duration: LABEL_MS, easing: Easing.ease, useNativeDriver: false }),
+    ]).start();
+  }, [selected, box, fill, scale, room]);
+
+  const label = selectedLook.label!;
+  const shadow = selectedLook.shadow!;
+  const Icon = item.icon;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      android_ripple={{ color: withAlpha(activeColor, 0.25), borderless: false }}
+      style={styles.tapArea}
+    >
+      <Animated.View
+        style={[
+          styles.box,
+          {
+            paddingVertical: look.paddingVertical,
+            paddingHorizontal: box.interpolate({ inputRange: [0, 1], outputRange: [unselectedLook.paddingHorizontal, selectedLook.paddingHorizontal] }),
+          },
+        ]}
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              borderRadius: look.borderRadius,
+              backgroundColor: selectedLook.fill,
+              boxShadow: `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blurRadius}px ${shadow.color}`,
+              opacity: fill,
+            },
+          ]}
+        />
+        <Animated.View style={{ transform: [{ scale }] }}>
+          <Icon size={look.iconSize} color={look.iconColor} strokeWidth={2} />
+        </Animated.View>
+        <Animated.View
+          style={[styles.labelRoom, { width: room.interpolate({ inputRange: [0, 1], outputRange: [0, labelWidth + label.gap] }) }]}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <Text
+            numberOfLines={1}
+            onLayout={(event) => setLabelWidth(Math.ceil(event.nativeEvent.layout.width))}
+            style={[
+              styles.label,
+              AppTheme.font(label.fontWeight),
+              { left: label.gap, color: label.color, fontSize: label.fontSize, letterSpacing: label.letterSpacing },
+            ]}
+          >
+            {item.label}
+          </Text>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    boxShadow: '0px -2px 20px rgba(0, 0, 0, 0.07)',
+    paddingLeft: 8,
+    paddingTop: 8,
+    paddingRight: 8,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  tapArea: { borderRadius: 22, minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 22 },
+  labelRoom: { height: 24, overflow: 'hidden' },
+  label: { position: 'absolute', top: 0, lineHeight: 24 },
+});
