@@ -25,6 +25,8 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/seed/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      // Suites that need the Firebase emulators run through scripts/test_firebase.mjs.
+      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest', '^.+\\.(svg|png|jpg|ttf)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_unit.js'],

@@ -1,29 +1,159 @@
 import type { Backend } from '../core/services/backend_types';
-import { createMemoryStore } from '../core/services/local/key_value_store';
+import { createMemoryStore, type KeyValueStore } from '../core/services/local/key_value_store';
+import { EMAIL_ENUMERATION_PROTECTION_KEY } from '../core/services/local/local_auth';
+import type { MailKind } from '../core/services/mailbox';
 import { createTestBackend } from './test_backend';
 
 // Contract tests run the same cases against every backend: the local one always, the Firebase
-// emulators when the Firebase test run has started them.
+// emulators when the Firebase test run has started them (FIREBASE_EMULATORS_UNDER_TEST holds
+// "host:authPort:firestorePort", FIREBASE_EMULATOR_PROJECT the Auth emulator's project;
+// CONTRACT_BACKENDS=firebase leaves the local one out).
 
 /** Each call gives a new client with its own sign-in, on the same empty data of this test file. */
 export type BackendFactory = () => Promise<Backend>;
 
-export type BackendUnderTest = { name: string; makeClient: () => BackendFactory };
+/** What a test does outside the app: read the sent e-mails, click their links, set the project up. */
+export type BackendControl = {
+  /** Action codes sent to an address, oldest first. */
+  mailTo(email: string): Promise<{ kind: MailKind; oobCode: string }[]>;
+  /** Opens the newest verification link sent to the address. */
+  verifyEmail(email: string): Promise<void>;
+  /** The project setting that hides which addresses have accounts. */
+  setEmailEnumerationProtection(on: boolean): Promise<void>;
+};
 
-export const backendsUnderTest: BackendUnderTest[] = [
-  {
+export type BackendUnderTest = { name: string; makeClient: () => { client: BackendFactory; control: BackendControl } };
+
+function localBackendUnderTest(): BackendUnderTest {
+  return {
     name: 'local',
     // Clients share one store of data, each with its own sign-in, like several phones.
     makeClient: () => {
-      const store = createMemoryStore();
-      return () => createTestBackend({ seed: false, store, ownSession: true });
+      const store: KeyValueStore = createMemoryStore();
+      const client = () => createTestBackend({ seed: false, store, ownSession: true });
+      let helper: Promise<Backend> | null = null;
+      const mailbox = async () => {
+        helper ??= client();
+        const backend = await helper;
+        if (!backend.mailbox) throw new Error('The local backend has no mailbox');
+        return backend.mailbox;
+      };
+      const control: BackendControl = {
+        async mailTo(email) {
+          const messages = await (await mailbox()).messages();
+          return messages
+            .filter((m) => m.to === email)
+            .reverse()
+            .map((m) => ({ kind: m.kind, oobCode: m.oobCode }));
+        },
+        async verifyEmail(email) {
+          const codes = (await control.mailTo(email)).filter((m) => m.kind === 'verifyEmail');
+          if (codes.length === 0) throw new Error(`No verification e-mail was sent to ${email}`);
+          await (await mailbox()).applyActionCode(codes[codes.length - 1].oobCode);
+        },
+        async setEmailEnumerationProtection(on) {
+          store.set(EMAIL_ENUMERATION_PROTECTION_KEY, on ? 'on' : 'off');
+        },
+      };
+      return { client, control };
     },
-  },
+  };
+}
+
+let projectCount = 0;
+
+const json = { 'content-type': 'application/json' };
+// The emulator's own administrator token.
+const owner = { ...json, authorization: 'Bearer owner' };
+
+async function expectOk(response: Response, what: string): Promise<Response> {
+  if (!response.ok) throw new Error(`${what} failed: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/**
+ * `emulators` is "host:authPort:firestorePort". Each test file gets a Firestore project of its own
+ * and a tenant of its own on the Auth emulator (which serves one project to apps): empty data
+ * without clearing, so files may run in parallel.
+ */
+function firebaseBackendUnderTest(emulators: string, authProject: string): BackendUnderTest {
+  const [host, authPort, firestorePort] = emulators.split(':');
+  const authBase = `http://${host}:${authPort}`;
+  return {
+    name: 'firebase',
+    makeClient: () => {
+      projectCount += 1;
+      const projectId = `demo-contract-${process.pid}-${projectCount}-${Math.random().toString(36).slice(2, 8)}`;
+      let tenant: Promise<string> | null = null;
+      const tenantId = () =>
+        (tenant ??= fetch(`${authBase}/identitytoolkit.googleapis.com/v2/projects/${authProject}/tenants`, {
+          method: 'POST',
+          headers: owner,
+          body: JSON.stringify({ displayName: 'contract', allowPasswordSignup: true }),
+        })
+          .then((response) => expectOk(response, 'Creating a tenant'))
+          .then(async (response) => ((await response.json()) as { tenantId: string }).tenantId));
+      let clients = 0;
+      const client = async () => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the emulators run
+        const { createFirebaseBackend } = require('../core/services/firebase/firebase_backend') as typeof import('../core/services/firebase/firebase_backend');
+        clients += 1;
+        return createFirebaseBackend(
+          {
+            backend: 'firebase',
+            firebase: { apiKey: 'demo-api-key', appId: '1:1:web:1', messagingSenderId: '1', projectId, storageBucket: `${projectId}.appspot.com` },
+            firebaseEmulatorHost: `${host}:${authPort}:${firestorePort}`,
+            memberPagePrefix: 'https://ironvale.example/member/',
+            avatarBaseUrl: 'https://ui-avatars.com',
+          },
+          { appName: `${projectId}-client-${clients}`, keepSignIn: false, tenantId: await tenantId() },
+        );
+      };
+      const control: BackendControl = {
+        async mailTo(email) {
+          const response = await fetch(`${authBase}/emulator/v1/projects/${authProject}/tenants/${await tenantId()}/oobCodes`);
+          const body = (await (await expectOk(response, 'Reading the sent e-mails')).json()) as {
+            oobCodes: { email: string; requestType: string; oobCode: string }[];
+          };
+          return body.oobCodes
+            .filter((code) => code.email === email)
+            .map((code) => ({ kind: code.requestType === 'VERIFY_EMAIL' ? 'verifyEmail' : 'resetPassword', oobCode: code.oobCode }));
+        },
+        async verifyEmail(email) {
+          const codes = (await control.mailTo(email)).filter((m) => m.kind === 'verifyEmail');
+          if (codes.length === 0) throw new Error(`No verification e-mail was sent to ${email}`);
+          const response = await fetch(`${authBase}/identitytoolkit.googleapis.com/v1/accounts:update?key=demo-api-key`, {
+            method: 'POST',
+            headers: json,
+            body: JSON.stringify({ oobCode: codes[codes.length - 1].oobCode, tenantId: await tenantId() }),
+          });
+          await expectOk(response, 'Verifying the address');
+        },
+        async setEmailEnumerationProtection(on) {
+          // A setting of the whole project: only the authentication contract file changes it.
+          const response = await fetch(`${authBase}/emulator/v1/projects/${authProject}/config`, {
+            method: 'PATCH',
+            headers: json,
+            body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
+          });
+          await expectOk(response, 'Changing the Auth emulator config');
+        },
+      };
+      return { client, control };
+    },
+  };
+}
+
+const emulators = process.env.FIREBASE_EMULATORS_UNDER_TEST;
+export const backendsUnderTest: BackendUnderTest[] = [
+  ...(process.env.CONTRACT_BACKENDS === 'firebase' ? [] : [localBackendUnderTest()]),
+  ...(emulators ? [firebaseBackendUnderTest(emulators, process.env.FIREBASE_EMULATOR_PROJECT ?? 'demo-ironvale-test')] : []),
 ];
 
 /** `describe` once per backend; `body` receives a factory of clients on fresh, empty data. */
-export function describeEachBackend(title: string, body: (client: BackendFactory) => void): void {
+export function describeEachBackend(title: string, body: (client: BackendFactory, control: BackendControl) => void): void {
   describe.each(backendsUnderTest)(`${title} [$name]`, (under) => {
-    body(under.makeClient());
+    const { client, control } = under.makeClient();
+    body(client, control);
   });
 }

@@ -17,13 +17,28 @@ export type KeyValueStore = {
 /** Keeps everything in memory: tests, and the fallback when no storage is reachable. */
 export function createMemoryStore(initial?: Record<string, string>): KeyValueStore {
   const map = new Map<string, string>(Object.entries(initial ?? {}));
+  // Several clients may share one memory store (tests of two phones): each hears every change,
+  // its own included, which a database tells apart by comparing results.
+  const watchers = new Set<(key: string | null) => void>();
+  const changed = (key: string) => {
+    for (const watcher of [...watchers]) watcher(key);
+  };
   return {
     load: async () => {},
     get: (key) => map.get(key) ?? null,
-    set: (key, value) => void map.set(key, value),
-    remove: (key) => void map.delete(key),
+    set: (key, value) => {
+      map.set(key, value);
+      changed(key);
+    },
+    remove: (key) => {
+      map.delete(key);
+      changed(key);
+    },
     keys: (prefix) => [...map.keys()].filter((key) => key.startsWith(prefix)),
-    onExternalChange: () => () => {},
+    onExternalChange: (watcher) => {
+      watchers.add(watcher);
+      return () => void watchers.delete(watcher);
+    },
     flush: async () => {},
   };
 }

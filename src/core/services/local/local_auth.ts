@@ -11,6 +11,8 @@ const ACCOUNT_PREFIX = 'auth/accounts/';
 const SESSION_KEY = 'auth/session';
 const MAIL_PREFIX = 'mail/';
 const CODE_PREFIX = 'auth/codes/';
+/** "on" hides which addresses have accounts, as Firebase projects created since September 2023 do. */
+export const EMAIL_ENUMERATION_PROTECTION_KEY = 'auth/config/emailEnumerationProtection';
 
 type Account = { uid: string; email: string; emailVerified: boolean; passwordHash: string };
 type ActionCode = { code: string; uid: string; mode: MailKind; used: boolean };
@@ -68,6 +70,8 @@ export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERA
     if (!EMAIL_FORMAT.test(email)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
   };
   const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const enumerationProtected = () => store.get(EMAIL_ENUMERATION_PROTECTION_KEY) === 'on';
+  const invalidCredential = () => new AuthError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
 
   const sendMail = (account: Account, mode: MailKind) => {
     const code: ActionCode = { code: randomId(32), uid: account.uid, mode, used: false };
@@ -142,8 +146,12 @@ export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERA
       checkEmail(email);
       if (password === '') throw new AuthError('missing-password', 'A password is required.');
       const account = byEmail(email);
-      if (!account) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+      if (!account) {
+        if (enumerationProtected()) throw invalidCredential();
+        throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+      }
       if (!(await verifyPassword(password, account.passwordHash))) {
+        if (enumerationProtected()) throw invalidCredential();
         throw new AuthError('wrong-password', 'The password is invalid.');
       }
       return signInAs(account);
@@ -170,7 +178,11 @@ export function createLocalAuth(store: KeyValueStore, iterations = DEFAULT_ITERA
       await tick();
       checkEmail(email);
       const account = byEmail(email);
-      if (!account) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+      if (!account) {
+        // Protected projects accept the request and send nothing.
+        if (enumerationProtected()) return;
+        throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+      }
       sendMail(account, 'resetPassword');
     },
     async signOut() {

@@ -68,6 +68,29 @@ function structuredCopy(value: FieldValue): FieldValue {
   return out;
 }
 
+/** Firestore reads a dotted field name as a path into nested maps and refuses malformed ones. */
+function fieldPath(field: string): string[] {
+  if (field === '' || field.startsWith('.') || field.endsWith('.') || field.includes('..')) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `Function where() called with invalid data. Invalid field path (${field}). Paths must not be empty, begin with '.', end with '.', or contain '..'`,
+    );
+  }
+  if (/[~*/[\]]/.test(field)) {
+    throw new DatabaseError('invalid-argument', `Function where() called with invalid data. Invalid field path (${field}). Paths must not contain '~', '*', '/', '[', or ']'`);
+  }
+  return field.split('.');
+}
+
+function valueAt(fields: Fields, path: string[]): FieldValue | undefined {
+  let value: FieldValue | undefined = fields;
+  for (const segment of path) {
+    if (!isPlainMap(value)) return undefined;
+    value = value[segment];
+  }
+  return value;
+}
+
 function querySnapshot(docs: DocumentSnapshot[]): QuerySnapshot {
   return { docs, empty: docs.length === 0, size: docs.length };
 }
@@ -137,6 +160,7 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
   };
 
   const runQuery = (collection: string, conditions: Equality[]): DocumentSnapshot[] => {
+    const fieldPaths = conditions.map((c) => fieldPath(c.field));
     const prefix = `${DOC_PREFIX}${collection}/`;
     // Firestore returns equality queries in document-id order.
     const paths = store
@@ -147,7 +171,7 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
     const docs: DocumentSnapshot[] = [];
     for (const path of paths) {
       const stored = read(path);
-      if (stored && conditions.every((c) => valuesEqual(stored.fields[c.field], c.value))) {
+      if (stored && conditions.every((c, i) => valuesEqual(valueAt(stored.fields, fieldPaths[i]), c.value))) {
         docs.push(snapshot(path, stored.fields));
       }
     }
@@ -256,7 +280,13 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       await tick();
       return querySnapshot(runQuery(collection, conditions));
     },
-    listen(collection, conditions, onNext) {
+    listen(collection, conditions, onNext, onError) {
+      try {
+        conditions.forEach((c) => fieldPath(c.field));
+      } catch (error) {
+        const timer = setTimeout(() => onError(error as Error), 0);
+        return () => clearTimeout(timer);
+      }
       const listener: Listener = { collection, conditions, onNext, lastDelivered: null, active: true };
       listeners.add(listener);
       setTimeout(() => deliver(listener), 0);
@@ -284,6 +314,12 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
           ...makeWriter(ops, () => tx),
         };
         const result = await update(tx);
+        for (const op of ops) {
+          // The SDK itself refuses to update what this transaction saw missing.
+          if (op.kind === 'update' && versions.get(op.path) === 0) {
+            throw new DatabaseError('invalid-argument', "Can't update a document that doesn't exist.");
+          }
+        }
         try {
           commit(ops, versions);
           return result;

@@ -1,0 +1,12 @@
+// The suites that need the Firebase emulators: the contract suite against the Firebase backend and
+// the security rules tests. scripts/test_firebase.mjs starts the emulators and runs this config.
+const base = require('./jest.config.js').projects.find((project) => project.displayName === 'unit');
+
+module.exports = {
+  ...base,
+  displayName: 'firebase',
+  testMatch: ['<rootDir>/src/**/*.contract.test.ts', '<rootDir>/src/**/*.emulator.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  // The emulators answer over the loopback; the JVM warms up on the first calls.
+  testTimeout: 20000,
+};

@@ -1,0 +1,151 @@
+// Starting and stopping the two Firebase emulators on 127.0.0.1: the Auth emulator of
+// firebase-tools (plain Node) and Google's Firestore emulator jar (Java 17 is enough).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const HOST = '127.0.0.1';
+export const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+
+/** The Firestore emulator jar: FIRESTORE_EMULATOR_JAR, then the Google Cloud CLI's install path. */
+export function findFirestoreJar() {
+  const configured = process.env.FIRESTORE_EMULATOR_JAR;
+  if (configured) return existsSync(configured) ? { jar: configured } : { missing: `FIRESTORE_EMULATOR_JAR=${configured} does not exist` };
+  if (existsSync(DEFAULT_JAR)) return { jar: DEFAULT_JAR };
+  return { missing: `no Firestore emulator jar (set FIRESTORE_EMULATOR_JAR, or install Debian's google-cloud-cli-firestore-emulator, which puts it at ${DEFAULT_JAR})` };
+}
+
+/** A Java runtime: $JAVA_HOME/bin/java, then java on the PATH. */
+export function findJava() {
+  const candidates = [process.env.JAVA_HOME && join(process.env.JAVA_HOME, 'bin', 'java'), 'java'].filter(Boolean);
+  for (const java of candidates) {
+    const probe = spawnSync(java, ['-version'], { encoding: 'utf8' });
+    if (probe.status === 0) return { java, version: (probe.stderr || probe.stdout).split('\n')[0] };
+  }
+  return { missing: 'no Java runtime (install one, e.g. `apt-get install -y openjdk-17-jre-headless`, or set JAVA_HOME)' };
+}
+
+/** What the Firestore emulator needs on this machine, or why it cannot run. */
+export function firestoreRuntime() {
+  const java = findJava();
+  const jar = findFirestoreJar();
+  const missing = [java.missing, jar.missing].filter(Boolean);
+  return missing.length ? { missing: missing.join('; ') } : { java: java.java, jar: jar.jar };
+}
+
+function portIsFree(port) {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', () => done(false));
+    server.listen(port, HOST, () => server.close(() => done(true)));
+  });
+}
+
+/** `count` free ports from the range, skipping those taken. */
+export async function freePorts(count, from = 19000, to = 19199, avoid = []) {
+  const ports = [];
+  for (let port = from; port <= to && ports.length < count; port++) {
+    if (!avoid.includes(port) && (await portIsFree(port))) ports.push(port);
+  }
+  if (ports.length < count) throw new Error(`Not enough free ports between ${from} and ${to}`);
+  return ports;
+}
+
+async function waitUntilReady(url, child, name, timeoutMs = 60000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${name} stopped while starting (exit ${child.exitCode})`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${name} did not answer on ${url} within ${timeoutMs / 1000} s`);
+}
+
+function launch(command, args, { quiet, name }) {
+  // A process group of its own, so that stopping it also stops what it started.
+  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } });
+  const log = [];
+  const keep = (chunk) => {
+    log.push(chunk.toString());
+    if (log.length > 200) log.shift();
+    if (!quiet) process.stdout.write(`[${name}] ${chunk}`);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.log = () => log.join('');
+  return child;
+}
+
+export function stopProcess(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      done();
+    });
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      done();
+    }
+  });
+}
+
+/** Google's Firestore emulator; `rules` is a rules file applied to every project. */
+export async function startFirestore({ java, jar, port, projectId, rules, quiet = true }) {
+  const args = ['-Duser.language=en', '-cp', jar, FIRESTORE_MAIN, `--host=${HOST}`, `--port=${port}`, `--project_id=${projectId}`];
+  if (rules) args.push(`--rules=${rules}`);
+  const child = launch(java, args, { quiet, name: 'firestore' });
+  try {
+    await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Firestore emulator');
+  } catch (error) {
+    await stopProcess(child);
+    throw new Error(`${error.message}\n${child.log()}`);
+  }
+  return child;
+}
+
+/** The Auth emulator of firebase-tools, with a firebase.json of its own for the chosen ports. */
+export async function startAuth({ port, hubPort, loggingPort, projectId, quiet = true }) {
+  const dir = mkdtempSync(join(tmpdir(), 'ironvale-auth-'));
+  const config = join(dir, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        singleProjectMode: false,
+        ui: { enabled: false },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        auth: { host: HOST, port },
+      },
+    }),
+  );
+  const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const child = launch(process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config], { quiet, name: 'auth' });
+  try {
+    await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Auth emulator');
+  } catch (error) {
+    await stopProcess(child);
+    throw new Error(`${error.message}\n${child.log()}`);
+  }
+  return child;
+}

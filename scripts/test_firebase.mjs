@@ -1,0 +1,55 @@
+#!/usr/bin/env node
+// The Firebase contract suite and the security rules tests, on emulators started for this run on
+// free ports of 127.0.0.1. Says so in one line and succeeds when the Firestore emulator cannot run here.
+// Extra arguments go to jest (e.g. a file pattern).
+import { spawn } from 'node:child_process';
+
+import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from './firebase_emulators.mjs';
+
+const runtime = firestoreRuntime();
+if (runtime.missing) {
+  console.log(`firebase: skipped, ${runtime.missing}`);
+  process.exit(0);
+}
+
+const projectId = 'demo-ironvale-test';
+const [firestorePort, authPort, hubPort, loggingPort] = await freePorts(4);
+const started = Date.now();
+let firestore;
+let authEmulator;
+let status = 1;
+const stopAll = async () => Promise.all([stopProcess(firestore), stopProcess(authEmulator)]);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    await stopAll();
+    process.exit(130);
+  });
+}
+try {
+  // Without --rules the emulator leaves every project open; the rules tests load theirs per project.
+  [firestore, authEmulator] = await Promise.all([
+    startFirestore({ ...runtime, port: firestorePort, projectId }),
+    startAuth({ port: authPort, hubPort, loggingPort, projectId }),
+  ]);
+  console.log(`firebase: emulators up in ${((Date.now() - started) / 1000).toFixed(1)} s (Auth ${HOST}:${authPort}, Firestore ${HOST}:${firestorePort})`);
+  status = await new Promise((resolve) => {
+    const child = spawn('npx', ['jest', '-c', 'jest.firebase.config.js', ...process.argv.slice(2)], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        FIREBASE_EMULATORS_UNDER_TEST: `${HOST}:${authPort}:${firestorePort}`,
+        FIREBASE_EMULATOR_PROJECT: projectId,
+        CONTRACT_BACKENDS: 'firebase',
+        FIRESTORE_EMULATOR_HOST: `${HOST}:${firestorePort}`,
+        FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${authPort}`,
+      },
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+} catch (error) {
+  console.error(`firebase: the emulators did not start: ${error.message}`);
+} finally {
+  await stopAll();
+}
+process.exit(status);
