@@ -55,13 +55,13 @@ test('while sending both controls are disabled; a failed sending enables the but
   expect(stackNames()).toEqual(['VerifyEmail']);
 });
 
-async function setStatus(backend: TestBackend, fields: Record<string, string | boolean> | null) {
+async function setStatus(backend: TestBackend, fields: { status: string; isProfileComplete?: boolean } | null) {
   const path = memberPath(DEMO.unverified.uid);
   if (fields === null) {
     const batch = backend.db.batch();
     batch.delete(path);
     await batch.commit();
-  } else await backend.db.set(path, fields, { merge: true });
+  } else await backend.db.set(path, { ...fields }, { merge: true });
 }
 
 test.each([
