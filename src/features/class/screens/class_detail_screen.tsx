@@ -86,6 +86,7 @@ export function ClassDetailScreen({ route }: Props) {
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => setDetailTab(index)}
         style={[styles.tabButton, selected ? styles.tabSelected : styles.tabIdle]}
       >

@@ -97,6 +97,7 @@ const DayCell = memo(function DayCell({ day, selected, onPress }: { day: Date; s
       accessibilityRole="tab"
       accessibilityLabel={spokenDate(day)}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(day)}
       style={[styles.cell, selected ? styles.cellSelected : styles.cellIdle]}
     >
@@ -184,10 +185,13 @@ const ClassCard = memo(function ClassCard({ classData }: { classData: ClassMap }
             ) : null}
           </View>
           <View style={styles.cardSide}>
-            <View style={[styles.typeChip, { backgroundColor: withAlpha(card.typeColor, 0.2) }]}>
-              <Text style={[styles.typeChipText, { color: card.typeColor }]} numberOfLines={1}>
-                {card.typeLabel}
-              </Text>
+            {/* A white base under the tint keeps the label readable over any picture. */}
+            <View style={styles.typeChipBase}>
+              <View style={[styles.typeChip, { backgroundColor: withAlpha(card.typeColor, 0.2) }]}>
+                <Text style={[styles.typeChipText, { color: card.typeColor }]} numberOfLines={1}>
+                  {card.typeLabel}
+                </Text>
+              </View>
             </View>
             <Pressable
               accessibilityRole="button"
@@ -303,7 +307,8 @@ const styles = StyleSheet.create({
   metaGap: { marginLeft: 10 },
   level: { ...AppTheme.font('400'), fontSize: 12, color: '#616161' },
   cardSide: { alignItems: 'flex-end', justifyContent: 'center' },
-  typeChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
+  typeChipBase: { borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.92)', maxWidth: 130 },
+  typeChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   typeChipText: { ...AppTheme.font('700'), fontSize: 13 },
   detailButton: {
     marginTop: 28,

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { test } from 'node:test';
+
+import { pathOf, phoneOpener, waitForPath } from '../journey.mjs';
+
+const phone = phoneOpener();
+const ARTIFACTS = 'e2e/artifacts';
+mkdirSync(ARTIFACTS, { recursive: true });
+
+/** A returning member: the local backend keeps the session of an earlier run in the browser's storage. */
+async function signInEarlier(page, uid) {
+  await page.goto('/login');
+  await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
+  await page.evaluate((id) => localStorage.setItem('ironvale.auth/session', id), uid);
+}
+
+/** The name a screen reader gives a day of the strip, in the phone's time zone. */
+function dayName(offsetDays) {
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(
+    Date.now() + offsetDays * 86_400_000,
+  );
+}
+
+async function openSchedule(page) {
+  await signInEarlier(page, 'demoActiveMember0001');
+  await page.goto('/');
+  await waitForPath(page, '/main');
+  await page.getByRole('tab', { name: 'Class', exact: true }).click();
+  await page.getByText('Jadwal Kelas').waitFor();
+}
+
+test('a member books tomorrow\'s class, sees the lower count on the page and on the card, and cannot book it twice', async () => {
+  const { page, errors } = await phone();
+  await openSchedule(page);
+  const today = page.getByRole('tab', { name: dayName(0) });
+  assert.equal(await today.getAttribute('aria-selected'), 'true');
+  await page.getByRole('button', { name: 'Detail Yoga Flow' }).waitFor();
+  await page.screenshot({ path: `${ARTIFACTS}/class_schedule.png` });
+
+  const tomorrow = page.getByRole('tab', { name: dayName(1) });
+  await tomorrow.click();
+  await page.getByRole('button', { name: 'Detail HIIT Blast' }).click();
+  await page.getByText('Detail Kelas').waitFor();
+  await page.getByText('Slot Tersedia: 8').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/class_detail.png` });
+  assert.equal(pathOf(page), '/main');
+
+  await page.getByRole('button', { name: 'Booking Sekarang' }).click();
+  await page.getByText('Booking berhasil!').waitFor();
+  await page.getByText('Slot Tersedia: 7').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/class_detail_booked.png` });
+
+  // The browser's own back button closes the page, and the schedule is still on tomorrow.
+  await page.goBack();
+  await page.getByText('Detail Kelas').waitFor({ state: 'hidden' });
+  assert.equal(pathOf(page), '/main');
+  assert.equal(await page.getByRole('tab', { name: dayName(1) }).getAttribute('aria-selected'), 'true');
+  await page.getByLabel('Slot: 7', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel('Slot: 8', { exact: true }).count(), 0);
+  await page.screenshot({ path: `${ARTIFACTS}/class_schedule_tomorrow.png` });
+
+  await page.getByRole('button', { name: 'Detail HIIT Blast' }).click();
+  await page.getByRole('button', { name: 'Booking Sekarang' }).click();
+  await page.getByText('Kamu sudah booking kelas ini!').waitFor();
+  await page.getByText('Slot Tersedia: 7').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a full class shows "Kelas Penuh" and the waitlist button instead of the booking button', async () => {
+  const { page, errors } = await phone();
+  await openSchedule(page);
+  await page.getByRole('tab', { name: dayName(1) }).click();
+  const card = page.getByRole('button', { name: 'Detail Boxing Camp' });
+  await card.waitFor();
+  await page.getByText('Penuh', { exact: true }).waitFor();
+  await card.click();
+  await page.getByText('Kelas Penuh').waitFor();
+  await page.getByRole('button', { name: 'Masuk Waitlist (3)' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Booking Sekarang' }).count(), 0);
+  await page.screenshot({ path: `${ARTIFACTS}/class_detail_full.png` });
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByText('Detail Kelas').waitFor({ state: 'hidden' });
+  assert.equal(await page.getByRole('tab', { name: dayName(1) }).getAttribute('aria-selected'), 'true');
+  assert.deepEqual(errors, []);
+});
