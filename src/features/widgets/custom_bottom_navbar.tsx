@@ -76,6 +76,8 @@ function AnimatedNavItem({ item, selected, activeColor, onTap }: AnimatedNavItem
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      // react-native-web reads the selected state from the ARIA prop only.
+      aria-selected={selected}
       onPress={onTap}
       android_ripple={{ color: withAlpha(activeColor, 0.25), borderless: false }}
       style={styles.tapArea}
@@ -109,17 +111,16 @@ function AnimatedNavItem({ item, selected, activeColor, onTap }: AnimatedNavItem
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         >
-          <Text
-            numberOfLines={1}
-            onLayout={(event) => setLabelWidth(Math.ceil(event.nativeEvent.layout.width))}
-            style={[
-              styles.label,
-              AppTheme.font(label.fontWeight),
-              { left: label.gap, color: label.color, fontSize: label.fontSize, letterSpacing: label.letterSpacing },
-            ]}
-          >
-            {item.label}
-          </Text>
+          {/* A wide stage so that the label is measured at its own width, not the room's. */}
+          <View style={[styles.labelStage, { left: label.gap }]}>
+            <Text
+              numberOfLines={1}
+              onLayout={(event) => setLabelWidth(Math.ceil(event.nativeEvent.layout.width))}
+              style={[styles.label, AppTheme.font(label.fontWeight), { color: label.color, fontSize: label.fontSize, letterSpacing: label.letterSpacing }]}
+            >
+              {item.label}
+            </Text>
+          </View>
         </Animated.View>
       </Animated.View>
     </Pressable>
@@ -140,5 +141,6 @@ const styles = StyleSheet.create({
   tapArea: { borderRadius: 22, minHeight: 48, minWidth: 48, justifyContent: 'center' },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 22 },
   labelRoom: { height: 24, overflow: 'hidden' },
-  label: { position: 'absolute', top: 0, lineHeight: 24 },
+  labelStage: { position: 'absolute', top: 0, width: 240, flexDirection: 'row' },
+  label: { lineHeight: 24 },
 });

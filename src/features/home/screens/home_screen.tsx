@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', paddingHorizontal: 12 },
   tile: { flex: 1, aspectRatio: 0.9, alignItems: 'center', justifyContent: 'flex-start', marginHorizontal: 4 },
   tileIcon: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 6, fontSize: 12, color: '#424242', textAlign: 'center' },
+  tileLabel: { marginTop: 6, fontSize: 11, color: '#424242', textAlign: 'center' },
   chip: { marginTop: 3, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: '#EEEEEE' },
   chipText: { fontSize: 9, color: '#757575' },
   footer: { marginTop: 32, textAlign: 'center', fontSize: 13, color: '#9E9E9E' },

@@ -93,7 +93,7 @@ export function ProfileScreen() {
 
   const _miniInfo = (label: string, value: string) => (
     <View style={styles.mini} key={label}>
-      <Text style={[styles.miniValue, AppTheme.font('700')]} numberOfLines={1}>
+      <Text style={[styles.miniValue, AppTheme.font('700')]} numberOfLines={2}>
         {value}
       </Text>
       <Text style={[styles.miniLabel, AppTheme.font('500')]}>{label}</Text>
@@ -233,9 +233,9 @@ const styles = StyleSheet.create({
   phone: { marginTop: 2, fontSize: 15, color: '#616161' },
   email: { marginTop: 2, fontSize: 13, color: '#9E9E9E' },
   card: { marginHorizontal: 16, marginTop: 16, borderRadius: 18 },
-  figures: { backgroundColor: AppColors.brand, flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16, paddingHorizontal: 8, boxShadow: '0px 6px 16px rgba(151, 204, 221, 0.45)' },
+  figures: { backgroundColor: AppColors.brand, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8, boxShadow: '0px 6px 16px rgba(151, 204, 221, 0.45)' },
   mini: { flex: 1, alignItems: 'center' },
-  miniValue: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  miniValue: { color: '#FFFFFF', fontSize: 16, lineHeight: 20, textAlign: 'center' },
   miniLabel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12.5, marginTop: 2 },
   whiteCard: { backgroundColor: '#FFFFFF', boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.05)', overflow: 'hidden' },
   membership: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14, minHeight: 64 },

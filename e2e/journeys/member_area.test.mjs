@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { test } from 'node:test';
+
+import jsQR from 'jsqr';
+
+import { phoneOpener, waitForPath } from '../journey.mjs';
+
+const phone = phoneOpener();
+const MEMBER_UID = 'demoActiveMember0001';
+const ARTIFACTS = 'e2e/artifacts';
+mkdirSync(ARTIFACTS, { recursive: true });
+
+/** A returning demo member: the local backend keeps the session of an earlier run in the browser's storage. */
+async function openMemberArea(page) {
+  await page.goto('/login');
+  await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
+  await page.evaluate((id) => localStorage.setItem('ironvale.auth/session', id), MEMBER_UID);
+  await page.goto('/main');
+  await waitForPath(page, '/main');
+  await page.getByText('Halo, Rina Wulandari!').waitFor();
+}
+
+async function selectedTabs(page) {
+  const names = ['Home', 'Class', 'Cek Harga', 'Trainer', 'Profile'];
+  const selected = [];
+  for (const name of names) {
+    if ((await page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected')) === 'true') selected.push(name);
+  }
+  return selected;
+}
+
+/** Decodes the QR code drawn on the page: a screenshot of it, read back through a canvas, then jsQR. */
+async function decodeQr(page, locator) {
+  const png = await locator.screenshot();
+  const image = await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    // A scanner sees the white card around the code; give the reader the same quiet zone.
+    const pad = 40;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width + 2 * pad;
+    canvas.height = img.height + 2 * pad;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(img, pad, pad);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
+  }, png.toString('base64'));
+  // The finder patterns are light brand blue. jsQR's adaptive binariser takes them for background
+  // next to the black modules, so the picture is read the way a fixed-threshold scanner reads it:
+  // every pixel clearly darker than the white card counts as dark.
+  const pixels = Uint8ClampedArray.from(image.pixels);
+  for (let i = 0; i < pixels.length; i += 4) {
+    const luminance = 0.299 * pixels[i] + 0.587 * pixels[i + 1] + 0.114 * pixels[i + 2];
+    pixels[i] = pixels[i + 1] = pixels[i + 2] = luminance < 230 ? 0 : 255;
+  }
+  return jsQR(pixels, image.width, image.height);
+}
+
+test('"/main" opens the home tab with "Home" selected; the hero carousel swipes and follows its dots', async () => {
+  const { page, errors } = await phone();
+  await openMemberArea(page);
+  assert.deepEqual(await selectedTabs(page), ['Home']);
+  await page.getByText('KEANGGOTAAN AKTIF').waitFor();
+  await page.getByText('Hero 1 dari 3').waitFor();
+  // Let the entrance fade and the pictures settle before the picture of the screen is taken.
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${ARTIFACTS}/home.png` });
+
+  const hero = page.getByLabel('Hero', { exact: true });
+  const box = await hero.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await page.getByText('Hero 2 dari 3').waitFor();
+
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Hero 3', exact: true }).click();
+  await page.getByText('Hero 3 dari 3').waitFor();
+  await page.waitForTimeout(600);
+  const scrolled = await hero.evaluate((element) => {
+    const scroller = [...element.querySelectorAll('*')].find((node) => node.scrollWidth > node.clientWidth + 10);
+    return { left: scroller.scrollLeft, page: scroller.clientWidth * 0.92 };
+  });
+  assert.ok(Math.abs(scrolled.left - 2 * scrolled.page) < 2, `third page at ${scrolled.left}, expected ${2 * scrolled.page}`);
+  assert.ok(Date.now() - started < 5000);
+  assert.deepEqual(errors, []);
+});
+
+test('the member QR code on the home tab reads back exactly the user id', async () => {
+  const { page, errors } = await phone();
+  await openMemberArea(page);
+  const qr = page.getByLabel('qr code', { exact: true });
+  await qr.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1200);
+  const size = await qr.boundingBox();
+  assert.equal(Math.round(size.width), 160);
+  assert.equal(Math.round(size.height), 160);
+  const decoded = await decodeQr(page, qr);
+  assert.ok(decoded, 'no QR code found in the picture');
+  assert.equal(decoded.data, MEMBER_UID);
+  await page.getByText('PROMO TERBARU').scrollIntoViewIfNeeded();
+  await page.getByText('Promo 1 dari 2').waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${ARTIFACTS}/home_bottom.png` });
+  assert.deepEqual(errors, []);
+});
+
+test('"Profile" shows the member\'s figures; "Cek Harga" and "Trainer" show their placeholders above the bar', async () => {
+  const { page, errors } = await phone();
+  await openMemberArea(page);
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  for (const text of ['Rina Wulandari', '58 kg', '165 cm', '29 th', 'Hidup Sehat', 'Keanggotaan Aktif', 'Logout']) {
+    await page.getByText(text, { exact: true }).first().waitFor();
+  }
+  assert.deepEqual(await selectedTabs(page), ['Profile']);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${ARTIFACTS}/profile.png` });
+  await page.getByText('Ironvale Gym • 2025').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${ARTIFACTS}/profile_bottom.png` });
+
+  for (const [name, text] of [
+    ['Cek Harga', 'Cek Harga Screen'],
+    ['Trainer', 'Trainer Screen'],
+  ]) {
+    await page.getByRole('tab', { name, exact: true }).click();
+    await page.getByText(text, { exact: true }).waitFor();
+    assert.deepEqual(await selectedTabs(page), [name]);
+    assert.equal(await page.getByRole('tab').count(), 5);
+  }
+  // The pill's animations take at most 220 ms.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/trainer.png` });
+
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByText('Halo, Rina Wulandari!').waitFor();
+  assert.deepEqual(errors, []);
+});
