@@ -12,6 +12,7 @@ import { FormField, type MaterialIconName } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
+import { useBrowserBackGuard } from '../browser_back_guard';
 import { _capitalizeName } from '../capitalize_name';
 import {
   ageRule,
@@ -53,6 +54,7 @@ export function CompleteProfileScreen() {
   const [exitDialog, setExitDialog] = useState(false);
   // Set just before the form itself moves on, so that its own moves pass the back guard.
   const leaving = useRef(false);
+  const releaseBrowserBack = useBrowserBackGuard(() => setExitDialog(true));
 
   useEffect(() => {
     // The navigation's back, and on the web the browser's back button, ask before leaving.
@@ -76,8 +78,9 @@ export function CompleteProfileScreen() {
 
   const _isPhoneDuplicate = (number: string) => isPhoneDuplicate(db(), number, auth().currentUser()?.uid);
 
-  const _leaveTo = (path: '/home' | '/login') => {
+  const _leaveTo = async (path: '/home' | '/login') => {
     leaving.current = true;
+    await releaseBrowserBack();
     appRouter.go(path);
   };
 
@@ -91,7 +94,7 @@ export function CompleteProfileScreen() {
     await auth()
       .signOut()
       .catch(() => {});
-    if (stillShown()) _leaveTo('/login');
+    if (stillShown()) await _leaveTo('/login');
   };
 
   const _submitProfile = async () => {
@@ -131,7 +134,7 @@ export function CompleteProfileScreen() {
       if (!stillShown()) return;
       setSaving(false);
       showSnackBar('Profil berhasil disimpan!');
-      _leaveTo('/home');
+      await _leaveTo('/home');
     } catch (error) {
       if (!stillShown()) return;
       setSaving(false);

@@ -100,7 +100,7 @@ export function VerifyEmailScreen() {
     <View style={styles.page}>
       <Card style={styles.card} elevation={5}>
         <View style={styles.content}>
-          <MaterialIcons name="mail-outline" size={64} color={AppColors.brand} accessibilityElementsHidden importantForAccessibility="no" />
+          <MaterialIcons name="mail-outline" size={64} color={AppColors.brand} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
           <View style={styles.gap24} />
           <Text accessibilityRole="header" style={styles.heading}>
             Verifikasi Email Anda
@@ -115,6 +115,7 @@ export function VerifyEmailScreen() {
             buttonColor={AppColors.brand}
             textColor="#FFFFFF"
             icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            accessibilityLabel={resendLabel(cooldown)}
             disabled={busy || cooldown !== 0}
             onPress={() => void _sendVerification()}
             contentStyle={styles.buttonContent}
