@@ -62,3 +62,24 @@ test('no menu row acts, "Logout" included', async () => {
   expect(screen.getByText('Rina Wulandari')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Profile' }).props.accessibilityState?.selected).toBe(true);
 });
+
+test('a failed read offers a retry instead of an endless spinner', async () => {
+  const backend = await createTestBackend();
+  await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+  let profileFailures = 0;
+  const flaky = new Proxy(backend.db, {
+    get(target, key, receiver) {
+      // The home tab reads first; the profile tab's first read fails once.
+      if (key === 'get') {
+        return (path: string) => (profileFailures++ === 1 ? Promise.reject(new Error('unavailable')) : target.get(path));
+      }
+      return Reflect.get(target, key, receiver);
+    },
+  });
+  await renderApp({ ...backend, db: flaky }, [{ name: 'Main' }]);
+  await screen.findByText('Halo, Rina Wulandari!');
+  await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+  expect(await screen.findByText('Profil gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('58 kg')).toBeTruthy();
+});
