@@ -23,7 +23,9 @@ function pushGuard() {
  */
 export function useBrowserBackGuard(onBack: () => void): () => Promise<void> {
   const handler = useRef(onBack);
-  handler.current = onBack;
+  useEffect(() => {
+    handler.current = onBack;
+  }, [onBack]);
   const releasing = useRef(false);
 
   useEffect(() => {
