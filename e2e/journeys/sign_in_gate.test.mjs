@@ -1,12 +1,24 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { pathOf, phoneOpener, waitForPath } from '../journey.mjs';
+import { DEMO_PASSWORD, pathOf, phoneOpener, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
 
-/** A returning member: the local backend keeps the session of an earlier run in the browser's storage. */
-async function signInEarlier(page, uid) {
+/** A returning member: signed in through the login screen on an earlier run. */
+async function signInEarlier(page, email) {
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL((url) => url.pathname !== '/login');
+}
+
+/**
+ * A sign-in that the login itself would have refused: the member document went missing or its
+ * status changed after the member signed in. The local backend keeps the session in the storage.
+ */
+async function sessionLeftBehind(page, uid) {
   await page.goto('/login');
   await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
   await page.evaluate((id) => localStorage.setItem('ironvale.auth/session', id), uid);
@@ -25,16 +37,17 @@ test('without a signed-in user the splash shows "Ironvale" and the login follows
 });
 
 const destinations = [
-  { who: 'an unverified member', uid: 'demoUnverified000002', path: '/verify-email' },
-  { who: 'a complete, active member', uid: 'demoActiveMember0001', path: '/main' },
+  { who: 'an unverified member', email: 'unverified@ironvale.test', path: '/verify-email' },
+  { who: 'a complete, active member', email: 'member@ironvale.test', path: '/main' },
   { who: 'a verified member without a member document', uid: 'demoNoDocument000004', path: '/complete-profile' },
-  { who: 'a member with an incomplete profile', uid: 'demoIncomplete000005', path: '/complete-profile' },
+  { who: 'a member with an incomplete profile', email: 'incomplete@ironvale.test', path: '/complete-profile' },
 ];
 
-for (const { who, uid, path } of destinations) {
+for (const { who, email, uid, path } of destinations) {
   test(`the gate sends ${who} to ${path}`, async () => {
     const { page, errors } = await phone();
-    await signInEarlier(page, uid);
+    if (email) await signInEarlier(page, email);
+    else await sessionLeftBehind(page, uid);
     await page.goto('/');
     await waitForPath(page, path);
     assert.deepEqual(errors, []);
@@ -43,7 +56,7 @@ for (const { who, uid, path } of destinations) {
 
 test('the gate signs an inactive member out, shows the message over the login and stays there', async () => {
   const { page } = await phone();
-  await signInEarlier(page, 'demoInactive00000003');
+  await sessionLeftBehind(page, 'demoInactive00000003');
   await page.goto('/');
   await waitForPath(page, '/login');
   await page.getByText('Akun kamu tidak aktif.').waitFor();
