@@ -49,15 +49,8 @@ async function decodeQr(page, locator) {
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
     return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
   }, png.toString('base64'));
-  // The finder patterns are light brand blue. jsQR's adaptive binariser takes them for background
-  // next to the black modules, so the picture is read the way a fixed-threshold scanner reads it:
-  // every pixel clearly darker than the white card counts as dark.
-  const pixels = Uint8ClampedArray.from(image.pixels);
-  for (let i = 0; i < pixels.length; i += 4) {
-    const luminance = 0.299 * pixels[i] + 0.587 * pixels[i + 1] + 0.114 * pixels[i + 2];
-    pixels[i] = pixels[i + 1] = pixels[i + 2] = luminance < 230 ? 0 : 255;
-  }
-  return jsQR(pixels, image.width, image.height);
+  // The picture exactly as drawn: no clean-up before the reader, as a scanner at the door gets none.
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
 }
 
 test('"/main" opens the home tab with "Home" selected; the hero carousel swipes and follows its dots', async () => {

@@ -2,11 +2,15 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { AppTheme } from '../../core/theme/app_theme';
 import { qrMatrix, qrPaths } from './qr_matrix';
 
 const SIZE = 160;
 const MARGIN = 10;
+// The corner squares are the brand's primary tone rather than the light brand blue itself: a
+// scanner's binariser takes #97CCDD for background next to black modules, and the code must read
+// at the door.
+const FINDER_COLOUR = AppTheme.lightTheme.colors.primary;
 
 /** The member QR code shown at check-in: exactly the member's user id. */
 export default function MemberQr({ uid }: { uid: string }) {
@@ -19,7 +23,7 @@ export default function MemberQr({ uid }: { uid: string }) {
       <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
         <Rect x={0} y={0} width={SIZE} height={SIZE} fill="#FFFFFF" />
         <Path d={paths.data} fill="#000000" />
-        <Path d={paths.finder} fill={AppColors.brand} />
+        <Path d={paths.finder} fill={FINDER_COLOUR} />
       </Svg>
     </View>
   );
