@@ -1,37 +1,57 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { usesLocalBackend } from '../core/config/settings';
-import { CompleteProfileScreen } from '../features/auth/screens/complete_profile_screen';
-import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
-import { LoginScreen } from '../features/auth/screens/login_screen';
-import { RegisterScreen } from '../features/auth/screens/register_screen';
-import { VerifyEmailScreen } from '../features/auth/screens/verify_email_screen';
-import { ClassDetailScreen } from '../features/class/screens/class_detail_screen';
-import { HomeScreen } from '../features/home/screens/home_screen';
-import { MainRoot } from '../features/navigation/main_root';
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
 import type { RootStackParamList } from './app_router';
+import { loadedPages, loadPages, type Pages } from './load_pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The /dev pages serve the local backend's mailbox; a Firebase build leaves them out entirely.
-const devScreens = usesLocalBackend
-  ? (() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- only local builds carry the /dev pages
-      const { MailboxScreen } = require('../features/dev/screens/mailbox_screen') as typeof import('../features/dev/screens/mailbox_screen');
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- only local builds carry the /dev pages
-      const { ActionScreen } = require('../features/dev/screens/action_screen') as typeof import('../features/dev/screens/action_screen');
-      return (
-        <>
-          <Stack.Screen name="DevMailbox" component={MailboxScreen} />
-          <Stack.Screen name="DevAction" component={ActionScreen} />
-        </>
-      );
-    })()
-  : null;
+// Only the splash is in the bundle that the first load brings on the web. The other pages come in a
+// further piece (load_pages.ts), which the splash fetches while its gate waits, so that the page it moves
+// to is there when it moves; a page opened directly by its address waits for it on a blank page.
+function lazyPage<P extends object>(pick: (pages: Pages) => ComponentType<P>): ComponentType<P> {
+  if (loadedPages) return pick(loadedPages);
+  const Lazy = lazy(() => loadPages().then((pages) => ({ default: pick(pages) })));
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Lazy {...(props as ComponentProps<typeof Lazy>)} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+const LoginScreen = lazyPage((m) => m.LoginScreen);
+const RegisterScreen = lazyPage((m) => m.RegisterScreen);
+const ForgotPasswordScreen = lazyPage((m) => m.ForgotPasswordScreen);
+const VerifyEmailScreen = lazyPage((m) => m.VerifyEmailScreen);
+const CompleteProfileScreen = lazyPage((m) => m.CompleteProfileScreen);
+const HomeScreen = lazyPage((m) => m.HomeScreen);
+const MainRoot = lazyPage((m) => m.MainRoot);
+const ClassDetailScreen = lazyPage((m) => m.ClassDetailScreen);
+
+// After the splash's first frames, so that its entrance animation does not wait for the download.
+const PRELOAD_DELAY_MS = 300;
+
+// The /dev pages serve the local backend's mailbox; a Firebase build has no route to them.
+const devScreens =
+  process.env.EXPO_PUBLIC_BACKEND !== 'firebase' ? (
+    <>
+      <Stack.Screen name="DevMailbox" component={lazyPage((m) => m.MailboxScreen!)} />
+      <Stack.Screen name="DevAction" component={lazyPage((m) => m.ActionScreen!)} />
+    </>
+  ) : null;
 
 export function AppNavigator() {
+  useEffect(() => {
+    if (loadedPages) return;
+    const timer = setTimeout(() => void loadPages().catch(() => {}), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
@@ -48,3 +68,7 @@ export function AppNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1 },
+});

@@ -1,0 +1,36 @@
+// Small statistics and the budget verdicts of the benchmark table.
+
+export function median(values) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * A row of the table. `verdict` is 'pass', 'FAIL', 'report' (no budget) or 'n/a' (not measured here,
+ * with the reason in `note`); `enforced` false shows the verdict but keeps it out of the exit status.
+ */
+export function row(measure, figure, budget, verdict, note = '', enforced = true) {
+  return { measure, figure, budget, verdict, note, enforced };
+}
+
+export const within = (value, limit) => (Number.isFinite(value) && value <= limit ? 'pass' : 'FAIL');
+
+/** The exit status of a table: non-zero when an enforced budget failed or a figure could not be taken. */
+export function exitStatus(rows) {
+  return rows.some((r) => r.enforced && (r.verdict === 'FAIL' || r.verdict === 'error')) ? 1 : 0;
+}
+
+export function formatTable(rows) {
+  const head = ['measure', 'figure', 'budget', 'verdict'];
+  const body = rows.map((r) => [r.measure, r.figure, r.budget, r.enforced ? r.verdict : `${r.verdict} (not enforced)`]);
+  const widths = head.map((_, i) => Math.max(head[i].length, ...body.map((cells) => cells[i].length)));
+  const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  const out = [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)];
+  const notes = rows.filter((r) => r.note).map((r) => `- ${r.measure}: ${r.note}`);
+  return [...out, ...(notes.length ? ['', ...notes] : [])].join('\n');
+}
+
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none');
