@@ -9,4 +9,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/'],
   // The emulators answer over the loopback; the JVM warms up on the first calls.
   testTimeout: 20000,
+  // Firebase clients keep their streams open until the process ends.
+  forceExit: true,
 };

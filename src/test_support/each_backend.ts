@@ -71,44 +71,59 @@ async function expectOk(response: Response, what: string): Promise<Response> {
   return response;
 }
 
+export type EmulatorsUnderTest = { host: string; authPort: string; firestorePort: string; authProject: string; authBase: string };
+
+/** The emulators the Firebase test run started, or null in a plain jest run. */
+export function emulatorsUnderTest(): EmulatorsUnderTest | null {
+  const setting = process.env.FIREBASE_EMULATORS_UNDER_TEST;
+  if (!setting) return null;
+  const [host, authPort, firestorePort] = setting.split(':');
+  return { host, authPort, firestorePort, authProject: process.env.FIREBASE_EMULATOR_PROJECT ?? 'demo-ironvale-test', authBase: `http://${host}:${authPort}` };
+}
+
+/** A tenant of the Auth emulator: accounts and e-mails of its own (the emulator serves apps one project). */
+export async function createEmulatorTenant(emulators: EmulatorsUnderTest): Promise<string> {
+  const response = await fetch(`${emulators.authBase}/identitytoolkit.googleapis.com/v2/projects/${emulators.authProject}/tenants`, {
+    method: 'POST',
+    headers: owner,
+    body: JSON.stringify({ displayName: 'tests', allowPasswordSignup: true }),
+  });
+  return ((await (await expectOk(response, 'Creating a tenant')).json()) as { tenantId: string }).tenantId;
+}
+
+let appCount = 0;
+
+/** A Firebase client of its own (app instance, sign-in in memory) on the emulators. */
+export async function firebaseTestClient(emulators: EmulatorsUnderTest, projectId: string, tenantId: string): Promise<Backend> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the emulators run
+  const { createFirebaseBackend } = require('../core/services/firebase/firebase_backend') as typeof import('../core/services/firebase/firebase_backend');
+  appCount += 1;
+  return createFirebaseBackend(
+    {
+      backend: 'firebase',
+      firebase: { apiKey: 'demo-api-key', appId: '1:1:web:1', messagingSenderId: '1', projectId, storageBucket: `${projectId}.appspot.com` },
+      firebaseEmulatorHost: `${emulators.host}:${emulators.authPort}:${emulators.firestorePort}`,
+      memberPagePrefix: 'https://ironvale.example/member/',
+      avatarBaseUrl: 'https://ui-avatars.com',
+    },
+    { appName: `${projectId}-client-${appCount}`, keepSignIn: false, tenantId },
+  );
+}
+
 /**
- * `emulators` is "host:authPort:firestorePort". Each test file gets a Firestore project of its own
- * and a tenant of its own on the Auth emulator (which serves one project to apps): empty data
- * without clearing, so files may run in parallel.
+ * Each test file gets a Firestore project of its own and a tenant of its own on the Auth
+ * emulator: empty data without clearing, so files may run in parallel.
  */
-function firebaseBackendUnderTest(emulators: string, authProject: string): BackendUnderTest {
-  const [host, authPort, firestorePort] = emulators.split(':');
-  const authBase = `http://${host}:${authPort}`;
+function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTest {
+  const { authBase, authProject } = emulators;
   return {
     name: 'firebase',
     makeClient: () => {
       projectCount += 1;
       const projectId = `demo-contract-${process.pid}-${projectCount}-${Math.random().toString(36).slice(2, 8)}`;
       let tenant: Promise<string> | null = null;
-      const tenantId = () =>
-        (tenant ??= fetch(`${authBase}/identitytoolkit.googleapis.com/v2/projects/${authProject}/tenants`, {
-          method: 'POST',
-          headers: owner,
-          body: JSON.stringify({ displayName: 'contract', allowPasswordSignup: true }),
-        })
-          .then((response) => expectOk(response, 'Creating a tenant'))
-          .then(async (response) => ((await response.json()) as { tenantId: string }).tenantId));
-      let clients = 0;
-      const client = async () => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the emulators run
-        const { createFirebaseBackend } = require('../core/services/firebase/firebase_backend') as typeof import('../core/services/firebase/firebase_backend');
-        clients += 1;
-        return createFirebaseBackend(
-          {
-            backend: 'firebase',
-            firebase: { apiKey: 'demo-api-key', appId: '1:1:web:1', messagingSenderId: '1', projectId, storageBucket: `${projectId}.appspot.com` },
-            firebaseEmulatorHost: `${host}:${authPort}:${firestorePort}`,
-            memberPagePrefix: 'https://ironvale.example/member/',
-            avatarBaseUrl: 'https://ui-avatars.com',
-          },
-          { appName: `${projectId}-client-${clients}`, keepSignIn: false, tenantId: await tenantId() },
-        );
-      };
+      const tenantId = () => (tenant ??= createEmulatorTenant(emulators));
+      const client = async () => firebaseTestClient(emulators, projectId, await tenantId());
       const control: BackendControl = {
         async mailTo(email) {
           const response = await fetch(`${authBase}/emulator/v1/projects/${authProject}/tenants/${await tenantId()}/oobCodes`);
@@ -144,10 +159,10 @@ function firebaseBackendUnderTest(emulators: string, authProject: string): Backe
   };
 }
 
-const emulators = process.env.FIREBASE_EMULATORS_UNDER_TEST;
+const emulators = emulatorsUnderTest();
 export const backendsUnderTest: BackendUnderTest[] = [
   ...(process.env.CONTRACT_BACKENDS === 'firebase' ? [] : [localBackendUnderTest()]),
-  ...(emulators ? [firebaseBackendUnderTest(emulators, process.env.FIREBASE_EMULATOR_PROJECT ?? 'demo-ironvale-test')] : []),
+  ...(emulators ? [firebaseBackendUnderTest(emulators)] : []),
 ];
 
 /** `describe` once per backend; `body` receives a factory of clients on fresh, empty data. */
