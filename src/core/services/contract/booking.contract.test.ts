@@ -94,7 +94,8 @@ describeEachBackend('booking a class', (client) => {
     const results = await Promise.all(members.map((m) => bookClass(m.db, m.uid, classId, shown)));
     const elapsed = performance.now() - started;
     // Read by whoever wants the timing of the race on this backend.
-    console.info(`race of 20 members for 5 places: ${elapsed.toFixed(0)} ms`);
+    const tally = results.reduce<Record<string, number>>((count, r) => ({ ...count, [r.outcome]: (count[r.outcome] ?? 0) + 1 }), {});
+    console.info(`race of 20 members for 5 places: ${elapsed.toFixed(0)} ms, ${JSON.stringify(tally)}`);
 
     const booked = results.filter((r) => r.outcome === 'booked');
     expect(booked).toHaveLength(5);
