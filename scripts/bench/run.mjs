@@ -1,0 +1,204 @@
+#!/usr/bin/env node
+// npm run bench: builds what it measures (the app on the local backend and on Firebase, and the floor
+// app), measures it side by side in one run and prints one table, each figure beside its budget.
+// Exits non-zero when an enforced budget fails or a figure cannot be taken.
+//
+//   npm run bench                 the full run (about five minutes)
+//   npm run bench -- --smoke      one short run for CI: every measure once; the timing budgets are shown
+//                                 but not enforced (one run on a shared machine is too noisy to judge)
+//   npm run bench -- --runs 9     start-up runs per side (at least 5; 7 by default)
+//   npm run bench -- --reuse      keep the exports of an earlier run (only while working on the bench)
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { serveStatic } from '../static_server.mjs';
+import { measureExport } from '../size_report.mjs';
+import { BUILDS, exportBuild, ROOT } from './builds.mjs';
+import { memberPhone, scrollClassList, tapClassTab } from './class_tab.mjs';
+import { printComposition } from './composition.mjs';
+import { measureHeap } from './heap.mjs';
+import { launchBenchBrowser } from './phone.mjs';
+import { measureStartup } from './startup.mjs';
+import { exitStatus, formatTable, kb, median, ms, row, within } from './stats.mjs';
+
+const args = process.argv.slice(2);
+const smoke = args.includes('--smoke');
+const reuse = args.includes('--reuse');
+const runsArg = args.indexOf('--runs');
+const startupRuns = smoke ? 1 : Math.max(5, runsArg >= 0 ? Number(args[runsArg + 1]) : 7);
+const classRuns = smoke ? 1 : 3;
+const timingEnforced = !smoke;
+
+const BUDGET = {
+  localKb: 300,
+  firebaseKb: 450,
+  startupRatio: 1.3,
+  classRatio: 1.5,
+  frameMs: 50,
+  heapGrowth: 0.1,
+};
+// Mid-range phone: the DevTools protocol slows the CPU four times for the start-up figure.
+const CPU_SLOWDOWN = 4;
+const PORTS = { app: 19810, floor: 19811 };
+
+const OUT = join(ROOT, '.bench');
+mkdirSync(OUT, { recursive: true });
+const rows = [];
+const log = (text) => console.log(`bench: ${text}`);
+const started = Date.now();
+
+async function guarded(name, measure) {
+  try {
+    await measure();
+  } catch (error) {
+    rows.push(row(name, 'error', '-', 'error', String(error?.message ?? error).split('\n')[0]));
+  }
+}
+
+// 1. The three exports, side by side.
+log(`exporting the local, Firebase and floor builds${reuse ? ' (reusing earlier exports)' : ''}`);
+const [localDir, firebaseDir, floorDir] = await Promise.all([BUILDS.local, BUILDS.firebase, BUILDS.floor].map((build) => exportBuild(build, { reuse })));
+log(`exports ready after ${Math.round((Date.now() - started) / 1000)} s`);
+
+const sizes = { local: measureExport(localDir), firebase: measureExport(firebaseDir), floor: measureExport(floorDir) };
+for (const [name, label, budget] of [
+  ['local', 'JS on first load, local build (gzip)', BUDGET.localKb],
+  ['firebase', 'JS on first load, Firebase build (gzip)', BUDGET.firebaseKb],
+]) {
+  const size = sizes[name];
+  const verdict = within(size.initialGzip / 1024, budget);
+  rows.push(row(label, kb(size.initialGzip), `<= ${budget} KB`, verdict, `all JS ${kb(size.totalGzip)}; floor app ${kb(sizes.floor.initialGzip)}`));
+  if (verdict === 'FAIL') {
+    console.log(`\nWhere the first load of the ${name} build comes from (largest first):`);
+    printComposition(name === 'local' ? localDir : firebaseDir, { top: 20 });
+  }
+}
+
+// 2-4. The browser figures.
+const app = await serveStatic(localDir, { port: PORTS.app });
+const floor = await serveStatic(floorDir, { port: PORTS.floor });
+const browser = await launchBenchBrowser();
+try {
+  await guarded('start-up to "Ironvale" painted, vs floor', async () => {
+    log(`start-up: ${startupRuns} runs each of app and floor, CPU ${CPU_SLOWDOWN}x slower`);
+    const s = await measureStartup(browser, { appURL: app.url, floorURL: floor.url, runs: startupRuns, cpuSlowdown: CPU_SLOWDOWN });
+    rows.push(
+      row(
+        'start-up to "Ironvale" painted, vs floor',
+        `${s.ratio.toFixed(2)}x (${ms(s.appMedian)} / ${ms(s.floorMedian)})`,
+        `<= ${BUDGET.startupRatio}x`,
+        within(s.ratio, BUDGET.startupRatio),
+        `medians of ${startupRuns}; app ${s.app.map(Math.round).join(', ')} ms; floor ${s.floor.map(Math.round).join(', ')} ms`,
+        timingEnforced,
+      ),
+    );
+  });
+
+  await guarded('class tab, tap to first card: 300 vs 10 classes', async () => {
+    const taps = { 10: [], 300: [] };
+    let scroll = null;
+    for (let run = 0; run < classRuns; run++) {
+      for (const count of run % 2 === 0 ? [10, 300] : [300, 10]) {
+        const phone = await memberPhone(browser, app.url, { count, cpuSlowdown: 1 });
+        try {
+          taps[count].push(await tapClassTab(phone.page));
+          if (count === 300 && scroll === null) scroll = await scrollClassList(phone.page);
+          if (phone.errors.length) throw new Error(`errors in the page: ${phone.errors.join('; ')}`);
+        } finally {
+          await phone.close();
+        }
+      }
+    }
+    const few = median(taps[10]);
+    const many = median(taps[300]);
+    rows.push(
+      row(
+        'class tab, tap to first card: 300 vs 10 classes',
+        `${(many / few).toFixed(2)}x (${ms(many)} / ${ms(few)})`,
+        `<= ${BUDGET.classRatio}x`,
+        within(many / few, BUDGET.classRatio),
+        `medians of ${classRuns}; 300: ${taps[300].map(Math.round).join(', ')} ms; 10: ${taps[10].map(Math.round).join(', ')} ms`,
+        timingEnforced,
+      ),
+    );
+    const longest = scroll.longest ?? 0;
+    rows.push(
+      row(
+        'longest frame, scrolling 300 classes to the end',
+        scroll.longest === null ? `none over 50 ms (largest frame gap ${ms(scroll.longestGap)})` : ms(longest),
+        `<= ${BUDGET.frameMs} ms`,
+        scroll.reachedEnd ? within(longest, BUDGET.frameMs) : 'FAIL',
+        `${scroll.frameCount} frames; ${scroll.longFrames.length} long animation frames${scroll.reachedEnd ? '' : '; the last class was never shown'}`,
+        timingEnforced,
+      ),
+    );
+  });
+
+  await guarded('JS heap after 20 tab switches vs after the first', async () => {
+    const heap = await measureHeap(browser, app.url);
+    rows.push(
+      row(
+        'JS heap after 20 tab switches vs after the first',
+        `${heap.growth >= 0 ? '+' : ''}${(heap.growth * 100).toFixed(1)} % (${kb(heap.afterAll)} / ${kb(heap.afterFirst)})`,
+        `<= +${BUDGET.heapGrowth * 100} %`,
+        within(heap.growth, BUDGET.heapGrowth),
+        'after a full garbage collection each',
+        timingEnforced,
+      ),
+    );
+  });
+} finally {
+  await browser.close();
+  await app.close();
+  await floor.close();
+}
+
+// 4. Reads and listeners through the document port: a component test on the local backend.
+await guarded('reads and listeners (document port)', async () => {
+  log('reads and listeners: the component test on the local backend');
+  const out = join(OUT, 'reads.json');
+  rmSync(out, { force: true });
+  const status = await new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(ROOT, 'node_modules/jest/bin/jest.js'), '--config', 'scripts/bench/jest.config.js'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, BENCH_OUT: out },
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+  const f = existsSync(out) ? JSON.parse(readFileSync(out, 'utf8')) : {};
+  const visit = (f.homeVisit ?? []).map((c) => `${c.method} ${c.target}`);
+  const homeOk = visit.length === 2 && visit[0] === 'get users/demoActiveMember0001' && visit[1] === 'query gallery';
+  rows.push(row('home visit: reads', visit.length ? visit.join(', ') : 'not measured', 'one member get, one gallery query', homeOk ? 'pass' : 'FAIL'));
+  rows.push(
+    row(
+      'class tab: live subscriptions (shown / left)',
+      `${f.classTabLive ?? '?'} / ${f.afterClassTabLive ?? '?'}`,
+      '1 / 0',
+      f.classTabLive === 1 && f.afterClassTabLive === 0 ? 'pass' : 'FAIL',
+    ),
+  );
+  const s = f.switches ?? {};
+  rows.push(
+    row(
+      '20 tab switches: subscriptions, timers left',
+      s.live === undefined ? 'not measured' : `${s.live} subscriptions, ${s.timersAfterTwenty} timers (${s.intervals} intervals; ${s.timersAfterFirst} after the first switch)`,
+      '0, no more than after the first',
+      s.live === 0 && s.intervals === 0 && s.timersAfterTwenty <= s.timersAfterFirst ? 'pass' : 'FAIL',
+    ),
+  );
+  if (status !== 0) rows.push(row('reads and listeners test', `jest exited ${status}`, 'passes', 'FAIL'));
+});
+
+// 5. Booking on the Firebase emulators: reported, no budget.
+rows.push(row('booking round trips on the Firebase emulators', 'not available', 'report only', 'n/a', 'the emulator run of the booking is not built yet'));
+
+const table = formatTable(rows);
+const summary = `Ironvale benchmark, ${new Date().toISOString()}${smoke ? ' (smoke run)' : ''}, ${Math.round((Date.now() - started) / 1000)} s\n\n${table}\n`;
+writeFileSync(join(OUT, 'results.md'), summary);
+writeFileSync(join(OUT, 'results.json'), JSON.stringify({ smoke, rows, sizes: { local: sizes.local.initialGzip, firebase: sizes.firebase.initialGzip, floor: sizes.floor.initialGzip } }, null, 2));
+console.log(`\n${summary}`);
+const status = exitStatus(rows);
+console.log(status === 0 ? 'bench: every enforced budget holds' : 'bench: a budget failed or a figure could not be taken');
+process.exit(status);
