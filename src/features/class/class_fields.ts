@@ -90,6 +90,8 @@ export function cardFields(data: ClassFields): CardFields {
   const type = missing(data.type) ? 'regular' : textForm(data.type);
   const name = missing(data.className) ? '' : textForm(data.className);
   const typeTitle = missing(data.type) ? '' : capitalize(textForm(data.type));
+  // A stored 12.0 reaches JavaScript as the number 12, so it reads "12" (and 0.0 reads "0", with
+  // the "Penuh" chip): neither client keeps whether Firestore held the count as a double.
   const slots = missing(data.slots) ? '-' : textForm(data.slots);
   return {
     title: name !== '' ? name : typeTitle !== '' ? typeTitle : '-',
