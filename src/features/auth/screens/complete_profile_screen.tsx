@@ -13,17 +13,16 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { useBrowserBackGuard } from '../browser_back_guard';
-import { _capitalizeName } from '../capitalize_name';
 import {
   ageRule,
   choiceRule,
   heightRule,
   nameRule,
-  parseWholeNumber,
   profilePhoneRule,
   weightRule,
   type FieldRule,
 } from '../field_rules';
+import { completionFields } from '../member_fields';
 import { SubmitButton } from '../submit_button';
 
 export const GENDER_OPTIONS = ['Laki-laki', 'Perempuan', 'Lainnya'] as const;
@@ -110,27 +109,20 @@ export function CompleteProfileScreen() {
       if (stillShown()) showSnackBar('User belum login!');
       return;
     }
-    const name = _capitalizeName(texts.name.trim());
-    const phone = texts.phone.trim();
+    const fields = completionFields({
+      ...texts,
+      gender: choices.gender ?? '',
+      bloodType: choices.bloodType ?? '',
+      goal: choices.goal ?? '',
+    });
     try {
-      if (await _isPhoneDuplicate(phone)) {
+      if (await _isPhoneDuplicate(fields.phone)) {
         if (!stillShown()) return;
         setSaving(false);
         showSnackBar('Nomor telepon sudah terdaftar!');
         return;
       }
-      await completeMemberProfile(db(), user.uid, {
-        name,
-        age: parseWholeNumber(texts.age),
-        phone,
-        gender: choices.gender ?? '',
-        height: parseWholeNumber(texts.height),
-        weight: parseWholeNumber(texts.weight),
-        bloodType: choices.bloodType ?? '',
-        diseaseHistory: texts.diseaseHistory.trim(),
-        experience: texts.experience.trim(),
-        goal: choices.goal ?? '',
-      });
+      await completeMemberProfile(db(), user.uid, fields);
       if (!stillShown()) return;
       setSaving(false);
       showSnackBar('Profil berhasil disimpan!');

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
-import { localDateTimeText } from '../../../core/format/local_date_time';
 import { isAuthError } from '../../../core/services/auth_service';
 import { auth, db } from '../../../core/services/backend';
 import { createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../../core/services/member_record';
@@ -14,6 +13,7 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
+import { registrationFields } from '../member_fields';
 import { SubmitButton } from '../submit_button';
 
 type Errors = { email: string | null; phone: string | null; password: string | null };
@@ -23,11 +23,6 @@ function registrationFailureMessage(error: unknown): string {
   if (error.code === 'email-already-in-use') return 'Email sudah digunakan';
   if (error.code === 'weak-password') return 'Password terlalu lemah';
   return 'Terjadi kesalahan';
-}
-
-/** The member-page address stored in `qrData`: the configured prefix, then the uid. */
-export function memberPageAddress(uid: string): string {
-  return `${settings.memberPagePrefix}${uid}`;
 }
 
 export function RegisterScreen() {
@@ -70,14 +65,7 @@ export function RegisterScreen() {
     }
     try {
       const user = await auth().createUser(address, password);
-      await createMemberDocument(db(), user.uid, {
-        email: address,
-        phone: number,
-        role: 'member',
-        status: 'aktif',
-        createdAt: localDateTimeText(new Date()),
-        qrData: memberPageAddress(user.uid),
-      });
+      await createMemberDocument(db(), user.uid, registrationFields(address, number, user.uid, settings.memberPagePrefix, new Date()));
       // The verification screen tells the member a link was sent: send the first one now. The
       // account exists either way, and the screen offers to send it again.
       await auth()
