@@ -52,9 +52,8 @@ export function exportBuild(build, { reuse = false } = {}) {
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         // Each build is what its own settings say, whatever a developer's .env or shell holds.
         EXPO_NO_DOTENV: '1',
-        // Expo writes the EXPO_PUBLIC_* values into each module when it transforms it, and Metro's cache
-        // does not tell builds with other values apart: a Firebase build after a local one would reuse the
-        // local modules. Each kind of build therefore keeps its own cache (Metro's lives in the temp folder).
+        // Each kind of build keeps its own Metro cache (it lives in the temp folder): the settings are in
+        // the cache key (metro.config.js), and separate caches keep the bench out of a developer's cache.
         TMPDIR: join(ROOT, '.bench', `metro-${build.cache}`),
         EXPO_PUBLIC_BACKEND: '',
         EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '',

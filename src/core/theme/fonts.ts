@@ -2,19 +2,18 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { ICON_FONTS } from './icon_fonts';
 
 export type FontWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900' | 'normal' | 'bold';
 
-/** Every font ships inside the app, so text and icons render offline. */
+/** Every font ships inside the app, so text and icons render offline (icon fonts: icon_fonts.ts). */
 export const APP_FONTS = {
   Poppins_400Regular,
   Poppins_500Medium,
   Poppins_600SemiBold,
   Poppins_700Bold,
-  ...MaterialIcons.font,
-  ...MaterialCommunityIcons.font,
+  ...ICON_FONTS,
 };
 
 /** The bundled Poppins face closest to a weight (a face per weight, so Android draws true bold). */
