@@ -13,10 +13,11 @@ if (runtime.missing) {
 }
 
 const projectId = 'demo-ironvale-test';
-const [firestorePort, authPort, hubPort, loggingPort] = await freePorts(4);
 const started = Date.now();
 let firestore;
 let authEmulator;
+let firestorePort;
+let authPort;
 let status = 1;
 const stopAll = async () => Promise.all([stopProcess(firestore), stopProcess(authEmulator)]);
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -27,10 +28,21 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 try {
   // Without --rules the emulator leaves every project open; the rules tests load theirs per project.
-  [firestore, authEmulator] = await Promise.all([
-    startFirestore({ ...runtime, port: firestorePort, projectId }),
-    startAuth({ port: authPort, hubPort, loggingPort, projectId }),
-  ]);
+  // Another run on this machine may take a free port first: then try again on others.
+  for (let attempt = 1; ; attempt++) {
+    let hubPort;
+    let loggingPort;
+    [firestorePort, authPort, hubPort, loggingPort] = await freePorts(4, 19000 + Math.floor(Math.random() * 150));
+    // Each is kept as soon as it runs, so that a failure of the other still stops it.
+    const starting = await Promise.allSettled([
+      startFirestore({ ...runtime, port: firestorePort, projectId }).then((child) => (firestore = child)),
+      startAuth({ port: authPort, hubPort, loggingPort, projectId }).then((child) => (authEmulator = child)),
+    ]);
+    const failed = starting.find((result) => result.status === 'rejected');
+    if (!failed) break;
+    await stopAll();
+    if (attempt === 3) throw failed.reason;
+  }
   console.log(`firebase: emulators up in ${((Date.now() - started) / 1000).toFixed(1)} s (Auth ${HOST}:${authPort}, Firestore ${HOST}:${firestorePort})`);
   status = await new Promise((resolve) => {
     const child = spawn('npx', ['jest', '-c', 'jest.firebase.config.js', ...process.argv.slice(2)], {

@@ -1,0 +1,78 @@
+#!/usr/bin/env node
+// npm run emulators: the Auth and Firestore emulators on 127.0.0.1 with firestore.rules and the
+// demo data of seed/demo.json; Ctrl-C stops both.
+//   Ports: EXPO_PUBLIC_FIREBASE_EMULATOR_HOST="127.0.0.1:authPort:firestorePort" if set, else firebase.json's
+//   (Auth 9099, Firestore 8080). Project: EXPO_PUBLIC_FIREBASE_PROJECT_ID or .firebaserc's "demo-" project.
+//   The Firestore emulator jar: FIRESTORE_EMULATOR_JAR, else the Google Cloud CLI's install path.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from './firebase_emulators.mjs';
+import { seedEmulators } from './seed_emulators.mjs';
+
+const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+const firebaserc = JSON.parse(readFileSync(join(ROOT, '.firebaserc'), 'utf8'));
+const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || firebaserc.projects.default;
+if (!projectId.startsWith('demo-')) {
+  console.error(`The emulators run a "demo-" project only, not "${projectId}" (EXPO_PUBLIC_FIREBASE_PROJECT_ID).`);
+  process.exit(1);
+}
+
+const setting = process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '';
+const [, authSetting, firestoreSetting] = setting.split(':');
+const authPort = Number(authSetting || config.emulators.auth.port);
+const firestorePort = Number(firestoreSetting || config.emulators.firestore.port);
+
+const runtime = firestoreRuntime();
+if (runtime.missing) {
+  console.error(`Cannot start the Firestore emulator: ${runtime.missing}.`);
+  console.error('It needs Java 17 or later and Google\'s emulator jar; firebase-tools cannot download it on this machine.');
+  process.exit(1);
+}
+
+const [hubPort, loggingPort] = await freePorts(2, 4400, 4499);
+let firestore;
+let auth;
+const stop = async () => {
+  console.log('\nStopping the emulators...');
+  await Promise.all([stopProcess(firestore), stopProcess(auth)]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+try {
+  const started = Date.now();
+  // Each is kept as soon as it runs, so that a failure of the other still stops it.
+  const starting = await Promise.allSettled([
+    startFirestore({ ...runtime, port: firestorePort, projectId, rules: join(ROOT, config.firestore.rules) }).then((child) => (firestore = child)),
+    startAuth({ port: authPort, hubPort, loggingPort, projectId }).then((child) => (auth = child)),
+  ]);
+  const failed = starting.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  const seeded = await seedEmulators({ host: HOST, authPort, firestorePort, projectId, memberPagePrefix: process.env.EXPO_PUBLIC_MEMBER_PAGE_PREFIX || undefined });
+  const hostSetting = authPort === 9099 && firestorePort === 8080 ? HOST : `${HOST}:${authPort}:${firestorePort}`;
+  console.log(
+    [
+      `Firebase emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s, project ${projectId}:`,
+      `  Auth       http://${HOST}:${authPort}`,
+      `  Firestore  http://${HOST}:${firestorePort}  (rules: ${config.firestore.rules})`,
+      `  Demo data  ${seeded.accounts} accounts (password ironvale123, e.g. member@ironvale.test), ${seeded.documents} documents`,
+      '',
+      'Run the app against them in another terminal:',
+      `  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=${hostSetting} npm run start:firebase-local`,
+      '',
+      'Ctrl-C stops both.',
+    ].join('\n'),
+  );
+  for (const [name, child] of [['Firestore', firestore], ['Auth', auth]]) {
+    child.once('exit', async (code) => {
+      console.error(`The ${name} emulator stopped (exit ${code}).`);
+      await stop();
+    });
+  }
+} catch (error) {
+  console.error(`The emulators did not start: ${error.message}`);
+  await Promise.all([stopProcess(firestore), stopProcess(auth)]);
+  process.exit(1);
+}

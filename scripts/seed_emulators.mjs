@@ -1,0 +1,67 @@
+// Loads seed/demo.json (the local backend's demo data, accounts included) into the emulators
+// through the Admin SDK, which the security rules do not limit. Used by `npm run emulators`;
+// also runnable alone: node scripts/seed_emulators.mjs [host:authPort:firestorePort] [projectId]
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ROOT } from './firebase_emulators.mjs';
+import { registryKey } from './registry_key.mjs';
+
+const require = createRequire(import.meta.url);
+const { decodeSeedValue } = require('../seed/seed_values.js');
+const { DEFAULT_MEMBER_PAGE_PREFIX } = require('../src/core/config/settings_rules.js');
+
+/** The demo pictures travel inside the documents, so any build of the app shows them offline. */
+export function imageDataUri(name) {
+  const svg = readFileSync(join(ROOT, 'seed', 'images', name));
+  return `data:image/svg+xml;base64,${svg.toString('base64')}`;
+}
+
+export async function seedEmulators({ host, authPort, firestorePort, projectId, memberPagePrefix = DEFAULT_MEMBER_PAGE_PREFIX, today = new Date() }) {
+  // The Admin SDK finds the emulators through these two variables.
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `${host}:${authPort}`;
+  process.env.FIRESTORE_EMULATOR_HOST = `${host}:${firestorePort}`;
+  const { initializeApp, deleteApp } = await import('firebase-admin/app');
+  const { getAuth } = await import('firebase-admin/auth');
+  const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
+
+  const seed = JSON.parse(readFileSync(join(ROOT, 'seed', 'demo.json'), 'utf8'));
+  const app = initializeApp({ projectId }, `seed-${Date.now()}`);
+  try {
+    const auth = getAuth(app);
+    for (const account of seed.accounts) {
+      try {
+        await auth.createUser({ uid: account.uid, email: account.email, password: account.password, emailVerified: account.emailVerified === true });
+      } catch (error) {
+        if (error.code !== 'auth/uid-already-exists' && error.code !== 'auth/email-already-exists') throw error;
+      }
+    }
+    const db = getFirestore(app);
+    const context = { today, memberPagePrefix, timestamp: (millis) => Timestamp.fromMillis(millis), imageUri: imageDataUri };
+    const batch = db.batch();
+    let count = 0;
+    for (const [path, encoded] of Object.entries(seed.documents)) {
+      const fields = decodeSeedValue(encoded, context);
+      batch.set(db.doc(path), fields);
+      count += 1;
+      // Seeded members hold their address and number in the registry, as registration leaves them.
+      const [collection, uid] = path.split('/');
+      if (collection === 'users') {
+        if (typeof fields.email === 'string') batch.set(db.doc(`member_emails/${registryKey(fields.email)}`), { uid });
+        if (typeof fields.phone === 'string') batch.set(db.doc(`member_phones/${registryKey(fields.phone)}`), { uid });
+      }
+    }
+    await batch.commit();
+    return { accounts: seed.accounts.length, documents: count };
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [host, authPort, firestorePort] = (process.argv[2] ?? '127.0.0.1:9099:8080').split(':');
+  const result = await seedEmulators({ host, authPort, firestorePort, projectId: process.argv[3] ?? 'demo-ironvale' });
+  console.log(`Seeded ${result.accounts} accounts and ${result.documents} documents.`);
+}
