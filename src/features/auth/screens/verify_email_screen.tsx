@@ -135,7 +135,7 @@ export function VerifyEmailScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 24, shadowRadius: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 24 },
   content: { paddingHorizontal: 24, paddingVertical: 36, alignItems: 'center' },
   heading: { fontSize: 24, textAlign: 'center', ...AppTheme.font('700') },
   explanation: { textAlign: 'center' },
