@@ -125,7 +125,10 @@ test('leaving the screen stops the countdown', async () => {
   await screen.findByText('Email verifikasi telah dikirim ulang!');
   expect(jest.getTimerCount()).toBeGreaterThan(0);
   await act(async () => appRouter.go('/login'));
-  await act(async () => jest.advanceTimersByTime(2000));
-  expect(stackNames()).toEqual(['Login']);
-  expect(screen.queryByText(/Tunggu \d+ detik/)).toBeNull();
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  // No further one-second step is scheduled once the screen is gone.
+  const scheduled = jest.spyOn(global, 'setTimeout');
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(scheduled.mock.calls.filter(([, delay]) => delay === 1000)).toEqual([]);
+  scheduled.mockRestore();
 });
