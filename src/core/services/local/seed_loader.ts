@@ -1,7 +1,7 @@
-import demo from '../../../../seed/demo.json';
 import { decodeSeedValue } from '../../../../seed/seed_values';
 import { Timestamp, type Fields } from '../document_database';
 import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, USERS } from '../member_record';
+import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalAuth, SeedAccount } from './local_auth';
 import type { LocalDatabase } from './local_database';
@@ -24,7 +24,7 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
     store.set(SEEDED_KEY, 'existing');
     return false;
   }
-  const seed = options.seed ?? (demo as Seed);
+  const seed = options.seed ?? (await loadDemoSeed());
   const context = {
     today: options.today ?? new Date(),
     memberPagePrefix: options.memberPagePrefix,
