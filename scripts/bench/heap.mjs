@@ -26,8 +26,11 @@ export async function measureHeap(browser, url, { switches = 20, settleMs = 400 
     // Twenty more switches, ending on the tab of the first measure, so both figures hold the same screen.
     for (let i = 1; i <= switches; i++) await show(i);
     const afterAll = await heapAfterGc(cdp);
+    // Twenty more, for the note: growth that stops after the first visits is warm-up, not a leak.
+    for (let i = switches + 1; i <= 2 * switches; i++) await show(i);
+    const afterMore = await heapAfterGc(cdp);
     if (phone.errors.length) throw new Error(`errors in the page: ${phone.errors.join('; ')}`);
-    return { afterFirst, afterAll, growth: afterAll / afterFirst - 1, switches };
+    return { afterFirst, afterAll, afterMore, growth: afterAll / afterFirst - 1, switches };
   } finally {
     await phone.close();
   }

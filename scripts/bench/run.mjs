@@ -143,7 +143,7 @@ try {
         `${heap.growth >= 0 ? '+' : ''}${(heap.growth * 100).toFixed(1)} % (${kb(heap.afterAll)} / ${kb(heap.afterFirst)})`,
         `<= +${BUDGET.heapGrowth * 100} %`,
         within(heap.growth, BUDGET.heapGrowth),
-        'after a full garbage collection each',
+        `after a full garbage collection each; after 20 further switches ${kb(heap.afterMore)} (${((heap.afterMore / heap.afterAll - 1) * 100).toFixed(1)} % on the 20-switch figure)`,
         timingEnforced,
       ),
     );
