@@ -7,6 +7,7 @@ module.exports = {
   displayName: 'firebase',
   testMatch: ['<rootDir>/src/**/*.contract.test.ts', '<rootDir>/src/**/*.emulator.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup_firebase.js'],
   // The emulators answer over the loopback; the JVM warms up on the first calls.
   testTimeout: 20000,
   // Firebase clients keep their streams open until the process ends.
