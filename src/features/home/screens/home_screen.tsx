@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,10 +11,8 @@ import { AppColors, AppTheme } from '../../../core/theme/app_theme';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { GalleryCarousel } from '../gallery_carousel';
 import { homeMember, splitGallery } from '../home_data';
-import { loadMemberQr } from '../load_member_qr';
-
-// The QR encoder is only needed once the member is in, so it loads in its own chunk.
-const MemberQr = lazy(loadMemberQr);
+// The QR encoder rides with the member pages, which the web build already loads after the splash.
+import MemberQr from '../member_qr';
 
 const EXPANDED = 180;
 const COLLAPSED = 56;
@@ -180,9 +178,7 @@ export function HomeScreen() {
           <View style={[styles.card, styles.qrCard]}>
             <Text style={[styles.qrHeading, AppTheme.font('700')]}>KODE MEMBER ANDA</Text>
             <View style={styles.qrFrame}>
-              <Suspense fallback={<View style={styles.qrPending} />}>
-                <MemberQr uid={uid} />
-              </Suspense>
+              <MemberQr uid={uid} />
             </View>
             <Text style={[styles.qrHint, AppTheme.font('400')]}>Tunjukkan QR ini saat check-in di gym</Text>
           </View>
@@ -256,7 +252,6 @@ const styles = StyleSheet.create({
   qrCard: { backgroundColor: '#FFFFFF', alignItems: 'center', padding: 20, boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.06)' },
   qrHeading: { color: AppColors.brand, fontSize: 14, letterSpacing: 0.8 },
   qrFrame: { marginTop: 14, padding: 8, borderRadius: 14, borderWidth: 1, borderColor: '#E6E6E6', backgroundColor: '#FFFFFF' },
-  qrPending: { width: 160, height: 160, backgroundColor: '#FFFFFF' },
   qrHint: { marginTop: 12, fontSize: 12, color: '#9E9E9E' },
   heading: { marginHorizontal: 16, marginTop: 28, marginBottom: 12, fontSize: 16, color: AppColors.text, letterSpacing: 0.8 },
   grid: { flexDirection: 'row', paddingHorizontal: 12 },
