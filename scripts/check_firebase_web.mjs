@@ -27,10 +27,13 @@ let auth;
 let server;
 let browser;
 try {
-  await Promise.all([
+  // Each is kept as soon as it runs, so that a failure of the other still stops it.
+  const starting = await Promise.allSettled([
     startFirestore({ ...runtime, port: firestorePort, projectId, rules: `${ROOT}/firestore.rules` }).then((c) => (firestore = c)),
     startAuth({ port: authPort, hubPort, loggingPort, projectId }).then((c) => (auth = c)),
   ]);
+  const failed = starting.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
   await seedEmulators({ host: HOST, authPort, firestorePort, projectId });
   // --clear: Metro's cache would keep the emulator address inlined by an earlier export.
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
