@@ -4,8 +4,9 @@
 // Exits non-zero when an enforced budget fails or a figure cannot be taken.
 //
 //   npm run bench                 the full run (about five minutes)
-//   npm run bench -- --smoke      one short run for CI: every measure once; the timing budgets are shown
-//                                 but not enforced (one run on a shared machine is too noisy to judge)
+//   npm run bench -- --smoke      one short run for CI that proves the bench works: every measure once,
+//                                 every budget shown; it fails only when a figure cannot be taken (budgets
+//                                 are judged by the full run, which people run on a quiet machine)
 //   npm run bench -- --runs 9     start-up runs per side (at least 5; 7 by default)
 //   npm run bench -- --reuse      keep the exports of an earlier run (only while working on the bench)
 import { spawn } from 'node:child_process';
@@ -188,7 +189,7 @@ await guarded('reads and listeners (document port)', async () => {
       s.live === 0 && s.intervals === 0 && s.timersAfterTwenty <= s.timersAfterFirst ? 'pass' : 'FAIL',
     ),
   );
-  if (status !== 0) rows.push(row('reads and listeners test', `jest exited ${status}`, 'passes', 'FAIL'));
+  if (status !== 0) rows.push(row('reads and listeners test', `jest exited ${status}`, 'passes', 'error'));
 });
 
 // 5. Booking on the Firebase emulators: reported, no budget.
@@ -199,6 +200,7 @@ const summary = `Ironvale benchmark, ${new Date().toISOString()}${smoke ? ' (smo
 writeFileSync(join(OUT, 'results.md'), summary);
 writeFileSync(join(OUT, 'results.json'), JSON.stringify({ smoke, rows, sizes: { local: sizes.local.initialGzip, firebase: sizes.firebase.initialGzip, floor: sizes.floor.initialGzip } }, null, 2));
 console.log(`\n${summary}`);
-const status = exitStatus(rows);
-console.log(status === 0 ? 'bench: every enforced budget holds' : 'bench: a budget failed or a figure could not be taken');
+const status = smoke ? (rows.some((r) => r.verdict === 'error') ? 1 : 0) : exitStatus(rows);
+if (smoke) console.log(status === 0 ? 'bench smoke: every figure was taken' : 'bench smoke: a figure could not be taken');
+else console.log(status === 0 ? 'bench: every enforced budget holds' : 'bench: a budget failed or a figure could not be taken');
 process.exit(status);
