@@ -11,7 +11,7 @@ import { printSizeReport } from './size_report.mjs';
 import { serveStatic } from './static_server.mjs';
 import { spawnSync } from 'node:child_process';
 
-import { EXPO_ENV } from './expo_env.mjs';
+import { WEB_EXPORT_ENV } from './web_export.mjs';
 
 const runtime = firestoreRuntime();
 if (runtime.missing) {
@@ -41,10 +41,7 @@ try {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      ...EXPO_ENV,
-      NODE_ENV: 'production',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      ...WEB_EXPORT_ENV,
       EXPO_PUBLIC_BACKEND: 'firebase',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
       EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',

@@ -3,17 +3,18 @@ import { spawnSync } from 'node:child_process';
 
 import { EXPO_ENV } from './expo_env.mjs';
 
+/** The environment of every production web export: Expo offline, tree shaking on. */
+export const WEB_EXPORT_ENV = {
+  ...EXPO_ENV,
+  NODE_ENV: 'production',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 export function exportWeb(outDir, extraEnv = {}, { quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: {
-      ...process.env,
-      ...EXPO_ENV,
-      NODE_ENV: 'production',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      ...extraEnv,
-    },
+    env: { ...process.env, ...WEB_EXPORT_ENV, ...extraEnv },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
 }

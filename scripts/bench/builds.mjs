@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { EXPO_ENV } from '../expo_env.mjs';
+import { WEB_EXPORT_ENV } from '../web_export.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 const FLOOR_ROOT = join(ROOT, 'scripts/bench/floor');
@@ -46,10 +46,7 @@ export function exportBuild(build, { reuse = false } = {}) {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
-        ...EXPO_ENV,
-        NODE_ENV: 'production',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        ...WEB_EXPORT_ENV,
         // Each build is what its own settings say, whatever a developer's .env or shell holds.
         EXPO_NO_DOTENV: '1',
         // Each kind of build keeps its own Metro cache (it lives in the temp folder): the settings are in
