@@ -15,7 +15,9 @@ import { join } from 'node:path';
 
 import { serveStatic } from '../static_server.mjs';
 import { measureExport } from '../size_report.mjs';
-import { BUILDS, exportBuild, ROOT } from './builds.mjs';
+import { emulatorPlan, measureBooking, startEmulators } from './booking.mjs';
+import { bookingFigure } from './booking_figure.mjs';
+import { BUILDS, emulatorBuild, exportBuild, ROOT } from './builds.mjs';
 import { memberPhone, scrollClassList, tapClassTab } from './class_tab.mjs';
 import { printComposition } from './composition.mjs';
 import { measureHeap } from './heap.mjs';
@@ -29,6 +31,7 @@ const reuse = args.includes('--reuse');
 const runsArg = args.indexOf('--runs');
 const startupRuns = smoke ? 1 : Math.max(5, runsArg >= 0 ? Number(args[runsArg + 1]) : 7);
 const classRuns = smoke ? 1 : 3;
+const bookings = smoke ? 3 : 5;
 const timingEnforced = !smoke;
 
 const BUDGET = {
@@ -41,7 +44,7 @@ const BUDGET = {
 };
 // Mid-range phone: the DevTools protocol slows the CPU four times for the start-up figure.
 const CPU_SLOWDOWN = 4;
-const PORTS = { app: 19810, floor: 19811 };
+const PORTS = { app: 19810, floor: 19811, emulatorApp: 19812 };
 
 const OUT = join(ROOT, '.bench');
 mkdirSync(OUT, { recursive: true });
@@ -59,8 +62,24 @@ async function guarded(name, measure) {
 
 // 1. The three exports, side by side.
 log(`exporting the local, Firebase and floor builds${reuse ? ' (reusing earlier exports)' : ''}`);
-const [localDir, firebaseDir, floorDir] = await Promise.all([BUILDS.local, BUILDS.firebase, BUILDS.floor].map((build) => exportBuild(build, { reuse })));
+// The booking figure's build and emulators are made alongside; either failing leaves the other figures.
+const plan = await emulatorPlan();
+const emulatorRun = plan.missing
+  ? Promise.resolve({ skipped: `skipped: no Java/emulator jar`, reason: plan.missing })
+  : Promise.allSettled([exportBuild(emulatorBuild(plan.host), { reuse }), startEmulators(plan)]).then(async ([dir, stop]) => {
+      if (stop.status === 'rejected') return { skipped: 'skipped: the emulators did not start', reason: String(stop.reason?.message ?? stop.reason).split('\n')[0] };
+      if (dir.status === 'rejected') return { stop: stop.value, error: dir.reason };
+      return { stop: stop.value, dir: dir.value };
+    });
+const [localDir, firebaseDir, floorDir] = await Promise.all([BUILDS.local, BUILDS.firebase, BUILDS.floor].map((build) => exportBuild(build, { reuse }))).catch(
+  async (error) => {
+    // The emulators run in process groups of their own: they would outlive this process.
+    await (await emulatorRun).stop?.();
+    throw error;
+  },
+);
 log(`exports ready after ${Math.round((Date.now() - started) / 1000)} s`);
+const emulators = await emulatorRun;
 
 const sizes = { local: measureExport(localDir), firebase: measureExport(firebaseDir), floor: measureExport(floorDir) };
 for (const [name, label, budget] of [
@@ -149,10 +168,30 @@ try {
       ),
     );
   });
+
+  // 5. Booking on the Firebase emulators: reported, no budget.
+  const bookingName = 'booking on the Firebase emulators: requests, time';
+  if (emulators.skipped) {
+    rows.push(row(bookingName, emulators.skipped, 'report only', 'n/a', emulators.reason));
+  } else {
+    await guarded(bookingName, async () => {
+      if (emulators.error) throw emulators.error;
+      log(`booking: ${bookings} bookings on the emulators (${plan.host})`);
+      const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp });
+      try {
+        const results = await measureBooking(browser, { url: server.url, firestorePort: plan.firestorePort, bookings });
+        const { figure, note } = bookingFigure(results);
+        rows.push(row(bookingName, figure, 'report only', 'report', note));
+      } finally {
+        await server.close();
+      }
+    });
+  }
 } finally {
   await browser.close();
   await app.close();
   await floor.close();
+  await emulators.stop?.();
 }
 
 // 4. Reads and listeners through the document port: a component test on the local backend.
@@ -192,8 +231,6 @@ await guarded('reads and listeners (document port)', async () => {
   if (status !== 0) rows.push(row('reads and listeners test', `jest exited ${status}`, 'passes', 'error'));
 });
 
-// 5. Booking on the Firebase emulators: reported, no budget.
-rows.push(row('booking round trips on the Firebase emulators', 'not available', 'report only', 'n/a', 'the emulator run of the booking is not built yet'));
 
 const table = formatTable(rows);
 const summary = `Ironvale benchmark, ${new Date().toISOString()}${smoke ? ' (smoke run)' : ''}, ${Math.round((Date.now() - started) / 1000)} s\n\n${table}\n`;
