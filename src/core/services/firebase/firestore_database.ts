@@ -1,0 +1,131 @@
+// The document port on Cloud Firestore. Loaded on its own by firebase_backend.ts, so that the Firestore
+// SDK stays out of the first script.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  memoryLocalCache,
+  onSnapshot,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where as whereField,
+  writeBatch,
+  type DocumentData,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot as FirestoreQuerySnapshot,
+  type SetOptions as FirestoreSetOptions,
+} from 'firebase/firestore';
+
+import type {
+  DocumentDatabase,
+  DocumentSnapshot,
+  Equality,
+  QuerySnapshot,
+  SetOptions,
+  Transaction,
+  WriteBatch,
+} from '../document_database';
+import { splitPath } from '../document_database';
+import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
+import type { EmulatorAddress } from './firebase_backend';
+
+export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAddress | null): DocumentDatabase {
+  // Only the sign-in outlasts a run: documents (health data among them) stay in memory.
+  const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
+  if (emulators) connectFirestoreEmulator(firestore, emulators.host, emulators.firestorePort);
+  return firebaseDatabase(firestore);
+}
+
+function documentSnapshot(snapshot: FirestoreDocumentSnapshot<DocumentData>): DocumentSnapshot {
+  // A server time written by this client shows its estimate until the server's value arrives,
+  // as the local backend fills it in at once.
+  const raw = snapshot.data({ serverTimestamps: 'estimate' });
+  const fields = raw === undefined ? undefined : fromFirestoreFields(raw);
+  return { id: snapshot.id, path: snapshot.ref.path, exists: () => fields !== undefined, data: () => fields };
+}
+
+function querySnapshot(snapshot: FirestoreQuerySnapshot<DocumentData>): QuerySnapshot {
+  const docs = snapshot.docs.map(documentSnapshot);
+  return { docs, empty: docs.length === 0, size: docs.length };
+}
+
+const setOptions = (options?: SetOptions): FirestoreSetOptions => ({ merge: options?.merge === true });
+
+function firebaseDatabase(firestore: Firestore): DocumentDatabase {
+  const ref = (path: string) => {
+    const { collection: name, id } = splitPath(path);
+    return doc(firestore, name, id);
+  };
+  const equalityQuery = (name: string, conditions: Equality[]) =>
+    query(collection(firestore, name), ...conditions.map((c) => whereField(c.field, '==', c.value)));
+
+  return {
+    get: async (path) => documentSnapshot(await getDoc(ref(path))),
+    set: async (path, data, options) => setDoc(ref(path), toFirestoreFields(data), setOptions(options)),
+    update: async (path, data) => updateDoc(ref(path), toFirestoreFields(data)),
+    add: async (name, data) => (await addDoc(collection(firestore, name), toFirestoreFields(data))).id,
+    query: async (name, ...conditions) => querySnapshot(await getDocs(equalityQuery(name, conditions))),
+    listen(name, conditions, onNext, onError) {
+      try {
+        return onSnapshot(
+          equalityQuery(name, conditions),
+          (snapshot) => onNext(querySnapshot(snapshot)),
+          (error) => onError(error),
+        );
+      } catch (error) {
+        // A query Firestore refuses to build (a bad field name) fails on the stream, like any other.
+        const failure = error instanceof Error ? error : new Error(String(error));
+        const timer = setTimeout(() => onError(failure), 0);
+        return () => clearTimeout(timer);
+      }
+    },
+    runTransaction: (update) =>
+      runTransaction(firestore, async (inner) => {
+        const tx: Transaction = {
+          get: async (path) => documentSnapshot(await inner.get(ref(path))),
+          set(path, data, options) {
+            inner.set(ref(path), toFirestoreFields(data), setOptions(options));
+            return tx;
+          },
+          update(path, data) {
+            inner.update(ref(path), toFirestoreFields(data));
+            return tx;
+          },
+          delete(path) {
+            inner.delete(ref(path));
+            return tx;
+          },
+        };
+        return update(tx);
+      }),
+    batch() {
+      const inner = writeBatch(firestore);
+      const batch: WriteBatch = {
+        set(path, data, options) {
+          inner.set(ref(path), toFirestoreFields(data), setOptions(options));
+          return batch;
+        },
+        update(path, data) {
+          inner.update(ref(path), toFirestoreFields(data));
+          return batch;
+        },
+        delete(path) {
+          inner.delete(ref(path));
+          return batch;
+        },
+        commit: () => inner.commit(),
+      };
+      return batch;
+    },
+    newId: (name) => doc(collection(firestore, name)).id,
+  };
+}
+
