@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, type ComponentProps, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
@@ -14,15 +15,56 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // to is there when it moves; a page opened directly by its address waits for it on a blank page.
 function lazyPage<P extends object>(pick: (pages: Pages) => ComponentType<P>): ComponentType<P> {
   if (loadedPages) return pick(loadedPages);
-  const Lazy = lazy(() => loadPages().then((pages) => ({ default: pick(pages) })));
+  const load = () => lazy(() => loadPages().then((pages) => ({ default: pick(pages) })));
+  // A failed download stays failed in React's lazy component, so a retry starts a new one.
+  const current = { Lazy: load() };
   function LazyPage(props: P) {
+    const [, setAttempt] = useState(0);
+    const { Lazy } = current;
     return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Lazy {...(props as ComponentProps<typeof Lazy>)} />
-      </Suspense>
+      <PageLoadBoundary
+        onRetry={() => {
+          current.Lazy = load();
+          setAttempt((attempt) => attempt + 1);
+        }}
+      >
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Lazy {...(props as ComponentProps<typeof Lazy>)} />
+        </Suspense>
+      </PageLoadBoundary>
     );
   }
   return LazyPage;
+}
+
+/** On patchy mobile data the pages' download can fail: say so and offer another try, never a blank app. */
+class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failure}>
+        <Text variant="bodyLarge" style={styles.failureText}>
+          Halaman gagal dimuat. Periksa koneksi internet kamu.
+        </Text>
+        <Button
+          mode="contained"
+          contentStyle={styles.retry}
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        >
+          Coba Lagi
+        </Button>
+      </View>
+    );
+  }
 }
 
 const LoginScreen = lazyPage((m) => m.LoginScreen);
@@ -71,4 +113,7 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failureText: { textAlign: 'center' },
+  retry: { minHeight: 48 },
 });
