@@ -96,7 +96,7 @@ screens.NotFound = '*';
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['ironvale://'],
-  config: { screens, initialRouteName: undefined },
+  config: { screens },
   getPathFromState(state, options) {
     // A stacked page keeps the address of the page below it, and its params stay out of the URL.
     const routes = state.routes;

@@ -117,10 +117,6 @@ export const serverTimestamp = (): Marker => new Marker({ kind: 'serverTimestamp
 export const increment = (by: number): Marker => new Marker({ kind: 'increment', by });
 export const deleteField = (): Marker => new Marker({ kind: 'delete' });
 
-export function documentPath(collection: string, id: string): string {
-  return `${collection}/${id}`;
-}
-
 /** Splits "collection/id"; only top-level collections are used by the app. */
 export function splitPath(path: string): { collection: string; id: string } {
   const parts = path.split('/');
