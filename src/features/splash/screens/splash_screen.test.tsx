@@ -11,7 +11,7 @@ test('without a signed-in user the gate goes to the login after 1200 ms', async 
   const started = Date.now();
   await renderApp(backend);
   expect(screen.getByText('Ironvale')).toBeTruthy();
-  await waitFor(() => expect(stackNames()).toEqual(['Login']), { timeout: 3000 });
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
   expect(Date.now() - started).toBeGreaterThanOrEqual(1200);
 });
 
@@ -19,7 +19,7 @@ test('an inactive member is signed out, told so and sent to the login', async ()
   const backend = await createTestBackend();
   await backend.auth.signIn(DEMO.inactive.email, DEMO_PASSWORD);
   await renderApp(backend);
-  await waitFor(() => expect(stackNames()).toEqual(['Login']), { timeout: 3000 });
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
   expect(await screen.findByText('Akun kamu tidak aktif.')).toBeTruthy();
   expect(auth().currentUser()).toBeNull();
 });
@@ -33,7 +33,7 @@ test.each([
   const backend = await createTestBackend();
   await backend.auth.signIn(email, DEMO_PASSWORD);
   await renderApp(backend);
-  await waitFor(() => expect(stackNames()).toEqual(stack), { timeout: 3000 });
+  await waitFor(() => expect(stackNames()).toEqual(stack));
   expect(auth().currentUser()?.email).toBe(email);
 });
 
@@ -45,7 +45,7 @@ test.each([
   await backend.db.update(`users/${DEMO.active.uid}`, { isProfileComplete: value });
   await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
   await renderApp(backend);
-  await waitFor(() => expect(stackNames()).toEqual(['CompleteProfile']), { timeout: 3000 });
+  await waitFor(() => expect(stackNames()).toEqual(['CompleteProfile']));
 });
 
 test('a member without status is refused even with a complete profile', async () => {
@@ -53,7 +53,7 @@ test('a member without status is refused even with a complete profile', async ()
   await backend.db.update(`users/${DEMO.active.uid}`, { status: null });
   await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
   await renderApp(backend);
-  await waitFor(() => expect(stackNames()).toEqual(['Login']), { timeout: 3000 });
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
   expect(screen.getByText('Akun kamu tidak aktif.')).toBeTruthy();
 });
 
@@ -68,12 +68,12 @@ test('when the account cannot be checked the splash offers a retry instead of ha
     return realReload();
   };
   await renderApp(backend);
-  const retry = await screen.findByRole('button', { name: 'Coba Lagi' }, { timeout: 3000 });
+  const retry = await screen.findByRole('button', { name: 'Coba Lagi' });
   expect(screen.getByText('Tidak dapat memeriksa akun. Periksa koneksi internet kamu.')).toBeTruthy();
   expect(stackNames()).toEqual(['Splash']);
   offline = false;
   await fireEvent.press(retry);
-  await waitFor(() => expect(stackNames()).toEqual(['Main']), { timeout: 3000 });
+  await waitFor(() => expect(stackNames()).toEqual(['Main']));
 });
 
 test('a splash screen that is gone before the wait ends moves nowhere', async () => {
