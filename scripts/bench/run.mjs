@@ -23,7 +23,7 @@ import { printComposition } from './composition.mjs';
 import { measureHeap } from './heap.mjs';
 import { launchBenchBrowser } from './phone.mjs';
 import { measureStartup } from './startup.mjs';
-import { exitStatus, formatTable, kb, median, ms, row, within } from './stats.mjs';
+import { exitStatus, formatTable, kb, median, ms, pct, row, within } from './stats.mjs';
 
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
@@ -160,10 +160,12 @@ try {
     rows.push(
       row(
         'JS heap after 20 tab switches vs after the first',
-        `${heap.growth >= 0 ? '+' : ''}${(heap.growth * 100).toFixed(1)} % (${kb(heap.afterAll)} / ${kb(heap.afterFirst)})`,
+        `${pct(heap.growth)} (${kb(heap.afterAll)} / ${kb(heap.afterFirst)})`,
         `<= +${BUDGET.heapGrowth * 100} %`,
         within(heap.growth, BUDGET.heapGrowth),
-        `after a full garbage collection each; after 20 further switches ${kb(heap.afterMore)} (${((heap.afterMore / heap.afterAll - 1) * 100).toFixed(1)} % on the 20-switch figure)`,
+        `objects after a full garbage collection each, V8's compiled code left out (${kb(heap.code.afterFirst)} -> ${kb(heap.code.afterAll)}); ` +
+          `whole used heap ${kb(heap.used.afterFirst)} -> ${kb(heap.used.afterAll)} (${pct(heap.used.growth)}); ` +
+          `after 20 further switches ${kb(heap.afterMore)} (${pct(heap.afterMore / heap.afterAll - 1)} on the 20-switch figure)`,
         timingEnforced,
       ),
     );

@@ -33,4 +33,6 @@ export function formatTable(rows) {
 }
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** A ratio less one as a signed percentage: 0.031 -> "+3.1 %". */
+export const pct = (change) => `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} %`;
 export const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none');
