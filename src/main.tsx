@@ -5,32 +5,42 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IronvaleApp } from './app';
 import { AppColors } from './core/theme/app_theme';
-import { runStartup, STARTUP_STEPS, type StartupStep } from './startup';
+import { beginStartup, STARTUP_STEPS, type StartupOutcome, type StartupStep } from './startup';
 
 const FAILURE_TEXT: Record<StartupStep['name'], string> = {
   platform: 'Tampilan aplikasi tidak dapat disiapkan.',
   backend: 'Tidak dapat terhubung ke layanan Ironvale Gym. Periksa koneksi internet kamu.',
   dates: 'Data tanggal bahasa Indonesia tidak tersedia di perangkat ini.',
+  fonts: 'Tampilan aplikasi tidak dapat disiapkan.',
 };
 
 type Phase = { kind: 'starting'; step: number } | { kind: 'failed'; step: number } | { kind: 'ready' };
 
-/** Runs the start-up steps; nothing of the app is drawn before they have all finished. */
-export function Startup({ steps = STARTUP_STEPS }: { steps?: StartupStep[] }) {
+/**
+ * Shows the outcome of the start-up steps; nothing of the app is drawn before they have all finished.
+ * `begun` is a start-up already under way (main starts it before React draws its first frame).
+ */
+export function Startup({ steps = STARTUP_STEPS, begun }: { steps?: StartupStep[]; begun?: Promise<StartupOutcome> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting', step: 0 });
+  const [attempt, setAttempt] = useState(() => ({ outcome: begun ?? beginStartup(steps) }));
 
-  const start = useCallback(
+  useEffect(() => {
+    let shown = true;
+    void attempt.outcome.then((outcome) => {
+      if (shown) setPhase(outcome.ok ? { kind: 'ready' } : { kind: 'failed', step: outcome.step });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(
     (from: number) => {
-      let step = from;
       setPhase({ kind: 'starting', step: from });
-      runStartup(steps, from, (index) => (step = index))
-        .then(() => setPhase({ kind: 'ready' }))
-        .catch(() => setPhase({ kind: 'failed', step }));
+      setAttempt({ outcome: beginStartup(steps, from) });
     },
     [steps],
   );
-
-  useEffect(() => start(0), [start]);
 
   useEffect(() => {
     if (phase.kind !== 'starting') void ExpoSplashScreen.hideAsync().catch(() => {});
@@ -45,7 +55,7 @@ export function Startup({ steps = STARTUP_STEPS }: { steps?: StartupStep[] }) {
         Aplikasi gagal dimulai
       </Text>
       <Text style={styles.text}>{failed ? FAILURE_TEXT[failed.name] : ''}</Text>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={() => start(phase.step)}>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={() => retry(phase.step)}>
         <Text style={styles.buttonText}>Coba Lagi</Text>
       </Pressable>
     </View>
@@ -53,7 +63,9 @@ export function Startup({ steps = STARTUP_STEPS }: { steps?: StartupStep[] }) {
 }
 
 export function main(): void {
-  registerRootComponent(Startup);
+  // The steps start at once; React's first frame is drawn while they run.
+  const begun = beginStartup(STARTUP_STEPS);
+  registerRootComponent(() => <Startup begun={begun} />);
 }
 
 const styles = StyleSheet.create({

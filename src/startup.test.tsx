@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { setBackendForTests } from './core/services/backend';
 import { Startup } from './main';
-import type { StartupStep } from './startup';
+import { createStartupSteps, type StartupStep } from './startup';
 import { createTestBackend } from './test_support/test_backend';
 
 // Once started, the app itself runs on a local backend of the test's own.
@@ -43,4 +43,23 @@ test('a failed step shows an Indonesian error with a retry that runs from the fa
   backendFails = false;
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   await waitFor(() => expect(runs).toEqual(['platform', 'backend', 'backend', 'dates']));
+});
+
+test('the fonts load while the backend starts, and a failed load is tried again by the retry', async () => {
+  const events: string[] = [];
+  let fontLoads = 0;
+  const steps = createStartupSteps({
+    loadFonts: async () => {
+      fontLoads += 1;
+      events.push(`fonts ${fontLoads}`);
+      if (fontLoads === 1) throw new Error('font file unreadable');
+    },
+    connect: async () => void events.push('backend'),
+  });
+  await render(<Startup steps={steps} />);
+  expect(await screen.findByText('Tampilan aplikasi tidak dapat disiapkan.')).toBeTruthy();
+  expect(events).toEqual(['fonts 1', 'backend']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('Ironvale')).toBeTruthy();
+  expect(events).toEqual(['fonts 1', 'backend', 'fonts 2']);
 });

@@ -5,25 +5,62 @@ import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
 import { loadDateFormats } from './core/format/date_formats';
 
-export type StartupStep = { name: 'platform' | 'backend' | 'dates'; run: () => Promise<unknown> };
+export type StartupStep = { name: 'platform' | 'backend' | 'dates' | 'fonts'; run: () => Promise<unknown> };
 
-/** Start-up in its order; each step waits for the one before. */
-export const STARTUP_STEPS: StartupStep[] = [
-  {
-    // The platform's launch screen stays up until the app can draw; the fonts ship with the app.
-    name: 'platform',
-    run: async () => {
-      await ExpoSplashScreen.preventAutoHideAsync().catch(() => {});
-      await Font.loadAsync(APP_FONTS);
+/**
+ * Start-up in its order; each step waits for the one before. The fonts ship with the app: the platform
+ * step starts reading them, they load while the backend and the dates are prepared, and the last step
+ * waits for them, so that no text is drawn in a fallback face.
+ */
+export function createStartupSteps({
+  loadFonts = () => Font.loadAsync(APP_FONTS),
+  connect = () => startBackend(),
+}: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {
+  let fontsLoading: Promise<void> | null = null;
+  const startFonts = () => {
+    fontsLoading = loadFonts();
+    fontsLoading.catch(() => {}); // seen by the fonts step
+  };
+  // A failed load is forgotten once reported, so that a retry reads the fonts again.
+  const fontsLoaded = async () => {
+    try {
+      await (fontsLoading ?? loadFonts());
+    } catch (error) {
+      fontsLoading = null;
+      throw error;
+    }
+  };
+  return [
+    {
+      // The platform's launch screen stays up until the app can draw.
+      name: 'platform',
+      run: async () => {
+        await ExpoSplashScreen.preventAutoHideAsync().catch(() => {});
+        startFonts();
+      },
     },
-  },
-  { name: 'backend', run: () => startBackend() },
-  { name: 'dates', run: async () => loadDateFormats() },
-];
+    { name: 'backend', run: connect },
+    { name: 'dates', run: async () => loadDateFormats() },
+    { name: 'fonts', run: fontsLoaded },
+  ];
+}
+
+export const STARTUP_STEPS = createStartupSteps();
 
 export async function runStartup(steps: StartupStep[], from = 0, onStep?: (index: number) => void): Promise<void> {
   for (let index = from; index < steps.length; index++) {
     onStep?.(index);
     await steps[index].run();
   }
+}
+
+export type StartupOutcome = { ok: true } | { ok: false; step: number };
+
+/** Runs the steps from `from` on; resolves with the step that failed, if one did. Never rejects. */
+export function beginStartup(steps: StartupStep[], from = 0): Promise<StartupOutcome> {
+  let step = from;
+  return runStartup(steps, from, (index) => (step = index)).then(
+    () => ({ ok: true }),
+    () => ({ ok: false, step }),
+  );
 }

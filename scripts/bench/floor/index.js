@@ -18,4 +18,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
+performance.mark('main');
 registerRootComponent(Floor);
