@@ -18,5 +18,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
-performance.mark('main');
 registerRootComponent(Floor);
