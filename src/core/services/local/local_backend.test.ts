@@ -1,7 +1,9 @@
 import demo from '../../../../seed/demo.json';
 import { createMemoryStore } from './key_value_store';
 import { createLocalBackend } from './local_backend';
-import type { Seed } from './seed_loader';
+import { createLocalAuth } from './local_auth';
+import { createLocalDatabase } from './local_database';
+import { loadSeedIfEmpty, type Seed } from './seed_loader';
 
 const options = { memberPagePrefix: 'https://ironvale.example/member/', imageUri: (name: string) => `asset:${name}`, passwordIterations: 1000 };
 
@@ -79,4 +81,24 @@ describe('the mailbox', () => {
     await backend.auth.sendPasswordResetEmail('f@ironvale.test');
     expect((await backend.mailbox!.messages()).map((m) => m.kind)).toEqual(['resetPassword', 'verifyEmail']);
   });
+});
+
+test('the demo images are looked up only when the demo data is loaded, not on every start', async () => {
+  const store = createMemoryStore();
+  const auth = createLocalAuth(store, 1000);
+  const db = createLocalDatabase(store);
+  let lookups = 0;
+  const seedOptions = {
+    memberPagePrefix: options.memberPagePrefix,
+    imageUri: async () => {
+      lookups += 1;
+      return options.imageUri;
+    },
+  };
+  await expect(loadSeedIfEmpty(store, auth, db, seedOptions)).resolves.toBe(true);
+  await expect(loadSeedIfEmpty(store, auth, db, seedOptions)).resolves.toBe(false);
+  expect(lookups).toBe(1);
+  const gallery = await db.query('gallery');
+  expect(gallery.size).toBeGreaterThan(0);
+  expect(gallery.docs.map((doc) => doc.data().imageUrl).every((url) => String(url).startsWith('asset:'))).toBe(true);
 });

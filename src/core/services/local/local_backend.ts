@@ -23,10 +23,11 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   const auth = createLocalAuth(store, options.passwordIterations, options.sessionStore);
   const db = createLocalDatabase(store);
   if (options.seed !== false) {
-    const imageUri = options.imageUri ?? (await import('./seed_images')).seedImageUri;
+    const { imageUri } = options;
     await loadSeedIfEmpty(store, auth, db, {
       memberPagePrefix: options.memberPagePrefix,
-      imageUri,
+      // Only a first start loads the demo data, and only then are the images' addresses fetched.
+      imageUri: imageUri ? async () => imageUri : async () => (await import('./seed_images')).seedImageUri,
       today: options.today,
       seed: options.seed,
     });

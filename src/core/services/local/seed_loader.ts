@@ -12,7 +12,8 @@ const SEEDED_KEY = 'meta/seeded';
 
 export type SeedOptions = {
   memberPagePrefix: string;
-  imageUri: (name: string) => string;
+  /** The addresses of the demo images; fetched only when the demo data is loaded (a piece of its own on the web). */
+  imageUri: () => Promise<(name: string) => string>;
   today?: Date;
   seed?: Seed;
 };
@@ -25,11 +26,12 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
     return false;
   }
   const seed = options.seed ?? (await loadDemoSeed());
+  const imageUri = await options.imageUri();
   const context = {
     today: options.today ?? new Date(),
     memberPagePrefix: options.memberPagePrefix,
     timestamp: (millis: number) => Timestamp.fromMillis(millis),
-    imageUri: options.imageUri,
+    imageUri,
   };
   for (const account of seed.accounts) await auth.addAccount(account);
   const batch = db.batch();
