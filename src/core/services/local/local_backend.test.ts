@@ -100,5 +100,5 @@ test('the demo images are looked up only when the demo data is loaded, not on ev
   expect(lookups).toBe(1);
   const gallery = await db.query('gallery');
   expect(gallery.size).toBeGreaterThan(0);
-  expect(gallery.docs.map((doc) => doc.data().imageUrl).every((url) => String(url).startsWith('asset:'))).toBe(true);
+  expect(gallery.docs.map((doc) => doc.data()?.imageUrl).every((url) => String(url).startsWith('asset:'))).toBe(true);
 });
