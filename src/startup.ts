@@ -47,7 +47,7 @@ export function createStartupSteps({
 
 export const STARTUP_STEPS = createStartupSteps();
 
-export async function runStartup(steps: StartupStep[], from = 0, onStep?: (index: number) => void): Promise<void> {
+async function runStartup(steps: StartupStep[], from = 0, onStep?: (index: number) => void): Promise<void> {
   for (let index = from; index < steps.length; index++) {
     onStep?.(index);
     await steps[index].run();
