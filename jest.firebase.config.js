@@ -7,6 +7,7 @@ module.exports = {
   displayName: 'firebase',
   testMatch: ['<rootDir>/src/**/*.contract.test.ts', '<rootDir>/src/**/*.emulator.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  testEnvironment: '<rootDir>/jest/firebase_environment.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup_firebase.js'],
   // The emulators answer over the loopback; the JVM warms up on the first calls.
   testTimeout: 20000,

@@ -1,5 +1,28 @@
-/* global jest */
+/* global jest, beforeEach, afterEach */
 // The Firestore emulator now and then misframes a message on a fresh Listen stream under load
 // (RESOURCE_EXHAUSTED "Received message larger than max"), and the SDK then backs off for a minute.
-// One retry on new clients, with the first failure logged so that a real fault still shows.
+// Such a test is tried once more, on new clients and new data, and says so; jest/firebase_environment.js
+// lets no other failure be retried.
 jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
+const { clientMark, closeClientsSince } = require('../src/test_support/each_backend');
+
+// The SDK writes its log through console; those lines are kept with the running test instead.
+const FIREBASE_LINE = /^\[[^\]]+\] {2}@firebase\//;
+for (const method of ['warn', 'error', 'info', 'log', 'debug']) {
+  const original = console[method].bind(console);
+  console[method] = (...args) => {
+    if (typeof args[0] === 'string' && FIREBASE_LINE.test(args[0])) {
+      (globalThis.__firebaseLog ??= []).push(args.map(String).join(' '));
+      return;
+    }
+    original(...args);
+  };
+}
+
+// Every client a test makes is closed when it ends, so that an attempt that timed out stops writing.
+let mark = 0;
+beforeEach(() => {
+  mark = clientMark();
+});
+afterEach(() => closeClientsSince(mark));

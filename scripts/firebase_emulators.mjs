@@ -149,3 +149,28 @@ export async function startAuth({ port, hubPort, loggingPort, projectId, quiet =
   }
   return child;
 }
+
+/**
+ * The first calls to a fresh emulator are slow (the JVM loads and compiles its classes, the Auth
+ * emulator its handlers). Pays that once, before the tests start their clocks, with the calls the
+ * tests make most: an account in a tenant, and document writes, reads and queries.
+ */
+export async function warmUp({ authPort, firestorePort, projectId }) {
+  const post = (url, body, headers = {}) =>
+    fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }).then(async (response) => {
+      if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
+      return response.json();
+    });
+  const auth = `http://${HOST}:${authPort}/identitytoolkit.googleapis.com`;
+  const documents = `http://${HOST}:${firestorePort}/v1/projects/demo-warm-up/databases/(default)/documents`;
+  const { tenantId } = await post(`${auth}/v2/projects/${projectId}/tenants`, { displayName: 'warm-up', allowPasswordSignup: true }, { authorization: 'Bearer owner' });
+  const rounds = Array.from({ length: 8 }, async (_, i) => {
+    await post(`${auth}/v1/accounts:signUp?key=warm-up`, { email: `warm.up${i}@ironvale.test`, password: 'warm-up-only', tenantId });
+    await post(`${documents}/warm?documentId=d${i}`, { fields: { n: { integerValue: String(i) }, day: { stringValue: 'today' } } });
+    await fetch(`${documents}/warm/d${i}`).then((response) => response.json());
+    await post(`${documents}:runQuery`, {
+      structuredQuery: { from: [{ collectionId: 'warm' }], where: { fieldFilter: { field: { fieldPath: 'day' }, op: 'EQUAL', value: { stringValue: 'today' } } } },
+    });
+  });
+  await Promise.all(rounds);
+}

@@ -4,7 +4,7 @@
 // Extra arguments go to jest (e.g. a file pattern).
 import { spawn } from 'node:child_process';
 
-import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from './firebase_emulators.mjs';
+import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess, warmUp } from './firebase_emulators.mjs';
 
 const runtime = firestoreRuntime();
 if (runtime.missing) {
@@ -43,9 +43,14 @@ try {
     await stopAll();
     if (attempt === 3) throw failed.reason;
   }
-  console.log(`firebase: emulators up in ${((Date.now() - started) / 1000).toFixed(1)} s (Auth ${HOST}:${authPort}, Firestore ${HOST}:${firestorePort})`);
+  const up = Date.now();
+  await warmUp({ authPort, firestorePort, projectId });
+  console.log(
+    `firebase: emulators up in ${((up - started) / 1000).toFixed(1)} s, warmed up in ${((Date.now() - up) / 1000).toFixed(1)} s (Auth ${HOST}:${authPort}, Firestore ${HOST}:${firestorePort})`,
+  );
   status = await new Promise((resolve) => {
-    const child = spawn('npx', ['jest', '-c', 'jest.firebase.config.js', ...process.argv.slice(2)], {
+    // The test files share the two emulators, which answer slower, not faster, to more files at once.
+    const child = spawn('npx', ['jest', '-c', 'jest.firebase.config.js', '--maxWorkers=4', ...process.argv.slice(2)], {
       cwd: ROOT,
       stdio: 'inherit',
       env: {

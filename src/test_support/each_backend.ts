@@ -9,7 +9,7 @@ import { createTestBackend } from './test_backend';
 // "host:authPort:firestorePort", FIREBASE_EMULATOR_PROJECT the Auth emulator's project;
 // CONTRACT_BACKENDS=firebase leaves the local one out).
 
-/** Each call gives a new client with its own sign-in, on the same empty data of this test file. */
+/** Each call gives a new client with its own sign-in, on the data of the running test (empty at its start). */
 export type BackendFactory = () => Promise<Backend>;
 
 /** What a test does outside the app: read the sent e-mails, click their links, set the project up. */
@@ -22,16 +22,29 @@ export type BackendControl = {
   setEmailEnumerationProtection(on: boolean): Promise<void>;
 };
 
-export type BackendUnderTest = { name: string; makeClient: () => { client: BackendFactory; control: BackendControl } };
+/**
+ * A backend of the contract suite. `client` and `control` always act on the running test's data:
+ * `freshData` gives every test, and every attempt of a retried test, data of its own (a new store,
+ * or a new Firestore project and Auth tenant), so that an attempt still running in the background
+ * cannot change what the next one reads.
+ */
+export type BackendUnderTest = {
+  name: string;
+  makeClient: () => { client: BackendFactory; control: BackendControl; freshData: () => void };
+};
 
 function localBackendUnderTest(): BackendUnderTest {
   return {
     name: 'local',
     // Clients share one store of data, each with its own sign-in, like several phones.
     makeClient: () => {
-      const store: KeyValueStore = createMemoryStore();
-      const client = () => createTestBackend({ seed: false, store, ownSession: true });
+      let store: KeyValueStore = createMemoryStore();
       let helper: Promise<Backend> | null = null;
+      const freshData = () => {
+        store = createMemoryStore();
+        helper = null;
+      };
+      const client = () => createTestBackend({ seed: false, store, ownSession: true });
       const mailbox = async () => {
         helper ??= client();
         const backend = await helper;
@@ -55,7 +68,7 @@ function localBackendUnderTest(): BackendUnderTest {
           store.set(EMAIL_ENUMERATION_PROTECTION_KEY, on ? 'on' : 'off');
         },
       };
-      return { client, control };
+      return { client, control, freshData };
     },
   };
 }
@@ -92,12 +105,31 @@ export async function createEmulatorTenant(emulators: EmulatorsUnderTest): Promi
 }
 
 let appCount = 0;
+/** Firebase clients made so far in this test file, by app name, for `closeClientsSince`. */
+const openApps: string[] = [];
+
+/** A mark to pass to `closeClientsSince`. */
+export const clientMark = (): number => openApps.length;
+
+/**
+ * Deletes the Firebase clients made since `mark`: their streams close and their pending writes are
+ * dropped, so a test that timed out cannot keep writing while the next one runs.
+ */
+export async function closeClientsSince(mark: number): Promise<void> {
+  const names = openApps.splice(mark);
+  if (names.length === 0) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the emulators run
+  const { deleteApp, getApp } = require('firebase/app') as typeof import('firebase/app');
+  await Promise.all(names.map((name) => deleteApp(getApp(name)).catch(() => undefined)));
+}
 
 /** A Firebase client of its own (app instance, sign-in in memory) on the emulators. */
 export async function firebaseTestClient(emulators: EmulatorsUnderTest, projectId: string, tenantId: string): Promise<Backend> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the emulators run
   const { createFirebaseBackend } = require('../core/services/firebase/firebase_backend') as typeof import('../core/services/firebase/firebase_backend');
   appCount += 1;
+  const appName = `${projectId}-client-${appCount}`;
+  openApps.push(appName);
   return createFirebaseBackend(
     {
       backend: 'firebase',
@@ -106,22 +138,27 @@ export async function firebaseTestClient(emulators: EmulatorsUnderTest, projectI
       memberPagePrefix: 'https://ironvale.example/member/',
       avatarBaseUrl: 'https://ui-avatars.com',
     },
-    { appName: `${projectId}-client-${appCount}`, keepSignIn: false, tenantId },
+    { appName, keepSignIn: false, tenantId },
   );
 }
 
 /**
- * Each test file gets a Firestore project of its own and a tenant of its own on the Auth
- * emulator: empty data without clearing, so files may run in parallel.
+ * Each test gets a Firestore project of its own and a tenant of its own on the Auth emulator:
+ * empty data without clearing, so files may run in parallel and a retried test starts clean.
  */
 function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTest {
   const { authBase, authProject } = emulators;
   return {
     name: 'firebase',
     makeClient: () => {
-      projectCount += 1;
-      const projectId = `demo-contract-${process.pid}-${projectCount}-${Math.random().toString(36).slice(2, 8)}`;
+      let projectId = '';
       let tenant: Promise<string> | null = null;
+      const freshData = () => {
+        projectCount += 1;
+        projectId = `demo-contract-${process.pid}-${projectCount}-${Math.random().toString(36).slice(2, 8)}`;
+        tenant = null;
+      };
+      freshData();
       const tenantId = () => (tenant ??= createEmulatorTenant(emulators));
       const client = async () => firebaseTestClient(emulators, projectId, await tenantId());
       const control: BackendControl = {
@@ -154,7 +191,7 @@ function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTe
           await expectOk(response, 'Changing the Auth emulator config');
         },
       };
-      return { client, control };
+      return { client, control, freshData };
     },
   };
 }
@@ -165,10 +202,14 @@ export const backendsUnderTest: BackendUnderTest[] = [
   ...(emulators ? [firebaseBackendUnderTest(emulators)] : []),
 ];
 
-/** `describe` once per backend; `body` receives a factory of clients on fresh, empty data. */
+/**
+ * `describe` once per backend; `body` receives a factory of clients on data that is empty at the
+ * start of each test (hooks of `body` that make clients belong in `beforeEach`, not `beforeAll`).
+ */
 export function describeEachBackend(title: string, body: (client: BackendFactory, control: BackendControl) => void): void {
   describe.each(backendsUnderTest)(`${title} [$name]`, (under) => {
-    const { client, control } = under.makeClient();
+    const { client, control, freshData } = under.makeClient();
+    beforeEach(freshData);
     body(client, control);
   });
 }

@@ -1,7 +1,7 @@
 import { bookClass, bookingId, type BookingResult } from '../../../features/class/booking';
 import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
 import type { Backend } from '../backend_types';
-import { Timestamp, where, type Fields, type QuerySnapshot } from '../document_database';
+import { Timestamp, where, type Fields } from '../document_database';
 
 // Booking a class from several phones at once: never two bookings of one member, never a count
 // below zero, and the schedule's live query sees every booking.
@@ -35,7 +35,7 @@ describeEachBackend('booking a class', (client) => {
     return classId;
   }
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     staff = await client();
   });
 
@@ -164,26 +164,19 @@ describeEachBackend('booking a class', (client) => {
     // The member's own phone: its schedule stays subscribed under the detail page.
     const rina = await member(client, 'live');
     const counts: unknown[] = [];
-    let seen: (snapshot: QuerySnapshot) => void = () => {};
+    const errors: Error[] = [];
     const unsubscribe = rina.db.listen(
       'classes',
       [where('date', '2026-12-24')],
-      (snapshot) => {
-        counts.push(snapshot.docs.find((doc) => doc.id === classId)?.data()?.slots);
-        seen(snapshot);
-      },
-      (error) => {
-        throw error;
-      },
+      (snapshot) => counts.push(snapshot.docs.find((doc) => doc.id === classId)?.data()?.slots),
+      (error) => errors.push(error),
     );
     try {
-      await waitUntil(() => counts.includes(5));
-      const lowered = new Promise<void>((resolve) => {
-        seen = () => counts.includes(4) && resolve();
-      });
+      await waitUntil('the schedule showing 5 places', () => counts.includes(5) || errors.length > 0);
       const result: BookingResult = await bookClass(rina.db, rina.uid, classId, shown);
       expect(result.outcome).toBe('booked');
-      await lowered;
+      await waitUntil('the schedule showing 4 places', () => counts.at(-1) === 4 || errors.length > 0);
+      expect(errors).toEqual([]);
       expect(counts.at(-1)).toBe(4);
     } finally {
       unsubscribe();
@@ -191,10 +184,10 @@ describeEachBackend('booking a class', (client) => {
   });
 });
 
-async function waitUntil(condition: () => boolean, timeout = 5000) {
+async function waitUntil(what: string, condition: () => boolean, timeout = 15000) {
   const end = Date.now() + timeout;
   while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
+    if (Date.now() > end) throw new Error(`Not seen within ${timeout} ms: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }

@@ -1,7 +1,10 @@
 import { describeEachBackend } from '../../../test_support/each_backend';
 import { where, type QuerySnapshot } from '../document_database';
 
-/** Collects the results of a listen and lets a test wait for the next one that fits. */
+const slotsOf = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((doc) => [doc.id, doc.data()?.slots]);
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Collects the results of a listen and lets a test wait for the state it then asserts. */
 function recorder() {
   const results: QuerySnapshot[] = [];
   const errors: Error[] = [];
@@ -14,9 +17,11 @@ function recorder() {
       }
     }
   };
+  const last = () => results[results.length - 1];
   return {
     results,
     errors,
+    last,
     onNext: (snapshot: QuerySnapshot) => {
       results.push(snapshot);
       check();
@@ -25,17 +30,18 @@ function recorder() {
       errors.push(error);
       check();
     },
-    until: (test: () => boolean, timeoutMs = 10000) =>
+    /** Resolves once `test` holds; rejects after the deadline, naming what did not arrive and what did. */
+    until: (what: string, test: () => boolean, timeoutMs = 15000) =>
       new Promise<void>((resolve, reject) => {
         if (test()) return resolve();
-        const timer = setTimeout(() => reject(new Error('The listener did not deliver in time')), timeoutMs);
+        const timer = setTimeout(() => {
+          const seen = JSON.stringify(results.map(slotsOf));
+          reject(new Error(`The listener did not deliver ${what} within ${timeoutMs} ms; it delivered ${seen}, errors ${JSON.stringify(errors.map(String))}`));
+        }, timeoutMs);
         waiting.push({ test, resolve: () => (clearTimeout(timer), resolve()) });
       }),
   };
 }
-
-const slotsOf = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => [doc.id, doc.data()?.slots]);
-const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describeEachBackend('live queries', (client) => {
   test('the full result first, again after every change, and nothing after unsubscribing', async () => {
@@ -46,30 +52,39 @@ describeEachBackend('live queries', (client) => {
     const live = recorder();
     const stop = db.listen('classes', [where('date', '2026-12-19')], live.onNext, live.onError);
 
-    await live.until(() => live.results.length >= 1);
+    await live.until('a first result', () => live.results.length >= 1);
     expect(slotsOf(live.results[0])).toEqual([['a', 5]]);
 
     // A change by another member reaches the listener with the whole result again.
     await other.db.set('classes/c', { date: '2026-12-19', slots: 3 });
-    await live.until(() => live.results.some((r) => r.size === 2));
-    expect(slotsOf(live.results[live.results.length - 1])).toEqual([
+    const withC = [
       ['a', 5],
       ['c', 3],
-    ]);
+    ];
+    await live.until('a result with a and c', () => same(slotsOf(live.last()), withC));
+    expect(slotsOf(live.last())).toEqual(withC);
 
     await other.db.update('classes/a', { slots: 4 });
-    await live.until(() => slotsOf(live.results[live.results.length - 1])[0][1] === 4);
+    await live.until('the lowered count of a', () => same(slotsOf(live.last()), [['a', 4], ['c', 3]]));
 
-    // A change outside the condition leaves the result as it was.
+    // A change outside the condition leaves the result as it was: the next result to arrive is
+    // the one of a later change inside the condition.
     const count = live.results.length;
     await other.db.set('classes/b', { date: '2026-12-20', slots: 1 });
-    await settle();
-    expect(live.results.length).toBe(count);
+    await other.db.set('classes/e', { date: '2026-12-19', slots: 2 });
+    await live.until('a result with e', () => live.results.length > count && live.last().docs.some((doc) => doc.id === 'e'));
+    expect(live.results.length).toBe(count + 1);
 
+    // After unsubscribing nothing arrives: a second listener of the same client sees the next
+    // change, and the first one has received nothing by then.
     stop();
+    const after = live.results.length;
     await other.db.set('classes/d', { date: '2026-12-19', slots: 9 });
-    await settle();
-    expect(live.results.length).toBe(count);
+    const witness = recorder();
+    const stopWitness = db.listen('classes', [where('date', '2026-12-19')], witness.onNext, witness.onError);
+    await witness.until('a result with d', () => witness.last()?.docs.some((doc) => doc.id === 'd') ?? false);
+    stopWitness();
+    expect(live.results.length).toBe(after);
     expect(live.errors).toEqual([]);
   });
 
@@ -77,12 +92,12 @@ describeEachBackend('live queries', (client) => {
     const { db } = await client();
     const live = recorder();
     const stop = db.listen('classes_empty', [where('date', '2027-01-01')], live.onNext, live.onError);
-    await live.until(() => live.results.length >= 1);
+    await live.until('a first result', () => live.results.length >= 1);
     expect(live.results[0].empty).toBe(true);
     await db.set('classes_empty/x', { date: '2027-01-01', slots: 2 });
-    await live.until(() => live.results[live.results.length - 1].size === 1);
+    await live.until('a result with x', () => live.last().size === 1);
     await db.set('classes_empty/x', { date: '2027-01-02', slots: 2 });
-    await live.until(() => live.results[live.results.length - 1].empty);
+    await live.until('an empty result once x has left', () => live.last().empty);
     stop();
   });
 
@@ -90,7 +105,7 @@ describeEachBackend('live queries', (client) => {
     const { db } = await client();
     const live = recorder();
     const stop = db.listen('classes', [where('bad..field', 1)], live.onNext, live.onError);
-    await live.until(() => live.errors.length === 1);
+    await live.until('an error', () => live.errors.length === 1);
     expect(live.errors[0]).toMatchObject({ code: 'invalid-argument' });
     expect(live.results).toEqual([]);
     stop();
