@@ -11,6 +11,4 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup_firebase.js'],
   // The emulators answer over the loopback; the JVM warms up on the first calls.
   testTimeout: 20000,
-  // Firebase clients keep their streams open until the process ends.
-  forceExit: true,
 };

@@ -14,16 +14,12 @@ export const GATE_DELAY_MS = 1200;
 
 const ACCOUNT_GONE = new Set(['user-token-expired', 'user-not-found', 'user-disabled', 'no-current-user']);
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function SplashScreen() {
   const stillShown = useStillShown();
   // Set only when the account could not be checked (offline); the gate then offers a retry.
   const [checkFailed, setCheckFailed] = useState(false);
 
-  const _checkAuth = async (delay: number) => {
-    await wait(delay);
-    if (!stillShown()) return;
+  const _checkAuth = async () => {
     const user = auth().currentUser();
     if (!user) {
       appRouter.go('/login');
@@ -65,8 +61,10 @@ export function SplashScreen() {
   };
 
   useEffect(() => {
-    void _checkAuth(GATE_DELAY_MS);
-    // The gate runs once per creation of the screen.
+    // The gate runs once per creation of the screen, after its wait; a screen that goes away
+    // first leaves no timer behind.
+    const timer = setTimeout(() => void _checkAuth(), GATE_DELAY_MS);
+    return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -86,7 +84,7 @@ export function SplashScreen() {
             mode="contained"
             onPress={() => {
               setCheckFailed(false);
-              void _checkAuth(0);
+              void _checkAuth();
             }}
           >
             Coba Lagi
