@@ -27,7 +27,7 @@ export async function launchBrowser() {
 }
 
 /** Console errors that are noise of the libraries on the web, not faults of the app. */
-const KNOWN_NOISE = [/useNativeDriver/, /is not supported on web/i];
+const KNOWN_NOISE = [/is not supported on web/i];
 
 export async function newPhone(browser, baseURL) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });

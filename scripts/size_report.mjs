@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Gzipped size of the JavaScript a web export ships: what index.html loads first, and all of it.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -32,4 +32,11 @@ export function printSizeReport(dir) {
   return report;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) printSizeReport(process.argv[2] ?? 'dist');
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2] ?? 'dist';
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.error(`size: ${dir} is not a web export (no ${join(dir, 'index.html')}). Make one with \`npm run build:web\`, or name its folder: \`npm run size -- <folder>\`.`);
+    process.exit(1);
+  }
+  printSizeReport(dir);
+}

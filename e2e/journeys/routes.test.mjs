@@ -18,6 +18,20 @@ test('the gate replaces the splash: the browser back button does not bring it ba
   assert.deepEqual(errors, []);
 });
 
+test('the browser console stays free of warnings from the start to a pressed button on the login', async () => {
+  const { page } = await phone();
+  const warnings = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.goto('/');
+  await waitForPath(page, '/login');
+  // A press runs the button's own animation, which asks for the native driver.
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Email tidak valid').waitFor();
+  assert.deepEqual(warnings, []);
+});
+
 test('the page title is the app name on every page', async () => {
   const { page } = await phone();
   for (const path of ['/', '/login', '/no/such/page']) {
@@ -27,11 +41,15 @@ test('the page title is the app name on every page', async () => {
   }
 });
 
-test('the dev mailbox lists what the local backend would have sent', async () => {
+test('the dev mailbox lists what the local backend would have sent, and leads back to the app', async () => {
   const { page } = await phone();
   await page.goto('/dev/mailbox');
   await page.getByText('Kotak Surat (lokal)').waitFor();
   await page.getByText('Belum ada email.').waitFor();
+  await page.getByRole('button', { name: 'Kembali ke aplikasi' }).click();
+  // Through the start: with no one signed in, the gate ends at the login.
+  await waitForPath(page, '/login');
+  await page.getByRole('button', { name: 'Login' }).waitFor();
 });
 
 test('when the pages cannot be downloaded the app says so and a retry loads them', async () => {

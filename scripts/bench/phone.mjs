@@ -24,7 +24,7 @@ export async function launchBenchBrowser() {
   });
 }
 
-const KNOWN_NOISE = [/useNativeDriver/, /is not supported on web/i];
+const KNOWN_NOISE = [/is not supported on web/i];
 
 /** A fresh phone (own storage, cold cache) with the journeys' viewport, locale and time zone. */
 export async function benchPhone(browser, baseURL, { cpuSlowdown = 1 } = {}) {

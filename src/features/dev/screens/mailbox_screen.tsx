@@ -6,6 +6,7 @@ import { Appbar, Button, Card, Text } from 'react-native-paper';
 import { backend } from '../../../core/services/backend';
 import type { MailMessage } from '../../../core/services/mailbox';
 import { useStillShown } from '../../../core/ui/use_still_shown';
+import { appRouter } from '../../../routes/app_router';
 import { formatMailTime, MAIL_KIND_LABEL } from '../mailbox_format';
 
 /** The local backend's outbox: the e-mails it would have sent, newest first. */
@@ -32,6 +33,8 @@ export function MailboxScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
+        {/* Back to the app through its start, which takes the account where it now belongs. */}
+        <Appbar.BackAction accessibilityLabel="Kembali ke aplikasi" onPress={() => appRouter.go('/')} />
         <Appbar.Content title="Kotak Surat (lokal)" />
         <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void _load()} />
       </Appbar.Header>
