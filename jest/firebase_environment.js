@@ -6,7 +6,7 @@
 //   run again: its retry fails at once with the first attempt's errors.
 const { TestEnvironment } = require('jest-environment-node');
 
-const MISFRAMED = /RESOURCE_EXHAUSTED/;
+const MISFRAMED = /RPC 'Listen' stream .*RESOURCE_EXHAUSTED/;
 
 class FirebaseTestEnvironment extends TestEnvironment {
   constructor(config, context) {
