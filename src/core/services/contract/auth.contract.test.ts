@@ -1,17 +1,7 @@
+import { codeOf } from '../../../test_support/auth_code';
 import { describeEachBackend } from '../../../test_support/each_backend';
-import { AuthError } from '../auth_service';
 
 const PASSWORD = 'ironvale123';
-
-async function codeOf(promise: Promise<unknown>): Promise<string | null> {
-  try {
-    await promise;
-    return null;
-  } catch (error) {
-    expect(error).toBeInstanceOf(AuthError);
-    return (error as AuthError).code;
-  }
-}
 
 describeEachBackend('authentication', (client, control) => {
   test('creating an account signs it in, unverified', async () => {

@@ -1,18 +1,8 @@
-import { AuthError } from '../auth_service';
+import { codeOf } from '../../../test_support/auth_code';
 import { createMemoryStore, type KeyValueStore } from './key_value_store';
 import { createLocalAuth, RESET_CODE_LIFETIME_MS } from './local_auth';
 
 const PASSWORD = 'ironvale123';
-
-async function codeOf(promise: Promise<unknown>): Promise<string | null> {
-  try {
-    await promise;
-    return null;
-  } catch (error) {
-    expect(error).toBeInstanceOf(AuthError);
-    return (error as AuthError).code;
-  }
-}
 
 const storedHash = (store: KeyValueStore, uid: string) => (JSON.parse(store.get(`auth/accounts/${uid}`)!) as { passwordHash: string }).passwordHash;
 
