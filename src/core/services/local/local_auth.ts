@@ -196,13 +196,13 @@ export function createLocalAuth(store: KeyValueStore, iterations?: number, sessi
     },
     async confirmPasswordReset(oobCode, newPassword) {
       await tick();
-      const { code, account } = takeCode(oobCode, 'resetPassword');
+      const { account } = takeCode(oobCode, 'resetPassword');
       if (newPassword.length < 6) throw new AuthError('weak-password', 'Password should be at least 6 characters');
       const passwordHash = await hashPassword(newPassword, await targetIterations());
       // The code may have been used, or a newer one sent, while the hash was made.
       takeCode(oobCode, 'resetPassword');
       saveAccount({ ...(readAccount(account.uid) ?? account), passwordHash });
-      markCodeUsed(code);
+      // This link with all others: a used link is one the mailbox no longer knows.
       revokeResetCodes(account.uid);
     },
   };

@@ -109,3 +109,26 @@ describe('a store with one unreadable document', () => {
     expect((await db.get('classes/b')).data()).toEqual({ slots: 8 });
   });
 });
+
+test('a live query whose store fails ends with the error instead of throwing from a timer', async () => {
+  const store = createMemoryStore();
+  const db = createLocalDatabase(store);
+  await db.set('classes/a', { date: '2025-04-01' });
+  let storageOn = true;
+  const keys = store.keys;
+  // As localStorage does once the browser's site data is blocked.
+  store.keys = (prefix) => {
+    if (!storageOn) throw new Error('The operation is insecure.');
+    return keys(prefix);
+  };
+  const results: number[] = [];
+  const errors: string[] = [];
+  db.listen('classes', [where('date', '2025-04-01')], (snapshot) => results.push(snapshot.size), (error) => errors.push(error.message));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  storageOn = false;
+  store.set('db/classes/b', '{"v":1,"f":{"date":"2025-04-01"}}');
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(results).toEqual([1]);
+  expect(errors).toEqual(['The operation is insecure.']);
+  expect(db.activeListenerCount()).toBe(0);
+});
