@@ -18,6 +18,8 @@ export type BackendControl = {
   mailTo(email: string): Promise<{ kind: MailKind; oobCode: string }[]>;
   /** Opens the newest verification link sent to the address. */
   verifyEmail(email: string): Promise<void>;
+  /** Sets a new password through a reset link; a refusal rejects with the AuthError the app's Firebase client would give. */
+  resetPassword(oobCode: string, newPassword: string): Promise<void>;
   /** The project setting that hides which addresses have accounts. */
   setEmailEnumerationProtection(on: boolean): Promise<void>;
 };
@@ -63,6 +65,9 @@ function localBackendUnderTest(): BackendUnderTest {
           const codes = (await control.mailTo(email)).filter((m) => m.kind === 'verifyEmail');
           if (codes.length === 0) throw new Error(`No verification e-mail was sent to ${email}`);
           await (await mailbox()).applyActionCode(codes[codes.length - 1].oobCode);
+        },
+        async resetPassword(oobCode, newPassword) {
+          await (await mailbox()).confirmPasswordReset(oobCode, newPassword);
         },
         async setEmailEnumerationProtection(on) {
           store.set(EMAIL_ENUMERATION_PROTECTION_KEY, on ? 'on' : 'off');
@@ -180,6 +185,26 @@ function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTe
             body: JSON.stringify({ oobCode: codes[codes.length - 1].oobCode, tenantId: await tenantId() }),
           });
           await expectOk(response, 'Verifying the address');
+        },
+        async resetPassword(oobCode, newPassword) {
+          // The password-reset page's own call, through the SDK, so that a refusal carries the SDK's code.
+          /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the emulators run */
+          const { deleteApp, initializeApp } = require('firebase/app') as typeof import('firebase/app');
+          const sdk = require('firebase/auth') as typeof import('firebase/auth');
+          const { authFailure } = require('../core/services/firebase/firebase_backend') as typeof import('../core/services/firebase/firebase_backend');
+          /* eslint-enable @typescript-eslint/no-require-imports */
+          appCount += 1;
+          const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `${projectId}-reset-${appCount}`);
+          try {
+            const auth = sdk.initializeAuth(app, { persistence: sdk.inMemoryPersistence });
+            auth.tenantId = await tenantId();
+            sdk.connectAuthEmulator(auth, authBase, { disableWarnings: true });
+            await sdk.confirmPasswordReset(auth, oobCode, newPassword);
+          } catch (error) {
+            throw authFailure(error);
+          } finally {
+            await deleteApp(app);
+          }
         },
         async setEmailEnumerationProtection(on) {
           // A setting of the whole project: only the authentication contract file changes it.

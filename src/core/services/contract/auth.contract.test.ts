@@ -1,17 +1,7 @@
+import { codeOf } from '../../../test_support/auth_code';
 import { describeEachBackend } from '../../../test_support/each_backend';
-import { AuthError } from '../auth_service';
 
 const PASSWORD = 'ironvale123';
-
-async function codeOf(promise: Promise<unknown>): Promise<string | null> {
-  try {
-    await promise;
-    return null;
-  } catch (error) {
-    expect(error).toBeInstanceOf(AuthError);
-    return (error as AuthError).code;
-  }
-}
 
 describeEachBackend('authentication', (client, control) => {
   test('creating an account signs it in, unverified', async () => {
@@ -109,6 +99,19 @@ describeEachBackend('authentication', (client, control) => {
     expect(await codeOf(auth.sendPasswordResetEmail('forgot@ironvale.test'))).toBeNull();
     expect((await control.mailTo('forgot@ironvale.test')).map((m) => m.kind)).toEqual(['resetPassword']);
     expect(await codeOf(auth.sendPasswordResetEmail('nobody-here@ironvale.test'))).toBe('user-not-found');
+  });
+
+  test('a reset link sets the new password once; used again, or made up, it is refused with invalid-action-code', async () => {
+    const { auth } = await client();
+    await auth.createUser('reset@ironvale.test', PASSWORD);
+    await auth.signOut();
+    await auth.sendPasswordResetEmail('reset@ironvale.test');
+    const [link] = (await control.mailTo('reset@ironvale.test')).filter((mail) => mail.kind === 'resetPassword');
+    expect(await codeOf(control.resetPassword(link.oobCode, 'baru5678'))).toBeNull();
+    expect(await codeOf(control.resetPassword(link.oobCode, 'lagi5678'))).toBe('invalid-action-code');
+    expect(await codeOf(control.resetPassword('madeUpCode123', 'lagi5678'))).toBe('invalid-action-code');
+    expect(await codeOf(auth.signIn('reset@ironvale.test', PASSWORD))).toBe('wrong-password');
+    expect((await auth.signIn('reset@ironvale.test', 'baru5678')).email).toBe('reset@ironvale.test');
   });
 
   test('auth errors print their code like Firebase', async () => {

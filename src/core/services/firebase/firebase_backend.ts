@@ -52,7 +52,8 @@ export async function createFirebaseBackend(settings: Settings, options: Firebas
   return { kind: 'firebase', auth: firebaseAuthService(auth), db: createFirestoreDatabase(app, emulators) };
 }
 
-function authFailure(error: unknown): unknown {
+/** A refusal of Firebase Auth as the port's AuthError, with the plain code ("auth/wrong-password" → "wrong-password"). */
+export function authFailure(error: unknown): unknown {
   if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'string' && error.code.startsWith('auth/')) {
     return new AuthError(error.code.slice('auth/'.length), error instanceof Error ? error.message : undefined);
   }

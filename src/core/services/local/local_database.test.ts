@@ -1,3 +1,4 @@
+import { where, type QuerySnapshot } from '../document_database';
 import { createMemoryStore } from './key_value_store';
 import { createLocalDatabase } from './local_database';
 
@@ -5,4 +6,129 @@ test('a written document reads back', async () => {
   const db = createLocalDatabase(createMemoryStore());
   await db.set('users/a', { name: 'A' });
   expect((await db.get('users/a')).data()).toEqual({ name: 'A' });
+});
+
+describe('a store with one unreadable document', () => {
+  // Entries as a crash, a full disk or a hand edit leave them: none is a document the database wrote.
+  const unreadableEntries = [
+    ['cut short', '{'],
+    ['not JSON at all', 'Yoga'],
+    ['JSON null', 'null'],
+    ['without its fields', '{"v":1}'],
+    ['fields that are no map', '{"v":1,"f":5}'],
+    ['a version that is no number', '{"v":"1","f":{"date":"2025-04-01"}}'],
+    ['a timestamp that is no time', '{"v":1,"f":{"date":"2025-04-01","at":{"__ts":["x",0]}}}'],
+  ];
+
+  /** Two readable classes of one day, a and c, with the entry stored between them as b. */
+  async function storeWith(entry: string) {
+    const store = createMemoryStore();
+    const db = createLocalDatabase(store);
+    await db.set('classes/a', { date: '2025-04-01', className: 'Yoga' });
+    await db.set('classes/c', { date: '2025-04-01', className: 'HIIT' });
+    store.set('db/classes/b', entry);
+    return { store, db };
+  }
+
+  test.each(unreadableEntries)('stored %s: reading it fails with data-loss, the rest reads and queries as before', async (_form, entry) => {
+    const { db } = await storeWith(entry);
+    await expect(db.get('classes/b')).rejects.toMatchObject({ code: 'data-loss', message: 'The stored document classes/b is unreadable.' });
+    expect((await db.get('classes/a')).data()).toEqual({ date: '2025-04-01', className: 'Yoga' });
+    const found = await db.query('classes', where('date', '2025-04-01'));
+    expect(found.docs.map((doc) => doc.id)).toEqual(['a', 'c']);
+    expect((await db.query('classes')).size).toBe(2);
+  });
+
+  test('a live query delivers the readable documents, and again after a change', async () => {
+    const { db } = await storeWith('{');
+    const results: string[][] = [];
+    const errors: Error[] = [];
+    const stop = db.listen('classes', [where('date', '2025-04-01')], (snapshot: QuerySnapshot) => results.push(snapshot.docs.map((doc) => doc.id)), (error) => errors.push(error));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(results).toEqual([['a', 'c']]);
+    await db.set('classes/d', { date: '2025-04-01' });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(results).toEqual([
+      ['a', 'c'],
+      ['a', 'c', 'd'],
+    ]);
+    expect(errors).toEqual([]);
+    stop();
+  });
+
+  test('a transaction that reads it fails with data-loss and writes nothing', async () => {
+    const { db } = await storeWith('{');
+    const booking = db.runTransaction(async (tx) => {
+      await tx.get('classes/a');
+      await tx.get('classes/b');
+      tx.update('classes/a', { slots: 1 });
+    });
+    await expect(booking).rejects.toMatchObject({ code: 'data-loss' });
+    expect((await db.get('classes/a')).data()).toEqual({ date: '2025-04-01', className: 'Yoga' });
+  });
+
+  test.each([
+    ['an update', (db: ReturnType<typeof createLocalDatabase>) => db.update('classes/b', { slots: 1 })],
+    ['a merging set', (db: ReturnType<typeof createLocalDatabase>) => db.set('classes/b', { slots: 1 }, { merge: true })],
+  ])('%s, which keeps the other fields, fails with data-loss and leaves the batch unwritten', async (_write, change) => {
+    const { db, store } = await storeWith('{');
+    await expect(change(db)).rejects.toMatchObject({ code: 'data-loss' });
+    const batch = db.batch().set('classes/e', { date: '2025-04-01' }).update('classes/b', { slots: 1 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'data-loss' });
+    expect(store.get('db/classes/b')).toBe('{');
+    expect((await db.get('classes/e')).exists()).toBe(false);
+  });
+
+  test('a plain set replaces it and a delete removes it', async () => {
+    const { db } = await storeWith('{');
+    await db.set('classes/b', { date: '2025-04-01', className: 'Boxing' });
+    expect((await db.get('classes/b')).data()).toEqual({ date: '2025-04-01', className: 'Boxing' });
+    await db.update('classes/b', { slots: 4 });
+    expect((await db.query('classes', where('date', '2025-04-01'))).size).toBe(3);
+
+    const other = await storeWith('{');
+    await other.db.batch().delete('classes/b').commit();
+    expect((await other.db.get('classes/b')).exists()).toBe(false);
+  });
+
+  test('a transaction that read the document before it went bad and was replaced reads it again instead of writing over the replacement', async () => {
+    const { db, store } = await storeWith('{');
+    await db.set('classes/b', { slots: 2 });
+    let spoiled = false;
+    const booking = db.runTransaction(async (tx) => {
+      const snapshot = await tx.get('classes/b');
+      if (!spoiled) {
+        spoiled = true;
+        store.set('db/classes/b', '{');
+        await db.set('classes/b', { slots: 9 });
+      }
+      tx.update('classes/b', { slots: (snapshot.data()!.slots as number) - 1 });
+    });
+    // The retry reads the replacement, so the booking lands on what is stored now.
+    await booking;
+    expect((await db.get('classes/b')).data()).toEqual({ slots: 8 });
+  });
+});
+
+test('a live query whose store fails ends with the error instead of throwing from a timer', async () => {
+  const store = createMemoryStore();
+  const db = createLocalDatabase(store);
+  await db.set('classes/a', { date: '2025-04-01' });
+  let storageOn = true;
+  const keys = store.keys;
+  // As localStorage does once the browser's site data is blocked.
+  store.keys = (prefix) => {
+    if (!storageOn) throw new Error('The operation is insecure.');
+    return keys(prefix);
+  };
+  const results: number[] = [];
+  const errors: string[] = [];
+  db.listen('classes', [where('date', '2025-04-01')], (snapshot) => results.push(snapshot.size), (error) => errors.push(error.message));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  storageOn = false;
+  store.set('db/classes/b', '{"v":1,"f":{"date":"2025-04-01"}}');
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(results).toEqual([1]);
+  expect(errors).toEqual(['The operation is insecure.']);
+  expect(db.activeListenerCount()).toBe(0);
 });

@@ -15,11 +15,16 @@ import {
 } from '../document_database';
 import type { KeyValueStore } from './key_value_store';
 import { randomId } from './random';
-import { decodeFields, encodeFields, valuesEqual } from './value_codec';
+import { decodeStoredFields, encodeFields, valuesEqual } from './value_codec';
 
 // The embedded document database. Each document is one entry of the store,
 // {"v": version, "f": fields}; the version lets a transaction tell that a document it read
 // has changed before it commits.
+//
+// An entry that does not read back as such (cut short by a crash, edited by hand) is a fault of that
+// one document: reading it fails with "data-loss", Firestore's code for unrecoverable data, which the
+// screens treat like any failed read; queries leave it out, so the rest of a collection still shows;
+// a plain set or a delete replaces it.
 
 const DOC_PREFIX = 'db/';
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -41,6 +46,36 @@ export class DatabaseError extends Error {
 
 type Stored = { version: number; fields: Fields };
 
+/** What a write finds at a path where an entry exists but cannot be read. */
+const UNREADABLE = 'unreadable';
+
+function parseStored(text: string): Stored | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object') return null;
+  const { v, f } = parsed as { v?: unknown; f?: unknown };
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1) return null;
+  const fields = decodeStoredFields(f);
+  return fields === null ? null : { version: v, fields };
+}
+
+/**
+ * The version of what replaces an unreadable entry, whose own version is lost: one that no reader can
+ * hold (counted versions never get this high), so that a transaction that read the document before it
+ * went bad fails its check.
+ */
+function replacementVersion(): number {
+  return 2 ** 40 + Math.floor(Math.random() * 2 ** 50);
+}
+
+function unreadable(path: string): DatabaseError {
+  return new DatabaseError('data-loss', `The stored document ${path} is unreadable.`);
+}
+
 type Write =
   | { kind: 'set'; path: string; data: WriteFields; merge: boolean }
   | { kind: 'update'; path: string; data: WriteFields }
@@ -50,6 +85,7 @@ type Listener = {
   collection: string;
   conditions: Equality[];
   onNext: (snapshot: QuerySnapshot) => void;
+  onError: (error: Error) => void;
   lastDelivered: string | null;
   active: boolean;
 };
@@ -145,11 +181,17 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
   let notifyScheduled = false;
   const dirtyCollections = new Set<string>();
 
-  const read = (path: string): Stored | null => {
+  const readEntry = (path: string): Stored | null | typeof UNREADABLE => {
     const text = store.get(DOC_PREFIX + path);
     if (text === null) return null;
-    const parsed = JSON.parse(text) as { v: number; f: unknown };
-    return { version: parsed.v, fields: decodeFields(JSON.stringify(parsed.f)) };
+    return parseStored(text) ?? UNREADABLE;
+  };
+
+  /** The stored document or null; an unreadable entry fails the read. */
+  const read = (path: string): Stored | null => {
+    const entry = readEntry(path);
+    if (entry === UNREADABLE) throw unreadable(path);
+    return entry;
   };
 
   const write = (path: string, fields: Fields | null, version: number) => {
@@ -170,17 +212,30 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const docs: DocumentSnapshot[] = [];
     for (const path of paths) {
-      const stored = read(path);
-      if (stored && conditions.every((c, i) => valuesEqual(valueAt(stored.fields, fieldPaths[i]), c.value))) {
+      const stored = readEntry(path);
+      if (stored && stored !== UNREADABLE && conditions.every((c, i) => valuesEqual(valueAt(stored.fields, fieldPaths[i]), c.value))) {
         docs.push(snapshot(path, stored.fields));
       }
     }
     return docs;
   };
 
+  const stop = (listener: Listener) => {
+    listener.active = false;
+    listeners.delete(listener);
+  };
+
   const deliver = (listener: Listener) => {
     if (!listener.active) return;
-    const docs = runQuery(listener.collection, listener.conditions);
+    let docs: DocumentSnapshot[];
+    try {
+      docs = runQuery(listener.collection, listener.conditions);
+    } catch (error) {
+      // The store itself failed (storage switched off meanwhile): the stream ends with the error, as Firestore's does.
+      stop(listener);
+      listener.onError(error instanceof Error ? error : new DatabaseError('unknown', String(error)));
+      return;
+    }
     const signature = JSON.stringify(docs.map((doc) => [doc.id, encodeFields(doc.data() as Fields)]));
     if (signature === listener.lastDelivered) return;
     listener.lastDelivered = signature;
@@ -218,20 +273,25 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       }
     }
     const staged = new Map<string, Stored | null>();
-    const current = (path: string) => (staged.has(path) ? staged.get(path)! : read(path));
+    const current = (path: string) => (staged.has(path) ? staged.get(path)! : readEntry(path));
     for (const op of writes) {
       const before = current(op.path);
-      const version = (before?.version ?? 0) + 1;
-      if (op.kind === 'delete') staged.set(op.path, null);
-      else if (op.kind === 'update') {
+      if (op.kind === 'delete') {
+        staged.set(op.path, null);
+        continue;
+      }
+      const version = before === UNREADABLE ? replacementVersion() : (before?.version ?? 0) + 1;
+      if (op.kind === 'update') {
+        if (before === UNREADABLE) throw unreadable(op.path);
         if (!before) throw new DatabaseError('not-found', `No document to update: ${op.path}`);
         staged.set(op.path, { version, fields: applyFields(before.fields, op.data, false) });
       } else {
-        const base = op.merge && before ? before.fields : {};
+        if (op.merge && before === UNREADABLE) throw unreadable(op.path);
+        const base = op.merge && before && before !== UNREADABLE ? before.fields : {};
         staged.set(op.path, { version, fields: applyFields(base, op.merge ? op.data : withoutDeletes(op.data), op.merge) });
       }
     }
-    for (const [path, stored] of staged) write(path, stored?.fields ?? null, stored?.version ?? (read(path)?.version ?? 0) + 1);
+    for (const [path, stored] of staged) write(path, stored?.fields ?? null, stored?.version ?? 0);
   };
 
   const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -287,13 +347,10 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
         const timer = setTimeout(() => onError(error as Error), 0);
         return () => clearTimeout(timer);
       }
-      const listener: Listener = { collection, conditions, onNext, lastDelivered: null, active: true };
+      const listener: Listener = { collection, conditions, onNext, onError, lastDelivered: null, active: true };
       listeners.add(listener);
       setTimeout(() => deliver(listener), 0);
-      return () => {
-        listener.active = false;
-        listeners.delete(listener);
-      };
+      return () => stop(listener);
     },
     async runTransaction(update) {
       let lastError: unknown;

@@ -18,12 +18,17 @@ export function encodeValue(value: FieldValue): Encoded {
   return value;
 }
 
+/** Decodes what encodeValue wrote; throws on a timestamp that no write could have stored. */
 export function decodeValue(value: Encoded): FieldValue {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (value !== null && typeof value === 'object') {
     const ts = value.__ts;
     if (Array.isArray(ts) && Object.keys(value).length === 1) {
-      return new Timestamp(ts[0] as number, ts[1] as number);
+      const [seconds, nanoseconds] = ts;
+      if (ts.length !== 2 || !Number.isSafeInteger(seconds) || !Number.isInteger(nanoseconds) || (nanoseconds as number) < 0 || (nanoseconds as number) > 999_999_999) {
+        throw new Error('Unreadable stored timestamp');
+      }
+      return new Timestamp(seconds as number, nanoseconds as number);
     }
     const out: Fields = {};
     for (const [key, inner] of Object.entries(value)) out[key] = decodeValue(inner);
@@ -36,8 +41,17 @@ export function encodeFields(fields: Fields): string {
   return JSON.stringify(encodeValue(fields));
 }
 
-export function decodeFields(text: string): Fields {
-  return decodeValue(JSON.parse(text) as Encoded) as Fields;
+/**
+ * The fields of a stored document, or null when the text is not one that encodeFields wrote
+ * (cut short, edited by hand): such an entry is unreadable, never a document of other fields.
+ */
+export function decodeStoredFields(encoded: unknown): Fields | null {
+  if (encoded === null || typeof encoded !== 'object' || Array.isArray(encoded)) return null;
+  try {
+    return decodeValue(encoded as Encoded) as Fields;
+  } catch {
+    return null;
+  }
 }
 
 /** Firestore's equality: numbers compare by value (1 equals 1.0), everything else by kind and value. */

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { setBackendForTests } from '../../../core/services/backend';
 import type { Backend } from '../../../core/services/backend_types';
 import type { Fields } from '../../../core/services/document_database';
+import { createMemoryStore } from '../../../core/services/local/key_value_store';
 import type { Seed } from '../../../core/services/local/seed_loader';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { SnackBarHost } from '../../../core/ui/snack_bar';
@@ -181,4 +182,14 @@ test('a day with 300 classes draws only a window of its cards', async () => {
   const drawn = cardTitles().length;
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(60);
+});
+
+test("one unreadable class document leaves the day's other classes showing", async () => {
+  const store = createMemoryStore();
+  await createTestBackend({ store, seed: seedOf({ a: { className: 'Pilates', date: today }, c: { className: 'Zumba', date: today } }) });
+  store.set('db/classes/b', '{');
+  await renderSchedule(await createTestBackend({ store }));
+  expect(await screen.findByText('Zumba')).toBeTruthy();
+  expect(cardTitles()).toEqual(['Pilates', 'Zumba']);
+  expect(screen.queryByLabelText('Memuat kelas')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { auth } from '../../../core/services/backend';
+import { createMemoryStore } from '../../../core/services/local/key_value_store';
 import { GATE_DELAY_MS } from './splash_screen';
 import { appRouter } from '../../../routes/app_router';
 import { renderApp, stackNames } from '../../../test_support/render_app';
@@ -83,4 +84,18 @@ test('a splash screen that is gone before the wait ends moves nowhere', async ()
   await waitFor(() => expect(stackNames()).toEqual(['ForgotPassword']));
   await act(() => new Promise((resolve) => setTimeout(resolve, GATE_DELAY_MS + 300)));
   expect(stackNames()).toEqual(['ForgotPassword']);
+});
+
+test.each([
+  ['account record', `auth/accounts/${DEMO.active.uid}`],
+  ['member document', `db/users/${DEMO.active.uid}`],
+])("an unreadable %s of the signed-in member shows the gate's retry instead of hanging on the name", async (_entry, key) => {
+  const store = createMemoryStore();
+  const backend = await createTestBackend({ store });
+  await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+  store.set(key, '{');
+  await renderApp(await createTestBackend({ store }));
+  expect(await screen.findByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+  expect(screen.getByText('Tidak dapat memeriksa akun. Periksa koneksi internet kamu.')).toBeTruthy();
+  expect(stackNames()).toEqual(['Splash']);
 });
