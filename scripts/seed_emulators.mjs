@@ -23,6 +23,9 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
   // The Admin SDK finds the emulators through these two variables.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `${host}:${authPort}`;
   process.env.FIRESTORE_EMULATOR_HOST = `${host}:${firestorePort}`;
+  // Emulators need no Google credentials: without this the SDK asks the cloud metadata server for
+  // them, which is not there, and prints a MetadataLookupWarning.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const { initializeApp, deleteApp } = await import('firebase-admin/app');
   const { getAuth } = await import('firebase-admin/auth');
   const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
