@@ -1,61 +1,77 @@
 #!/usr/bin/env node
-// One-off: fills the registry of taken e-mail addresses and telephone numbers (member_emails,
-// member_phones: {uid} under the SHA-256 of the exact text) from the member documents that
-// existed before the app kept it. Runs with the Admin SDK, so the security rules do not apply.
+// Fills the registry of taken e-mail addresses and telephone numbers (member_emails,
+// member_phones: one entry under the SHA-256 of the exact text) from the member documents, and
+// moves entries of the first form, which held the owner's uid in the clear, to the present one,
+// which holds only `owner` (see registry_key.mjs). Runs with the Admin SDK, so the security rules
+// do not apply. Running it again changes nothing.
 //
 //   Real project:  GOOGLE_APPLICATION_CREDENTIALS=service-account.json node scripts/fill_registry.mjs --project <id>
 //   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/fill_registry.mjs --project demo-ironvale
 //   --dry-run      reports what it would write and writes nothing.
 //
 // A value held by two members keeps its older claim (or the first member by id) and is reported, so
-// that staff can settle it; nothing is ever overwritten or deleted.
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+// that staff can settle it; no claim is ever handed to another member or deleted.
+import { pathToFileURL } from 'node:url';
 
-import { registryKey } from './registry_key.mjs';
+import { registryKey, registryOwner } from './registry_key.mjs';
 
-const args = process.argv.slice(2);
-const projectIndex = args.indexOf('--project');
-const projectId = projectIndex >= 0 ? args[projectIndex + 1] : process.env.GCLOUD_PROJECT;
-const dryRun = args.includes('--dry-run');
-if (!projectId) {
-  console.error('Usage: node scripts/fill_registry.mjs --project <projectId> [--dry-run]');
-  process.exit(2);
-}
-
-const db = getFirestore(initializeApp({ projectId }));
 const REGISTRIES = [
   { field: 'email', collection: 'member_emails' },
   { field: 'phone', collection: 'member_phones' },
 ];
 
-const members = (await db.collection('users').get()).docs;
-const summary = { members: members.length, written: 0, present: 0, conflicts: [] };
-for (const { field, collection } of REGISTRIES) {
-  const owners = new Map();
-  for (const member of members) {
-    const value = member.get(field);
-    if (typeof value !== 'string' || value === '') continue;
-    if (!owners.has(value)) owners.set(value, []);
-    owners.get(value).push(member.id);
-  }
-  for (const [value, uids] of owners) {
-    const ref = db.collection(collection).doc(registryKey(value));
-    const existing = await ref.get();
-    const owner = existing.exists ? existing.get('uid') : [...uids].sort()[0];
-    if (uids.length > 1 || (existing.exists && !uids.includes(owner))) {
-      summary.conflicts.push({ field, members: uids, keptFor: owner });
+/** `db` is an Admin SDK Firestore. */
+export async function fillRegistry(db, { dryRun = false } = {}) {
+  const members = (await db.collection('users').get()).docs;
+  const summary = { members: members.length, written: 0, migrated: 0, present: 0, conflicts: [] };
+  for (const { field, collection } of REGISTRIES) {
+    const owners = new Map();
+    for (const member of members) {
+      const value = member.get(field);
+      if (typeof value !== 'string' || value === '') continue;
+      if (!owners.has(value)) owners.set(value, []);
+      owners.get(value).push(member.id);
     }
-    if (existing.exists) {
-      summary.present += 1;
-      continue;
+    // Entries of the first form, { uid }, whatever member document they belong to now.
+    for (const entry of (await db.collection(collection).get()).docs) {
+      const uid = entry.get('uid');
+      if (typeof uid !== 'string') continue;
+      if (!dryRun) await entry.ref.set({ owner: registryOwner(entry.id, uid) });
+      summary.migrated += 1;
     }
-    if (!dryRun) await ref.create({ uid: owner });
-    summary.written += 1;
+    for (const [value, uids] of owners) {
+      const key = registryKey(value);
+      const ref = db.collection(collection).doc(key);
+      const existing = await ref.get();
+      const held = existing.exists ? (existing.get('owner') ?? (typeof existing.get('uid') === 'string' ? registryOwner(key, existing.get('uid')) : null)) : null;
+      const owner = existing.exists ? (uids.find((uid) => registryOwner(key, uid) === held) ?? null) : [...uids].sort()[0];
+      if (uids.length > 1 || owner === null) summary.conflicts.push({ field, members: uids, keptFor: owner ?? 'an account without this value' });
+      if (existing.exists) {
+        summary.present += 1;
+        continue;
+      }
+      if (!dryRun) await ref.create({ owner: registryOwner(key, owner) });
+      summary.written += 1;
+    }
   }
+  return summary;
 }
 
-console.log(`${dryRun ? 'Would write' : 'Wrote'} ${summary.written} claims for ${summary.members} members (${summary.present} already present).`);
-for (const conflict of summary.conflicts) {
-  console.log(`  ${conflict.field} shared by ${conflict.members.join(', ')}: claim kept for ${conflict.keptFor}`);
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  const projectIndex = args.indexOf('--project');
+  const projectId = projectIndex >= 0 ? args[projectIndex + 1] : process.env.GCLOUD_PROJECT;
+  const dryRun = args.includes('--dry-run');
+  if (!projectId) {
+    console.error('Usage: node scripts/fill_registry.mjs --project <projectId> [--dry-run]');
+    process.exit(2);
+  }
+  const { initializeApp } = await import('firebase-admin/app');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const summary = await fillRegistry(getFirestore(initializeApp({ projectId })), { dryRun });
+  const verb = dryRun ? 'Would write' : 'Wrote';
+  console.log(`${verb} ${summary.written} claims for ${summary.members} members (${summary.present} already present, ${summary.migrated} moved to the form without uid).`);
+  for (const conflict of summary.conflicts) {
+    console.log(`  ${conflict.field} shared by ${conflict.members.join(', ')}: claim kept for ${conflict.keptFor}`);
+  }
 }

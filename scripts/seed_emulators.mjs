@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ROOT } from './firebase_emulators.mjs';
-import { registryKey } from './registry_key.mjs';
+import { registryEntry, registryKey } from './registry_key.mjs';
 
 const require = createRequire(import.meta.url);
 const { decodeSeedValue } = require('../seed/seed_values.js');
@@ -52,8 +52,8 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
       // Seeded members hold their address and number in the registry, as registration leaves them.
       const [collection, uid] = path.split('/');
       if (collection === 'users') {
-        if (typeof fields.email === 'string') batch.set(db.doc(`member_emails/${registryKey(fields.email)}`), { uid });
-        if (typeof fields.phone === 'string') batch.set(db.doc(`member_phones/${registryKey(fields.phone)}`), { uid });
+        if (typeof fields.email === 'string') batch.set(db.doc(`member_emails/${registryKey(fields.email)}`), registryEntry(fields.email, uid));
+        if (typeof fields.phone === 'string') batch.set(db.doc(`member_phones/${registryKey(fields.phone)}`), registryEntry(fields.phone, uid));
       }
     }
     await batch.commit();

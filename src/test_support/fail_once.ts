@@ -4,13 +4,15 @@ type Port = 'auth' | 'db';
 
 /**
  * The same backend, except that the next call of one method of one port fails with `error`
- * (or, with a function, waits on it before the real call). Everything else stays real.
+ * (or, with a function, waits on it before the real call; or, with `lose`, is made and its answer
+ * lost: the call takes effect and then fails, as when the connection drops before the reply).
+ * Everything else stays real.
  */
 export function withOneCall<P extends Port, M extends keyof Backend[P]>(
   backend: Backend,
   port: P,
   method: M,
-  behaviour: { fail: unknown } | { before: () => Promise<void> },
+  behaviour: { fail: unknown } | { before: () => Promise<void> } | { lose: unknown },
 ): Backend {
   const real = backend[port] as Record<PropertyKey, unknown>;
   const original = real[method as PropertyKey] as (...args: unknown[]) => Promise<unknown>;
@@ -21,6 +23,10 @@ export function withOneCall<P extends Port, M extends keyof Backend[P]>(
       if (used) return original(...args);
       used = true;
       if ('fail' in behaviour) throw behaviour.fail;
+      if ('lose' in behaviour) {
+        await original(...args);
+        throw behaviour.lose;
+      }
       await behaviour.before();
       return original(...args);
     },

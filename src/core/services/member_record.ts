@@ -2,12 +2,14 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { DatabaseRefusal } from './database_refusal';
-import { serverTimestamp, type DocumentDatabase, type Fields } from './document_database';
+import { serverTimestamp, type DocumentDatabase, type DocumentSnapshot, type Fields } from './document_database';
 
 // The member document `users/{uid}` and the registry of taken e-mail addresses and telephone
 // numbers. The registry holds one small document per value, keyed by the SHA-256 of the exact
-// text and holding only the owner's uid: it tells whether a value is taken without letting anyone
-// list or read the members' documents.
+// text. Anyone may read an entry (registration asks before any account exists), so it holds no
+// uid: the member QR code is the uid. Its one field, `owner`, is the SHA-256 of the entry's key
+// and the owner's uid together, which only someone who knows the uid can reproduce, and which
+// differs between a member's address and number, so two entries cannot be linked either.
 
 export const USERS = 'users';
 export const MEMBER_EMAILS = 'member_emails';
@@ -39,12 +41,27 @@ export type CompletionFields = {
   goal: string;
 };
 
+const sha256Hex = (text: string) => bytesToHex(sha256(new TextEncoder().encode(text)));
+
 export function registryKey(value: string): string {
-  return bytesToHex(sha256(new TextEncoder().encode(value)));
+  return sha256Hex(value);
+}
+
+/** The `owner` of the registry entry `key` when `uid` holds it. */
+export function registryOwner(key: string, uid: string): string {
+  return sha256Hex(`${key}/${uid}`);
+}
+
+/** The registry entry of `value` held by `uid`. */
+export function registryEntry(value: string, uid: string): { owner: string } {
+  return { owner: registryOwner(registryKey(value), uid) };
 }
 
 const emailPath = (email: string) => `${MEMBER_EMAILS}/${registryKey(email)}`;
 const phonePath = (phone: string) => `${MEMBER_PHONES}/${registryKey(phone)}`;
+
+const heldBy = (entry: DocumentSnapshot, uid: string) => entry.exists() && entry.data()?.owner === registryOwner(entry.id, uid);
+const heldByOther = (entry: DocumentSnapshot, uid: string) => entry.exists() && !heldBy(entry, uid);
 
 /** Whether an account already uses this exact address (registration, before any account exists). */
 export async function isEmailRegistered(db: DocumentDatabase, email: string): Promise<boolean> {
@@ -54,11 +71,18 @@ export async function isEmailRegistered(db: DocumentDatabase, email: string): Pr
 /** Whether another member uses this exact number; the member's own number does not count. */
 export async function isPhoneDuplicate(db: DocumentDatabase, phone: string, ownUid?: string): Promise<boolean> {
   const claim = await db.get(phonePath(phone));
-  return claim.exists() && claim.data()?.uid !== ownUid;
+  return ownUid === undefined ? claim.exists() : heldByOther(claim, ownUid);
 }
 
-function ownedByOther(snapshot: { exists(): boolean; data(): Fields | undefined }, uid: string): boolean {
-  return snapshot.exists() && snapshot.data()?.uid !== uid;
+function registrationWrite(fields: RegistrationFields): Fields {
+  return {
+    email: fields.email,
+    phone: fields.phone,
+    role: fields.role,
+    status: fields.status,
+    createdAt: fields.createdAt,
+    qrData: fields.qrData,
+  };
 }
 
 /** Registration: the member document (exactly the six fields, replacing any) and its two claims, together. */
@@ -66,35 +90,43 @@ export async function createMemberDocument(db: DocumentDatabase, uid: string, fi
   await db.runTransaction(async (tx) => {
     const email = await tx.get(emailPath(fields.email));
     const phone = await tx.get(phonePath(fields.phone));
-    if (ownedByOther(email, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
-    if (ownedByOther(phone, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
-    tx.set(memberPath(uid), {
-      email: fields.email,
-      phone: fields.phone,
-      role: fields.role,
-      status: fields.status,
-      createdAt: fields.createdAt,
-      qrData: fields.qrData,
-    });
-    if (!email.exists()) tx.set(emailPath(fields.email), { uid });
-    if (!phone.exists()) tx.set(phonePath(fields.phone), { uid });
+    if (heldByOther(email, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
+    if (heldByOther(phone, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
+    tx.set(memberPath(uid), registrationWrite(fields));
+    if (!email.exists()) tx.set(emailPath(fields.email), registryEntry(fields.email, uid));
+    if (!phone.exists()) tx.set(phonePath(fields.phone), registryEntry(fields.phone, uid));
   });
 }
 
 /**
  * Profile completion: the twelve fields merged into the member document (others kept), the new
  * number claimed and the member's previous number released, in one transaction.
+ *
+ * When registration was cut before its member document was written, the document does not exist
+ * yet: then the registration's fields (`registration()`, built when needed) are written with the
+ * completion and the address is claimed as well, so that the member is not left with a document
+ * that has no `status` and is refused at every start.
  */
-export async function completeMemberProfile(db: DocumentDatabase, uid: string, fields: CompletionFields): Promise<void> {
+export async function completeMemberProfile(
+  db: DocumentDatabase,
+  uid: string,
+  fields: CompletionFields,
+  registration?: () => RegistrationFields,
+): Promise<void> {
   await db.runTransaction(async (tx) => {
     const member = await tx.get(memberPath(uid));
+    const missing = !member.exists();
+    const joined = missing && registration ? { ...registration(), phone: fields.phone } : null;
     const previous = member.data()?.phone;
     const claim = await tx.get(phonePath(fields.phone));
     const previousClaim = typeof previous === 'string' && previous !== fields.phone ? await tx.get(phonePath(previous)) : null;
-    if (ownedByOther(claim, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
+    const emailClaim = joined ? await tx.get(emailPath(joined.email)) : null;
+    if (heldByOther(claim, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
+    if (emailClaim && heldByOther(emailClaim, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
     tx.set(
       memberPath(uid),
       {
+        ...(joined ? registrationWrite(joined) : {}),
         name: fields.name,
         age: fields.age,
         phone: fields.phone,
@@ -110,9 +142,8 @@ export async function completeMemberProfile(db: DocumentDatabase, uid: string, f
       },
       { merge: true },
     );
-    if (!claim.exists()) tx.set(phonePath(fields.phone), { uid });
-    if (previousClaim?.exists() && previousClaim.data()?.uid === uid && typeof previous === 'string') {
-      tx.delete(phonePath(previous));
-    }
+    if (!claim.exists()) tx.set(phonePath(fields.phone), registryEntry(fields.phone, uid));
+    if (joined && emailClaim && !emailClaim.exists()) tx.set(emailPath(joined.email), registryEntry(joined.email, uid));
+    if (previousClaim && heldBy(previousClaim, uid)) tx.delete(previousClaim.path);
   });
 }

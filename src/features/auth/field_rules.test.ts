@@ -83,7 +83,14 @@ test.each([
   ['abcdef', 'Umur harus berupa angka'],
   ['2.5', 'Umur harus berupa angka'],
   ['   ', 'Umur harus berupa angka'],
-  ['-12', null],
+  // Below 1 is no age, however it is written.
+  ['-12', 'Harus lebih dari 0'],
+  ['0', 'Harus lebih dari 0'],
+  ['-0', 'Harus lebih dari 0'],
+  ['00', 'Harus lebih dari 0'],
+  ['1', null],
+  ['+1', null],
+  ['-1234', 'Maksimal 3 digit'],
   ['+123', 'Maksimal 3 digit'],
   // White space counts towards the length as typed.
   [' 12 ', 'Maksimal 3 digit'],
@@ -95,6 +102,7 @@ test.each([
 test('height and weight carry their own messages', () => {
   expect([heightRule(''), heightRule('x'), heightRule('1700')]).toEqual(['Tinggi wajib diisi', 'Tinggi harus berupa angka', 'Maksimal 3 digit']);
   expect([weightRule(''), weightRule('x'), weightRule('65')]).toEqual(['Berat wajib diisi', 'Berat harus berupa angka', null]);
+  expect([heightRule('0'), heightRule('-5'), weightRule('0'), weightRule('-70')]).toEqual(Array(4).fill('Harus lebih dari 0'));
 });
 
 test('a drop-down needs a choice', () => {

@@ -28,12 +28,16 @@ export const nameRule: FieldRule = (text) => (text.trim() === '' ? 'Nama wajib d
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
-/** Required, then a whole number, then at most three characters counted on the text as typed. */
+/**
+ * Required, then a whole number, then at most three characters counted on the text as typed, then
+ * at least 1: an age, a height or a weight of 0 or less is plainly wrong.
+ */
 export function numberRule(required: string, notANumber: string): FieldRule {
   return (text) => {
     if (text === '') return required;
     if (!WHOLE_NUMBER.test(text)) return notANumber;
     if (text.length > 3) return 'Maksimal 3 digit';
+    if (Number.parseInt(text.trim(), 10) < 1) return 'Harus lebih dari 0';
     return null;
   };
 }

@@ -1,4 +1,4 @@
-import { increment, Timestamp, where, type DocumentDatabase, type FieldValue } from '../../core/services/document_database';
+import { increment, serverTimestamp, where, type DocumentDatabase, type FieldValue } from '../../core/services/document_database';
 import { parseInt } from './class_fields';
 
 // Booking a place in a class. The check for an earlier booking, the booking itself and the lower
@@ -59,7 +59,8 @@ export async function bookClass(
       tx.set(`class_bookings/${bookingId(classId, uid)}`, {
         userId: uid,
         classId,
-        bookingTime: Timestamp.now(),
+        // The database's clock: a phone's clock can be set to any time.
+        bookingTime: serverTimestamp(),
         status: 'booked',
       });
       tx.update(classPath, { slots: increment(-1) });

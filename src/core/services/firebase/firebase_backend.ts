@@ -78,7 +78,14 @@ function firebaseAuthService(auth: Auth): AuthService {
   };
   return {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
-    reload: () => guarded(async () => reloadUser(signedIn())),
+    reload: () =>
+      guarded(async () => {
+        const user = signedIn();
+        await reloadUser(user);
+        // The database reads the verified flag from the ID token, which a reload does not renew:
+        // without a new token a member who has just confirmed the address could not save the profile.
+        if (user.emailVerified && (await user.getIdTokenResult()).claims.email_verified !== true) await user.getIdToken(true);
+      }),
     signIn: (email, password) => guarded(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)),
     createUser: (email, password) => guarded(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)),
     sendEmailVerification: () => guarded(async () => sendVerification(signedIn())),

@@ -1,6 +1,6 @@
 import { decodeSeedValue } from '../../../../seed/seed_values';
 import { Timestamp, type Fields } from '../document_database';
-import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, USERS } from '../member_record';
+import { MEMBER_EMAILS, MEMBER_PHONES, registryEntry, registryKey, USERS } from '../member_record';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalAuth, SeedAccount } from './local_auth';
@@ -41,8 +41,8 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
     // Seeded members hold their address and number in the registry, as registration leaves them.
     const [collection, uid] = path.split('/');
     if (collection === USERS) {
-      if (typeof fields.email === 'string') batch.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, { uid });
-      if (typeof fields.phone === 'string') batch.set(`${MEMBER_PHONES}/${registryKey(fields.phone)}`, { uid });
+      if (typeof fields.email === 'string') batch.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, registryEntry(fields.email, uid));
+      if (typeof fields.phone === 'string') batch.set(`${MEMBER_PHONES}/${registryKey(fields.phone)}`, registryEntry(fields.phone, uid));
     }
   }
   await batch.commit();

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
+import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { DatabaseRefusal } from '../../../core/services/database_refusal';
 import { completeMemberProfile, isPhoneDuplicate } from '../../../core/services/member_record';
@@ -22,7 +23,7 @@ import {
   weightRule,
   type FieldRule,
 } from '../field_rules';
-import { completionFields } from '../member_fields';
+import { completionFields, registrationFields } from '../member_fields';
 import { SubmitButton } from '../submit_button';
 
 export const GENDER_OPTIONS = ['Laki-laki', 'Perempuan', 'Lainnya'] as const;
@@ -122,7 +123,10 @@ export function CompleteProfileScreen() {
         showSnackBar('Nomor telepon sudah terdaftar!');
         return;
       }
-      await completeMemberProfile(db(), user.uid, fields);
+      // Should registration have left no document, the registration's fields are written too.
+      await completeMemberProfile(db(), user.uid, fields, () =>
+        registrationFields(user.email ?? '', fields.phone, user.uid, settings.memberPagePrefix, new Date()),
+      );
       if (!stillShown()) return;
       setSaving(false);
       showSnackBar('Profil berhasil disimpan!');

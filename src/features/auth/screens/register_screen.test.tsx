@@ -6,7 +6,8 @@ import { memberPath } from '../../../core/services/member_record';
 import { hideSnackBar } from '../../../core/ui/snack_bar';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { renderApp, stackNames } from '../../../test_support/render_app';
-import { createTestBackend, DEMO, TEST_MEMBER_PAGE_PREFIX } from '../../../test_support/test_backend';
+import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '../../../test_support/test_backend';
+import { appRouter } from '../../../routes/app_router';
 
 const NEW_EMAIL = 'baru@ironvale.test';
 const NEW_PHONE = '081299990000';
@@ -121,4 +122,53 @@ test('a registration page left while it waits shows nothing and moves nowhere, b
   await waitFor(async () => expect((await backend.mailbox!.messages()).length).toBe(1));
   expect(screen.queryByText('Registrasi berhasil, silakan login.')).toBeNull();
   expect(stackNames()).toEqual(['Login']);
+});
+
+test('a registration cut at the member document is finished by the retry with the same address and password', async () => {
+  const backend = withOneCall(await createTestBackend(), 'db', 'runTransaction', { fail: new Error('offline') });
+  await openRegistration(backend);
+  await fillAndRegister(NEW_EMAIL, NEW_PHONE, 'rahasia1');
+  expect(await screen.findByText('Terjadi kesalahan saat registrasi.')).toBeTruthy();
+  hideSnackBar();
+  await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(await screen.findByText('Registrasi berhasil, silakan login.')).toBeTruthy();
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  const user = auth().currentUser()!;
+  const data = (await backend.db.get(memberPath(user.uid))).data()!;
+  expect(Object.keys(data)).toEqual(['email', 'phone', 'role', 'status', 'createdAt', 'qrData']);
+  expect(data).toMatchObject({ email: NEW_EMAIL, phone: NEW_PHONE, status: 'aktif' });
+  const mail = await backend.mailbox!.messages();
+  expect(mail.map((m) => [m.to, m.kind])).toEqual([[NEW_EMAIL, 'verifyEmail']]);
+});
+
+test('a lost answer of the member document write: what is stored counts, the verification e-mail goes out', async () => {
+  const backend = withOneCall(await createTestBackend(), 'db', 'runTransaction', { lose: new Error('connection lost') });
+  await openRegistration(backend);
+  await fillAndRegister(NEW_EMAIL, NEW_PHONE, 'rahasia1');
+  expect(await screen.findByText('Registrasi berhasil, silakan login.')).toBeTruthy();
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  const mail = await backend.mailbox!.messages();
+  expect(mail.map((m) => [m.to, m.kind])).toEqual([[NEW_EMAIL, 'verifyEmail']]);
+});
+
+test.each([
+  { who: 'the person who just registered, same password', email: NEW_EMAIL, password: 'rahasia1', message: 'Registrasi berhasil, silakan login.', signedIn: true },
+  { who: 'someone else with another password', email: NEW_EMAIL, password: 'tebakan1', message: 'Email sudah terdaftar.', signedIn: false },
+  { who: 'a complete member, own password', email: DEMO.active.email, password: DEMO_PASSWORD, message: 'Email sudah terdaftar.', signedIn: false },
+])('registering an address again: $who: "$message"', async ({ email, password, message, signedIn }) => {
+  const backend = await createTestBackend();
+  await openRegistration(backend);
+  await fillAndRegister(NEW_EMAIL, NEW_PHONE, 'rahasia1');
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  const uid = auth().currentUser()!.uid;
+  const registered = (await backend.db.get(memberPath(uid))).data();
+  await auth().signOut();
+  hideSnackBar();
+  appRouter.push('/register');
+  await waitFor(() => expect(stackNames()).toEqual(['Login', 'Register']));
+  await fillAndRegister(email, NEW_PHONE, password);
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(auth().currentUser() !== null).toBe(signedIn);
+  // The document registration wrote is left as it was.
+  expect((await backend.db.get(memberPath(uid))).data()).toEqual(registered);
 });

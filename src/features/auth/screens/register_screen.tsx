@@ -5,7 +5,6 @@ import { Appbar, Button } from 'react-native-paper';
 import { settings } from '../../../core/config/settings';
 import { isAuthError } from '../../../core/services/auth_service';
 import { auth, db } from '../../../core/services/backend';
-import { createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../../core/services/member_record';
 import { AppColors, AppTheme } from '../../../core/theme/app_theme';
 import { Entrance } from '../../../core/ui/entrance';
 import { FormField } from '../../../core/ui/form_field';
@@ -13,7 +12,7 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
-import { registrationFields } from '../member_fields';
+import { registerMember } from '../registration';
 import { SubmitButton } from '../submit_button';
 
 type Errors = { email: string | null; phone: string | null; password: string | null };
@@ -33,51 +32,37 @@ export function RegisterScreen() {
   const [errors, setErrors] = useState<Errors>({ email: null, phone: null, password: null });
   const [loading, setLoading] = useState(false);
 
-  const _isEmailRegistered = (address: string) => isEmailRegistered(db(), address);
-  const _isPhoneDuplicate = (number: string) => isPhoneDuplicate(db(), number);
-
   const _register = async () => {
     const checked = { email: emailRule(email), phone: registerPhoneRule(phone), password: passwordRule(password) };
     setErrors(checked);
     if (checked.email || checked.phone || checked.password) return;
     setLoading(true);
-    const address = email.trim();
-    const number = phone.trim();
-    try {
-      if (await _isEmailRegistered(address)) {
-        if (!stillShown()) return;
-        setLoading(false);
+    const result = await registerMember(auth(), db(), {
+      email: email.trim(),
+      phone: phone.trim(),
+      password,
+      memberPagePrefix: settings.memberPagePrefix,
+      now: () => new Date(),
+    });
+    if (!stillShown()) return;
+    setLoading(false);
+    switch (result.outcome) {
+      case 'registered':
+        showSnackBar('Registrasi berhasil, silakan login.');
+        appRouter.go('/login');
+        return;
+      case 'emailTaken':
         showSnackBar('Email sudah terdaftar.');
         return;
-      }
-      if (await _isPhoneDuplicate(number)) {
-        if (!stillShown()) return;
-        setLoading(false);
+      case 'phoneTaken':
         showSnackBar('Nomor telepon sudah terdaftar.');
         return;
-      }
-    } catch {
-      // The checks could not be made (offline): nothing was created, the member may try again.
-      if (!stillShown()) return;
-      setLoading(false);
-      showSnackBar('Terjadi kesalahan koneksi. Coba lagi.');
-      return;
-    }
-    try {
-      const user = await auth().createUser(address, password);
-      await createMemberDocument(db(), user.uid, registrationFields(address, number, user.uid, settings.memberPagePrefix, new Date()));
-      // The verification screen tells the member a link was sent: send the first one now. The
-      // account exists either way, and the screen offers to send it again.
-      await auth()
-        .sendEmailVerification()
-        .catch(() => {});
-      if (!stillShown()) return;
-      showSnackBar('Registrasi berhasil, silakan login.');
-      appRouter.go('/login');
-    } catch (error) {
-      if (stillShown()) showSnackBar(registrationFailureMessage(error));
-    } finally {
-      if (stillShown()) setLoading(false);
+      case 'checkFailed':
+        // The checks could not be made (offline): nothing was created, the member may try again.
+        showSnackBar('Terjadi kesalahan koneksi. Coba lagi.');
+        return;
+      case 'failed':
+        showSnackBar(registrationFailureMessage(result.error));
     }
   };
 

@@ -1,4 +1,5 @@
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import * as sdk from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,7 +15,9 @@ import {
   MEMBER_EMAILS,
   MEMBER_PHONES,
   memberPath,
+  registryEntry,
   registryKey,
+  registryOwner,
   type CompletionFields,
   type RegistrationFields,
 } from '../../member_record';
@@ -51,7 +54,7 @@ async function visitor(): Promise<Backend> {
   return firebaseTestClient(emulators, projectId, tenantId);
 }
 
-/** A signed-in account without a member document. */
+/** A signed-in account without a member document, its address not confirmed. */
 async function account(): Promise<Member> {
   const backend = await visitor();
   const email = `${unique('m')}@ironvale.test`;
@@ -68,11 +71,34 @@ const registration = (m: Member): RegistrationFields => ({
   qrData: `${PREFIX}${m.uid}`,
 });
 
-/** A member registered through the app's own write. */
+/** A member registered through the app's own write, the address not yet confirmed. */
 async function member(): Promise<Member> {
   const m = await account();
   await createMemberDocument(m.backend.db, m.uid, registration(m));
   return m;
+}
+
+/** Confirms the address through the link of the verification e-mail, as the member does. */
+async function verify<M extends Member>(m: M): Promise<M> {
+  await m.backend.auth.sendEmailVerification();
+  const codes = await fetch(`${emulators.authBase}/emulator/v1/projects/${emulators.authProject}/tenants/${tenantId}/oobCodes`);
+  const { oobCodes } = (await codes.json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
+  const code = oobCodes.filter((c) => c.email === m.email && c.requestType === 'VERIFY_EMAIL').pop();
+  if (!code) throw new Error(`No verification e-mail was sent to ${m.email}`);
+  const applied = await fetch(`${emulators.authBase}/identitytoolkit.googleapis.com/v1/accounts:update?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ oobCode: code.oobCode, tenantId }),
+  });
+  if (!applied.ok) throw new Error(`Verifying ${m.email} failed: ${applied.status}`);
+  // The app's own reload, which renews the token the rules read the flag from.
+  await m.backend.auth.reload();
+  return m;
+}
+
+/** A registered member whose address is confirmed, the profile not yet complete. */
+async function verifiedMember(): Promise<Member> {
+  return verify(await member());
 }
 
 const completion = (phone: string): CompletionFields => ({
@@ -89,6 +115,13 @@ const completion = (phone: string): CompletionFields => ({
 });
 
 const completionWrite = (phone: string): WriteFields => ({ ...completion(phone), isProfileComplete: true, updatedAt: serverTimestamp() });
+
+/** A member whom the sign-in gate lets in: address confirmed, status "aktif", profile complete. */
+async function admittedMember(): Promise<Member> {
+  const m = await verifiedMember();
+  await completeMemberProfile(m.backend.db, m.uid, completion(m.phone));
+  return m;
+}
 
 /** Writes as an administrator would (staff data, other members' bookings). */
 async function seed(path: string, data: Record<string, unknown>): Promise<void> {
@@ -109,8 +142,8 @@ async function readAsStaff(path: string): Promise<Record<string, unknown> | unde
 function rawRegistration(m: Member, fields: Record<string, string | number | boolean>) {
   return m.backend.db.runTransaction(async (tx) => {
     tx.set(memberPath(m.uid), fields);
-    tx.set(`${MEMBER_EMAILS}/${registryKey(String(fields.email))}`, { uid: m.uid });
-    tx.set(`${MEMBER_PHONES}/${registryKey(String(fields.phone))}`, { uid: m.uid });
+    tx.set(`${MEMBER_EMAILS}/${registryKey(String(fields.email))}`, registryEntry(String(fields.email), m.uid));
+    tx.set(`${MEMBER_PHONES}/${registryKey(String(fields.phone))}`, registryEntry(String(fields.phone), m.uid));
   });
 }
 
@@ -128,7 +161,7 @@ function rawBooking(
 ) {
   return m.backend.db.runTransaction(async (tx) => {
     await tx.get(`classes/${classId}`);
-    const fields = { userId: m.uid, classId, bookingTime: Timestamp.now(), status: 'booked', ...options.fields } as WriteFields;
+    const fields = { userId: m.uid, classId, bookingTime: serverTimestamp(), status: 'booked', ...options.fields } as WriteFields;
     tx.set(`class_bookings/${options.id ?? bookingId(classId, m.uid)}`, fields);
     if (options.decrement !== null) tx.update(`classes/${classId}`, { slots: increment(-(options.decrement ?? 1)) });
   });
@@ -146,48 +179,53 @@ describe('the app\'s own reads and writes pass', () => {
   });
 
   test('profile completion with a new number claims it and releases the old one', async () => {
-    const m = await member();
+    const m = await verifiedMember();
     const phone = newPhone();
     await assertSucceeds(completeMemberProfile(m.backend.db, m.uid, completion(phone)));
     const data = (await m.backend.db.get(memberPath(m.uid))).data()!;
     expect(data).toMatchObject({ ...completion(phone), isProfileComplete: true, email: m.email, status: 'aktif' });
-    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(phone)}`)).toEqual({ uid: m.uid });
+    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(phone)}`)).toEqual(registryEntry(phone, m.uid));
     expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(m.phone)}`)).toBeUndefined();
   });
 
   test('profile completion with the registered number, and a second completion, pass', async () => {
-    const m = await member();
+    const m = await verifiedMember();
     await assertSucceeds(completeMemberProfile(m.backend.db, m.uid, completion(m.phone)));
     await assertSucceeds(completeMemberProfile(m.backend.db, m.uid, { ...completion(m.phone), weight: 57 }));
   });
 
-  test('profile completion creates the document when registration left none', async () => {
-    const m = await account();
+  test('profile completion creates the document when registration left none, with the registration\'s fields', async () => {
+    const m = await verify(await account());
     expect((await m.backend.db.get(memberPath(m.uid))).exists()).toBe(false);
-    await assertSucceeds(completeMemberProfile(m.backend.db, m.uid, completion(m.phone)));
-    expect((await m.backend.db.get(memberPath(m.uid))).data()?.status).toBeUndefined();
+    const phone = newPhone();
+    await assertSucceeds(completeMemberProfile(m.backend.db, m.uid, completion(phone), () => registration(m)));
+    const data = (await m.backend.db.get(memberPath(m.uid))).data()!;
+    expect(data).toMatchObject({ ...registration(m), ...completion(phone), isProfileComplete: true });
+    expect(Object.keys(data).sort()).toEqual([...new Set([...Object.keys(registration(m)), ...Object.keys(completionWrite(phone))])].sort());
+    expect(await readAsStaff(`${MEMBER_EMAILS}/${registryKey(m.email)}`)).toEqual(registryEntry(m.email, m.uid));
+    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(phone)}`)).toEqual(registryEntry(phone, m.uid));
   });
 
   test('booking: the duplicate query, the booking and the decrement in one transaction; a second booking is told apart', async () => {
-    const m = await member();
+    const m = await admittedMember();
     const classId = await newClass(5);
     expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toEqual({ outcome: 'booked', slots: 4 });
     expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toEqual({ outcome: 'alreadyBooked' });
-    const other = await member();
+    const other = await admittedMember();
     expect(await bookClass(other.backend.db, other.uid, classId, () => true)).toEqual({ outcome: 'booked', slots: 3 });
     const own = await m.backend.db.query('class_bookings', where('userId', m.uid), where('classId', classId));
     expect(own.docs.map((d) => d.id)).toEqual([bookingId(classId, m.uid)]);
   });
 
   test('the last place can be booked; then the class is full', async () => {
-    const [first, second] = await Promise.all([member(), member()]);
+    const [first, second] = await Promise.all([admittedMember(), admittedMember()]);
     const classId = await newClass(1);
     expect(await bookClass(first.backend.db, first.uid, classId, () => true)).toEqual({ outcome: 'booked', slots: 0 });
     expect(await bookClass(second.backend.db, second.uid, classId, () => true)).toMatchObject({ outcome: 'refused', slots: 0 });
   });
 
   test('signed-in members read the gallery, the classes of a day live, and their own document', async () => {
-    const m = await member();
+    const m = await admittedMember();
     await seed('gallery/hero-test', { isActive: true, type: 'hero', imageUrl: 'data:,' });
     expect((await m.backend.db.query('gallery', where('isActive', true))).size).toBeGreaterThanOrEqual(1);
     const classId = await newClass(3);
@@ -256,7 +294,7 @@ describe('member documents', () => {
     ['email', 'other@ironvale.test'],
     ['qrData', `${PREFIX}other`],
   ])('a member cannot change %s of their own document', async (field, value) => {
-    const m = await member();
+    const m = await verifiedMember();
     await assertSucceeds(m.backend.db.set(memberPath(m.uid), completionWrite(m.phone), { merge: true }));
     // status is written as it already is: a change of any value but the same would be refused as well.
     const next = field === 'status' ? 'nonaktif' : value;
@@ -264,7 +302,7 @@ describe('member documents', () => {
   });
 
   test('the completion must carry the server time, whole numbers and the flag', async () => {
-    const m = await member();
+    const m = await verifiedMember();
     await assertFails(m.backend.db.set(memberPath(m.uid), { ...completionWrite(m.phone), updatedAt: Timestamp.now() }, { merge: true }));
     await assertFails(m.backend.db.set(memberPath(m.uid), { ...completionWrite(m.phone), age: '29' }, { merge: true }));
     await assertFails(m.backend.db.set(memberPath(m.uid), { ...completionWrite(m.phone), isProfileComplete: false }, { merge: true }));
@@ -288,17 +326,17 @@ describe('the registry of taken addresses and numbers', () => {
   });
 
   test('a number claimed by another member cannot be taken, neither by the app nor by a raw write', async () => {
-    const [m, other] = await Promise.all([member(), member()]);
+    const [m, other] = await Promise.all([verifiedMember(), member()]);
     await expect(completeMemberProfile(m.backend.db, m.uid, completion(other.phone))).rejects.toMatchObject({ code: 'already-exists' });
     // Skipping the app's check: overwrite the claim, or write the number without claiming it.
     await assertFails(
       m.backend.db.runTransaction(async (tx) => {
         tx.set(memberPath(m.uid), completionWrite(other.phone), { merge: true });
-        tx.set(`${MEMBER_PHONES}/${registryKey(other.phone)}`, { uid: m.uid });
+        tx.set(`${MEMBER_PHONES}/${registryKey(other.phone)}`, registryEntry(other.phone, m.uid));
       }),
     );
     await assertFails(m.backend.db.set(memberPath(m.uid), completionWrite(other.phone), { merge: true }));
-    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(other.phone)}`)).toEqual({ uid: other.uid });
+    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(other.phone)}`)).toEqual(registryEntry(other.phone, other.uid));
   });
 
   test('an address already claimed stops a second registration', async () => {
@@ -308,14 +346,15 @@ describe('the registry of taken addresses and numbers', () => {
   });
 
   test('a claim for someone else, or for a value the member does not hold, is refused', async () => {
-    const m = await member();
-    await assertFails(m.backend.db.set(`${MEMBER_PHONES}/${registryKey(newPhone())}`, { uid: 'someoneElse' }));
-    await assertFails(m.backend.db.set(`${MEMBER_PHONES}/${registryKey(newPhone())}`, { uid: m.uid }));
-    await assertFails(m.backend.db.set(`${MEMBER_EMAILS}/${registryKey('free@ironvale.test')}`, { uid: m.uid }));
+    const m = await verifiedMember();
+    const free = newPhone();
+    await assertFails(m.backend.db.set(`${MEMBER_PHONES}/${registryKey(free)}`, registryEntry(free, 'someoneElse')));
+    await assertFails(m.backend.db.set(`${MEMBER_PHONES}/${registryKey(free)}`, registryEntry(free, m.uid)));
+    await assertFails(m.backend.db.set(`${MEMBER_EMAILS}/${registryKey('free@ironvale.test')}`, registryEntry('free@ironvale.test', m.uid)));
   });
 
   test('claims are released only by their owner, and only for a value the member no longer holds', async () => {
-    const [m, other] = await Promise.all([member(), member()]);
+    const [m, other] = await Promise.all([verifiedMember(), member()]);
     await assertFails(m.backend.db.runTransaction(async (tx) => void tx.delete(`${MEMBER_PHONES}/${registryKey(other.phone)}`)));
     await assertFails(m.backend.db.runTransaction(async (tx) => void tx.delete(`${MEMBER_PHONES}/${registryKey(m.phone)}`)));
     await assertFails(m.backend.db.runTransaction(async (tx) => void tx.delete(`${MEMBER_EMAILS}/${registryKey(m.email)}`)));
@@ -324,14 +363,14 @@ describe('the registry of taken addresses and numbers', () => {
 
 describe('classes', () => {
   test('slots cannot be lowered without a booking of the member\'s own', async () => {
-    const m = await member();
+    const m = await admittedMember();
     const classId = await newClass(5);
     await assertFails(m.backend.db.update(`classes/${classId}`, { slots: increment(-1) }));
     await assertFails(rawBooking(m, classId, { id: `${classId}_someoneElse`, fields: {} }));
   });
 
   test('no other field of a class, no other amount, and no new class', async () => {
-    const m = await member();
+    const m = await admittedMember();
     const classId = await newClass(5);
     await assertFails(m.backend.db.update(`classes/${classId}`, { className: 'Gratis' }));
     await assertFails(rawBooking(m, classId, { decrement: 2 }));
@@ -341,14 +380,14 @@ describe('classes', () => {
   });
 
   test('slots never go below zero', async () => {
-    const m = await member();
+    const m = await admittedMember();
     const classId = await newClass(0);
     await assertFails(rawBooking(m, classId));
     expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(0);
   });
 
   test('a second booking of the same class cannot lower the slots again', async () => {
-    const m = await member();
+    const m = await admittedMember();
     const classId = await newClass(5);
     await assertSucceeds(rawBooking(m, classId));
     await assertFails(rawBooking(m, classId));
@@ -356,7 +395,7 @@ describe('classes', () => {
   });
 
   test('classes and the gallery are not readable without sign-in; the gallery takes no writes', async () => {
-    const m = await member();
+    const m = await admittedMember();
     const stranger = await visitor();
     const classId = await newClass(2);
     await assertFails(stranger.db.get(`classes/${classId}`));
@@ -375,21 +414,21 @@ describe('bookings', () => {
     ['with status other than "booked"', { status: 'waitlist' }],
     ['with a booking time that is not a timestamp', { bookingTime: '2026-12-19' }],
   ])('a booking %s is refused', async (_label, fields) => {
-    const m = await member();
+    const m = await admittedMember();
     const classId = await newClass(5);
     await assertFails(rawBooking(m, classId, { fields }));
     await assertSucceeds(rawBooking(m, classId));
   });
 
   test('a booking under a generated id, or without taking a place, is refused', async () => {
-    const m = await member();
+    const m = await admittedMember();
     const classId = await newClass(5);
     await assertFails(m.backend.db.add('class_bookings', { userId: m.uid, classId, bookingTime: Timestamp.now(), status: 'booked' }));
     await assertFails(rawBooking(m, classId, { decrement: null }));
   });
 
   test('a booking cannot be changed or deleted, not even by its member', async () => {
-    const m = await member();
+    const m = await admittedMember();
     const classId = await newClass(5);
     await assertSucceeds(rawBooking(m, classId));
     const path = `class_bookings/${bookingId(classId, m.uid)}`;
@@ -398,7 +437,7 @@ describe('bookings', () => {
   });
 
   test('members read only their own bookings', async () => {
-    const [m, other] = await Promise.all([member(), member()]);
+    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
     const classId = await newClass(5);
     await assertSucceeds(rawBooking(other, classId));
     await assertFails(m.backend.db.get(`class_bookings/${bookingId(classId, other.uid)}`));
@@ -417,5 +456,274 @@ describe('bookings', () => {
     expect(error).toMatchObject({ code: 'permission-denied' });
     // The emulator explains the refusal after the code; the hosted service says "Missing or insufficient permissions."
     expect(String(error)).toMatch(/^FirebaseError: \[code=permission-denied\]: /);
+  });
+});
+
+describe('the registry answers "taken or free", and whose only to the owner', () => {
+  test('a scan of 100 numbers without sign-in finds the 5 taken ones and no uid', async () => {
+    const base = `08${String(Date.now()).slice(-7)}${String(++counter % 10)}`;
+    const numbers = Array.from({ length: 100 }, (_, i) => `${base}${String(i).padStart(2, '0')}`);
+    const taken = [3, 17, 42, 58, 96];
+    const members = await Promise.all(
+      taken.map(async (i) => {
+        const m = { ...(await account()), phone: numbers[i] };
+        await createMemberDocument(m.backend.db, m.uid, registration(m));
+        return m;
+      }),
+    );
+    const stranger = await visitor();
+    const answers = await Promise.all(numbers.map((n) => stranger.db.get(`${MEMBER_PHONES}/${registryKey(n)}`)));
+    const found = answers.flatMap((answer, i) => (answer.exists() ? [{ i, data: answer.data()! }] : []));
+    expect(found.map((f) => f.i)).toEqual(taken);
+    const emails = await Promise.all(members.map((m) => stranger.db.get(`${MEMBER_EMAILS}/${registryKey(m.email)}`)));
+    const everything = JSON.stringify([...found.map((f) => f.data), ...emails.map((e) => e.data())]);
+    for (const m of members) expect(everything).not.toContain(m.uid);
+    for (const { data } of found) expect(Object.keys(data)).toEqual(['owner']);
+    // A member's address and number cannot be matched up through their entries either.
+    expect(emails[0].data()?.owner).not.toBe(found[0].data.owner);
+    // The owner's own app still tells its own number from another member's.
+    expect(await isPhoneDuplicate(members[0].backend.db, members[0].phone, members[0].uid)).toBe(false);
+    expect(await isPhoneDuplicate(members[0].backend.db, members[1].phone, members[0].uid)).toBe(true);
+  });
+
+  test.each([
+    ['the uid itself', (m: Member) => ({ uid: m.uid })],
+    ['an owner made from the uid alone', (m: Member) => ({ owner: registryKey(m.uid) })],
+    ['an owner of another member', (m: Member, key: string) => ({ owner: registryOwner(key, `${m.uid}x`) })],
+    ['a second field beside the owner', (m: Member, key: string) => ({ owner: registryOwner(key, m.uid), uid: m.uid })],
+  ])('an entry holding %s is refused', async (_label, entry) => {
+    const m = await account();
+    const write = (make: (m: Member, key: string) => Record<string, string>) =>
+      m.backend.db.runTransaction(async (tx) => {
+        tx.set(memberPath(m.uid), { ...registration(m) });
+        tx.set(`${MEMBER_EMAILS}/${registryKey(m.email)}`, registryEntry(m.email, m.uid));
+        tx.set(`${MEMBER_PHONES}/${registryKey(m.phone)}`, make(m, registryKey(m.phone)));
+      });
+    await assertFails(write(entry));
+    await assertSucceeds(write((member, key) => ({ owner: registryOwner(key, member.uid) })));
+  });
+});
+
+/** The database as an anonymous sign-in sees it (no address in the token). */
+function anonymousFirestore(uid: string) {
+  return env.authenticatedContext(uid, { firebase: { sign_in_provider: 'anonymous' } }).firestore() as unknown as sdk.Firestore;
+}
+
+/** Staff change a member document (the console, the Admin SDK). */
+async function staffMerge(path: string, data: Record<string, unknown>): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    await context.firestore().doc(path).set(data, { merge: true });
+  });
+}
+
+describe('only the accounts the sign-in gate admits book and read the classes and the gallery', () => {
+  const refusedAccounts: [string, () => Promise<Member>][] = [
+    ['an unverified account without a member document', account],
+    ['an unverified member', member],
+    ['a verified account without a member document', async () => verify(await account())],
+    ['a verified member whose profile is not complete', verifiedMember],
+    [
+      'a complete member whose status is "nonaktif"',
+      async () => {
+        const m = await admittedMember();
+        await staffMerge(memberPath(m.uid), { status: 'nonaktif' });
+        return m;
+      },
+    ],
+  ];
+
+  test.each(refusedAccounts)('%s books nothing and reads neither classes nor the gallery', async (_label, make) => {
+    const m = await make();
+    const classId = await newClass(5);
+    await seed('gallery/gate', { isActive: true, type: 'hero', imageUrl: 'data:,' });
+    expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toMatchObject({ outcome: 'failed' });
+    await assertFails(rawBooking(m, classId));
+    await assertFails(m.backend.db.get(`classes/${classId}`));
+    await assertFails(m.backend.db.query('classes', where('date', '2026-12-19')));
+    await assertFails(m.backend.db.query('gallery', where('isActive', true)));
+    expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(5);
+  });
+
+  test('an anonymous sign-in books nothing and reads nothing', async () => {
+    const { doc, getDoc, getDocs, collection, query, where: whereField, writeBatch, increment: add, serverTimestamp: now } = sdk;
+    const classId = await newClass(5);
+    const uid = unique('anon');
+    const fs = anonymousFirestore(uid);
+    await assertFails(getDoc(doc(fs, `classes/${classId}`)));
+    await assertFails(getDocs(query(collection(fs, 'gallery'), whereField('isActive', '==', true))));
+    const batch = writeBatch(fs);
+    batch.set(doc(fs, `class_bookings/${classId}_${uid}`), { userId: uid, classId, bookingTime: now(), status: 'booked' });
+    batch.update(doc(fs, `classes/${classId}`), { slots: add(-1) });
+    await assertFails(batch.commit());
+  });
+
+  test('11 throwaway accounts, unverified, book nothing of a class with 11 places', async () => {
+    const classId = await newClass(11);
+    const throwaways = await Promise.all(Array.from({ length: 11 }, () => account()));
+    const results = await Promise.all(throwaways.map((m) => bookClass(m.backend.db, m.uid, classId, () => true)));
+    expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(0);
+    expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(11);
+  });
+
+  test('a lapsed membership (isActive false) still books: it gates nothing', async () => {
+    const m = await admittedMember();
+    await staffMerge(memberPath(m.uid), { isActive: false, expiredAt: sdk.Timestamp.fromMillis(Date.UTC(2020, 0, 1)) });
+    const classId = await newClass(2);
+    expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toEqual({ outcome: 'booked', slots: 1 });
+  });
+});
+
+/** The completion's create of a missing document, with its claims, as a modified app could send it. */
+function rawRecovery(m: Member, fields: Record<string, unknown>) {
+  return m.backend.db.runTransaction(async (tx) => {
+    tx.set(memberPath(m.uid), fields as WriteFields, { merge: true });
+    if (typeof fields.email === 'string') tx.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, registryEntry(fields.email, m.uid));
+    tx.set(`${MEMBER_PHONES}/${registryKey(String(fields.phone))}`, registryEntry(String(fields.phone), m.uid));
+  });
+}
+
+describe('a registration cut before its member document', () => {
+  const recovery = (m: Member) => ({ ...registration(m), ...completionWrite(m.phone) });
+
+  test.each([
+    ['the twelve completion fields alone (no status)', (m: Member) => completionWrite(m.phone)],
+    ['status "nonaktif"', (m: Member) => ({ ...recovery(m), status: 'nonaktif' })],
+    ['role "admin"', (m: Member) => ({ ...recovery(m), role: 'admin' })],
+    ['another account\'s address', (m: Member) => ({ ...recovery(m), email: `victim-${m.email}` })],
+    ['a member page of another id', (m: Member) => ({ ...recovery(m), qrData: `${PREFIX}someoneElse` })],
+    ['a field staff keep', (m: Member) => ({ ...recovery(m), isActive: true })],
+  ])('the completion cannot create the document with %s', async (_label, fields) => {
+    const m = await verify(await account());
+    await assertFails(rawRecovery(m, fields(m)));
+    await assertSucceeds(rawRecovery(m, recovery(m)));
+    expect((await readAsStaff(memberPath(m.uid)))?.status).toBe('aktif');
+  });
+
+  test('an unverified account cannot create it through the completion', async () => {
+    const m = await account();
+    await assertFails(rawRecovery(m, recovery(m)));
+    await expect(completeMemberProfile(m.backend.db, m.uid, completion(m.phone), () => registration(m))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('claims: one number and one address per member, by verified members', () => {
+  /** The member's number changed in one write, with or without releasing the old claim. */
+  function changeNumber(m: Member, from: string, to: string, release: boolean) {
+    return m.backend.db.runTransaction(async (tx) => {
+      tx.set(memberPath(m.uid), completionWrite(to), { merge: true });
+      tx.set(`${MEMBER_PHONES}/${registryKey(to)}`, registryEntry(to, m.uid));
+      if (release) tx.delete(`${MEMBER_PHONES}/${registryKey(from)}`);
+    });
+  }
+
+  test('a new number releases the old claim in the same write', async () => {
+    const m = await verifiedMember();
+    const next = newPhone();
+    await assertFails(changeNumber(m, m.phone, next, false));
+    await assertSucceeds(changeNumber(m, m.phone, next, true));
+    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(m.phone)}`)).toBeUndefined();
+  });
+
+  test('three changes through the app leave one claim, of the last number', async () => {
+    const m = await verifiedMember();
+    const numbers = [m.phone, newPhone(), newPhone(), newPhone()];
+    for (const phone of numbers.slice(1)) await completeMemberProfile(m.backend.db, m.uid, completion(phone));
+    const claims = await Promise.all(numbers.map((phone) => readAsStaff(`${MEMBER_PHONES}/${registryKey(phone)}`)));
+    expect(claims).toEqual([undefined, undefined, undefined, registryEntry(numbers[3], m.uid)]);
+  });
+
+  test('an unverified member cannot claim a free number through the completion', async () => {
+    const m = await member();
+    const free = newPhone();
+    await expect(completeMemberProfile(m.backend.db, m.uid, completion(free))).rejects.toMatchObject({ code: 'permission-denied' });
+    await assertFails(changeNumber(m, m.phone, free, true));
+    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(free)}`)).toBeUndefined();
+  });
+
+  test('an anonymous sign-in cannot claim a number, with or without a document', async () => {
+    const uid = unique('anon');
+    const fs = anonymousFirestore(uid);
+    const phone = newPhone();
+    const key = registryKey(phone);
+    const claim = sdk.doc(fs, `${MEMBER_PHONES}/${key}`);
+    const batch = sdk.writeBatch(fs);
+    batch.set(sdk.doc(fs, memberPath(uid)), { ...completion(phone), isProfileComplete: true, updatedAt: sdk.serverTimestamp() }, { merge: true });
+    batch.set(claim, { owner: registryOwner(key, uid) });
+    await assertFails(batch.commit());
+    await assertFails(sdk.setDoc(claim, { owner: registryOwner(key, uid) }));
+  });
+});
+
+describe('every field a member writes has its kind, its options and a sane size', () => {
+  const long = (size: number, char = 'a') => char.repeat(size);
+
+  test.each([
+    ['a name of 900,000 characters', { name: long(900_000) }],
+    ['a name of 101 characters', { name: long(101) }],
+    ['an empty name', { name: '' }],
+    ['a phone of 200,000 digits', { phone: long(200_000, '8') }],
+    ['a phone of 21 characters', { phone: `+${long(20, '8')}` }],
+    ['a phone with HTML', { phone: '<b>0812345678</b>' }],
+    ['age -5', { age: -5 }],
+    ['age 0', { age: 0 }],
+    ['age 1000', { age: 1000 }],
+    ['height 0', { height: 0 }],
+    ['weight 2^53-1', { weight: Number.MAX_SAFE_INTEGER }],
+    ['a gender outside the options', { gender: 'Pria' }],
+    ['a blood type outside the options', { bloodType: 'C' }],
+    ['a goal with HTML', { goal: '<script>alert(1)</script>' }],
+    ['a disease history of 1,001 characters', { diseaseHistory: long(1001) }],
+    ['an experience of 1,001 characters', { experience: long(1001) }],
+  ])('the completion with %s is refused', async (_label, change) => {
+    const m = await verifiedMember();
+    const write = (fields: WriteFields) =>
+      m.backend.db.runTransaction(async (tx) => {
+        tx.set(memberPath(m.uid), fields, { merge: true });
+        // A new number comes with its claim and the old one's release, as the app writes it.
+        const phone = fields.phone as string;
+        if (phone !== m.phone) {
+          tx.set(`${MEMBER_PHONES}/${registryKey(phone)}`, registryEntry(phone, m.uid));
+          tx.delete(`${MEMBER_PHONES}/${registryKey(m.phone)}`);
+        }
+      });
+    await assertFails(write({ ...completionWrite(m.phone), ...change }));
+    await assertSucceeds(write({ ...completionWrite(m.phone) }));
+  });
+
+  test('the largest values the form allows pass', async () => {
+    const m = await verifiedMember();
+    const phone = `+${long(15, '6')}`;
+    await assertSucceeds(
+      completeMemberProfile(m.backend.db, m.uid, {
+        ...completion(phone),
+        name: long(100, 'N'),
+        age: 999,
+        height: 1,
+        weight: 999,
+        diseaseHistory: long(1000, 'd'),
+        experience: long(1000, 'e'),
+      }),
+    );
+  });
+
+  test.each([
+    ['a phone of 200,000 digits', { phone: long(200_000, '8') }],
+    ['a phone with letters', { phone: '08123abc456' }],
+    ['a creation time that is not the app\'s form', { createdAt: 'kemarin' }],
+    ['a creation time of 100,000 characters', { createdAt: `2026-12-19T09:30:15.250${long(100_000, '0')}` }],
+  ])('registration with %s is refused', async (_label, change) => {
+    const m = await account();
+    await assertFails(rawRegistration(m, { ...registration(m), ...change }));
+    await assertSucceeds(rawRegistration(m, { ...registration(m) }));
+  });
+
+  test.each([
+    ['in 1970', Timestamp.fromMillis(0)],
+    ['of the phone\'s clock', Timestamp.now()],
+  ])('a booking time %s is refused: it is the time of the request', async (_label, bookingTime) => {
+    const m = await admittedMember();
+    const classId = await newClass(5);
+    await assertFails(rawBooking(m, classId, { fields: { bookingTime } }));
+    await assertSucceeds(rawBooking(m, classId));
   });
 });
