@@ -5,7 +5,7 @@ const base = require('./jest.config.js').projects.find((project) => project.disp
 module.exports = {
   ...base,
   displayName: 'firebase',
-  testMatch: ['<rootDir>/src/**/*.contract.test.ts', '<rootDir>/src/**/*.emulator.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.contract.test.ts', '<rootDir>/src/**/*.emulator.test.ts', '<rootDir>/scripts/**/*.emulator.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
   testEnvironment: '<rootDir>/jest/firebase_environment.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup_firebase.js'],

@@ -11,8 +11,6 @@
 //
 // A value held by two members keeps its older claim (or the first member by id) and is reported, so
 // that staff can settle it; no claim is ever handed to another member or deleted.
-import { pathToFileURL } from 'node:url';
-
 import { registryKey, registryOwner } from './registry_key.mjs';
 
 const REGISTRIES = [
@@ -57,7 +55,7 @@ export async function fillRegistry(db, { dryRun = false } = {}) {
   return summary;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+async function main() {
   const args = process.argv.slice(2);
   const projectIndex = args.indexOf('--project');
   const projectId = projectIndex >= 0 ? args[projectIndex + 1] : process.env.GCLOUD_PROJECT;
@@ -74,4 +72,12 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const conflict of summary.conflicts) {
     console.log(`  ${conflict.field} shared by ${conflict.members.join(', ')}: claim kept for ${conflict.keptFor}`);
   }
+}
+
+// Run as a command (the tests import fillRegistry alone).
+if (process.argv[1]?.endsWith('fill_registry.mjs')) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -1,7 +1,8 @@
 import { Timestamp } from '../../core/services/document_database';
-import { completeMemberProfile, createMemberDocument, isPhoneDuplicate, memberPath } from '../../core/services/member_record';
+import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate, memberPath } from '../../core/services/member_record';
 import { describeEachBackend } from '../../test_support/each_backend';
 import { completionFields, registrationFields } from './member_fields';
+import { registerMember } from './registration';
 
 const PREFIX = 'https://ironvale.example/member/';
 
@@ -63,5 +64,44 @@ describeEachBackend('the member document through onboarding', (client, control) 
     expect(Object.keys(completed)).toHaveLength(17);
     for (const field of ['age', 'height', 'weight']) expect(Number.isInteger(completed[field])).toBe(true);
     expect(completed.updatedAt).toBeInstanceOf(Timestamp);
+  });
+
+  const form = { name: 'Budi', age: '31', gender: 'Laki-laki', height: '170', weight: '68', bloodType: 'O', diseaseHistory: '', experience: '', goal: 'Hidup Sehat' };
+
+  test('a registration cut before its member document is finished by the retry with the same address and password', async () => {
+    const email = `cut.${Date.now()}@ironvale.test`;
+    const first = await client();
+    await first.auth.createUser(email, 'rahasia123');
+    // The app closed here. The retry runs on a fresh start, signed out.
+    const retry = await client();
+    const input = { email, phone: '081355550002', password: 'rahasia123', memberPagePrefix: PREFIX, now: () => new Date(2026, 11, 20, 9, 0, 0, 0) };
+    expect(await registerMember(retry.auth, retry.db, input)).toEqual({ outcome: 'registered' });
+    const uid = retry.auth.currentUser()!.uid;
+    expect((await retry.db.get(memberPath(uid))).data()).toEqual(registrationFields(email, '081355550002', uid, PREFIX, input.now()));
+    expect((await control.mailTo(email)).map((m) => m.kind)).toEqual(['verifyEmail']);
+    // Once more, as after a lost answer: registered, the document left as it is.
+    expect(await registerMember(retry.auth, retry.db, { ...input, now: () => new Date(2027, 0, 1) })).toEqual({ outcome: 'registered' });
+    expect((await retry.db.get(memberPath(uid))).data()?.createdAt).toBe('2026-12-20T09:00:00.000');
+    // Someone else who knows only the address is told it is taken.
+    const stranger = await client();
+    expect(await registerMember(stranger.auth, stranger.db, { ...input, password: 'tebakan123' })).toEqual({ outcome: 'emailTaken' });
+    expect(stranger.auth.currentUser()).toBeNull();
+  });
+
+  test('a completion that finds no member document writes the registration\'s fields with its own', async () => {
+    const phone = await client();
+    const email = `nodoc.${Date.now()}@ironvale.test`;
+    const user = await phone.auth.createUser(email, 'rahasia123');
+    await phone.auth.sendEmailVerification();
+    await control.verifyEmail(email);
+    await phone.auth.reload();
+    const fields = completionFields({ ...form, phone: '6281355550003' });
+    const now = new Date(2026, 11, 20, 10, 0, 0, 0);
+    await completeMemberProfile(phone.db, user.uid, fields, () => registrationFields(email, fields.phone, user.uid, PREFIX, now));
+    const data = (await phone.db.get(memberPath(user.uid))).data()!;
+    expect(data).toMatchObject({ ...registrationFields(email, fields.phone, user.uid, PREFIX, now), ...fields, isProfileComplete: true });
+    expect(Object.keys(data)).toHaveLength(17);
+    expect(await isEmailRegistered(phone.db, email)).toBe(true);
+    expect(await isPhoneDuplicate(phone.db, fields.phone, user.uid)).toBe(false);
   });
 });

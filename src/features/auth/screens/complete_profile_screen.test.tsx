@@ -7,7 +7,8 @@ import { hideSnackBar } from '../../../core/ui/snack_bar';
 import { appRouter, navigationRef } from '../../../routes/app_router';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { renderApp, stackNames } from '../../../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '../../../test_support/test_backend';
+import { gateDestination } from '../../splash/sign_in_gate';
 
 type TestBackend = Awaited<ReturnType<typeof createTestBackend>>;
 
@@ -96,6 +97,25 @@ test('saving merges the twelve fields, keeps the registration fields and lands o
   });
   expect(Number.isInteger(data.age) && Number.isInteger(data.height) && Number.isInteger(data.weight)).toBe(true);
   expect(data.updatedAt).toBeDefined();
+});
+
+test('a member whose registration left no document gets the registration\'s fields too, and the gate lets them in', async () => {
+  const backend = await createTestBackend();
+  await openForm(backend, DEMO.noDocument.email);
+  await fillForm('+628123456700');
+  await fireEvent.press(save());
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  const data = (await backend.db.get(memberPath(DEMO.noDocument.uid))).data()!;
+  expect(data).toMatchObject({
+    email: DEMO.noDocument.email,
+    phone: '+628123456700',
+    role: 'member',
+    status: 'aktif',
+    qrData: `${TEST_MEMBER_PAGE_PREFIX}${DEMO.noDocument.uid}`,
+    isProfileComplete: true,
+  });
+  expect(data.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
+  expect(gateDestination(await backend.db.get(memberPath(DEMO.noDocument.uid)))).toBe('/main');
 });
 
 test('the number given at registration is the member\'s own and is accepted', async () => {

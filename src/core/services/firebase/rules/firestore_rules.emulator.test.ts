@@ -523,6 +523,14 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     ['a verified account without a member document', async () => verify(await account())],
     ['a verified member whose profile is not complete', verifiedMember],
     [
+      'an unverified account with a complete, active member document',
+      async () => {
+        const m = await account();
+        await staffMerge(memberPath(m.uid), { ...registration(m), ...completion(m.phone), isProfileComplete: true });
+        return m;
+      },
+    ],
+    [
       'a complete member whose status is "nonaktif"',
       async () => {
         const m = await admittedMember();
@@ -574,10 +582,10 @@ describe('only the accounts the sign-in gate admits book and read the classes an
 });
 
 /** The completion's create of a missing document, with its claims, as a modified app could send it. */
-function rawRecovery(m: Member, fields: Record<string, unknown>) {
+function rawRecovery(m: Member, fields: Record<string, unknown>, claimEmail = true) {
   return m.backend.db.runTransaction(async (tx) => {
     tx.set(memberPath(m.uid), fields as WriteFields, { merge: true });
-    if (typeof fields.email === 'string') tx.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, registryEntry(fields.email, m.uid));
+    if (claimEmail && typeof fields.email === 'string') tx.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, registryEntry(fields.email, m.uid));
     tx.set(`${MEMBER_PHONES}/${registryKey(String(fields.phone))}`, registryEntry(String(fields.phone), m.uid));
   });
 }
@@ -597,6 +605,11 @@ describe('a registration cut before its member document', () => {
     await assertFails(rawRecovery(m, fields(m)));
     await assertSucceeds(rawRecovery(m, recovery(m)));
     expect((await readAsStaff(memberPath(m.uid)))?.status).toBe('aktif');
+  });
+
+  test('the completion cannot create the document without claiming the address', async () => {
+    const m = await verify(await account());
+    await assertFails(rawRecovery(m, recovery(m), false));
   });
 
   test('an unverified account cannot create it through the completion', async () => {
@@ -638,6 +651,22 @@ describe('claims: one number and one address per member, by verified members', (
     await expect(completeMemberProfile(m.backend.db, m.uid, completion(free))).rejects.toMatchObject({ code: 'permission-denied' });
     await assertFails(changeNumber(m, m.phone, free, true));
     expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(free)}`)).toBeUndefined();
+  });
+
+  test('an unverified member cannot complete the profile, not even with the number it holds', async () => {
+    const m = await member();
+    await expect(completeMemberProfile(m.backend.db, m.uid, completion(m.phone))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  test('the number the document already holds is claimed only by a verified member, in the member\'s own name', async () => {
+    const m = await member();
+    // A document whose number has no claim (as before the registry was filled).
+    const key = registryKey(m.phone);
+    await env.withSecurityRulesDisabled(async (context) => void (await context.firestore().doc(`${MEMBER_PHONES}/${key}`).delete()));
+    await assertFails(m.backend.db.set(`${MEMBER_PHONES}/${key}`, registryEntry(m.phone, m.uid)));
+    await verify(m);
+    await assertFails(m.backend.db.set(`${MEMBER_PHONES}/${key}`, { owner: registryOwner(key, 'someoneElse') }));
+    await assertSucceeds(m.backend.db.set(`${MEMBER_PHONES}/${key}`, registryEntry(m.phone, m.uid)));
   });
 
   test('an anonymous sign-in cannot claim a number, with or without a document', async () => {
@@ -707,13 +736,14 @@ describe('every field a member writes has its kind, its options and a sane size'
   });
 
   test.each([
-    ['a phone of 200,000 digits', { phone: long(200_000, '8') }],
-    ['a phone with letters', { phone: '08123abc456' }],
-    ['a creation time that is not the app\'s form', { createdAt: 'kemarin' }],
-    ['a creation time of 100,000 characters', { createdAt: `2026-12-19T09:30:15.250${long(100_000, '0')}` }],
+    ['a phone of 200,000 digits', () => ({ phone: long(200_000, '8') })],
+    ['a phone with letters', () => ({ phone: '08123abc456' })],
+    ['a creation time that is not the app\'s form', () => ({ createdAt: 'kemarin' })],
+    ['a creation time of 100,000 characters', () => ({ createdAt: `2026-12-19T09:30:15.250${long(100_000, '0')}` })],
+    ['a member page address of 100,000 characters', (m: Member) => ({ qrData: `https://${long(100_000, 'h')}/member/${m.uid}` })],
   ])('registration with %s is refused', async (_label, change) => {
     const m = await account();
-    await assertFails(rawRegistration(m, { ...registration(m), ...change }));
+    await assertFails(rawRegistration(m, { ...registration(m), ...change(m) }));
     await assertSucceeds(rawRegistration(m, { ...registration(m) }));
   });
 
