@@ -546,6 +546,11 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     await seed('gallery/gate', { isActive: true, type: 'hero', imageUrl: 'data:,' });
     expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toMatchObject({ outcome: 'failed' });
     await assertFails(rawBooking(m, classId));
+    // The same writes without reading the class first.
+    const batch = m.backend.db.batch();
+    batch.set(`class_bookings/${bookingId(classId, m.uid)}`, { userId: m.uid, classId, bookingTime: serverTimestamp(), status: 'booked' });
+    batch.update(`classes/${classId}`, { slots: increment(-1) });
+    await assertFails(batch.commit());
     await assertFails(m.backend.db.get(`classes/${classId}`));
     await assertFails(m.backend.db.query('classes', where('date', '2026-12-19')));
     await assertFails(m.backend.db.query('gallery', where('isActive', true)));
