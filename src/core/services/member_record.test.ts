@@ -1,10 +1,14 @@
-import { createTestBackend } from '../../test_support/test_backend';
+import { createTestBackend, DEMO } from '../../test_support/test_backend';
 import {
   completeMemberProfile,
   createMemberDocument,
   isEmailRegistered,
   isPhoneDuplicate,
+  MEMBER_EMAILS,
+  MEMBER_PHONES,
   memberPath,
+  registryKey,
+  registryOwner,
   type CompletionFields,
 } from './member_record';
 
@@ -68,4 +72,21 @@ test('completion with a number another member holds is refused', async () => {
   await createMemberDocument(db, 'u2', registration('c@d.co', '0822222222'));
   await expect(completeMemberProfile(db, 'u2', completion('0811111111'))).rejects.toThrow('Nomor telepon');
   expect((await db.get(memberPath('u2'))).data()!.phone).toBe('0822222222');
+});
+
+test('registry entries hold no uid, the demo members\' neither; their owner tells only the owner apart', async () => {
+  const { db } = await createTestBackend();
+  await createMemberDocument(db, 'u1', registration('a@b.co', '0812345678'));
+  const entries = [
+    [`${MEMBER_EMAILS}/${registryKey('a@b.co')}`, 'u1'],
+    [`${MEMBER_PHONES}/${registryKey('0812345678')}`, 'u1'],
+    [`${MEMBER_EMAILS}/${registryKey(DEMO.active.email)}`, DEMO.active.uid],
+  ] as const;
+  for (const [path, uid] of entries) {
+    const data = (await db.get(path)).data()!;
+    expect(Object.keys(data)).toEqual(['owner']);
+    expect(JSON.stringify(data)).not.toContain(uid);
+    expect(data.owner).toBe(registryOwner(path.split('/')[1], uid));
+  }
+  expect(await isPhoneDuplicate(db, '0812345678', 'u2')).toBe(true);
 });
