@@ -1,4 +1,4 @@
-/* global jest, beforeEach, afterEach */
+/* global jest, beforeEach, afterEach, afterAll */
 // The Firestore emulator now and then misframes a message on a fresh Listen stream under load
 // (RESOURCE_EXHAUSTED "Received message larger than max"), and the SDK then backs off for a minute.
 // Such a test is tried once more, on new clients and new data, and says so; jest/firebase_environment.js
@@ -26,3 +26,5 @@ beforeEach(() => {
   mark = clientMark();
 });
 afterEach(() => closeClientsSince(mark));
+// And those made outside a test (in beforeAll) when the file ends, so the worker can exit.
+afterAll(() => closeClientsSince(0));
