@@ -1,18 +1,23 @@
 import { increment, serverTimestamp, where, type DocumentDatabase, type FieldValue } from '../../core/services/document_database';
-import { parseInt } from './class_fields';
+import { isRefusal } from '../../core/ui/error_messages';
+import { wholeNumber } from './class_fields';
 
 // Booking a place in a class. The check for an earlier booking, the booking itself and the lower
 // count are one transaction, so that two phones of one member, or several members taking the
 // last place together, can never leave two bookings or a count below zero.
 
 export type BookingResult =
-  /** The page closed while the booking ran: nothing may be shown. */
-  | { outcome: 'gone' }
-  | { outcome: 'alreadyBooked' }
+  /** Stopped before anything was written, because the caller no longer wanted it. */
+  | { outcome: 'cancelled' }
+  /** `slots`: the count read again, when a refused write was explained by reading again. */
+  | { outcome: 'alreadyBooked'; slots?: FieldValue | undefined }
   | { outcome: 'booked'; slots: FieldValue | undefined }
   /** Refused without writing; `slots` is the count the class holds now. */
   | { outcome: 'refused'; reason: string; slots: FieldValue | undefined }
   | { outcome: 'failed'; error: unknown };
+
+export const ALREADY_BOOKED = 'Kamu sudah booking kelas ini!';
+export const CLASS_FULL = 'slot kelas sudah penuh';
 
 /** One member's booking of one class has this id, so a second one can never be written. */
 export function bookingId(classId: string, uid: string): string {
@@ -28,34 +33,58 @@ class Refusal extends Error {
     super(message);
     this.name = 'Refusal';
   }
+}
 
-  override toString(): string {
-    return this.message;
+/** Why the class takes no booking of this member now, from what it holds; null when it would take one. */
+function refusalOf(classExists: boolean, slots: FieldValue | undefined, booked: boolean): Refusal | null {
+  if (booked) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
+  if (!classExists) return new Refusal('refused', 'kelas tidak ditemukan');
+  // Lowering a text or a missing count would replace it by -1 rather than lower it.
+  if (typeof slots !== 'number') return new Refusal('refused', 'jumlah slot kelas tidak valid', slots);
+  if (wholeNumber(slots) <= 0) return new Refusal('refused', CLASS_FULL, slots);
+  return null;
+}
+
+function resultOf(refusal: Refusal, slotsRead: boolean): BookingResult {
+  if (refusal.kind === 'refused') return { outcome: 'refused', reason: refusal.message, slots: refusal.slots };
+  return slotsRead ? { outcome: 'alreadyBooked', slots: refusal.slots } : { outcome: 'alreadyBooked' };
+}
+
+/**
+ * The database refused the write. That is what a member who lost the race for the last place, or
+ * who booked from another phone a moment earlier, meets on Firebase, where the rules judge the
+ * write against the newer data: read again and tell the true reason. Null when the data read
+ * explains nothing (or cannot be read).
+ */
+async function explainRefusal(db: DocumentDatabase, uid: string, classId: string): Promise<BookingResult | null> {
+  try {
+    const booking = await db.get(`class_bookings/${bookingId(classId, uid)}`);
+    const classDoc = await db.get(`classes/${classId}`);
+    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, booking.exists());
+    return refusal ? resultOf(refusal, true) : null;
+  } catch {
+    return null;
   }
 }
 
-export async function bookClass(
-  db: DocumentDatabase,
-  uid: string,
-  classId: string,
-  stillShown: () => boolean,
-): Promise<BookingResult> {
+/**
+ * Books the class for the member. An aborted `signal` stops the booking while it only checks for an
+ * earlier one; once the booking is written it runs to its end, and the caller ignores a late result.
+ */
+export async function bookClass(db: DocumentDatabase, uid: string, classId: string, options: { signal?: AbortSignal } = {}): Promise<BookingResult> {
   const classPath = `classes/${classId}`;
   try {
     // Bookings made before the fixed booking id existed still count.
     const earlier = await db.query('class_bookings', where('userId', uid), where('classId', classId));
-    if (!stillShown()) return { outcome: 'gone' };
+    if (options.signal?.aborted) return { outcome: 'cancelled' };
     if (!earlier.empty) return { outcome: 'alreadyBooked' };
 
     const expectedSlots = await db.runTransaction(async (tx) => {
       const classDoc = await tx.get(classPath);
       const booking = await tx.get(`class_bookings/${bookingId(classId, uid)}`);
-      if (booking.exists()) throw new Refusal('alreadyBooked', 'Kamu sudah booking kelas ini!');
-      if (!classDoc.exists()) throw new Refusal('refused', 'kelas tidak ditemukan');
-      const slots = classDoc.data()?.slots;
-      // Lowering a text or a missing count would replace it by -1 rather than lower it.
-      if (typeof slots !== 'number') throw new Refusal('refused', 'jumlah slot kelas tidak valid', slots);
-      if (parseInt(slots) <= 0) throw new Refusal('refused', 'slot kelas sudah penuh', slots);
+      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, booking.exists());
+      if (refusal) throw refusal;
+      const slots = classDoc.data()?.slots as number;
       tx.set(`class_bookings/${bookingId(classId, uid)}`, {
         userId: uid,
         classId,
@@ -74,18 +103,10 @@ export async function bookClass(
     } catch {
       // The booking is in; without the fresh count the page shows the count the booking left.
     }
-    if (!stillShown()) return { outcome: 'gone' };
     return { outcome: 'booked', slots };
   } catch (error) {
-    if (!stillShown()) return { outcome: 'gone' };
-    if (error instanceof Refusal) {
-      return error.kind === 'alreadyBooked' ? { outcome: 'alreadyBooked' } : { outcome: 'refused', reason: error.message, slots: error.slots };
-    }
+    if (error instanceof Refusal) return resultOf(error, false);
+    if (isRefusal(error)) return (await explainRefusal(db, uid, classId)) ?? { outcome: 'failed', error };
     return { outcome: 'failed', error };
   }
-}
-
-/** The snack-bar text of a failure. */
-export function failureMessage(error: unknown): string {
-  return `Gagal booking: ${String(error)}`;
 }

@@ -1,7 +1,7 @@
 import { Timestamp, type FieldValue } from '../../core/services/document_database';
-import { _getTypeColor, _getTypeLabel, capitalize, cardFields, detailFields, initialsAvatarUrl, parseInt } from './class_fields';
+import { _getTypeColor, _getTypeLabel, capitalize, cardFields, detailFields, initialsAvatarUrl, wholeNumber } from './class_fields';
 
-describe('parseInt reads every stored kind as a whole number', () => {
+describe('wholeNumber reads every stored kind as a whole number', () => {
   test.each<[FieldValue | undefined, number]>([
     [null, 0],
     [undefined, 0],
@@ -30,7 +30,7 @@ describe('parseInt reads every stored kind as a whole number', () => {
     [{ n: 1 }, 0],
     [[1], 0],
   ])('%p gives %p', (value, expected) => {
-    expect(parseInt(value)).toBe(expected);
+    expect(wholeNumber(value)).toBe(expected);
   });
 });
 

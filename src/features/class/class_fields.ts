@@ -24,7 +24,7 @@ const WHOLE_NUMBER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
  * that spells an integer (sign, decimal digits or "0x" hex, white space around it) as that number,
  * anything else 0.
  */
-export function parseInt(value: Value): number {
+export function wholeNumber(value: Value): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
     return Math.trunc(value) + 0; // + 0 turns -0 into 0
@@ -148,13 +148,13 @@ export function initialsAvatarUrl(baseUrl: string, coach: string): string {
 export function detailFields(data: ClassFields, avatarBaseUrl: string): DetailFields {
   const coach = text(data.coach, '-');
   const rating = typeof data.rating === 'number' && Number.isFinite(data.rating) ? data.rating : 0;
-  const votes = parseInt(data.votes);
+  const votes = wholeNumber(data.votes);
   return {
     name: text(data.className, 'Tanpa Nama'),
     category: text(data.category, '-'),
-    duration: positive(parseInt(data.duration), ' Menit'),
+    duration: positive(wholeNumber(data.duration), ' Menit'),
     level: text(data.level, '-'),
-    calories: positive(parseInt(data.calorieBurn), ' Cal'),
+    calories: positive(wholeNumber(data.calorieBurn), ' Cal'),
     // A picture address has to be a text; anything else shows no header picture.
     imageUrl: typeof data.imageUrl === 'string' ? data.imageUrl : '',
     coach,
@@ -162,8 +162,8 @@ export function detailFields(data: ClassFields, avatarBaseUrl: string): DetailFi
     rating: rating > 0 ? rating.toFixed(2) : '',
     votes: votes > 0 ? `${votes} Votes` : '',
     date: text(data.date, '-'),
-    slots: parseInt(data.slots),
-    waitlist: parseInt(data.waitlist),
+    slots: wholeNumber(data.slots),
+    waitlist: wholeNumber(data.waitlist),
     time: text(data.time, '-'),
     instructor: text(data.instructor, '-'),
     longDescription: text(data.longDescription, 'Tidak ada deskripsi tambahan kelas ini.'),

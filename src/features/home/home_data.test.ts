@@ -1,6 +1,6 @@
 import type { DocumentSnapshot, Fields, QuerySnapshot } from '../../core/services/document_database';
 import { Timestamp } from '../../core/services/document_database';
-import { formatExpiredAt, homeMember, splitGallery } from './home_data';
+import { homeMember, splitGallery } from './home_data';
 
 // A zone east of UTC, so a formatter that reads UTC fields shows the wrong day at local midnight.
 process.env.TZ = 'Asia/Jakarta';
@@ -13,25 +13,6 @@ function querySnapshotOf(docs: Fields[]): QuerySnapshot {
   const snapshots = docs.map((data, i) => snapshotOf(`g${i}`, data));
   return { docs: snapshots, empty: snapshots.length === 0, size: snapshots.length };
 }
-
-describe('formatExpiredAt', () => {
-  test.each<[string, unknown, string]>([
-    ['nothing', undefined, '-'],
-    ['null', null, '-'],
-    ['a timestamp on 5 August 2025', Timestamp.fromDate(new Date(2025, 7, 5, 14, 30)), '05 Agu 2025'],
-    ['local midnight on 1 January 2026', Timestamp.fromDate(new Date(2026, 0, 1)), '01 Jan 2026'],
-    ['the last second of a year', Timestamp.fromDate(new Date(2026, 11, 31, 23, 59, 59)), '31 Des 2026'],
-    ['an ISO text with a zone', '2025-08-05T00:00:00Z', '-'],
-    ['an ISO text without a zone', '2025-08-05T10:00:00.000', '-'],
-    ['garbage text', 'besok', '-'],
-    ['a number', 1754352000000, '-'],
-    ['a map', { seconds: 1 }, '-'],
-    ['a timestamp that cannot be converted', { toDate: () => { throw new Error('bad'); } }, '-'],
-    ['a timestamp out of range', { toDate: () => new Date(Number.NaN) }, '-'],
-  ])('%s gives %j', (_name, value, expected) => {
-    expect(formatExpiredAt(value)).toBe(expected);
-  });
-});
 
 describe('the gallery split', () => {
   test('keeps hero and promo entries in database order and skips other types', () => {

@@ -1,6 +1,5 @@
 import type { DocumentSnapshot, FieldValue, Fields, QuerySnapshot } from '../../core/services/document_database';
-import { Timestamp } from '../../core/services/document_database';
-import { DATE_LOCALE } from '../../core/format/date_formats';
+import { formatExpiredAt } from '../../core/format/expiry_dates';
 
 export type GalleryLists = { hero: Fields[]; promo: Fields[] };
 
@@ -20,27 +19,6 @@ export function splitGallery(snapshot: QuerySnapshot): GalleryLists {
 /** The picture address of a gallery entry, or null when the entry has none that can be loaded. */
 export function imageUrlOf(entry: Fields): string | null {
   return typeof entry.imageUrl === 'string' && entry.imageUrl !== '' ? entry.imageUrl : null;
-}
-
-type DateLike = { toDate(): Date };
-
-function isTimestamp(value: unknown): value is DateLike {
-  return value instanceof Timestamp || (typeof value === 'object' && value !== null && typeof (value as DateLike).toDate === 'function');
-}
-
-const MONTH = new Intl.DateTimeFormat(DATE_LOCALE, { month: 'short' });
-
-/** "dd MMM yyyy" in Indonesian ("05 Agu 2025") for a timestamp; "-" for anything else. */
-export function formatExpiredAt(value: unknown): string {
-  if (!isTimestamp(value)) return '-';
-  try {
-    const date = value.toDate();
-    if (Number.isNaN(date.getTime())) return '-';
-    const day = String(date.getDate()).padStart(2, '0');
-    return `${day} ${MONTH.format(date)} ${String(date.getFullYear()).padStart(4, '0')}`;
-  } catch {
-    return '-';
-  }
 }
 
 export type HomeMember = { uid: string; name: string; isActive: boolean; expiry: string };

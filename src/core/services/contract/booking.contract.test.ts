@@ -6,7 +6,6 @@ import { Timestamp, where, type Fields } from '../document_database';
 // Booking a class from several phones at once: never two bookings of one member, never a count
 // below zero, and the schedule's live query sees every booking.
 
-const shown = () => true;
 const PASSWORD = 'rahasia1';
 
 async function member(client: BackendFactory, name: string): Promise<Backend & { uid: string }> {
@@ -43,7 +42,7 @@ describeEachBackend('booking a class', (client) => {
     await classWith({ slots: 5 });
     const rina = await member(client, 'rina');
     const before = Date.now();
-    const result = await bookClass(rina.db, rina.uid, classId, shown);
+    const result = await bookClass(rina.db, rina.uid, classId);
     expect(result).toEqual({ outcome: 'booked', slots: 4 });
     expect(await slotsOf(staff, classId)).toBe(4);
 
@@ -61,8 +60,8 @@ describeEachBackend('booking a class', (client) => {
   test('booking the same class again says so and writes nothing', async () => {
     await classWith({ slots: 5 });
     const rina = await member(client, 'rina2');
-    await bookClass(rina.db, rina.uid, classId, shown);
-    const again = await bookClass(rina.db, rina.uid, classId, shown);
+    await bookClass(rina.db, rina.uid, classId);
+    const again = await bookClass(rina.db, rina.uid, classId);
     expect(again).toEqual({ outcome: 'alreadyBooked' });
     expect(await slotsOf(staff, classId)).toBe(4);
     expect(await bookingsOf(staff, classId)).toHaveLength(1);
@@ -72,7 +71,7 @@ describeEachBackend('booking a class', (client) => {
     await classWith({ slots: 5 });
     const rina = await member(client, 'rina3');
     await rina.db.add('class_bookings', { userId: rina.uid, classId, bookingTime: Timestamp.now(), status: 'booked' });
-    expect(await bookClass(rina.db, rina.uid, classId, shown)).toEqual({ outcome: 'alreadyBooked' });
+    expect(await bookClass(rina.db, rina.uid, classId)).toEqual({ outcome: 'alreadyBooked' });
     expect(await slotsOf(staff, classId)).toBe(5);
     expect(await bookingsOf(staff, classId)).toHaveLength(1);
   });
@@ -80,7 +79,7 @@ describeEachBackend('booking a class', (client) => {
   test('two members both book: two bookings, two places fewer', async () => {
     await classWith({ slots: 5 });
     const [a, b] = [await member(client, 'dua-a'), await member(client, 'dua-b')];
-    await Promise.all([bookClass(a.db, a.uid, classId, shown), bookClass(b.db, b.uid, classId, shown)]);
+    await Promise.all([bookClass(a.db, a.uid, classId), bookClass(b.db, b.uid, classId)]);
     expect(await slotsOf(staff, classId)).toBe(3);
     expect(await bookingsOf(staff, classId)).toHaveLength(2);
   });
@@ -91,7 +90,7 @@ describeEachBackend('booking a class', (client) => {
     for (let i = 0; i < 20; i++) members.push(await member(client, `race${i}`));
 
     const started = performance.now();
-    const results = await Promise.all(members.map((m) => bookClass(m.db, m.uid, classId, shown)));
+    const results = await Promise.all(members.map((m) => bookClass(m.db, m.uid, classId)));
     const elapsed = performance.now() - started;
     // Read by whoever wants the timing of the race on this backend.
     const tally = results.reduce<Record<string, number>>((count, r) => ({ ...count, [r.outcome]: (count[r.outcome] ?? 0) + 1 }), {});
@@ -109,13 +108,40 @@ describeEachBackend('booking a class', (client) => {
     expect(new Set(bookings.map((doc) => doc.data()!.userId)).size).toBe(5);
   }, 60_000);
 
+  test('12 members racing for the last place: one booking, and every other member is told the class is full', async () => {
+    await classWith({ slots: 1 });
+    const members: (Backend & { uid: string })[] = [];
+    for (let i = 0; i < 12; i++) members.push(await member(client, `last${i}`));
+    const results = await Promise.all(members.map((m) => bookClass(m.db, m.uid, classId)));
+    expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(1);
+    const losers = results.filter((r) => r.outcome !== 'booked');
+    expect(losers).toEqual(Array(11).fill({ outcome: 'refused', reason: 'slot kelas sudah penuh', slots: 0 }));
+    expect(await slotsOf(staff, classId)).toBe(0);
+  }, 60_000);
+
+  test('one member tapping on 8 phones at once: one booking, and every other tap is told it is already booked', async () => {
+    await classWith({ slots: 5 });
+    const first = await member(client, 'delapan');
+    const phones: (Backend & { uid: string })[] = [first];
+    for (let i = 1; i < 8; i++) {
+      const phone = Object.assign(await client(), { uid: first.uid });
+      await phone.auth.signIn('delapan@ironvale.test', PASSWORD);
+      phones.push(phone);
+    }
+    const results = await Promise.all(phones.map((p) => bookClass(p.db, p.uid, classId)));
+    expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(1);
+    for (const r of results.filter((r) => r.outcome !== 'booked')) expect(r.outcome).toBe('alreadyBooked');
+    expect(await slotsOf(staff, classId)).toBe(4);
+    expect(await bookingsOf(staff, classId)).toHaveLength(1);
+  }, 60_000);
+
   test('one member booking from two phones at once gets one booking', async () => {
     await classWith({ slots: 5 });
     const phone = await member(client, 'duaponsel');
     const tablet = Object.assign(await client(), { uid: phone.uid });
     await tablet.auth.signIn('duaponsel@ironvale.test', PASSWORD);
 
-    const results = await Promise.all([bookClass(phone.db, phone.uid, classId, shown), bookClass(tablet.db, tablet.uid, classId, shown)]);
+    const results = await Promise.all([bookClass(phone.db, phone.uid, classId), bookClass(tablet.db, tablet.uid, classId)]);
     expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(1);
     expect(await slotsOf(staff, classId)).toBe(4);
     expect(await bookingsOf(staff, classId)).toHaveLength(1);
@@ -129,7 +155,7 @@ describeEachBackend('booking a class', (client) => {
   ])('a class that is %s is refused with the count it holds, and nothing is written', async (_, fields, reason) => {
     await classWith(fields);
     const late = await member(client, `late${classNo}`);
-    const result = await bookClass(late.db, late.uid, classId, shown);
+    const result = await bookClass(late.db, late.uid, classId);
     expect(result).toEqual({ outcome: 'refused', reason, slots: fields.slots });
     expect(await slotsOf(staff, classId)).toEqual(fields.slots);
     expect(await bookingsOf(staff, classId)).toHaveLength(0);
@@ -137,24 +163,27 @@ describeEachBackend('booking a class', (client) => {
 
   test('a class that no longer exists is refused', async () => {
     const ghost = await member(client, 'ghost');
-    expect(await bookClass(ghost.db, ghost.uid, 'no-such-class', shown)).toMatchObject({ outcome: 'refused', reason: 'kelas tidak ditemukan' });
+    expect(await bookClass(ghost.db, ghost.uid, 'no-such-class')).toMatchObject({ outcome: 'refused', reason: 'kelas tidak ditemukan' });
     expect(await bookingsOf(staff, 'no-such-class')).toHaveLength(0);
   });
 
-  test('a page closed during the check for an earlier booking writes nothing', async () => {
+  test('a booking cancelled during the check for an earlier booking writes nothing', async () => {
     await classWith({ slots: 5 });
     const rina = await member(client, 'tutup1');
-    expect(await bookClass(rina.db, rina.uid, classId, () => false)).toEqual({ outcome: 'gone' });
+    const cancel = new AbortController();
+    const db = { ...rina.db, query: (...args: Parameters<typeof rina.db.query>) => (cancel.abort(), rina.db.query(...args)) };
+    expect(await bookClass(db, rina.uid, classId, { signal: cancel.signal })).toEqual({ outcome: 'cancelled' });
     expect(await slotsOf(staff, classId)).toBe(5);
     expect(await bookingsOf(staff, classId)).toHaveLength(0);
   });
 
-  test('a page closed after the check still completes the booking and reports nothing', async () => {
+  test('a booking cancelled after the check still completes', async () => {
     await classWith({ slots: 5 });
     const rina = await member(client, 'tutup2');
-    let checks = 0;
-    const result = await bookClass(rina.db, rina.uid, classId, () => ++checks === 1);
-    expect(result).toEqual({ outcome: 'gone' });
+    const cancel = new AbortController();
+    const db = { ...rina.db, runTransaction: ((update) => (cancel.abort(), rina.db.runTransaction(update))) as typeof rina.db.runTransaction };
+    const result = await bookClass(db, rina.uid, classId, { signal: cancel.signal });
+    expect(result).toEqual({ outcome: 'booked', slots: 4 });
     expect(await slotsOf(staff, classId)).toBe(4);
     expect(await bookingsOf(staff, classId)).toHaveLength(1);
   });
@@ -173,7 +202,7 @@ describeEachBackend('booking a class', (client) => {
     );
     try {
       await waitUntil('the schedule showing 5 places', () => counts.includes(5) || errors.length > 0);
-      const result: BookingResult = await bookClass(rina.db, rina.uid, classId, shown);
+      const result: BookingResult = await bookClass(rina.db, rina.uid, classId);
       expect(result.outcome).toBe('booked');
       await waitUntil('the schedule showing 4 places', () => counts.at(-1) === 4 || errors.length > 0);
       expect(errors).toEqual([]);

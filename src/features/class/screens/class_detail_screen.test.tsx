@@ -7,12 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 import { settings } from '../../../core/config/settings';
 import { setBackendForTests } from '../../../core/services/backend';
 import type { Backend } from '../../../core/services/backend_types';
-import { where, type Fields } from '../../../core/services/document_database';
+import { Timestamp, where, type Fields } from '../../../core/services/document_database';
+import { DatabaseError } from '../../../core/services/local/local_database';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { hideSnackBar, SnackBarHost } from '../../../core/ui/snack_bar';
 import { navigationRef, type ClassMap, type RootStackParamList } from '../../../routes/app_router';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { bookingId } from '../booking';
 import { ClassDetailScreen } from './class_detail_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -130,14 +132,70 @@ test('a class that filled up meanwhile is refused with its fresh count', async (
   expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(0);
 });
 
-test('a failing database gives "Gagal booking: " with the error, and the button can be used again', async () => {
+test('a failing database gives "Gagal booking: " with a sentence, never the error text, and the button can be used again', async () => {
   const backend = await signedIn({ yoga: { slots: 5 } });
   await renderDetail(withOneCall(backend, 'db', 'query', { fail: new Error('jaringan terputus') }), { id: 'yoga', slots: 5 });
   await fireEvent.press(bookButton());
-  expect(await screen.findByText('Gagal booking: Error: jaringan terputus')).toBeTruthy();
+  expect(await screen.findByText('Gagal booking: Terjadi kesalahan. Coba lagi.')).toBeTruthy();
+  expect(screen.queryByText(/jaringan terputus|Error/)).toBeNull();
   expect(bookButton().props.accessibilityState).toMatchObject({ disabled: false });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+});
+
+test('offline, the booking says the connection failed, without the text of the database error', async () => {
+  const backend = await signedIn({ yoga: { slots: 5 } });
+  const offline = new DatabaseError('unavailable', 'Connection failed.');
+  await renderDetail(withOneCall(backend, 'db', 'query', { fail: offline }), { id: 'yoga', slots: 5 });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Gagal booking: Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
+  expect(screen.queryByText(/unavailable|Connection failed|FirebaseError/)).toBeNull();
+  expect(bookButton().props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+/** The booking transaction refused by the rules, as Firebase answers a member who lost a race. */
+function refusedAfter(backend: Backend, lose: () => Promise<void>): Backend {
+  return {
+    ...backend,
+    db: {
+      ...backend.db,
+      runTransaction: (async () => {
+        await lose();
+        throw new DatabaseError('permission-denied', 'evaluation error at L153:24 for update @ L136');
+      }) as Backend['db']['runTransaction'],
+    },
+  };
+}
+
+test('losing the race for the last place reads the class again: "slot kelas sudah penuh" and the count read', async () => {
+  const backend = await signedIn({ yoga: { slots: 1, waitlist: 2 } });
+  const winner = refusedAfter(backend, () => backend.db.set('classes/yoga', { slots: 0, waitlist: 2 }, { merge: true }));
+  await renderDetail(winner, { id: 'yoga', slots: 1, waitlist: 2 });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Gagal booking: slot kelas sudah penuh')).toBeTruthy();
+  expect(screen.getByText('Kelas Penuh')).toBeTruthy();
+  expect(screen.queryByText(/permission-denied|evaluation error/)).toBeNull();
+});
+
+test('a refusal because another phone of the member booked first says it is already booked, with the count read', async () => {
+  const backend = await signedIn({ yoga: { slots: 5 } });
+  const uid = backend.auth.currentUser()!.uid;
+  const otherPhone = refusedAfter(backend, async () => {
+    await backend.db.set(`class_bookings/${bookingId('yoga', uid)}`, { userId: uid, classId: 'yoga', bookingTime: Timestamp.now(), status: 'booked' });
+    await backend.db.set('classes/yoga', { slots: 4 }, { merge: true });
+  });
+  await renderDetail(otherPhone, { id: 'yoga', slots: 5 });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Kamu sudah booking kelas ini!')).toBeTruthy();
+  expect(screen.getByText('Slot Tersedia: 4')).toBeTruthy();
+});
+
+test('a refusal that reading again does not explain gives a sentence, never the rules error', async () => {
+  const backend = await signedIn({ yoga: { slots: 5 } });
+  await renderDetail(refusedAfter(backend, async () => {}), { id: 'yoga', slots: 5 });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Gagal booking: Booking ditolak. Coba lagi nanti.')).toBeTruthy();
+  expect(screen.queryByText(/permission-denied|evaluation error/)).toBeNull();
 });
 
 test('a page closed during the check shows nothing and writes nothing', async () => {

@@ -107,7 +107,7 @@ test('picking another day shows its classes under one new subscription, and leav
   expect(backend.activeListenerCount?.()).toBe(0);
 });
 
-test('a day without classes, and a query that fails, both read "Tidak ada kelas di tanggal ini"; a tap on the day tries again', async () => {
+test('a day without classes reads "Tidak ada kelas di tanggal ini"; a query that fails says so with "Coba Lagi", which tries again', async () => {
   const empty = await createTestBackend({ seed: seedOf({ only: { className: 'Pilates', date: tomorrow } }) });
   // The real backend, except that its first live query reports an error, as a refused query does.
   let first = true;
@@ -124,12 +124,36 @@ test('a day without classes, and a query that fails, both read "Tidak ada kelas 
     },
   };
   await renderSchedule(failing);
-  expect(await screen.findByText('Tidak ada kelas di tanggal ini')).toBeTruthy();
-  await fireEvent.press(screen.getAllByRole('tab')[0]);
-  // The same day again: a new subscription, which now works and finds the day empty.
+  expect(await screen.findByText('Jadwal kelas gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
+  expect(screen.queryByText('Tidak ada kelas di tanggal ini')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  // A new subscription, which now works and finds the day empty.
   expect(await screen.findByText('Tidak ada kelas di tanggal ini')).toBeTruthy();
   await fireEvent.press(screen.getAllByRole('tab')[1]);
   expect(await screen.findByText('Pilates')).toBeTruthy();
+});
+
+test('after a failed live query the list subscribes again by itself and shows the classes', async () => {
+  const backend = await createTestBackend();
+  let failures = 0;
+  const flaky: Backend = {
+    ...backend,
+    db: {
+      ...backend.db,
+      listen(collection, conditions, onNext, onError) {
+        if (failures > 0) return backend.db.listen(collection, conditions, onNext, onError);
+        failures += 1;
+        const timer = setTimeout(() => onError(new Error('unavailable')), 0);
+        return () => clearTimeout(timer);
+      },
+    },
+  };
+  await renderSchedule(flaky);
+  expect(await screen.findByText('Jadwal kelas gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
+  // No tap: the first pause before subscribing again is two seconds.
+  expect(await screen.findByText('Yoga Flow', {}, { timeout: 8000 })).toBeTruthy();
+  expect(screen.queryByText('Coba Lagi')).toBeNull();
+  expect(backend.activeListenerCount?.()).toBe(1);
 });
 
 test('the cards apply their fallbacks and placeholders', async () => {

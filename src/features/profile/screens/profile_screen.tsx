@@ -1,83 +1,78 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Fragment, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { auth, db } from '../../../core/services/backend';
-import type { DocumentSnapshot } from '../../../core/services/document_database';
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
-import { AppIcons, type AppIcon } from '../../../core/ui/app_icons';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { _formatDate, figure, nonEmptyText } from '../profile_format';
-
-const EXPANDED = 180;
-const COLLAPSED = 56;
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const LOGOUT_RED = '#FF5252';
-
-type ProfileState = { snapshot: DocumentSnapshot | null; loading: boolean; failed: boolean };
+import { formatDate } from '../../../core/format/expiry_dates';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
+import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icons';
+import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
+import { useMemberDocument } from '../../../core/ui/use_member_document';
+import { figure, nonEmptyText } from '../profile_format';
 
 // The rows, the membership row and the app-bar button have no destination yet: they answer a
 // touch with the platform's feedback and do nothing else.
 const noAction = () => {};
 
+const PRESSED = withAlpha(colors.shadow, 0.08);
+const CHEVRON = withAlpha(colors.shadow, 0.26);
+
+type MenuRow = { icon: AppIcon; title: string; red?: boolean } | 'divider';
+
+const MENU: MenuRow[] = [
+  { icon: AppIcons.purchaseHistory, title: 'Riwayat Pembelian' },
+  { icon: AppIcons.vouchers, title: 'Voucher Saya' },
+  { icon: AppIcons.rateApp, title: 'Rating Aplikasi' },
+  'divider',
+  { icon: AppIcons.terms, title: 'Syarat & Ketentuan' },
+  { icon: AppIcons.privacy, title: 'Kebijakan Privasi' },
+  { icon: AppIcons.accountSecurity, title: 'Keamanan Akun' },
+  { icon: AppIcons.accountSettings, title: 'Atur Akun' },
+  'divider',
+  { icon: AppIcons.logout, title: 'Logout', red: true },
+];
+
+function MiniInfo({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.mini}>
+      <Text style={[styles.miniValue, AppTheme.font('700')]} numberOfLines={2}>
+        {value}
+      </Text>
+      <Text style={[styles.miniLabel, AppTheme.font('500')]}>{label}</Text>
+    </View>
+  );
+}
+
+function MenuTile({ icon: Icon, title, red }: { icon: AppIcon; title: string; red?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={noAction}
+      android_ripple={{ color: PRESSED }}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Icon size={22} color={red ? colors.logout : colors.brand} />
+      <Text style={[styles.tileTitle, AppTheme.font('600'), { color: red ? colors.logout : withAlpha(colors.shadow, 0.87) }]}>{title}</Text>
+      <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
+    </Pressable>
+  );
+}
+
 export function ProfileScreen() {
-  // _ProfileScreenState
-  const [state, setState] = useState<ProfileState>({ snapshot: null, loading: true, failed: false });
-  const stillShown = useStillShown();
+  const member = useMemberDocument({ absentIsMissing: true });
   const insets = useSafeAreaInsets();
-  const scrollY = useState(() => new Animated.Value(0))[0];
 
-  const _fetchUser = useCallback(async () => {
-    const user = auth().currentUser();
-    if (!user) {
-      setState({ snapshot: null, loading: false, failed: false });
-      return;
-    }
-    try {
-      const snapshot = await db().get(`users/${user.uid}`);
-      if (stillShown()) setState({ snapshot, loading: false, failed: false });
-    } catch {
-      if (stillShown()) setState({ snapshot: null, loading: false, failed: true });
-    }
-  }, [stillShown]);
-
-  useEffect(() => {
-    void _fetchUser();
-  }, [_fetchUser]);
-
-  if (state.loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={AppColors.brand} accessibilityLabel="Memuat" />
-      </View>
-    );
+  if (member.state === 'loading') return <Loading style={styles.page} />;
+  if (member.state === 'failed') {
+    return <LoadFailure style={styles.page} message="Profil gagal dimuat. Periksa koneksi internet kamu." onRetry={member.retry} />;
   }
-  if (state.failed) {
-    return (
-      <View style={[styles.page, styles.centre, styles.padded]}>
-        <MaterialIcons name="cloud-off" size={48} color="#9E9E9E" />
-        <Text style={[styles.message, AppTheme.font('500')]}>Profil gagal dimuat. Periksa koneksi internet kamu.</Text>
-        <Button
-          mode="contained"
-          onPress={() => {
-            setState({ snapshot: null, loading: true, failed: false });
-            void _fetchUser();
-          }}
-        >
-          Coba Lagi
-        </Button>
-      </View>
-    );
-  }
-  const data = state.snapshot?.exists() ? state.snapshot.data() : undefined;
+  const data = member.state === 'ready' ? member.snapshot.data() : undefined;
   if (!data) {
     return (
-      <View style={[styles.page, styles.centre]}>
-        <Text style={styles.message}>Data user tidak ditemukan.</Text>
+      <View style={styles.page}>
+        <PageMessage text="Data user tidak ditemukan." />
       </View>
     );
   }
@@ -89,67 +84,42 @@ export function ProfileScreen() {
   const goal = data.goal === undefined || data.goal === null ? '-' : String(data.goal);
   // Only a stored true counts as active here: a member without the field is shown as inactive.
   const isActive = data.isActive === true;
-  const collapse = EXPANDED - COLLAPSED;
-
-  const _miniInfo = (label: string, value: string) => (
-    <View style={styles.mini} key={label}>
-      <Text style={[styles.miniValue, AppTheme.font('700')]} numberOfLines={2}>
-        {value}
-      </Text>
-      <Text style={[styles.miniLabel, AppTheme.font('500')]}>{label}</Text>
-    </View>
-  );
-
-  const _menuTile = (icon: AppIcon, title: string, onTap: () => void, iconColor: string = AppColors.brand, textColor = 'rgba(0, 0, 0, 0.87)') => {
-    const Icon = icon;
-    return (
-      <Pressable
-        key={title}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        onPress={onTap}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      >
-        <Icon size={22} color={iconColor} />
-        <Text style={[styles.tileTitle, AppTheme.font('600'), { color: textColor }]}>{title}</Text>
-        <MaterialIcons name="keyboard-arrow-right" size={24} color="rgba(0, 0, 0, 0.26)" />
-      </Pressable>
-    );
-  };
-
-  const menu: ({ icon: AppIcon; title: string; red?: boolean } | 'divider')[] = [
-    { icon: AppIcons.purchaseHistory, title: 'Riwayat Pembelian' },
-    { icon: AppIcons.vouchers, title: 'Voucher Saya' },
-    { icon: AppIcons.rateApp, title: 'Rating Aplikasi' },
-    'divider',
-    { icon: AppIcons.terms, title: 'Syarat & Ketentuan' },
-    { icon: AppIcons.privacy, title: 'Kebijakan Privasi' },
-    { icon: AppIcons.accountSecurity, title: 'Keamanan Akun' },
-    { icon: AppIcons.accountSettings, title: 'Atur Akun' },
-    'divider',
-    { icon: AppIcons.logout, title: 'Logout', red: true },
-  ];
-
   const MembershipIcon = isActive ? AppIcons.membershipActive : AppIcons.membershipInactive;
   const EditIcon = AppIcons.editProfile;
   const Placeholder = AppIcons.personPlaceholder;
 
+  const membershipColor = isActive ? colors.success : colors.alert;
+
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <Animated.ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingTop: EXPANDED + 20, paddingBottom: 24 + insets.bottom }]}
-        alwaysBounceVertical
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      <CollapsingHeaderPage
+        contentContainerStyle={[styles.content, { paddingTop: HEADER_EXPANDED + 20, paddingBottom: spacing.xl + insets.bottom }]}
+        renderHeader={(header) => (
+          <Animated.View style={[styles.appBar, { top: insets.top, height: header.height }]}>
+            <View style={styles.toolbar}>
+              <View style={styles.toolbarSide} />
+              <Text style={[styles.title, AppTheme.font('700')]} accessibilityRole="header">
+                Profil
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Ubah profil"
+                onPress={noAction}
+                style={styles.action}
+                android_ripple={{ color: withAlpha(colors.onBrand, 0.3), borderless: true }}
+              >
+                <EditIcon size={22} color={colors.onBrand} />
+              </Pressable>
+            </View>
+          </Animated.View>
+        )}
       >
         <View style={styles.header}>
           <View style={styles.avatar}>
             {photoUrl ? (
               <Image source={{ uri: photoUrl }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Foto profil" />
             ) : (
-              <Placeholder size={48} color="rgba(255, 255, 255, 0.7)" />
+              <Placeholder size={48} color={withAlpha(colors.onBrand, 0.7)} />
             )}
           </View>
           <Text style={[styles.name, AppTheme.font('700')]}>{name}</Text>
@@ -158,10 +128,10 @@ export function ProfileScreen() {
         </View>
 
         <View style={[styles.card, styles.figures]}>
-          {_miniInfo('Berat', figure(data.weight, ' kg'))}
-          {_miniInfo('Tinggi', figure(data.height, ' cm'))}
-          {_miniInfo('Umur', figure(data.age, ' th'))}
-          {_miniInfo('Goal', goal)}
+          <MiniInfo label="Berat" value={figure(data.weight, ' kg')} />
+          <MiniInfo label="Tinggi" value={figure(data.height, ' cm')} />
+          <MiniInfo label="Umur" value={figure(data.age, ' th')} />
+          <MiniInfo label="Goal" value={goal} />
         </View>
 
         <View style={[styles.card, styles.whiteCard]}>
@@ -169,82 +139,78 @@ export function ProfileScreen() {
             accessibilityRole="button"
             accessibilityLabel={isActive ? 'Keanggotaan Aktif' : 'Keanggotaan Tidak Aktif'}
             onPress={noAction}
-            android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+            android_ripple={{ color: PRESSED }}
             style={({ pressed }) => [styles.membership, pressed && styles.pressed]}
           >
-            <MembershipIcon size={32} color={isActive ? GREEN : RED} />
+            <MembershipIcon size={32} color={membershipColor} />
             <View style={styles.fill}>
-              <Text style={[styles.membershipTitle, AppTheme.font('700'), { color: isActive ? GREEN : RED }]}>
+              <Text style={[styles.membershipTitle, AppTheme.font('700'), { color: membershipColor }]}>
                 {isActive ? 'Keanggotaan Aktif' : 'Keanggotaan Tidak Aktif'}
               </Text>
               <Text style={[styles.membershipSubtitle, AppTheme.font('400')]}>
-                {isActive ? `Berlaku hingga: ${_formatDate(data.expiredAt)}` : 'Hubungi admin untuk aktivasi kembali'}
+                {isActive ? `Berlaku hingga: ${formatDate(data.expiredAt)}` : 'Hubungi admin untuk aktivasi kembali'}
               </Text>
             </View>
-            <MaterialIcons name="keyboard-arrow-right" size={24} color="rgba(0, 0, 0, 0.26)" />
+            <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
           </Pressable>
         </View>
 
         <View style={[styles.card, styles.whiteCard, styles.menu]}>
-          {menu.map((row, i) =>
-            row === 'divider' ? (
-              <View key={`divider-${i}`} style={styles.divider} />
-            ) : (
-              <Fragment key={row.title}>{row.red ? _menuTile(row.icon, row.title, noAction, LOGOUT_RED, LOGOUT_RED) : _menuTile(row.icon, row.title, noAction)}</Fragment>
-            ),
-          )}
+          {MENU.map((row, i) => (row === 'divider' ? <View key={`divider-${i}`} style={styles.divider} /> : <MenuTile key={row.title} {...row} />))}
         </View>
 
-        <Text style={[styles.footer, AppTheme.font('400')]}>Ironvale Gym • 2025</Text>
-      </Animated.ScrollView>
-
-      <Animated.View
-        style={[styles.appBar, { top: insets.top, height: scrollY.interpolate({ inputRange: [0, collapse], outputRange: [EXPANDED, COLLAPSED], extrapolate: 'clamp' }) }]}
-      >
-        <View style={styles.toolbar}>
-          <View style={styles.toolbarSide} />
-          <Text style={[styles.title, AppTheme.font('700')]} accessibilityRole="header">
-            Profil
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Ubah profil" onPress={noAction} style={styles.action} android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true }}>
-            <EditIcon size={22} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      </Animated.View>
+        <PageFooter style={styles.footer} />
+      </CollapsingHeaderPage>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.lightBackground },
+  page: { flex: 1, backgroundColor: colors.brandTint },
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  padded: { padding: 32, gap: 12 },
-  message: { fontSize: 15, color: AppColors.text, textAlign: 'center' },
   content: { minHeight: '101%' },
-  appBar: { position: 'absolute', left: 0, right: 0, backgroundColor: AppColors.brand, justifyContent: 'flex-start', borderBottomLeftRadius: 0 },
-  toolbar: { height: COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBar: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.brand, justifyContent: 'flex-start' },
+  toolbar: { height: HEADER_COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   toolbarSide: { width: 48 },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, letterSpacing: 0.5 },
+  title: { flex: 1, textAlign: 'center', color: colors.onBrand, fontSize: 20, letterSpacing: 0.5 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  header: { alignItems: 'center', paddingHorizontal: 16 },
-  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderWidth: 3, borderColor: '#FFFFFF', boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.1)' },
-  name: { marginTop: 12, fontSize: 22, color: AppColors.text, textAlign: 'center' },
-  phone: { marginTop: 2, fontSize: 15, color: '#616161' },
-  email: { marginTop: 2, fontSize: 13, color: '#9E9E9E' },
-  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 18 },
-  figures: { backgroundColor: AppColors.brand, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8, boxShadow: '0px 6px 16px rgba(151, 204, 221, 0.45)' },
+  header: { alignItems: 'center', paddingHorizontal: spacing.lg },
+  avatar: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderWidth: 3,
+    borderColor: colors.surface,
+    boxShadow: `0px 4px 12px ${withAlpha(colors.shadow, 0.1)}`,
+  },
+  name: { marginTop: spacing.md, fontSize: 22, color: colors.text, textAlign: 'center' },
+  phone: { marginTop: spacing.xxs, fontSize: 15, color: colors.textSecondary },
+  email: { marginTop: spacing.xxs, fontSize: 13, color: colors.textFaint },
+  card: { marginHorizontal: spacing.lg, marginTop: spacing.lg, borderRadius: 18 },
+  figures: {
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.sm,
+    boxShadow: `0px 6px 16px ${withAlpha(colors.brand, 0.45)}`,
+  },
   mini: { flex: 1, alignItems: 'center' },
-  miniValue: { color: '#FFFFFF', fontSize: 16, lineHeight: 20, textAlign: 'center' },
-  miniLabel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12.5, marginTop: 2 },
-  whiteCard: { backgroundColor: '#FFFFFF', boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.05)', overflow: 'hidden' },
-  membership: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14, minHeight: 64 },
+  miniValue: { color: colors.onBrand, fontSize: 16, lineHeight: 20, textAlign: 'center' },
+  miniLabel: { color: withAlpha(colors.onBrand, 0.7), fontSize: 12.5, marginTop: spacing.xxs },
+  whiteCard: { backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`, overflow: 'hidden' },
+  membership: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: 14, gap: 14, minHeight: 64 },
   membershipTitle: { fontSize: 16 },
-  membershipSubtitle: { fontSize: 13, color: '#757575', marginTop: 2 },
-  menu: { paddingVertical: 4 },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48, gap: 16 },
+  membershipSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: spacing.xxs },
+  menu: { paddingVertical: spacing.xs },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, minHeight: 48, gap: spacing.lg },
   tileTitle: { flex: 1, fontSize: 14.5 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginHorizontal: 16, marginVertical: 4 },
-  footer: { marginTop: 28, textAlign: 'center', fontSize: 13, color: '#9E9E9E' },
+  pressed: { backgroundColor: withAlpha(colors.shadow, 0.05) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: withAlpha(colors.shadow, 0.12), marginHorizontal: spacing.lg, marginVertical: spacing.xs },
+  footer: { marginTop: 28 },
 });

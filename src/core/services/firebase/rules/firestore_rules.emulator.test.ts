@@ -209,10 +209,10 @@ describe('the app\'s own reads and writes pass', () => {
   test('booking: the duplicate query, the booking and the decrement in one transaction; a second booking is told apart', async () => {
     const m = await admittedMember();
     const classId = await newClass(5);
-    expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toEqual({ outcome: 'booked', slots: 4 });
-    expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toEqual({ outcome: 'alreadyBooked' });
+    expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 4 });
+    expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'alreadyBooked' });
     const other = await admittedMember();
-    expect(await bookClass(other.backend.db, other.uid, classId, () => true)).toEqual({ outcome: 'booked', slots: 3 });
+    expect(await bookClass(other.backend.db, other.uid, classId)).toEqual({ outcome: 'booked', slots: 3 });
     const own = await m.backend.db.query('class_bookings', where('userId', m.uid), where('classId', classId));
     expect(own.docs.map((d) => d.id)).toEqual([bookingId(classId, m.uid)]);
   });
@@ -220,8 +220,8 @@ describe('the app\'s own reads and writes pass', () => {
   test('the last place can be booked; then the class is full', async () => {
     const [first, second] = await Promise.all([admittedMember(), admittedMember()]);
     const classId = await newClass(1);
-    expect(await bookClass(first.backend.db, first.uid, classId, () => true)).toEqual({ outcome: 'booked', slots: 0 });
-    expect(await bookClass(second.backend.db, second.uid, classId, () => true)).toMatchObject({ outcome: 'refused', slots: 0 });
+    expect(await bookClass(first.backend.db, first.uid, classId)).toEqual({ outcome: 'booked', slots: 0 });
+    expect(await bookClass(second.backend.db, second.uid, classId)).toMatchObject({ outcome: 'refused', slots: 0 });
   });
 
   test('signed-in members read the gallery, the classes of a day live, and their own document', async () => {
@@ -544,7 +544,7 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     const m = await make();
     const classId = await newClass(5);
     await seed('gallery/gate', { isActive: true, type: 'hero', imageUrl: 'data:,' });
-    expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toMatchObject({ outcome: 'failed' });
+    expect(await bookClass(m.backend.db, m.uid, classId)).toMatchObject({ outcome: 'failed' });
     await assertFails(rawBooking(m, classId));
     // The same writes without reading the class first.
     const batch = m.backend.db.batch();
@@ -573,7 +573,7 @@ describe('only the accounts the sign-in gate admits book and read the classes an
   test('11 throwaway accounts, unverified, book nothing of a class with 11 places', async () => {
     const classId = await newClass(11);
     const throwaways = await Promise.all(Array.from({ length: 11 }, () => account()));
-    const results = await Promise.all(throwaways.map((m) => bookClass(m.backend.db, m.uid, classId, () => true)));
+    const results = await Promise.all(throwaways.map((m) => bookClass(m.backend.db, m.uid, classId)));
     expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(0);
     expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(11);
   });
@@ -582,7 +582,7 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     const m = await admittedMember();
     await staffMerge(memberPath(m.uid), { isActive: false, expiredAt: sdk.Timestamp.fromMillis(Date.UTC(2020, 0, 1)) });
     const classId = await newClass(2);
-    expect(await bookClass(m.backend.db, m.uid, classId, () => true)).toEqual({ outcome: 'booked', slots: 1 });
+    expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 1 });
   });
 });
 

@@ -1,8 +1,16 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Activity from 'lucide-react-native/icons/activity';
 import BadgeDollarSign from 'lucide-react-native/icons/badge-dollar-sign';
+import CalendarCheck from 'lucide-react-native/icons/calendar-check';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleUser from 'lucide-react-native/icons/circle-user';
+import CircleX from 'lucide-react-native/icons/circle-x';
+import Clock from 'lucide-react-native/icons/clock';
 import Dumbbell from 'lucide-react-native/icons/dumbbell';
 import FileText from 'lucide-react-native/icons/file-text';
+import Flame from 'lucide-react-native/icons/flame';
+import HeartPulse from 'lucide-react-native/icons/heart-pulse';
 import House from 'lucide-react-native/icons/house';
 import Lock from 'lucide-react-native/icons/lock';
 import LogOut from 'lucide-react-native/icons/log-out';
@@ -15,6 +23,11 @@ import SquarePen from 'lucide-react-native/icons/square-pen';
 import Star from 'lucide-react-native/icons/star';
 import Ticket from 'lucide-react-native/icons/ticket';
 import User from 'lucide-react-native/icons/user';
+import type { ComponentProps } from 'react';
+
+// Every glyph of the app comes through this module: the Lucide ones by what they mark, and the
+// Material ones through `MaterialGlyph`. Both sets are imported glyph by glyph or font by font, so
+// the rest of each set stays out of the bundle.
 
 // The app's Lucide glyphs by what they mark. The names follow the Lucide icon font of the 0.257
 // release (its code point in the comment); lucide-react-native draws the same glyphs as SVG, and
@@ -37,6 +50,21 @@ export const AppIcons = {
   accountSecurity: Lock, // U+F3AE lock
   accountSettings: Settings, // U+F4B9 settings
   logout: LogOut, // U+F3B0 log-out
+  // The class page's glyphs, named by their code points in the Lucide font (numbered in alphabetical order).
+  classCategory: HeartPulse, // U+F358 heart-pulse
+  classDuration: Clock, // U+F221 clock
+  classLevel: Activity, // U+F101 activity
+  classCalories: Flame, // U+F2E9 flame
+  placesFree: CircleCheck, // U+F1F1 check-circle
+  placesNone: CircleX, // U+F59F x-circle
+  booking: CalendarCheck, // U+F1D3 calendar-check
 } as const;
 
 export type AppIcon = (typeof AppIcons)[keyof typeof AppIcons];
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A glyph of the Material icon font, with the font component's own props. */
+export function MaterialGlyph(props: ComponentProps<typeof MaterialIcons>) {
+  return <MaterialIcons {...props} />;
+}

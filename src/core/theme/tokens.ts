@@ -1,0 +1,90 @@
+// The design tokens: the spacing scale, the corner radii and the colours by what they mean. Plain
+// data without React Native, so pure modules (the class-type table, the bar's looks) and their
+// tests read them too. Screens name a token (`spacing.lg`, `colors.danger`), never a value.
+
+/** Distances between and around items, in dp. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const radii = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  /** Half of any height: a round end. */
+  round: 999,
+} as const;
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+export const colors = {
+  // The brand: the seed of the Material scheme, its light companion and its tint behind pages.
+  brand: '#97CCDD',
+  brandLight: '#C5E3ED',
+  brandTint: '#EFF8FB',
+  navy: '#263D5A',
+  link: '#6BAEC3',
+
+  /** Behind the sign-in pages and the home tab. */
+  page: '#F8FAFC',
+  surface: WHITE,
+  /** Chips, placeholders and frames that sit on a surface. */
+  surfaceMuted: '#EEEEEE',
+  surfaceSunken: '#F3F3F3',
+  surfaceBroken: '#E6E6E6',
+  outline: '#E0E0E0',
+  outlineFaint: '#E6E6E6',
+
+  text: '#2E2E2E',
+  textStrong: BLACK,
+  textDark: '#212121',
+  textNumber: '#1A1A1A',
+  textBody: '#424242',
+  textSecondary: '#616161',
+  textMuted: '#757575',
+  textFaint: '#9E9E9E',
+  /** Text and glyphs on the brand colour and on pictures. */
+  onBrand: WHITE,
+  slate: '#546E7A',
+  slateDark: '#37474F',
+  slateMid: '#455A64',
+  slateLight: '#607D8B',
+
+  /** Form errors: the error colour of the Material scheme. */
+  danger: '#BA1A1A',
+  /** "Penuh", an inactive membership. */
+  alert: '#F44336',
+  alertSoft: '#EF5350',
+  alertTint: '#FFEBEE',
+  logout: '#FF5252',
+  success: '#4CAF50',
+  successSoft: '#66BB6A',
+  successTint: '#E8F5E9',
+  rating: '#FFB300',
+  calories: '#E53935',
+  category: '#009688',
+  orange: '#FF9800',
+  purple: '#9C27B0',
+
+  shadow: BLACK,
+  qrDark: BLACK,
+  qrLight: WHITE,
+  transparent: 'transparent',
+} as const;
+
+export type ColorToken = keyof typeof colors;
+
+/** A "#RRGGBB" colour at an opacity, as CSS `rgba()`; the opacity is kept to two decimals. */
+export function withAlpha(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${Math.round(alpha * 100) / 100})`;
+}

@@ -1,0 +1,107 @@
+import { isAuthError } from '../services/auth_service';
+
+// The one place that turns a failure of a port into the sentence the member reads. An error's own
+// text is never fit for display: it is English, technical, and sometimes names the rules' line.
+// Each action lists the sentences it gives; whatever it does not name falls to its `other` text.
+
+/** What went wrong, as far as the member's sentence depends on it. */
+export type Failure =
+  /** The sign-in service refused, with its plain code ("wrong-password"). */
+  | { kind: 'auth'; code: string }
+  /** The database refused: its rules ("permission-denied"), a value taken ("already-exists"), a missing document. */
+  | { kind: 'refused'; code: string }
+  /** The database could not be reached, or did not answer in time. */
+  | { kind: 'network' }
+  | { kind: 'unknown' };
+
+const NETWORK_CODES = new Set(['unavailable', 'deadline-exceeded']);
+
+function codeOf(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  return typeof error.code === 'string' ? error.code : null;
+}
+
+export function failureOf(error: unknown): Failure {
+  const code = codeOf(error);
+  if (code === null) return { kind: 'unknown' };
+  // The sign-in forms name their codes themselves, a lost connection included.
+  if (isAuthError(error)) return { kind: 'auth', code };
+  if (NETWORK_CODES.has(code)) return { kind: 'network' };
+  return { kind: 'refused', code };
+}
+
+/** A refusal by the database (its rules, or a value taken meanwhile), as opposed to a lost connection. */
+export function isRefusal(error: unknown): boolean {
+  return failureOf(error).kind === 'refused';
+}
+
+// An account removed or disabled on the service is no sign-in at all.
+const ACCOUNT_GONE = new Set(['user-token-expired', 'user-not-found', 'user-disabled', 'no-current-user']);
+
+/** The kept sign-in belongs to an account the service no longer knows or admits. */
+export function isAccountGone(error: unknown): boolean {
+  const failure = failureOf(error);
+  return failure.kind === 'auth' && ACCOUNT_GONE.has(failure.code);
+}
+
+const CONNECTION = 'Terjadi kesalahan koneksi. Coba lagi.';
+
+type Sentences = {
+  /** By the sign-in service's code. */
+  auth?: Record<string, string>;
+  /** Any other code of the sign-in service. */
+  otherAuth?: string;
+  /** By the database's code. */
+  refused?: Record<string, string>;
+  network?: string;
+  other: string;
+};
+
+const SENTENCES = {
+  login: {
+    auth: { 'user-not-found': 'Email tidak ditemukan', 'wrong-password': 'Password salah' },
+    otherAuth: 'Terjadi kesalahan',
+    other: 'Login gagal, periksa koneksi atau data.',
+  },
+  register: {
+    auth: { 'email-already-in-use': 'Email sudah digunakan', 'weak-password': 'Password terlalu lemah' },
+    otherAuth: 'Terjadi kesalahan',
+    other: 'Terjadi kesalahan saat registrasi.',
+  },
+  /** The checks before an account exists, the verification check: nothing was written, try again. */
+  connection: { other: CONNECTION },
+  passwordReset: {
+    auth: { 'user-not-found': 'Email tidak ditemukan' },
+    otherAuth: 'Terjadi kesalahan',
+    other: 'Gagal mengirim reset email',
+  },
+  resendVerification: { other: 'Gagal mengirim ulang email verifikasi.' },
+  completeProfile: {
+    // Another member claimed the number between the check and the write.
+    refused: { 'already-exists': 'Nomor telepon sudah terdaftar!' },
+    other: CONNECTION,
+  },
+  booking: {
+    refused: { 'permission-denied': 'Gagal booking: Booking ditolak. Coba lagi nanti.' },
+    network: `Gagal booking: ${CONNECTION}`,
+    other: 'Gagal booking: Terjadi kesalahan. Coba lagi.',
+  },
+} satisfies Record<string, Sentences>;
+
+export type FailedAction = keyof typeof SENTENCES;
+
+/** The member's sentence for a failure of `action`. */
+export function errorMessage(action: FailedAction, error: unknown): string {
+  const sentences: Sentences = SENTENCES[action];
+  const failure = failureOf(error);
+  switch (failure.kind) {
+    case 'auth':
+      return sentences.auth?.[failure.code] ?? sentences.otherAuth ?? sentences.other;
+    case 'refused':
+      return sentences.refused?.[failure.code] ?? sentences.other;
+    case 'network':
+      return sentences.network ?? sentences.other;
+    case 'unknown':
+      return sentences.other;
+  }
+}

@@ -1,0 +1,128 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppTheme } from '../theme/app_theme';
+import { colors, spacing } from '../theme/tokens';
+import { MaterialGlyph } from './app_icons';
+
+// The page scaffold every screen builds on: the loading and load-failure views, the collapsing
+// header of the member tabs, and the footer under their content.
+
+type CentredProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
+
+/** Fills the page and centres what it holds. */
+export function Centred({ style, children }: CentredProps) {
+  return <View style={[styles.centre, style]}>{children}</View>;
+}
+
+/** A page whose data is on its way: the brand's large spinner, named for screen readers. */
+export function Loading({ label = 'Memuat', style }: { label?: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Centred style={style}>
+      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={label} />
+    </Centred>
+  );
+}
+
+type LoadFailureProps = {
+  /** What failed and what to check, in the screen's own words. */
+  message: string;
+  onRetry: () => void;
+  /** The cloud glyph above the message; the splash and the page download leave it out. */
+  glyph?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A read or download that failed: the message and "Coba Lagi". Never an empty page, never raw error text. */
+export function LoadFailure({ message, onRetry, glyph = true, style }: LoadFailureProps) {
+  return (
+    <Centred style={[styles.failure, style]}>
+      {glyph ? <MaterialGlyph name="cloud-off" size={48} color={colors.textFaint} /> : null}
+      <Text style={[styles.message, AppTheme.font('500')]}>{message}</Text>
+      <Button mode="contained" onPress={onRetry} accessibilityLabel="Coba Lagi" contentStyle={styles.retryContent} style={styles.retry}>
+        Coba Lagi
+      </Button>
+    </Centred>
+  );
+}
+
+/** A short centred text in place of the content ("Data user tidak ditemukan"). */
+export function PageMessage({ text }: { text: string }) {
+  return (
+    <Centred>
+      <Text style={styles.message}>{text}</Text>
+    </Centred>
+  );
+}
+
+export const HEADER_EXPANDED = 180;
+export const HEADER_COLLAPSED = 56;
+
+export type CollapsingHeader = {
+  onScroll: ReturnType<typeof Animated.event>;
+  /** From the expanded to the collapsed height over the first 124 dp of scrolling. */
+  height: Animated.AnimatedInterpolation<number>;
+  /** 1 to 0 over the first 80 % of the collapse: for what only the expanded header shows. */
+  fadeOut: Animated.AnimatedInterpolation<number>;
+};
+
+/** The scroll position of a page with a collapsing header, and the header's height and fade drawn from it. */
+export function useCollapsingHeader(): CollapsingHeader {
+  const [scrollY] = useState(() => new Animated.Value(0));
+  return useMemo(() => {
+    const collapse = HEADER_EXPANDED - HEADER_COLLAPSED;
+    return {
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+      height: scrollY.interpolate({ inputRange: [0, collapse], outputRange: [HEADER_EXPANDED, HEADER_COLLAPSED], extrapolate: 'clamp' }),
+      fadeOut: scrollY.interpolate({ inputRange: [0, collapse * 0.8], outputRange: [1, 0], extrapolate: 'clamp' }),
+    };
+  }, [scrollY]);
+}
+
+type CollapsingHeaderPageProps = {
+  /** The scroll content's padding; its top leaves room for the expanded header. */
+  contentContainerStyle: StyleProp<ViewStyle>;
+  /** Drawn above the content, sized by the header's height. */
+  renderHeader: (header: CollapsingHeader) => ReactNode;
+  children: ReactNode;
+};
+
+/** A member tab: its content scrolls under a header that shrinks from 180 to 56 dp, the footer last. */
+export function CollapsingHeaderPage({ contentContainerStyle, renderHeader, children }: CollapsingHeaderPageProps) {
+  const header = useCollapsingHeader();
+  return (
+    <>
+      <Animated.ScrollView
+        style={styles.fill}
+        contentContainerStyle={contentContainerStyle}
+        bounces
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={header.onScroll}
+      >
+        {children}
+      </Animated.ScrollView>
+      {renderHeader(header)}
+    </>
+  );
+}
+
+/** The line under a member tab's content. */
+export function PageFooter({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={style}>
+      <Text style={[styles.footer, AppTheme.font('400')]}>Ironvale Gym • 2025</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { padding: spacing.xxl, gap: spacing.md },
+  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  retry: { marginTop: spacing.sm },
+  retryContent: { minHeight: 48 },
+  footer: { textAlign: 'center', fontSize: 13, color: colors.textFaint },
+});

@@ -1,0 +1,24 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../core/theme/tokens';
+import { MaterialGlyph } from '../../../core/ui/app_icons';
+
+/** The class's picture across the top of the detail page; a picture that fails to load shows a broken-image glyph. */
+export function HeaderPicture({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={[styles.header, styles.broken]} testID="header-picture-broken">
+        <MaterialGlyph name="broken-image" size={64} color={colors.textFaint} />
+      </View>
+    );
+  }
+  return <Image source={{ uri }} style={styles.header} contentFit="cover" onError={() => setFailed(true)} testID="header-picture" accessible={false} />;
+}
+
+const styles = StyleSheet.create({
+  header: { width: '100%', height: 155, borderBottomLeftRadius: 22, borderBottomRightRadius: 22, backgroundColor: colors.surfaceMuted },
+  broken: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,135 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
+import type { DetailFields } from '../class_fields';
+
+type Props = {
+  view: Pick<DetailFields, 'date' | 'time' | 'instructor' | 'slots' | 'waitlist'>;
+  /** A booking runs: both buttons are disabled, the booking button shows its progress. */
+  booking: boolean;
+  onBook: () => void;
+};
+
+const FreeIcon = AppIcons.placesFree;
+const FullIcon = AppIcons.placesNone;
+const BookIcon = AppIcons.booking;
+
+/** The "Jadwal" tab: date, time and instructor, the free places, and the booking or waitlist button. */
+export function ScheduleTab({ view, booking, onBook }: Props) {
+  return (
+    <View>
+      {view.date !== '-' ? <Text style={styles.date}>{view.date}</Text> : null}
+      <View style={styles.box}>
+        <View style={styles.row}>
+          <View style={styles.timeChip}>
+            <Text style={styles.time}>{view.time}</Text>
+            <Text style={styles.instructor}>{view.instructor}</Text>
+          </View>
+          {view.slots !== 0 ? (
+            <View style={[styles.chip, { backgroundColor: colors.successTint }]}>
+              <FreeIcon size={16} color={colors.successSoft} />
+              <Text style={[styles.chipText, { color: colors.success }]}>Slot Tersedia: {view.slots}</Text>
+            </View>
+          ) : (
+            <View style={[styles.chip, { backgroundColor: colors.alertTint }]}>
+              <FullIcon size={16} color={colors.alertSoft} />
+              <Text style={[styles.chipText, { color: colors.alert }]}>Kelas Penuh</Text>
+            </View>
+          )}
+          <View style={styles.spacer} />
+          {view.slots === 0 && view.waitlist > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Masuk Waitlist (${view.waitlist})`}
+              accessibilityState={{ disabled: booking }}
+              disabled={booking}
+              // Joining the waiting list is handled at the front desk; the button only shows its length.
+              onPress={() => {}}
+              style={[styles.waitlistButton, booking && styles.disabled]}
+            >
+              <MaterialGlyph name="hourglass-empty" size={17} color={colors.slate} />
+              <Text style={styles.waitlistText}>Masuk Waitlist ({view.waitlist})</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {view.slots !== 0 ? <BookingButton booking={booking} onPress={onBook} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function BookingButton({ booking, onPress }: { booking: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Booking Sekarang"
+      accessibilityState={{ disabled: booking, busy: booking }}
+      disabled={booking}
+      onPress={onPress}
+      android_ripple={{ color: withAlpha(colors.onBrand, 0.3) }}
+      style={({ pressed }) => [styles.bookButton, (booking || (pressed && Platform.OS !== 'android')) && styles.bookButtonBusy]}
+    >
+      {booking ? (
+        <ActivityIndicator size={19} color={colors.onBrand} style={styles.progress} testID="booking-progress" />
+      ) : (
+        <BookIcon size={19} color={colors.onBrand} />
+      )}
+      <Text style={styles.bookText}>Booking Sekarang</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  date: { ...AppTheme.font('500'), fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 14 },
+  box: { backgroundColor: colors.brandTint, borderColor: colors.brand, borderWidth: 1.2, borderRadius: radii.lg, padding: 14 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  timeChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surfaceMuted,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+  },
+  time: { ...AppTheme.font('700'), fontSize: 14, color: colors.text },
+  instructor: { ...AppTheme.font('700'), fontSize: 13, color: colors.slate },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7 },
+  chipText: { ...AppTheme.font('600'), fontSize: 13 },
+  spacer: { flexGrow: 1 },
+  waitlistButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: radii.xxl,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.surface,
+  },
+  waitlistText: { ...AppTheme.font('600'), fontSize: 13, color: colors.slateDark },
+  disabled: { opacity: 0.5 },
+  bookButton: {
+    marginTop: 14,
+    minHeight: 50,
+    borderRadius: 25,
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: colors.brand,
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bookButtonBusy: { opacity: 0.8 },
+  progress: { width: 19, height: 19 },
+  bookText: { ...AppTheme.font('700'), fontSize: 15, color: colors.onBrand },
+});
