@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../theme/app_theme';
-import type { MaterialIconName } from './form_field';
+import { AppTheme } from '../theme/app_theme';
+import { colors, radii } from '../theme/tokens';
+import { MaterialGlyph, type MaterialIconName } from './app_icons';
+
 
 type Props = {
   label: string;
@@ -28,14 +29,14 @@ export function ChoiceField({ label, icon, options, value, onChange, error }: Pr
         onPress={() => setOpen((shown) => !shown)}
         style={[styles.field, error ? styles.fieldError : null]}
       >
-        <MaterialIcons name={icon} size={24} color={AppColors.brand} />
+        <MaterialGlyph name={icon} size={24} color={colors.brand} />
         <View style={styles.texts}>
           <Text variant={value ? 'bodySmall' : 'bodyLarge'} style={[styles.label, error ? styles.errorText : null]}>
             {label}
           </Text>
           {value ? <Text variant="bodyLarge">{value}</Text> : null}
         </View>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.text} />
+        <MaterialGlyph name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} />
       </Pressable>
       {open ? (
         <View style={styles.menu} accessibilityRole="menu">
@@ -72,14 +73,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
   },
-  fieldError: { borderWidth: 1, borderColor: '#B3261E' },
+  fieldError: { borderWidth: 1, borderColor: colors.danger },
   texts: { flex: 1 },
   label: AppTheme.font('600'),
-  errorText: { color: '#B3261E' },
-  menu: { marginTop: 4, borderRadius: 12, backgroundColor: '#FFFFFF', paddingVertical: 4, elevation: 3 },
+  errorText: { color: colors.danger },
+  menu: { marginTop: 4, borderRadius: radii.md, backgroundColor: colors.surface, paddingVertical: 4, elevation: 3 },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  optionSelected: { backgroundColor: AppColors.lightBackground },
+  optionSelected: { backgroundColor: colors.brandTint },
 });

@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../theme/app_theme';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppTheme } from '../theme/app_theme';
+import { colors, radii } from '../theme/tokens';
+import { MaterialGlyph, type MaterialIconName } from './app_icons';
 
 type Props = {
   label: string;
@@ -40,7 +38,7 @@ export function FormField({ label, icon, value, onChangeText, error, secureTextE
         autoCapitalize={keyboardType === 'email-address' || secureTextEntry ? 'none' : undefined}
         left={
           <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={card ? AppColors.brand : color} />}
+            icon={({ size, color }) => <MaterialGlyph name={icon} size={size} color={card ? colors.brand : color} />}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             aria-hidden
@@ -61,8 +59,8 @@ export function FormField({ label, icon, value, onChangeText, error, secureTextE
 }
 
 const styles = StyleSheet.create({
-  outlinedInput: { backgroundColor: '#FFFFFF' },
-  cardInput: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, borderRadius: 12 },
+  outlinedInput: { backgroundColor: colors.surface },
+  cardInput: { backgroundColor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, borderRadius: radii.md },
   cardLabel: AppTheme.font('600'),
   noUnderline: { display: 'none' },
 });

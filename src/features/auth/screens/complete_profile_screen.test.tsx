@@ -8,7 +8,7 @@ import { appRouter, navigationRef } from '../../../routes/app_router';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { renderApp, stackNames } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '../../../test_support/test_backend';
-import { gateDestination } from '../../splash/sign_in_gate';
+import { gateDecision } from '../sign_in_gate';
 
 type TestBackend = Awaited<ReturnType<typeof createTestBackend>>;
 
@@ -115,7 +115,8 @@ test('a member whose registration left no document gets the registration\'s fiel
     isProfileComplete: true,
   });
   expect(data.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
-  expect(gateDestination(await backend.db.get(memberPath(DEMO.noDocument.uid)))).toBe('/main');
+  const account = { uid: DEMO.noDocument.uid, email: DEMO.noDocument.email, emailVerified: true };
+  expect(gateDecision('splash', account, await backend.db.get(memberPath(DEMO.noDocument.uid)))).toEqual({ kind: 'go', path: '/main' });
 });
 
 test('the number given at registration is the member\'s own and is accepted', async () => {

@@ -5,11 +5,12 @@ import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
-import { DatabaseRefusal } from '../../../core/services/database_refusal';
 import { completeMemberProfile, isPhoneDuplicate } from '../../../core/services/member_record';
 import { AppColors, AppTheme } from '../../../core/theme/app_theme';
 import { ChoiceField } from '../../../core/ui/choice_field';
-import { FormField, type MaterialIconName } from '../../../core/ui/form_field';
+import { type MaterialIconName } from '../../../core/ui/app_icons';
+import { errorMessage } from '../../../core/ui/error_messages';
+import { FormField } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
@@ -76,15 +77,15 @@ export function CompleteProfileScreen() {
   const setText = (key: TextKey) => (text: string) => setTexts((current) => ({ ...current, [key]: text }));
   const setChoice = (key: ChoiceKey) => (option: string) => setChoices((current) => ({ ...current, [key]: option }));
 
-  const _isPhoneDuplicate = (number: string) => isPhoneDuplicate(db(), number, auth().currentUser()?.uid);
+  const phoneTakenByOther = (number: string) => isPhoneDuplicate(db(), number, auth().currentUser()?.uid);
 
-  const _leaveTo = async (path: '/home' | '/login') => {
+  const leaveTo = async (path: '/home' | '/login') => {
     leaving.current = true;
     await releaseBrowserBack();
     appRouter.go(path);
   };
 
-  const _exitApp = async () => {
+  const exitApp = async () => {
     setExitDialog(false);
     if (Platform.OS === 'android') {
       BackHandler.exitApp();
@@ -94,10 +95,10 @@ export function CompleteProfileScreen() {
     await auth()
       .signOut()
       .catch(() => {});
-    if (stillShown()) await _leaveTo('/login');
+    if (stillShown()) await leaveTo('/login');
   };
 
-  const _submitProfile = async () => {
+  const submitProfile = async () => {
     const checked: Errors = {};
     for (const key of Object.keys(TEXT_RULES) as TextKey[]) checked[key] = TEXT_RULES[key]?.(texts[key]) ?? null;
     for (const key of Object.keys(choices) as ChoiceKey[]) checked[key] = choiceRule(choices[key]);
@@ -117,7 +118,7 @@ export function CompleteProfileScreen() {
       goal: choices.goal ?? '',
     });
     try {
-      if (await _isPhoneDuplicate(fields.phone)) {
+      if (await phoneTakenByOther(fields.phone)) {
         if (!stillShown()) return;
         setSaving(false);
         showSnackBar('Nomor telepon sudah terdaftar!');
@@ -130,16 +131,15 @@ export function CompleteProfileScreen() {
       if (!stillShown()) return;
       setSaving(false);
       showSnackBar('Profil berhasil disimpan!');
-      await _leaveTo('/home');
+      await leaveTo('/home');
     } catch (error) {
       if (!stillShown()) return;
       setSaving(false);
-      // Another member claimed the number between the check and the write.
-      showSnackBar(error instanceof DatabaseRefusal ? 'Nomor telepon sudah terdaftar!' : 'Terjadi kesalahan koneksi. Coba lagi.');
+      showSnackBar(errorMessage('completeProfile', error));
     }
   };
 
-  const _buildFormField = (key: TextKey, icon: MaterialIconName, label: string, keyboardType: KeyboardTypeOptions = 'default', lines = 1) => (
+  const textField = (key: TextKey, icon: MaterialIconName, label: string, keyboardType: KeyboardTypeOptions = 'default', lines = 1) => (
     <FormField
       look="card"
       label={label}
@@ -152,7 +152,7 @@ export function CompleteProfileScreen() {
     />
   );
 
-  const _buildDropdown = (key: ChoiceKey, icon: MaterialIconName, options: readonly string[], label: string) => (
+  const dropdown = (key: ChoiceKey, icon: MaterialIconName, options: readonly string[], label: string) => (
     <ChoiceField label={label} icon={icon} options={options} value={choices[key]} onChange={setChoice(key)} error={errors[key]} />
   );
 
@@ -164,17 +164,17 @@ export function CompleteProfileScreen() {
             <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
               Lengkapi Profil Anda
             </Text>
-            {_buildFormField('name', 'person', 'Nama Lengkap')}
-            {_buildFormField('age', 'cake', 'Umur', 'number-pad')}
-            {_buildFormField('phone', 'phone', 'Nomor Telepon (+62...)', 'phone-pad')}
-            {_buildDropdown('gender', 'transgender', GENDER_OPTIONS, 'Jenis Kelamin')}
-            {_buildFormField('height', 'height', 'Tinggi Badan (cm)', 'number-pad')}
-            {_buildFormField('weight', 'monitor-weight', 'Berat Badan (kg)', 'number-pad')}
-            {_buildDropdown('bloodType', 'bloodtype', BLOOD_TYPE_OPTIONS, 'Golongan Darah')}
-            {_buildFormField('diseaseHistory', 'medical-services', 'Riwayat Penyakit (Opsional)', 'default', 2)}
-            {_buildFormField('experience', 'star', 'Pengalaman (misal: 2 tahun)')}
-            {_buildDropdown('goal', 'flag', GOAL_OPTIONS, 'Tujuan Utama')}
-            <SubmitButton label="Simpan Profil" loading={saving} color="#000000" labelStyle={styles.saveLabel} onPress={() => void _submitProfile()} />
+            {textField('name', 'person', 'Nama Lengkap')}
+            {textField('age', 'cake', 'Umur', 'number-pad')}
+            {textField('phone', 'phone', 'Nomor Telepon (+62...)', 'phone-pad')}
+            {dropdown('gender', 'transgender', GENDER_OPTIONS, 'Jenis Kelamin')}
+            {textField('height', 'height', 'Tinggi Badan (cm)', 'number-pad')}
+            {textField('weight', 'monitor-weight', 'Berat Badan (kg)', 'number-pad')}
+            {dropdown('bloodType', 'bloodtype', BLOOD_TYPE_OPTIONS, 'Golongan Darah')}
+            {textField('diseaseHistory', 'medical-services', 'Riwayat Penyakit (Opsional)', 'default', 2)}
+            {textField('experience', 'star', 'Pengalaman (misal: 2 tahun)')}
+            {dropdown('goal', 'flag', GOAL_OPTIONS, 'Tujuan Utama')}
+            <SubmitButton label="Simpan Profil" loading={saving} color="#000000" labelStyle={styles.saveLabel} onPress={() => void submitProfile()} />
           </View>
         </Card>
       </ScrollView>
@@ -188,7 +188,7 @@ export function CompleteProfileScreen() {
             <Button onPress={() => setExitDialog(false)} contentStyle={styles.dialogButton}>
               Batal
             </Button>
-            <Button onPress={() => void _exitApp()} contentStyle={styles.dialogButton}>
+            <Button onPress={() => void exitApp()} contentStyle={styles.dialogButton}>
               Keluar
             </Button>
           </Dialog.Actions>

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { isAuthError } from '../../../core/services/auth_service';
 import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
@@ -18,7 +18,7 @@ export function ForgotPasswordScreen() {
   // Stays set after a success: one request per visit of the page.
   const [loading, setLoading] = useState(false);
 
-  const _submit = async () => {
+  const submit = async () => {
     const message = emailRule(email);
     setError(message);
     if (message) return;
@@ -28,8 +28,7 @@ export function ForgotPasswordScreen() {
       if (stillShown()) showSnackBar('Link reset telah dikirim ke email kamu.');
     } catch (failure) {
       if (!stillShown()) return;
-      if (isAuthError(failure)) showSnackBar(failure.code === 'user-not-found' ? 'Email tidak ditemukan' : 'Terjadi kesalahan');
-      else showSnackBar('Gagal mengirim reset email');
+      showSnackBar(errorMessage('passwordReset', failure));
       setLoading(false);
     }
   };
@@ -45,7 +44,7 @@ export function ForgotPasswordScreen() {
         <View style={styles.gap24} />
         <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={error} keyboardType="email-address" />
         <View style={styles.gap24} />
-        <Button mode="elevated" disabled={loading} onPress={() => void _submit()} contentStyle={styles.buttonContent}>
+        <Button mode="elevated" disabled={loading} onPress={() => void submit()} contentStyle={styles.buttonContent}>
           Kirim Link Reset
         </Button>
       </ScrollView>

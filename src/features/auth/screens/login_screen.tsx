@@ -2,27 +2,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { isAuthError } from '../../../core/services/auth_service';
-import { auth, db } from '../../../core/services/backend';
-import { memberPath } from '../../../core/services/member_record';
+import { auth } from '../../../core/services/backend';
 import { AppColors } from '../../../core/theme/app_theme';
 import { Entrance } from '../../../core/ui/entrance';
+import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
-import { gateDestination } from '../../splash/sign_in_gate';
 import { emailRule, passwordRule } from '../field_rules';
+import { followGate } from '../follow_gate';
 import { SubmitButton } from '../submit_button';
 
 type Errors = { email: string | null; password: string | null };
-
-function loginFailureMessage(error: unknown): string {
-  if (!isAuthError(error)) return 'Login gagal, periksa koneksi atau data.';
-  if (error.code === 'user-not-found') return 'Email tidak ditemukan';
-  if (error.code === 'wrong-password') return 'Password salah';
-  return 'Terjadi kesalahan';
-}
 
 export function LoginScreen() {
   const stillShown = useStillShown();
@@ -31,32 +23,16 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<Errors>({ email: null, password: null });
   const [loading, setLoading] = useState(false);
 
-  const _submit = async () => {
+  const submit = async () => {
     const checked = { email: emailRule(email), password: passwordRule(password) };
     setErrors(checked);
     if (checked.email || checked.password) return;
     setLoading(true);
     try {
       const user = await auth().signIn(email.trim(), password);
-      if (!user.emailVerified) {
-        if (stillShown()) appRouter.go('/verify-email');
-        return;
-      }
-      const member = await db().get(memberPath(user.uid));
-      if (!member.exists()) {
-        await auth().signOut();
-        if (stillShown()) showSnackBar('Data user tidak ditemukan. Hubungi admin!');
-        return;
-      }
-      const destination = gateDestination(member);
-      if (destination === 'inactive') {
-        await auth().signOut();
-        if (stillShown()) showSnackBar('Akun kamu tidak aktif.');
-        return;
-      }
-      if (stillShown()) appRouter.go(destination);
+      await followGate('login', user, stillShown);
     } catch (error) {
-      if (stillShown()) showSnackBar(loginFailureMessage(error));
+      if (stillShown()) showSnackBar(errorMessage('login', error));
     } finally {
       if (stillShown()) setLoading(false);
     }
@@ -79,7 +55,7 @@ export function LoginScreen() {
       </Entrance>
       <View style={styles.gap24} />
       <Entrance delay={700}>
-        <SubmitButton label="Login" loading={loading} color={AppColors.brand} onPress={() => void _submit()} />
+        <SubmitButton label="Login" loading={loading} color={AppColors.brand} onPress={() => void submit()} />
       </Entrance>
       <View style={styles.gap16} />
       <View style={styles.signUpLine}>

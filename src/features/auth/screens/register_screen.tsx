@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
-import { isAuthError } from '../../../core/services/auth_service';
 import { auth, db } from '../../../core/services/backend';
 import { AppColors, AppTheme } from '../../../core/theme/app_theme';
 import { Entrance } from '../../../core/ui/entrance';
+import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
@@ -16,13 +16,6 @@ import { registerMember } from '../registration';
 import { SubmitButton } from '../submit_button';
 
 type Errors = { email: string | null; phone: string | null; password: string | null };
-
-function registrationFailureMessage(error: unknown): string {
-  if (!isAuthError(error)) return 'Terjadi kesalahan saat registrasi.';
-  if (error.code === 'email-already-in-use') return 'Email sudah digunakan';
-  if (error.code === 'weak-password') return 'Password terlalu lemah';
-  return 'Terjadi kesalahan';
-}
 
 export function RegisterScreen() {
   const stillShown = useStillShown();
@@ -59,10 +52,10 @@ export function RegisterScreen() {
         return;
       case 'checkFailed':
         // The checks could not be made (offline): nothing was created, the member may try again.
-        showSnackBar('Terjadi kesalahan koneksi. Coba lagi.');
+        showSnackBar(errorMessage('connection', null));
         return;
       case 'failed':
-        showSnackBar(registrationFailureMessage(result.error));
+        showSnackBar(errorMessage('register', result.error));
     }
   };
 

@@ -3,13 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { auth, db } from '../../../core/services/backend';
-import { memberPath } from '../../../core/services/member_record';
+import { auth } from '../../../core/services/backend';
 import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter } from '../../../routes/app_router';
-import { gateDestination } from '../../splash/sign_in_gate';
+import { followGate } from '../follow_gate';
 
 export const RESEND_COOLDOWN_SECONDS = 60;
 
@@ -37,7 +36,7 @@ export function VerifyEmailScreen() {
     [],
   );
 
-  const _startCooldown = () => {
+  const startCooldown = () => {
     const step = () => {
       if (cooldownRef.current <= 0) return;
       timer.current = setTimeout(() => {
@@ -50,47 +49,31 @@ export function VerifyEmailScreen() {
     step();
   };
 
-  const _sendVerification = async () => {
+  const sendVerification = async () => {
     setBusy(true);
     setCooldown(RESEND_COOLDOWN_SECONDS);
     try {
       if (auth().currentUser()) await auth().sendEmailVerification();
       if (!stillShown()) return;
       showSnackBar('Email verifikasi telah dikirim ulang!');
-      _startCooldown();
-    } catch {
+      startCooldown();
+    } catch (error) {
       if (!stillShown()) return;
-      showSnackBar('Gagal mengirim ulang email verifikasi.');
+      showSnackBar(errorMessage('resendVerification', error));
       setCooldown(0);
     } finally {
       if (stillShown()) setBusy(false);
     }
   };
 
-  const _cekVerifikasi = async () => {
+  const checkVerification = async () => {
     setBusy(true);
     try {
       if (auth().currentUser()) await auth().reload();
       if (!stillShown()) return;
-      const user = auth().currentUser();
-      if (!user || !user.emailVerified) {
-        showSnackBar('Email belum diverifikasi. Silakan cek inbox Anda!');
-        return;
-      }
-      const member = await db().get(memberPath(user.uid));
-      if (!stillShown()) return;
-      const destination = gateDestination(member);
-      if (destination === 'inactive') {
-        await auth().signOut();
-        if (!stillShown()) return;
-        showSnackBar('Akun kamu tidak aktif.');
-        appRouter.go('/login');
-        return;
-      }
-      // A complete profile lands on the home tab alone here, not on the member area.
-      appRouter.go(destination === '/main' ? '/home' : '/complete-profile');
-    } catch {
-      if (stillShown()) showSnackBar('Terjadi kesalahan koneksi. Coba lagi.');
+      await followGate('verification', auth().currentUser(), stillShown);
+    } catch (error) {
+      if (stillShown()) showSnackBar(errorMessage('connection', error));
     } finally {
       if (stillShown()) setBusy(false);
     }
@@ -117,14 +100,14 @@ export function VerifyEmailScreen() {
             icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
             accessibilityLabel={resendLabel(cooldown)}
             disabled={busy || cooldown !== 0}
-            onPress={() => void _sendVerification()}
+            onPress={() => void sendVerification()}
             contentStyle={styles.buttonContent}
             style={styles.resend}
           >
             {resendLabel(cooldown)}
           </Button>
           <View style={styles.gap12} />
-          <Button mode="text" disabled={busy} onPress={() => void _cekVerifikasi()} contentStyle={styles.buttonContent}>
+          <Button mode="text" disabled={busy} onPress={() => void checkVerification()} contentStyle={styles.buttonContent}>
             Sudah verifikasi? Klik di sini
           </Button>
         </View>

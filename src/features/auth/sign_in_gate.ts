@@ -1,0 +1,69 @@
+import type { AuthUser } from '../../core/services/auth_service';
+import type { DocumentSnapshot } from '../../core/services/document_database';
+import type { RoutePath } from '../../routes/app_router';
+
+// The sign-in gate: where an account goes, from the account and its member document. Three screens
+// ask it (the splash at every start, the login, the verification page's "Sudah verifikasi?") and
+// differ in three places, each a column of ENTRIES below.
+
+export type GateEntry = 'splash' | 'login' | 'verification';
+
+export type GateDecision =
+  /** The member document is needed next: read `users/{uid}` and ask again with it. */
+  | { kind: 'readMember' }
+  | { kind: 'go'; path: RoutePath }
+  /** Sign the account out, show the message, then move to `then` (or stay on the page). */
+  | { kind: 'refuse'; message: string; then: RoutePath | null }
+  /** Nothing to do but tell the member. */
+  | { kind: 'tell'; message: string };
+
+type EntryRules = {
+  /** Nobody signed in, or the address is not verified yet. */
+  unverified: GateDecision;
+  /** Verified, but no member document. */
+  noDocument: GateDecision;
+  /** Where a complete, active member goes. */
+  complete: RoutePath;
+  /** Where a refused (not "aktif") member ends. */
+  afterRefusal: RoutePath | null;
+};
+
+const NOT_VERIFIED = 'Email belum diverifikasi. Silakan cek inbox Anda!';
+export const INACTIVE = 'Akun kamu tidak aktif.';
+
+const ENTRIES: Record<GateEntry, EntryRules> = {
+  splash: {
+    unverified: { kind: 'go', path: '/verify-email' },
+    noDocument: { kind: 'go', path: '/complete-profile' },
+    complete: '/main',
+    afterRefusal: '/login',
+  },
+  login: {
+    unverified: { kind: 'go', path: '/verify-email' },
+    noDocument: { kind: 'refuse', message: 'Data user tidak ditemukan. Hubungi admin!', then: null },
+    complete: '/main',
+    afterRefusal: null,
+  },
+  verification: {
+    unverified: { kind: 'tell', message: NOT_VERIFIED },
+    noDocument: { kind: 'go', path: '/complete-profile' },
+    // The verification page leads a complete member to the home tab alone, not to the member area.
+    complete: '/home',
+    afterRefusal: '/login',
+  },
+};
+
+/**
+ * The gate's decision. Only `status` "aktif" admits (a missing or null status counts as ""), and
+ * only the boolean true completes a profile.
+ */
+export function gateDecision(entry: GateEntry, account: AuthUser | null, member?: DocumentSnapshot): GateDecision {
+  const rules = ENTRIES[entry];
+  if (!account) return entry === 'verification' ? rules.unverified : { kind: 'go', path: '/login' };
+  if (!account.emailVerified) return rules.unverified;
+  if (!member) return { kind: 'readMember' };
+  const data = member.data();
+  if (!member.exists() || !data) return rules.noDocument;
+  if ((data.status ?? '') !== 'aktif') return { kind: 'refuse', message: INACTIVE, then: rules.afterRefusal };
+  return { kind: 'go', path: data.isProfileComplete === true ? rules.complete : '/complete-profile' };
+}
