@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IronvaleApp } from './app';
-import { AppColors } from './core/theme/app_theme';
+import { colors, radii, spacing } from './core/theme/tokens';
 import { beginStartup, STARTUP_STEPS, type StartupOutcome, type StartupStep } from './startup';
 
 const FAILURE_TEXT: Record<StartupStep['name'], string> = {
@@ -69,9 +69,9 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12, backgroundColor: AppColors.pageBackground },
-  title: { fontSize: 20, fontWeight: '700', color: AppColors.text, textAlign: 'center' },
-  text: { fontSize: 15, color: AppColors.text, textAlign: 'center' },
-  button: { minHeight: 48, minWidth: 160, paddingHorizontal: 24, borderRadius: 24, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md, backgroundColor: colors.page },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  button: { minHeight: 48, minWidth: 160, paddingHorizontal: spacing.xl, borderRadius: radii.xxl, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.onBrand },
 });

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { LoadFailureView } from '../core/ui/load_failure';
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
 import type { RootStackParamList } from './app_router';
@@ -48,21 +48,13 @@ class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactN
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.failure}>
-        <Text variant="bodyLarge" style={styles.failureText}>
-          Halaman gagal dimuat. Periksa koneksi internet kamu.
-        </Text>
-        <Button
-          mode="contained"
-          contentStyle={styles.retry}
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          Coba Lagi
-        </Button>
-      </View>
+      <LoadFailureView
+        message="Halaman gagal dimuat. Periksa koneksi internet kamu."
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
     );
   }
 }
@@ -113,7 +105,4 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  failureText: { textAlign: 'center' },
-  retry: { minHeight: 48 },
 });

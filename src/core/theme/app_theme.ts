@@ -7,16 +7,13 @@ import type { TextStyle } from 'react-native';
 
 import { fontFamilyFor, type FontWeight } from './fonts';
 import { SEED_SCHEME } from './seed_scheme';
+import { colors } from './tokens';
 
-/** Colours that mean the same on every screen. */
+/** The theme's own colours, from the tokens: the screens take theirs from the tokens directly. */
 export const AppColors = {
-  brand: '#97CCDD',
-  brandLight: '#C5E3ED',
-  lightBackground: '#EFF8FB',
-  pageBackground: '#F8FAFC',
-  text: '#2E2E2E',
-  link: '#6BAEC3',
-  navy: '#263D5A',
+  brand: colors.brand,
+  pageBackground: colors.page,
+  text: colors.text,
 } as const;
 
 function poppinsFonts() {

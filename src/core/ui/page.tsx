@@ -1,10 +1,11 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
-import { colors, spacing } from '../theme/tokens';
+import { colors } from '../theme/tokens';
 import { MaterialGlyph } from './app_icons';
+import { LoadFailureView } from './load_failure';
 
 // The page scaffold every screen builds on: the loading and load-failure views, the collapsing
 // header of the member tabs, and the footer under their content.
@@ -25,25 +26,12 @@ export function Loading({ label = 'Memuat', style }: { label?: string; style?: S
   );
 }
 
-type LoadFailureProps = {
-  /** What failed and what to check, in the screen's own words. */
-  message: string;
-  onRetry: () => void;
-  /** The cloud glyph above the message; the splash and the page download leave it out. */
-  glyph?: boolean;
-  style?: StyleProp<ViewStyle>;
-};
+type LoadFailureProps = { message: string; onRetry: () => void; style?: StyleProp<ViewStyle> };
 
-/** A read or download that failed: the message and "Coba Lagi". Never an empty page, never raw error text. */
-export function LoadFailure({ message, onRetry, glyph = true, style }: LoadFailureProps) {
+/** A member tab whose read failed: the cloud glyph above the load-failure view. */
+export function LoadFailure({ message, onRetry, style }: LoadFailureProps) {
   return (
-    <Centred style={[styles.failure, style]}>
-      {glyph ? <MaterialGlyph name="cloud-off" size={48} color={colors.textFaint} /> : null}
-      <Text style={[styles.message, AppTheme.font('500')]}>{message}</Text>
-      <Button mode="contained" onPress={onRetry} accessibilityLabel="Coba Lagi" contentStyle={styles.retryContent} style={styles.retry}>
-        Coba Lagi
-      </Button>
-    </Centred>
+    <LoadFailureView message={message} onRetry={onRetry} style={style} glyph={<MaterialGlyph name="cloud-off" size={48} color={colors.textFaint} />} />
   );
 }
 
@@ -120,9 +108,6 @@ export function PageFooter({ style }: { style?: StyleProp<ViewStyle> }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { padding: spacing.xxl, gap: spacing.md },
   message: { fontSize: 15, color: colors.text, textAlign: 'center' },
-  retry: { marginTop: spacing.sm },
-  retryContent: { minHeight: 48 },
   footer: { textAlign: 'center', fontSize: 13, color: colors.textFaint },
 });

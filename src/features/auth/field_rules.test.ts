@@ -1,4 +1,4 @@
-import { _capitalizeName } from './capitalize_name';
+import { capitalizeName } from './capitalize_name';
 import {
   ageRule,
   choiceRule,
@@ -129,6 +129,6 @@ test.each([
   ['sari\tdewi', 'Sari\tdewi'],
   ['élodie o\'neil', 'Élodie O\'neil'],
   ['', ''],
-])('_capitalizeName(%j) is %j', (name, expected) => {
-  expect(_capitalizeName(name)).toBe(expected);
+])('capitalizeName(%j) is %j', (name, expected) => {
+  expect(capitalizeName(name)).toBe(expected);
 });

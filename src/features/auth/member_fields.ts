@@ -1,6 +1,6 @@
 import { localDateTimeText } from '../../core/format/local_date_time';
 import type { CompletionFields, RegistrationFields } from '../../core/services/member_record';
-import { _capitalizeName } from './capitalize_name';
+import { capitalizeName } from './capitalize_name';
 import { parseWholeNumber } from './field_rules';
 
 /** The six fields registration writes; `email` and `phone` already trimmed. */
@@ -32,7 +32,7 @@ export type ProfileForm = {
 /** The form's values as the member document stores them: trimmed texts, whole numbers. */
 export function completionFields(form: ProfileForm): CompletionFields {
   return {
-    name: _capitalizeName(form.name.trim()),
+    name: capitalizeName(form.name.trim()),
     age: parseWholeNumber(form.age),
     phone: form.phone.trim(),
     gender: form.gender,

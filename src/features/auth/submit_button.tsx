@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { AppTheme } from '../../core/theme/app_theme';
+import { colors, radii, spacing } from '../../core/theme/tokens';
 
 type Props = {
   label: string;
@@ -23,7 +24,7 @@ export function SubmitButton({ label, onPress, loading, color, labelStyle }: Pro
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
     >
       {loading ? (
-        <ActivityIndicator color="#FFFFFF" testID={`${label}-progress`} />
+        <ActivityIndicator color={colors.onBrand} testID={`${label}-progress`} />
       ) : (
         <Text style={[styles.label, labelStyle]}>{label}</Text>
       )}
@@ -34,15 +35,15 @@ export function SubmitButton({ label, onPress, loading, color, labelStyle }: Pro
 const styles = StyleSheet.create({
   button: {
     minHeight: 48,
-    borderRadius: 24,
+    borderRadius: radii.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  label: { color: '#FFFFFF', fontSize: 14, ...AppTheme.font('500') },
+  label: { color: colors.onBrand, fontSize: 14, ...AppTheme.font('500') },
 });

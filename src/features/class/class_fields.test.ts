@@ -1,5 +1,5 @@
 import { Timestamp, type FieldValue } from '../../core/services/document_database';
-import { _getTypeColor, _getTypeLabel, capitalize, cardFields, detailFields, initialsAvatarUrl, wholeNumber } from './class_fields';
+import { typeColor, typeLabel, capitalize, cardFields, detailFields, initialsAvatarUrl, wholeNumber } from './class_fields';
 
 describe('wholeNumber reads every stored kind as a whole number', () => {
   test.each<[FieldValue | undefined, number]>([
@@ -55,8 +55,8 @@ test.each([
   ['toString', '#9E9E9E', 'ToString'],
   ['', '#9E9E9E', ''],
 ])('the type %p has the colour %p and the label %p', (type, color, label) => {
-  expect(_getTypeColor(type)).toBe(color);
-  expect(_getTypeLabel(type)).toBe(label);
+  expect(typeColor(type)).toBe(color);
+  expect(typeLabel(type)).toBe(label);
 });
 
 describe('the class card', () => {

@@ -1,4 +1,5 @@
 import { Timestamp, type FieldValue } from '../../core/services/document_database';
+import { colors } from '../../core/theme/tokens';
 
 // How a class document reads on the schedule card and on the detail page. The staff maintain
 // these documents by hand, so every field may be missing, null or of an unexpected kind.
@@ -45,26 +46,26 @@ export function capitalize(text: string): string {
   return text[0].toUpperCase() + text.slice(1);
 }
 
+// The class types: colours that stand for data, taken from the tokens (plain data, no React Native).
 const TYPES: Record<string, { color: string; label: string }> = {
-  // The brand colour; this module stays free of the theme so that it runs without React Native.
-  regular: { color: '#97CCDD', label: 'Reguler' },
-  functional: { color: '#4CAF50', label: 'Functional' },
-  special: { color: '#FF9800', label: 'Special Class' },
-  bundling: { color: '#9C27B0', label: 'Bundling' },
+  regular: { color: colors.brand, label: 'Reguler' },
+  functional: { color: colors.success, label: 'Functional' },
+  special: { color: colors.orange, label: 'Special Class' },
+  bundling: { color: colors.purple, label: 'Bundling' },
 };
-const OTHER_TYPE_COLOR = '#9E9E9E';
+const OTHER_TYPE_COLOR = colors.textFaint;
 
 function knownType(type: string) {
   return Object.prototype.hasOwnProperty.call(TYPES, type) ? TYPES[type] : undefined;
 }
 
 /** The card colour of a class type; the match is exact and case-sensitive. */
-export function _getTypeColor(type: string): string {
+export function typeColor(type: string): string {
   return knownType(type)?.color ?? OTHER_TYPE_COLOR;
 }
 
 /** The card label of a class type; unknown types show themselves, capitalised. */
-export function _getTypeLabel(type: string): string {
+export function typeLabel(type: string): string {
   return knownType(type)?.label ?? capitalize(type);
 }
 
@@ -95,8 +96,8 @@ export function cardFields(data: ClassFields): CardFields {
   const slots = missing(data.slots) ? '-' : textForm(data.slots);
   return {
     title: name !== '' ? name : typeTitle !== '' ? typeTitle : '-',
-    typeColor: _getTypeColor(type),
-    typeLabel: _getTypeLabel(type),
+    typeColor: typeColor(type),
+    typeLabel: typeLabel(type),
     coach: missing(data.coach) ? '-' : textForm(data.coach),
     time: missing(data.time) ? '-' : textForm(data.time),
     slots,

@@ -3,7 +3,8 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, ty
 import { Text } from 'react-native-paper';
 
 import type { Fields } from '../../core/services/document_database';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppTheme } from '../../core/theme/app_theme';
+import { colors, withAlpha } from '../../core/theme/tokens';
 import { expandingDotWidth, heroShift, INDICATOR, promoScale, sampled, wormMark } from './carousel_motion';
 import { GalleryImage } from './gallery_image';
 import { imageUrlOf } from './home_data';
@@ -125,7 +126,7 @@ export function ExpandingDots({ count, position, goTo }: { count: number; positi
               style={[
                 styles.dot,
                 {
-                  backgroundColor: '#FFFFFF',
+                  backgroundColor: colors.surface,
                   width: position.interpolate({ inputRange, outputRange: inputRange.map((p) => expandingDotWidth(p, i)), extrapolate: 'clamp' }),
                   opacity: position.interpolate({ inputRange, outputRange: [0.5, 1, 0.5], extrapolate: 'clamp' }),
                 },
@@ -147,7 +148,7 @@ export function WormDots({ count, position }: { count: number; position: Animate
   return (
     <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={[styles.dot, { backgroundColor: 'rgba(158, 158, 158, 0.5)' }]} />
+        <View key={i} style={[styles.dot, { backgroundColor: withAlpha(colors.textFaint, 0.5) }]} />
       ))}
       <Animated.View
         style={[
@@ -166,7 +167,7 @@ export function WormDots({ count, position }: { count: number; position: Animate
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: INDICATOR.gap, alignItems: 'center' },
   dot: { height: INDICATOR.dot, width: INDICATOR.dot, borderRadius: INDICATOR.dot / 2 },
-  worm: { position: 'absolute', top: 0, backgroundColor: AppColors.brand },
+  worm: { position: 'absolute', top: 0, backgroundColor: colors.brand },
   position: { fontSize: 12, marginTop: 6 },
   overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

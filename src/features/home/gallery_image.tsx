@@ -1,9 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-const LOADING_GREY = '#E0E0E0';
+import { colors } from '../../core/theme/tokens';
+import { MaterialGlyph } from '../../core/ui/app_icons';
+
+const LOADING_GREY = colors.outline;
 
 /**
  * One carousel picture through the on-device disk cache: a grey box while it loads, the same box
@@ -15,7 +17,7 @@ export function GalleryImage({ url, radius, label }: { url: string | null; radiu
   return (
     <View style={[styles.box, { borderRadius: radius }]} accessible accessibilityRole="image" accessibilityLabel={label}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.placeholder, { opacity: failed ? 1 : placeholder }]}>
-        {failed ? <MaterialIcons name="broken-image" size={36} color="#9E9E9E" accessibilityLabel="gambar gagal dimuat" /> : null}
+        {failed ? <MaterialGlyph name="broken-image" size={36} color={colors.textFaint} accessibilityLabel="gambar gagal dimuat" /> : null}
       </Animated.View>
       {url !== null && !failed ? (
         <Image

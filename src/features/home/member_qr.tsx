@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AppTheme } from '../../core/theme/app_theme';
+import { colors } from '../../core/theme/tokens';
 import { qrMatrix, qrPaths } from './qr_matrix';
 
 const SIZE = 160;
@@ -21,8 +22,8 @@ export default function MemberQr({ uid }: { uid: string }) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="qr code" style={{ width: SIZE, height: SIZE }}>
       <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
-        <Rect x={0} y={0} width={SIZE} height={SIZE} fill="#FFFFFF" />
-        <Path d={paths.data} fill="#000000" />
+        <Rect x={0} y={0} width={SIZE} height={SIZE} fill={colors.qrLight} />
+        <Path d={paths.data} fill={colors.qrDark} />
         <Path d={paths.finder} fill={FINDER_COLOUR} />
       </Svg>
     </View>

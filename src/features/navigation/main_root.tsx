@@ -8,11 +8,12 @@ import { ProfileScreen } from '../profile/screens/profile_screen';
 import { TrainerScreen } from '../trainer/screens/trainer_screen';
 import { CustomBottomNavbar } from '../widgets/custom_bottom_navbar';
 
+const TABS: readonly ComponentType[] = [HomeScreen, ClassScreen, CekHargaScreen, TrainerScreen, ProfileScreen];
+
 /** The member area: the selected tab above the bottom bar. */
 export function MainRoot() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [tabs] = useState<readonly ComponentType[]>(() => [HomeScreen, ClassScreen, CekHargaScreen, TrainerScreen, ProfileScreen]);
-  const Tab = tabs[selectedIndex];
+  const Tab = TABS[selectedIndex];
   return (
     <View style={styles.page}>
       <View style={styles.body}>

@@ -5,9 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcons, type AppIcon } from '../../core/ui/app_icons';
 import { AppTheme } from '../../core/theme/app_theme';
-import { NAV_ACTIVE_COLOR, navItemLook, withAlpha } from './nav_bar_styles';
+import { colors, withAlpha } from '../../core/theme/tokens';
+import { NAV_ACTIVE_COLOR, navItemLook } from './nav_bar_styles';
 
-type _NavBarItem = { readonly icon: AppIcon; readonly label: string };
+type NavBarItem = { readonly icon: AppIcon; readonly label: string };
+
+const ITEMS: readonly NavBarItem[] = [
+  { icon: AppIcons.homeTab, label: 'Home' },
+  { icon: AppIcons.classTab, label: 'Class' },
+  { icon: AppIcons.priceCheckTab, label: 'Cek Harga' },
+  { icon: AppIcons.trainerTab, label: 'Trainer' },
+  { icon: AppIcons.profileTab, label: 'Profile' },
+];
 
 // Transforms and opacity run on the native driver where there is one; padding and the label's
 // room are layout, which only the JS driver can animate.
@@ -20,27 +29,19 @@ const LABEL_MS = 200;
 type CustomBottomNavbarProps = { selectedIndex: number; onTap: (index: number) => void };
 
 export function CustomBottomNavbar({ selectedIndex, onTap }: CustomBottomNavbarProps) {
-  const [activeColor] = useState(NAV_ACTIVE_COLOR);
-  const [items] = useState<readonly _NavBarItem[]>(() => [
-    { icon: AppIcons.homeTab, label: 'Home' },
-    { icon: AppIcons.classTab, label: 'Class' },
-    { icon: AppIcons.priceCheckTab, label: 'Cek Harga' },
-    { icon: AppIcons.trainerTab, label: 'Trainer' },
-    { icon: AppIcons.profileTab, label: 'Profile' },
-  ]);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { paddingBottom: 6 + insets.bottom }]}>
       <View style={styles.row} accessibilityRole="tablist">
-        {items.map((item, i) => (
-          <AnimatedNavItem key={item.label} item={item} selected={i === selectedIndex} activeColor={activeColor} onTap={() => onTap(i)} />
+        {ITEMS.map((item, i) => (
+          <AnimatedNavItem key={item.label} item={item} selected={i === selectedIndex} activeColor={NAV_ACTIVE_COLOR} onTap={() => onTap(i)} />
         ))}
       </View>
     </View>
   );
 }
 
-type AnimatedNavItemProps = { item: _NavBarItem; selected: boolean; activeColor: string; onTap: () => void };
+type AnimatedNavItemProps = { item: NavBarItem; selected: boolean; activeColor: string; onTap: () => void };
 
 function AnimatedNavItem({ item, selected, activeColor, onTap }: AnimatedNavItemProps) {
   const look = navItemLook(selected, activeColor);
@@ -129,10 +130,10 @@ function AnimatedNavItem({ item, selected, activeColor, onTap }: AnimatedNavItem
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    boxShadow: '0px -2px 20px rgba(0, 0, 0, 0.07)',
+    boxShadow: `0px -2px 20px ${withAlpha(colors.shadow, 0.07)}`,
     paddingLeft: 8,
     paddingTop: 8,
     paddingRight: 8,

@@ -1,7 +1,9 @@
 // How a bar item looks when it is selected and when it is not; the bar animates between the two.
 
-export const NAV_ACTIVE_COLOR = '#97CCDD';
-export const NAV_INACTIVE_ICON_COLOR = '#9E9E9E';
+import { colors, withAlpha } from '../../core/theme/tokens';
+
+export const NAV_ACTIVE_COLOR = colors.brand;
+export const NAV_INACTIVE_ICON_COLOR = colors.textFaint;
 
 export type NavItemLook = {
   paddingHorizontal: number;
@@ -16,18 +18,14 @@ export type NavItemLook = {
   label: { gap: number; color: string; fontSize: number; fontWeight: '700'; letterSpacing: number } | null;
 };
 
-/** `#RRGGBB` with an alpha byte in front, as CSS `rgba()`. */
-export function withAlpha(hex: string, alpha: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${Math.round(alpha * 100) / 100})`;
-}
+export { withAlpha };
 
 export function navItemLook(selected: boolean, activeColor: string = NAV_ACTIVE_COLOR): NavItemLook {
   if (!selected) {
     return {
       paddingHorizontal: 12,
       paddingVertical: 8,
-      fill: 'transparent',
+      fill: colors.transparent,
       borderRadius: 22,
       shadow: null,
       iconSize: 25,

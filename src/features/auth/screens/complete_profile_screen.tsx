@@ -6,7 +6,8 @@ import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { completeMemberProfile, isPhoneDuplicate } from '../../../core/services/member_record';
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { ChoiceField } from '../../../core/ui/choice_field';
 import { type MaterialIconName } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
@@ -174,7 +175,7 @@ export function CompleteProfileScreen() {
             {textField('diseaseHistory', 'medical-services', 'Riwayat Penyakit (Opsional)', 'default', 2)}
             {textField('experience', 'star', 'Pengalaman (misal: 2 tahun)')}
             {dropdown('goal', 'flag', GOAL_OPTIONS, 'Tujuan Utama')}
-            <SubmitButton label="Simpan Profil" loading={saving} color="#000000" labelStyle={styles.saveLabel} onPress={() => void submitProfile()} />
+            <SubmitButton label="Simpan Profil" loading={saving} color={colors.textStrong} labelStyle={styles.saveLabel} onPress={() => void submitProfile()} />
           </View>
         </Card>
       </ScrollView>
@@ -199,11 +200,11 @@ export function CompleteProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.lightBackground },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: AppColors.brand, borderRadius: 16 },
-  cardContent: { padding: 20, gap: 16 },
-  title: { color: 'rgba(0, 0, 0, 0.867)', textAlign: 'center', ...AppTheme.font('700') },
+  page: { flex: 1, backgroundColor: colors.brandTint },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  card: { backgroundColor: colors.brand, borderRadius: radii.lg },
+  cardContent: { padding: 20, gap: spacing.lg },
+  title: { color: withAlpha(colors.shadow, 0.867), textAlign: 'center', ...AppTheme.font('700') },
   saveLabel: { fontSize: 18, ...AppTheme.font('700') },
   dialogButton: { minHeight: 48 },
 });

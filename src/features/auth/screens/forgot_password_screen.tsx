@@ -4,6 +4,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
@@ -41,9 +42,7 @@ export function ForgotPasswordScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge">Masukkan email akunmu untuk mengatur ulang password.</Text>
-        <View style={styles.gap24} />
         <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={error} keyboardType="email-address" />
-        <View style={styles.gap24} />
         <Button mode="elevated" disabled={loading} onPress={() => void submit()} contentStyle={styles.buttonContent}>
           Kirim Link Reset
         </Button>
@@ -55,7 +54,6 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  gap24: { height: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.xl },
   buttonContent: { minHeight: 48 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
-import { AppColors } from '../../../core/theme/app_theme';
+import { colors, spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
@@ -45,28 +45,24 @@ export function LoginScreen() {
           Ironvale Gym
         </Text>
       </Entrance>
-      <View style={styles.gap32} />
-      <Entrance delay={300}>
+      <Entrance delay={300} style={styles.space32}>
         <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={errors.email} keyboardType="email-address" />
       </Entrance>
-      <View style={styles.gap16} />
-      <Entrance delay={500}>
+      <Entrance delay={500} style={styles.space16}>
         <FormField label="Password" icon="lock" value={password} onChangeText={setPassword} error={errors.password} secureTextEntry />
       </Entrance>
-      <View style={styles.gap24} />
-      <Entrance delay={700}>
-        <SubmitButton label="Login" loading={loading} color={AppColors.brand} onPress={() => void submit()} />
+      <Entrance delay={700} style={styles.space24}>
+        <SubmitButton label="Login" loading={loading} color={colors.brand} onPress={() => void submit()} />
       </Entrance>
-      <View style={styles.gap16} />
-      <View style={styles.signUpLine}>
+      <View style={[styles.signUpLine, styles.space16]}>
         <Text variant="bodyMedium" style={styles.grey}>
           Belum punya akun?{' '}
         </Text>
-        <Button mode="text" textColor={AppColors.link} onPress={() => appRouter.push('/register')} style={styles.link}>
+        <Button mode="text" textColor={colors.link} onPress={() => appRouter.push('/register')} style={styles.link}>
           Buat akun
         </Button>
       </View>
-      <Button mode="text" textColor={AppColors.link} onPress={() => appRouter.push('/forgot-password')} style={styles.link}>
+      <Button mode="text" textColor={colors.link} onPress={() => appRouter.push('/forgot-password')} style={styles.link}>
         Lupa Password?
       </Button>
     </ScrollView>
@@ -74,13 +70,13 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
   title: { textAlign: 'center' },
-  gap32: { height: 32 },
-  gap24: { height: 24 },
-  gap16: { height: 16 },
+  space32: { marginTop: spacing.xxl },
+  space24: { marginTop: spacing.xl },
+  space16: { marginTop: spacing.lg },
   signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  grey: { color: '#757575' },
+  grey: { color: colors.textMuted },
   link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
 });

@@ -4,7 +4,8 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
@@ -69,20 +70,16 @@ export function RegisterScreen() {
         <Entrance delay={200}>
           <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={errors.email} keyboardType="email-address" />
         </Entrance>
-        <View style={styles.gap16} />
-        <Entrance delay={350}>
+        <Entrance delay={350} style={styles.space16}>
           <FormField label="Nomor Telepon (+62/08...)" icon="phone" value={phone} onChangeText={setPhone} error={errors.phone} keyboardType="phone-pad" />
         </Entrance>
-        <View style={styles.gap16} />
-        <Entrance delay={500}>
+        <Entrance delay={500} style={styles.space16}>
           <FormField label="Password" icon="lock" value={password} onChangeText={setPassword} error={errors.password} secureTextEntry />
         </Entrance>
-        <View style={styles.gap24} />
-        <Entrance delay={700}>
-          <SubmitButton label="Register" loading={loading} color={AppColors.brand} onPress={() => void _register()} />
+        <Entrance delay={700} style={styles.space24}>
+          <SubmitButton label="Register" loading={loading} color={colors.brand} onPress={() => void _register()} />
         </Entrance>
-        <View style={styles.gap16} />
-        <Button mode="text" onPress={() => appRouter.go('/login')} style={styles.link}>
+        <Button mode="text" onPress={() => appRouter.go('/login')} style={[styles.link, styles.space16]}>
           Sudah punya akun? Login
         </Button>
       </ScrollView>
@@ -91,10 +88,10 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  page: { flex: 1, backgroundColor: colors.page },
   bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  gap24: { height: 24 },
-  gap16: { height: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
+  space24: { marginTop: spacing.xl },
+  space16: { marginTop: spacing.lg },
   link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
 });

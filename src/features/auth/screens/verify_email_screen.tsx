@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
@@ -83,31 +84,27 @@ export function VerifyEmailScreen() {
     <View style={styles.page}>
       <Card style={styles.card} elevation={5}>
         <View style={styles.content}>
-          <MaterialIcons name="mail-outline" size={64} color={AppColors.brand} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
-          <View style={styles.gap24} />
-          <Text accessibilityRole="header" style={styles.heading}>
+          <MaterialGlyph name="mail-outline" size={64} color={colors.brand} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
+          <Text accessibilityRole="header" style={[styles.heading, styles.space24]}>
             Verifikasi Email Anda
           </Text>
-          <View style={styles.gap16} />
-          <Text variant="bodyMedium" style={styles.explanation}>
+          <Text variant="bodyMedium" style={[styles.explanation, styles.space16]}>
             {'Kami telah mengirimkan link verifikasi ke email Anda.\nSilakan cek kotak masuk atau folder spam.'}
           </Text>
-          <View style={styles.gap24} />
           <Button
             mode="contained"
-            buttonColor={AppColors.brand}
-            textColor="#FFFFFF"
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
+            icon={({ size, color }) => <MaterialGlyph name="refresh" size={size} color={color} />}
             accessibilityLabel={resendLabel(cooldown)}
             disabled={busy || cooldown !== 0}
             onPress={() => void sendVerification()}
             contentStyle={styles.buttonContent}
-            style={styles.resend}
+            style={[styles.resend, styles.space24]}
           >
             {resendLabel(cooldown)}
           </Button>
-          <View style={styles.gap12} />
-          <Button mode="text" disabled={busy} onPress={() => void checkVerification()} contentStyle={styles.buttonContent}>
+          <Button mode="text" disabled={busy} onPress={() => void checkVerification()} contentStyle={styles.buttonContent} style={styles.space12}>
             Sudah verifikasi? Klik di sini
           </Button>
         </View>
@@ -117,14 +114,14 @@ export function VerifyEmailScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: AppColors.pageBackground },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 24 },
-  content: { paddingHorizontal: 24, paddingVertical: 36, alignItems: 'center' },
+  page: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.page },
+  card: { backgroundColor: colors.surface, borderRadius: radii.xxl },
+  content: { paddingHorizontal: spacing.xl, paddingVertical: 36, alignItems: 'center' },
   heading: { fontSize: 24, textAlign: 'center', ...AppTheme.font('700') },
   explanation: { textAlign: 'center' },
   resend: { alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
-  gap24: { height: 24 },
-  gap16: { height: 16 },
-  gap12: { height: 12 },
+  space24: { marginTop: spacing.xl },
+  space16: { marginTop: spacing.lg },
+  space12: { marginTop: spacing.md },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { backend } from '../../../core/services/backend';
+import { colors } from '../../../core/theme/tokens';
 import type { ActionInfo } from '../../../core/services/mailbox';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter, type RootStackParamList } from '../../../routes/app_router';
@@ -27,7 +28,7 @@ export function ActionScreen() {
   const oobCode = params?.oobCode ?? '';
 
   useEffect(() => {
-    const _apply = async () => {
+    const apply = async () => {
       try {
         if (!mailbox) throw new Error('no mailbox');
         const info = await mailbox.checkActionCode(oobCode);
@@ -40,10 +41,10 @@ export function ActionScreen() {
         if (stillShown()) setState({ step: 'invalid' });
       }
     };
-    void _apply();
+    void apply();
   }, [mailbox, oobCode, params?.mode, stillShown]);
 
-  const _savePassword = async () => {
+  const savePassword = async () => {
     if (password.length < 6) {
       setError('Minimal 6 karakter');
       return;
@@ -83,7 +84,7 @@ export function ActionScreen() {
             style={styles.field}
           />
           {error ? <Text style={styles.error}>{error}</Text> : null}
-          <Button mode="contained" disabled={busy} onPress={() => void _savePassword()} contentStyle={styles.button}>
+          <Button mode="contained" disabled={busy} onPress={() => void savePassword()} contentStyle={styles.button}>
             Simpan Password
           </Button>
         </>
@@ -100,7 +101,7 @@ export function ActionScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  field: { backgroundColor: '#FFFFFF' },
-  error: { color: '#B3261E' },
+  field: { backgroundColor: colors.surface },
+  error: { color: colors.danger },
   button: { minHeight: 48 },
 });

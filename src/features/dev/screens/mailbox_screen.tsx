@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { backend } from '../../../core/services/backend';
+import { colors } from '../../../core/theme/tokens';
 import type { MailMessage } from '../../../core/services/mailbox';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
@@ -16,7 +17,7 @@ export function MailboxScreen() {
   const [messages, setMessages] = useState<MailMessage[] | null>(null);
   const [failed, setFailed] = useState(false);
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     setFailed(false);
     try {
       const list = (await backend().mailbox?.messages()) ?? [];
@@ -27,8 +28,8 @@ export function MailboxScreen() {
   }, [stillShown]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void load();
+  }, [load]);
 
   return (
     <View style={styles.page}>
@@ -36,12 +37,12 @@ export function MailboxScreen() {
         {/* Back to the app through its start, which takes the account where it now belongs. */}
         <Appbar.BackAction accessibilityLabel="Kembali ke aplikasi" onPress={() => appRouter.go('/')} />
         <Appbar.Content title="Kotak Surat (lokal)" />
-        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void _load()} />
+        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void load()} />
       </Appbar.Header>
       {failed ? (
         <View style={styles.center}>
           <Text>Kotak surat tidak dapat dibaca.</Text>
-          <Button onPress={() => void _load()}>Coba Lagi</Button>
+          <Button onPress={() => void load()}>Coba Lagi</Button>
         </View>
       ) : messages === null ? null : messages.length === 0 ? (
         <View style={styles.center}>
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   list: { padding: 16, gap: 12 },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: colors.surface },
   cardContent: { gap: 4 },
 });

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
+import { spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
+import { LoadFailureView } from '../../../core/ui/load_failure';
 import { isAccountGone } from '../../../core/ui/error_messages';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
@@ -53,27 +55,20 @@ export function SplashScreen() {
         </Text>
       </Entrance>
       {checkFailed ? (
-        <View style={styles.failure}>
-          <Text variant="bodyMedium" style={styles.failureText}>
-            Tidak dapat memeriksa akun. Periksa koneksi internet kamu.
-          </Text>
-          <Button
-            mode="contained"
-            onPress={() => {
-              setCheckFailed(false);
-              void checkAuth();
-            }}
-          >
-            Coba Lagi
-          </Button>
-        </View>
+        <LoadFailureView
+          style={styles.failure}
+          message="Tidak dapat memeriksa akun. Periksa koneksi internet kamu."
+          onRetry={() => {
+            setCheckFailed(false);
+            void checkAuth();
+          }}
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center', gap: 12 },
-  failureText: { textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  failure: { flex: 0, position: 'absolute', bottom: 64, left: spacing.xl, right: spacing.xl, padding: 0 },
 });
