@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadFailureView } from '../core/ui/load_failure';
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
-import type { RootStackParamList } from './app_router';
+import { LAZY_PAGE_NAMES, type LazyPageName, type RootStackParamList } from './app_router';
 import { loadedPages, loadPages, type Pages } from './load_pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -59,26 +59,12 @@ class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactN
   }
 }
 
-const LoginScreen = lazyPage((m) => m.LoginScreen);
-const RegisterScreen = lazyPage((m) => m.RegisterScreen);
-const ForgotPasswordScreen = lazyPage((m) => m.ForgotPasswordScreen);
-const VerifyEmailScreen = lazyPage((m) => m.VerifyEmailScreen);
-const CompleteProfileScreen = lazyPage((m) => m.CompleteProfileScreen);
-const HomeScreen = lazyPage((m) => m.HomeScreen);
-const MainRoot = lazyPage((m) => m.MainRoot);
-const ClassDetailScreen = lazyPage((m) => m.ClassDetailScreen);
+const LAZY_PAGES = Object.fromEntries(
+  LAZY_PAGE_NAMES.map((name) => [name, lazyPage((pages) => pages.PAGES[name] as ComponentType<object>)]),
+) as Record<LazyPageName, ComponentType<object>>;
 
 // After the splash's first frames, so that its entrance animation does not wait for the download.
 const PRELOAD_DELAY_MS = 300;
-
-// The /dev pages serve the local backend's mailbox; a Firebase build has no route to them.
-const devScreens =
-  process.env.EXPO_PUBLIC_BACKEND !== 'firebase' ? (
-    <>
-      <Stack.Screen name="DevMailbox" component={lazyPage((m) => m.MailboxScreen!)} />
-      <Stack.Screen name="DevAction" component={lazyPage((m) => m.ActionScreen!)} />
-    </>
-  ) : null;
 
 export function AppNavigator() {
   useEffect(() => {
@@ -89,16 +75,10 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="CompleteProfile" component={CompleteProfileScreen} />
-      <Stack.Screen name="VerifyEmail" component={VerifyEmailScreen} />
-      <Stack.Screen name="Main" component={MainRoot} />
-      <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
+      {LAZY_PAGE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={LAZY_PAGES[name]} />
+      ))}
       <Stack.Screen name="NotFound" component={NotFoundScreen} />
-      {devScreens}
     </Stack.Navigator>
   );
 }

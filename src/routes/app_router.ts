@@ -7,9 +7,14 @@ import {
 
 import { usesLocalBackend } from '../core/config/settings';
 import type { Fields } from '../core/services/document_database';
+import type { ComponentType } from 'react';
 
 // The route table and the three ways screens move: go (the stack becomes that one page),
 // push (the page goes on top; back returns), and stack (a page without a location of its own).
+
+// A page is named once here: with its address in ROUTES (or DEV_ROUTES), or as a stacked page; the
+// web addresses, the navigator's list and the param list are drawn from these tables, and the page's
+// component is found by the same name in pages.ts.
 
 export const ROUTES = {
   '/': 'Splash',
@@ -22,29 +27,47 @@ export const ROUTES = {
   '/main': 'Main',
 } as const;
 
+/** The /dev pages of the local backend: its mailbox and the links the mails hold. */
+const DEV_ROUTES = {
+  '/dev/mailbox': 'DevMailbox',
+  '/dev/action': 'DevAction',
+} as const;
+
 export type RoutePath = keyof typeof ROUTES;
 export type RouteName = (typeof ROUTES)[RoutePath];
+type DevPageName = (typeof DEV_ROUTES)[keyof typeof DEV_ROUTES];
 
 /** A class as the schedule hands it to the detail page: the document's fields plus `id`. */
 export type ClassMap = Fields & { id: string };
 
-export type RootStackParamList = {
-  Splash: undefined;
-  Login: undefined;
-  Home: undefined;
-  ForgotPassword: undefined;
-  Register: undefined;
-  CompleteProfile: undefined;
-  VerifyEmail: undefined;
-  Main: undefined;
+/** Pages shown without a location: the address bar keeps the page below. */
+const STACKED_PAGES = ['ClassDetail'] as const;
+
+/** The params of the pages that take any. */
+type PageParams = {
   ClassDetail: { classData: ClassMap };
-  NotFound: undefined;
-  DevMailbox: undefined;
   DevAction: { mode?: string; oobCode?: string };
 };
 
-/** Pages shown without a location: the address bar keeps the page below. */
-const STACKED_PAGES = new Set<keyof RootStackParamList>(['ClassDetail']);
+type AllPages = { [Name in Exclude<RouteName | DevPageName | 'NotFound', keyof PageParams>]: undefined } & PageParams;
+
+/** Every page and its params. */
+export type RootStackParamList = { [Name in keyof AllPages]: AllPages[Name] };
+
+export type PageName = keyof RootStackParamList;
+
+/** The pages that come with the lazily loaded piece: all but the splash and the not-found page. */
+export type LazyPageName = Exclude<PageName, 'Splash' | 'NotFound'>;
+
+/** The lazily loaded components by page name; the /dev pages only in a local build. */
+export type PageComponents = { [Name in Exclude<LazyPageName, DevPageName>]: ComponentType<never> } & Partial<Record<DevPageName, ComponentType<never>>>;
+
+/** What the navigator lists after the splash, in this order. */
+export const LAZY_PAGE_NAMES: readonly LazyPageName[] = [
+  ...(Object.values(ROUTES).filter((name) => name !== 'Splash') as LazyPageName[]),
+  ...STACKED_PAGES,
+  ...(usesLocalBackend ? Object.values(DEV_ROUTES) : []),
+];
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -78,20 +101,10 @@ export const appRouter = {
   },
 };
 
-const screens: Record<string, string> = {
-  Splash: '',
-  Login: 'login',
-  Home: 'home',
-  ForgotPassword: 'forgot-password',
-  Register: 'register',
-  CompleteProfile: 'complete-profile',
-  VerifyEmail: 'verify-email',
-  Main: 'main',
-};
-if (usesLocalBackend) {
-  screens.DevMailbox = 'dev/mailbox';
-  screens.DevAction = 'dev/action';
-}
+// The web addresses: each page's path without its leading "/", then the not-found page for any other.
+const screens: Record<string, string> = Object.fromEntries(
+  Object.entries({ ...ROUTES, ...(usesLocalBackend ? DEV_ROUTES : {}) }).map(([path, name]) => [name, path.slice(1)]),
+);
 screens.NotFound = '*';
 
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -101,7 +114,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     // A stacked page keeps the address of the page below it, and its params stay out of the URL.
     const routes = state.routes;
     let visible = routes.length;
-    while (visible > 1 && STACKED_PAGES.has(routes[visible - 1].name as keyof RootStackParamList)) visible--;
+    while (visible > 1 && (STACKED_PAGES as readonly string[]).includes(routes[visible - 1].name)) visible--;
     const trimmed = visible === routes.length ? state : { ...state, routes: routes.slice(0, visible), index: visible - 1 };
     return defaultGetPathFromState(trimmed as typeof state, options);
   },

@@ -1,9 +1,21 @@
-// Every page after the splash, loaded in one piece of the web bundle while the splash's gate waits.
-export { CompleteProfileScreen } from '../features/auth/screens/complete_profile_screen';
-export { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
-export { LoginScreen } from '../features/auth/screens/login_screen';
-export { RegisterScreen } from '../features/auth/screens/register_screen';
-export { VerifyEmailScreen } from '../features/auth/screens/verify_email_screen';
-export { ClassDetailScreen } from '../features/class/screens/class_detail_screen';
-export { HomeScreen } from '../features/home/screens/home_screen';
-export { MainRoot } from '../features/navigation/main_root';
+import { CompleteProfileScreen } from '../features/auth/screens/complete_profile_screen';
+import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
+import { LoginScreen } from '../features/auth/screens/login_screen';
+import { RegisterScreen } from '../features/auth/screens/register_screen';
+import { VerifyEmailScreen } from '../features/auth/screens/verify_email_screen';
+import { ClassDetailScreen } from '../features/class/screens/class_detail_screen';
+import { HomeScreen } from '../features/home/screens/home_screen';
+import { MainRoot } from '../features/navigation/main_root';
+import type { PageComponents } from './app_router';
+
+// Every page after the splash by its name, loaded in one piece of the web bundle while the splash's gate waits.
+export const PAGES = {
+  Login: LoginScreen,
+  Home: HomeScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  Register: RegisterScreen,
+  CompleteProfile: CompleteProfileScreen,
+  VerifyEmail: VerifyEmailScreen,
+  Main: MainRoot,
+  ClassDetail: ClassDetailScreen,
+} satisfies PageComponents;
