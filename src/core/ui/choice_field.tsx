@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { colors, radii } from '../theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
+import { FieldError } from './form_field';
 
 
 type Props = {
@@ -57,11 +58,7 @@ export function ChoiceField({ label, icon, options, value, onChange, error }: Pr
           ))}
         </View>
       ) : null}
-      {error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError error={error} />
     </View>
   );
 }

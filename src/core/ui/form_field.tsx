@@ -49,13 +49,18 @@ export function FormField({ label, icon, value, onChangeText, error, secureTextE
         underlineStyle={card ? styles.noUnderline : undefined}
         theme={card ? { roundness: 12 } : undefined}
       />
-      {error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError error={error} />
     </View>
   );
+}
+
+/** The message of a field's last failed rule, under the field; nothing while the field is valid. */
+export function FieldError({ error }: { error?: string | null }) {
+  return error ? (
+    <HelperText type="error" visible>
+      {error}
+    </HelperText>
+  ) : null;
 }
 
 const styles = StyleSheet.create({

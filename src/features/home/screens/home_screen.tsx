@@ -26,6 +26,26 @@ const FEATURES: { color: string; icon: MaterialIconName; label: string }[] = [
   { color: colors.purple, icon: 'track-changes', label: 'Tracker' },
 ];
 
+// How the two carousels differ: the heroes shift across the page, the promos scale.
+const HERO = {
+  label: 'Hero',
+  viewportFraction: 0.92,
+  height: 200,
+  motion: 'shift',
+  indicator: 'expandingDots',
+  overlayBottom: 16,
+  textColor: colors.onBrand,
+} as const;
+const PROMO = {
+  label: 'Promo',
+  viewportFraction: 0.85,
+  height: 160,
+  motion: 'scale',
+  indicator: 'worm',
+  overlayBottom: 8,
+  textColor: colors.textSecondary,
+} as const;
+
 function FeatureTile({ color, icon, label }: { color: string; icon: MaterialIconName; label: string }) {
   return (
     <View style={styles.tile}>
@@ -97,17 +117,11 @@ export function HomeScreen() {
           {gallery.hero.length > 0 ? (
             <View style={styles.heroBlock}>
               <GalleryCarousel
-                label="Hero"
+                {...HERO}
                 entries={gallery.hero}
-                viewportFraction={0.92}
-                height={200}
-                motion="shift"
                 index={heroIndex}
                 onIndexChanged={setHeroIndex}
-                indicator="expandingDots"
                 positionText={`Hero ${heroIndex + 1} dari ${gallery.hero.length}`}
-                overlayBottom={16}
-                textColor={colors.onBrand}
               />
             </View>
           ) : null}
@@ -151,17 +165,11 @@ export function HomeScreen() {
                 PROMO TERBARU
               </Text>
               <GalleryCarousel
-                label="Promo"
+                {...PROMO}
                 entries={gallery.promo}
-                viewportFraction={0.85}
-                height={160}
-                motion="scale"
                 index={promoIndex}
                 onIndexChanged={setPromoIndex}
-                indicator="worm"
                 positionText={`Promo ${promoIndex + 1} dari ${gallery.promo.length}`}
-                overlayBottom={8}
-                textColor={colors.textSecondary}
               />
             </View>
           ) : null}
