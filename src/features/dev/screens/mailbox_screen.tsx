@@ -4,7 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { backend } from '../../../core/services/backend';
-import { colors } from '../../../core/theme/tokens';
+import { colors, spacing } from '../../../core/theme/tokens';
+import { LoadFailureView } from '../../../core/ui/load_failure';
 import type { MailMessage } from '../../../core/services/mailbox';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
@@ -40,10 +41,7 @@ export function MailboxScreen() {
         <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void load()} />
       </Appbar.Header>
       {failed ? (
-        <View style={styles.center}>
-          <Text>Kotak surat tidak dapat dibaca.</Text>
-          <Button onPress={() => void load()}>Coba Lagi</Button>
-        </View>
+        <LoadFailureView message="Kotak surat tidak dapat dibaca." onRetry={() => void load()} />
       ) : messages === null ? null : messages.length === 0 ? (
         <View style={styles.center}>
           <Text>Belum ada email.</Text>
@@ -73,9 +71,9 @@ export function MailboxScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  list: { padding: 16, gap: 12 },
+  bar: { backgroundColor: colors.transparent },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  list: { padding: spacing.lg, gap: spacing.md },
   card: { backgroundColor: colors.surface },
-  cardContent: { gap: 4 },
+  cardContent: { gap: spacing.xs },
 });

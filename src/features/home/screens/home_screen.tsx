@@ -7,24 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { db } from '../../../core/services/backend';
 import { where } from '../../../core/services/document_database';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
-import { MaterialGlyph, type MaterialIconName } from '../../../core/ui/app_icons';
+import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
 import { CollapsingHeaderPage, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
 import { useStillShown } from '../../../core/ui/use_still_shown';
+import { FeatureTiles } from '../components/feature_tiles';
+import { MemberCodeCard, MembershipCard } from '../components/membership_cards';
 import { GalleryCarousel } from '../gallery_carousel';
 import { homeMember, splitGallery, type GalleryLists } from '../home_data';
-// The QR encoder rides with the member pages, which the web build already loads after the splash.
-import MemberQr from '../member_qr';
 
 const nativeDriver = Platform.OS !== 'web';
-
-const FEATURES: { color: string; icon: MaterialIconName; label: string }[] = [
-  { color: colors.brand, icon: 'home', label: 'Home Workout' },
-  { color: colors.brandLight, icon: 'fitness-center', label: 'Program' },
-  { color: colors.orange, icon: 'school', label: 'Tutorial' },
-  { color: colors.purple, icon: 'track-changes', label: 'Tracker' },
-];
 
 // How the two carousels differ: the heroes shift across the page, the promos scale.
 const HERO = {
@@ -45,22 +37,6 @@ const PROMO = {
   overlayBottom: 8,
   textColor: colors.textSecondary,
 } as const;
-
-function FeatureTile({ color, icon, label }: { color: string; icon: MaterialIconName; label: string }) {
-  return (
-    <View style={styles.tile}>
-      <View style={[styles.tileIcon, { backgroundColor: withAlpha(color, 0x1a / 255) }]}>
-        <MaterialGlyph name={icon} size={28} color={color} />
-      </View>
-      <Text style={[styles.tileLabel, AppTheme.font('500')]} numberOfLines={1}>
-        {label}
-      </Text>
-      <View style={styles.chip}>
-        <Text style={[styles.chipText, AppTheme.font('500')]}>Coming Soon</Text>
-      </View>
-    </View>
-  );
-}
 
 export function HomeScreen() {
   const member = useMemberDocument({ absentIsMissing: false });
@@ -126,38 +102,13 @@ export function HomeScreen() {
             </View>
           ) : null}
 
-          <LinearGradient
-            colors={[withAlpha(colors.brand, 0.9), withAlpha(colors.brandLight, 0.9)]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={[styles.card, styles.membership]}
-          >
-            <View style={styles.badge}>
-              <MaterialGlyph name="verified-user" size={26} color={colors.onBrand} />
-            </View>
-            <View style={styles.fill}>
-              <Text style={[styles.status, AppTheme.font('700')]}>{isActive ? 'KEANGGOTAAN AKTIF' : 'KEANGGOTAAN TIDAK AKTIF'}</Text>
-              <Text style={[styles.expiry, AppTheme.font('500')]}>{`Berlaku sampai: ${expiry}`}</Text>
-            </View>
-            <MaterialGlyph name="chevron-right" size={26} color={colors.onBrand} />
-          </LinearGradient>
-
-          <View style={[styles.card, styles.qrCard]}>
-            <Text style={[styles.qrHeading, AppTheme.font('700')]}>KODE MEMBER ANDA</Text>
-            <View style={styles.qrFrame}>
-              <MemberQr uid={uid} />
-            </View>
-            <Text style={[styles.qrHint, AppTheme.font('400')]}>Tunjukkan QR ini saat check-in di gym</Text>
-          </View>
+          <MembershipCard isActive={isActive} expiry={expiry} />
+          <MemberCodeCard uid={uid} />
 
           <Text style={[styles.heading, AppTheme.font('700')]} accessibilityRole="header">
             FITUR APLIKASI
           </Text>
-          <View style={styles.grid}>
-            {FEATURES.map((feature) => (
-              <FeatureTile key={feature.label} {...feature} />
-            ))}
-          </View>
+          <FeatureTiles />
 
           {gallery.promo.length > 0 ? (
             <View>
@@ -198,27 +149,7 @@ const styles = StyleSheet.create({
   greeting: { color: colors.onBrand, fontSize: 28, lineHeight: 38 },
   welcome: { color: withAlpha(colors.onBrand, 0.9), fontSize: 14 },
   heroBlock: { marginTop: spacing.lg },
-  card: { marginHorizontal: spacing.lg, marginTop: 20, borderRadius: radii.xl },
-  membership: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.lg,
-    gap: 14,
-    boxShadow: `0px 8px 18px ${withAlpha(colors.brand, 0.45)}`,
-  },
-  badge: { width: 48, height: 48, borderRadius: 24, backgroundColor: withAlpha(colors.onBrand, 0.3), alignItems: 'center', justifyContent: 'center' },
-  status: { color: colors.onBrand, fontSize: 15, letterSpacing: 0.8 },
-  expiry: { color: colors.onBrand, fontSize: 13, marginTop: spacing.xxs },
-  qrCard: { backgroundColor: colors.surface, alignItems: 'center', padding: 20, boxShadow: `0px 4px 14px ${withAlpha(colors.shadow, 0.06)}` },
-  qrHeading: { color: colors.brand, fontSize: 14, letterSpacing: 0.8 },
-  qrFrame: { marginTop: 14, padding: spacing.sm, borderRadius: 14, borderWidth: 1, borderColor: colors.outlineFaint, backgroundColor: colors.surface },
-  qrHint: { marginTop: spacing.md, fontSize: 12, color: colors.textFaint },
+
   heading: { marginHorizontal: spacing.lg, marginTop: 28, marginBottom: spacing.md, fontSize: 16, color: colors.text, letterSpacing: 0.8 },
-  grid: { flexDirection: 'row', paddingHorizontal: spacing.md },
-  tile: { flex: 1, aspectRatio: 0.9, alignItems: 'center', justifyContent: 'flex-start', marginHorizontal: spacing.xs },
-  tileIcon: { width: 52, height: 52, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 6, fontSize: 11, color: colors.textBody, textAlign: 'center' },
-  chip: { marginTop: 3, paddingHorizontal: 6, paddingVertical: 1, borderRadius: radii.sm, backgroundColor: colors.surfaceMuted },
-  chipText: { fontSize: 9, color: colors.textMuted },
   footer: { marginTop: spacing.xxl },
 });

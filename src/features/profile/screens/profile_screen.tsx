@@ -6,59 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDate } from '../../../core/format/expiry_dates';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
-import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icons';
+import { AppIcons } from '../../../core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
+import { BodyFigures, MembershipRow, noAction, ProfileMenu } from '../components/profile_cards';
 import { figure, nonEmptyText } from '../profile_format';
-
-// The rows, the membership row and the app-bar button have no destination yet: they answer a
-// touch with the platform's feedback and do nothing else.
-const noAction = () => {};
-
-const PRESSED = withAlpha(colors.shadow, 0.08);
-const CHEVRON = withAlpha(colors.shadow, 0.26);
-
-type MenuRow = { icon: AppIcon; title: string; red?: boolean } | 'divider';
-
-const MENU: MenuRow[] = [
-  { icon: AppIcons.purchaseHistory, title: 'Riwayat Pembelian' },
-  { icon: AppIcons.vouchers, title: 'Voucher Saya' },
-  { icon: AppIcons.rateApp, title: 'Rating Aplikasi' },
-  'divider',
-  { icon: AppIcons.terms, title: 'Syarat & Ketentuan' },
-  { icon: AppIcons.privacy, title: 'Kebijakan Privasi' },
-  { icon: AppIcons.accountSecurity, title: 'Keamanan Akun' },
-  { icon: AppIcons.accountSettings, title: 'Atur Akun' },
-  'divider',
-  { icon: AppIcons.logout, title: 'Logout', red: true },
-];
-
-function MiniInfo({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.mini}>
-      <Text style={[styles.miniValue, AppTheme.font('700')]} numberOfLines={2}>
-        {value}
-      </Text>
-      <Text style={[styles.miniLabel, AppTheme.font('500')]}>{label}</Text>
-    </View>
-  );
-}
-
-function MenuTile({ icon: Icon, title, red }: { icon: AppIcon; title: string; red?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={noAction}
-      android_ripple={{ color: PRESSED }}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <Icon size={22} color={red ? colors.logout : colors.brand} />
-      <Text style={[styles.tileTitle, AppTheme.font('600'), { color: red ? colors.logout : withAlpha(colors.shadow, 0.87) }]}>{title}</Text>
-      <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
-    </Pressable>
-  );
-}
 
 export function ProfileScreen() {
   const member = useMemberDocument({ absentIsMissing: true });
@@ -84,11 +36,8 @@ export function ProfileScreen() {
   const goal = data.goal === undefined || data.goal === null ? '-' : String(data.goal);
   // Only a stored true counts as active here: a member without the field is shown as inactive.
   const isActive = data.isActive === true;
-  const MembershipIcon = isActive ? AppIcons.membershipActive : AppIcons.membershipInactive;
   const EditIcon = AppIcons.editProfile;
   const Placeholder = AppIcons.personPlaceholder;
-
-  const membershipColor = isActive ? colors.success : colors.alert;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -127,37 +76,16 @@ export function ProfileScreen() {
           {email ? <Text style={[styles.email, AppTheme.font('400')]}>{email}</Text> : null}
         </View>
 
-        <View style={[styles.card, styles.figures]}>
-          <MiniInfo label="Berat" value={figure(data.weight, ' kg')} />
-          <MiniInfo label="Tinggi" value={figure(data.height, ' cm')} />
-          <MiniInfo label="Umur" value={figure(data.age, ' th')} />
-          <MiniInfo label="Goal" value={goal} />
-        </View>
-
-        <View style={[styles.card, styles.whiteCard]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={isActive ? 'Keanggotaan Aktif' : 'Keanggotaan Tidak Aktif'}
-            onPress={noAction}
-            android_ripple={{ color: PRESSED }}
-            style={({ pressed }) => [styles.membership, pressed && styles.pressed]}
-          >
-            <MembershipIcon size={32} color={membershipColor} />
-            <View style={styles.fill}>
-              <Text style={[styles.membershipTitle, AppTheme.font('700'), { color: membershipColor }]}>
-                {isActive ? 'Keanggotaan Aktif' : 'Keanggotaan Tidak Aktif'}
-              </Text>
-              <Text style={[styles.membershipSubtitle, AppTheme.font('400')]}>
-                {isActive ? `Berlaku hingga: ${formatDate(data.expiredAt)}` : 'Hubungi admin untuk aktivasi kembali'}
-              </Text>
-            </View>
-            <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
-          </Pressable>
-        </View>
-
-        <View style={[styles.card, styles.whiteCard, styles.menu]}>
-          {MENU.map((row, i) => (row === 'divider' ? <View key={`divider-${i}`} style={styles.divider} /> : <MenuTile key={row.title} {...row} />))}
-        </View>
+        <BodyFigures
+          figures={[
+            { label: 'Berat', value: figure(data.weight, ' kg') },
+            { label: 'Tinggi', value: figure(data.height, ' cm') },
+            { label: 'Umur', value: figure(data.age, ' th') },
+            { label: 'Goal', value: goal },
+          ]}
+        />
+        <MembershipRow isActive={isActive} validUntil={formatDate(data.expiredAt)} />
+        <ProfileMenu />
 
         <PageFooter style={styles.footer} />
       </CollapsingHeaderPage>
@@ -167,7 +95,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.brandTint },
-  fill: { flex: 1 },
   content: { minHeight: '101%' },
   appBar: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.brand, justifyContent: 'flex-start' },
   toolbar: { height: HEADER_COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
@@ -190,27 +117,5 @@ const styles = StyleSheet.create({
   name: { marginTop: spacing.md, fontSize: 22, color: colors.text, textAlign: 'center' },
   phone: { marginTop: spacing.xxs, fontSize: 15, color: colors.textSecondary },
   email: { marginTop: spacing.xxs, fontSize: 13, color: colors.textFaint },
-  card: { marginHorizontal: spacing.lg, marginTop: spacing.lg, borderRadius: 18 },
-  figures: {
-    backgroundColor: colors.brand,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    paddingVertical: spacing.lg,
-    paddingHorizontal: spacing.sm,
-    boxShadow: `0px 6px 16px ${withAlpha(colors.brand, 0.45)}`,
-  },
-  mini: { flex: 1, alignItems: 'center' },
-  miniValue: { color: colors.onBrand, fontSize: 16, lineHeight: 20, textAlign: 'center' },
-  miniLabel: { color: withAlpha(colors.onBrand, 0.7), fontSize: 12.5, marginTop: spacing.xxs },
-  whiteCard: { backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`, overflow: 'hidden' },
-  membership: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: 14, gap: 14, minHeight: 64 },
-  membershipTitle: { fontSize: 16 },
-  membershipSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: spacing.xxs },
-  menu: { paddingVertical: spacing.xs },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, minHeight: 48, gap: spacing.lg },
-  tileTitle: { flex: 1, fontSize: 14.5 },
-  pressed: { backgroundColor: withAlpha(colors.shadow, 0.05) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: withAlpha(colors.shadow, 0.12), marginHorizontal: spacing.lg, marginVertical: spacing.xs },
   footer: { marginTop: 28 },
 });

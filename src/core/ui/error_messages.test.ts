@@ -1,0 +1,60 @@
+import { AuthError } from '../services/auth_service';
+import { DatabaseRefusal } from '../services/database_refusal';
+import { errorMessage, failureOf, isAccountGone, type FailedAction } from './error_messages';
+
+// Errors as the two backends raise them: the Firebase SDK's carry `code` and a text form that names
+// the rules' line; the local backend's the same codes.
+const firestore = (code: string) => Object.assign(new Error(`[code=${code}]: evaluation error at L153:24`), { name: 'FirebaseError', code });
+
+test.each<[FailedAction, unknown, string]>([
+  ['login', new AuthError('user-not-found'), 'Email tidak ditemukan'],
+  ['login', new AuthError('wrong-password'), 'Password salah'],
+  ['login', new AuthError('invalid-credential'), 'Terjadi kesalahan'],
+  ['login', new AuthError('network-request-failed'), 'Terjadi kesalahan'],
+  ['login', firestore('unavailable'), 'Login gagal, periksa koneksi atau data.'],
+  ['login', new Error('offline'), 'Login gagal, periksa koneksi atau data.'],
+  ['register', new AuthError('email-already-in-use'), 'Email sudah digunakan'],
+  ['register', new AuthError('weak-password'), 'Password terlalu lemah'],
+  ['register', new AuthError('too-many-requests'), 'Terjadi kesalahan'],
+  ['register', new DatabaseRefusal('Email sudah dipakai akun lain.'), 'Terjadi kesalahan saat registrasi.'],
+  ['connection', firestore('unavailable'), 'Terjadi kesalahan koneksi. Coba lagi.'],
+  ['passwordReset', new AuthError('user-not-found'), 'Email tidak ditemukan'],
+  ['passwordReset', new AuthError('invalid-email'), 'Terjadi kesalahan'],
+  ['passwordReset', new Error('offline'), 'Gagal mengirim reset email'],
+  ['resendVerification', new AuthError('too-many-requests'), 'Gagal mengirim ulang email verifikasi.'],
+  ['completeProfile', new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.'), 'Nomor telepon sudah terdaftar!'],
+  ['completeProfile', firestore('permission-denied'), 'Terjadi kesalahan koneksi. Coba lagi.'],
+  ['booking', firestore('permission-denied'), 'Gagal booking: Booking ditolak. Coba lagi nanti.'],
+  ['booking', firestore('unavailable'), 'Gagal booking: Terjadi kesalahan koneksi. Coba lagi.'],
+  ['booking', firestore('deadline-exceeded'), 'Gagal booking: Terjadi kesalahan koneksi. Coba lagi.'],
+  ['booking', firestore('aborted'), 'Gagal booking: Terjadi kesalahan. Coba lagi.'],
+  ['booking', new Error('jaringan terputus'), 'Gagal booking: Terjadi kesalahan. Coba lagi.'],
+  ['booking', 'a thrown text', 'Gagal booking: Terjadi kesalahan. Coba lagi.'],
+])('%s, %p: "%s"', (action, error, sentence) => {
+  const message = errorMessage(action, error);
+  expect(message).toBe(sentence);
+  expect(message).not.toMatch(/code=|FirebaseError|evaluation|Error:/);
+});
+
+test.each<[unknown, ReturnType<typeof failureOf>]>([
+  [new AuthError('wrong-password'), { kind: 'auth', code: 'wrong-password' }],
+  [firestore('permission-denied'), { kind: 'refused', code: 'permission-denied' }],
+  [new DatabaseRefusal('taken'), { kind: 'refused', code: 'already-exists' }],
+  [firestore('unavailable'), { kind: 'network' }],
+  [new Error('plain'), { kind: 'unknown' }],
+  [{ code: 42 }, { kind: 'unknown' }],
+  [null, { kind: 'unknown' }],
+])('failure kind of %p', (error, kind) => {
+  expect(failureOf(error)).toEqual(kind);
+});
+
+test.each<[unknown, boolean]>([
+  [new AuthError('user-token-expired'), true],
+  [new AuthError('user-not-found'), true],
+  [new AuthError('user-disabled'), true],
+  [new AuthError('no-current-user'), true],
+  [new AuthError('network-request-failed'), false],
+  [firestore('not-found'), false],
+])('an account gone: %p is %s', (error, gone) => {
+  expect(isAccountGone(error)).toBe(gone);
+});

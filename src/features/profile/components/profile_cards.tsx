@@ -1,0 +1,123 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
+import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icons';
+
+// The profile's cards below its header. The rows and the membership row have no destination yet:
+// they answer a touch with the platform's feedback and do nothing else.
+
+export const noAction = () => {};
+
+const PRESSED = withAlpha(colors.shadow, 0.08);
+const CHEVRON = withAlpha(colors.shadow, 0.26);
+
+/** Weight, height, age and goal side by side on the brand colour. */
+export function BodyFigures({ figures }: { figures: { label: string; value: string }[] }) {
+  return (
+    <View style={[styles.card, styles.figures]}>
+      {figures.map(({ label, value }) => (
+        <View style={styles.mini} key={label}>
+          <Text style={[styles.miniValue, AppTheme.font('700')]} numberOfLines={2}>
+            {value}
+          </Text>
+          <Text style={[styles.miniLabel, AppTheme.font('500')]}>{label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The membership's state: green with its validity date, or red with whom to ask. */
+export function MembershipRow({ isActive, validUntil }: { isActive: boolean; validUntil: string }) {
+  const Icon = isActive ? AppIcons.membershipActive : AppIcons.membershipInactive;
+  const color = isActive ? colors.success : colors.alert;
+  const title = isActive ? 'Keanggotaan Aktif' : 'Keanggotaan Tidak Aktif';
+  return (
+    <View style={[styles.card, styles.whiteCard]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={noAction}
+        android_ripple={{ color: PRESSED }}
+        style={({ pressed }) => [styles.membership, pressed && styles.pressed]}
+      >
+        <Icon size={32} color={color} />
+        <View style={styles.fill}>
+          <Text style={[styles.membershipTitle, AppTheme.font('700'), { color }]}>{title}</Text>
+          <Text style={[styles.membershipSubtitle, AppTheme.font('400')]}>
+            {isActive ? `Berlaku hingga: ${validUntil}` : 'Hubungi admin untuk aktivasi kembali'}
+          </Text>
+        </View>
+        <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
+      </Pressable>
+    </View>
+  );
+}
+
+type MenuRow = { icon: AppIcon; title: string; red?: boolean } | 'divider';
+
+const MENU: MenuRow[] = [
+  { icon: AppIcons.purchaseHistory, title: 'Riwayat Pembelian' },
+  { icon: AppIcons.vouchers, title: 'Voucher Saya' },
+  { icon: AppIcons.rateApp, title: 'Rating Aplikasi' },
+  'divider',
+  { icon: AppIcons.terms, title: 'Syarat & Ketentuan' },
+  { icon: AppIcons.privacy, title: 'Kebijakan Privasi' },
+  { icon: AppIcons.accountSecurity, title: 'Keamanan Akun' },
+  { icon: AppIcons.accountSettings, title: 'Atur Akun' },
+  'divider',
+  { icon: AppIcons.logout, title: 'Logout', red: true },
+];
+
+/** The account's menu, in two groups and the logout row. */
+export function ProfileMenu() {
+  return (
+    <View style={[styles.card, styles.whiteCard, styles.menu]}>
+      {MENU.map((row, i) => (row === 'divider' ? <View key={`divider-${i}`} style={styles.divider} /> : <MenuTile key={row.title} {...row} />))}
+    </View>
+  );
+}
+
+function MenuTile({ icon: Icon, title, red }: { icon: AppIcon; title: string; red?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={noAction}
+      android_ripple={{ color: PRESSED }}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Icon size={22} color={red ? colors.logout : colors.brand} />
+      <Text style={[styles.tileTitle, AppTheme.font('600'), { color: red ? colors.logout : withAlpha(colors.shadow, 0.87) }]}>{title}</Text>
+      <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { marginHorizontal: spacing.lg, marginTop: spacing.lg, borderRadius: 18 },
+  figures: {
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.sm,
+    boxShadow: `0px 6px 16px ${withAlpha(colors.brand, 0.45)}`,
+  },
+  mini: { flex: 1, alignItems: 'center' },
+  miniValue: { color: colors.onBrand, fontSize: 16, lineHeight: 20, textAlign: 'center' },
+  miniLabel: { color: withAlpha(colors.onBrand, 0.7), fontSize: 12.5, marginTop: spacing.xxs },
+  whiteCard: { backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`, overflow: 'hidden' },
+  membership: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: 14, gap: 14, minHeight: 64 },
+  membershipTitle: { fontSize: 16 },
+  membershipSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: spacing.xxs },
+  menu: { paddingVertical: spacing.xs },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, minHeight: 48, gap: spacing.lg },
+  tileTitle: { flex: 1, fontSize: 14.5 },
+  pressed: { backgroundColor: withAlpha(colors.shadow, 0.05) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: withAlpha(colors.shadow, 0.12), marginHorizontal: spacing.lg, marginVertical: spacing.xs },
+});
