@@ -238,3 +238,6 @@ export function describeEachBackend(title: string, body: (client: BackendFactory
     body(client, control);
   });
 }
+
+/** The name in a failed database call's text form: the SDK's on Firebase, the local backend's own. */
+export const errorName = (kind: Backend['kind']): string => (kind === 'local' ? 'DatabaseError' : 'FirebaseError');

@@ -41,6 +41,8 @@ test.each<[unknown, ReturnType<typeof failureOf>]>([
   [firestore('permission-denied'), { kind: 'refused', code: 'permission-denied' }],
   [new DatabaseRefusal('taken'), { kind: 'refused', code: 'already-exists' }],
   [firestore('unavailable'), { kind: 'network' }],
+  [firestore('aborted'), { kind: 'refused', code: 'aborted' }],
+  [firestore('data-loss'), { kind: 'unknown' }],
   [new Error('plain'), { kind: 'unknown' }],
   [{ code: 42 }, { kind: 'unknown' }],
   [null, { kind: 'unknown' }],

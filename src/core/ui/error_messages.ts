@@ -8,13 +8,16 @@ import { isAuthError } from '../services/auth_service';
 export type Failure =
   /** The sign-in service refused, with its plain code ("wrong-password"). */
   | { kind: 'auth'; code: string }
-  /** The database refused: its rules ("permission-denied"), a value taken ("already-exists"), a missing document. */
+  /** The database refused: its rules ("permission-denied"), a value taken ("already-exists"), contention. */
   | { kind: 'refused'; code: string }
   /** The database could not be reached, or did not answer in time. */
   | { kind: 'network' }
   | { kind: 'unknown' };
 
 const NETWORK_CODES = new Set(['unavailable', 'deadline-exceeded']);
+// The database said no to this write: its rules, a value taken meanwhile, data that changed under a
+// transaction. Other codes (an unreadable stored entry, an internal fault) are no refusal.
+const REFUSAL_CODES = new Set(['permission-denied', 'already-exists', 'failed-precondition', 'aborted']);
 
 function codeOf(error: unknown): string | null {
   if (typeof error !== 'object' || error === null || !('code' in error)) return null;
@@ -27,7 +30,8 @@ export function failureOf(error: unknown): Failure {
   // The sign-in forms name their codes themselves, a lost connection included.
   if (isAuthError(error)) return { kind: 'auth', code };
   if (NETWORK_CODES.has(code)) return { kind: 'network' };
-  return { kind: 'refused', code };
+  if (REFUSAL_CODES.has(code)) return { kind: 'refused', code };
+  return { kind: 'unknown' };
 }
 
 /** A refusal by the database (its rules, or a value taken meanwhile), as opposed to a lost connection. */

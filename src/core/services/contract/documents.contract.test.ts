@@ -1,4 +1,4 @@
-import { describeEachBackend } from '../../../test_support/each_backend';
+import { describeEachBackend, errorName } from '../../../test_support/each_backend';
 import { deleteField, increment, serverTimestamp, Timestamp, where, type QuerySnapshot } from '../document_database';
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id).sort();
@@ -52,13 +52,13 @@ describeEachBackend('documents', (client) => {
   });
 
   test('an update of a missing document fails with not-found and creates nothing', async () => {
-    const { db } = await client();
+    const { db, kind } = await client();
     const failure = await db.update('classes/none', { slots: increment(-1) }).then(
       () => null,
       (error: unknown) => error,
     );
     expect(failure).toMatchObject({ code: 'not-found' });
-    expect(String(failure)).toMatch(/^FirebaseError: \[code=not-found\]: /);
+    expect(String(failure)).toMatch(new RegExp(`^${errorName(kind)}: \\[code=not-found\\]: `));
     expect((await db.get('classes/none')).exists()).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { describeEachBackend } from '../../../test_support/each_backend';
+import { describeEachBackend, errorName } from '../../../test_support/each_backend';
 import { increment } from '../document_database';
 
 const failureOf = (promise: Promise<unknown>) =>
@@ -39,7 +39,7 @@ describeEachBackend('transactions', (client) => {
   });
 
   test('an update of a document the transaction read as missing fails the whole transaction', async () => {
-    const { db } = await client();
+    const { db, kind } = await client();
     const failure = await failureOf(
       db.runTransaction(async (tx) => {
         await tx.get('classes/none');
@@ -48,7 +48,7 @@ describeEachBackend('transactions', (client) => {
       }),
     );
     expect(failure).toMatchObject({ code: 'invalid-argument' });
-    expect(String(failure)).toBe("FirebaseError: [code=invalid-argument]: Can't update a document that doesn't exist.");
+    expect(String(failure)).toBe(`${errorName(kind)}: [code=invalid-argument]: Can't update a document that doesn't exist.`);
     expect((await db.get('class_bookings/none_u1')).exists()).toBe(false);
   });
 

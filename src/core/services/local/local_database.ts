@@ -29,14 +29,14 @@ import { decodeStoredFields, encodeFields, valuesEqual } from './value_codec';
 const DOC_PREFIX = 'db/';
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
-/** Failures carry Firestore's codes and text form, so messages read the same on both backends. */
+/** Failures carry Firestore's codes and messages, so the app tells them apart the same way on both backends. */
 export class DatabaseError extends Error {
   constructor(
     readonly code: string,
     message: string,
   ) {
     super(message);
-    this.name = 'FirebaseError';
+    this.name = 'DatabaseError';
   }
 
   override toString(): string {
