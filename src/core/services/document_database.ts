@@ -101,7 +101,11 @@ export type DocumentDatabase = {
   add(collection: string, data: WriteFields): Promise<string>;
   /** Every document matching all conditions (one or two), in the database's order. */
   query(collection: string, ...conditions: Equality[]): Promise<QuerySnapshot>;
-  /** The full result at once and again after every change, until unsubscribed. */
+  /**
+   * The full result at once and again after every change, until unsubscribed. A failure ends the
+   * live query; offline, before any result came from the server, it fails with "unavailable" rather
+   * than report an empty result.
+   */
   listen(
     collection: string,
     conditions: Equality[],

@@ -24,7 +24,8 @@ function toClassMaps(snapshot: QuerySnapshot): ClassMap[] {
   return snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
 }
 
-type Subscription = { key: string; result: ClassesOfDay; failures: number };
+/** `base`: the day, the taps and the "Coba Lagi"s; `key` adds the subscriptions the list made by itself. */
+type Subscription = { base: string; key: string; result: ClassesOfDay; failures: number };
 
 /**
  * `attempt` is the caller's count of taps: each one subscribes anew, also on the day already
@@ -32,25 +33,29 @@ type Subscription = { key: string; result: ClassesOfDay; failures: number };
  */
 export function useClassesOfDay(day: Date, attempt: number): ClassesOfDay & { retry: () => void } {
   const [retries, setRetries] = useState(0);
-  const key = `${classDateText(day)}#${attempt}#${retries}`;
-  const [current, setCurrent] = useState<Subscription>({ key: '', result: { state: 'loading' }, failures: 0 });
+  const [resubscriptions, setResubscriptions] = useState(0);
+  const base = `${classDateText(day)}#${attempt}#${retries}`;
+  const key = `${base}#${resubscriptions}`;
+  const [current, setCurrent] = useState<Subscription>({ base: '', key: '', result: { state: 'loading' }, failures: 0 });
 
   useEffect(() => {
     return db().listen(
       'classes',
       [where('date', classDateText(day))],
-      (snapshot) => setCurrent({ key, result: { state: 'ready', classes: toClassMaps(snapshot) }, failures: 0 }),
-      () => setCurrent((previous) => ({ key, result: { state: 'failed' }, failures: previous.failures + 1 })),
+      (snapshot) => setCurrent({ base, key, result: { state: 'ready', classes: toClassMaps(snapshot) }, failures: 0 }),
+      () => setCurrent((previous) => ({ base, key, result: { state: 'failed' }, failures: previous.failures + 1 })),
     );
-  }, [day, key]);
+  }, [day, base, key]);
 
   const failed = current.key === key && current.result.state === 'failed';
   useEffect(() => {
     if (!failed) return;
-    const timer = setTimeout(() => setRetries((n) => n + 1), resubscribeDelay(current.failures));
+    const timer = setTimeout(() => setResubscriptions((n) => n + 1), resubscribeDelay(current.failures));
     return () => clearTimeout(timer);
   }, [failed, current.failures]);
 
-  const result: ClassesOfDay = current.key === key ? current.result : { state: 'loading' };
+  // While the list subscribes again by itself, the failure stays on screen until the new answer.
+  const stillFailing = current.base === base && current.result.state === 'failed';
+  const result: ClassesOfDay = current.key === key || stillFailing ? current.result : { state: 'loading' };
   return { ...result, retry: () => setRetries((n) => n + 1) };
 }

@@ -44,6 +44,16 @@ export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAdd
   return firebaseDatabase(firestore);
 }
 
+/** A live query that could only answer from the device's empty cache, with the SDK's code for it. */
+class OfflineError extends Error {
+  readonly code = 'unavailable';
+
+  constructor() {
+    super('The live query has no result from the server: the device is offline.');
+    this.name = 'FirebaseError';
+  }
+}
+
 function documentSnapshot(snapshot: FirestoreDocumentSnapshot<DocumentData>): DocumentSnapshot {
   // A server time written by this client shows its estimate until the server's value arrives,
   // as the local backend fills it in at once.
@@ -75,11 +85,28 @@ function firebaseDatabase(firestore: Firestore): DocumentDatabase {
     query: async (name, ...conditions) => querySnapshot(await getDocs(equalityQuery(name, conditions))),
     listen(name, conditions, onNext, onError) {
       try {
-        return onSnapshot(
+        let stop = () => {};
+        let ended = false;
+        stop = onSnapshot(
           equalityQuery(name, conditions),
-          (snapshot) => onNext(querySnapshot(snapshot)),
+          (snapshot) => {
+            if (ended) return;
+            // Offline with nothing cached, the SDK answers from its empty cache once it knows it is
+            // offline: that is no result, so the live query ends as unavailable, as the local one would.
+            if (snapshot.metadata.fromCache && snapshot.empty) {
+              ended = true;
+              stop();
+              onError(new OfflineError());
+              return;
+            }
+            onNext(querySnapshot(snapshot));
+          },
           (error) => onError(error),
         );
+        return () => {
+          ended = true;
+          stop();
+        };
       } catch (error) {
         // A query Firestore refuses to build (a bad field name) fails on the stream, like any other.
         const failure = error instanceof Error ? error : new Error(String(error));
