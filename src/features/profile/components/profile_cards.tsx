@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
@@ -12,6 +13,21 @@ export const noAction = () => {};
 
 const PRESSED = withAlpha(colors.shadow, 0.08);
 const CHEVRON = withAlpha(colors.shadow, 0.26);
+
+/** A row that answers a touch with the platform's feedback and nothing else. */
+function RowButton({ label, style, children }: { label: string; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={noAction}
+      android_ripple={{ color: PRESSED }}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 /** Weight, height, age and goal side by side on the brand colour. */
 export function BodyFigures({ figures }: { figures: { label: string; value: string }[] }) {
@@ -36,13 +52,7 @@ export function MembershipRow({ isActive, validUntil }: { isActive: boolean; val
   const title = isActive ? 'Keanggotaan Aktif' : 'Keanggotaan Tidak Aktif';
   return (
     <View style={[styles.card, styles.whiteCard]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        onPress={noAction}
-        android_ripple={{ color: PRESSED }}
-        style={({ pressed }) => [styles.membership, pressed && styles.pressed]}
-      >
+      <RowButton label={title} style={styles.membership}>
         <Icon size={32} color={color} />
         <View style={styles.fill}>
           <Text style={[styles.membershipTitle, AppTheme.font('700'), { color }]}>{title}</Text>
@@ -51,7 +61,7 @@ export function MembershipRow({ isActive, validUntil }: { isActive: boolean; val
           </Text>
         </View>
         <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
-      </Pressable>
+      </RowButton>
     </View>
   );
 }
@@ -82,17 +92,11 @@ export function ProfileMenu() {
 
 function MenuTile({ icon: Icon, title, red }: { icon: AppIcon; title: string; red?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={noAction}
-      android_ripple={{ color: PRESSED }}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
+    <RowButton label={title} style={styles.tile}>
       <Icon size={22} color={red ? colors.logout : colors.brand} />
       <Text style={[styles.tileTitle, AppTheme.font('600'), { color: red ? colors.logout : withAlpha(colors.shadow, 0.87) }]}>{title}</Text>
       <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
-    </Pressable>
+    </RowButton>
   );
 }
 
