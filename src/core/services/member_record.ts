@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { memberPath, USERS } from './member_path';
 import { DatabaseRefusal } from './database_refusal';
 import { serverTimestamp, type DocumentDatabase, type DocumentSnapshot, type Fields } from './document_database';
 
@@ -11,11 +12,10 @@ import { serverTimestamp, type DocumentDatabase, type DocumentSnapshot, type Fie
 // and the owner's uid together, which only someone who knows the uid can reproduce, and which
 // differs between a member's address and number, so two entries cannot be linked either.
 
-export const USERS = 'users';
 export const MEMBER_EMAILS = 'member_emails';
 export const MEMBER_PHONES = 'member_phones';
 
-export const memberPath = (uid: string) => `${USERS}/${uid}`;
+export { memberPath, USERS };
 
 /** The six fields registration writes, in their order. */
 export type RegistrationFields = {
