@@ -224,6 +224,30 @@ describe('the app\'s own reads and writes pass', () => {
     expect(await bookClass(second.backend.db, second.uid, classId)).toMatchObject({ outcome: 'refused', slots: 0 });
   });
 
+  test('12 members racing for the last place under the rules: one booking, and every other member is told the class is full', async () => {
+    const members = await Promise.all(Array.from({ length: 12 }, () => admittedMember()));
+    const classId = await newClass(1);
+    const results = await Promise.all(members.map((m) => bookClass(m.backend.db, m.uid, classId)));
+    expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(1);
+    expect(results.filter((r) => r.outcome !== 'booked')).toEqual(Array(11).fill({ outcome: 'refused', reason: 'slot kelas sudah penuh', slots: 0 }));
+    expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(0);
+  }, 60_000);
+
+  test('one member tapping on 8 phones at once under the rules: one booking, and every other tap is told it is already booked', async () => {
+    const m = await admittedMember();
+    const phones = [m.backend];
+    for (let i = 1; i < 8; i++) {
+      const phone = await visitor();
+      await phone.auth.signIn(m.email, PASSWORD);
+      phones.push(phone);
+    }
+    const classId = await newClass(5);
+    const results = await Promise.all(phones.map((phone) => bookClass(phone.db, m.uid, classId)));
+    expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(1);
+    for (const r of results.filter((r) => r.outcome !== 'booked')) expect(r.outcome).toBe('alreadyBooked');
+    expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(4);
+  }, 60_000);
+
   test('signed-in members read the gallery, the classes of a day live, and their own document', async () => {
     const m = await admittedMember();
     await seed('gallery/hero-test', { isActive: true, type: 'hero', imageUrl: 'data:,' });
