@@ -4,7 +4,7 @@
 export const DATE_LOCALE = 'id-ID';
 
 export function loadDateFormats(): void {
-  for (const locale of ['id', 'id-ID']) {
+  for (const locale of ['id', DATE_LOCALE]) {
     if (Intl.DateTimeFormat.supportedLocalesOf([locale]).length === 0) {
       throw new Error(`The date data of locale ${locale} is missing.`);
     }
