@@ -4,14 +4,13 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
 import { usesLocalBackend } from '../core/config/settings';
 import type { Fields } from '../core/services/document_database';
-import type { ComponentType } from 'react';
 
 // The route table and the three ways screens move: go (the stack becomes that one page),
 // push (the page goes on top; back returns), and stack (a page without a location of its own).
-
 // A page is named once here: with its address in ROUTES (or DEV_ROUTES), or as a stacked page; the
 // web addresses, the navigator's list and the param list are drawn from these tables, and the page's
 // component is found by the same name in pages.ts.
