@@ -15,9 +15,13 @@ const esmPackages = [
   'firebase',
   '@firebase',
   'qrcode',
+  'markdown-to-jsx',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')}))`];
 const expoPreset = require('jest-expo/jest-preset');
+const defaultExtensions = require('jest-config').defaults.moduleFileExtensions;
+// The Markdown texts of content/ are modules exporting their text, as in the app's bundle.
+const markdownTransformer = '<rootDir>/jest/markdown_transformer.js';
 
 module.exports = {
   projects: [
@@ -27,7 +31,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/seed/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // Suites that need the Firebase emulators run through scripts/test_firebase.mjs.
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
-      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest', '^.+\\.(svg|png|jpg|ttf)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      transform: {
+        '\\.[cm]?[jt]sx?$': 'babel-jest',
+        '^.+\\.(svg|png|jpg|ttf)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+        '\\.md$': markdownTransformer,
+      },
+      moduleFileExtensions: [...defaultExtensions, 'md'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_unit.js'],
     },
@@ -35,7 +44,8 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      transform: { ...expoPreset.transform, '\\.mjs$': 'babel-jest' },
+      transform: { ...expoPreset.transform, '\\.mjs$': 'babel-jest', '\\.md$': markdownTransformer },
+      moduleFileExtensions: [...defaultExtensions, 'md'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_components.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/after_env_components.js'],

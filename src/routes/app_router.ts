@@ -24,6 +24,9 @@ export const ROUTES = {
   '/complete-profile': 'CompleteProfile',
   '/verify-email': 'VerifyEmail',
   '/main': 'Main',
+  '/my-bookings': 'MyBookings',
+  '/privacy': 'Privacy',
+  '/terms': 'Terms',
 } as const;
 
 /** The /dev pages of the local backend: its mailbox and the links the mails hold. */
@@ -42,8 +45,14 @@ export type ClassMap = Fields & { id: string };
 /** Pages shown without a location: the address bar keeps the page below. */
 const STACKED_PAGES = ['ClassDetail'] as const;
 
+/** The member area's tabs, in the bar's order. */
+export const MAIN_TABS = ['home', 'class', 'priceCheck', 'trainer', 'profile'] as const;
+export type MainTab = (typeof MAIN_TABS)[number];
+
 /** The params of the pages that take any. */
 type PageParams = {
+  /** `tab`: the tab to show; the member area starts on home without it. */
+  Main: { tab?: MainTab } | undefined;
   ClassDetail: { classData: ClassMap };
   DevAction: { mode?: string; oobCode?: string };
 };
@@ -91,6 +100,14 @@ export const appRouter = {
   /** Puts a page that has no location on top of the current one. */
   stack<P extends 'ClassDetail'>(page: P, params: RootStackParamList[P]): void {
     whenReady(() => navigationRef.dispatch(StackActions.push(page, params)));
+  },
+  /** Back to the member area, on `tab`: the pages above it close; without one below, it becomes the only page. */
+  showTab(tab: MainTab): void {
+    whenReady(() => {
+      const below = navigationRef.getRootState()?.routes.some((route) => route.name === 'Main');
+      if (below) navigationRef.dispatch(StackActions.popTo('Main', { tab }));
+      else navigationRef.reset({ index: 0, routes: [{ name: 'Main', params: { tab } }] });
+    });
   },
   back(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

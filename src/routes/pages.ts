@@ -3,8 +3,11 @@ import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_s
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { VerifyEmailScreen } from '../features/auth/screens/verify_email_screen';
+import { MyBookingsScreen } from '../features/bookings/screens/my_bookings_screen';
 import { ClassDetailScreen } from '../features/class/screens/class_detail_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
+import { PrivacyScreen } from '../features/legal/screens/privacy_screen';
+import { TermsScreen } from '../features/legal/screens/terms_screen';
 import { MainRoot } from '../features/navigation/main_root';
 import type { PageComponents } from './app_router';
 
@@ -17,5 +20,8 @@ export const PAGES = {
   CompleteProfile: CompleteProfileScreen,
   VerifyEmail: VerifyEmailScreen,
   Main: MainRoot,
+  MyBookings: MyBookingsScreen,
+  Privacy: PrivacyScreen,
+  Terms: TermsScreen,
   ClassDetail: ClassDetailScreen,
 } satisfies PageComponents;

@@ -42,6 +42,7 @@ export const AppIcons = {
   personPlaceholder: User, // U+F564 user
   membershipActive: ShieldCheck, // U+F4C1 shield-check
   membershipInactive: ShieldOff, // U+F4C3
+  myBookings: CalendarCheck, // U+F1D3 calendar-check
   purchaseHistory: Receipt, // U+F477 receipt
   vouchers: Ticket, // U+F539 ticket
   rateApp: Star, // U+F500 star

@@ -85,6 +85,7 @@ const SENTENCES = {
     refused: { 'already-exists': 'Nomor telepon sudah terdaftar!' },
     other: CONNECTION,
   },
+  signOut: { other: 'Gagal keluar dari akun. Coba lagi.' },
   booking: {
     refused: { 'permission-denied': 'Gagal booking: Booking ditolak. Coba lagi nanti.' },
     network: `Gagal booking: ${CONNECTION}`,

@@ -1,7 +1,9 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appRouter } from '../../routes/app_router';
 import { AppTheme } from '../theme/app_theme';
 import { colors } from '../theme/tokens';
 import { MaterialGlyph } from './app_icons';
@@ -96,6 +98,30 @@ export function CollapsingHeaderPage({ contentContainerStyle, renderHeader, chil
   );
 }
 
+type AppBarPageProps = { title: string; children: ReactNode };
+
+/**
+ * A page opened over the member area (the member's bookings, the privacy text): a white app bar with
+ * "Kembali" and the title, the content below it. Opened by its address with nothing below it, back
+ * goes to the start, whose gate knows where the member belongs.
+ */
+export function AppBarPage({ title, children }: AppBarPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBarPage, { paddingBottom: insets.bottom }]}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
+        <Appbar.BackAction
+          onPress={() => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/'))}
+          color={colors.textStrong}
+          accessibilityLabel="Kembali"
+        />
+        <Appbar.Content title={title} titleStyle={styles.appBarTitle} accessibilityRole="header" />
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
 /** The line under a member tab's content. */
 export function PageFooter({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
@@ -107,6 +133,17 @@ export function PageFooter({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  appBarPage: { flex: 1, backgroundColor: colors.brandTint },
+  appBar: {
+    backgroundColor: colors.surface,
+    elevation: 0.4,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0.5 },
+    zIndex: 1,
+  },
+  appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.textStrong },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 15, color: colors.text, textAlign: 'center' },
   footer: { textAlign: 'center', fontSize: 13, color: colors.textFaint },

@@ -1,6 +1,8 @@
-import { useState, type ComponentType } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MAIN_TABS, type RootStackParamList } from '../../routes/app_router';
 import { ClassScreen } from '../class/screens/class_screen';
 import { HomeScreen } from '../home/screens/home_screen';
 import { CekHargaScreen } from '../price_check/screens/cek_harga_screen';
@@ -8,11 +10,22 @@ import { ProfileScreen } from '../profile/screens/profile_screen';
 import { TrainerScreen } from '../trainer/screens/trainer_screen';
 import { CustomBottomNavbar } from '../widgets/custom_bottom_navbar';
 
+// In the order of MAIN_TABS, which is the bar's.
 const TABS: readonly ComponentType[] = [HomeScreen, ClassScreen, CekHargaScreen, TrainerScreen, ProfileScreen];
 
+type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
+
 /** The member area: the selected tab above the bottom bar. */
-export function MainRoot() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+export function MainRoot({ route, navigation }: Props) {
+  const asked = route.params?.tab;
+  const [selectedIndex, setSelectedIndex] = useState(() => (asked ? MAIN_TABS.indexOf(asked) : 0));
+  // A page that sends the member back to a tab (the bookings' way to the schedule) names it once:
+  // the tab is selected and the request cleared, so the address and a later return show no stale tab.
+  useEffect(() => {
+    if (!asked) return;
+    setSelectedIndex(MAIN_TABS.indexOf(asked));
+    navigation.setParams({ tab: undefined });
+  }, [asked, navigation]);
   const Tab = TABS[selectedIndex];
   return (
     <View style={styles.page}>

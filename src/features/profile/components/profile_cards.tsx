@@ -5,22 +5,27 @@ import { Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icons';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { appRouter } from '../../../routes/app_router';
 
-// The profile's cards below its header. The rows and the membership row have no destination yet:
-// they answer a touch with the platform's feedback and do nothing else.
+// The profile's cards below its header. The membership row and the rows without a destination yet
+// ("Keamanan Akun", "Atur Akun") answer a touch with the platform's feedback and do nothing else.
 
 export const noAction = () => {};
+const comingSoon = () => showSnackBar('Segera hadir');
 
 const PRESSED = withAlpha(colors.shadow, 0.08);
 const CHEVRON = withAlpha(colors.shadow, 0.26);
 
-/** A row that answers a touch with the platform's feedback and nothing else. */
-function RowButton({ label, style, children }: { label: string; style: StyleProp<ViewStyle>; children: ReactNode }) {
+type RowButtonProps = { label: string; style: StyleProp<ViewStyle>; onPress?: () => void; children: ReactNode };
+
+/** A row of the cards; without `onPress` it answers a touch with the platform's feedback and nothing else. */
+function RowButton({ label, style, onPress = noAction, children }: RowButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={noAction}
+      onPress={onPress}
       android_ripple={{ color: PRESSED }}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
@@ -66,33 +71,37 @@ export function MembershipRow({ isActive, validUntil }: { isActive: boolean; val
   );
 }
 
-type MenuRow = { icon: AppIcon; title: string; red?: boolean } | 'divider';
+type MenuRow = { icon: AppIcon; title: string; onPress?: () => void; red?: boolean } | 'divider';
 
-const MENU: MenuRow[] = [
-  { icon: AppIcons.purchaseHistory, title: 'Riwayat Pembelian' },
-  { icon: AppIcons.vouchers, title: 'Voucher Saya' },
-  { icon: AppIcons.rateApp, title: 'Rating Aplikasi' },
-  'divider',
-  { icon: AppIcons.terms, title: 'Syarat & Ketentuan' },
-  { icon: AppIcons.privacy, title: 'Kebijakan Privasi' },
-  { icon: AppIcons.accountSecurity, title: 'Keamanan Akun' },
-  { icon: AppIcons.accountSettings, title: 'Atur Akun' },
-  'divider',
-  { icon: AppIcons.logout, title: 'Logout', red: true },
-];
+/** `logout`: opens the sign-out question, which the screen owns. */
+function menu(logout: () => void): MenuRow[] {
+  return [
+    { icon: AppIcons.myBookings, title: 'Booking Saya', onPress: () => appRouter.push('/my-bookings') },
+    { icon: AppIcons.purchaseHistory, title: 'Riwayat Pembelian', onPress: comingSoon },
+    { icon: AppIcons.vouchers, title: 'Voucher Saya', onPress: comingSoon },
+    { icon: AppIcons.rateApp, title: 'Rating Aplikasi', onPress: comingSoon },
+    'divider',
+    { icon: AppIcons.terms, title: 'Syarat & Ketentuan', onPress: () => appRouter.push('/terms') },
+    { icon: AppIcons.privacy, title: 'Kebijakan Privasi', onPress: () => appRouter.push('/privacy') },
+    { icon: AppIcons.accountSecurity, title: 'Keamanan Akun' },
+    { icon: AppIcons.accountSettings, title: 'Atur Akun' },
+    'divider',
+    { icon: AppIcons.logout, title: 'Logout', onPress: logout, red: true },
+  ];
+}
 
-/** The account's menu, in two groups and the logout row. */
-export function ProfileMenu() {
+/** The account's menu: the member's bookings and two groups, then the logout row. */
+export function ProfileMenu({ onLogout }: { onLogout: () => void }) {
   return (
     <View style={[styles.card, styles.whiteCard, styles.menu]}>
-      {MENU.map((row, i) => (row === 'divider' ? <View key={`divider-${i}`} style={styles.divider} /> : <MenuTile key={row.title} {...row} />))}
+      {menu(onLogout).map((row, i) => (row === 'divider' ? <View key={`divider-${i}`} style={styles.divider} /> : <MenuTile key={row.title} {...row} />))}
     </View>
   );
 }
 
-function MenuTile({ icon: Icon, title, red }: { icon: AppIcon; title: string; red?: boolean }) {
+function MenuTile({ icon: Icon, title, onPress, red }: { icon: AppIcon; title: string; onPress?: () => void; red?: boolean }) {
   return (
-    <RowButton label={title} style={styles.tile}>
+    <RowButton label={title} style={styles.tile} onPress={onPress}>
       <Icon size={22} color={red ? colors.logout : colors.brand} />
       <Text style={[styles.tileTitle, AppTheme.font('600'), { color: red ? colors.logout : withAlpha(colors.shadow, 0.87) }]}>{title}</Text>
       <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />

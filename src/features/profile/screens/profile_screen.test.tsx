@@ -53,14 +53,44 @@ test('no member document: "Data user tidak ditemukan."', async () => {
   expect(await screen.findByText('Data user tidak ditemukan.')).toBeTruthy();
 });
 
-test('no menu row acts, "Logout" included', async () => {
+test('the rows without a destination yet, the edit button and the membership row stay on the profile', async () => {
   await openProfile();
-  for (const name of ['Riwayat Pembelian', 'Atur Akun', 'Logout', 'Ubah profil', 'Keanggotaan Aktif']) {
+  for (const name of ['Keamanan Akun', 'Atur Akun', 'Ubah profil', 'Keanggotaan Aktif']) {
     await fireEvent.press(screen.getByRole('button', { name }));
   }
   expect(stackNames()).toEqual(['Main']);
   expect(screen.getByText('Rina Wulandari')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Profile' }).props.accessibilityState?.selected).toBe(true);
+  expect(screen.queryByText('Segera hadir')).toBeNull();
+});
+
+test.each(['Riwayat Pembelian', 'Voucher Saya', 'Rating Aplikasi'])('"%s" says "Segera hadir" and stays on the profile', async (row) => {
+  await openProfile();
+  await fireEvent.press(screen.getByRole('button', { name: row }));
+  expect(await screen.findByText('Segera hadir')).toBeTruthy();
+  expect(stackNames()).toEqual(['Main']);
+});
+
+test.each([
+  ['Booking Saya', 'MyBookings', 'Belum ada booking.'],
+  ['Kebijakan Privasi', 'Privacy', 'Data yang kami simpan'],
+  ['Syarat & Ketentuan', 'Terms', 'Booking kelas'],
+])('"%s" is the first row of its group and opens its page over the member area', async (row, page, text) => {
+  await openProfile();
+  await fireEvent.press(screen.getByRole('button', { name: row }));
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(stackNames()).toEqual(['Main', page]);
+  await fireEvent.press(screen.getByLabelText('Kembali'));
+  expect(await screen.findByText('Rina Wulandari')).toBeTruthy();
+});
+
+test('the menu starts with "Booking Saya" and ends with "Logout"', async () => {
+  await openProfile();
+  const rows = screen
+    .getAllByRole('button')
+    .map((node) => node.props.accessibilityLabel as string)
+    .filter((label) => ['Booking Saya', 'Riwayat Pembelian', 'Atur Akun', 'Logout'].includes(label));
+  expect(rows).toEqual(['Booking Saya', 'Riwayat Pembelian', 'Atur Akun', 'Logout']);
 });
 
 test('a failed read offers a retry instead of an endless spinner', async () => {

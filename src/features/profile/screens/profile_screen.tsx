@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,12 +10,14 @@ import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons } from '../../../core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
+import { LogoutDialog } from '../components/logout_dialog';
 import { BodyFigures, MembershipRow, noAction, ProfileMenu } from '../components/profile_cards';
 import { figure, nonEmptyText } from '../profile_format';
 
 export function ProfileScreen() {
   const member = useMemberDocument({ absentIsMissing: true });
   const insets = useSafeAreaInsets();
+  const [askLogout, setAskLogout] = useState(false);
 
   if (member.state === 'loading') return <Loading style={styles.page} />;
   if (member.state === 'failed') {
@@ -85,10 +88,11 @@ export function ProfileScreen() {
           ]}
         />
         <MembershipRow isActive={isActive} validUntil={formatDate(data.expiredAt)} />
-        <ProfileMenu />
+        <ProfileMenu onLogout={() => setAskLogout(true)} />
 
         <PageFooter style={styles.footer} />
       </CollapsingHeaderPage>
+      <LogoutDialog visible={askLogout} onClose={() => setAskLogout(false)} />
     </View>
   );
 }

@@ -1,0 +1,11 @@
+// Expo's Babel transformer, with Markdown files first turned into a module that exports their text.
+const upstream = require('@expo/metro-config/babel-transformer');
+
+const { markdownModule } = require('./markdown_module');
+
+module.exports = {
+  ...upstream,
+  transform(params) {
+    return upstream.transform(params.filename.endsWith('.md') ? { ...params, src: markdownModule(params.src) } : params);
+  },
+};

@@ -1,0 +1,53 @@
+import { longDayText } from '../../core/format/long_dates';
+import { Timestamp, type Fields } from '../../core/services/document_database';
+import { bookingSections, classPeriod, type BookingEntry } from './booking_list';
+
+const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
+
+test.each([
+  ['2026-12-21', '07:00 - 08:00', at(21, 7), at(21, 8)],
+  ['2026-12-21', '7.30-9.15', at(21, 7, 30), at(21, 9, 15)],
+  ['2026-12-21', '22:00 - 00:30', at(21, 22), at(22, 0, 30)],
+  ['2026-12-21', '18:00', at(21, 18), at(21, 18)],
+  // A time that cannot be read: the whole day.
+  ['2026-12-21', 'Pagi', at(21), at(22)],
+  ['2026-12-21', '25:00 - 26:00', at(21), at(22)],
+  ['2026-12-21', null, at(21), at(22)],
+])('date %s, time %s: from %s to %s', (date, time, start, end) => {
+  expect(classPeriod(date, time)).toEqual({ start, end });
+});
+
+test.each([['2026-12-32'], ['2026-02-30'], ['21-12-2026'], ['2026-12-21T07:00'], [null], [20261221]])('date %s cannot be read', (date) => {
+  expect(classPeriod(date, '07:00 - 08:00')).toBeNull();
+});
+
+function entry(id: string, classData: Fields | null, status = 'booked', bookedOn = at(1)): BookingEntry {
+  return { id, booking: { userId: 'u', classId: id, status, bookingTime: Timestamp.fromDate(bookedOn) }, classData };
+}
+const lesson = (date: string, time: string): Fields => ({ className: `Kelas ${date} ${time}`, date, time, coach: 'Sari' });
+
+test('a booked class is upcoming until it ends; cancelled and unknown ones are history', () => {
+  const now = at(20, 10, 0);
+  const { upcoming, history } = bookingSections(
+    [
+      entry('ended', lesson('2026-12-20', '07:00 - 08:00')),
+      entry('running', lesson('2026-12-20', '09:30 - 10:30')),
+      entry('tomorrow', lesson('2026-12-21', '07:00 - 08:00')),
+      entry('later today', lesson('2026-12-20', '18:00 - 19:00')),
+      entry('cancelled', lesson('2026-12-22', '07:00 - 08:00'), 'cancelled'),
+      entry('no date', { className: 'Tanpa Tanggal' }, 'booked', at(19)),
+      entry('gone', null, 'booked', at(2)),
+    ],
+    now,
+  );
+  expect(upcoming.map((row) => row.id)).toEqual(['running', 'later today', 'tomorrow']);
+  expect(history.map((row) => [row.id, row.kind])).toEqual([
+    ['cancelled', 'cancelled'],
+    ['ended', 'done'],
+    ['no date', 'done'],
+    ['gone', 'gone'],
+  ]);
+  expect(upcoming[2]).toMatchObject({ day: longDayText(at(21)), time: '07:00 - 08:00', coach: 'Sari', classMap: { id: 'tomorrow' } });
+  expect(history.every((row) => row.classMap === null)).toBe(true);
+  expect(history[2].day).toBe('-');
+});

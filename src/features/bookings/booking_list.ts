@@ -1,0 +1,85 @@
+import { longDayText } from '../../core/format/long_dates';
+import { Timestamp, type Fields, type FieldValue } from '../../core/services/document_database';
+import type { ClassMap } from '../../routes/app_router';
+import { cardFields } from '../class/class_fields';
+
+// The member's bookings as "Booking Saya" lists them: upcoming ones soonest first, then the history
+// (past, cancelled, and bookings of a class the staff have since removed), newest first. The classes
+// are kept by hand, so a date or time that cannot be read still gives a row.
+
+/** One booking and the class it points at: null when that class no longer exists. */
+export type BookingEntry = { id: string; booking: Fields; classData: Fields | null };
+
+export type BookingRow = {
+  id: string;
+  title: string;
+  /** "Senin, 21 Desember 2026", or "-" when the class's date cannot be read. */
+  day: string;
+  time: string;
+  coach: string;
+  kind: 'upcoming' | 'done' | 'cancelled' | 'gone';
+  /** What the class detail page is opened with; only for an upcoming booking. */
+  classMap: ClassMap | null;
+};
+
+export type BookingSections = { upcoming: BookingRow[]; history: BookingRow[] };
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIMES = /^\s*(\d{1,2})[.:](\d{2})(?:\s*[-–—]\s*(\d{1,2})[.:](\d{2}))?/;
+
+/**
+ * When the class starts and ends, in the device's time zone, from its `date` ("yyyy-MM-dd") and its
+ * `time` ("07:00 - 08:00"). A time that cannot be read counts as the whole day; a class without an
+ * end time ends when it starts. Null when the date cannot be read.
+ */
+export function classPeriod(date: FieldValue | undefined, time: FieldValue | undefined): { start: Date; end: Date } | null {
+  const day = typeof date === 'string' ? DATE.exec(date) : null;
+  if (!day) return null;
+  const [year, month, dayOfMonth] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  const at = (hours: number, minutes: number) => new Date(year, month - 1, dayOfMonth, hours, minutes);
+  const midnight = at(0, 0);
+  if (midnight.getMonth() !== month - 1 || midnight.getDate() !== dayOfMonth) return null;
+  const times = typeof time === 'string' ? TIMES.exec(time) : null;
+  if (!times || Number(times[1]) > 23 || Number(times[2]) > 59) return { start: midnight, end: at(24, 0) };
+  const start = at(Number(times[1]), Number(times[2]));
+  if (times[3] === undefined) return { start, end: start };
+  let end = at(Number(times[3]), Number(times[4]));
+  // "22:00 - 00:30" ends after midnight.
+  if (end < start) end = new Date(end.getTime() + 24 * 3_600_000);
+  return { start, end };
+}
+
+function millisOf(value: FieldValue | undefined): number {
+  return value instanceof Timestamp ? value.toMillis() : 0;
+}
+
+type Placed = { row: BookingRow; at: number };
+
+/** Sorts the entries into the two sections at the moment `now`. */
+export function bookingSections(entries: BookingEntry[], now: Date): BookingSections {
+  const upcoming: Placed[] = [];
+  const history: Placed[] = [];
+  for (const { id, booking, classData } of entries) {
+    if (!classData) {
+      // The class is gone: nothing to show but that it was booked, placed by the booking's time.
+      const row: BookingRow = { id, title: 'Kelas tidak tersedia lagi', day: '-', time: '-', coach: '-', kind: 'gone', classMap: null };
+      history.push({ row, at: millisOf(booking.bookingTime) });
+      continue;
+    }
+    const card = cardFields(classData);
+    const period = classPeriod(classData.date, classData.time);
+    const classId = typeof booking.classId === 'string' ? booking.classId : '';
+    const base = { id, title: card.title, day: period ? longDayText(period.start) : '-', time: card.time, coach: card.coach };
+    const at = period ? period.start.getTime() : millisOf(booking.bookingTime);
+    if (booking.status !== 'booked') {
+      history.push({ row: { ...base, kind: booking.status === 'cancelled' ? 'cancelled' : 'done', classMap: null }, at });
+    } else if (period && period.end.getTime() > now.getTime()) {
+      upcoming.push({ row: { ...base, kind: 'upcoming', classMap: { ...classData, id: classId } }, at });
+    } else {
+      history.push({ row: { ...base, kind: 'done', classMap: null }, at });
+    }
+  }
+  upcoming.sort((a, b) => a.at - b.at);
+  history.sort((a, b) => b.at - a.at);
+  return { upcoming: upcoming.map((p) => p.row), history: history.map((p) => p.row) };
+}

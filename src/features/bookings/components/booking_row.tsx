@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { MaterialGlyph } from '../../../core/ui/app_icons';
+import type { BookingRow as Row } from '../booking_list';
+
+const NOTES: Partial<Record<Row['kind'], string>> = { cancelled: 'Dibatalkan' };
+
+/** One booking: the class, its day, time and coach; an upcoming one opens the class. */
+export function BookingRow({ row, onOpen }: { row: Row; onOpen?: () => void }) {
+  const note = NOTES[row.kind];
+  const lines = (
+    <>
+      <View style={styles.text}>
+        <Text style={[styles.title, AppTheme.font('700'), row.kind === 'gone' && styles.muted]} numberOfLines={2}>
+          {row.title}
+        </Text>
+        {row.kind === 'gone' ? null : (
+          <>
+            <Text style={[styles.line, AppTheme.font('500')]}>{row.day}</Text>
+            <View style={styles.inline}>
+              <MaterialGlyph name="schedule" size={15} color={colors.textMuted} />
+              <Text style={[styles.detail, AppTheme.font('400')]}>{row.time}</Text>
+            </View>
+            <Text style={[styles.detail, AppTheme.font('400')]}>Coach: {row.coach}</Text>
+          </>
+        )}
+      </View>
+      {note ? (
+        <View style={styles.note}>
+          <Text style={[styles.noteText, AppTheme.font('600')]}>{note}</Text>
+        </View>
+      ) : null}
+      {onOpen ? <MaterialGlyph name="keyboard-arrow-right" size={24} color={withAlpha(colors.shadow, 0.26)} /> : null}
+    </>
+  );
+  const label = row.kind === 'gone' ? row.title : [row.title, row.day, row.time, `Coach: ${row.coach}`, note].filter(Boolean).join(', ');
+  if (!onOpen) {
+    return (
+      <View style={styles.row} accessible accessibilityLabel={label}>
+        {lines}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onOpen}
+      android_ripple={{ color: withAlpha(colors.shadow, 0.08) }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {lines}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`,
+  },
+  pressed: { backgroundColor: colors.surfaceSunken },
+  text: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: 16, color: colors.text },
+  muted: { color: colors.textMuted },
+  line: { fontSize: 14, color: colors.textBody },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  detail: { fontSize: 13, color: colors.textMuted },
+  note: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radii.sm, backgroundColor: colors.alertTint },
+  noteText: { fontSize: 12, color: colors.alert },
+});

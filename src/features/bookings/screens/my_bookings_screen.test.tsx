@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Backend } from '../../../core/services/backend_types';
+import { Timestamp, type Fields } from '../../../core/services/document_database';
+import { longDayText } from '../../../core/format/long_dates';
+import { renderApp, stackNames } from '../../../test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { classDateText } from '../../class/date_strip';
+
+// "Booking Saya" in the whole app, on the local backend with the demo member signed in.
+
+const uid = DEMO.active.uid;
+const dayFrom = (days: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+};
+
+function lesson(className: string, days: number, time: string, coach = 'Sari Putri'): Fields {
+  return { className, date: classDateText(dayFrom(days)), time, coach, slots: 5, type: 'regular' };
+}
+
+async function book(backend: Backend, classId: string, status = 'booked', bookingTime = Timestamp.now()) {
+  await backend.db.set(`class_bookings/${classId}_${uid}`, { userId: uid, classId, status, bookingTime });
+}
+
+/** An empty database but for the demo accounts and member, plus `classes`. */
+async function backendWith(classes: Record<string, Fields>) {
+  const backend = await createTestBackend();
+  for (const doc of (await backend.db.query('class_bookings', { field: 'userId', value: uid })).docs) {
+    await backend.db.batch().delete(doc.path).commit();
+  }
+  for (const [id, fields] of Object.entries(classes)) await backend.db.set(`classes/${id}`, fields);
+  await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+  return backend;
+}
+
+async function openBookings(backend: Backend) {
+  await renderApp(backend, [{ name: 'Main' }, { name: 'MyBookings' }]);
+  await screen.findByText(/^(Akan Datang|Belum ada booking\.|Booking gagal dimuat\. Periksa koneksi internet kamu\.)$/);
+}
+
+/** The rows' class names under each section, top to bottom. */
+function sectionTitles(): { upcoming: string[]; history: string[] } {
+  const names = ['Pagi', 'Siang', 'Malam', 'Kemarin', 'Lalu', 'Batal', 'Kelas tidak tersedia lagi'];
+  const texts = screen
+    .queryAllByText(/.*/)
+    .map((node) => node.props.children)
+    .filter((text): text is string => typeof text === 'string');
+  const history = texts.indexOf('Riwayat');
+  const pick = (part: string[]) => part.filter((text) => names.includes(text));
+  return history < 0 ? { upcoming: pick(texts), history: [] } : { upcoming: pick(texts.slice(0, history)), history: pick(texts.slice(history)) };
+}
+
+test('upcoming bookings soonest first, the history newest first, with the day, time and coach', async () => {
+  const backend = await backendWith({
+    night: lesson('Malam', 2, '19:00 - 20:00'),
+    morning: lesson('Pagi', 1, '07:00 - 08:00', 'Budi Santoso'),
+    noon: lesson('Siang', 1, '12:00 - 13:00'),
+    yesterday: lesson('Kemarin', -1, '07:00 - 08:00'),
+    lastWeek: lesson('Lalu', -7, '07:00 - 08:00'),
+    cancelled: lesson('Batal', 3, '07:00 - 08:00'),
+  });
+  for (const id of ['night', 'morning', 'noon', 'yesterday', 'lastWeek']) await book(backend, id);
+  await book(backend, 'cancelled', 'cancelled');
+  // A class the staff removed has no date: its booking's own time places it (booked ten days ago).
+  await book(backend, 'removedByStaff', 'booked', Timestamp.fromDate(dayFrom(-10)));
+  await openBookings(backend);
+
+  expect(sectionTitles()).toEqual({ upcoming: ['Pagi', 'Siang', 'Malam'], history: ['Batal', 'Kemarin', 'Lalu', 'Kelas tidak tersedia lagi'] });
+  const morning = screen.getByRole('button', { name: new RegExp(`^Pagi, `) });
+  for (const text of [longDayText(dayFrom(1)), '07:00 - 08:00', 'Coach: Budi Santoso']) expect(within(morning).getByText(text)).toBeTruthy();
+  expect(screen.getByText('Dibatalkan')).toBeTruthy();
+  // Only upcoming rows open a class.
+  expect(screen.queryByRole('button', { name: /^(Kemarin|Batal|Lalu)/ })).toBeNull();
+});
+
+test('a tap on an upcoming booking opens its class; back returns to the list', async () => {
+  const backend = await backendWith({ morning: lesson('Pagi', 1, '07:00 - 08:00') });
+  await book(backend, 'morning');
+  await openBookings(backend);
+  await fireEvent.press(screen.getByRole('button', { name: /^Pagi, / }));
+  expect(await screen.findByText('Detail Kelas')).toBeTruthy();
+  expect(stackNames()).toEqual(['Main', 'MyBookings', 'ClassDetail']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Booking Sekarang' }));
+  expect(await screen.findByText('Kamu sudah booking kelas ini!')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Kembali'));
+  await waitFor(() => expect(stackNames()).toEqual(['Main', 'MyBookings']));
+});
+
+test('no booking: "Belum ada booking." and a way to the schedule on the Class tab', async () => {
+  const backend = await backendWith({});
+  await openBookings(backend);
+  expect(screen.getByText('Belum ada booking.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Lihat Jadwal Kelas' }));
+  expect(await screen.findByText('Jadwal Kelas')).toBeTruthy();
+  expect(stackNames()).toEqual(['Main']);
+  expect(screen.getByRole('tab', { name: 'Class' }).props.accessibilityState?.selected).toBe(true);
+});
+
+test('a booking made while the page is open appears under "Akan Datang"', async () => {
+  const backend = await backendWith({ morning: lesson('Pagi', 1, '07:00 - 08:00') });
+  await openBookings(backend);
+  expect(screen.getByText('Belum ada booking.')).toBeTruthy();
+  await act(() => book(backend, 'morning'));
+  expect(await screen.findByRole('button', { name: /^Pagi, / })).toBeTruthy();
+  expect(screen.getByText('Akan Datang')).toBeTruthy();
+  expect(screen.queryByText('Belum ada booking.')).toBeNull();
+});
+
+test.each([
+  ['the live query fails', 'listen'],
+  ['a class read fails', 'get'],
+] as const)('when %s the page says so, and "Coba Lagi" loads the list', async (_case, failing) => {
+  const backend = await backendWith({ morning: lesson('Pagi', 1, '07:00 - 08:00') });
+  await book(backend, 'morning');
+  let failures = 1;
+  const db: Backend['db'] = {
+    ...backend.db,
+    listen: (collection, conditions, onNext, onError) => {
+      if (failing === 'listen' && failures-- > 0) {
+        const timer = setTimeout(() => onError(Object.assign(new Error('unavailable'), { code: 'unavailable' })), 0);
+        return () => clearTimeout(timer);
+      }
+      return backend.db.listen(collection, conditions, onNext, onError);
+    },
+    get: (path) => (failing === 'get' && path.startsWith('classes/') && failures-- > 0 ? Promise.reject(new Error('unavailable')) : backend.db.get(path)),
+  };
+  await openBookings({ ...backend, db });
+  expect(screen.getByText('Booking gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByRole('button', { name: /^Pagi, / })).toBeTruthy();
+});

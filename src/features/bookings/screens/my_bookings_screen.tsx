@@ -1,0 +1,80 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, spacing } from '../../../core/theme/tokens';
+import { AppBarPage, Centred, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
+import { appRouter } from '../../../routes/app_router';
+import { bookingSections, type BookingRow as Row } from '../booking_list';
+import { BookingRow } from '../components/booking_row';
+import { useMyBookings } from '../use_my_bookings';
+
+// "Booking Saya": the member's bookings, live. The sections are drawn from the list and the clock at
+// each result; an upcoming booking opens the class as the schedule would.
+
+const toSchedule = () => appRouter.showTab('class');
+
+export function MyBookingsScreen() {
+  const bookings = useMyBookings();
+
+  let body;
+  if (bookings.state === 'loading') body = <Loading />;
+  else if (bookings.state === 'failed') body = <LoadFailure message="Booking gagal dimuat. Periksa koneksi internet kamu." onRetry={bookings.retry} />;
+  else if (bookings.state === 'signedOut') body = <PageMessage text="Data user tidak ditemukan." />;
+  else if (bookings.entries.length === 0) {
+    body = (
+      <Centred style={styles.empty}>
+        <Text style={[styles.emptyText, AppTheme.font('500')]}>Belum ada booking.</Text>
+        <ScheduleButton />
+      </Centred>
+    );
+  } else {
+    const { upcoming, history } = bookingSections(bookings.entries, new Date());
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        <Section title="Akan Datang" rows={upcoming} open />
+        {upcoming.length === 0 ? (
+          <View style={styles.none}>
+            <Text style={[styles.noneText, AppTheme.font('400')]}>Tidak ada kelas yang akan datang.</Text>
+            <ScheduleButton />
+          </View>
+        ) : null}
+        {history.length > 0 ? <Section title="Riwayat" rows={history} /> : null}
+      </ScrollView>
+    );
+  }
+  return <AppBarPage title="Booking Saya">{body}</AppBarPage>;
+}
+
+function Section({ title, rows, open = false }: { title: string; rows: Row[]; open?: boolean }) {
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.sectionTitle, AppTheme.font('700')]} accessibilityRole="header">
+        {title}
+      </Text>
+      {rows.map((row) => {
+        const classMap = open ? row.classMap : null;
+        return <BookingRow key={row.id} row={row} onOpen={classMap ? () => appRouter.stack('ClassDetail', { classData: classMap }) : undefined} />;
+      })}
+    </View>
+  );
+}
+
+function ScheduleButton() {
+  return (
+    <Button mode="contained" onPress={toSchedule} accessibilityLabel="Lihat Jadwal Kelas" contentStyle={styles.buttonContent}>
+      Lihat Jadwal Kelas
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
+  section: { gap: spacing.md },
+  sectionTitle: { fontSize: 18, color: colors.text },
+  empty: { padding: spacing.xxl, gap: spacing.lg },
+  emptyText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  none: { alignItems: 'flex-start', gap: spacing.md, marginTop: -spacing.md },
+  noneText: { fontSize: 14, color: colors.textMuted },
+  buttonContent: { minHeight: 48 },
+});

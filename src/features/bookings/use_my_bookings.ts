@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+
+import { auth, db } from '../../core/services/backend';
+import { where, type Fields } from '../../core/services/document_database';
+import type { BookingEntry } from './booking_list';
+
+// The signed-in member's bookings, live: one live query of `class_bookings` by `userId` (the only
+// query of bookings the rules allow a member), and a read of each class a booking points at. A class
+// is read once per subscription; a new booking brings only its own class's read. While reads for one
+// result are out, a newer result of the query replaces it.
+
+export type MyBookings =
+  | { state: 'loading' }
+  /** The query or a class read failed; `retry` subscribes anew. */
+  | { state: 'failed' }
+  /** Nobody is signed in. */
+  | { state: 'signedOut' }
+  | { state: 'ready'; entries: BookingEntry[] };
+
+export function useMyBookings(): MyBookings & { retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [current, setCurrent] = useState<{ attempt: number; result: MyBookings }>({ attempt: -1, result: { state: 'loading' } });
+
+  useEffect(() => {
+    const uid = auth().currentUser()?.uid;
+    if (!uid) {
+      setCurrent({ attempt, result: { state: 'signedOut' } });
+      return;
+    }
+    let ended = false;
+    let latest = 0;
+    const classes = new Map<string, Promise<Fields | null>>();
+    const classOf = (classId: string) => {
+      let read = classes.get(classId);
+      if (!read) {
+        read = db()
+          .get(`classes/${classId}`)
+          .then((snapshot) => snapshot.data() ?? null);
+        // A failed read is tried again with the next result, not remembered.
+        read.catch(() => classes.delete(classId));
+        classes.set(classId, read);
+      }
+      return read;
+    };
+    const unsubscribe = db().listen(
+      'class_bookings',
+      [where('userId', uid)],
+      (snapshot) => {
+        const mine = ++latest;
+        Promise.all(
+          snapshot.docs.map(async (doc): Promise<BookingEntry> => {
+            const booking = doc.data() ?? {};
+            const classId = typeof booking.classId === 'string' ? booking.classId : '';
+            return { id: doc.id, booking, classData: classId === '' ? null : await classOf(classId) };
+          }),
+        ).then(
+          (entries) => {
+            if (!ended && mine === latest) setCurrent({ attempt, result: { state: 'ready', entries } });
+          },
+          () => {
+            if (!ended && mine === latest) setCurrent({ attempt, result: { state: 'failed' } });
+          },
+        );
+      },
+      () => {
+        if (!ended) setCurrent({ attempt, result: { state: 'failed' } });
+      },
+    );
+    return () => {
+      ended = true;
+      unsubscribe();
+    };
+  }, [attempt]);
+
+  const result: MyBookings = current.attempt === attempt ? current.result : { state: 'loading' };
+  return { ...result, retry: () => setAttempt((n) => n + 1) };
+}

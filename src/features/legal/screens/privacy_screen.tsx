@@ -1,0 +1,7 @@
+import privacy from '../../../../content/privacy.md';
+import { MarkdownPage } from '../components/markdown_page';
+
+/** "Kebijakan Privasi": the text of content/privacy.md, which the gym keeps up to date. */
+export function PrivacyScreen() {
+  return <MarkdownPage title="Kebijakan Privasi" text={privacy} />;
+}

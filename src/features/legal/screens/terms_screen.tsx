@@ -1,0 +1,7 @@
+import terms from '../../../../content/terms.md';
+import { MarkdownPage } from '../components/markdown_page';
+
+/** "Syarat & Ketentuan": the text of content/terms.md, which the gym keeps up to date. */
+export function TermsScreen() {
+  return <MarkdownPage title="Syarat & Ketentuan" text={terms} />;
+}
