@@ -11,13 +11,18 @@ export function useDialogFocus(dialog: RefObject<View | null>, visible: boolean,
   useEffect(() => {
     if (!visible || typeof document === 'undefined') return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // The dialog's view is drawn in the frame after it becomes visible.
-    const frame = requestAnimationFrame(() => {
+    // The modal draws the dialog's view a few frames after it becomes visible: wait for it.
+    let frame = 0;
+    const focusWhenDrawn = (framesLeft: number) => {
       const node = dialog.current as unknown as HTMLElement | null;
-      if (!node) return;
-      node.setAttribute('tabindex', '-1');
-      node.focus();
-    });
+      if (node) {
+        node.setAttribute('tabindex', '-1');
+        node.focus();
+      } else if (framesLeft > 0) {
+        frame = requestAnimationFrame(() => focusWhenDrawn(framesLeft - 1));
+      }
+    };
+    frame = requestAnimationFrame(() => focusWhenDrawn(60));
     function onKeyDown(event: KeyboardEvent) {
       const node = dialog.current as unknown as HTMLElement | null;
       if (event.key === 'Escape') {

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { test } from 'node:test';
+
+import { DEMO_PASSWORD, pathOf, phoneOpener, waitForPath } from '../journey.mjs';
+
+const phone = phoneOpener();
+const ARTIFACTS = 'e2e/artifacts';
+mkdirSync(ARTIFACTS, { recursive: true });
+
+// Pages below the top one stay in the document, hidden: only the visible page counts.
+const visible = (locator) => locator.filter({ visible: true });
+const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+
+/** The day as "Booking Saya" writes it, in the phone's time zone. */
+function longDay(offsetDays) {
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Asia/Jakarta' }).format(
+    Date.now() + offsetDays * 86_400_000,
+  );
+}
+function dayTab(offsetDays) {
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(
+    Date.now() + offsetDays * 86_400_000,
+  );
+}
+
+test('a member books a class, finds it under "Akan Datang", opens it, and signs out for good', async () => {
+  const { page, errors } = await phone();
+  await page.goto('/');
+  await waitForPath(page, '/login');
+  await visible(page.getByLabel('Email', { exact: true })).fill('member@ironvale.test');
+  await visible(page.getByLabel('Password', { exact: true })).fill(DEMO_PASSWORD);
+  await button(page, 'Login').click();
+  await waitForPath(page, '/main');
+
+  // Book tomorrow's HIIT Blast from the schedule.
+  await page.getByRole('tab', { name: 'Class', exact: true }).click();
+  await page.getByRole('tab', { name: dayTab(1) }).click();
+  await button(page, 'Detail HIIT Blast').click();
+  await button(page, 'Booking Sekarang').click();
+  await page.getByText('Booking berhasil!').waitFor();
+  await button(page, 'Kembali').click();
+  await visible(page.getByText('Detail Kelas')).waitFor({ state: 'hidden' });
+
+  // Profile › Booking Saya: the booking under "Akan Datang", with its day, time and coach.
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await button(page, 'Booking Saya').click();
+  await waitForPath(page, '/my-bookings');
+  const upcoming = visible(page.getByRole('heading', { name: 'Akan Datang' }));
+  const row = visible(page.getByRole('button', { name: new RegExp(`^HIIT Blast, ${longDay(1)}, `) }));
+  await row.waitFor();
+  assert.ok((await upcoming.boundingBox()).y < (await row.boundingBox()).y, 'the booking is listed under "Akan Datang"');
+  assert.equal(await visible(page.getByRole('heading', { name: 'Riwayat' })).count(), 0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${ARTIFACTS}/my_bookings.png` });
+
+  // The row opens the class's page over the list; the address stays that of the list.
+  await row.click();
+  await visible(page.getByText('Detail Kelas')).waitFor();
+  await visible(page.getByRole('heading', { name: 'HIIT Blast' })).waitFor();
+  assert.equal(pathOf(page), '/my-bookings');
+  await page.goBack();
+  await visible(page.getByText('Detail Kelas')).waitFor({ state: 'hidden' });
+  await row.waitFor();
+  await button(page, 'Kembali').click();
+  await waitForPath(page, '/main');
+
+  // "Logout" asks in a dialog that takes the focus; Escape closes it.
+  await button(page, 'Logout').click();
+  const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
+  await dialog.waitFor();
+  await dialog.getByText('Kamu perlu login lagi untuk membuka aplikasi.').waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+  await page.screenshot({ path: `${ARTIFACTS}/logout_dialog.png` });
+  await page.keyboard.press('Tab');
+  assert.ok(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null), 'Tab stays in the dialog');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
+  assert.equal(pathOf(page), '/main');
+
+  // "Keluar": the login, and the browser's back button does not return to the member area.
+  await button(page, 'Logout').click();
+  await dialog.getByRole('button', { name: 'Keluar', exact: true }).click();
+  await waitForPath(page, '/login');
+  await button(page, 'Login').waitFor();
+  await page.goBack();
+  await page.waitForTimeout(500);
+  assert.ok(!['/main', '/my-bookings', '/home'].includes(pathOf(page)), `back went to ${page.url()}`);
+  assert.equal(await visible(page.getByText('Booking Saya')).count(), 0);
+  assert.equal(await visible(page.getByText(/^Halo, /)).count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('the privacy and terms pages render their Markdown: headings, paragraphs and list items', async () => {
+  const { page, errors } = await phone();
+  await page.goto('/privacy');
+  await visible(page.getByRole('heading', { name: 'Data yang kami simpan' })).waitFor();
+  await visible(page.getByRole('heading', { name: 'Berapa lama data disimpan' })).waitFor();
+  await visible(page.getByText(/^Aplikasi ini tidak memakai iklan/)).waitFor();
+  await visible(page.getByText('Profil › Keamanan Akun › Hapus Akun')).waitFor();
+  assert.equal(await page.getByText('##').count(), 0);
+  await page.screenshot({ path: `${ARTIFACTS}/privacy.png` });
+  await page.goto('/terms');
+  await visible(page.getByRole('heading', { name: 'Booking kelas' })).waitFor();
+  // Opened by its address, back leads through the start, which sends a visitor to the login.
+  await button(page, 'Kembali').click();
+  await waitForPath(page, '/login');
+  assert.deepEqual(errors, []);
+});
