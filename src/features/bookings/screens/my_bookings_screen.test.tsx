@@ -130,3 +130,24 @@ test.each([
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   expect(await screen.findByRole('button', { name: /^Pagi, / })).toBeTruthy();
 });
+
+test('after a failed live query the failure stays on screen until the list, subscribing again by itself, arrives', async () => {
+  const backend = await backendWith({ morning: lesson('Pagi', 1, '07:00 - 08:00') });
+  await book(backend, 'morning');
+  let subscriptions = 0;
+  const db: Backend['db'] = {
+    ...backend.db,
+    listen: (collection, conditions, onNext, onError) => {
+      if (subscriptions++ === 0) {
+        const timer = setTimeout(() => onError(Object.assign(new Error('unavailable'), { code: 'unavailable' })), 0);
+        return () => clearTimeout(timer);
+      }
+      return backend.db.listen(collection, conditions, onNext, onError);
+    },
+  };
+  await openBookings({ ...backend, db });
+  expect(screen.getByText('Booking gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
+  // No tap: the list comes back after the first pause (2 s).
+  expect(await screen.findByRole('button', { name: /^Pagi, / })).toBeTruthy();
+  expect(subscriptions).toBe(2);
+});
