@@ -34,6 +34,22 @@ async function backendWith(classes: Record<string, Fields>) {
   return backend;
 }
 
+/** The database, except that the first `times` live queries fail at once, as an unreachable one does. */
+function failingListens(backend: Backend, times: number): { db: Backend['db']; subscriptions: () => number } {
+  let subscriptions = 0;
+  const db: Backend['db'] = {
+    ...backend.db,
+    listen: (collection, conditions, onNext, onError) => {
+      if (subscriptions++ < times) {
+        const timer = setTimeout(() => onError(Object.assign(new Error('unavailable'), { code: 'unavailable' })), 0);
+        return () => clearTimeout(timer);
+      }
+      return backend.db.listen(collection, conditions, onNext, onError);
+    },
+  };
+  return { db, subscriptions: () => subscriptions };
+}
+
 async function openBookings(backend: Backend) {
   await renderApp(backend, [{ name: 'Main' }, { name: 'MyBookings' }]);
   await screen.findByText(/^(Akan Datang|Belum ada booking\.|Booking gagal dimuat\. Periksa koneksi internet kamu\.)$/);
@@ -115,14 +131,7 @@ test.each([
   await book(backend, 'morning');
   let failures = 1;
   const db: Backend['db'] = {
-    ...backend.db,
-    listen: (collection, conditions, onNext, onError) => {
-      if (failing === 'listen' && failures-- > 0) {
-        const timer = setTimeout(() => onError(Object.assign(new Error('unavailable'), { code: 'unavailable' })), 0);
-        return () => clearTimeout(timer);
-      }
-      return backend.db.listen(collection, conditions, onNext, onError);
-    },
+    ...failingListens(backend, failing === 'listen' ? 1 : 0).db,
     get: (path) => (failing === 'get' && path.startsWith('classes/') && failures-- > 0 ? Promise.reject(new Error('unavailable')) : backend.db.get(path)),
   };
   await openBookings({ ...backend, db });
@@ -134,20 +143,10 @@ test.each([
 test('after a failed live query the failure stays on screen until the list, subscribing again by itself, arrives', async () => {
   const backend = await backendWith({ morning: lesson('Pagi', 1, '07:00 - 08:00') });
   await book(backend, 'morning');
-  let subscriptions = 0;
-  const db: Backend['db'] = {
-    ...backend.db,
-    listen: (collection, conditions, onNext, onError) => {
-      if (subscriptions++ === 0) {
-        const timer = setTimeout(() => onError(Object.assign(new Error('unavailable'), { code: 'unavailable' })), 0);
-        return () => clearTimeout(timer);
-      }
-      return backend.db.listen(collection, conditions, onNext, onError);
-    },
-  };
+  const { db, subscriptions } = failingListens(backend, 1);
   await openBookings({ ...backend, db });
   expect(screen.getByText('Booking gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
   // No tap: the list comes back after the first pause (2 s).
   expect(await screen.findByRole('button', { name: /^Pagi, / })).toBeTruthy();
-  expect(subscriptions).toBe(2);
+  expect(subscriptions()).toBe(2);
 });

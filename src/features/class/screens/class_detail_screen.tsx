@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
@@ -9,9 +9,10 @@ import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, spacing } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
+import { AppBarPage } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter, type ClassMap, type RootStackParamList } from '../../../routes/app_router';
+import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
 import { ALREADY_BOOKED, bookClass } from '../booking';
 import { detailFields } from '../class_fields';
 import { CoachTab } from '../components/coach_tab';
@@ -71,11 +72,7 @@ export function ClassDetailScreen({ route }: Props) {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <Appbar.BackAction onPress={() => appRouter.back()} color={colors.textStrong} accessibilityLabel="Kembali" />
-        <Appbar.Content title="Detail Kelas" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+    <AppBarPage title="Detail Kelas">
       <ScrollView contentContainerStyle={styles.scroll}>
         {view.imageUrl !== '' ? <HeaderPicture uri={view.imageUrl} /> : null}
         <View style={styles.body}>
@@ -121,7 +118,7 @@ export function ClassDetailScreen({ route }: Props) {
           {detailTab === 2 ? <CoachTab name={view.coach} bio={view.coachBio} photoUrl={view.coachPhotoUrl} /> : null}
         </View>
       </ScrollView>
-    </View>
+    </AppBarPage>
   );
 }
 
@@ -150,17 +147,6 @@ function Stat({ icon, text, label }: { icon: ReactNode; text: string; label: str
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.brandTint },
-  appBar: {
-    backgroundColor: colors.surface,
-    elevation: 0.4,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 0.5 },
-    zIndex: 1,
-  },
-  appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.textStrong },
   scroll: { paddingBottom: spacing.xxl },
   body: { paddingHorizontal: 18, paddingTop: spacing.lg, gap: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
