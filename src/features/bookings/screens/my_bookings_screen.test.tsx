@@ -50,8 +50,8 @@ function failingListens(backend: Backend, times: number): { db: Backend['db']; s
   return { db, subscriptions: () => subscriptions };
 }
 
-async function openBookings(backend: Backend) {
-  await renderApp(backend, [{ name: 'Main' }, { name: 'MyBookings' }]);
+async function openBookings(backend: Backend, below: 'Main' | 'nothing' = 'Main') {
+  await renderApp(backend, below === 'Main' ? [{ name: 'Main' }, { name: 'MyBookings' }] : [{ name: 'MyBookings' }]);
   await screen.findByText(/^(Akan Datang|Belum ada booking\.|Booking gagal dimuat\. Periksa koneksi internet kamu\.)$/);
 }
 
@@ -103,9 +103,9 @@ test('a tap on an upcoming booking opens its class; back returns to the list', a
   await waitFor(() => expect(stackNames()).toEqual(['Main', 'MyBookings']));
 });
 
-test('no booking: "Belum ada booking." and a way to the schedule on the Class tab', async () => {
+test.each(['Main', 'nothing'] as const)('no booking: "Belum ada booking." and a way to the schedule on the Class tab (%s below)', async (below) => {
   const backend = await backendWith({});
-  await openBookings(backend);
+  await openBookings(backend, below);
   expect(screen.getByText('Belum ada booking.')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Lihat Jadwal Kelas' }));
   expect(await screen.findByText('Jadwal Kelas')).toBeTruthy();
