@@ -1,40 +1,27 @@
-import { useEffect, useState } from 'react';
-
 import { auth, db } from '../../core/services/backend';
 import { where, type Fields } from '../../core/services/document_database';
-import { resubscribeDelay } from '../class/use_classes_of_day';
+import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
 import type { BookingEntry } from './booking_list';
 
 // The signed-in member's bookings, live: one live query of `class_bookings` by `userId` (the only
 // query of bookings the rules allow a member), and a read of each class a booking points at. A class
 // is read once per subscription; a new booking brings only its own class's read. While reads for one
-// result are out, a newer result of the query replaces it. A failure stays on screen while the list
-// subscribes again by itself, with the class schedule's growing pauses; "Coba Lagi" does so at once.
+// result are out, a newer result of the query replaces it. A failure of the query or of a class read
+// stays on screen while the list subscribes again by itself (core/ui/use_live_subscription.ts).
 
-export type MyBookings =
-  | { state: 'loading' }
-  /** The query or a class read failed; `retry` subscribes anew. */
-  | { state: 'failed' }
+type Answer =
   /** Nobody is signed in. */
-  | { state: 'signedOut' }
-  | { state: 'ready'; entries: BookingEntry[] };
+  { state: 'signedOut' } | { state: 'ready'; entries: BookingEntry[] };
 
-/** `attempt`: the "Coba Lagi"s; `key` adds the subscriptions the list made by itself. */
-type Subscription = { attempt: number; key: string; result: MyBookings; failures: number };
+/** `failed`: the query or a class read failed; `retry` subscribes anew. */
+export type MyBookings = LiveState<Answer>;
 
 export function useMyBookings(): MyBookings & { retry: () => void } {
-  const [attempt, setAttempt] = useState(0);
-  const [resubscriptions, setResubscriptions] = useState(0);
-  const key = `${attempt}#${resubscriptions}`;
-  const [current, setCurrent] = useState<Subscription>({ attempt: -1, key: '', result: { state: 'loading' }, failures: 0 });
-
-  useEffect(() => {
-    const ready = (entries: BookingEntry[]) => setCurrent({ attempt, key, result: { state: 'ready', entries }, failures: 0 });
-    const failed = () => setCurrent((previous) => ({ attempt, key, result: { state: 'failed' }, failures: previous.failures + 1 }));
+  return useLiveSubscription<Answer>('my-bookings', (deliver, fail) => {
     const uid = auth().currentUser()?.uid;
     if (!uid) {
-      setCurrent({ attempt, key, result: { state: 'signedOut' }, failures: 0 });
-      return;
+      deliver({ state: 'signedOut' });
+      return () => {};
     }
     let ended = false;
     let latest = 0;
@@ -64,31 +51,20 @@ export function useMyBookings(): MyBookings & { retry: () => void } {
           }),
         ).then(
           (entries) => {
-            if (!ended && mine === latest) ready(entries);
+            if (!ended && mine === latest) deliver({ state: 'ready', entries });
           },
           () => {
-            if (!ended && mine === latest) failed();
+            if (!ended && mine === latest) fail();
           },
         );
       },
       () => {
-        if (!ended) failed();
+        if (!ended) fail();
       },
     );
     return () => {
       ended = true;
       unsubscribe();
     };
-  }, [attempt, key]);
-
-  const failedNow = current.key === key && current.result.state === 'failed';
-  useEffect(() => {
-    if (!failedNow) return;
-    const timer = setTimeout(() => setResubscriptions((n) => n + 1), resubscribeDelay(current.failures));
-    return () => clearTimeout(timer);
-  }, [failedNow, current.failures]);
-
-  const stillFailing = current.attempt === attempt && current.result.state === 'failed';
-  const result: MyBookings = current.key === key || stillFailing ? current.result : { state: 'loading' };
-  return { ...result, retry: () => setAttempt((n) => n + 1) };
+  });
 }

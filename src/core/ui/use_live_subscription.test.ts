@@ -1,4 +1,4 @@
-import { resubscribeDelay } from './use_classes_of_day';
+import { resubscribeDelay } from './use_live_subscription';
 
 test.each([
   [1, 2000],
