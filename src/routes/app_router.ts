@@ -25,6 +25,7 @@ export const ROUTES = {
   '/verify-email': 'VerifyEmail',
   '/main': 'Main',
   '/my-bookings': 'MyBookings',
+  '/account-security': 'AccountSecurity',
   '/privacy': 'Privacy',
   '/terms': 'Terms',
 } as const;

@@ -1,3 +1,4 @@
+import { AccountSecurityScreen } from '../features/account/screens/account_security_screen';
 import { CompleteProfileScreen } from '../features/auth/screens/complete_profile_screen';
 import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
@@ -21,6 +22,7 @@ export const PAGES = {
   VerifyEmail: VerifyEmailScreen,
   Main: MainRoot,
   MyBookings: MyBookingsScreen,
+  AccountSecurity: AccountSecurityScreen,
   Privacy: PrivacyScreen,
   Terms: TermsScreen,
   ClassDetail: ClassDetailScreen,

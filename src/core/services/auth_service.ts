@@ -16,6 +16,12 @@ export type AuthService = {
   createUser(email: string, password: string): Promise<AuthUser>;
   sendEmailVerification(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Signs the current account in again with `currentPassword` (a change needs a fresh sign-in), then
+   * sets `newPassword`. A wrong current password fails as a sign-in would ("wrong-password", or
+   * "invalid-credential" where the project hides which addresses exist) and changes nothing.
+   */
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
   signOut(): Promise<void>;
 };
 

@@ -86,6 +86,18 @@ const SENTENCES = {
     other: CONNECTION,
   },
   signOut: { other: 'Gagal keluar dari akun. Coba lagi.' },
+  changePassword: {
+    auth: {
+      'wrong-password': 'Password saat ini salah.',
+      // Where the project hides which addresses exist, a wrong password reads like this.
+      'invalid-credential': 'Password saat ini salah.',
+      'weak-password': 'Password baru terlalu lemah.',
+      'too-many-requests': 'Terlalu banyak percobaan. Coba lagi nanti.',
+      'network-request-failed': CONNECTION,
+    },
+    otherAuth: 'Gagal mengubah password. Coba lagi.',
+    other: CONNECTION,
+  },
   booking: {
     refused: { 'permission-denied': 'Gagal booking: Booking ditolak. Coba lagi nanti.' },
     network: `Gagal booking: ${CONNECTION}`,

@@ -114,6 +114,24 @@ describeEachBackend('authentication', (client, control) => {
     expect((await auth.signIn('reset@ironvale.test', 'baru5678')).email).toBe('reset@ironvale.test');
   });
 
+  test('a password change needs the current password; the new one then signs in and the old one no longer does', async () => {
+    const { auth } = await client();
+    await auth.createUser('change@ironvale.test', PASSWORD);
+    expect(await codeOf(auth.changePassword('wrong-one', 'baru5678'))).toBe('wrong-password');
+    expect(await codeOf(auth.changePassword(PASSWORD, '12345'))).toBe('weak-password');
+    expect(await codeOf(auth.changePassword(PASSWORD, 'baru5678'))).toBeNull();
+    // Still signed in on this phone.
+    expect(auth.currentUser()?.email).toBe('change@ironvale.test');
+    const other = await client();
+    expect(await codeOf(other.auth.signIn('change@ironvale.test', PASSWORD))).toBe('wrong-password');
+    expect((await other.auth.signIn('change@ironvale.test', 'baru5678')).email).toBe('change@ironvale.test');
+  });
+
+  test('a password change without a signed-in user fails with no-current-user', async () => {
+    const { auth } = await client();
+    expect(await codeOf(auth.changePassword(PASSWORD, 'baru5678'))).toBe('no-current-user');
+  });
+
   test('auth errors print their code like Firebase', async () => {
     const { auth } = await client();
     const error = await auth.signIn('ghost@ironvale.test', PASSWORD).catch((e: unknown) => e);

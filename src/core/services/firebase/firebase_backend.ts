@@ -2,11 +2,14 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
   reload as reloadUser,
   sendEmailVerification as sendVerification,
   sendPasswordResetEmail as sendReset,
   signInWithEmailAndPassword,
   signOut as signOutUser,
+  updatePassword,
   type Auth,
   type User,
 } from 'firebase/auth';
@@ -90,6 +93,13 @@ function firebaseAuthService(auth: Auth): AuthService {
     createUser: (email, password) => guarded(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)),
     sendEmailVerification: () => guarded(async () => sendVerification(signedIn())),
     sendPasswordResetEmail: (email) => guarded(async () => sendReset(auth, email)),
+    changePassword: (currentPassword, newPassword) =>
+      guarded(async () => {
+        const user = signedIn();
+        if (!user.email) throw new AuthError('no-current-user', 'The signed-in account has no e-mail address.');
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+        await updatePassword(user, newPassword);
+      }),
     signOut: () => guarded(async () => signOutUser(auth)),
   };
 }

@@ -266,6 +266,20 @@ export function createLocalAuth(store: KeyValueStore, iterations?: number, sessi
       }
       sendMail(account, 'resetPassword');
     },
+    async changePassword(currentPassword, newPassword) {
+      await tick();
+      const signedIn = current();
+      const account = signedIn ? signedInAccount(signedIn.uid) : null;
+      if (!account) throw new AuthError('no-current-user', 'No user is signed in.');
+      if (currentPassword === '') throw new AuthError('missing-password', 'A password is required.');
+      if (!(await verifyPassword(currentPassword, account.passwordHash))) {
+        if (enumerationProtected()) throw invalidCredential();
+        throw new AuthError('wrong-password', 'The password is invalid.');
+      }
+      if (newPassword.length < 6) throw new AuthError('weak-password', 'Password should be at least 6 characters');
+      const passwordHash = await hashPassword(newPassword, await targetIterations());
+      saveAccount({ ...(readAccount(account.uid) ?? account), passwordHash });
+    },
     async signOut() {
       await tick();
       sessionStore.remove(SESSION_KEY);

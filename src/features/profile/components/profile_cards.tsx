@@ -8,8 +8,8 @@ import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icon
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { appRouter } from '../../../routes/app_router';
 
-// The profile's cards below its header. The membership row and the rows without a destination yet
-// ("Keamanan Akun", "Atur Akun") answer a touch with the platform's feedback and do nothing else.
+// The profile's cards below its header. The membership row and the row without a destination yet
+// ("Atur Akun") answer a touch with the platform's feedback and do nothing else.
 
 export const noAction = () => {};
 const comingSoon = () => showSnackBar('Segera hadir');
@@ -83,7 +83,7 @@ function menu(logout: () => void): MenuRow[] {
     'divider',
     { icon: AppIcons.terms, title: 'Syarat & Ketentuan', onPress: () => appRouter.push('/terms') },
     { icon: AppIcons.privacy, title: 'Kebijakan Privasi', onPress: () => appRouter.push('/privacy') },
-    { icon: AppIcons.accountSecurity, title: 'Keamanan Akun' },
+    { icon: AppIcons.accountSecurity, title: 'Keamanan Akun', onPress: () => appRouter.push('/account-security') },
     { icon: AppIcons.accountSettings, title: 'Atur Akun' },
     'divider',
     { icon: AppIcons.logout, title: 'Logout', onPress: logout, red: true },

@@ -55,7 +55,7 @@ test('no member document: "Data user tidak ditemukan."', async () => {
 
 test('the rows without a destination yet, the edit button and the membership row stay on the profile', async () => {
   await openProfile();
-  for (const name of ['Keamanan Akun', 'Atur Akun', 'Ubah profil', 'Keanggotaan Aktif']) {
+  for (const name of ['Atur Akun', 'Ubah profil', 'Keanggotaan Aktif']) {
     await fireEvent.press(screen.getByRole('button', { name }));
   }
   expect(stackNames()).toEqual(['Main']);
@@ -82,6 +82,13 @@ test.each([
   expect(stackNames()).toEqual(['Main', page]);
   await fireEvent.press(screen.getByLabelText('Kembali'));
   expect(await screen.findByText('Rina Wulandari')).toBeTruthy();
+});
+
+test('"Keamanan Akun" opens the password change over the member area', async () => {
+  await openProfile();
+  await fireEvent.press(screen.getByRole('button', { name: 'Keamanan Akun' }));
+  expect(await screen.findByRole('button', { name: 'Ubah Password' })).toBeTruthy();
+  expect(stackNames()).toEqual(['Main', 'AccountSecurity']);
 });
 
 test('the menu starts with "Booking Saya" and ends with "Logout"', async () => {

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { auth } from '../../../core/services/backend';
+import { colors, spacing } from '../../../core/theme/tokens';
+import { errorMessage } from '../../../core/ui/error_messages';
+import { FormField } from '../../../core/ui/form_field';
+import { AppBarPage } from '../../../core/ui/page';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import { SubmitButton } from '../../auth/submit_button';
+import { checkPasswordChange, isValid, type PasswordChangeErrors } from '../password_change';
+
+const NO_ERRORS: PasswordChangeErrors = { current: null, next: null, repeat: null };
+
+/** "Keamanan Akun": the member changes the password, confirming the current one first. */
+export function AccountSecurityScreen() {
+  const stillShown = useStillShown();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [errors, setErrors] = useState<PasswordChangeErrors>(NO_ERRORS);
+  const [saving, setSaving] = useState(false);
+
+  const submit = async () => {
+    const checked = checkPasswordChange({ current, next, repeat });
+    setErrors(checked);
+    if (!isValid(checked)) return;
+    setSaving(true);
+    try {
+      await auth().changePassword(current, next);
+      if (!stillShown()) return;
+      setCurrent('');
+      setNext('');
+      setRepeat('');
+      showSnackBar('Password berhasil diubah!');
+    } catch (failure) {
+      // The form stays as typed, so the member can correct the current password and try again.
+      if (stillShown()) showSnackBar(errorMessage('changePassword', failure));
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <AppBarPage title="Keamanan Akun">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text variant="titleMedium" accessibilityRole="header">
+          Ubah Password
+        </Text>
+        <Text variant="bodyMedium" style={styles.explanation}>
+          Masukkan password kamu saat ini, lalu password baru dua kali.
+        </Text>
+        <FormField label="Password Saat Ini" icon="lock" value={current} onChangeText={setCurrent} error={errors.current} secureTextEntry />
+        <FormField label="Password Baru" icon="lock-outline" value={next} onChangeText={setNext} error={errors.next} secureTextEntry />
+        <FormField label="Ulangi Password Baru" icon="lock-outline" value={repeat} onChangeText={setRepeat} error={errors.repeat} secureTextEntry />
+        <SubmitButton label="Ubah Password" loading={saving} color={colors.brand} onPress={() => void submit()} />
+      </ScrollView>
+    </AppBarPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.xl, gap: spacing.lg },
+  explanation: { color: colors.textMuted },
+});
