@@ -1,10 +1,11 @@
-import { increment, serverTimestamp, where, type DocumentDatabase, type FieldValue } from '../../core/services/document_database';
+import { increment, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '../../core/services/document_database';
 import { isRefusal } from '../../core/ui/error_messages';
 import { wholeNumber } from './class_fields';
 
 // Booking a place in a class. The check for an earlier booking, the booking itself and the lower
 // count are one transaction, so that two phones of one member, or several members taking the
-// last place together, can never leave two bookings or a count below zero.
+// last place together, can never leave two bookings or a count below zero. A booking the member
+// cancelled is booked again under its own id: back to "booked", the place taken again.
 
 export type BookingResult =
   /** Stopped before anything was written, because the caller no longer wanted it. */
@@ -35,6 +36,11 @@ class Refusal extends Error {
   }
 }
 
+/** A booking that holds a place: any but a cancelled one. */
+function holdsPlace(booking: Fields | undefined): boolean {
+  return booking !== undefined && booking.status !== 'cancelled';
+}
+
 /** Why the class takes no booking of this member now, from what it holds; null when it would take one. */
 function refusalOf(classExists: boolean, slots: FieldValue | undefined, booked: boolean): Refusal | null {
   if (booked) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
@@ -60,7 +66,7 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
   try {
     const booking = await db.get(`class_bookings/${bookingId(classId, uid)}`);
     const classDoc = await db.get(`classes/${classId}`);
-    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, booking.exists());
+    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()));
     return refusal ? resultOf(refusal, true) : null;
   } catch {
     return null;
@@ -74,17 +80,18 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
 export async function bookClass(db: DocumentDatabase, uid: string, classId: string, options: { signal?: AbortSignal } = {}): Promise<BookingResult> {
   const classPath = `classes/${classId}`;
   try {
-    // Bookings made before the fixed booking id existed still count.
+    // Bookings made before the fixed booking id existed still count; cancelled ones do not.
     const earlier = await db.query('class_bookings', where('userId', uid), where('classId', classId));
     if (options.signal?.aborted) return { outcome: 'cancelled' };
-    if (!earlier.empty) return { outcome: 'alreadyBooked' };
+    if (earlier.docs.some((doc) => holdsPlace(doc.data()))) return { outcome: 'alreadyBooked' };
 
     const expectedSlots = await db.runTransaction(async (tx) => {
       const classDoc = await tx.get(classPath);
       const booking = await tx.get(`class_bookings/${bookingId(classId, uid)}`);
-      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, booking.exists());
+      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()));
       if (refusal) throw refusal;
       const slots = classDoc.data()?.slots as number;
+      // A cancelled booking is written anew: the four fields of a booking, its cancellation gone.
       tx.set(`class_bookings/${bookingId(classId, uid)}`, {
         userId: uid,
         classId,

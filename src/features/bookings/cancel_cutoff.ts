@@ -1,0 +1,47 @@
+import type { FieldValue, Fields } from '../../core/services/document_database';
+import { classPeriod } from './booking_list';
+
+// Whether a booking may still be cancelled: until `cancelCutoffMinutes` (the staff's document
+// `gym_settings/booking`) before the class starts. The start is the class's `date` and the first
+// time of its `time`, read in the device's time zone as the schedule reads them: the app shows the
+// gym's classes to members in the gym's town.
+
+export const SETTINGS_PATH = 'gym_settings/booking';
+export const DEFAULT_CANCEL_CUTOFF_MINUTES = 120;
+/** A week: anything longer is taken for a typing error rather than the gym's intention. */
+const LONGEST_CUTOFF_MINUTES = 7 * 24 * 60;
+
+/** The cut-off the staff set, or 120 minutes when it is missing or no sane whole number of minutes. */
+export function cancelCutoffMinutes(settings: Fields | undefined): number {
+  const value: FieldValue | undefined = settings?.cancelCutoffMinutes;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > LONGEST_CUTOFF_MINUTES) return DEFAULT_CANCEL_CUTOFF_MINUTES;
+  return value;
+}
+
+export type CancelDecision =
+  | { allowed: true }
+  /** `reason`: the member's sentence. */
+  | { allowed: false; reason: string };
+
+/** "2 jam", "90 menit". */
+export function cutoffText(minutes: number): string {
+  return minutes >= 60 && minutes % 60 === 0 ? `${minutes / 60} jam` : `${minutes} menit`;
+}
+
+export const CLASS_STARTED = 'Kelas sudah dimulai, booking tidak bisa dibatalkan lagi.';
+export const UNKNOWN_START = 'Jadwal kelas tidak dapat dibaca, booking tidak bisa dibatalkan.';
+
+/**
+ * The decision at `now` for a class. A `time` that cannot be read counts from the start of the day,
+ * so that an unreadable time never lets a member cancel later than a readable one would.
+ */
+export function cancelDecision(classData: Fields, cutoffMinutes: number, now: Date): CancelDecision {
+  const period = classPeriod(classData.date, classData.time);
+  if (!period) return { allowed: false, reason: UNKNOWN_START };
+  const left = period.start.getTime() - now.getTime();
+  if (left <= 0) return { allowed: false, reason: CLASS_STARTED };
+  if (left < cutoffMinutes * 60_000) {
+    return { allowed: false, reason: `Booking hanya bisa dibatalkan paling lambat ${cutoffText(cutoffMinutes)} sebelum kelas dimulai.` };
+  }
+  return { allowed: true };
+}

@@ -1,0 +1,79 @@
+import { increment, serverTimestamp, type DocumentDatabase, type Fields } from '../../core/services/document_database';
+import { isRefusal } from '../../core/ui/error_messages';
+import { bookingId } from '../class/booking';
+import { cancelCutoffMinutes, cancelDecision, SETTINGS_PATH } from './cancel_cutoff';
+
+// Cancelling a booking: the booking marked "cancelled" and the place given back in one transaction,
+// which reads the booking first, so that two phones cancelling together give the place back once
+// and a cancel never meets a booking of the same place half-way.
+
+export type CancelResult =
+  | { outcome: 'cancelled' }
+  /** Refused without writing; `reason` is the member's sentence. */
+  | { outcome: 'refused'; reason: string }
+  | { outcome: 'failed'; error: unknown };
+
+export const ALREADY_CANCELLED = 'Booking ini sudah dibatalkan.';
+export const NO_BOOKING = 'Booking tidak ditemukan.';
+
+class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** Why this booking cannot be cancelled now, from what the booking, its class and the settings hold. */
+function refusalOf(uid: string, booking: Fields | undefined, classData: Fields | undefined, settings: Fields | undefined, now: Date): string | null {
+  if (!booking || booking.userId !== uid) return NO_BOOKING;
+  if (booking.status === 'cancelled') return ALREADY_CANCELLED;
+  if (booking.status !== 'booked') return 'Booking ini tidak bisa dibatalkan lagi.';
+  if (!classData) return 'Kelas tidak ditemukan, booking tidak bisa dibatalkan.';
+  // Raising a text or a missing count would replace it by 1 rather than raise it.
+  if (typeof classData.slots !== 'number') return 'Jumlah slot kelas tidak valid, booking tidak bisa dibatalkan.';
+  const decision = cancelDecision(classData, cancelCutoffMinutes(settings), now);
+  return decision.allowed ? null : decision.reason;
+}
+
+/**
+ * The database refused the write: on Firebase, the rules judge it against data another phone just
+ * changed (the booking cancelled there a moment earlier). Read again and tell the true reason; null
+ * when the data read explains nothing, or cannot be read.
+ */
+async function explainRefusal(db: DocumentDatabase, uid: string, classId: string, now: Date): Promise<string | null> {
+  try {
+    const [booking, classDoc, settings] = await Promise.all([db.get(`class_bookings/${bookingId(classId, uid)}`), db.get(`classes/${classId}`), db.get(SETTINGS_PATH)]);
+    return refusalOf(uid, booking.data(), classDoc.data(), settings.data(), now);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Cancels the member's booking of the class (`class_bookings/{classId}_{uid}`), unless the class has
+ * started or starts within the gym's cut-off. `now` is the device's clock.
+ */
+export async function cancelBooking(db: DocumentDatabase, uid: string, classId: string, now: () => Date = () => new Date()): Promise<CancelResult> {
+  const bookingPath = `class_bookings/${bookingId(classId, uid)}`;
+  const classPath = `classes/${classId}`;
+  try {
+    // Staff change the cut-off rarely: it need not be part of the transaction's reads.
+    const settings = (await db.get(SETTINGS_PATH)).data();
+    await db.runTransaction(async (tx) => {
+      const booking = await tx.get(bookingPath);
+      const classDoc = await tx.get(classPath);
+      const refusal = refusalOf(uid, booking.data(), classDoc.data(), settings, now());
+      if (refusal) throw new Refusal(refusal);
+      tx.update(bookingPath, { status: 'cancelled', cancelledAt: serverTimestamp() });
+      tx.update(classPath, { slots: increment(1) });
+    });
+    return { outcome: 'cancelled' };
+  } catch (error) {
+    if (error instanceof Refusal) return { outcome: 'refused', reason: error.message };
+    if (isRefusal(error)) {
+      const reason = await explainRefusal(db, uid, classId, now());
+      if (reason) return { outcome: 'refused', reason };
+    }
+    return { outcome: 'failed', error };
+  }
+}
