@@ -3,6 +3,8 @@ import * as sdk from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { SETTINGS_PATH } from '../../../../features/bookings/cancel_cutoff';
+import { cancelBooking } from '../../../../features/bookings/cancellation';
 import { bookClass, bookingId } from '../../../../features/class/booking';
 import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
 import type { Backend } from '../../backend_types';
@@ -480,6 +482,167 @@ describe('bookings', () => {
     expect(error).toMatchObject({ code: 'permission-denied' });
     // The emulator explains the refusal after the code; the hosted service says "Missing or insufficient permissions."
     expect(String(error)).toMatch(/^FirebaseError: \[code=permission-denied\]: /);
+  });
+});
+
+/** A class far enough ahead for any cut-off, with one booking of the member in it. */
+async function bookedClass(m: Member, slots = 5): Promise<string> {
+  const id = unique('later');
+  await seed(`classes/${id}`, { className: 'Yoga Flow', date: '2027-06-01', time: '07:00 - 08:00', slots });
+  expect(await bookClass(m.backend.db, m.uid, id)).toMatchObject({ outcome: 'booked' });
+  return id;
+}
+
+/** The cancel transaction with its parts changeable, to try what the app never sends. */
+function rawCancel(m: Member, classId: string, options: { id?: string; fields?: Record<string, unknown>; by?: number | null } = {}) {
+  return m.backend.db.runTransaction(async (tx) => {
+    const path = `class_bookings/${options.id ?? bookingId(classId, m.uid)}`;
+    await tx.get(`classes/${classId}`);
+    tx.update(path, { status: 'cancelled', cancelledAt: serverTimestamp(), ...options.fields } as WriteFields);
+    if (options.by !== null) tx.update(`classes/${classId}`, { slots: increment(options.by ?? 1) });
+  });
+}
+
+const slotsNow = async (classId: string) => (await readAsStaff(`classes/${classId}`))?.slots;
+const statusNow = async (classId: string, uid: string) => (await readAsStaff(`class_bookings/${bookingId(classId, uid)}`))?.status;
+
+describe('cancelling a booking and booking again', () => {
+  test("the app's cancel and booking again pass: the place given back, then taken again", async () => {
+    const m = await admittedMember();
+    await seed(SETTINGS_PATH, { cancelCutoffMinutes: 60 });
+    const classId = await bookedClass(m);
+    expect(await cancelBooking(m.backend.db, m.uid, classId)).toEqual({ outcome: 'cancelled' });
+    expect(await slotsNow(classId)).toBe(5);
+    expect(await readAsStaff(`class_bookings/${bookingId(classId, m.uid)}`)).toMatchObject({ status: 'cancelled', cancelledAt: expect.anything() });
+    expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 4 });
+    expect(await statusNow(classId, m.uid)).toBe('booked');
+  });
+
+  test('two phones of one member cancelling at once under the rules give back one place', async () => {
+    const m = await admittedMember();
+    const tablet = await visitor();
+    await tablet.auth.signIn(m.email, PASSWORD);
+    const classId = await bookedClass(m);
+    const results = await Promise.all([cancelBooking(m.backend.db, m.uid, classId), cancelBooking(tablet.db, m.uid, classId)]);
+    expect(results.map((r) => r.outcome).sort()).toEqual(['cancelled', 'refused']);
+    expect(results.find((r) => r.outcome === 'refused')).toEqual({ outcome: 'refused', reason: 'Booking ini sudah dibatalkan.' });
+    expect(await slotsNow(classId)).toBe(5);
+  });
+
+  test('members read the booking settings; nobody writes or lists them from the app, and no other settings are readable', async () => {
+    const m = await admittedMember();
+    await seed(SETTINGS_PATH, { cancelCutoffMinutes: 120 });
+    await seed('gym_settings/prices', { monthly: 1 });
+    await assertSucceeds(m.backend.db.get(SETTINGS_PATH));
+    await assertFails(m.backend.db.get('gym_settings/prices'));
+    await assertFails(m.backend.db.set(SETTINGS_PATH, { cancelCutoffMinutes: 100000 }));
+    await assertFails(m.backend.db.update(SETTINGS_PATH, { cancelCutoffMinutes: 0 }));
+    await assertFails(m.backend.db.set(`gym_settings/${unique('mine')}`, { cancelCutoffMinutes: 0 }));
+    await assertFails(m.backend.db.query('gym_settings', where('cancelCutoffMinutes', 120)));
+    const unverified = await member();
+    await assertFails(unverified.backend.db.get(SETTINGS_PATH));
+    await assertFails((await visitor()).db.get(SETTINGS_PATH));
+  });
+
+  test('a cancel must give the place back, exactly one', async () => {
+    const m = await admittedMember();
+    const classId = await bookedClass(m);
+    await assertFails(rawCancel(m, classId, { by: null }));
+    await assertFails(rawCancel(m, classId, { by: 2 }));
+    await assertSucceeds(rawCancel(m, classId));
+    expect(await slotsNow(classId)).toBe(5);
+  });
+
+  test('a place is given back only by cancelling a booked booking, and only once', async () => {
+    const m = await admittedMember();
+    const classId = await bookedClass(m);
+    // The place alone, while the booking is booked.
+    await assertFails(m.backend.db.update(`classes/${classId}`, { slots: increment(1) }));
+    await assertSucceeds(rawCancel(m, classId));
+    // Once cancelled: neither the place alone nor a second cancel.
+    await assertFails(m.backend.db.update(`classes/${classId}`, { slots: increment(1) }));
+    await assertFails(rawCancel(m, classId));
+    expect(await slotsNow(classId)).toBe(5);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a status other than "cancelled"', { status: 'selesai' }],
+    ['a time of the phone', { cancelledAt: Timestamp.now() }],
+    ['another field changed', { bookingTime: serverTimestamp() }],
+    ['a field added', { note: 'sakit' }],
+  ])('a cancel with %s is refused', async (_label, fields) => {
+    const m = await admittedMember();
+    const classId = await bookedClass(m);
+    await assertFails(rawCancel(m, classId, { fields }));
+    expect(await statusNow(classId, m.uid)).toBe('booked');
+    await assertSucceeds(rawCancel(m, classId));
+  });
+
+  test("another member's booking cannot be cancelled, not even beside the member's own", async () => {
+    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
+    const classId = await bookedClass(other);
+    await assertFails(rawCancel(m, classId, { id: bookingId(classId, other.uid) }));
+    expect(await bookClass(m.backend.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+    // Both bookings cancelled for one place given back.
+    const both = m.backend.db.runTransaction(async (tx) => {
+      await tx.get(`classes/${classId}`);
+      for (const uid of [m.uid, other.uid]) tx.update(`class_bookings/${bookingId(classId, uid)}`, { status: 'cancelled', cancelledAt: serverTimestamp() });
+      tx.update(`classes/${classId}`, { slots: increment(1) });
+    });
+    await assertFails(both);
+    expect(await statusNow(classId, other.uid)).toBe('booked');
+  });
+
+  test('a booking under a generated id is not cancelled through the place of the fixed one', async () => {
+    const m = await admittedMember();
+    const classId = await bookedClass(m);
+    const legacy = unique('legacy');
+    await seed(`class_bookings/${legacy}`, { userId: m.uid, classId, bookingTime: sdk.Timestamp.now(), status: 'booked' });
+    const both = m.backend.db.runTransaction(async (tx) => {
+      await tx.get(`classes/${classId}`);
+      for (const id of [legacy, bookingId(classId, m.uid)]) tx.update(`class_bookings/${id}`, { status: 'cancelled', cancelledAt: serverTimestamp() });
+      tx.update(`classes/${classId}`, { slots: increment(1) });
+    });
+    await assertFails(both);
+  });
+
+  test('booking again must take the place, as the first booking does, with the four fields', async () => {
+    const m = await admittedMember();
+    const classId = await bookedClass(m);
+    await assertSucceeds(rawCancel(m, classId));
+    await assertFails(rawBooking(m, classId, { decrement: null }));
+    await assertFails(rawBooking(m, classId, { fields: { cancelledAt: serverTimestamp() } }));
+    // The place alone, the booking left cancelled.
+    await assertFails(m.backend.db.update(`classes/${classId}`, { slots: increment(-1) }));
+    expect(await slotsNow(classId)).toBe(5);
+    await assertSucceeds(rawBooking(m, classId));
+    expect(await slotsNow(classId)).toBe(4);
+  });
+
+  test('a place is not taken again while the booking is booked', async () => {
+    const m = await admittedMember();
+    const classId = await bookedClass(m);
+    await assertFails(m.backend.db.update(`classes/${classId}`, { slots: increment(-1) }));
+    expect(await slotsNow(classId)).toBe(4);
+  });
+
+  test("another member's cancelled booking cannot be taken over", async () => {
+    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
+    const classId = await bookedClass(other);
+    await assertSucceeds(rawCancel(other, classId));
+    await assertFails(rawBooking(m, classId, { id: bookingId(classId, other.uid), fields: { userId: other.uid } }));
+    expect(await statusNow(classId, other.uid)).toBe('cancelled');
+  });
+
+  test('a member the sign-in gate no longer admits neither cancels nor books again', async () => {
+    const m = await admittedMember();
+    const classId = await bookedClass(m);
+    const other = await bookedClass(m);
+    await assertSucceeds(rawCancel(m, other));
+    await staffMerge(memberPath(m.uid), { status: 'nonaktif' });
+    await assertFails(rawCancel(m, classId));
+    await assertFails(rawBooking(m, other));
+    expect([await statusNow(classId, m.uid), await statusNow(other, m.uid)]).toEqual(['booked', 'cancelled']);
   });
 });
 
