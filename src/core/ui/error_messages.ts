@@ -98,6 +98,11 @@ const SENTENCES = {
     otherAuth: 'Gagal mengubah password. Coba lagi.',
     other: CONNECTION,
   },
+  cancelBooking: {
+    refused: { 'permission-denied': 'Gagal membatalkan booking: Pembatalan ditolak. Coba lagi nanti.' },
+    network: `Gagal membatalkan booking: ${CONNECTION}`,
+    other: 'Gagal membatalkan booking: Terjadi kesalahan. Coba lagi.',
+  },
   booking: {
     refused: { 'permission-denied': 'Gagal booking: Booking ditolak. Coba lagi nanti.' },
     network: `Gagal booking: ${CONNECTION}`,

@@ -51,3 +51,15 @@ test('a booked class is upcoming until it ends; cancelled and unknown ones are h
   expect(history.every((row) => row.classMap === null)).toBe(true);
   expect(history[2].day).toBe('-');
 });
+
+test('only an upcoming booking under the fixed id "{classId}_{uid}" can be cancelled', () => {
+  const fixed: BookingEntry = { id: 'yoga_u', booking: { userId: 'u', classId: 'yoga', status: 'booked' }, classData: lesson('2026-12-21', '07:00 - 08:00') };
+  const generated: BookingEntry = { ...fixed, id: 'Xk2f9generated' };
+  const past: BookingEntry = { ...fixed, id: 'old_u', booking: { userId: 'u', classId: 'old', status: 'booked' }, classData: lesson('2026-12-19', '07:00 - 08:00') };
+  const { upcoming, history } = bookingSections([fixed, generated, past], at(20, 10));
+  expect(upcoming.map((row) => [row.id, row.cancelClassId])).toEqual([
+    ['yoga_u', 'yoga'],
+    ['Xk2f9generated', null],
+  ]);
+  expect(history.map((row) => row.cancelClassId)).toEqual([null]);
+});

@@ -1,6 +1,7 @@
 import { longDayText } from '../../core/format/long_dates';
 import { Timestamp, type Fields, type FieldValue } from '../../core/services/document_database';
 import type { ClassMap } from '../../routes/app_router';
+import { bookingId } from '../class/booking';
 import { cardFields } from '../class/class_fields';
 
 // The member's bookings as "Booking Saya" lists them: upcoming ones soonest first, then the history
@@ -20,6 +21,8 @@ export type BookingRow = {
   kind: 'upcoming' | 'done' | 'cancelled' | 'gone';
   /** What the class detail page is opened with; only for an upcoming booking. */
   classMap: ClassMap | null;
+  /** The class an upcoming booking can be cancelled of: one under the fixed id `{classId}_{uid}`. */
+  cancelClassId: string | null;
 };
 
 export type BookingSections = { upcoming: BookingRow[]; history: BookingRow[] };
@@ -62,19 +65,21 @@ export function bookingSections(entries: BookingEntry[], now: Date): BookingSect
   for (const { id, booking, classData } of entries) {
     if (!classData) {
       // The class is gone: nothing to show but that it was booked, placed by the booking's time.
-      const row: BookingRow = { id, title: 'Kelas tidak tersedia lagi', day: '-', time: '-', coach: '-', kind: 'gone', classMap: null };
+      const row: BookingRow = { id, title: 'Kelas tidak tersedia lagi', day: '-', time: '-', coach: '-', kind: 'gone', classMap: null, cancelClassId: null };
       history.push({ row, at: millisOf(booking.bookingTime) });
       continue;
     }
     const card = cardFields(classData);
     const period = classPeriod(classData.date, classData.time);
     const classId = typeof booking.classId === 'string' ? booking.classId : '';
-    const base = { id, title: card.title, day: period ? longDayText(period.start) : '-', time: card.time, coach: card.coach };
+    const base = { id, title: card.title, day: period ? longDayText(period.start) : '-', time: card.time, coach: card.coach, cancelClassId: null };
     const at = period ? period.start.getTime() : millisOf(booking.bookingTime);
     if (booking.status !== 'booked') {
       history.push({ row: { ...base, kind: booking.status === 'cancelled' ? 'cancelled' : 'done', classMap: null }, at });
     } else if (period && period.end.getTime() > now.getTime()) {
-      upcoming.push({ row: { ...base, kind: 'upcoming', classMap: { ...classData, id: classId } }, at });
+      // Bookings made before the fixed id existed are shown, but the rules tie a returned place to the fixed id.
+      const cancelClassId = typeof booking.userId === 'string' && id === bookingId(classId, booking.userId) ? classId : null;
+      upcoming.push({ row: { ...base, kind: 'upcoming', classMap: { ...classData, id: classId }, cancelClassId }, at });
     } else {
       history.push({ row: { ...base, kind: 'done', classMap: null }, at });
     }

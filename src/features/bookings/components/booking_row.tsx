@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
@@ -8,8 +8,8 @@ import type { BookingRow as Row } from '../booking_list';
 
 const NOTES: Partial<Record<Row['kind'], string>> = { cancelled: 'Dibatalkan' };
 
-/** One booking: the class, its day, time and coach; an upcoming one opens the class. */
-export function BookingRow({ row, onOpen }: { row: Row; onOpen?: () => void }) {
+/** One booking: the class, its day, time and coach; an upcoming one opens the class and has "Batalkan". */
+export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () => void; onCancel?: () => void }) {
   const note = NOTES[row.kind];
   const lines = (
     <>
@@ -37,23 +37,32 @@ export function BookingRow({ row, onOpen }: { row: Row; onOpen?: () => void }) {
     </>
   );
   const label = row.kind === 'gone' ? row.title : [row.title, row.day, row.time, `Coach: ${row.coach}`, note].filter(Boolean).join(', ');
-  if (!onOpen) {
-    return (
-      <View style={styles.row} accessible accessibilityLabel={label}>
-        {lines}
-      </View>
-    );
-  }
-  return (
+  const main = onOpen ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onOpen}
       android_ripple={{ color: withAlpha(colors.shadow, 0.08) }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, onCancel && styles.rowAbove, pressed && styles.pressed]}
     >
       {lines}
     </Pressable>
+  ) : (
+    <View style={styles.row} accessible accessibilityLabel={label}>
+      {lines}
+    </View>
+  );
+  if (!onCancel) return main;
+  // The cancel button sits below the row's own button rather than inside it: one control per action.
+  return (
+    <View style={styles.card}>
+      {main}
+      <View style={styles.actions}>
+        <Button onPress={onCancel} textColor={colors.danger} accessibilityLabel={`Batalkan booking ${row.title}`} contentStyle={styles.actionContent}>
+          Batalkan
+        </Button>
+      </View>
+    </View>
   );
 }
 
@@ -70,6 +79,10 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`,
   },
   pressed: { backgroundColor: colors.surfaceSunken },
+  card: { borderRadius: radii.lg, backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}` },
+  rowAbove: { boxShadow: 'none', borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm, paddingBottom: spacing.xs },
+  actionContent: { minHeight: 48 },
   text: { flex: 1, gap: spacing.xxs },
   title: { fontSize: 16, color: colors.text },
   muted: { color: colors.textMuted },

@@ -87,7 +87,7 @@ test('upcoming bookings soonest first, the history newest first, with the day, t
   for (const text of [longDayText(dayFrom(1)), '07:00 - 08:00', 'Coach: Budi Santoso']) expect(within(morning).getByText(text)).toBeTruthy();
   expect(screen.getByText('Dibatalkan')).toBeTruthy();
   // Only upcoming rows open a class.
-  expect(screen.queryByRole('button', { name: /^(Kemarin|Batal|Lalu)/ })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^(Kemarin|Batal|Lalu),/ })).toBeNull();
 });
 
 test('a tap on an upcoming booking opens its class; back returns to the list', async () => {
@@ -149,4 +149,72 @@ test('after a failed live query the failure stays on screen until the list, subs
   // No tap: the list comes back after the first pause (2 s).
   expect(await screen.findByRole('button', { name: /^Pagi, / })).toBeTruthy();
   expect(subscriptions()).toBe(2);
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A class that starts `minutes` from now on the device's clock and lasts an hour. */
+function lessonIn(className: string, minutes: number): Fields {
+  const start = new Date(Date.now() + minutes * 60_000);
+  const end = new Date(start.getTime() + 3_600_000);
+  const time = `${pad(start.getHours())}:${pad(start.getMinutes())} - ${pad(end.getHours())}:${pad(end.getMinutes())}`;
+  return { className, date: classDateText(start), time, coach: 'Sari Putri', slots: 4, type: 'regular' };
+}
+
+test('"Batalkan" asks first; "Tidak" keeps the booking; "Batalkan" cancels it, gives the place back and moves it to "Riwayat"', async () => {
+  const backend = await backendWith({ morning: lesson('Pagi', 1, '07:00 - 08:00') });
+  await backend.db.update('classes/morning', { slots: 4 });
+  await book(backend, 'morning');
+  await openBookings(backend);
+  expect(screen.queryByRole('button', { name: /^Batalkan booking (Kemarin|Lalu)/ })).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Batalkan booking Pagi' }));
+  expect(await screen.findByText('Batalkan booking?')).toBeTruthy();
+  expect(screen.getByText('Tempat kamu akan diberikan ke member lain.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Tidak' }));
+  await waitFor(() => expect(screen.queryByText('Batalkan booking?')).toBeNull());
+  expect((await backend.db.get(`class_bookings/morning_${uid}`)).data()?.status).toBe('booked');
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Batalkan booking Pagi' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan' }));
+  expect(await screen.findByText('Booking berhasil dibatalkan.')).toBeTruthy();
+  expect(await screen.findByText('Dibatalkan')).toBeTruthy();
+  expect(sectionTitles()).toEqual({ upcoming: [], history: ['Pagi'] });
+  expect(screen.queryByRole('button', { name: 'Batalkan booking Pagi' })).toBeNull();
+  expect((await backend.db.get('classes/morning')).data()?.slots).toBe(5);
+  expect((await backend.db.get(`class_bookings/morning_${uid}`)).data()).toMatchObject({ status: 'cancelled', cancelledAt: expect.any(Timestamp) });
+});
+
+test.each([
+  ['the default cut-off of 2 hours, an hour ahead', null, 60, 'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.'],
+  ["the gym's 90 minutes, an hour ahead", 90, 60, 'Booking hanya bisa dibatalkan paling lambat 90 menit sebelum kelas dimulai.'],
+])('inside %s the cancel is refused with the reason, and nothing changes', async (_label, cutoff, minutes, reason) => {
+  const backend = await backendWith({ soon: lessonIn('Pagi', minutes) });
+  if (cutoff !== null) await backend.db.set('gym_settings/booking', { cancelCutoffMinutes: cutoff });
+  await book(backend, 'soon');
+  await openBookings(backend);
+  await fireEvent.press(screen.getByRole('button', { name: 'Batalkan booking Pagi' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan' }));
+  expect(await screen.findByText(reason)).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Batalkan booking?')).toBeNull());
+  expect(sectionTitles().upcoming).toEqual(['Pagi']);
+  expect((await backend.db.get('classes/soon')).data()?.slots).toBe(4);
+  expect((await backend.db.get(`class_bookings/soon_${uid}`)).data()?.status).toBe('booked');
+});
+
+test('a cancel that cannot reach the database says so, and the booking can be cancelled again', async () => {
+  const backend = await backendWith({ morning: lesson('Pagi', 1, '07:00 - 08:00') });
+  await book(backend, 'morning');
+  let offline = true;
+  const db: Backend['db'] = {
+    ...backend.db,
+    runTransaction: (update) => (offline ? Promise.reject(Object.assign(new Error('unavailable'), { code: 'unavailable' })) : backend.db.runTransaction(update)),
+  };
+  await openBookings({ ...backend, db });
+  await fireEvent.press(screen.getByRole('button', { name: 'Batalkan booking Pagi' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan' }));
+  expect(await screen.findByText('Gagal membatalkan booking: Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
+  offline = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Batalkan booking Pagi' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan' }));
+  expect(await screen.findByText('Booking berhasil dibatalkan.')).toBeTruthy();
 });

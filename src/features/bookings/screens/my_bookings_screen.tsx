@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,15 +8,18 @@ import { AppBarPage, Centred, LoadFailure, Loading, PageMessage } from '../../..
 import { appRouter } from '../../../routes/app_router';
 import { bookingSections, type BookingRow as Row } from '../booking_list';
 import { BookingRow } from '../components/booking_row';
+import { CancelBookingDialog } from '../components/cancel_booking_dialog';
 import { useMyBookings } from '../use_my_bookings';
 
 // "Booking Saya": the member's bookings, live. The sections are drawn from the list and the clock at
-// each result; an upcoming booking opens the class as the schedule would.
+// each result; an upcoming booking opens the class as the schedule would, and "Batalkan" asks first.
 
 const toSchedule = () => appRouter.showTab('class');
 
 export function MyBookingsScreen() {
   const bookings = useMyBookings();
+  // The class whose booking the dialog asks about.
+  const [cancelling, setCancelling] = useState<string | null>(null);
 
   let body;
   if (bookings.state === 'loading') body = <Loading />;
@@ -32,7 +36,7 @@ export function MyBookingsScreen() {
     const { upcoming, history } = bookingSections(bookings.entries, new Date());
     body = (
       <ScrollView contentContainerStyle={styles.list}>
-        <Section title="Akan Datang" rows={upcoming} open />
+        <Section title="Akan Datang" rows={upcoming} open onCancel={setCancelling} />
         {upcoming.length === 0 ? (
           <View style={styles.none}>
             <Text style={[styles.noneText, AppTheme.font('400')]}>Tidak ada kelas yang akan datang.</Text>
@@ -43,10 +47,15 @@ export function MyBookingsScreen() {
       </ScrollView>
     );
   }
-  return <AppBarPage title="Booking Saya">{body}</AppBarPage>;
+  return (
+    <AppBarPage title="Booking Saya">
+      {body}
+      <CancelBookingDialog classId={cancelling} onClose={() => setCancelling(null)} />
+    </AppBarPage>
+  );
 }
 
-function Section({ title, rows, open = false }: { title: string; rows: Row[]; open?: boolean }) {
+function Section({ title, rows, open = false, onCancel }: { title: string; rows: Row[]; open?: boolean; onCancel?: (classId: string) => void }) {
   return (
     <View style={styles.section}>
       <Text style={[styles.sectionTitle, AppTheme.font('700')]} accessibilityRole="header">
@@ -54,7 +63,15 @@ function Section({ title, rows, open = false }: { title: string; rows: Row[]; op
       </Text>
       {rows.map((row) => {
         const classMap = open ? row.classMap : null;
-        return <BookingRow key={row.id} row={row} onOpen={classMap ? () => appRouter.stack('ClassDetail', { classData: classMap }) : undefined} />;
+        const cancelClassId = onCancel ? row.cancelClassId : null;
+        return (
+          <BookingRow
+            key={row.id}
+            row={row}
+            onOpen={classMap ? () => appRouter.stack('ClassDetail', { classData: classMap }) : undefined}
+            onCancel={cancelClassId !== null && onCancel ? () => onCancel(cancelClassId) : undefined}
+          />
+        );
       })}
     </View>
   );

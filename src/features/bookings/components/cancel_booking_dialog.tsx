@@ -1,0 +1,45 @@
+import { useState } from 'react';
+
+import { auth, db } from '../../../core/services/backend';
+import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
+import { errorMessage } from '../../../core/ui/error_messages';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import { cancelBooking } from '../cancellation';
+
+/**
+ * "Batalkan booking?" for the booking of `classId` (the dialog is shown while it is not null). The
+ * list follows the database, so a cancelled booking moves to "Riwayat" by itself.
+ */
+export function CancelBookingDialog({ classId, onClose }: { classId: string | null; onClose: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const stillShown = useStillShown();
+
+  async function cancel() {
+    const uid = auth().currentUser()?.uid;
+    if (!uid || classId === null) return;
+    setBusy(true);
+    const result = await cancelBooking(db(), uid, classId);
+    // A page closed meanwhile shows nothing; the cancel itself has run to its end.
+    if (!stillShown()) return;
+    setBusy(false);
+    onClose();
+    if (result.outcome === 'cancelled') showSnackBar('Booking berhasil dibatalkan.');
+    else if (result.outcome === 'refused') showSnackBar(result.reason);
+    else showSnackBar(errorMessage('cancelBooking', result.error));
+  }
+
+  return (
+    <ConfirmDialog
+      visible={classId !== null}
+      title="Batalkan booking?"
+      text="Tempat kamu akan diberikan ke member lain."
+      cancelLabel="Tidak"
+      confirmLabel="Batalkan"
+      destructive
+      busy={busy}
+      onCancel={onClose}
+      onConfirm={() => void cancel()}
+    />
+  );
+}
