@@ -36,6 +36,9 @@ test.each<[FailedAction, unknown, string]>([
   ['booking', firestore('aborted'), 'Gagal booking: Terjadi kesalahan. Coba lagi.'],
   ['booking', new Error('jaringan terputus'), 'Gagal booking: Terjadi kesalahan. Coba lagi.'],
   ['booking', 'a thrown text', 'Gagal booking: Terjadi kesalahan. Coba lagi.'],
+  ['cancelBooking', firestore('permission-denied'), 'Gagal membatalkan booking: Pembatalan ditolak. Coba lagi nanti.'],
+  ['cancelBooking', firestore('unavailable'), 'Gagal membatalkan booking: Terjadi kesalahan koneksi. Coba lagi.'],
+  ['cancelBooking', firestore('aborted'), 'Gagal membatalkan booking: Terjadi kesalahan. Coba lagi.'],
 ])('%s, %p: "%s"', (action, error, sentence) => {
   const message = errorMessage(action, error);
   expect(message).toBe(sentence);

@@ -640,10 +640,18 @@ describe('cancelling a booking and booking again', () => {
     const other = await bookedClass(m);
     await assertSucceeds(rawCancel(m, other));
     await staffMerge(memberPath(m.uid), { status: 'nonaktif' });
-    await assertFails(rawCancel(m, classId));
-    await assertFails(rawBooking(m, other));
+    // The writes alone: such a member cannot read the class any more.
+    const cancel = m.backend.db.batch();
+    cancel.update(`class_bookings/${bookingId(classId, m.uid)}`, { status: 'cancelled', cancelledAt: serverTimestamp() });
+    cancel.update(`classes/${classId}`, { slots: increment(1) });
+    await assertFails(cancel.commit());
+    const again = m.backend.db.batch();
+    again.set(`class_bookings/${bookingId(other, m.uid)}`, { userId: m.uid, classId: other, bookingTime: serverTimestamp(), status: 'booked' });
+    again.update(`classes/${other}`, { slots: increment(-1) });
+    await assertFails(again.commit());
     expect([await statusNow(classId, m.uid), await statusNow(other, m.uid)]).toEqual(['booked', 'cancelled']);
   });
+
 });
 
 describe('the registry answers "taken or free", and whose only to the owner', () => {
