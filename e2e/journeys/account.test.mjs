@@ -24,7 +24,20 @@ function dayTab(offsetDays) {
   );
 }
 
-test('a member books a class, finds it under "Akan Datang", opens it, and signs out for good', async () => {
+/** Waits until the schedule's card of the class shows `slots` free places. */
+async function cardShows(page, className, slots) {
+  const card = visible(page.locator('div').filter({ has: page.getByRole('heading', { name: className, exact: true }) }).filter({ has: page.getByLabel(/^Slot: /) })).last();
+  const end = Date.now() + 15_000;
+  let seen = null;
+  while (Date.now() < end) {
+    seen = (await card.count()) > 0 ? await card.getByLabel(/^Slot: /).getAttribute('aria-label') : null;
+    if (seen === `Slot: ${slots}`) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the card of ${className} shows ${seen}, not ${slots} places`);
+}
+
+test('a member books a class, finds it under "Akan Datang", opens it, cancels it, sees the place back, books it again, and signs out for good', async () => {
   const { page, errors } = await phone();
   await page.goto('/');
   await waitForPath(page, '/login');
@@ -62,8 +75,31 @@ test('a member books a class, finds it under "Akan Datang", opens it, and signs 
   await page.goBack();
   await visible(page.getByText('Detail Kelas')).waitFor({ state: 'hidden' });
   await row.waitFor();
+
+  // "Batalkan" asks first; the dialog's "Batalkan" cancels, and the booking moves to "Riwayat".
+  await button(page, 'Batalkan booking HIIT Blast').click();
+  const ask = page.getByRole('dialog', { name: 'Batalkan booking?' });
+  await ask.getByText('Tempat kamu akan diberikan ke member lain.').waitFor();
+  await page.screenshot({ path: `${ARTIFACTS}/cancel_dialog.png` });
+  await ask.getByRole('button', { name: 'Batalkan', exact: true }).click();
+  await page.getByText('Booking berhasil dibatalkan.').waitFor();
+  await visible(page.getByRole('heading', { name: 'Riwayat' })).waitFor();
+  await visible(page.getByText('Dibatalkan', { exact: true })).waitFor();
+  assert.equal(await button(page, 'Batalkan booking HIIT Blast').count(), 0);
   await button(page, 'Kembali').click();
   await waitForPath(page, '/main');
+
+  // The place is back on the schedule's card (8 before the booking), and the class can be booked again.
+  await page.getByRole('tab', { name: 'Class', exact: true }).click();
+  await page.getByRole('tab', { name: dayTab(1) }).click();
+  await cardShows(page, 'HIIT Blast', 8);
+  await button(page, 'Detail HIIT Blast').click();
+  await button(page, 'Booking Sekarang').click();
+  await page.getByText('Booking berhasil!').waitFor();
+  await button(page, 'Kembali').click();
+  await visible(page.getByText('Detail Kelas')).waitFor({ state: 'hidden' });
+  await cardShows(page, 'HIIT Blast', 7);
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
 
   // "Logout" asks in a dialog that takes the focus; Escape closes it.
   await button(page, 'Logout').click();
