@@ -5,11 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './core/theme/app_theme';
+import { PaperGlyph } from './core/ui/app_icons';
 import { SnackBarHost } from './core/ui/snack_bar';
 import { AppNavigator } from './routes/app_navigator';
-import { linking, navigationRef } from './routes/app_router';
-
-export const APP_TITLE = 'Ironvale Gym';
+import { documentTitle, linking, navigationRef } from './routes/app_router';
 
 /** The root: one light theme, the safe area, the snack bar and the pages of the route table. */
 /** `initialState` lets component tests open the app on a given page. */
@@ -34,7 +33,7 @@ export function IronvaleApp({ initialState }: { initialState?: InitialState } = 
   };
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={{ icon: PaperGlyph }}>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <StatusBar style="dark" />
           <NavigationContainer
@@ -42,7 +41,7 @@ export function IronvaleApp({ initialState }: { initialState?: InitialState } = 
             linking={initialState ? { ...linking, enabled: false } : linking}
             initialState={initialState}
             theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: (options, route) => documentTitle(route?.name, options?.title) }}
           >
             <AppNavigator />
           </NavigationContainer>

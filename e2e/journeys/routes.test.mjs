@@ -32,13 +32,17 @@ test('the browser console stays free of warnings from the start to a pressed but
   assert.deepEqual(warnings, []);
 });
 
-test('the page title is the app name on every page', async () => {
+test('each page names itself in the window title, and the document is in Indonesian', async () => {
   const { page } = await phone();
-  for (const path of ['/', '/login', '/no/such/page']) {
+  for (const [path, title] of [
+    ['/login', 'Login · Ironvale Gym'],
+    ['/register', 'Buat Akun · Ironvale Gym'],
+    ['/no/such/page', 'Halaman tidak ditemukan · Ironvale Gym'],
+  ]) {
     await page.goto(path);
-    await page.waitForLoadState('load');
-    await page.waitForFunction(() => document.title === 'Ironvale Gym');
+    await page.waitForFunction((expected) => document.title === expected, title);
   }
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
 });
 
 test('the dev mailbox lists what the local backend would have sent, and leads back to the app', async () => {

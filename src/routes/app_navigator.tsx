@@ -2,10 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../core/theme/tokens';
 import { LoadFailureView } from '../core/ui/load_failure';
+import { PageFrame } from '../core/ui/page';
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
-import { LAZY_PAGE_NAMES, type LazyPageName, type RootStackParamList } from './app_router';
+import { LAZY_PAGE_NAMES, type LazyPageName, type PageName, type RootStackParamList } from './app_router';
 import { loadedPages, loadPages, type Pages } from './load_pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -66,6 +68,12 @@ const LAZY_PAGES = Object.fromEntries(
 // After the splash's first frames, so that its entrance animation does not wait for the download.
 const PRELOAD_DELAY_MS = 300;
 
+/** The pages drawn on the light tint; the others on the page colour. */
+const TINTED_PAGES: readonly PageName[] = ['CompleteProfile', 'ClassDetail'];
+
+/** The member area names its own regions: its tab as the main one, the bottom bar as the navigation. */
+const OWN_LANDMARKS: readonly PageName[] = ['Main'];
+
 export function AppNavigator() {
   useEffect(() => {
     if (loadedPages) return;
@@ -73,7 +81,15 @@ export function AppNavigator() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => (
+        <PageFrame ground={TINTED_PAGES.includes(route.name) ? colors.brandTint : colors.page} landmark={!OWN_LANDMARKS.includes(route.name)}>
+          {children}
+        </PageFrame>
+      )}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       {LAZY_PAGE_NAMES.map((name) => (
         <Stack.Screen key={name} name={name} component={LAZY_PAGES[name]} />

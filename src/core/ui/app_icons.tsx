@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Activity from 'lucide-react-native/icons/activity';
 import BadgeDollarSign from 'lucide-react-native/icons/badge-dollar-sign';
@@ -65,7 +66,34 @@ export type AppIcon = (typeof AppIcons)[keyof typeof AppIcons];
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** A glyph of the Material icon font, with the font component's own props. */
+/**
+ * A glyph of the Material icon font, with the font component's own props. A glyph without a name of its own
+ * is decoration (the button or text beside it says what it means), so screen readers skip it.
+ */
 export function MaterialGlyph(props: ComponentProps<typeof MaterialIcons>) {
-  return <MaterialIcons {...props} />;
+  if (props.accessibilityLabel) return <MaterialIcons role="img" {...props} />;
+  return <MaterialIcons aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...props} />;
+}
+
+type PaperIconProps = { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string };
+
+/**
+ * The glyphs that Paper's own controls draw (the app bar's back arrow, its actions): the same Material
+ * Community font, hidden from screen readers, because the button around each glyph carries the name.
+ */
+export function PaperGlyph({ name, color, size, direction, testID }: PaperIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useId, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
@@ -20,13 +20,45 @@ type Props = {
 /** A drop-down in the look of the card form's text fields: tap to open the options below it. */
 export function ChoiceField({ label, icon, options, value, onChange, error }: Props) {
   const [open, setOpen] = useState(false);
+  const errorId = useId();
+  const trigger = useRef<View>(null);
+  const items = useRef<(View | null)[]>([]);
+  const choose = (option: string) => {
+    onChange(option);
+    setOpen(false);
+    trigger.current?.focus();
+  };
+  // The keyboard on the web: the arrow keys open the options and move through them, Enter picks the focused
+  // one (as a press does), Escape closes them and goes back to the field.
+  const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+    const key = event.nativeEvent.key;
+    const focused = items.current.findIndex((item) => item !== null && (item as unknown) === document.activeElement);
+    if (key === 'Escape' && open) {
+      event.preventDefault();
+      setOpen(false);
+      trigger.current?.focus();
+      return;
+    }
+    if (key !== 'ArrowDown' && key !== 'ArrowUp' && key !== 'Home' && key !== 'End') return;
+    event.preventDefault();
+    const last = options.length - 1;
+    const from = focused === -1 ? Math.max(-1, options.indexOf(value ?? '')) : focused;
+    const target = { ArrowDown: from + 1, ArrowUp: from - 1, Home: 0, End: last }[key];
+    const index = Math.min(last, Math.max(0, focused === -1 && key === 'ArrowDown' && from === -1 ? 0 : target));
+    if (!open) setOpen(true);
+    // The options exist after the next render when the menu was closed.
+    setTimeout(() => items.current[index]?.focus(), 0);
+  };
   return (
-    <View>
+    <View {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}>
       <Pressable
+        ref={trigger}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={value ? { text: value } : undefined}
         accessibilityState={{ expanded: open }}
+        aria-invalid={Boolean(error)}
+        aria-describedby={error ? errorId : undefined}
         onPress={() => setOpen((shown) => !shown)}
         style={[styles.field, error ? styles.fieldError : null]}
       >
@@ -41,16 +73,16 @@ export function ChoiceField({ label, icon, options, value, onChange, error }: Pr
       </Pressable>
       {open ? (
         <View style={styles.menu} accessibilityRole="menu">
-          {options.map((option) => (
+          {options.map((option, i) => (
             <Pressable
               key={option}
+              ref={(item) => {
+                items.current[i] = item;
+              }}
               accessibilityRole="menuitem"
               accessibilityLabel={option}
               accessibilityState={{ selected: option === value }}
-              onPress={() => {
-                onChange(option);
-                setOpen(false);
-              }}
+              onPress={() => choose(option)}
               style={({ pressed }) => [styles.option, option === value || pressed ? styles.optionSelected : null]}
             >
               <Text variant="bodyLarge">{option}</Text>
@@ -58,7 +90,7 @@ export function ChoiceField({ label, icon, options, value, onChange, error }: Pr
           ))}
         </View>
       ) : null}
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </View>
   );
 }

@@ -1,12 +1,28 @@
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { useCallback, useId, useState } from 'react';
+import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { colors, radii } from '../theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
 
+/** What the platform's autofill (a password manager, the keyboard's suggestions) may offer for a field. */
+export type Autofill = 'email' | 'current-password' | 'new-password' | 'tel' | 'name' | 'off';
+
+const AUTOFILL: Record<Autofill, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+  tel: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  name: { autoComplete: 'name', textContentType: 'name' },
+  off: { autoComplete: 'off', textContentType: 'none' },
+};
+
 type Props = {
   label: string;
+  autofill: Autofill;
+  /** The form's last field: Enter (the keyboard's "done") submits the form. */
+  onSubmit?: () => void;
   icon: MaterialIconName;
   value: string;
   onChangeText: (text: string) => void;
@@ -20,8 +36,9 @@ type Props = {
 };
 
 /** A text field with a leading Material icon and its rule's message below it. */
-export function FormField({ label, icon, value, onChangeText, error, secureTextEntry, keyboardType, lines = 1, look = 'outlined' }: Props) {
+export function FormField({ label, autofill, onSubmit, icon, value, onChangeText, error, secureTextEntry, keyboardType, lines = 1, look = 'outlined' }: Props) {
   const card = look === 'card';
+  const errorId = useId();
   return (
     <View>
       <TextInput
@@ -35,6 +52,10 @@ export function FormField({ label, icon, value, onChangeText, error, secureTextE
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
         error={Boolean(error)}
+        {...AUTOFILL[autofill]}
+        {...(onSubmit && lines === 1 ? { returnKeyType: 'done' as const, onSubmitEditing: onSubmit, submitBehavior: 'blurAndSubmit' as const } : {})}
+        aria-invalid={Boolean(error)}
+        aria-describedby={error ? errorId : undefined}
         autoCapitalize={keyboardType === 'email-address' || secureTextEntry ? 'none' : undefined}
         left={
           <TextInput.Icon
@@ -49,18 +70,31 @@ export function FormField({ label, icon, value, onChangeText, error, secureTextE
         underlineStyle={card ? styles.noUnderline : undefined}
         theme={card ? { roundness: 12 } : undefined}
       />
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </View>
   );
 }
 
-/** The message of a field's last failed rule, under the field; nothing while the field is valid. */
-export function FieldError({ error }: { error?: string | null }) {
+/**
+ * The message of a field's last failed rule, under the field; nothing while the field is valid. `id` is what
+ * the field names as its description; the message is announced when it appears.
+ */
+export function FieldError({ error, id }: { error?: string | null; id: string }) {
   return error ? (
-    <HelperText type="error" visible>
+    <HelperText type="error" visible nativeID={id} role="alert" accessibilityLiveRegion="polite">
       {error}
     </HelperText>
   ) : null;
+}
+
+/**
+ * A form's field errors: `setErrors` with the rules' results on submit, and `edited(field)` as soon as a
+ * field changes, which clears that field's message (the rules themselves run again only on the next submit).
+ */
+export function useFieldErrors<Key extends string>() {
+  const [errors, setErrors] = useState<Partial<Record<Key, string | null>>>({});
+  const edited = useCallback((field: Key) => setErrors((current) => (current[field] ? { ...current, [field]: null } : current)), []);
+  return { errors, setErrors, edited };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,39 @@ import { LoadFailureView } from './load_failure';
 
 // The page scaffold every screen builds on: the loading and load-failure views, the collapsing
 // header of the member tabs, and the footer under their content.
+
+/**
+ * A heading of `level`: 1 for the page's one title, 2 and 3 below it. On the web it becomes h1, h2, h3;
+ * a screen reader on a phone hears a heading.
+ */
+export function headingProps(level: 1 | 2 | 3): TextProps {
+  return { accessibilityRole: 'header', 'aria-level': level } as TextProps;
+}
+
+/** The widest the app's column grows on a wide window (a tablet, a desktop browser); the page's ground fills the rest. */
+export const COLUMN_MAX_WIDTH = 560;
+
+/**
+ * A page's frame: its content in a column of at most COLUMN_MAX_WIDTH, centred, over the page's ground
+ * colour. `landmark` makes it the page's main region (the member area names its own regions).
+ */
+export function PageFrame({ ground, landmark, children }: { ground: string; landmark: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.fill, { backgroundColor: ground }]}>
+      <View style={styles.column} role={landmark ? 'main' : undefined}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The app bar's back arrow. Paper's own back action draws its arrow as a named picture inside the named
+ * button; this one draws the same arrow through the app's hidden glyph, so a screen reader hears the button once.
+ */
+export function AppBarBack({ label, onPress, color }: { label: string; onPress: () => void; color?: string }) {
+  return <Appbar.Action icon="arrow-left" accessibilityLabel={label} onPress={onPress} color={color} />;
+}
 
 type CentredProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 
@@ -110,10 +143,10 @@ export function AppBarPage({ title, children }: AppBarPageProps) {
   return (
     <View style={[styles.appBarPage, { paddingBottom: insets.bottom }]}>
       <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <Appbar.BackAction
+        <AppBarBack
           onPress={() => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/'))}
           color={colors.textStrong}
-          accessibilityLabel="Kembali"
+          label="Kembali"
         />
         <Appbar.Content title={title} titleStyle={styles.appBarTitle} accessibilityRole="header" />
       </Appbar.Header>
@@ -144,6 +177,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.textStrong },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 15, color: colors.text, textAlign: 'center' },
   footer: { textAlign: 'center', fontSize: 13, color: colors.textFaint },

@@ -7,7 +7,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { colors, withAlpha } from '../../core/theme/tokens';
 import { expandingDotWidth, heroShift, INDICATOR, promoScale, sampled, wormMark } from './carousel_motion';
 import { GalleryImage } from './gallery_image';
-import { imageUrlOf } from './home_data';
+import { galleryLabel, imageUrlOf } from './home_data';
 
 type Motion = 'shift' | 'scale';
 
@@ -72,6 +72,15 @@ export function GalleryCarousel({ entries, viewportFraction, height, motion, ind
     [page, onIndexChanged],
   );
 
+  // The keyboard's way through the pages: the arrow keys, Home and End, while the carousel has the focus.
+  const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+    const last = entries.length - 1;
+    const target = { ArrowRight: indexRef.current + 1, ArrowLeft: indexRef.current - 1, Home: 0, End: last }[event.nativeEvent.key];
+    if (target === undefined) return;
+    event.preventDefault?.();
+    goTo(Math.min(last, Math.max(0, target)));
+  };
+
   // Scroll position in pages: 0 until the view knows its size.
   const position = useMemo(() => Animated.divide(scrollX, page > 0 ? page : 1), [scrollX, page]);
 
@@ -91,6 +100,9 @@ export function GalleryCarousel({ entries, viewportFraction, height, motion, ind
           disableIntervalMomentum
           style={animating ? null : webSnap}
           contentContainerStyle={{ paddingHorizontal: (width - page) / 2 }}
+          // One stop for the keyboard: the carousel itself, named, moved with the arrow keys.
+          {...({ tabIndex: 0, onKeyDown, 'aria-roledescription': 'carousel' } as object)}
+          aria-label={`${label}, ${positionText}`}
         >
           {entries.map((entry, i) => {
             const range = sampled(motion === 'shift' ? heroShift : promoScale, i, page);
@@ -98,7 +110,7 @@ export function GalleryCarousel({ entries, viewportFraction, height, motion, ind
             const transform = motion === 'shift' ? [{ translateX: moved }] : [{ scale: moved }];
             return (
               <Animated.View key={i} style={[{ width: page, height, paddingHorizontal: 6, transform }, webSnapChild]}>
-                <GalleryImage url={imageUrlOf(entry)} radius={16} label={`${label} ${i + 1}`} />
+                <GalleryImage url={imageUrlOf(entry)} radius={16} label={galleryLabel(entry, `${label} ${i + 1}`)} />
               </Animated.View>
             );
           })}
@@ -121,7 +133,16 @@ export function ExpandingDots({ count, position, goTo }: { count: number; positi
       {Array.from({ length: count }, (_, i) => {
         const inputRange = [i - 1, i, i + 1];
         return (
-          <Pressable key={i} accessibilityRole="button" accessibilityLabel={`Hero ${i + 1}`} onPress={() => goTo(i)} hitSlop={{ top: 18, bottom: 18, left: 3, right: 3 }}>
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`Hero ${i + 1}`}
+            onPress={() => goTo(i)}
+            // The carousel takes the keyboard's focus once; the dots are for touch and screen readers.
+            focusable={false}
+            {...({ tabIndex: -1 } as object)}
+            hitSlop={{ top: 20, bottom: 20, left: 20, right: 20 }}
+          >
             <Animated.View
               style={[
                 styles.dot,

@@ -17,11 +17,13 @@ export function GalleryImage({ url, radius, label }: { url: string | null; radiu
   return (
     <View style={[styles.box, { borderRadius: radius }]} accessible accessibilityRole="image" accessibilityLabel={label}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.placeholder, { opacity: failed ? 1 : placeholder }]}>
-        {failed ? <MaterialGlyph name="broken-image" size={36} color={colors.textFaint} accessibilityLabel="gambar gagal dimuat" /> : null}
+        {failed ? <MaterialGlyph name="broken-image" size={36} color={colors.textFaint} /> : null}
       </Animated.View>
       {url !== null && !failed ? (
         <Image
           source={{ uri: url }}
+          // The box around it carries the picture's name.
+          accessibilityLabel=""
           cachePolicy="disk"
           contentFit="cover"
           contentPosition="center"

@@ -1,6 +1,6 @@
 import type { DocumentSnapshot, Fields, QuerySnapshot } from '../../core/services/document_database';
 import { Timestamp } from '../../core/services/document_database';
-import { homeMember, splitGallery } from './home_data';
+import { galleryLabel, homeMember, splitGallery } from './home_data';
 
 // A zone east of UTC, so a formatter that reads UTC fields shows the wrong day at local midnight.
 process.env.TZ = 'Asia/Jakarta';
@@ -47,4 +47,13 @@ describe('the member as the home tab shows it', () => {
   ])('%s', (_name, data, expected) => {
     expect(homeMember(snapshotOf('uid-1', data))).toEqual({ uid: 'uid-1', ...expected });
   });
+});
+
+test.each([
+  ['the title', { title: 'Kelas Pagi', caption: 'Diskon 20%' }, 'Kelas Pagi'],
+  ['the caption without a title', { caption: ' Diskon 20% ' }, 'Diskon 20%'],
+  ['the carousel position for a blank title and no caption', { title: '  ' }, 'Hero 2'],
+  ['the carousel position for a title that is not text', { title: 7 }, 'Hero 2'],
+] as const)('a gallery picture is named by %s', (_case, entry, name) => {
+  expect(galleryLabel(entry as Fields, 'Hero 2')).toBe(name);
 });

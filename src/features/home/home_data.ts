@@ -21,6 +21,15 @@ export function imageUrlOf(entry: Fields): string | null {
   return typeof entry.imageUrl === 'string' && entry.imageUrl !== '' ? entry.imageUrl : null;
 }
 
+/** What a screen reader calls a gallery picture: its title or caption when the entry has one, else `fallback`. */
+export function galleryLabel(entry: Fields, fallback: string): string {
+  for (const field of ['title', 'caption']) {
+    const value = entry[field];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return fallback;
+}
+
 export type HomeMember = { uid: string; name: string; isActive: boolean; expiry: string };
 
 function textOf(value: FieldValue | undefined, fallback: string): string {

@@ -8,7 +8,7 @@ import { HomeScreen } from '../home/screens/home_screen';
 import { CekHargaScreen } from '../price_check/screens/cek_harga_screen';
 import { ProfileScreen } from '../profile/screens/profile_screen';
 import { TrainerScreen } from '../trainer/screens/trainer_screen';
-import { CustomBottomNavbar } from '../widgets/custom_bottom_navbar';
+import { CustomBottomNavbar, NAV_BAR_ITEMS } from '../widgets/custom_bottom_navbar';
 
 // In the order of MAIN_TABS, which is the bar's.
 const TABS: readonly ComponentType[] = [HomeScreen, ClassScreen, CekHargaScreen, TrainerScreen, ProfileScreen];
@@ -27,9 +27,11 @@ export function MainRoot({ route, navigation }: Props) {
     navigation.setParams({ tab: undefined });
   }, [asked, navigation]);
   const Tab = TABS[selectedIndex];
+  // The window's title names the selected tab ("Class · Ironvale Gym").
+  useEffect(() => navigation.setOptions({ title: NAV_BAR_ITEMS[selectedIndex].label }), [navigation, selectedIndex]);
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {/* Keyed by index: a newly selected tab starts from scratch and reads its data again. */}
         <Tab key={selectedIndex} />
       </View>

@@ -10,7 +10,7 @@ import { NAV_ACTIVE_COLOR, navItemLook } from './nav_bar_styles';
 
 type NavBarItem = { readonly icon: AppIcon; readonly label: string };
 
-const ITEMS: readonly NavBarItem[] = [
+export const NAV_BAR_ITEMS: readonly NavBarItem[] = [
   { icon: AppIcons.homeTab, label: 'Home' },
   { icon: AppIcons.classTab, label: 'Class' },
   { icon: AppIcons.priceCheckTab, label: 'Cek Harga' },
@@ -31,9 +31,9 @@ type CustomBottomNavbarProps = { selectedIndex: number; onTap: (index: number) =
 export function CustomBottomNavbar({ selectedIndex, onTap }: CustomBottomNavbarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.panel, { paddingBottom: 6 + insets.bottom }]}>
+    <View style={[styles.panel, { paddingBottom: 6 + insets.bottom }]} role="navigation" aria-label="Menu utama">
       <View style={styles.row} accessibilityRole="tablist">
-        {ITEMS.map((item, i) => (
+        {NAV_BAR_ITEMS.map((item, i) => (
           <AnimatedNavItem key={item.label} item={item} selected={i === selectedIndex} activeColor={NAV_ACTIVE_COLOR} onTap={() => onTap(i)} />
         ))}
       </View>

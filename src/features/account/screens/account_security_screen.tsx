@@ -52,9 +52,9 @@ export function AccountSecurityScreen() {
         <Text variant="bodyMedium" style={styles.explanation}>
           Masukkan password kamu saat ini, lalu password baru dua kali.
         </Text>
-        <FormField label="Password Saat Ini" icon="lock" value={current} onChangeText={setCurrent} error={errors.current} secureTextEntry />
-        <FormField label="Password Baru" icon="lock-outline" value={next} onChangeText={setNext} error={errors.next} secureTextEntry />
-        <FormField label="Ulangi Password Baru" icon="lock-outline" value={repeat} onChangeText={setRepeat} error={errors.repeat} secureTextEntry />
+        <FormField label="Password Saat Ini" icon="lock" autofill="current-password" value={current} onChangeText={setCurrent} error={errors.current} secureTextEntry />
+        <FormField label="Password Baru" icon="lock-outline" autofill="new-password" value={next} onChangeText={setNext} error={errors.next} secureTextEntry />
+        <FormField label="Ulangi Password Baru" icon="lock-outline" autofill="new-password" value={repeat} onChangeText={setRepeat} error={errors.repeat} secureTextEntry />
         <SubmitButton label="Ubah Password" loading={saving} color={colors.brand} onPress={() => void submit()} />
       </ScrollView>
     </AppBarPage>

@@ -200,3 +200,30 @@ test('"Keluar" signs the member out and leaves for the login where the app canno
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
   expect(auth().currentUser()).toBeNull();
 });
+
+test('a choice or an edit clears that field\'s message at once; the rules run again only on submit', async () => {
+  const backend = await createTestBackend();
+  await openForm(backend);
+  await fireEvent.press(save());
+  expect(screen.getAllByText('Wajib dipilih')).toHaveLength(3);
+  expect(screen.getByRole('button', { name: 'Jenis Kelamin' }).props['aria-invalid']).toBe(true);
+  await choose('Jenis Kelamin', 'Laki-laki');
+  expect(screen.getAllByText('Wajib dipilih')).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Jenis Kelamin' }).props['aria-invalid']).toBe(false);
+  // A wrong value typed after the message is not judged until the next submit.
+  await type('Umur', '0');
+  expect(screen.queryByText('Umur wajib diisi')).toBeNull();
+  expect(screen.queryByText('Harus lebih dari 0')).toBeNull();
+  await fireEvent.press(save());
+  expect(screen.getByText('Harus lebih dari 0')).toBeTruthy();
+});
+
+test.each([
+  ['Nama Lengkap', 'name'],
+  ['Nomor Telepon (+62...)', 'tel'],
+  ['Umur', 'off'],
+])('the field "%s" offers the autofill "%s"', async (label, token) => {
+  const backend = await createTestBackend();
+  await openForm(backend);
+  expect(screen.getByLabelText(label).props.autoComplete).toBe(token);
+});

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
@@ -9,9 +9,10 @@ import { completeMemberProfile, isPhoneDuplicate } from '../../../core/services/
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { ChoiceField } from '../../../core/ui/choice_field';
+import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { type MaterialIconName } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
+import { FormField, useFieldErrors, type Autofill } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
@@ -36,6 +37,9 @@ type TextKey = 'name' | 'age' | 'phone' | 'height' | 'weight' | 'diseaseHistory'
 type ChoiceKey = 'gender' | 'bloodType' | 'goal';
 type Errors = Partial<Record<TextKey | ChoiceKey, string | null>>;
 
+/** What the platform may fill in: the name and the number; the body figures and the histories are the member's own. */
+const AUTOFILL: Partial<Record<TextKey, Autofill>> = { name: 'name', phone: 'tel' };
+
 const TEXT_RULES: Partial<Record<TextKey, FieldRule>> = {
   name: nameRule,
   age: ageRule,
@@ -51,7 +55,7 @@ export function CompleteProfileScreen() {
   const navigation = useNavigation();
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [choices, setChoices] = useState<Record<ChoiceKey, string | null>>({ gender: null, bloodType: null, goal: null });
-  const [errors, setErrors] = useState<Errors>({});
+  const { errors, setErrors, edited } = useFieldErrors<TextKey | ChoiceKey>();
   const [saving, setSaving] = useState(false);
   const [exitDialog, setExitDialog] = useState(false);
   // Set just before the form itself moves on, so that its own moves pass the back guard.
@@ -75,8 +79,14 @@ export function CompleteProfileScreen() {
     };
   }, [navigation]);
 
-  const setText = (key: TextKey) => (text: string) => setTexts((current) => ({ ...current, [key]: text }));
-  const setChoice = (key: ChoiceKey) => (option: string) => setChoices((current) => ({ ...current, [key]: option }));
+  const setText = (key: TextKey) => (text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    edited(key);
+  };
+  const setChoice = (key: ChoiceKey) => (option: string) => {
+    setChoices((current) => ({ ...current, [key]: option }));
+    edited(key);
+  };
 
   const phoneTakenByOther = (number: string) => isPhoneDuplicate(db(), number, auth().currentUser()?.uid);
 
@@ -145,6 +155,7 @@ export function CompleteProfileScreen() {
       look="card"
       label={label}
       icon={icon}
+      autofill={AUTOFILL[key] ?? 'off'}
       value={texts[key]}
       onChangeText={setText(key)}
       keyboardType={keyboardType}
@@ -179,22 +190,15 @@ export function CompleteProfileScreen() {
           </View>
         </Card>
       </ScrollView>
-      <Portal>
-        <Dialog visible={exitDialog} onDismiss={() => setExitDialog(false)}>
-          <Dialog.Title>Keluar Aplikasi</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Anda yakin ingin keluar dari aplikasi?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setExitDialog(false)} contentStyle={styles.dialogButton}>
-              Batal
-            </Button>
-            <Button onPress={() => void exitApp()} contentStyle={styles.dialogButton}>
-              Keluar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={exitDialog}
+        title="Keluar Aplikasi"
+        text="Anda yakin ingin keluar dari aplikasi?"
+        cancelLabel="Batal"
+        confirmLabel="Keluar"
+        onConfirm={() => void exitApp()}
+        onCancel={() => setExitDialog(false)}
+      />
     </View>
   );
 }
@@ -206,5 +210,4 @@ const styles = StyleSheet.create({
   cardContent: { padding: 20, gap: spacing.lg },
   title: { color: withAlpha(colors.shadow, 0.867), textAlign: 'center', ...AppTheme.font('700') },
   saveLabel: { fontSize: 18, ...AppTheme.font('700') },
-  dialogButton: { minHeight: 48 },
 });

@@ -11,6 +11,7 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { emailRule } from '../field_rules';
+import { AppBarBack } from '../../../core/ui/page';
 
 export function ForgotPasswordScreen() {
   const stillShown = useStillShown();
@@ -37,12 +38,24 @@ export function ForgotPasswordScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
-        {appRouter.canGoBack() ? <Appbar.BackAction onPress={() => appRouter.back()} accessibilityLabel="Kembali" /> : null}
+        {appRouter.canGoBack() ? <AppBarBack onPress={() => appRouter.back()} label="Kembali" /> : null}
         <Appbar.Content title="Reset Password" titleStyle={AppTheme.appBar.titleStyle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge">Masukkan email akunmu untuk mengatur ulang password.</Text>
-        <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={error} keyboardType="email-address" />
+        <FormField
+          label="Email"
+          icon="email"
+          autofill="email"
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            setError(null);
+          }}
+          onSubmit={() => void submit()}
+          error={error}
+          keyboardType="email-address"
+        />
         <Button mode="elevated" disabled={loading} onPress={() => void submit()} contentStyle={styles.buttonContent}>
           Kirim Link Reset
         </Button>

@@ -114,3 +114,32 @@ test('"Buat akun" and "Lupa Password?" push their pages; back returns to the log
   await fireEvent.press(screen.getByText('Sudah punya akun? Login'));
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
 });
+
+test('the login offers the saved sign-in to autofill, and Enter in the password field signs in', async () => {
+  const backend = await createTestBackend();
+  await renderApp(backend, [{ name: 'Login' }]);
+  expect(screen.getByLabelText('Email').props.autoComplete).toBe('email');
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+  await fireEvent.changeText(screen.getByLabelText('Email'), DEMO.active.email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+  await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await waitFor(() => expect(stackNames()).toEqual(['Main']));
+});
+
+test("a field's message is tied to it, announced, and goes as soon as that field changes; the other's stays", async () => {
+  const backend = await createTestBackend();
+  await renderApp(backend, [{ name: 'Login' }]);
+  await fillAndSubmit('member.ironvale.test', '12345');
+  const email = screen.getByLabelText('Email');
+  const message = screen.getByText('Email tidak valid');
+  expect(email.props['aria-invalid']).toBe(true);
+  expect(email.props['aria-describedby']).toBeTruthy();
+  expect(screen.getAllByRole('alert').map((node) => node.props.nativeID)).toContain(email.props['aria-describedby']);
+  expect(message).toBeTruthy();
+
+  await fireEvent.changeText(email, 'member@ironvale.test');
+  expect(screen.queryByText('Email tidak valid')).toBeNull();
+  expect(screen.getByLabelText('Email').props['aria-invalid']).toBe(false);
+  expect(screen.getByLabelText('Email').props['aria-describedby']).toBeUndefined();
+  expect(screen.getByText('Minimal 6 karakter')).toBeTruthy();
+});

@@ -6,7 +6,7 @@ import { auth } from '../../../core/services/backend';
 import { colors, spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
+import { FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
@@ -14,13 +14,11 @@ import { emailRule, passwordRule } from '../field_rules';
 import { followGate } from '../follow_gate';
 import { SubmitButton } from '../submit_button';
 
-type Errors = { email: string | null; password: string | null };
-
 export function LoginScreen() {
   const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({ email: null, password: null });
+  const { errors, setErrors, edited } = useFieldErrors<'email' | 'password'>();
   const [loading, setLoading] = useState(false);
 
   const submit = async () => {
@@ -46,10 +44,33 @@ export function LoginScreen() {
         </Text>
       </Entrance>
       <Entrance delay={300} style={styles.space32}>
-        <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={errors.email} keyboardType="email-address" />
+        <FormField
+          label="Email"
+          icon="email"
+          autofill="email"
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            edited('email');
+          }}
+          error={errors.email}
+          keyboardType="email-address"
+        />
       </Entrance>
       <Entrance delay={500} style={styles.space16}>
-        <FormField label="Password" icon="lock" value={password} onChangeText={setPassword} error={errors.password} secureTextEntry />
+        <FormField
+          label="Password"
+          icon="lock"
+          autofill="current-password"
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            edited('password');
+          }}
+          onSubmit={() => void submit()}
+          error={errors.password}
+          secureTextEntry
+        />
       </Entrance>
       <Entrance delay={700} style={styles.space24}>
         <SubmitButton label="Login" loading={loading} color={colors.brand} onPress={() => void submit()} />

@@ -172,3 +172,18 @@ test.each([
   // The document registration wrote is left as it was.
   expect((await backend.db.get(memberPath(uid))).data()).toEqual(registered);
 });
+
+test('the fields offer the autofill of a new account, and Enter in the password registers', async () => {
+  const backend = await createTestBackend();
+  await openRegistration(backend);
+  expect(screen.getByLabelText('Email').props.autoComplete).toBe('email');
+  expect(screen.getByLabelText('Nomor Telepon (+62/08...)').props.autoComplete).toBe('tel');
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('new-password');
+  expect(screen.getByLabelText('Password').props.textContentType).toBe('newPassword');
+  await fireEvent.changeText(screen.getByLabelText('Email'), NEW_EMAIL);
+  await fireEvent.changeText(screen.getByLabelText('Nomor Telepon (+62/08...)'), NEW_PHONE);
+  await fireEvent.changeText(screen.getByLabelText('Password'), 'rahasia1');
+  await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  expect(await screen.findByText('Registrasi berhasil, silakan login.')).toBeTruthy();
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+});

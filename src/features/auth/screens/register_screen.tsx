@@ -8,22 +8,23 @@ import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
+import { FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
 import { registerMember } from '../registration';
 import { SubmitButton } from '../submit_button';
+import { AppBarBack } from '../../../core/ui/page';
 
-type Errors = { email: string | null; phone: string | null; password: string | null };
+type Field = 'email' | 'phone' | 'password';
 
 export function RegisterScreen() {
   const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({ email: null, phone: null, password: null });
+  const { errors, setErrors, edited } = useFieldErrors<Field>();
   const [loading, setLoading] = useState(false);
 
   const _register = async () => {
@@ -63,18 +64,52 @@ export function RegisterScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
-        {appRouter.canGoBack() ? <Appbar.BackAction onPress={() => appRouter.back()} accessibilityLabel="Kembali" /> : null}
+        {appRouter.canGoBack() ? <AppBarBack onPress={() => appRouter.back()} label="Kembali" /> : null}
         <Appbar.Content title="Buat Akun" titleStyle={AppTheme.appBar.titleStyle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Entrance delay={200}>
-          <FormField label="Email" icon="email" value={email} onChangeText={setEmail} error={errors.email} keyboardType="email-address" />
+          <FormField
+            label="Email"
+            icon="email"
+            autofill="email"
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text);
+              edited('email');
+            }}
+            error={errors.email}
+            keyboardType="email-address"
+          />
         </Entrance>
         <Entrance delay={350} style={styles.space16}>
-          <FormField label="Nomor Telepon (+62/08...)" icon="phone" value={phone} onChangeText={setPhone} error={errors.phone} keyboardType="phone-pad" />
+          <FormField
+            label="Nomor Telepon (+62/08...)"
+            icon="phone"
+            autofill="tel"
+            value={phone}
+            onChangeText={(text) => {
+              setPhone(text);
+              edited('phone');
+            }}
+            error={errors.phone}
+            keyboardType="phone-pad"
+          />
         </Entrance>
         <Entrance delay={500} style={styles.space16}>
-          <FormField label="Password" icon="lock" value={password} onChangeText={setPassword} error={errors.password} secureTextEntry />
+          <FormField
+            label="Password"
+            icon="lock"
+            autofill="new-password"
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              edited('password');
+            }}
+            onSubmit={() => void _register()}
+            error={errors.password}
+            secureTextEntry
+          />
         </Entrance>
         <Entrance delay={700} style={styles.space24}>
           <SubmitButton label="Register" loading={loading} color={colors.brand} onPress={() => void _register()} />

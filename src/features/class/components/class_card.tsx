@@ -9,6 +9,7 @@ import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { appRouter, type ClassMap } from '../../../routes/app_router';
 import { cardFields } from '../class_fields';
+import { headingProps } from '../../../core/ui/page';
 
 export const CARD_HEIGHT = 152;
 
@@ -25,7 +26,7 @@ export const ClassCard = memo(function ClassCard({ classData }: { classData: Cla
         <View style={styles.cardContent}>
           <View style={styles.cardText}>
             <View style={styles.titleRow}>
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              <Text style={styles.title} numberOfLines={1} {...headingProps(2)}>
                 {card.title}
               </Text>
               {card.full ? (
@@ -105,6 +106,7 @@ function CardPicture({ uri }: { uri: string }) {
       transition={150}
       onError={() => setFailed(uri)}
       accessible={false}
+      accessibilityLabel=""
       testID="class-picture"
     />
   );

@@ -32,13 +32,17 @@ const DayCell = memo(function DayCell({ day, selected, onPress }: { day: Date; s
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={spokenDate(day)}
+      // The name begins with what the cell shows ("Min 20"), then says the date in full.
+      accessibilityLabel={`${weekdayLabel(day)} ${day.getDate()}, ${spokenDate(day)}`}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onPress(day)}
       style={[styles.cell, selected ? styles.cellSelected : styles.cellIdle]}
     >
-      <Text style={[styles.weekday, { color: selected ? colors.onBrand : colors.brand }]}>{weekdayLabel(day)}</Text>
+      <Text style={[styles.weekday, { color: selected ? colors.onBrand : colors.brand }]}>{weekdayLabel(day)}
+        {/* Keeps the two lines two words for what reads the page as text ("Min 20", not "Min20"). */}
+        {' '}
+      </Text>
       <Text style={[styles.dayNumber, { color: selected ? colors.onBrand : colors.textNumber }]}>{day.getDate()}</Text>
     </Pressable>
   );

@@ -15,7 +15,7 @@ export function HeaderPicture({ uri }: { uri: string }) {
       </View>
     );
   }
-  return <Image source={{ uri }} style={styles.header} contentFit="cover" onError={() => setFailed(true)} testID="header-picture" accessible={false} />;
+  return <Image source={{ uri }} style={styles.header} contentFit="cover" onError={() => setFailed(true)} testID="header-picture" accessible={false} accessibilityLabel="" />;
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, spacing } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { AppBarPage } from '../../../core/ui/page';
+import { AppBarPage, headingProps } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
@@ -77,7 +77,7 @@ export function ClassDetailScreen({ route }: Props) {
         {view.imageUrl !== '' ? <HeaderPicture uri={view.imageUrl} /> : null}
         <View style={styles.body}>
           <View style={styles.nameRow}>
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} {...headingProps(2)}>
               {view.name}
             </Text>
             {view.category !== '-' ? (

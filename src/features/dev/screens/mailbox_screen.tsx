@@ -10,6 +10,7 @@ import type { MailMessage } from '../../../core/services/mailbox';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { formatMailTime, MAIL_KIND_LABEL } from '../mailbox_format';
+import { AppBarBack } from '../../../core/ui/page';
 
 /** The local backend's outbox: the e-mails it would have sent, newest first. */
 export function MailboxScreen() {
@@ -36,7 +37,7 @@ export function MailboxScreen() {
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
         {/* Back to the app through its start, which takes the account where it now belongs. */}
-        <Appbar.BackAction accessibilityLabel="Kembali ke aplikasi" onPress={() => appRouter.go('/')} />
+        <AppBarBack label="Kembali ke aplikasi" onPress={() => appRouter.go('/')} />
         <Appbar.Content title="Kotak Surat (lokal)" />
         <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void load()} />
       </Appbar.Header>

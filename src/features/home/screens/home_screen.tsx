@@ -8,7 +8,7 @@ import { db } from '../../../core/services/backend';
 import { where } from '../../../core/services/document_database';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
-import { CollapsingHeaderPage, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
+import { CollapsingHeaderPage, HEADER_EXPANDED, headingProps, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { FeatureTiles } from '../components/feature_tiles';
@@ -105,14 +105,14 @@ export function HomeScreen() {
           <MembershipCard isActive={isActive} expiry={expiry} />
           <MemberCodeCard uid={uid} />
 
-          <Text style={[styles.heading, AppTheme.font('700')]} accessibilityRole="header">
+          <Text style={[styles.heading, AppTheme.font('700')]} {...headingProps(2)}>
             FITUR APLIKASI
           </Text>
           <FeatureTiles />
 
           {gallery.promo.length > 0 ? (
             <View>
-              <Text style={[styles.heading, AppTheme.font('700')]} accessibilityRole="header">
+              <Text style={[styles.heading, AppTheme.font('700')]} {...headingProps(2)}>
                 PROMO TERBARU
               </Text>
               <GalleryCarousel

@@ -55,14 +55,19 @@ export function MembershipRow({ isActive, validUntil }: { isActive: boolean; val
   const Icon = isActive ? AppIcons.membershipActive : AppIcons.membershipInactive;
   const color = isActive ? colors.success : colors.alert;
   const title = isActive ? 'Keanggotaan Aktif' : 'Keanggotaan Tidak Aktif';
+  const subtitle = isActive ? `Berlaku hingga: ${validUntil}` : 'Hubungi admin untuk aktivasi kembali';
   return (
     <View style={[styles.card, styles.whiteCard]}>
-      <RowButton label={title} style={styles.membership}>
+      {/* Named by all it shows, in the order shown. */}
+      <RowButton label={`${title} ${subtitle}`} style={styles.membership}>
         <Icon size={32} color={color} />
         <View style={styles.fill}>
-          <Text style={[styles.membershipTitle, AppTheme.font('700'), { color }]}>{title}</Text>
+          <Text style={[styles.membershipTitle, AppTheme.font('700'), { color }]}>
+            {title}
+            {' '}
+          </Text>
           <Text style={[styles.membershipSubtitle, AppTheme.font('400')]}>
-            {isActive ? `Berlaku hingga: ${validUntil}` : 'Hubungi admin untuk aktivasi kembali'}
+            {subtitle}
           </Text>
         </View>
         <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />

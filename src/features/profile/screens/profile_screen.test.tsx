@@ -55,7 +55,7 @@ test('no member document: "Data user tidak ditemukan."', async () => {
 
 test('the rows without a destination yet, the edit button and the membership row stay on the profile', async () => {
   await openProfile();
-  for (const name of ['Atur Akun', 'Ubah profil', 'Keanggotaan Aktif']) {
+  for (const name of ['Atur Akun', 'Ubah profil', /^Keanggotaan Aktif/]) {
     await fireEvent.press(screen.getByRole('button', { name }));
   }
   expect(stackNames()).toEqual(['Main']);

@@ -2,11 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
+import { headingProps } from '../../../core/ui/page';
 
 export function TrainerScreen() {
   return (
     <View style={styles.page}>
-      <Text style={[styles.text, AppTheme.font('400')]}>Trainer Screen</Text>
+      <Text style={[styles.text, AppTheme.font('400')]} {...headingProps(1)}>Trainer Screen</Text>
     </View>
   );
 }

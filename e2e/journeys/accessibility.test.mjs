@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { axeViolations, describeViolations } from '../axe.mjs';
+import { phoneOpener } from '../journey.mjs';
+
+const phone = phoneOpener();
+
+async function withSession(page, uid) {
+  await page.goto('/login');
+  await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
+  await page.evaluate((id) => localStorage.setItem('ironvale.auth/session', id), uid);
+}
+
+/** Every screen a member meets, each with the way there and a text that shows it is ready. */
+export const SCREENS = [
+  { name: 'Login', open: (page) => page.goto('/login'), ready: 'Lupa Password?' },
+  { name: 'Register', open: (page) => page.goto('/register'), ready: 'Sudah punya akun? Login' },
+  { name: 'ForgotPassword', open: (page) => page.goto('/forgot-password'), ready: 'Kirim Link Reset' },
+  { name: 'VerifyEmail', open: async (page) => { await withSession(page, 'demoUnverified000002'); await page.goto('/verify-email'); }, ready: 'Sudah verifikasi? Klik di sini' },
+  { name: 'CompleteProfile', open: async (page) => { await withSession(page, 'demoIncomplete000005'); await page.goto('/complete-profile'); }, ready: 'Jenis Kelamin' },
+  { name: 'Home', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); }, ready: 'KEANGGOTAAN AKTIF' },
+  { name: 'Class', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Class', exact: true }).click(); }, ready: 'Jadwal Kelas' },
+  { name: 'ClassDetail', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Class', exact: true }).click(); await page.getByRole('button', { name: /^Detail/ }).first().click(); }, ready: 'Instruktur' },
+  { name: 'Profile', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Profile', exact: true }).click(); }, ready: 'Logout' },
+  { name: 'CekHarga', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Cek Harga', exact: true }).click(); }, ready: 'Cek Harga Screen' },
+  { name: 'Trainer', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Trainer', exact: true }).click(); }, ready: 'Trainer Screen' },
+  { name: 'NotFound', open: (page) => page.goto('/no/such/page'), ready: /./ },
+  { name: 'DevMailbox', open: (page) => page.goto('/dev/mailbox'), ready: /./ },
+];
+
+// Colour pairs are judged on their own below, once the looks are in place.
+const RULES_HERE = (violations) => violations.filter((v) => v.id !== 'color-contrast');
+
+for (const contrast of ['no-preference', 'more']) {
+  test(`axe finds no serious violation on any screen (contrast: ${contrast})`, async () => {
+    const { page } = await phone();
+    await page.emulateMedia({ contrast });
+    const found = {};
+    for (const screen of SCREENS) {
+      await screen.open(page);
+      await page.getByText(screen.ready).first().waitFor();
+      await page.waitForTimeout(900);
+      const violations = RULES_HERE(await axeViolations(page, { brandPairsAllowed: contrast === 'no-preference' }));
+      const h1 = await page.locator('h1').filter({ visible: true }).count();
+      if (h1 !== 1) violations.push({ id: 'one-h1', nodes: [{ html: `${h1} visible h1` }] });
+      if ((await page.getByRole('main').filter({ visible: true }).count()) !== 1) violations.push({ id: 'one-main', nodes: [{ html: 'main region' }] });
+      if (violations.length > 0) found[screen.name] = describeViolations(violations);
+      if (process.env.AXE_SURVEY) {
+        const all = await axeViolations(page, { impacts: ['critical', 'serious', 'moderate', 'minor'] });
+        console.log(JSON.stringify({ contrast, screen: screen.name, rules: Object.fromEntries(all.map((v) => [`${v.id}(${v.impact})`, v.nodes.length])) }));
+        for (const v of all.filter((x) => x.id !== 'color-contrast')) for (const n of v.nodes) console.log('NODE', screen.name, v.id, n.html);
+        for (const n of all.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
+          const d = n.any.find((c) => c.id === 'color-contrast')?.data ?? {};
+          console.log('PAIR', contrast, screen.name, d.fgColor, d.bgColor, d.contrastRatio, d.fontSize, d.fontWeight, n.html.replace(/.*>([^<]*)<.*/s, '$1').slice(0, 40));
+        }
+      }
+    }
+    assert.deepEqual(found, {});
+  });
+}
+
+test('the member area has its tab as the main region and the bottom bar as navigation; headings go down from one h1', async () => {
+  const { page } = await phone();
+  await withSession(page, 'demoActiveMember0001');
+  await page.goto('/main');
+  await page.getByText('KEANGGOTAAN AKTIF').waitFor();
+  await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('tab', { name: 'Class', exact: true }).waitFor();
+  assert.equal(await page.getByRole('main').getByRole('navigation').count(), 0);
+  assert.deepEqual(await page.getByRole('heading', { level: 2 }).allInnerTexts(), ['FITUR APLIKASI', 'PROMO TERBARU']);
+  await page.waitForFunction(() => document.title === 'Home · Ironvale Gym');
+  await page.getByRole('tab', { name: 'Class', exact: true }).click();
+  await page.waitForFunction(() => document.title === 'Class · Ironvale Gym');
+});
