@@ -16,7 +16,8 @@ import { SubmitButton } from '../submit_button';
 
 export function LoginScreen() {
   const stillShown = useStillShown();
-  const [email, setEmail] = useState('');
+  // A registration ends here still signed in: its address is already in the field.
+  const [email, setEmail] = useState(() => auth().currentUser()?.email ?? '');
   const [password, setPassword] = useState('');
   const { errors, setErrors, edited } = useFieldErrors<'email' | 'password'>();
   const [loading, setLoading] = useState(false);

@@ -43,6 +43,8 @@ test('a new member: exactly six fields, a first verification e-mail, the login w
   await fillAndRegister(`  ${NEW_EMAIL} `, ` ${NEW_PHONE}  `.trim(), 'rahasia1');
   expect(await screen.findByText('Registrasi berhasil, silakan login.')).toBeTruthy();
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  // The login that follows already holds the new address.
+  expect(screen.getByLabelText('Email').props.value).toBe(NEW_EMAIL);
   const user = auth().currentUser();
   expect(user?.email).toBe(NEW_EMAIL);
   const data = (await backend.db.get(memberPath(user!.uid))).data()!;

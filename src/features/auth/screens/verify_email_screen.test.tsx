@@ -132,3 +132,25 @@ test('leaving the screen stops the countdown', async () => {
   expect(scheduled.mock.calls.filter(([, delay]) => delay === 1000)).toEqual([]);
   scheduled.mockRestore();
 });
+
+test('the page shows the address the link went to; "Bukan email kamu? Keluar" signs out to the login, whose field is then empty', async () => {
+  const backend = await createTestBackend();
+  await backend.auth.signIn(DEMO.unverified.email, DEMO_PASSWORD);
+  await renderApp(backend, [{ name: 'VerifyEmail' }]);
+  expect(screen.getByText(DEMO.unverified.email)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Bukan email kamu? Keluar' }));
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  expect(auth().currentUser()).toBeNull();
+  expect(screen.getByLabelText('Email').props.value).toBe('');
+});
+
+test('a sign-out that fails says so and stays on the page, still signed in', async () => {
+  const base = await createTestBackend();
+  await base.auth.signIn(DEMO.unverified.email, DEMO_PASSWORD);
+  const backend = withOneCall(base, 'auth', 'signOut', { fail: new Error('offline') });
+  await renderApp(backend, [{ name: 'VerifyEmail' }]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Bukan email kamu? Keluar' }));
+  expect(await screen.findByText('Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
+  expect(stackNames()).toEqual(['VerifyEmail']);
+  expect(auth().currentUser()?.email).toBe(DEMO.unverified.email);
+});

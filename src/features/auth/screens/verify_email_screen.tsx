@@ -9,6 +9,7 @@ import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
+import { appRouter } from '../../../routes/app_router';
 import { followGate } from '../follow_gate';
 
 export const RESEND_COOLDOWN_SECONDS = 60;
@@ -21,6 +22,7 @@ export function VerifyEmailScreen() {
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [cooldown, setCooldownState] = useState(0);
+  const address = auth().currentUser()?.email ?? null;
   // The countdown's own copy, so each one-second step sees the latest value.
   const cooldownRef = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -67,6 +69,19 @@ export function VerifyEmailScreen() {
     }
   };
 
+  // A mistyped address has no link to follow: the member signs out and registers again.
+  const signOut = async () => {
+    setBusy(true);
+    try {
+      await auth().signOut();
+      if (stillShown()) appRouter.go('/login');
+    } catch (error) {
+      if (stillShown()) showSnackBar(errorMessage('connection', error));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
   const checkVerification = async () => {
     setBusy(true);
     try {
@@ -91,6 +106,11 @@ export function VerifyEmailScreen() {
           <Text variant="bodyMedium" style={[styles.explanation, styles.space16]}>
             {'Kami telah mengirimkan link verifikasi ke email Anda.\nSilakan cek kotak masuk atau folder spam.'}
           </Text>
+          {address ? (
+            <Text variant="bodyMedium" style={[styles.address, styles.space12]} selectable>
+              {address}
+            </Text>
+          ) : null}
           <Button
             mode="contained"
             buttonColor={colors.brand}
@@ -107,6 +127,9 @@ export function VerifyEmailScreen() {
           <Button mode="text" disabled={busy} onPress={() => void checkVerification()} contentStyle={styles.buttonContent} style={styles.space12}>
             Sudah verifikasi? Klik di sini
           </Button>
+          <Button mode="text" disabled={busy} onPress={() => void signOut()} contentStyle={styles.buttonContent}>
+            Bukan email kamu? Keluar
+          </Button>
         </View>
       </Card>
     </View>
@@ -119,6 +142,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, paddingVertical: 36, alignItems: 'center' },
   heading: { fontSize: 24, textAlign: 'center', ...AppTheme.font('700') },
   explanation: { textAlign: 'center' },
+  address: { textAlign: 'center', color: colors.text, ...AppTheme.font('600') },
   resend: { alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
   space24: { marginTop: spacing.xl },
