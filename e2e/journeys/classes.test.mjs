@@ -86,3 +86,22 @@ test('a full class shows "Kelas Penuh" and the waitlist button instead of the bo
   assert.equal(await page.getByRole('tab', { name: dayName(1) }).getAttribute('aria-selected'), 'true');
   assert.deepEqual(errors, []);
 });
+
+test('a snack bar over the schedule sits above the bottom bar, and a tab can be tapped while it shows', async () => {
+  const { page, errors } = await phone();
+  await openSchedule(page);
+  await page.getByRole('button', { name: /^Detail/ }).first().click();
+  await page.getByRole('button', { name: 'Booking Sekarang' }).click();
+  const snack = page.getByText('Booking berhasil!');
+  await snack.waitFor();
+  await page.goBack();
+  await page.getByText('Detail Kelas').waitFor({ state: 'hidden' });
+  assert.ok(await snack.isVisible(), 'the message is gone before it could be checked');
+  const message = await snack.boundingBox();
+  const bar = await page.getByRole('navigation', { name: 'Menu utama' }).boundingBox();
+  assert.ok(message.y + message.height <= bar.y, `message ends at ${message.y + message.height}, the bar starts at ${bar.y}`);
+  await page.getByRole('tab', { name: 'Profile', exact: true }).tap();
+  await page.getByText('Logout', { exact: true }).waitFor();
+  assert.ok(await snack.isVisible(), 'the tab was reached only after the message went');
+  assert.deepEqual(errors, []);
+});

@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { COLUMN_MAX_WIDTH } from './page';
 
 // The app's one snack bar: a plain text at the bottom for 4 seconds. It lives above the
 // navigation, so a message shown just before a move stays visible over the next page.
@@ -12,6 +15,18 @@ type Listener = (message: Message | null) => void;
 let nextId = 1;
 let current: Message | null = null;
 const listeners = new Set<Listener>();
+
+// The height of what is pinned to the bottom of the page (the member area's bottom bar): the snack bar
+// sits above it, so that it never covers the bar or takes the taps meant for it.
+let lift = 0;
+const liftListeners = new Set<(dp: number) => void>();
+
+/** Called by the bottom bar with its height as it is laid out, and with 0 when it goes. */
+export function setSnackBarLift(dp: number): void {
+  if (dp === lift) return;
+  lift = dp;
+  for (const listener of liftListeners) listener(dp);
+}
 
 function publish(message: Message | null) {
   current = message;
@@ -29,12 +44,18 @@ export function hideSnackBar(): void {
 
 export function SnackBarHost() {
   const [message, setMessage] = useState<Message | null>(current);
+  const [bottom, setBottom] = useState(lift);
   useEffect(() => {
     listeners.add(setMessage);
-    return () => void listeners.delete(setMessage);
+    liftListeners.add(setBottom);
+    return () => {
+      listeners.delete(setMessage);
+      liftListeners.delete(setBottom);
+    };
   }, []);
   return (
     <Snackbar
+      wrapperStyle={[styles.wrapper, { bottom }]}
       key={message?.id ?? 0}
       visible={message !== null}
       duration={SNACK_BAR_DURATION_MS}
@@ -46,3 +67,8 @@ export function SnackBarHost() {
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  // Within the app's column on a wide window.
+  wrapper: { alignSelf: 'center', maxWidth: COLUMN_MAX_WIDTH },
+});

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcons, type AppIcon } from '../../core/ui/app_icons';
+import { setSnackBarLift } from '../../core/ui/snack_bar';
 import { AppTheme } from '../../core/theme/app_theme';
 import { colors, withAlpha } from '../../core/theme/tokens';
 import { NAV_ACTIVE_COLOR, navItemLook } from './nav_bar_styles';
@@ -30,8 +31,14 @@ type CustomBottomNavbarProps = { selectedIndex: number; onTap: (index: number) =
 
 export function CustomBottomNavbar({ selectedIndex, onTap }: CustomBottomNavbarProps) {
   const insets = useSafeAreaInsets();
+  useEffect(() => () => setSnackBarLift(0), []);
   return (
-    <View style={[styles.panel, { paddingBottom: 6 + insets.bottom }]} role="navigation" aria-label="Menu utama">
+    <View
+      style={[styles.panel, { paddingBottom: 6 + insets.bottom }]}
+      role="navigation"
+      aria-label="Menu utama"
+      onLayout={(event) => setSnackBarLift(Math.ceil(event.nativeEvent.layout.height))}
+    >
       <View style={styles.row} accessibilityRole="tablist">
         {NAV_BAR_ITEMS.map((item, i) => (
           <AnimatedNavItem key={item.label} item={item} selected={i === selectedIndex} activeColor={NAV_ACTIVE_COLOR} onTap={() => onTap(i)} />
