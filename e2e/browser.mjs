@@ -29,8 +29,10 @@ export async function launchBrowser() {
 /** Console errors that are noise of the libraries on the web, not faults of the app. */
 const KNOWN_NOISE = [/is not supported on web/i];
 
-export async function newPhone(browser, baseURL) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+/** A phone (390×844 unless `viewport` says otherwise); `desktop` makes it a desktop window with a mouse. */
+export async function newPhone(browser, baseURL, { viewport = { width: 390, height: 844 }, desktop = false } = {}) {
+  const device = desktop ? { deviceScaleFactor: 1, isMobile: false, hasTouch: false } : { deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+  const context = await browser.newContext({ baseURL, viewport, ...device, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
   // Nothing may leave the machine: every request outside the test server fails at once.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();

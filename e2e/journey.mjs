@@ -18,8 +18,8 @@ export function phoneOpener() {
     for (const phone of phones) await phone.context.close().catch(() => {});
     await browser?.close();
   });
-  return async () => {
-    const phone = await newPhone(browser, BASE_URL);
+  return async (options) => {
+    const phone = await newPhone(browser, BASE_URL, options);
     phones.push(phone);
     return phone;
   };

@@ -42,7 +42,7 @@ export function PageFrame({ ground, landmark, children }: { ground: string; land
  * button; this one draws the same arrow through the app's hidden glyph, so a screen reader hears the button once.
  */
 export function AppBarBack({ label, onPress, color }: { label: string; onPress: () => void; color?: string }) {
-  return <Appbar.Action icon="arrow-left" accessibilityLabel={label} onPress={onPress} color={color} />;
+  return <Appbar.Action icon="arrow-left" accessibilityLabel={label} onPress={onPress} color={color} style={styles.backTarget} />;
 }
 
 type CentredProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
@@ -177,6 +177,8 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.textStrong },
+  // The arrow is drawn at 24; the button around it is a 48 dp touch target.
+  backTarget: { width: 48, height: 48 },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 15, color: colors.text, textAlign: 'center' },

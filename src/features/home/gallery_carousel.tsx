@@ -141,7 +141,8 @@ export function ExpandingDots({ count, position, goTo }: { count: number; positi
             // The carousel takes the keyboard's focus once; the dots are for touch and screen readers.
             focusable={false}
             {...({ tabIndex: -1 } as object)}
-            hitSlop={{ top: 20, bottom: 20, left: 20, right: 20 }}
+            // The dot is drawn 8 wide; the touch area around it is 48, laid over its neighbours' gaps.
+            style={styles.dotTarget}
           >
             <Animated.View
               style={[
@@ -187,6 +188,7 @@ export function WormDots({ count, position }: { count: number; position: Animate
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: INDICATOR.gap, alignItems: 'center' },
+  dotTarget: { padding: 20, margin: -20 },
   dot: { height: INDICATOR.dot, width: INDICATOR.dot, borderRadius: INDICATOR.dot / 2 },
   worm: { position: 'absolute', top: 0, backgroundColor: colors.brand },
   position: { fontSize: 12, marginTop: 6 },

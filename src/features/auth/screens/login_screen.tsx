@@ -80,11 +80,11 @@ export function LoginScreen() {
         <Text variant="bodyMedium" style={styles.grey}>
           Belum punya akun?{' '}
         </Text>
-        <Button mode="text" textColor={colors.link} onPress={() => appRouter.push('/register')} style={styles.link}>
+        <Button mode="text" textColor={colors.link} onPress={() => appRouter.push('/register')} style={styles.link} contentStyle={styles.linkTarget}>
           Buat akun
         </Button>
       </View>
-      <Button mode="text" textColor={colors.link} onPress={() => appRouter.push('/forgot-password')} style={styles.link}>
+      <Button mode="text" textColor={colors.link} onPress={() => appRouter.push('/forgot-password')} style={styles.link} contentStyle={styles.linkTarget}>
         Lupa Password?
       </Button>
     </ScrollView>
@@ -101,4 +101,5 @@ const styles = StyleSheet.create({
   signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   grey: { color: colors.textMuted },
   link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
+  linkTarget: { minHeight: 48 },
 });

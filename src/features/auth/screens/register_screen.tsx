@@ -114,7 +114,7 @@ export function RegisterScreen() {
         <Entrance delay={700} style={styles.space24}>
           <SubmitButton label="Register" loading={loading} color={colors.brand} onPress={() => void _register()} />
         </Entrance>
-        <Button mode="text" onPress={() => appRouter.go('/login')} style={[styles.link, styles.space16]}>
+        <Button mode="text" onPress={() => appRouter.go('/login')} style={[styles.link, styles.space16]} contentStyle={styles.linkTarget}>
           Sudah punya akun? Login
         </Button>
       </ScrollView>
@@ -129,4 +129,5 @@ const styles = StyleSheet.create({
   space24: { marginTop: spacing.xl },
   space16: { marginTop: spacing.lg },
   link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
+  linkTarget: { minHeight: 48 },
 });

@@ -68,11 +68,15 @@ export const ClassCard = memo(function ClassCard({ classData }: { classData: Cla
               accessibilityLabel={`Detail ${card.title}`}
               onPress={() => appRouter.stack('ClassDetail', { classData })}
               android_ripple={{ color: withAlpha(colors.onBrand, 0.35) }}
-              hitSlop={4}
-              style={({ pressed }) => [styles.detailButton, { backgroundColor: card.typeColor, opacity: pressed && Platform.OS !== 'android' ? 0.85 : 1 }]}
+              // The pill is drawn 40 high; the touch area around it is 48.
+              style={styles.detailTarget}
             >
-              <Text style={styles.detailText}>Detail</Text>
-              <MaterialGlyph name="arrow-forward-ios" size={15} color={colors.onBrand} />
+              {({ pressed }) => (
+                <View style={[styles.detailButton, { backgroundColor: card.typeColor, opacity: pressed && Platform.OS !== 'android' ? 0.85 : 1 }]}>
+                  <Text style={styles.detailText}>Detail</Text>
+                  <MaterialGlyph name="arrow-forward-ios" size={15} color={colors.onBrand} />
+                </View>
+              )}
             </Pressable>
           </View>
         </View>
@@ -142,8 +146,8 @@ const styles = StyleSheet.create({
   typeChipBase: { borderRadius: radii.md, backgroundColor: withAlpha(colors.surface, 0.92), maxWidth: 130 },
   typeChip: { borderRadius: radii.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
   typeChipText: { ...AppTheme.font('700'), fontSize: 13 },
+  detailTarget: { marginTop: 24, paddingVertical: 4 },
   detailButton: {
-    marginTop: 28,
     minHeight: 40,
     borderRadius: radii.xl,
     paddingHorizontal: spacing.lg,

@@ -39,7 +39,7 @@ export function MailboxScreen() {
         {/* Back to the app through its start, which takes the account where it now belongs. */}
         <AppBarBack label="Kembali ke aplikasi" onPress={() => appRouter.go('/')} />
         <Appbar.Content title="Kotak Surat (lokal)" />
-        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void load()} />
+        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void load()} style={styles.target} />
       </Appbar.Header>
       {failed ? (
         <LoadFailureView message="Kotak surat tidak dapat dibaca." onRetry={() => void load()} />
@@ -72,6 +72,7 @@ export function MailboxScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  target: { width: 48, height: 48 },
   bar: { backgroundColor: colors.transparent },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   list: { padding: spacing.lg, gap: spacing.md },

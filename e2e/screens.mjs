@@ -1,0 +1,24 @@
+// Every screen a journey can visit, each with the way there and a text that shows it is ready.
+
+/** A returning member: the local backend keeps the session of an earlier run in the browser's storage. */
+export async function withSession(page, uid) {
+  await page.goto('/login');
+  await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
+  await page.evaluate((id) => localStorage.setItem('ironvale.auth/session', id), uid);
+}
+
+export const SCREENS = [
+  { name: 'Login', open: (page) => page.goto('/login'), ready: 'Lupa Password?' },
+  { name: 'Register', open: (page) => page.goto('/register'), ready: 'Sudah punya akun? Login' },
+  { name: 'ForgotPassword', open: (page) => page.goto('/forgot-password'), ready: 'Kirim Link Reset' },
+  { name: 'VerifyEmail', open: async (page) => { await withSession(page, 'demoUnverified000002'); await page.goto('/verify-email'); }, ready: 'Sudah verifikasi? Klik di sini' },
+  { name: 'CompleteProfile', open: async (page) => { await withSession(page, 'demoIncomplete000005'); await page.goto('/complete-profile'); }, ready: 'Jenis Kelamin' },
+  { name: 'Home', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); }, ready: 'KEANGGOTAAN AKTIF' },
+  { name: 'Class', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Class', exact: true }).click(); }, ready: 'Jadwal Kelas' },
+  { name: 'ClassDetail', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Class', exact: true }).click(); await page.getByRole('button', { name: /^Detail/ }).first().click(); }, ready: 'Instruktur' },
+  { name: 'Profile', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Profile', exact: true }).click(); }, ready: 'Logout' },
+  { name: 'CekHarga', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Cek Harga', exact: true }).click(); }, ready: 'Cek Harga Screen' },
+  { name: 'Trainer', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Trainer', exact: true }).click(); }, ready: 'Trainer Screen' },
+  { name: 'NotFound', open: (page) => page.goto('/no/such/page'), ready: /./ },
+  { name: 'DevMailbox', open: (page) => page.goto('/dev/mailbox'), ready: /./ },
+];
