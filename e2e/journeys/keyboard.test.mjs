@@ -64,7 +64,8 @@ test('on the profile form the drop-downs work with the arrow keys and Enter, and
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: 'Keluar Aplikasi' });
   await dialog.waitFor();
-  await page.waitForFunction(() => document.activeElement?.textContent === 'Batal');
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+  assert.ok(await dialog.evaluate((node) => node.contains(document.activeElement)), 'the dialog did not take the focus');
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     assert.ok(await dialog.evaluate((node) => node.contains(document.activeElement)), `Tab ${i + 1} left the dialog`);

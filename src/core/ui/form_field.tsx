@@ -89,12 +89,17 @@ export function FieldError({ error, id }: { error?: string | null; id: string })
 
 /**
  * A form's field errors: `setErrors` with the rules' results on submit, and `edited(field)` as soon as a
- * field changes, which clears that field's message (the rules themselves run again only on the next submit).
+ * field changes (or `typing(field, setText)` as a text field's change handler), which clears that field's message (the rules themselves run again only on the next submit).
  */
 export function useFieldErrors<Key extends string>() {
   const [errors, setErrors] = useState<Partial<Record<Key, string | null>>>({});
   const edited = useCallback((field: Key) => setErrors((current) => (current[field] ? { ...current, [field]: null } : current)), []);
-  return { errors, setErrors, edited };
+  /** The change handler of a text field: stores the text and clears the field's message. */
+  const typing = (field: Key, store: (text: string) => void) => (text: string) => {
+    store(text);
+    edited(field);
+  };
+  return { errors, setErrors, edited, typing };
 }
 
 const styles = StyleSheet.create({

@@ -148,7 +148,7 @@ export function AppBarPage({ title, children }: AppBarPageProps) {
           color={colors.textStrong}
           label="Kembali"
         />
-        <Appbar.Content title={title} titleStyle={styles.appBarTitle} accessibilityRole="header" />
+        <Appbar.Content title={title} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {children}
     </View>

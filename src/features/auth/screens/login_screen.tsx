@@ -19,7 +19,7 @@ export function LoginScreen() {
   // A registration ends here still signed in: its address is already in the field.
   const [email, setEmail] = useState(() => auth().currentUser()?.email ?? '');
   const [password, setPassword] = useState('');
-  const { errors, setErrors, edited } = useFieldErrors<'email' | 'password'>();
+  const { errors, setErrors, typing } = useFieldErrors<'email' | 'password'>();
   const [loading, setLoading] = useState(false);
 
   const submit = async () => {
@@ -50,10 +50,7 @@ export function LoginScreen() {
           icon="email"
           autofill="email"
           value={email}
-          onChangeText={(text) => {
-            setEmail(text);
-            edited('email');
-          }}
+          onChangeText={typing('email', setEmail)}
           error={errors.email}
           keyboardType="email-address"
         />
@@ -64,10 +61,7 @@ export function LoginScreen() {
           icon="lock"
           autofill="current-password"
           value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            edited('password');
-          }}
+          onChangeText={typing('password', setPassword)}
           onSubmit={() => void submit()}
           error={errors.password}
           secureTextEntry

@@ -24,7 +24,7 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const { errors, setErrors, edited } = useFieldErrors<Field>();
+  const { errors, setErrors, typing } = useFieldErrors<Field>();
   const [loading, setLoading] = useState(false);
 
   const _register = async () => {
@@ -74,10 +74,7 @@ export function RegisterScreen() {
             icon="email"
             autofill="email"
             value={email}
-            onChangeText={(text) => {
-              setEmail(text);
-              edited('email');
-            }}
+            onChangeText={typing('email', setEmail)}
             error={errors.email}
             keyboardType="email-address"
           />
@@ -88,10 +85,7 @@ export function RegisterScreen() {
             icon="phone"
             autofill="tel"
             value={phone}
-            onChangeText={(text) => {
-              setPhone(text);
-              edited('phone');
-            }}
+            onChangeText={typing('phone', setPhone)}
             error={errors.phone}
             keyboardType="phone-pad"
           />
@@ -102,10 +96,7 @@ export function RegisterScreen() {
             icon="lock"
             autofill="new-password"
             value={password}
-            onChangeText={(text) => {
-              setPassword(text);
-              edited('password');
-            }}
+            onChangeText={typing('password', setPassword)}
             onSubmit={() => void _register()}
             error={errors.password}
             secureTextEntry
