@@ -19,6 +19,10 @@ export const SCREENS = [
   { name: 'Profile', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Profile', exact: true }).click(); }, ready: 'Logout' },
   { name: 'CekHarga', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Cek Harga', exact: true }).click(); }, ready: 'Cek Harga Screen' },
   { name: 'Trainer', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Trainer', exact: true }).click(); }, ready: 'Trainer Screen' },
+  { name: 'MyBookings', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/my-bookings'); }, ready: /Akan Datang|Belum ada booking/ },
+  { name: 'AccountSecurity', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/account-security'); }, ready: 'Ubah Password' },
+  { name: 'Privacy', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/privacy'); }, ready: /Berlaku sejak/ },
+  { name: 'Terms', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/terms'); }, ready: /Berlaku sejak/ },
   { name: 'NotFound', open: (page) => page.goto('/no/such/page'), ready: /./ },
   { name: 'DevMailbox', open: (page) => page.goto('/dev/mailbox'), ready: /./ },
 ];

@@ -6,7 +6,7 @@ import { auth } from '../../../core/services/backend';
 import { colors, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
-import { AppBarPage } from '../../../core/ui/page';
+import { AppBarPage, headingProps } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { SubmitButton } from '../../auth/submit_button';
@@ -46,7 +46,7 @@ export function AccountSecurityScreen() {
   return (
     <AppBarPage title="Keamanan Akun">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="titleMedium" accessibilityRole="header">
+        <Text variant="titleMedium" {...headingProps(2)}>
           Ubah Password
         </Text>
         <Text variant="bodyMedium" style={styles.explanation}>

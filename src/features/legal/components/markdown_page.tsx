@@ -8,7 +8,8 @@ import { MarkdownText } from './markdown_text';
 export function MarkdownPage({ title, text }: { title: string; text: string }) {
   return (
     <AppBarPage title={title}>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* A text without links: the keyboard scrolls it once it has the focus. */}
+      <ScrollView contentContainerStyle={styles.content} aria-label={title} {...({ tabIndex: 0 } as object)}>
         <MarkdownText text={text} />
       </ScrollView>
     </AppBarPage>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, spacing } from '../../../core/theme/tokens';
+import { headingProps } from '../../../core/ui/page';
 
 // A Markdown text in the app's type: Poppins, the text colours, headings a screen reader can jump
 // between. Raw HTML in the text is escaped by the renderer, never run.
@@ -18,11 +19,12 @@ const styles = StyleSheet.create({
   listItem: { marginVertical: spacing.xxs },
 });
 
-const header = { props: { accessibilityRole: 'header' } };
+// Below the app bar's title, the page's one h1: the text's own headings start at h2.
+const header = (level: 2 | 3) => ({ props: headingProps(level) });
 
 const OPTIONS: NativeOptions = {
   styles,
-  overrides: { h1: header, h2: header, h3: header },
+  overrides: { h1: header(2), h2: header(3), h3: header(3) },
 };
 
 export function MarkdownText({ text }: { text: string }) {
