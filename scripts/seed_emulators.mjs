@@ -40,6 +40,8 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
       } catch (error) {
         if (error.code !== 'auth/uid-already-exists' && error.code !== 'auth/email-already-exists') throw error;
       }
+      // The staff role is the account's custom claim, as `npm run staff -- grant` sets it.
+      if (account.staff === true) await auth.setCustomUserClaims(account.uid, { staff: true });
     }
     const db = getFirestore(app);
     const context = { today, memberPagePrefix, timestamp: (millis) => Timestamp.fromMillis(millis), imageUri: imageDataUri };

@@ -28,6 +28,7 @@ export const ROUTES = {
   '/account-security': 'AccountSecurity',
   '/privacy': 'Privacy',
   '/terms': 'Terms',
+  '/staff': 'Staff',
 } as const;
 
 /** The /dev pages of the local backend: its mailbox and the links the mails hold. */
@@ -95,6 +96,7 @@ const PAGE_TITLES: Record<PageName, string | null> = {
   AccountSecurity: 'Keamanan Akun',
   Privacy: 'Kebijakan Privasi',
   Terms: 'Syarat & Ketentuan',
+  Staff: 'Staff',
   DevMailbox: 'Kotak Surat (lokal)',
   DevAction: 'Link Email (lokal)',
   NotFound: 'Halaman tidak ditemukan',

@@ -10,6 +10,7 @@ import { HomeScreen } from '../features/home/screens/home_screen';
 import { PrivacyScreen } from '../features/legal/screens/privacy_screen';
 import { TermsScreen } from '../features/legal/screens/terms_screen';
 import { MainRoot } from '../features/navigation/main_root';
+import { StaffRoot } from '../features/staff/screens/staff_root';
 import type { PageComponents } from './app_router';
 
 // Every page after the splash by its name, loaded in one piece of the web bundle while the splash's gate waits.
@@ -26,4 +27,5 @@ export const PAGES = {
   Privacy: PrivacyScreen,
   Terms: TermsScreen,
   ClassDetail: ClassDetailScreen,
+  Staff: StaffRoot,
 } satisfies PageComponents;

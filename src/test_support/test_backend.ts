@@ -14,6 +14,7 @@ export const DEMO = {
   inactive: { uid: 'demoInactive00000003', email: 'inactive@ironvale.test' },
   noDocument: { uid: 'demoNoDocument000004', email: 'nodoc@ironvale.test' },
   incomplete: { uid: 'demoIncomplete000005', email: 'incomplete@ironvale.test' },
+  staff: { uid: 'demoStaff00000000007', email: 'staff@ironvale.test' },
 } as const;
 
 /**

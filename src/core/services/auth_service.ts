@@ -5,6 +5,12 @@ export type AuthUser = {
   email: string | null;
   /** As of the last sign-in or reload, like Firebase's own user object. */
   emailVerified: boolean;
+  /**
+   * The account works the front desk: the staff area instead of the member area. Granted outside the
+   * app (`npm run staff -- grant`); on Firebase the ID token's claim `staff: true`, as of the last
+   * sign-in or reload.
+   */
+  staff: boolean;
 };
 
 export type AuthService = {

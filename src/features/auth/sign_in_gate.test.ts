@@ -2,8 +2,10 @@ import type { AuthUser } from '../../core/services/auth_service';
 import type { DocumentSnapshot, Fields } from '../../core/services/document_database';
 import { gateDecision, type GateDecision, type GateEntry } from './sign_in_gate';
 
-const verified: AuthUser = { uid: 'u1', email: 'a@ironvale.test', emailVerified: true };
+const verified: AuthUser = { uid: 'u1', email: 'a@ironvale.test', emailVerified: true, staff: false };
 const unverified: AuthUser = { ...verified, emailVerified: false };
+const staff: AuthUser = { ...verified, staff: true };
+const unverifiedStaff: AuthUser = { ...staff, emailVerified: false };
 
 function member(data: Fields | undefined): DocumentSnapshot {
   return { id: 'u1', path: 'users/u1', exists: () => data !== undefined, data: () => data };
@@ -39,6 +41,12 @@ test.each<[GateEntry, string, AuthUser | null, DocumentSnapshot | undefined, Gat
   ['verification', 'complete', verified, complete, go('/home')],
   ['verification', 'incomplete', verified, incomplete, go('/complete-profile')],
   ['verification', 'nonaktif', verified, member({ status: 'nonaktif' }), inactive('/login')],
+  ['splash', 'staff, no member document needed', staff, undefined, go('/staff')],
+  ['login', 'staff', staff, undefined, go('/staff')],
+  ['verification', 'staff', staff, undefined, go('/staff')],
+  ['login', 'staff with a complete member document', staff, complete, go('/staff')],
+  ['splash', 'staff, address not verified', unverifiedStaff, undefined, go('/verify-email')],
+  ['verification', 'staff, address still not verified', unverifiedStaff, undefined, { kind: 'tell', message: 'Email belum diverifikasi. Silakan cek inbox Anda!' }],
 ])('%s, %s', (entry, _case, account, document, decision) => {
   expect(gateDecision(entry, account, document)).toEqual(decision);
 });

@@ -54,13 +54,15 @@ const ENTRIES: Record<GateEntry, EntryRules> = {
 };
 
 /**
- * The gate's decision. Only `status` "aktif" admits (a missing or null status counts as ""), and
+ * The gate's decision. A verified staff account goes to the staff area from every entry. Only `status` "aktif" admits (a missing or null status counts as ""), and
  * only the boolean true completes a profile.
  */
 export function gateDecision(entry: GateEntry, account: AuthUser | null, member?: DocumentSnapshot): GateDecision {
   const rules = ENTRIES[entry];
   if (!account) return entry === 'verification' ? rules.unverified : { kind: 'go', path: '/login' };
   if (!account.emailVerified) return rules.unverified;
+  // The front desk works in the staff area, whatever member document the account may also have.
+  if (account.staff) return { kind: 'go', path: '/staff' };
   if (!member) return { kind: 'readMember' };
   const data = member.data();
   if (!member.exists() || !data) return rules.noDocument;

@@ -3,6 +3,7 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
+  onIdTokenChanged,
   reauthenticateWithCredential,
   reload as reloadUser,
   sendEmailVerification as sendVerification,
@@ -52,7 +53,9 @@ export async function createFirebaseBackend(settings: Settings, options: Firebas
   // On the web the Firestore half comes in a piece of its own, fetched while the persisted sign-in is
   // restored (which the sign-in gate waits for anyway), so that the first script stays small.
   const [createFirestoreDatabase] = await Promise.all([loadFirestoreDatabase(), auth.authStateReady()]);
-  return { kind: 'firebase', auth: firebaseAuthService(auth), db: createFirestoreDatabase(app, emulators) };
+  const service = firebaseAuthService(auth);
+  await service.readClaims();
+  return { kind: 'firebase', auth: service, db: createFirestoreDatabase(app, emulators) };
 }
 
 /** A refusal of Firebase Auth as the port's AuthError, with the plain code ("auth/wrong-password" → "wrong-password"). */
@@ -71,15 +74,42 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-const toAuthUser = (user: User): AuthUser => ({ uid: user.uid, email: user.email, emailVerified: user.emailVerified });
+type FirebaseAuthService = AuthService & {
+  /** Reads the signed-in account's claims from its ID token (cached unless it has expired). */
+  readClaims(): Promise<void>;
+};
 
-function firebaseAuthService(auth: Auth): AuthService {
+function firebaseAuthService(auth: Auth): FirebaseAuthService {
+  // currentUser() answers at once, so the staff claim is read from the token whenever the token
+  // changes (sign-in, refresh, sign-out) and kept here, for that account only.
+  let claims: { uid: string; staff: boolean } | null = null;
+  const readClaims = async (user: User | null = auth.currentUser) => {
+    if (!user) {
+      claims = null;
+      return;
+    }
+    const token = await user.getIdTokenResult();
+    if (auth.currentUser?.uid === user.uid) claims = { uid: user.uid, staff: token.claims.staff === true };
+  };
+  // A failed read (offline with an expired token) leaves the claim unknown until the next sign-in or reload.
+  onIdTokenChanged(auth, (user) => void readClaims(user).catch(() => {}));
+  const toAuthUser = (user: User): AuthUser => ({
+    uid: user.uid,
+    email: user.email,
+    emailVerified: user.emailVerified,
+    staff: claims?.uid === user.uid && claims.staff,
+  });
   const signedIn = (): User => {
     const user = auth.currentUser;
     if (!user) throw new AuthError('no-current-user', 'No user is signed in.');
     return user;
   };
+  const signedInWith = async (user: User) => {
+    await readClaims(user);
+    return toAuthUser(user);
+  };
   return {
+    readClaims: () => readClaims().catch(() => {}),
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
     reload: () =>
       guarded(async () => {
@@ -87,10 +117,12 @@ function firebaseAuthService(auth: Auth): AuthService {
         await reloadUser(user);
         // The database reads the verified flag from the ID token, which a reload does not renew:
         // without a new token a member who has just confirmed the address could not save the profile.
-        if (user.emailVerified && (await user.getIdTokenResult()).claims.email_verified !== true) await user.getIdToken(true);
+        const token = await user.getIdTokenResult();
+        if (user.emailVerified && token.claims.email_verified !== true) await user.getIdToken(true);
+        await readClaims(user);
       }),
-    signIn: (email, password) => guarded(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)),
-    createUser: (email, password) => guarded(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)),
+    signIn: (email, password) => guarded(async () => signedInWith((await signInWithEmailAndPassword(auth, email, password)).user)),
+    createUser: (email, password) => guarded(async () => signedInWith((await createUserWithEmailAndPassword(auth, email, password)).user)),
     sendEmailVerification: () => guarded(async () => sendVerification(signedIn())),
     sendPasswordResetEmail: (email) => guarded(async () => sendReset(auth, email)),
     changePassword: (currentPassword, newPassword) =>

@@ -36,7 +36,7 @@ describe('an unreadable account record', () => {
     store.set(`auth/accounts/${uid}`, record);
     // The next start of the app.
     const auth = createLocalAuth(store, 1000);
-    expect(auth.currentUser()).toEqual({ uid, email: null, emailVerified: false });
+    expect(auth.currentUser()).toEqual({ uid, email: null, emailVerified: false, staff: false });
     expect(await codeOf(auth.reload())).toBe('internal-error');
     expect(await codeOf(auth.sendEmailVerification())).toBe('internal-error');
     // Still signed in: the gate's retry asks again rather than sending the member to the login.

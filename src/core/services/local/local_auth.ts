@@ -19,7 +19,8 @@ const CODE_PREFIX = 'auth/codes/';
 /** "on" hides which addresses have accounts, as Firebase projects created since September 2023 do. */
 export const EMAIL_ENUMERATION_PROTECTION_KEY = 'auth/config/emailEnumerationProtection';
 
-type Account = { uid: string; email: string; emailVerified: boolean; passwordHash: string };
+/** `staff` is missing on accounts stored before the staff role, and false on members. */
+type Account = { uid: string; email: string; emailVerified: boolean; passwordHash: string; staff?: boolean };
 /** `issuedAt` (milliseconds since the epoch) is missing on codes sent before reset codes expired. */
 type ActionCode = { code: string; uid: string; mode: MailKind; used: boolean; issuedAt?: number };
 
@@ -29,7 +30,8 @@ export const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isAccount = (value: unknown): value is Account =>
-  isRecord(value) && typeof value.uid === 'string' && typeof value.email === 'string' && typeof value.emailVerified === 'boolean' && typeof value.passwordHash === 'string';
+  isRecord(value) && typeof value.uid === 'string' && typeof value.email === 'string' && typeof value.emailVerified === 'boolean' && typeof value.passwordHash === 'string' &&
+  (value.staff === undefined || typeof value.staff === 'boolean');
 
 const isActionCode = (value: unknown): value is ActionCode =>
   isRecord(value) &&
@@ -63,7 +65,7 @@ function readRecord<T>(store: KeyValueStore, key: string, isValid: (value: unkno
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export type LocalAuth = AuthService & { mailbox: Mailbox; addAccount(account: SeedAccount): Promise<string> };
-export type SeedAccount = { uid?: string; email: string; password: string; emailVerified?: boolean };
+export type SeedAccount = { uid?: string; email: string; password: string; emailVerified?: boolean; staff?: boolean };
 
 /**
  * `sessionStore` holds who is signed in; by default the same store, as all tabs of one browser share it.
@@ -85,7 +87,7 @@ export function createLocalAuth(store: KeyValueStore, iterations?: number, sessi
     return accounts().find((account) => account.email.toLowerCase() === wanted) ?? null;
   };
   const saveAccount = (account: Account) => store.set(ACCOUNT_PREFIX + account.uid, JSON.stringify(account));
-  const toUser = (account: Account): AuthUser => ({ uid: account.uid, email: account.email, emailVerified: account.emailVerified });
+  const toUser = (account: Account): AuthUser => ({ uid: account.uid, email: account.email, emailVerified: account.emailVerified, staff: account.staff === true });
 
   /** The signed-in user as the session and its record give it; an unreadable record still names the uid. */
   const sessionUser = (): AuthUser | null => {
@@ -93,7 +95,7 @@ export function createLocalAuth(store: KeyValueStore, iterations?: number, sessi
     if (uid === null) return null;
     const account = readAccount(uid);
     if (account) return toUser(account);
-    return store.get(ACCOUNT_PREFIX + uid) === null ? null : { uid, email: null, emailVerified: false };
+    return store.get(ACCOUNT_PREFIX + uid) === null ? null : { uid, email: null, emailVerified: false, staff: false };
   };
   /** The signed-in account's record; fails when it exists but cannot be read. */
   const signedInAccount = (uid: string): Account | null => {
@@ -294,6 +296,7 @@ export function createLocalAuth(store: KeyValueStore, iterations?: number, sessi
         uid: seed.uid ?? randomId(28),
         email: seed.email,
         emailVerified: seed.emailVerified === true,
+        staff: seed.staff === true,
         passwordHash: await hashPassword(seed.password, Math.min(await targetIterations(), PORTABLE_ITERATIONS)),
       };
       saveAccount(account);

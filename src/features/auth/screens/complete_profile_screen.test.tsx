@@ -115,7 +115,7 @@ test('a member whose registration left no document gets the registration\'s fiel
     isProfileComplete: true,
   });
   expect(data.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
-  const account = { uid: DEMO.noDocument.uid, email: DEMO.noDocument.email, emailVerified: true };
+  const account = { uid: DEMO.noDocument.uid, email: DEMO.noDocument.email, emailVerified: true, staff: false };
   expect(gateDecision('splash', account, await backend.db.get(memberPath(DEMO.noDocument.uid)))).toEqual({ kind: 'go', path: '/main' });
 });
 

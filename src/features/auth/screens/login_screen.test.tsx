@@ -41,6 +41,7 @@ test.each([
   { who: 'an active member with an incomplete profile', email: DEMO.incomplete.email, stack: ['CompleteProfile'], signedIn: true, message: null },
   { who: 'a member without a document', email: DEMO.noDocument.email, stack: ['Login'], signedIn: false, message: 'Data user tidak ditemukan. Hubungi admin!' },
   { who: 'an inactive member', email: DEMO.inactive.email, stack: ['Login'], signedIn: false, message: 'Akun kamu tidak aktif.' },
+  { who: 'a staff account', email: DEMO.staff.email, stack: ['Staff'], signedIn: true, message: null },
 ])('$who: $stack', async ({ email, stack, signedIn, message }) => {
   const backend = await createTestBackend();
   await renderApp(backend, [{ name: 'Login' }]);
