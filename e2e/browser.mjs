@@ -16,23 +16,46 @@ export function findChromium() {
   return null;
 }
 
-export async function launchBrowser() {
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+function chromiumPath() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH).');
-  return chromium.launch({
-    executablePath,
+  return executablePath;
+}
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * Chromium with a profile of its own in `profileDir`, as a member's browser has: Chromium installs no
+ * web app from an incognito window, which every context of launchBrowser() is. Closing the context
+ * closes the browser.
+ */
+export async function launchProfile(profileDir, baseURL) {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
   });
 }
 
 /** Console errors that are noise of the libraries on the web, not faults of the app. */
 const KNOWN_NOISE = [/is not supported on web/i];
 
-/** A phone (390×844 unless `viewport` says otherwise); `desktop` makes it a desktop window with a mouse. */
-export async function newPhone(browser, baseURL, { viewport = { width: 390, height: 844 }, desktop = false } = {}) {
+/**
+ * A phone (390×844 unless `viewport` says otherwise); `desktop` makes it a desktop window with a mouse.
+ * The export's service worker is blocked unless `serviceWorkers: 'allow'`: a journey about the app's
+ * pages then gets each page from the server, and only the journeys about the installed app let it run.
+ */
+export async function newPhone(browser, baseURL, { viewport = { width: 390, height: 844 }, desktop = false, serviceWorkers = 'block' } = {}) {
   const device = desktop ? { deviceScaleFactor: 1, isMobile: false, hasTouch: false } : { deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-  const context = await browser.newContext({ baseURL, viewport, ...device, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const context = await browser.newContext({ baseURL, viewport, ...device, locale: 'id-ID', timezoneId: 'Asia/Jakarta', serviceWorkers });
   // Nothing may leave the machine: every request outside the test server fails at once.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();

@@ -17,7 +17,7 @@ if (!chromium) {
 }
 
 if (process.env.E2E_REUSE_EXPORT !== '1' || !existsSync(join(out, 'index.html'))) {
-  exportWeb(out, { EXPO_PUBLIC_BACKEND: 'local' }, { quiet: true });
+  await exportWeb(out, { EXPO_PUBLIC_BACKEND: 'local' }, { quiet: true });
 }
 
 const filter = process.argv.slice(2);
@@ -32,7 +32,7 @@ console.log(`e2e: ${journeys.length} journey files against ${url}`);
 const status = await new Promise((resolve) => {
   const child = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-reporter=spec', ...journeys], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: url, CHROMIUM_PATH: chromium },
+    env: { ...process.env, E2E_BASE_URL: url, E2E_EXPORT: out, CHROMIUM_PATH: chromium },
   });
   child.on('exit', (code) => resolve(code ?? 1));
 });

@@ -19,7 +19,8 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
+/** `onServe(pathname, found)` hears of each answer: `found` is false when index.html stood in for the path. */
+export function serveStatic(root, { port = 0, host = '127.0.0.1', onServe = () => {} } = {}) {
   const base = resolve(root);
   const server = createServer((request, response) => {
     let pathname;
@@ -32,7 +33,9 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
     // Never outside the export folder, whatever the path says.
     const file = normalize(join(base, pathname));
     const inside = file === base || file.startsWith(base + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(base, 'index.html');
+    const found = inside && existsSync(file) && statSync(file).isFile();
+    const target = found ? file : join(base, 'index.html');
+    onServe(pathname, found);
     const type = TYPES[extname(target)] ?? 'application/octet-stream';
     const immutable = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
     response.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });

@@ -19,7 +19,8 @@ test('the gate replaces the splash: the browser back button does not bring it ba
 });
 
 test('the browser console stays free of warnings from the start to a pressed button on the login', async () => {
-  const { page } = await phone();
+  // With the service worker as a member's browser runs it (blocking it is itself a warning).
+  const { page } = await phone({ serviceWorkers: 'allow' });
   const warnings = [];
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
