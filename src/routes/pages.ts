@@ -1,4 +1,5 @@
 import { AccountSecurityScreen } from '../features/account/screens/account_security_screen';
+import { EditProfileScreen } from '../features/account/screens/edit_profile_screen';
 import { CompleteProfileScreen } from '../features/auth/screens/complete_profile_screen';
 import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
@@ -24,6 +25,7 @@ export const PAGES = {
   Main: MainRoot,
   MyBookings: MyBookingsScreen,
   AccountSecurity: AccountSecurityScreen,
+  EditProfile: EditProfileScreen,
   Privacy: PrivacyScreen,
   Terms: TermsScreen,
   ClassDetail: ClassDetailScreen,

@@ -28,6 +28,16 @@ export type AuthService = {
    * "invalid-credential" where the project hides which addresses exist) and changes nothing.
    */
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
+  /**
+   * Signs the current account in again with `password`, as the steps before deleting it need: a
+   * wrong password fails as a sign-in would and the account stays as it is.
+   */
+  reauthenticate(password: string): Promise<void>;
+  /**
+   * Deletes the signed-in account for good; nobody is signed in afterwards. Firebase asks for a
+   * recent sign-in ("requires-recent-login"): call `reauthenticate` first.
+   */
+  deleteAccount(): Promise<void>;
   signOut(): Promise<void>;
 };
 

@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { memberPath, USERS } from './member_path';
 import { DatabaseRefusal } from './database_refusal';
-import { serverTimestamp, type DocumentDatabase, type DocumentSnapshot, type Fields } from './document_database';
+import { serverTimestamp, type DocumentDatabase, type DocumentSnapshot, type Fields, type Transaction } from './document_database';
 
 // The member document `users/{uid}` and the registry of taken e-mail addresses and telephone
 // numbers. The registry holds one small document per value, keyed by the SHA-256 of the exact
@@ -57,10 +57,12 @@ export function registryEntry(value: string, uid: string): { owner: string } {
   return { owner: registryOwner(registryKey(value), uid) };
 }
 
-const emailPath = (email: string) => `${MEMBER_EMAILS}/${registryKey(email)}`;
-const phonePath = (phone: string) => `${MEMBER_PHONES}/${registryKey(phone)}`;
+/** The registry entries of an address and of a number. */
+export const emailPath = (email: string) => `${MEMBER_EMAILS}/${registryKey(email)}`;
+export const phonePath = (phone: string) => `${MEMBER_PHONES}/${registryKey(phone)}`;
 
-const heldBy = (entry: DocumentSnapshot, uid: string) => entry.exists() && entry.data()?.owner === registryOwner(entry.id, uid);
+/** Whether the registry entry read is held by `uid`. */
+export const heldBy = (entry: DocumentSnapshot, uid: string) => entry.exists() && entry.data()?.owner === registryOwner(entry.id, uid);
 const heldByOther = (entry: DocumentSnapshot, uid: string) => entry.exists() && !heldBy(entry, uid);
 
 /** Whether an account already uses this exact address (registration, before any account exists). */
@@ -113,37 +115,59 @@ export async function completeMemberProfile(
   fields: CompletionFields,
   registration?: () => RegistrationFields,
 ): Promise<void> {
-  await db.runTransaction(async (tx) => {
-    const member = await tx.get(memberPath(uid));
-    const missing = !member.exists();
-    const joined = missing && registration ? { ...registration(), phone: fields.phone } : null;
-    const previous = member.data()?.phone;
-    const claim = await tx.get(phonePath(fields.phone));
-    const previousClaim = typeof previous === 'string' && previous !== fields.phone ? await tx.get(phonePath(previous)) : null;
-    const emailClaim = joined ? await tx.get(emailPath(joined.email)) : null;
-    if (heldByOther(claim, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
-    if (emailClaim && heldByOther(emailClaim, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
-    tx.set(
-      memberPath(uid),
-      {
-        ...(joined ? registrationWrite(joined) : {}),
-        name: fields.name,
-        age: fields.age,
-        phone: fields.phone,
-        gender: fields.gender,
-        height: fields.height,
-        weight: fields.weight,
-        bloodType: fields.bloodType,
-        diseaseHistory: fields.diseaseHistory,
-        experience: fields.experience,
-        goal: fields.goal,
-        isProfileComplete: true,
-        updatedAt: serverTimestamp(),
-      },
-      { merge: true },
-    );
-    if (!claim.exists()) tx.set(phonePath(fields.phone), registryEntry(fields.phone, uid));
-    if (joined && emailClaim && !emailClaim.exists()) tx.set(emailPath(joined.email), registryEntry(joined.email, uid));
-    if (previousClaim && heldBy(previousClaim, uid)) tx.delete(previousClaim.path);
-  });
+  await db.runTransaction((tx) => writeProfile(tx, uid, fields, { registration }));
+}
+
+/** The member document is gone (deleted on another phone) while the profile was being edited. */
+export class MemberMissing extends Error {
+  constructor() {
+    super('The member document does not exist.');
+    this.name = 'MemberMissing';
+  }
+}
+
+type ProfileWriteOptions = {
+  /** The registration's fields, written too when the member document is missing. */
+  registration?: () => RegistrationFields;
+  /** A missing member document fails with MemberMissing, and nothing is written (editing a profile). */
+  mustExist?: boolean;
+};
+
+/**
+ * The profile's write of `completeMemberProfile` inside a transaction of the caller's, which may add
+ * writes of its own after it: it makes all its reads first.
+ */
+export async function writeProfile(tx: Transaction, uid: string, fields: CompletionFields, { registration, mustExist = false }: ProfileWriteOptions = {}): Promise<void> {
+  const member = await tx.get(memberPath(uid));
+  const missing = !member.exists();
+  if (missing && mustExist) throw new MemberMissing();
+  const joined = missing && registration ? { ...registration(), phone: fields.phone } : null;
+  const previous = member.data()?.phone;
+  const claim = await tx.get(phonePath(fields.phone));
+  const previousClaim = typeof previous === 'string' && previous !== fields.phone ? await tx.get(phonePath(previous)) : null;
+  const emailClaim = joined ? await tx.get(emailPath(joined.email)) : null;
+  if (heldByOther(claim, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
+  if (emailClaim && heldByOther(emailClaim, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
+  tx.set(
+    memberPath(uid),
+    {
+      ...(joined ? registrationWrite(joined) : {}),
+      name: fields.name,
+      age: fields.age,
+      phone: fields.phone,
+      gender: fields.gender,
+      height: fields.height,
+      weight: fields.weight,
+      bloodType: fields.bloodType,
+      diseaseHistory: fields.diseaseHistory,
+      experience: fields.experience,
+      goal: fields.goal,
+      isProfileComplete: true,
+      updatedAt: serverTimestamp(),
+    },
+    { merge: true },
+  );
+  if (!claim.exists()) tx.set(phonePath(fields.phone), registryEntry(fields.phone, uid));
+  if (joined && emailClaim && !emailClaim.exists()) tx.set(emailPath(joined.email), registryEntry(joined.email, uid));
+  if (previousClaim && heldBy(previousClaim, uid)) tx.delete(previousClaim.path);
 }

@@ -1,4 +1,4 @@
-import { useId, useRef } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
@@ -22,9 +22,11 @@ type Props = {
   busy?: boolean;
   /** The action loses something (signing out, deleting): its button in the danger colour. */
   destructive?: boolean;
+  /** Between the text and the buttons: what the action needs typed (a password). */
+  children?: ReactNode;
 };
 
-export function ConfirmDialog({ visible, title, text, cancelLabel, confirmLabel, onCancel, onConfirm, busy = false, destructive = false }: Props) {
+export function ConfirmDialog({ visible, title, text, cancelLabel, confirmLabel, onCancel, onConfirm, busy = false, destructive = false, children }: Props) {
   const dialog = useRef<View>(null);
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const cancel = () => {
@@ -41,6 +43,7 @@ export function ConfirmDialog({ visible, title, text, cancelLabel, confirmLabel,
           <Text nativeID={`${id}-text`} style={[styles.text, AppTheme.font('400')]}>
             {text}
           </Text>
+          {children ? <View style={styles.extra}>{children}</View> : null}
           <View style={styles.actions}>
             <Button onPress={cancel} disabled={busy} accessibilityLabel={cancelLabel} contentStyle={styles.button}>
               {cancelLabel}
@@ -67,6 +70,7 @@ const styles = StyleSheet.create({
   body: { paddingTop: spacing.xl, paddingHorizontal: spacing.xl, paddingBottom: spacing.sm, outlineWidth: 0 },
   title: { fontSize: 20, color: colors.text },
   text: { marginTop: spacing.md, fontSize: 15, lineHeight: 22, color: colors.textBody },
+  extra: { marginTop: spacing.lg },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg, gap: spacing.xs },
   button: { minHeight: 48, paddingHorizontal: spacing.xs },
 });

@@ -98,6 +98,23 @@ const SENTENCES = {
     otherAuth: 'Gagal mengubah password. Coba lagi.',
     other: CONNECTION,
   },
+  /** Up to the deletion of the member's data: nothing of the account is gone yet but cancelled bookings. */
+  deleteAccount: {
+    auth: {
+      'wrong-password': 'Password salah. Akun tidak dihapus.',
+      'invalid-credential': 'Password salah. Akun tidak dihapus.',
+      'too-many-requests': 'Terlalu banyak percobaan. Coba lagi nanti.',
+      'network-request-failed': `Akun tidak dihapus. ${CONNECTION}`,
+    },
+    otherAuth: 'Gagal menghapus akun. Coba lagi.',
+    network: `Akun tidak dihapus. ${CONNECTION}`,
+    other: 'Gagal menghapus akun. Coba lagi.',
+  },
+  /** The data is deleted, the sign-in account not yet: trying again finishes it. */
+  finishAccountDeletion: {
+    other: 'Data kamu sudah dihapus, tetapi akunnya belum. Masukkan password lagi untuk menyelesaikan.',
+  },
+  editProfile: { other: CONNECTION },
   cancelBooking: {
     refused: { 'permission-denied': 'Gagal membatalkan booking: Pembatalan ditolak. Coba lagi nanti.' },
     network: `Gagal membatalkan booking: ${CONNECTION}`,

@@ -21,15 +21,15 @@ type Options = {
 
 /**
  * The signed-in member's document `users/{uid}`, read once when the screen is created and again on
- * `retry`. The hook owns the waiting: a result that arrives after the screen left, or after a newer
+ * `retry` (showing the wait) or `refresh` (keeping what is shown). The hook owns the waiting: a result that arrives after the screen left, or after a newer
  * attempt started, changes nothing.
  */
-export function useMemberDocument({ absentIsMissing }: Options): MemberDocument & { retry: () => void } {
+export function useMemberDocument({ absentIsMissing }: Options): MemberDocument & { retry: () => void; refresh: () => void } {
   const stillShown = useStillShown();
   const attempt = useRef(0);
   const [member, setMember] = useState<MemberDocument>({ state: 'loading' });
 
-  const read = useCallback(async () => {
+  const read = useCallback(async (quiet = false) => {
     const mine = ++attempt.current;
     const current = () => stillShown() && mine === attempt.current;
     const user = auth().currentUser();
@@ -43,7 +43,8 @@ export function useMemberDocument({ absentIsMissing }: Options): MemberDocument 
       if (!current()) return;
       setMember(absentIsMissing && !snapshot.exists() ? { state: 'missing' } : { state: 'ready', snapshot });
     } catch {
-      if (current()) setMember({ state: 'failed' });
+      // A quiet read keeps what is shown when it fails.
+      if (current() && !quiet) setMember({ state: 'failed' });
     }
   }, [stillShown, absentIsMissing]);
 
@@ -56,5 +57,8 @@ export function useMemberDocument({ absentIsMissing }: Options): MemberDocument 
     void read();
   }, [read]);
 
-  return { ...member, retry };
+  /** Reads again while the shown data stays (the member comes back from editing it). */
+  const refresh = useCallback(() => void read(true), [read]);
+
+  return { ...member, retry, refresh };
 }

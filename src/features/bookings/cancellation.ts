@@ -23,16 +23,42 @@ class Refusal extends Error {
   }
 }
 
-/** Why this booking cannot be cancelled now, from what the booking, its class and the settings hold. */
-function refusalOf(uid: string, booking: Fields | undefined, classData: Fields | undefined, settings: Fields | undefined, now: Date): string | null {
+/** Why this booking has no place to give back, whatever the time: it is not a booked one, or its class cannot take the place. */
+function placeRefusalOf(uid: string, booking: Fields | undefined, classData: Fields | undefined): string | null {
   if (!booking || booking.userId !== uid) return NO_BOOKING;
   if (booking.status === 'cancelled') return ALREADY_CANCELLED;
   if (booking.status !== 'booked') return 'Booking ini tidak bisa dibatalkan lagi.';
   if (!classData) return 'Kelas tidak ditemukan, booking tidak bisa dibatalkan.';
   // Raising a text or a missing count would replace it by 1 rather than raise it.
   if (typeof classData.slots !== 'number') return 'Jumlah slot kelas tidak valid, booking tidak bisa dibatalkan.';
+  return null;
+}
+
+/** Why this booking cannot be cancelled now, from what the booking, its class and the settings hold. */
+function refusalOf(uid: string, booking: Fields | undefined, classData: Fields | undefined, settings: Fields | undefined, now: Date): string | null {
+  const refusal = placeRefusalOf(uid, booking, classData);
+  if (refusal || !classData) return refusal;
   const decision = cancelDecision(classData, cancelCutoffMinutes(settings), now);
   return decision.allowed ? null : decision.reason;
+}
+
+/** The booking marked cancelled and its place given back in one transaction, unless `refusal` finds a reason in what it read. */
+async function cancelInTransaction(
+  db: DocumentDatabase,
+  uid: string,
+  classId: string,
+  refusal: (booking: Fields | undefined, classData: Fields | undefined) => string | null,
+): Promise<void> {
+  const bookingPath = `class_bookings/${bookingId(classId, uid)}`;
+  const classPath = `classes/${classId}`;
+  await db.runTransaction(async (tx) => {
+    const booking = await tx.get(bookingPath);
+    const classDoc = await tx.get(classPath);
+    const reason = refusal(booking.data(), classDoc.data());
+    if (reason) throw new Refusal(reason);
+    tx.update(bookingPath, { status: 'cancelled', cancelledAt: serverTimestamp() });
+    tx.update(classPath, { slots: increment(1) });
+  });
 }
 
 /**
@@ -54,19 +80,10 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
  * started or starts within the gym's cut-off. `now` is the device's clock.
  */
 export async function cancelBooking(db: DocumentDatabase, uid: string, classId: string, now: () => Date = () => new Date()): Promise<CancelResult> {
-  const bookingPath = `class_bookings/${bookingId(classId, uid)}`;
-  const classPath = `classes/${classId}`;
   try {
     // Staff change the cut-off rarely: it need not be part of the transaction's reads.
     const settings = (await db.get(SETTINGS_PATH)).data();
-    await db.runTransaction(async (tx) => {
-      const booking = await tx.get(bookingPath);
-      const classDoc = await tx.get(classPath);
-      const refusal = refusalOf(uid, booking.data(), classDoc.data(), settings, now());
-      if (refusal) throw new Refusal(refusal);
-      tx.update(bookingPath, { status: 'cancelled', cancelledAt: serverTimestamp() });
-      tx.update(classPath, { slots: increment(1) });
-    });
+    await cancelInTransaction(db, uid, classId, (booking, classData) => refusalOf(uid, booking, classData, settings, now()));
     return { outcome: 'cancelled' };
   } catch (error) {
     if (error instanceof Refusal) return { outcome: 'refused', reason: error.message };
@@ -74,6 +91,21 @@ export async function cancelBooking(db: DocumentDatabase, uid: string, classId: 
       const reason = await explainRefusal(db, uid, classId, now());
       if (reason) return { outcome: 'refused', reason };
     }
+    return { outcome: 'failed', error };
+  }
+}
+
+/**
+ * The same cancel for a member who is deleting the account: the cut-off does not apply (the member
+ * will not come, and the place is worth more to the others the sooner it is free). Refused, without
+ * writing, only when there is no booked booking to cancel or its class cannot take the place back.
+ */
+export async function cancelBookingForDeletion(db: DocumentDatabase, uid: string, classId: string): Promise<CancelResult> {
+  try {
+    await cancelInTransaction(db, uid, classId, (booking, classData) => placeRefusalOf(uid, booking, classData));
+    return { outcome: 'cancelled' };
+  } catch (error) {
+    if (error instanceof Refusal) return { outcome: 'refused', reason: error.message };
     return { outcome: 'failed', error };
   }
 }

@@ -132,6 +132,33 @@ describeEachBackend('authentication', (client, control) => {
     expect(await codeOf(auth.changePassword(PASSWORD, 'baru5678'))).toBe('no-current-user');
   });
 
+  test('signing in again checks the password and changes nothing', async () => {
+    const { auth } = await client();
+    const user = await auth.createUser('again@ironvale.test', PASSWORD);
+    expect(await codeOf(auth.reauthenticate('wrong-one'))).toBe('wrong-password');
+    expect(auth.currentUser()?.uid).toBe(user.uid);
+    expect(await codeOf(auth.reauthenticate(PASSWORD))).toBeNull();
+    expect(auth.currentUser()?.uid).toBe(user.uid);
+  });
+
+  test('a deleted account signs nobody in: its address is free for a new account with another password', async () => {
+    const { auth } = await client();
+    const old = await auth.createUser('leave@ironvale.test', PASSWORD);
+    await auth.reauthenticate(PASSWORD);
+    expect(await codeOf(auth.deleteAccount())).toBeNull();
+    expect(auth.currentUser()).toBeNull();
+    const other = await client();
+    expect(await codeOf(other.auth.signIn('leave@ironvale.test', PASSWORD))).toBe('user-not-found');
+    const fresh = await other.auth.createUser('leave@ironvale.test', 'lainlagi9');
+    expect(fresh.uid).not.toBe(old.uid);
+  });
+
+  test('signing in again and deleting without a signed-in user fail with no-current-user', async () => {
+    const { auth } = await client();
+    expect(await codeOf(auth.reauthenticate(PASSWORD))).toBe('no-current-user');
+    expect(await codeOf(auth.deleteAccount())).toBe('no-current-user');
+  });
+
   test('auth errors print their code like Firebase', async () => {
     const { auth } = await client();
     const error = await auth.signIn('ghost@ironvale.test', PASSWORD).catch((e: unknown) => e);

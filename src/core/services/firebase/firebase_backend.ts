@@ -2,6 +2,7 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
   EmailAuthProvider,
   onIdTokenChanged,
   reauthenticateWithCredential,
@@ -108,6 +109,12 @@ function firebaseAuthService(auth: Auth): FirebaseAuthService {
     await readClaims(user);
     return toAuthUser(user);
   };
+  const signInAgain = async (password: string): Promise<User> => {
+    const user = signedIn();
+    if (!user.email) throw new AuthError('no-current-user', 'The signed-in account has no e-mail address.');
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+    return user;
+  };
   return {
     readClaims: () => readClaims().catch(() => {}),
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
@@ -127,11 +134,11 @@ function firebaseAuthService(auth: Auth): FirebaseAuthService {
     sendPasswordResetEmail: (email) => guarded(async () => sendReset(auth, email)),
     changePassword: (currentPassword, newPassword) =>
       guarded(async () => {
-        const user = signedIn();
-        if (!user.email) throw new AuthError('no-current-user', 'The signed-in account has no e-mail address.');
-        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+        const user = await signInAgain(currentPassword);
         await updatePassword(user, newPassword);
       }),
+    reauthenticate: (password) => guarded(async () => void (await signInAgain(password))),
+    deleteAccount: () => guarded(async () => deleteUser(signedIn())),
     signOut: () => guarded(async () => signOutUser(auth)),
   };
 }

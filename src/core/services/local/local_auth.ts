@@ -123,6 +123,25 @@ export function createLocalAuth(store: KeyValueStore, iterations?: number, sessi
     return user;
   };
 
+  const signOutHere = () => {
+    sessionStore.remove(SESSION_KEY);
+    user = null;
+    userLoaded = true;
+  };
+
+  /** The signed-in account, once `password` is shown to be its own; refused as a sign-in would be otherwise. */
+  const signedInWith = async (password: string): Promise<Account> => {
+    const signedIn = current();
+    const account = signedIn ? signedInAccount(signedIn.uid) : null;
+    if (!account) throw new AuthError('no-current-user', 'No user is signed in.');
+    if (password === '') throw new AuthError('missing-password', 'A password is required.');
+    if (!(await verifyPassword(password, account.passwordHash))) {
+      if (enumerationProtected()) throw invalidCredential();
+      throw new AuthError('wrong-password', 'The password is invalid.');
+    }
+    return account;
+  };
+
   /** A hash of a lower count than new ones get is written anew, once the password is known to be right. */
   const upgradeHash = async (account: Account, password: string) => {
     const target = await targetIterations();
@@ -270,23 +289,31 @@ export function createLocalAuth(store: KeyValueStore, iterations?: number, sessi
     },
     async changePassword(currentPassword, newPassword) {
       await tick();
-      const signedIn = current();
-      const account = signedIn ? signedInAccount(signedIn.uid) : null;
-      if (!account) throw new AuthError('no-current-user', 'No user is signed in.');
-      if (currentPassword === '') throw new AuthError('missing-password', 'A password is required.');
-      if (!(await verifyPassword(currentPassword, account.passwordHash))) {
-        if (enumerationProtected()) throw invalidCredential();
-        throw new AuthError('wrong-password', 'The password is invalid.');
-      }
+      const account = await signedInWith(currentPassword);
       if (newPassword.length < 6) throw new AuthError('weak-password', 'Password should be at least 6 characters');
       const passwordHash = await hashPassword(newPassword, await targetIterations());
       saveAccount({ ...(readAccount(account.uid) ?? account), passwordHash });
     },
+    async reauthenticate(password) {
+      await tick();
+      await signedInWith(password);
+    },
+    async deleteAccount() {
+      await tick();
+      const signedIn = current();
+      const account = signedIn ? signedInAccount(signedIn.uid) : null;
+      if (!account) throw new AuthError('no-current-user', 'No user is signed in.');
+      // Its pending links go with it; the mails stay in the mailbox, as sent mail does.
+      for (const key of store.keys(CODE_PREFIX)) {
+        const code = readRecord(store, key, isActionCode);
+        if (code && code.uid === account.uid) store.remove(key);
+      }
+      store.remove(ACCOUNT_PREFIX + account.uid);
+      signOutHere();
+    },
     async signOut() {
       await tick();
-      sessionStore.remove(SESSION_KEY);
-      user = null;
-      userLoaded = true;
+      signOutHere();
     },
     mailbox,
     async addAccount(seed) {

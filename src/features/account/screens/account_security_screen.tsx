@@ -10,11 +10,12 @@ import { AppBarPage, headingProps } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { SubmitButton } from '../../auth/submit_button';
+import { DeleteAccountSection } from '../components/delete_account_section';
 import { checkPasswordChange, isValid, type PasswordChangeErrors } from '../password_change';
 
 const NO_ERRORS: PasswordChangeErrors = { current: null, next: null, repeat: null };
 
-/** "Keamanan Akun": the member changes the password, confirming the current one first. */
+/** "Keamanan Akun": the member changes the password, confirming the current one first, or deletes the account. */
 export function AccountSecurityScreen() {
   const stillShown = useStillShown();
   const [current, setCurrent] = useState('');
@@ -56,6 +57,7 @@ export function AccountSecurityScreen() {
         <FormField label="Password Baru" icon="lock-outline" autofill="new-password" value={next} onChangeText={setNext} error={errors.next} secureTextEntry />
         <FormField label="Ulangi Password Baru" icon="lock-outline" autofill="new-password" value={repeat} onChangeText={setRepeat} error={errors.repeat} secureTextEntry />
         <SubmitButton label="Ubah Password" loading={saving} color={colors.brand} onPress={() => void submit()} />
+        <DeleteAccountSection />
       </ScrollView>
     </AppBarPage>
   );

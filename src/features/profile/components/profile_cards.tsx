@@ -8,10 +8,10 @@ import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icon
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { appRouter } from '../../../routes/app_router';
 
-// The profile's cards below its header. The membership row and the row without a destination yet
-// ("Atur Akun") answer a touch with the platform's feedback and do nothing else.
+// The profile's cards below its header. The membership row answers a touch with the platform's
+// feedback and does nothing else.
 
-export const noAction = () => {};
+const noAction = () => {};
 const comingSoon = () => showSnackBar('Segera hadir');
 
 const PRESSED = withAlpha(colors.shadow, 0.08);
@@ -89,7 +89,7 @@ function menu(logout: () => void): MenuRow[] {
     { icon: AppIcons.terms, title: 'Syarat & Ketentuan', onPress: () => appRouter.push('/terms') },
     { icon: AppIcons.privacy, title: 'Kebijakan Privasi', onPress: () => appRouter.push('/privacy') },
     { icon: AppIcons.accountSecurity, title: 'Keamanan Akun', onPress: () => appRouter.push('/account-security') },
-    { icon: AppIcons.accountSettings, title: 'Atur Akun' },
+    { icon: AppIcons.accountSettings, title: 'Atur Akun', onPress: () => appRouter.push('/edit-profile') },
     'divider',
     { icon: AppIcons.logout, title: 'Logout', onPress: logout, red: true },
   ];

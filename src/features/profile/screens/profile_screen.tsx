@@ -1,5 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,13 +12,31 @@ import { AppIcons } from '../../../core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
 import { LogoutDialog } from '../components/logout_dialog';
-import { BodyFigures, MembershipRow, noAction, ProfileMenu } from '../components/profile_cards';
+import { appRouter } from '../../../routes/app_router';
+import { BodyFigures, MembershipRow, ProfileMenu } from '../components/profile_cards';
 import { figure, nonEmptyText } from '../profile_format';
 
 export function ProfileScreen() {
   const member = useMemberDocument({ absentIsMissing: true });
   const insets = useSafeAreaInsets();
   const [askLogout, setAskLogout] = useState(false);
+  const navigation = useNavigation();
+  const { refresh } = member;
+
+  useEffect(() => {
+    // Back from a page above the member area ("Atur Akun"): show what may have changed there.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) refresh();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, refresh]);
 
   if (member.state === 'loading') return <Loading style={styles.page} />;
   if (member.state === 'failed') {
@@ -56,7 +75,7 @@ export function ProfileScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Ubah profil"
-                onPress={noAction}
+                onPress={() => appRouter.push('/edit-profile')}
                 style={styles.action}
                 android_ripple={{ color: withAlpha(colors.onBrand, 0.3), borderless: true }}
               >

@@ -1,0 +1,92 @@
+import type { AuthService } from '../../core/services/auth_service';
+import { where, type DocumentDatabase } from '../../core/services/document_database';
+import { emailPath, heldBy, memberPath, phonePath } from '../../core/services/member_record';
+import { classPeriod } from '../bookings/booking_list';
+import { cancelBookingForDeletion } from '../bookings/cancellation';
+import { bookingId } from '../class/booking';
+
+// "Hapus Akun": every write of an account's deletion, in the order that keeps a cut deletion safe.
+//
+// 1. The password signs the account in again: a wrong one ends here, nothing deleted.
+// 2. The upcoming bookings are cancelled, each with its place given back, while the member is still
+//    admitted (the rules give places back only to admitted members). A cut here leaves a whole
+//    account with fewer bookings; the next attempt skips those already cancelled.
+// 3. The member document and the member's registry entries go in one transaction: the address and
+//    the number are free together with the document, or nothing changed. The rules refuse a
+//    deletion of the document that leaves an entry of the member's behind.
+// 4. The account itself goes last. A cut here leaves an account with no document and no entries,
+//    which holds no number; its address is held only by the account, whose owner can finish the
+//    deletion by trying again, or register again (registration resumes an account without a
+//    document when the password is its own).
+// Each step is a no-op once done, so a second attempt after any cut finishes the deletion.
+
+export type DeletionStep = 'password' | 'bookings' | 'data' | 'account';
+
+export type DeletionResult = { outcome: 'deleted' } | { outcome: 'failed'; step: DeletionStep; error: unknown };
+
+class StepFailure extends Error {
+  constructor(
+    readonly step: DeletionStep,
+    readonly error: unknown,
+  ) {
+    super(`Deleting the account failed at ${step}`);
+    this.name = 'StepFailure';
+  }
+}
+
+async function step<T>(name: DeletionStep, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw error instanceof StepFailure ? error : new StepFailure(name, error);
+  }
+}
+
+/** Cancels the member's bookings of classes that have not ended yet; a booking that has no place to give back is left as it is. */
+async function cancelUpcomingBookings(db: DocumentDatabase, uid: string, now: Date): Promise<void> {
+  const booked = await db.query('class_bookings', where('userId', uid), where('status', 'booked'));
+  for (const booking of booked.docs) {
+    const classId = booking.data()?.classId;
+    // The rules give a place back only through the fixed id; older bookings hold none to return.
+    if (typeof classId !== 'string' || booking.id !== bookingId(classId, uid)) continue;
+    const classData = (await db.get(`classes/${classId}`)).data();
+    const period = classData ? classPeriod(classData.date, classData.time) : null;
+    if (!classData || (period && period.end.getTime() <= now.getTime())) continue;
+    const result = await cancelBookingForDeletion(db, uid, classId);
+    if (result.outcome === 'failed') throw result.error;
+  }
+}
+
+/** The member document and the registry entries that point to the member, in one transaction. */
+async function deleteMemberData(db: DocumentDatabase, uid: string, accountEmail: string | null): Promise<void> {
+  await db.runTransaction(async (tx) => {
+    const member = await tx.get(memberPath(uid));
+    const data = member.data();
+    const paths = new Set<string>();
+    if (typeof data?.email === 'string') paths.add(emailPath(data.email));
+    if (accountEmail) paths.add(emailPath(accountEmail));
+    if (typeof data?.phone === 'string') paths.add(phonePath(data.phone));
+    const entries = await Promise.all([...paths].map((path) => tx.get(path)));
+    if (member.exists()) tx.delete(member.path);
+    for (const entry of entries) if (heldBy(entry, uid)) tx.delete(entry.path);
+  });
+}
+
+/** Deletes the signed-in member's account and data, once `password` is shown to be the account's. */
+export async function deleteMemberAccount(auth: AuthService, db: DocumentDatabase, password: string, now: () => Date = () => new Date()): Promise<DeletionResult> {
+  try {
+    await step('password', () => auth.reauthenticate(password));
+    const user = auth.currentUser();
+    if (!user) throw new StepFailure('password', new Error('Nobody is signed in.'));
+    // A document already gone means an earlier attempt got past the data: its bookings were
+    // cancelled then, and the rules would refuse a cancel now.
+    const member = await step('bookings', () => db.get(memberPath(user.uid)));
+    if (member.exists()) await step('bookings', () => cancelUpcomingBookings(db, user.uid, now()));
+    await step('data', () => deleteMemberData(db, user.uid, user.email));
+    await step('account', () => auth.deleteAccount());
+    return { outcome: 'deleted' };
+  } catch (error) {
+    if (error instanceof StepFailure) return { outcome: 'failed', step: error.step, error: error.error };
+    return { outcome: 'failed', step: 'password', error };
+  }
+}
