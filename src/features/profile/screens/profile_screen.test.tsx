@@ -53,9 +53,9 @@ test('no member document: "Data user tidak ditemukan."', async () => {
   expect(await screen.findByText('Data user tidak ditemukan.')).toBeTruthy();
 });
 
-test('the rows without a destination yet, the edit button and the membership row stay on the profile', async () => {
+test('the membership row stays on the profile', async () => {
   await openProfile();
-  for (const name of ['Atur Akun', 'Ubah profil', /^Keanggotaan Aktif/]) {
+  for (const name of [/^Keanggotaan Aktif/]) {
     await fireEvent.press(screen.getByRole('button', { name }));
   }
   expect(stackNames()).toEqual(['Main']);
@@ -82,6 +82,14 @@ test.each([
   expect(stackNames()).toEqual(['Main', page]);
   await fireEvent.press(screen.getByLabelText('Kembali'));
   expect(await screen.findByText('Rina Wulandari')).toBeTruthy();
+});
+
+test.each(['Atur Akun', 'Ubah profil'])('"%s" opens the profile form over the member area, filled from the document', async (name) => {
+  await openProfile();
+  await fireEvent.press(screen.getByRole('button', { name }));
+  expect(await screen.findByRole('button', { name: 'Simpan Profil' })).toBeTruthy();
+  expect(screen.getByLabelText('Nama Lengkap').props.value).toBe('Rina Wulandari');
+  expect(stackNames()).toEqual(['Main', 'EditProfile']);
 });
 
 test('"Keamanan Akun" opens the password change over the member area', async () => {

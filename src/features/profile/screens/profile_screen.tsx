@@ -25,12 +25,14 @@ export function ProfileScreen() {
 
   useEffect(() => {
     // Back from a page above the member area ("Atur Akun"): show what may have changed there.
-    let left = false;
+    let stale = !navigation.isFocused();
     const offBlur = navigation.addListener('blur', () => {
-      left = true;
+      stale = true;
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (left) refresh();
+      if (!stale) return;
+      stale = false;
+      refresh();
     });
     return () => {
       offBlur();
