@@ -1,0 +1,161 @@
+import { AuthError } from '../../core/services/auth_service';
+import type { Backend } from '../../core/services/backend_types';
+import { completeMemberProfile, emailPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
+import { codeOf } from '../../test_support/auth_code';
+import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
+import { completionFields } from '../auth/member_fields';
+import { registerMember } from '../auth/registration';
+import { bookClass, bookingId } from '../class/booking';
+import { deleteMemberAccount } from './account_deletion';
+
+// Deleting an account on each backend: what goes, what stays, and that a deletion cut at any step
+// neither half-deletes the member nor keeps the address and number from a new registration.
+
+const PASSWORD = 'rahasia1';
+const PREFIX = 'https://ironvale.example/member/';
+// The device's clock: 08:00 on 20 December 2026, the cut-off 120 minutes.
+const NOW = new Date(2026, 11, 20, 8, 0);
+const now = () => NOW;
+const offline = () => Object.assign(new Error('offline'), { code: 'unavailable' });
+
+type Member = Backend & { uid: string; email: string; phone: string };
+
+let serial = 0;
+
+async function registered(client: BackendFactory, label: string): Promise<Member> {
+  const backend = await client();
+  serial += 1;
+  const email = `${label}${serial}@ironvale.test`;
+  const phone = `0813${String(Date.now()).slice(-6)}${String(serial).padStart(2, '0')}`;
+  const outcome = await registerMember(backend.auth, backend.db, { email, phone, password: PASSWORD, memberPagePrefix: PREFIX, now: () => NOW });
+  expect(outcome).toEqual({ outcome: 'registered' });
+  const uid = backend.auth.currentUser()!.uid;
+  const form = { name: 'Sari', age: '30', phone, gender: 'Perempuan', height: '160', weight: '52', bloodType: 'A', diseaseHistory: '', experience: '', goal: 'Hidup Sehat' };
+  await completeMemberProfile(backend.db, uid, completionFields(form));
+  return Object.assign(backend, { uid, email, phone });
+}
+
+describeEachBackend('deleting an account', (client) => {
+  let staff: Backend;
+  let classNo = 0;
+
+  async function classAt(date: string, time: string, slots = 5): Promise<string> {
+    classNo += 1;
+    const classId = `del${classNo}`;
+    await staff.db.set(`classes/${classId}`, { className: 'Yoga Flow', date, time, slots });
+    return classId;
+  }
+
+  const slotsOf = async (classId: string) => (await staff.db.get(`classes/${classId}`)).data()?.slots;
+  const statusOf = async (classId: string, uid: string) => (await staff.db.get(`class_bookings/${bookingId(classId, uid)}`)).data()?.status;
+  const exists = async (path: string) => (await staff.db.get(path)).exists();
+
+  /** What a deletion leaves of the member: document, address entry, number entry. */
+  const remains = async (m: Member) => [await exists(memberPath(m.uid)), await exists(emailPath(m.email)), await exists(phonePath(m.phone))];
+
+  /** A new registration on a new phone with the deleted member's address and number and another password. */
+  async function registerAgain(m: Member, password = 'baru5678'): Promise<string> {
+    const phone = await client();
+    expect(await registerMember(phone.auth, phone.db, { email: m.email, phone: m.phone, password, memberPagePrefix: PREFIX, now: () => NOW })).toEqual({
+      outcome: 'registered',
+    });
+    return phone.auth.currentUser()!.uid;
+  }
+
+  beforeEach(async () => {
+    staff = await client();
+  });
+
+  test('the upcoming bookings are cancelled with their places back, inside the cut-off too; the document, the entries and the account go', async () => {
+    const m = await registered(client, 'pergi');
+    const other = await registered(client, 'tetap');
+    const soon = await classAt('2026-12-20', '08:30 - 09:30');
+    const later = await classAt('2026-12-21', '07:00 - 08:00');
+    const past = await classAt('2026-12-19', '07:00 - 08:00', 3);
+    for (const classId of [soon, later]) expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked', slots: 4 });
+    await staff.db.set(`class_bookings/${bookingId(past, m.uid)}`, { userId: m.uid, classId: past, status: 'booked', bookingTime: null });
+
+    expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+
+    expect([await slotsOf(soon), await slotsOf(later), await slotsOf(past)]).toEqual([5, 5, 3]);
+    expect([await statusOf(soon, m.uid), await statusOf(later, m.uid), await statusOf(past, m.uid)]).toEqual(['cancelled', 'cancelled', 'booked']);
+    expect(await remains(m)).toEqual([false, false, false]);
+    expect(m.auth.currentUser()).toBeNull();
+    expect(await codeOf((await client()).auth.signIn(m.email, PASSWORD))).toBe('user-not-found');
+    // Nothing of the other member changed.
+    expect(await remains(other)).toEqual([true, true, true]);
+    expect((await staff.db.get(phonePath(other.phone))).data()).toEqual(registryEntry(other.phone, other.uid));
+  });
+
+  test('the same address and number register again at once, as a new member', async () => {
+    const m = await registered(client, 'ulang');
+    await deleteMemberAccount(m.auth, m.db, PASSWORD, now);
+    const uid = await registerAgain(m);
+    expect(uid).not.toBe(m.uid);
+    expect((await staff.db.get(memberPath(uid))).data()).toMatchObject({ email: m.email, phone: m.phone, status: 'aktif' });
+    expect((await staff.db.get(emailPath(m.email))).data()).toEqual(registryEntry(m.email, uid));
+    expect((await staff.db.get(phonePath(m.phone))).data()).toEqual(registryEntry(m.phone, uid));
+  });
+
+  test('a wrong password deletes nothing: the bookings, the document, the entries and the account stay', async () => {
+    const m = await registered(client, 'salah');
+    const later = await classAt('2026-12-21', '07:00 - 08:00');
+    await bookClass(m.db, m.uid, later);
+    const result = await deleteMemberAccount(m.auth, m.db, 'bukan-ini', now);
+    expect(result).toMatchObject({ outcome: 'failed', step: 'password' });
+    expect(await codeOf(Promise.reject((result as { error: unknown }).error))).toBe('wrong-password');
+    expect(await statusOf(later, m.uid)).toBe('booked');
+    expect(await slotsOf(later)).toBe(4);
+    expect(await remains(m)).toEqual([true, true, true]);
+    expect(m.auth.currentUser()?.uid).toBe(m.uid);
+  });
+
+  // Each step cut once: what it leaves is whole (the member, or the account without data), and the
+  // next attempt finishes the deletion without giving a place back twice.
+  test.each<[string, 'auth' | 'db', string, number, boolean[], string]>([
+    ['the bookings\' query', 'db', 'query', 1, [true, true, true], 'booked'],
+    ['a booking\'s cancel', 'db', 'runTransaction', 1, [true, true, true], 'booked'],
+    ['the data\'s deletion', 'db', 'runTransaction', 2, [true, true, true], 'cancelled'],
+    ['the account\'s deletion', 'auth', 'deleteAccount', 1, [false, false, false], 'cancelled'],
+  ])('cut at %s: the rest stays as it was, and trying again finishes', async (_label, port, method, n, left, status) => {
+    const m = await registered(client, 'putus');
+    const later = await classAt('2026-12-21', '07:00 - 08:00');
+    await bookClass(m.db, m.uid, later);
+    const cut = failingCall(m, port, method, n, port === 'auth' ? new AuthError('network-request-failed') : offline());
+    expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD, now)).toMatchObject({ outcome: 'failed' });
+    expect(await remains(m)).toEqual(left);
+    expect(await statusOf(later, m.uid)).toBe(status);
+    expect(await slotsOf(later)).toBe(status === 'cancelled' ? 5 : 4);
+    expect(m.auth.currentUser()?.uid).toBe(m.uid);
+
+    expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+    expect(await remains(m)).toEqual([false, false, false]);
+    expect(await slotsOf(later)).toBe(5);
+    expect(await registerAgain(m)).not.toBe(m.uid);
+  });
+
+  test('an account left without data by a cut registers again with its own password: the address and number are free', async () => {
+    const m = await registered(client, 'sisa');
+    const cut = failingCall(m, 'auth', 'deleteAccount', 1, new AuthError('network-request-failed'));
+    expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD, now)).toMatchObject({ outcome: 'failed', step: 'account' });
+    await m.auth.signOut();
+    // Registration finds neither in the registry and finishes the account it can sign in to.
+    expect(await registerAgain(m, PASSWORD)).toBe(m.uid);
+    expect((await staff.db.get(memberPath(m.uid))).data()).toMatchObject({ email: m.email, phone: m.phone, status: 'aktif' });
+  });
+});
+
+/** The same backend, except that the `n`th call of one method of one port fails with `error`. */
+function failingCall(backend: Backend, port: 'auth' | 'db', method: string, n: number, error: unknown): Backend {
+  const real = backend[port] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  let calls = 0;
+  const wrapped = {
+    ...real,
+    [method]: async (...args: unknown[]) => {
+      calls += 1;
+      if (calls === n) throw error;
+      return real[method](...args);
+    },
+  };
+  return { ...backend, [port]: wrapped } as Backend;
+}
