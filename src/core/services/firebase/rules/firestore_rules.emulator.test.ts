@@ -3,6 +3,8 @@ import * as sdk from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { deleteMemberAccount } from '../../../../features/account/account_deletion';
+import { saveProfileEdit } from '../../../../features/account/account_edit';
 import { SETTINGS_PATH } from '../../../../features/bookings/cancel_cutoff';
 import { cancelBooking } from '../../../../features/bookings/cancellation';
 import { bookClass, bookingId } from '../../../../features/class/booking';
@@ -335,7 +337,7 @@ describe('member documents', () => {
     await assertFails(m.backend.db.update(memberPath(m.uid), { name: 'Only A Name' }));
   });
 
-  test('a member document cannot be deleted by its member', async () => {
+  test('a member document cannot be deleted by its member alone, its entries left behind', async () => {
     const m = await member();
     await assertFails(m.backend.db.runTransaction(async (tx) => void tx.delete(memberPath(m.uid))));
   });
@@ -955,5 +957,71 @@ describe('every field a member writes has its kind, its options and a sane size'
     const classId = await newClass(5);
     await assertFails(rawBooking(m, classId, { fields: { bookingTime } }));
     await assertSucceeds(rawBooking(m, classId));
+  });
+});
+
+describe('editing the profile ("Atur Akun") and deleting the account', () => {
+  test("the app's edit passes: a new number claimed, the old one released, the membership fields as they were", async () => {
+    const m = await admittedMember();
+    await staffMerge(memberPath(m.uid), { isActive: true, expiredAt: sdk.Timestamp.fromMillis(Date.UTC(2027, 0, 1)) });
+    const before = await readAsStaff(memberPath(m.uid));
+    const phone = newPhone();
+    expect(await saveProfileEdit(m.backend.db, m.uid, { ...completion(phone), name: 'Rina Sari', weight: 60 })).toEqual({ outcome: 'saved' });
+    const after = (await readAsStaff(memberPath(m.uid)))!;
+    expect(after).toMatchObject({ name: 'Rina Sari', weight: 60, phone });
+    for (const field of ['email', 'status', 'isActive', 'expiredAt', 'qrData', 'createdAt', 'role']) expect(after[field]).toEqual(before![field]);
+    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(phone)}`)).toEqual(registryEntry(phone, m.uid));
+    expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(m.phone)}`)).toBeUndefined();
+  });
+
+  test("the app's deletion passes: a booking of a class already under way cancelled with its place back, then the document, both entries and the account", async () => {
+    const m = await admittedMember();
+    await seed(SETTINGS_PATH, { cancelCutoffMinutes: 120 });
+    const classId = await bookedClass(m);
+    // Half an hour into the class: no cancel of the member's own would pass the app.
+    const during = () => new Date(2027, 5, 1, 7, 30);
+    expect(await cancelBooking(m.backend.db, m.uid, classId, during)).toMatchObject({ outcome: 'refused' });
+    expect(await deleteMemberAccount(m.backend.auth, m.backend.db, PASSWORD, during)).toEqual({ outcome: 'deleted' });
+    expect(await slotsNow(classId)).toBe(5);
+    expect(await statusNow(classId, m.uid)).toBe('cancelled');
+    for (const path of [memberPath(m.uid), `${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`]) {
+      expect(await readAsStaff(path)).toBeUndefined();
+    }
+    expect(await (await visitor()).auth.signIn(m.email, PASSWORD).then(() => 'signed in', (e: { code?: string }) => e.code)).toBe('user-not-found');
+  });
+
+  /** The member document deleted in one write with the registry entries named. */
+  function rawDeletion(m: Member, uid: string, entries: string[]) {
+    return m.backend.db.runTransaction(async (tx) => {
+      tx.delete(memberPath(uid));
+      for (const path of entries) tx.delete(path);
+    });
+  }
+  const entriesOf = (m: Member) => [`${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`];
+
+  test.each([
+    ['the address', 0],
+    ['the number', 1],
+  ])('the document cannot be deleted with %s left in the registry', async (_label, kept) => {
+    const m = await admittedMember();
+    await assertFails(rawDeletion(m, m.uid, entriesOf(m).filter((_path, i) => i !== kept)));
+    expect(await readAsStaff(memberPath(m.uid))).toBeDefined();
+    await assertSucceeds(rawDeletion(m, m.uid, entriesOf(m)));
+  });
+
+  test("another member's document cannot be deleted, with or without their entries", async () => {
+    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
+    await assertFails(rawDeletion(m, other.uid, []));
+    await assertFails(rawDeletion(m, other.uid, entriesOf(other)));
+    expect(await readAsStaff(memberPath(other.uid))).toBeDefined();
+    expect(await readAsStaff(entriesOf(other)[1])).toEqual(registryEntry(other.phone, other.uid));
+  });
+
+  test('once the document is gone, no place is given back: a deletion cancels first', async () => {
+    const m = await admittedMember();
+    const classId = await bookedClass(m);
+    await assertSucceeds(rawDeletion(m, m.uid, entriesOf(m)));
+    await assertFails(rawCancel(m, classId));
+    expect(await slotsNow(classId)).toBe(4);
   });
 });
