@@ -2,9 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthError } from '../../../core/services/auth_service';
 import type { Backend } from '../../../core/services/backend_types';
+import { memberPath } from '../../../core/services/member_record';
 import { withOneCall } from '../../../test_support/fail_once';
-import { renderApp } from '../../../test_support/render_app';
+import { renderApp, stackNames } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { bookClass, bookingId } from '../../class/booking';
 
 async function signedIn(): Promise<Backend> {
   const backend = await createTestBackend();
@@ -65,4 +67,74 @@ test.each([
   expect(screen.getByLabelText('Password Baru').props.value).toBe('baru5678');
   await waitFor(() => expect(screen.getByRole('button', { name: 'Ubah Password' })).toBeEnabled());
   expect(await signsInWith(real, DEMO_PASSWORD)).toBe(true);
+});
+
+describe('"Hapus Akun"', () => {
+  const CLASS = 'd2-01-special';
+
+  async function openDialog(backend: Backend) {
+    await openPage(backend);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hapus Akun' }));
+    await screen.findByText('Hapus akun?');
+  }
+
+  async function confirmWith(password: string) {
+    await fireEvent.changeText(screen.getByLabelText('Password'), password);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
+  }
+
+  const memberDoc = (backend: Backend) => backend.db.get(memberPath(DEMO.active.uid));
+
+  test('the dialog says what goes; "Batal" closes it and deletes nothing', async () => {
+    const backend = await signedIn();
+    await openDialog(backend);
+    expect(screen.getByText(/profil, data kesehatan dan tubuh, serta email dan nomor telepon kamu akan dihapus, dan booking kamu yang akan datang dibatalkan/)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByText('Hapus akun?')).toBeNull());
+    expect((await memberDoc(backend)).exists()).toBe(true);
+    expect(stackNames()).toEqual(['AccountSecurity']);
+  });
+
+  test.each([
+    ['no password', '', 'Password wajib diisi'],
+    ['a wrong password', 'salah123', 'Password salah. Akun tidak dihapus.'],
+  ])('%s is refused in the dialog, and everything stays', async (_label, password, sentence) => {
+    const backend = await signedIn();
+    expect(await bookClass(backend.db, DEMO.active.uid, CLASS)).toMatchObject({ outcome: 'booked' });
+    await openDialog(backend);
+    await confirmWith(password);
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(screen.getByText('Hapus akun?')).toBeTruthy();
+    expect((await memberDoc(backend)).exists()).toBe(true);
+    expect((await backend.db.get(`class_bookings/${bookingId(CLASS, DEMO.active.uid)}`)).data()?.status).toBe('booked');
+    expect(backend.auth.currentUser()?.uid).toBe(DEMO.active.uid);
+  });
+
+  test('the right password: the booking cancelled, the data and the account gone, then the login with "Akun kamu sudah dihapus."', async () => {
+    const backend = await signedIn();
+    const before = (await backend.db.get(`classes/${CLASS}`)).data()?.slots as number;
+    await bookClass(backend.db, DEMO.active.uid, CLASS);
+    await openDialog(backend);
+    await confirmWith(DEMO_PASSWORD);
+    expect(await screen.findByText('Akun kamu sudah dihapus.')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect((await backend.db.get(`classes/${CLASS}`)).data()?.slots).toBe(before);
+    expect((await memberDoc(backend)).exists()).toBe(false);
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(await signsInWith(backend, DEMO_PASSWORD)).toBe(false);
+  });
+
+  test('a cut before the account goes is said as such; the password again finishes the deletion', async () => {
+    const real = await signedIn();
+    const backend = withOneCall(real, 'auth', 'deleteAccount', { fail: new AuthError('network-request-failed') });
+    await openDialog(backend);
+    await confirmWith(DEMO_PASSWORD);
+    expect(await screen.findByText('Data kamu sudah dihapus, tetapi akunnya belum. Masukkan password lagi untuk menyelesaikan.')).toBeTruthy();
+    expect((await memberDoc(real)).exists()).toBe(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Hapus' })).toBeEnabled());
+    await confirmWith(DEMO_PASSWORD);
+    expect(await screen.findByText('Akun kamu sudah dihapus.')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(real.auth.currentUser()).toBeNull();
+  });
 });
