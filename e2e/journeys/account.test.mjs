@@ -127,6 +127,116 @@ test('a member books a class, finds it under "Akan Datang", opens it, cancels it
   assert.deepEqual(errors, []);
 });
 
+test('a new member edits the profile in "Atur Akun", deletes the account with the password, and registers again with the same address and number', async () => {
+  const { page, context, errors } = await phone();
+  const email = 'pindah@ironvale.test';
+  const number = '081377779001';
+  const field = (name) => visible(page.getByLabel(name, { exact: true }));
+  const register = async (password) => {
+    await page.goto('/register');
+    await field('Email').fill(email);
+    await field('Nomor Telepon (+62/08...)').fill(number);
+    await field('Password').fill(password);
+    await button(page, 'Register').click();
+    await page.getByText('Registrasi berhasil, silakan login.').waitFor();
+    await waitForPath(page, '/login');
+  };
+  const signIn = async (address, password) => {
+    await field('Email').fill(address);
+    await field('Password').fill(password);
+    await button(page, 'Login').click();
+  };
+
+  // Registered, verified through the local mailbox, the profile completed.
+  await register('rahasia123');
+  await signIn(email, 'rahasia123');
+  await waitForPath(page, '/verify-email');
+  const mailbox = await context.newPage();
+  await mailbox.goto('/dev/mailbox');
+  await mailbox.getByRole('button', { name: 'Buka link Verifikasi email' }).first().click();
+  await mailbox.getByText('Alamat email terverifikasi.').waitFor();
+  await mailbox.close();
+  await button(page, 'Sudah verifikasi? Klik di sini').click();
+  await waitForPath(page, '/complete-profile');
+  await field('Nama Lengkap').fill('sari dewi');
+  await field('Umur').fill('29');
+  await field('Nomor Telepon (+62...)').fill(number);
+  for (const [label, option] of [
+    ['Jenis Kelamin', 'Perempuan'],
+    ['Golongan Darah', 'O'],
+    ['Tujuan Utama', 'Hidup Sehat'],
+  ]) {
+    await button(page, label).click();
+    await page.getByRole('menuitem', { name: option, exact: true }).click();
+  }
+  await field('Tinggi Badan (cm)').fill('160');
+  await field('Berat Badan (kg)').fill('52');
+  await button(page, 'Simpan Profil').click();
+  await waitForPath(page, '/home');
+
+  // A booking of tomorrow's HIIT Blast (8 places), which the deletion gives back.
+  await page.goto('/');
+  await waitForPath(page, '/main');
+  await page.getByRole('tab', { name: 'Class', exact: true }).click();
+  await page.getByRole('tab', { name: dayTab(1) }).click();
+  await button(page, 'Detail HIIT Blast').click();
+  await button(page, 'Booking Sekarang').click();
+  await page.getByText('Booking berhasil!').waitFor();
+  await button(page, 'Kembali').click();
+  await cardShows(page, 'HIIT Blast', 7);
+
+  // "Atur Akun": the form filled from the profile, the address shown; a new weight is on the profile after saving.
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await button(page, 'Atur Akun').click();
+  await waitForPath(page, '/edit-profile');
+  assert.equal(await field('Nama Lengkap').inputValue(), 'Sari Dewi');
+  assert.equal(await field('Berat Badan (kg)').inputValue(), '52');
+  await visible(page.getByText(email, { exact: true })).waitFor();
+  await field('Berat Badan (kg)').fill('55');
+  await button(page, 'Simpan Profil').click();
+  await page.getByText('Profil berhasil diperbarui!').waitFor();
+  await waitForPath(page, '/main');
+  await visible(page.getByText('55 kg', { exact: true })).waitFor();
+  await page.screenshot({ path: `${ARTIFACTS}/profile_after_edit.png` });
+
+  // "Hapus Akun": the warning, a wrong password deletes nothing, the right one deletes the account.
+  await button(page, 'Keamanan Akun').click();
+  await waitForPath(page, '/account-security');
+  await button(page, 'Hapus Akun').click();
+  const ask = page.getByRole('dialog', { name: 'Hapus akun?' });
+  await ask.getByText(/booking kamu yang akan datang dibatalkan/).waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+  await ask.getByLabel('Password', { exact: true }).fill('salah123');
+  await ask.getByRole('button', { name: 'Hapus', exact: true }).click();
+  await ask.getByText('Password salah. Akun tidak dihapus.').waitFor();
+  await page.screenshot({ path: `${ARTIFACTS}/delete_account_dialog.png` });
+  await ask.getByLabel('Password', { exact: true }).fill('rahasia123');
+  await ask.getByRole('button', { name: 'Hapus', exact: true }).click();
+  await page.getByText('Akun kamu sudah dihapus.').waitFor();
+  await waitForPath(page, '/login');
+  await page.goBack();
+  await page.waitForTimeout(500);
+  assert.ok(!['/main', '/account-security', '/edit-profile'].includes(pathOf(page)), `back went to ${page.url()}`);
+
+  // The old password signs nobody in; the same address and number register again.
+  await page.goto('/login');
+  await signIn(email, 'rahasia123');
+  await page.getByText('Email tidak ditemukan').waitFor();
+  await register('lainlagi9');
+  await signIn(email, 'lainlagi9');
+  await waitForPath(page, '/verify-email');
+
+  // The place the deleted member held is back on the card, for the demo member.
+  await button(page, 'Bukan email kamu? Keluar').click();
+  await waitForPath(page, '/login');
+  await signIn('member@ironvale.test', DEMO_PASSWORD);
+  await waitForPath(page, '/main');
+  await page.getByRole('tab', { name: 'Class', exact: true }).click();
+  await page.getByRole('tab', { name: dayTab(1) }).click();
+  await cardShows(page, 'HIIT Blast', 8);
+  assert.deepEqual(errors, []);
+});
+
 test('the privacy and terms pages render their Markdown: headings, paragraphs and list items', async () => {
   const { page, errors } = await phone();
   await page.goto('/privacy');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DocumentDatabase } from '../../core/services/document_database';
-import { renderApp } from '../../test_support/render_app';
+import { renderApp, stackNames } from '../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../test_support/test_backend';
 
 /** The local database, counting the member reads and gallery queries that pass through the port. */
@@ -88,4 +88,13 @@ test('the profile tab reads the member again and shows the figures', async () =>
   await fireEvent.press(tab('Profile'));
   expect(await screen.findByText('58 kg')).toBeTruthy();
   await waitFor(() => expect(counts.member).toBe(2));
+});
+
+test('the member area reached without a sign-in (the browser\'s history after a sign-out) goes to the login and reads nothing', async () => {
+  const backend = await createTestBackend();
+  const { proxy, counts } = counting(backend.db);
+  await renderApp({ ...backend, db: proxy }, [{ name: 'Login' }, { name: 'Main' }]);
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  expect(counts.member).toBe(0);
+  expect(screen.queryByText(/^Halo, /)).toBeNull();
 });

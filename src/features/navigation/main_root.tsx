@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MAIN_TABS, type RootStackParamList } from '../../routes/app_router';
+import { auth } from '../../core/services/backend';
+import { appRouter, MAIN_TABS, type RootStackParamList } from '../../routes/app_router';
 import { ClassScreen } from '../class/screens/class_screen';
 import { HomeScreen } from '../home/screens/home_screen';
 import { CekHargaScreen } from '../price_check/screens/cek_harga_screen';
@@ -26,6 +27,12 @@ export function MainRoot({ route, navigation }: Props) {
     setSelectedIndex(MAIN_TABS.indexOf(asked));
     navigation.setParams({ tab: undefined });
   }, [asked, navigation]);
+  // Reached through the browser's history after a sign-out or an account's deletion: nobody is
+  // signed in to show the member area to.
+  const signedOut = auth().currentUser() === null;
+  useEffect(() => {
+    if (signedOut) appRouter.go('/login');
+  }, [signedOut]);
   const Tab = TABS[selectedIndex];
   // The window's title names the selected tab ("Class · Ironvale Gym").
   useEffect(() => navigation.setOptions({ title: NAV_BAR_ITEMS[selectedIndex].label }), [navigation, selectedIndex]);
@@ -33,7 +40,7 @@ export function MainRoot({ route, navigation }: Props) {
     <View style={styles.page}>
       <View style={styles.body} role="main">
         {/* Keyed by index: a newly selected tab starts from scratch and reads its data again. */}
-        <Tab key={selectedIndex} />
+        {signedOut ? null : <Tab key={selectedIndex} />}
       </View>
       <CustomBottomNavbar selectedIndex={selectedIndex} onTap={setSelectedIndex} />
     </View>
