@@ -21,6 +21,7 @@ export const SCREENS = [
   { name: 'Trainer', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/main'); await page.getByRole('tab', { name: 'Trainer', exact: true }).click(); }, ready: 'Trainer Screen' },
   { name: 'MyBookings', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/my-bookings'); }, ready: /Akan Datang|Belum ada booking/ },
   { name: 'AccountSecurity', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/account-security'); }, ready: 'Ubah Password' },
+  { name: 'EditProfile', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/edit-profile'); }, ready: 'Tujuan Utama' },
   { name: 'Privacy', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/privacy'); }, ready: /Berlaku sejak/ },
   { name: 'Terms', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/terms'); }, ready: /Berlaku sejak/ },
   { name: 'NotFound', open: (page) => page.goto('/no/such/page'), ready: /./ },

@@ -51,7 +51,7 @@ test('on the profile form the drop-downs work with the arrow keys and Enter, and
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Perempuan');
   await page.keyboard.press('Enter');
   await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-  assert.equal(await focusedName(page), 'Jenis Kelamin');
+  assert.equal(await focusedName(page), 'Jenis Kelamin Perempuan');
   await page.getByText('Perempuan', { exact: true }).waitFor();
   // Escape closes an open list without choosing.
   await page.keyboard.press('ArrowDown');
@@ -73,6 +73,6 @@ test('on the profile form the drop-downs work with the arrow keys and Enter, and
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   await waitForPath(page, '/complete-profile');
-  assert.equal(await focusedName(page), 'Jenis Kelamin');
+  assert.equal(await focusedName(page), 'Jenis Kelamin Perempuan');
   assert.deepEqual(errors, []);
 });

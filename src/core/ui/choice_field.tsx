@@ -54,7 +54,8 @@ export function ChoiceField({ label, icon, options, value, onChange, error }: Pr
       <Pressable
         ref={trigger}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // A button has no value on the web: its name carries the choice shown in it, as the field reads.
+        accessibilityLabel={Platform.OS === 'web' && value ? `${label} ${value}` : label}
         accessibilityValue={value ? { text: value } : undefined}
         accessibilityState={{ expanded: open }}
         aria-invalid={Boolean(error)}
@@ -63,12 +64,18 @@ export function ChoiceField({ label, icon, options, value, onChange, error }: Pr
         style={[styles.field, error ? styles.fieldError : null]}
       >
         <MaterialGlyph name={icon} size={24} color={colors.brand} />
-        <View style={styles.texts}>
+        {/* One text, the choice on a line of its own: read as the label, then the choice. */}
+        <Text style={styles.texts}>
           <Text variant={value ? 'bodySmall' : 'bodyLarge'} style={[styles.label, error ? styles.errorText : null]}>
             {label}
           </Text>
-          {value ? <Text variant="bodyLarge">{value}</Text> : null}
-        </View>
+          {value ? (
+            <>
+              {'\n'}
+              <Text variant="bodyLarge">{value}</Text>
+            </>
+          ) : null}
+        </Text>
         <MaterialGlyph name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} />
       </Pressable>
       {open ? (
