@@ -34,3 +34,25 @@ export function pathOf(page) {
 export async function waitForPath(page, path, timeout = 10_000) {
   await page.waitForURL((url) => url.pathname === path, { timeout });
 }
+
+/**
+ * Fills the profile form (the completion or "Atur Akun") with a member of 29, 160 cm and 52 kg, and saves it.
+ * Only the visible page's fields count: pages below the top one stay in the document, hidden.
+ */
+export async function fillProfileForm(page, { name, phone }) {
+  const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Nama Lengkap').fill(name);
+  await field('Umur').fill('29');
+  await field('Nomor Telepon (+62...)').fill(phone);
+  for (const [label, option] of [
+    ['Jenis Kelamin', 'Perempuan'],
+    ['Golongan Darah', 'O'],
+    ['Tujuan Utama', 'Hidup Sehat'],
+  ]) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await page.getByRole('menuitem', { name: option, exact: true }).click();
+  }
+  await field('Tinggi Badan (cm)').fill('160');
+  await field('Berat Badan (kg)').fill('52');
+  await page.getByRole('button', { name: 'Simpan Profil', exact: true }).click();
+}

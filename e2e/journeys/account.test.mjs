@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, pathOf, phoneOpener, waitForPath } from '../journey.mjs';
+import { DEMO_PASSWORD, fillProfileForm, pathOf, phoneOpener, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
 const ARTIFACTS = 'e2e/artifacts';
@@ -37,6 +37,17 @@ async function cardShows(page, className, slots) {
   assert.fail(`the card of ${className} shows ${seen}, not ${slots} places`);
 }
 
+/** Books a class of tomorrow from the member area's schedule, then closes the class's page. */
+async function bookTomorrow(page, className) {
+  await page.getByRole('tab', { name: 'Class', exact: true }).click();
+  await page.getByRole('tab', { name: dayTab(1) }).click();
+  await button(page, `Detail ${className}`).click();
+  await button(page, 'Booking Sekarang').click();
+  await page.getByText('Booking berhasil!').waitFor();
+  await button(page, 'Kembali').click();
+  await visible(page.getByText('Detail Kelas')).waitFor({ state: 'hidden' });
+}
+
 test('a member books a class, finds it under "Akan Datang", opens it, cancels it, sees the place back, books it again, and signs out for good', async () => {
   const { page, errors } = await phone();
   await page.goto('/');
@@ -47,13 +58,7 @@ test('a member books a class, finds it under "Akan Datang", opens it, cancels it
   await waitForPath(page, '/main');
 
   // Book tomorrow's HIIT Blast from the schedule.
-  await page.getByRole('tab', { name: 'Class', exact: true }).click();
-  await page.getByRole('tab', { name: dayTab(1) }).click();
-  await button(page, 'Detail HIIT Blast').click();
-  await button(page, 'Booking Sekarang').click();
-  await page.getByText('Booking berhasil!').waitFor();
-  await button(page, 'Kembali').click();
-  await visible(page.getByText('Detail Kelas')).waitFor({ state: 'hidden' });
+  await bookTomorrow(page, 'HIIT Blast');
 
   // Profile › Booking Saya: the booking under "Akan Datang", with its day, time and coach.
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
@@ -158,31 +163,13 @@ test('a new member edits the profile in "Atur Akun", deletes the account with th
   await mailbox.close();
   await button(page, 'Sudah verifikasi? Klik di sini').click();
   await waitForPath(page, '/complete-profile');
-  await field('Nama Lengkap').fill('sari dewi');
-  await field('Umur').fill('29');
-  await field('Nomor Telepon (+62...)').fill(number);
-  for (const [label, option] of [
-    ['Jenis Kelamin', 'Perempuan'],
-    ['Golongan Darah', 'O'],
-    ['Tujuan Utama', 'Hidup Sehat'],
-  ]) {
-    await button(page, label).click();
-    await page.getByRole('menuitem', { name: option, exact: true }).click();
-  }
-  await field('Tinggi Badan (cm)').fill('160');
-  await field('Berat Badan (kg)').fill('52');
-  await button(page, 'Simpan Profil').click();
+  await fillProfileForm(page, { name: 'sari dewi', phone: number });
   await waitForPath(page, '/home');
 
   // A booking of tomorrow's HIIT Blast (8 places), which the deletion gives back.
   await page.goto('/');
   await waitForPath(page, '/main');
-  await page.getByRole('tab', { name: 'Class', exact: true }).click();
-  await page.getByRole('tab', { name: dayTab(1) }).click();
-  await button(page, 'Detail HIIT Blast').click();
-  await button(page, 'Booking Sekarang').click();
-  await page.getByText('Booking berhasil!').waitFor();
-  await button(page, 'Kembali').click();
+  await bookTomorrow(page, 'HIIT Blast');
   await cardShows(page, 'HIIT Blast', 7);
 
   // "Atur Akun": the form filled from the profile, the address shown; a new weight is on the profile after saving.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, pathOf, phoneOpener, waitForPath } from '../journey.mjs';
+import { DEMO_PASSWORD, fillProfileForm, pathOf, phoneOpener, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
 
@@ -56,20 +56,7 @@ test('a new member registers, verifies the address, completes the profile and la
   }
   assert.equal(await page.getByText('Wajib dipilih', { exact: true }).count(), 3);
 
-  await field(page, 'Nama Lengkap').fill('sari  dewi');
-  await field(page, 'Umur').fill('29');
-  await field(page, 'Nomor Telepon (+62...)').fill('081377770001');
-  for (const [label, option] of [
-    ['Jenis Kelamin', 'Perempuan'],
-    ['Golongan Darah', 'O'],
-    ['Tujuan Utama', 'Hidup Sehat'],
-  ]) {
-    await button(page, label).click();
-    await page.getByRole('menuitem', { name: option, exact: true }).click();
-  }
-  await field(page, 'Tinggi Badan (cm)').fill('160');
-  await field(page, 'Berat Badan (kg)').fill('52');
-  await button(page, 'Simpan Profil').click();
+  await fillProfileForm(page, { name: 'sari  dewi', phone: '081377770001' });
   await page.getByText('Profil berhasil disimpan!').waitFor();
   await waitForPath(page, '/home');
 
