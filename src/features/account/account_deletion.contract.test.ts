@@ -134,6 +134,15 @@ describeEachBackend('deleting an account', (client) => {
     expect(await registerAgain(m)).not.toBe(m.uid);
   });
 
+  test('a deletion already made on another phone (or whose answer was lost) counts as done, and signs this phone out', async () => {
+    const m = await registered(client, 'dua');
+    const tablet = await client();
+    await tablet.auth.signIn(m.email, PASSWORD);
+    expect(await deleteMemberAccount(tablet.auth, tablet.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+    expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+    expect(m.auth.currentUser()).toBeNull();
+  });
+
   test('an account left without data by a cut registers again with its own password: the address and number are free', async () => {
     const m = await registered(client, 'sisa');
     const cut = failingCall(m, 'auth', 'deleteAccount', 1, new AuthError('network-request-failed'));

@@ -1,6 +1,7 @@
 import type { AuthService } from '../../core/services/auth_service';
 import { where, type DocumentDatabase } from '../../core/services/document_database';
 import { emailPath, heldBy, memberPath, phonePath } from '../../core/services/member_record';
+import { isAccountGone } from '../../core/ui/error_messages';
 import { classPeriod } from '../bookings/booking_list';
 import { cancelBookingForDeletion } from '../bookings/cancellation';
 import { bookingId } from '../class/booking';
@@ -18,7 +19,8 @@ import { bookingId } from '../class/booking';
 //    which holds no number; its address is held only by the account, whose owner can finish the
 //    deletion by trying again, or register again (registration resumes an account without a
 //    document when the password is its own).
-// Each step is a no-op once done, so a second attempt after any cut finishes the deletion.
+// Each step is a no-op once done, so a second attempt after any cut finishes the deletion; an
+// attempt that finds the account already gone (its deletion's answer lost) reports it deleted.
 
 export type DeletionStep = 'password' | 'bookings' | 'data' | 'account';
 
@@ -72,10 +74,32 @@ async function deleteMemberData(db: DocumentDatabase, uid: string, accountEmail:
   });
 }
 
+/**
+ * Whether the signed-in account no longer exists on the service: deleted on another phone, or by an
+ * earlier attempt whose answer was lost (the data goes first, so it is gone too). A service that
+ * hides which addresses exist refuses the password of a deleted account as it refuses a wrong one,
+ * so only the account's own refresh can tell. Signs the phone out when it is gone.
+ */
+async function accountGone(auth: AuthService): Promise<boolean> {
+  try {
+    await auth.reload();
+    return false;
+  } catch (error) {
+    if (!isAccountGone(error)) return false;
+    await auth.signOut().catch(() => {});
+    return true;
+  }
+}
+
 /** Deletes the signed-in member's account and data, once `password` is shown to be the account's. */
 export async function deleteMemberAccount(auth: AuthService, db: DocumentDatabase, password: string, now: () => Date = () => new Date()): Promise<DeletionResult> {
   try {
-    await step('password', () => auth.reauthenticate(password));
+    try {
+      await auth.reauthenticate(password);
+    } catch (error) {
+      if (await accountGone(auth)) return { outcome: 'deleted' };
+      throw new StepFailure('password', error);
+    }
     const user = auth.currentUser();
     if (!user) throw new StepFailure('password', new Error('Nobody is signed in.'));
     // A document already gone means an earlier attempt got past the data: its bookings were
