@@ -21,8 +21,8 @@ type Options = {
 
 /**
  * The signed-in member's document `users/{uid}`, read once when the screen is created and again on
- * `retry` (showing the wait) or `refresh` (keeping what is shown). The hook owns the waiting: a result that arrives after the screen left, or after a newer
- * attempt started, changes nothing.
+ * `retry` (showing the wait) or `refresh` (keeping what is shown). The hook owns the waiting: a
+ * result that arrives after the screen left, or after a newer attempt started, changes nothing.
  */
 export function useMemberDocument({ absentIsMissing }: Options): MemberDocument & { retry: () => void; refresh: () => void } {
   const stillShown = useStillShown();

@@ -55,9 +55,7 @@ test('no member document: "Data user tidak ditemukan."', async () => {
 
 test('the membership row stays on the profile', async () => {
   await openProfile();
-  for (const name of [/^Keanggotaan Aktif/]) {
-    await fireEvent.press(screen.getByRole('button', { name }));
-  }
+  await fireEvent.press(screen.getByRole('button', { name: /^Keanggotaan Aktif/ }));
   expect(stackNames()).toEqual(['Main']);
   expect(screen.getByText('Rina Wulandari')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Profile' }).props.accessibilityState?.selected).toBe(true);
