@@ -5,15 +5,20 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './core/theme/app_theme';
+import { paletteFor, PaletteProvider, useMoreContrast } from './core/theme/palette';
 import { PaperGlyph } from './core/ui/app_icons';
 import { SnackBarHost } from './core/ui/snack_bar';
 import { AppNavigator } from './routes/app_navigator';
 import { documentTitle, linking, navigationRef } from './routes/app_router';
 
-/** The root: one light theme, the safe area, the snack bar and the pages of the route table. */
+/**
+ * The root: the light theme in the look the device asks for (the default or, when it asks for more
+ * contrast, the high-contrast palette), the safe area, the snack bar and the pages of the route table.
+ */
 /** `initialState` lets component tests open the app on a given page. */
 export function IronvaleApp({ initialState }: { initialState?: InitialState } = {}) {
   const theme = AppTheme.lightTheme;
+  const palette = paletteFor(useMoreContrast());
   const navigationTheme = {
     dark: false,
     colors: {
@@ -33,6 +38,7 @@ export function IronvaleApp({ initialState }: { initialState?: InitialState } = 
   };
   return (
     <SafeAreaProvider>
+      <PaletteProvider palette={palette}>
       <PaperProvider theme={theme} settings={{ icon: PaperGlyph }}>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <StatusBar style="dark" />
@@ -48,6 +54,7 @@ export function IronvaleApp({ initialState }: { initialState?: InitialState } = 
           <SnackBarHost />
         </View>
       </PaperProvider>
+      </PaletteProvider>
     </SafeAreaProvider>
   );
 }

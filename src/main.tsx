@@ -4,7 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IronvaleApp } from './app';
-import { colors, radii, spacing } from './core/theme/tokens';
+import { paletteFor, PaletteProvider, themedStyles, useMoreContrast } from './core/theme/palette';
+import { radii, spacing } from './core/theme/tokens';
 import { beginStartup, STARTUP_STEPS, type StartupOutcome, type StartupStep } from './startup';
 
 const FAILURE_TEXT: Record<StartupStep['name'], string> = {
@@ -23,6 +24,7 @@ type Phase = { kind: 'starting'; step: number } | { kind: 'failed'; step: number
 export function Startup({ steps = STARTUP_STEPS, begun }: { steps?: StartupStep[]; begun?: Promise<StartupOutcome> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting', step: 0 });
   const [attempt, setAttempt] = useState(() => ({ outcome: begun ?? beginStartup(steps) }));
+  const moreContrast = useMoreContrast();
 
   useEffect(() => {
     let shown = true;
@@ -48,14 +50,22 @@ export function Startup({ steps = STARTUP_STEPS, begun }: { steps?: StartupStep[
 
   if (phase.kind === 'ready') return <IronvaleApp />;
   if (phase.kind === 'starting') return null;
-  const failed = steps[phase.step];
+  return (
+    <PaletteProvider palette={paletteFor(moreContrast)}>
+      <StartupFailure step={steps[phase.step]} onRetry={() => retry(phase.step)} />
+    </PaletteProvider>
+  );
+}
+
+function StartupFailure({ step, onRetry }: { step: StartupStep | undefined; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.failure}>
       <Text style={styles.title} accessibilityRole="header">
         Aplikasi gagal dimulai
       </Text>
-      <Text style={styles.text}>{failed ? FAILURE_TEXT[failed.name] : ''}</Text>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={() => retry(phase.step)}>
+      <Text style={styles.text}>{step ? FAILURE_TEXT[step.name] : ''}</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={onRetry}>
         <Text style={styles.buttonText}>Coba Lagi</Text>
       </Pressable>
     </View>
@@ -68,10 +78,12 @@ export function main(): void {
   registerRootComponent(() => <Startup begun={begun} />);
 }
 
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md, backgroundColor: colors.page },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 15, color: colors.text, textAlign: 'center' },
-  button: { minHeight: 48, minWidth: 160, paddingHorizontal: spacing.xl, borderRadius: radii.xxl, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.onBrand },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md, backgroundColor: colors.page },
+    title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
+    text: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    button: { minHeight: 48, minWidth: 160, paddingHorizontal: spacing.xl, borderRadius: radii.xxl, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+    buttonText: { fontSize: 15, fontWeight: '600', color: colors.onBrand },
+  }),
+);

@@ -2,13 +2,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme/tokens';
+
 import { LoadFailureView } from '../core/ui/load_failure';
 import { PageFrame } from '../core/ui/page';
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
 import { LAZY_PAGE_NAMES, type LazyPageName, type PageName, type RootStackParamList } from './app_router';
 import { loadedPages, loadPages, type Pages } from './load_pages';
+import { useColors } from '../core/theme/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -75,6 +76,7 @@ const TINTED_PAGES: readonly PageName[] = ['CompleteProfile', 'ClassDetail'];
 const OWN_LANDMARKS: readonly PageName[] = ['Main'];
 
 export function AppNavigator() {
+  const colors = useColors();
   useEffect(() => {
     if (loadedPages) return;
     const timer = setTimeout(() => void loadPages().catch(() => {}), PRELOAD_DELAY_MS);

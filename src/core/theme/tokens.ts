@@ -33,6 +33,8 @@ export const colors = {
   brandTint: '#EFF8FB',
   navy: '#263D5A',
   link: '#6BAEC3',
+  /** A card in the brand colour that carries dark text (the profile form). */
+  brandSurface: '#97CCDD',
 
   /** Behind the sign-in pages and the home tab. */
   page: '#F8FAFC',
@@ -54,6 +56,10 @@ export const colors = {
   textFaint: '#9E9E9E',
   /** Text and glyphs on the brand colour and on pictures. */
   onBrand: WHITE,
+  /** Secondary text and glyphs on the brand colour: white at 70 %. */
+  onBrandSoft: 'rgba(255, 255, 255, 0.7)',
+  /** The arrow at the end of a row that opens a page: black at 26 %. */
+  chevron: 'rgba(0, 0, 0, 0.26)',
   slate: '#546E7A',
   slateDark: '#37474F',
   slateMid: '#455A64',
@@ -61,6 +67,8 @@ export const colors = {
 
   /** Form errors: the error colour of the Material scheme. */
   danger: '#BA1A1A',
+  /** Form errors on the brand colour, where the error colour falls short. */
+  dangerOnBrand: '#93000A',
   /** "Penuh", an inactive membership. */
   alert: '#F44336',
   alertSoft: '#EF5350',
@@ -69,7 +77,10 @@ export const colors = {
   success: '#4CAF50',
   successSoft: '#66BB6A',
   successTint: '#E8F5E9',
+  /** The star and the level glyph. */
   rating: '#FFB300',
+  /** The rating figure: an amber dark enough to read as text on the light background. */
+  ratingText: '#956700',
   calories: '#E53935',
   category: '#009688',
   orange: '#FF9800',
@@ -82,6 +93,36 @@ export const colors = {
 } as const;
 
 export type ColorToken = keyof typeof colors;
+
+/** A full set of colours by token: the default look or the high-contrast one. */
+export type Palette = { readonly [Token in ColorToken]: string };
+
+/**
+ * The look for members whose device asks for more contrast: the same hues, in darker shades where a
+ * colour carries text or a glyph, so every such pair passes WCAG AA (4.5:1, and 3:1 for large text and
+ * glyphs). Backgrounds, surfaces and frames stay as they are.
+ */
+export const highContrastColors: Palette = {
+  ...colors,
+  brand: '#326877',
+  brandLight: '#4A666F',
+  link: '#1E697C',
+  textMuted: '#585858',
+  textFaint: '#616161',
+  slateLight: '#496573',
+  alert: '#B81312',
+  alertSoft: '#B2262A',
+  logout: '#B81C26',
+  success: '#006F1D',
+  successSoft: '#146F28',
+  rating: '#825900',
+  ratingText: '#825900',
+  calories: '#B8141A',
+  category: '#006C62',
+  orange: '#8E5300',
+  onBrandSoft: WHITE,
+  chevron: '#616161',
+};
 
 /** A "#RRGGBB" colour at an opacity, as CSS `rgba()`; the opacity is kept to two decimals. */
 export function withAlpha(hex: string, alpha: number): string {

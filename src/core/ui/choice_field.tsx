@@ -3,9 +3,10 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
-import { colors, radii } from '../theme/tokens';
+import { radii } from '../theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
 import { FieldError } from './form_field';
+import { themedStyles, useColors } from '../theme/palette';
 
 
 type Props = {
@@ -19,6 +20,8 @@ type Props = {
 
 /** A drop-down in the look of the card form's text fields: tap to open the options below it. */
 export function ChoiceField({ label, icon, options, value, onChange, error }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const errorId = useId();
   const trigger = useRef<View>(null);
@@ -97,26 +100,28 @@ export function ChoiceField({ label, icon, options, value, onChange, error }: Pr
           ))}
         </View>
       ) : null}
-      <FieldError error={error} id={errorId} />
+      <FieldError error={error} id={errorId} onBrand />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  field: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    borderRadius: radii.md,
-    backgroundColor: colors.surface,
-  },
-  fieldError: { borderWidth: 1, borderColor: colors.danger },
-  texts: { flex: 1 },
-  label: AppTheme.font('600'),
-  errorText: { color: colors.danger },
-  menu: { marginTop: 4, borderRadius: radii.md, backgroundColor: colors.surface, paddingVertical: 4, elevation: 3 },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  optionSelected: { backgroundColor: colors.brandTint },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    field: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 12,
+      borderRadius: radii.md,
+      backgroundColor: colors.surface,
+    },
+    fieldError: { borderWidth: 1, borderColor: colors.danger },
+    texts: { flex: 1 },
+    label: AppTheme.font('600'),
+    errorText: { color: colors.danger },
+    menu: { marginTop: 4, borderRadius: radii.md, backgroundColor: colors.surface, paddingVertical: 4, elevation: 3 },
+    option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+    optionSelected: { backgroundColor: colors.brandTint },
+  }),
+);

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
-import { colors, radii, spacing } from '../theme/tokens';
+import { radii, spacing } from '../theme/tokens';
 import { useDialogFocus } from './dialog_focus';
+import { themedStyles, useColors } from '../theme/palette';
 
 // The app's question before an action that cannot be taken back: a title, one sentence, and two
 // buttons, the action last. It is a dialog to screen readers and takes the focus when it opens; the
@@ -27,6 +28,8 @@ type Props = {
 };
 
 export function ConfirmDialog({ visible, title, text, cancelLabel, confirmLabel, onCancel, onConfirm, busy = false, destructive = false, children }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const dialog = useRef<View>(null);
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const cancel = () => {
@@ -65,12 +68,14 @@ export function ConfirmDialog({ visible, title, text, cancelLabel, confirmLabel,
   );
 }
 
-const styles = StyleSheet.create({
-  surface: { marginHorizontal: spacing.xl, borderRadius: radii.xl, backgroundColor: colors.surface, alignSelf: 'center', width: '86%', maxWidth: 420 },
-  body: { paddingTop: spacing.xl, paddingHorizontal: spacing.xl, paddingBottom: spacing.sm, outlineWidth: 0 },
-  title: { fontSize: 20, color: colors.text },
-  text: { marginTop: spacing.md, fontSize: 15, lineHeight: 22, color: colors.textBody },
-  extra: { marginTop: spacing.lg },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg, gap: spacing.xs },
-  button: { minHeight: 48, paddingHorizontal: spacing.xs },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    surface: { marginHorizontal: spacing.xl, borderRadius: radii.xl, backgroundColor: colors.surface, alignSelf: 'center', width: '86%', maxWidth: 420 },
+    body: { paddingTop: spacing.xl, paddingHorizontal: spacing.xl, paddingBottom: spacing.sm, outlineWidth: 0 },
+    title: { fontSize: 20, color: colors.text },
+    text: { marginTop: spacing.md, fontSize: 15, lineHeight: 22, color: colors.textBody },
+    extra: { marginTop: spacing.lg },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg, gap: spacing.xs },
+    button: { minHeight: 48, paddingHorizontal: spacing.xs },
+  }),
+);

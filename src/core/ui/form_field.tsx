@@ -3,8 +3,9 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps }
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
-import { colors, radii } from '../theme/tokens';
+import { radii } from '../theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
+import { themedStyles, useColors } from '../theme/palette';
 
 /** What the platform's autofill (a password manager, the keyboard's suggestions) may offer for a field. */
 export type Autofill = 'email' | 'current-password' | 'new-password' | 'tel' | 'name' | 'off';
@@ -37,6 +38,8 @@ type Props = {
 
 /** A text field with a leading Material icon and its rule's message below it. */
 export function FormField({ label, autofill, onSubmit, icon, value, onChangeText, error, secureTextEntry, keyboardType, lines = 1, look = 'outlined' }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const card = look === 'card';
   const errorId = useId();
   return (
@@ -70,18 +73,20 @@ export function FormField({ label, autofill, onSubmit, icon, value, onChangeText
         underlineStyle={card ? styles.noUnderline : undefined}
         theme={card ? { roundness: 12 } : undefined}
       />
-      <FieldError error={error} id={errorId} />
+      <FieldError error={error} id={errorId} onBrand={card} />
     </View>
   );
 }
 
 /**
  * The message of a field's last failed rule, under the field; nothing while the field is valid. `id` is what
- * the field names as its description; the message is announced when it appears.
+ * the field names as its description; the message is announced when it appears. `onBrand`: the field
+ * stands on the brand colour, where the message takes a deeper red to stay readable.
  */
-export function FieldError({ error, id }: { error?: string | null; id: string }) {
+export function FieldError({ error, id, onBrand = false }: { error?: string | null; id: string; onBrand?: boolean }) {
+  const colors = useColors();
   return error ? (
-    <HelperText type="error" visible nativeID={id} role="alert" accessibilityLiveRegion="polite">
+    <HelperText type="error" visible nativeID={id} role="alert" accessibilityLiveRegion="polite" style={onBrand ? { color: colors.dangerOnBrand } : undefined}>
       {error}
     </HelperText>
   ) : null;
@@ -102,9 +107,11 @@ export function useFieldErrors<Key extends string>() {
   return { errors, setErrors, edited, typing };
 }
 
-const styles = StyleSheet.create({
-  outlinedInput: { backgroundColor: colors.surface },
-  cardInput: { backgroundColor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, borderRadius: radii.md },
-  cardLabel: AppTheme.font('600'),
-  noUnderline: { display: 'none' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    outlinedInput: { backgroundColor: colors.surface },
+    cardInput: { backgroundColor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, borderRadius: radii.md },
+    cardLabel: AppTheme.font('600'),
+    noUnderline: { display: 'none' },
+  }),
+);

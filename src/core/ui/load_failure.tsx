@@ -3,7 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
-import { colors, spacing } from '../theme/tokens';
+import { spacing } from '../theme/tokens';
+import { themedStyles } from '../theme/palette';
 
 // The one load-failure view: what failed, in the screen's own words, and "Coba Lagi". Never an
 // empty page, never an error's own text. Kept free of the icon sets, because the splash and the
@@ -20,6 +21,7 @@ type Props = {
 };
 
 export function LoadFailureView({ message, onRetry, glyph, style }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.failure, style]}>
       {glyph}
@@ -31,9 +33,11 @@ export function LoadFailureView({ message, onRetry, glyph, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
-  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
-  retry: { marginTop: spacing.sm },
-  retryContent: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
+    message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    retry: { marginTop: spacing.sm },
+    retryContent: { minHeight: 48 },
+  }),
+);

@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter } from '../../routes/app_router';
 import { AppTheme } from '../theme/app_theme';
-import { colors } from '../theme/tokens';
+
 import { MaterialGlyph } from './app_icons';
 import { LoadFailureView } from './load_failure';
+import { themedStyles, useColors } from '../theme/palette';
 
 // The page scaffold every screen builds on: the loading and load-failure views, the collapsing
 // header of the member tabs, and the footer under their content.
@@ -28,6 +29,7 @@ export const COLUMN_MAX_WIDTH = 560;
  * colour. `landmark` makes it the page's main region (the member area names its own regions).
  */
 export function PageFrame({ ground, landmark, children }: { ground: string; landmark: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={[styles.fill, { backgroundColor: ground }]}>
       <View style={styles.column} role={landmark ? 'main' : undefined}>
@@ -42,6 +44,7 @@ export function PageFrame({ ground, landmark, children }: { ground: string; land
  * button; this one draws the same arrow through the app's hidden glyph, so a screen reader hears the button once.
  */
 export function AppBarBack({ label, onPress, color }: { label: string; onPress: () => void; color?: string }) {
+  const styles = useStyles();
   return <Appbar.Action icon="arrow-left" accessibilityLabel={label} onPress={onPress} color={color} style={styles.backTarget} />;
 }
 
@@ -49,11 +52,13 @@ type CentredProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 
 /** Fills the page and centres what it holds. */
 export function Centred({ style, children }: CentredProps) {
+  const styles = useStyles();
   return <View style={[styles.centre, style]}>{children}</View>;
 }
 
 /** A page whose data is on its way: the brand's large spinner, named for screen readers. */
 export function Loading({ label = 'Memuat', style }: { label?: string; style?: StyleProp<ViewStyle> }) {
+  const colors = useColors();
   return (
     <Centred style={style}>
       <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={label} />
@@ -65,6 +70,7 @@ type LoadFailureProps = { message: string; onRetry: () => void; style?: StylePro
 
 /** A member tab whose read failed: the cloud glyph above the load-failure view. */
 export function LoadFailure({ message, onRetry, style }: LoadFailureProps) {
+  const colors = useColors();
   return (
     <LoadFailureView message={message} onRetry={onRetry} style={style} glyph={<MaterialGlyph name="cloud-off" size={48} color={colors.textFaint} />} />
   );
@@ -72,6 +78,7 @@ export function LoadFailure({ message, onRetry, style }: LoadFailureProps) {
 
 /** A short centred text in place of the content ("Data user tidak ditemukan"). */
 export function PageMessage({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Centred>
       <Text style={styles.message}>{text}</Text>
@@ -113,6 +120,7 @@ type CollapsingHeaderPageProps = {
 
 /** A member tab: its content scrolls under a header that shrinks from 180 to 56 dp, the footer last. */
 export function CollapsingHeaderPage({ contentContainerStyle, renderHeader, children }: CollapsingHeaderPageProps) {
+  const styles = useStyles();
   const header = useCollapsingHeader();
   return (
     <>
@@ -139,6 +147,8 @@ type AppBarPageProps = { title: string; children: ReactNode };
  * goes to the start, whose gate knows where the member belongs.
  */
 export function AppBarPage({ title, children }: AppBarPageProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBarPage, { paddingBottom: insets.bottom }]}>
@@ -157,6 +167,7 @@ export function AppBarPage({ title, children }: AppBarPageProps) {
 
 /** The line under a member tab's content. */
 export function PageFooter({ style }: { style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   return (
     <View style={style}>
       <Text style={[styles.footer, AppTheme.font('400')]}>Ironvale Gym • 2025</Text>
@@ -164,23 +175,25 @@ export function PageFooter({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  appBarPage: { flex: 1, backgroundColor: colors.brandTint },
-  appBar: {
-    backgroundColor: colors.surface,
-    elevation: 0.4,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 0.5 },
-    zIndex: 1,
-  },
-  appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.textStrong },
-  // The arrow is drawn at 24; the button around it is a 48 dp touch target.
-  backTarget: { width: 48, height: 48 },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
-  footer: { textAlign: 'center', fontSize: 13, color: colors.textFaint },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    appBarPage: { flex: 1, backgroundColor: colors.brandTint },
+    appBar: {
+      backgroundColor: colors.surface,
+      elevation: 0.4,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.08,
+      shadowRadius: 1,
+      shadowOffset: { width: 0, height: 0.5 },
+      zIndex: 1,
+    },
+    appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.textStrong },
+    // The arrow is drawn at 24; the button around it is a 48 dp touch target.
+    backTarget: { width: 48, height: 48 },
+    column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    footer: { textAlign: 'center', fontSize: 13, color: colors.textFaint },
+  }),
+);

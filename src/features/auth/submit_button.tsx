@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { AppTheme } from '../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../core/theme/tokens';
+import { radii, spacing } from '../../core/theme/tokens';
+import { themedStyles, useColors } from '../../core/theme/palette';
 
 type Props = {
   label: string;
@@ -14,6 +15,8 @@ type Props = {
 
 /** A full-width raised button of the sign-in forms; it keeps its name while it works. */
 export function SubmitButton({ label, onPress, loading, color, labelStyle }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,18 +35,20 @@ export function SubmitButton({ label, onPress, loading, color, labelStyle }: Pro
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    borderRadius: radii.xxl,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  label: { color: colors.onBrand, fontSize: 14, ...AppTheme.font('500') },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    button: {
+      minHeight: 48,
+      borderRadius: radii.xxl,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: spacing.xl,
+      elevation: 2,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    label: { color: colors.onBrand, fontSize: 14, ...AppTheme.font('500') },
+  }),
+);

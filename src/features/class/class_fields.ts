@@ -1,5 +1,5 @@
 import { Timestamp, type FieldValue } from '../../core/services/document_database';
-import { colors } from '../../core/theme/tokens';
+import { colors, type ColorToken, type Palette } from '../../core/theme/tokens';
 
 // How a class document reads on the schedule card and on the detail page. The staff maintain
 // these documents by hand, so every field may be missing, null or of an unexpected kind.
@@ -46,22 +46,23 @@ export function capitalize(text: string): string {
   return text[0].toUpperCase() + text.slice(1);
 }
 
-// The class types: colours that stand for data, taken from the tokens (plain data, no React Native).
-const TYPES: Record<string, { color: string; label: string }> = {
-  regular: { color: colors.brand, label: 'Reguler' },
-  functional: { color: colors.success, label: 'Functional' },
-  special: { color: colors.orange, label: 'Special Class' },
-  bundling: { color: colors.purple, label: 'Bundling' },
+// The class types: colours that stand for data, named by their tokens so that each look has its shade
+// (plain data, no React Native).
+const TYPES: Record<string, { color: ColorToken; label: string }> = {
+  regular: { color: 'brand', label: 'Reguler' },
+  functional: { color: 'success', label: 'Functional' },
+  special: { color: 'orange', label: 'Special Class' },
+  bundling: { color: 'purple', label: 'Bundling' },
 };
-const OTHER_TYPE_COLOR = colors.textFaint;
+const OTHER_TYPE_COLOR: ColorToken = 'textFaint';
 
 function knownType(type: string) {
   return Object.prototype.hasOwnProperty.call(TYPES, type) ? TYPES[type] : undefined;
 }
 
 /** The card colour of a class type; the match is exact and case-sensitive. */
-export function typeColor(type: string): string {
-  return knownType(type)?.color ?? OTHER_TYPE_COLOR;
+export function typeColor(type: string, palette: Palette = colors): string {
+  return palette[knownType(type)?.color ?? OTHER_TYPE_COLOR];
 }
 
 /** The card label of a class type; unknown types show themselves, capitalised. */
@@ -87,7 +88,7 @@ export type CardFields = {
   imageUrl: string;
 };
 
-export function cardFields(data: ClassFields): CardFields {
+export function cardFields(data: ClassFields, palette: Palette = colors): CardFields {
   const type = missing(data.type) ? 'regular' : textForm(data.type);
   const name = missing(data.className) ? '' : textForm(data.className);
   const typeTitle = missing(data.type) ? '' : capitalize(textForm(data.type));
@@ -96,7 +97,7 @@ export function cardFields(data: ClassFields): CardFields {
   const slots = missing(data.slots) ? '-' : textForm(data.slots);
   return {
     title: name !== '' ? name : typeTitle !== '' ? typeTitle : '-',
-    typeColor: typeColor(type),
+    typeColor: typeColor(type, palette),
     typeLabel: typeLabel(type),
     coach: missing(data.coach) ? '-' : textForm(data.coach),
     time: missing(data.time) ? '-' : textForm(data.time),

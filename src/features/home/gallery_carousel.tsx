@@ -4,10 +4,11 @@ import { Text } from 'react-native-paper';
 
 import type { Fields } from '../../core/services/document_database';
 import { AppTheme } from '../../core/theme/app_theme';
-import { colors, withAlpha } from '../../core/theme/tokens';
+import { withAlpha, type ColorToken } from '../../core/theme/tokens';
 import { expandingDotWidth, heroShift, INDICATOR, promoScale, sampled, wormMark } from './carousel_motion';
 import { GalleryImage } from './gallery_image';
 import { galleryLabel, imageUrlOf } from './home_data';
+import { themedStyles, useColors } from '../../core/theme/palette';
 
 type Motion = 'shift' | 'scale';
 
@@ -23,7 +24,7 @@ type CarouselProps = {
   indicator: 'expandingDots' | 'worm';
   positionText: string;
   overlayBottom: number;
-  textColor: string;
+  textColor: ColorToken;
   label: string;
 };
 
@@ -33,6 +34,8 @@ const webSnapChild = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as o
 
 /** A horizontal page view over gallery entries whose neighbouring pages show at the edges. */
 export function GalleryCarousel({ entries, viewportFraction, height, motion, index, onIndexChanged, indicator, positionText, overlayBottom, textColor, label }: CarouselProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const page = width * viewportFraction;
   const scrollX = useState(() => new Animated.Value(0))[0];
@@ -119,7 +122,7 @@ export function GalleryCarousel({ entries, viewportFraction, height, motion, ind
       {entries.length >= 2 ? (
         <View style={[styles.overlay, { bottom: overlayBottom }]} pointerEvents="box-none">
           {indicator === 'expandingDots' ? <ExpandingDots count={entries.length} position={position} goTo={goTo} /> : <WormDots count={entries.length} position={position} />}
-          <Text style={[styles.position, AppTheme.font('500'), { color: textColor }]}>{positionText}</Text>
+          <Text style={[styles.position, AppTheme.font('500'), { color: colors[textColor] }]}>{positionText}</Text>
         </View>
       ) : null}
     </View>
@@ -128,6 +131,8 @@ export function GalleryCarousel({ entries, viewportFraction, height, motion, ind
 
 /** Expanding dots over the hero pages; a tap on a dot moves to its page. */
 export function ExpandingDots({ count, position, goTo }: { count: number; position: Animated.AnimatedDivision<number>; goTo: (page: number) => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.dots}>
       {Array.from({ length: count }, (_, i) => {
@@ -163,6 +168,8 @@ export function ExpandingDots({ count, position, goTo }: { count: number; positi
 
 /** The worm of the promo pages: grey dots and a brand-coloured mark that crawls between them. */
 export function WormDots({ count, position }: { count: number; position: Animated.AnimatedDivision<number> }) {
+  const colors = useColors();
+  const styles = useStyles();
   const inputRange: number[] = [];
   for (let p = 0; p < count - 1; p++) inputRange.push(p, p + 0.5);
   inputRange.push(count - 1);
@@ -186,11 +193,13 @@ export function WormDots({ count, position }: { count: number; position: Animate
   );
 }
 
-const styles = StyleSheet.create({
-  dots: { flexDirection: 'row', gap: INDICATOR.gap, alignItems: 'center' },
-  dotTarget: { padding: 20, margin: -20 },
-  dot: { height: INDICATOR.dot, width: INDICATOR.dot, borderRadius: INDICATOR.dot / 2 },
-  worm: { position: 'absolute', top: 0, backgroundColor: colors.brand },
-  position: { fontSize: 12, marginTop: 6 },
-  overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    dots: { flexDirection: 'row', gap: INDICATOR.gap, alignItems: 'center' },
+    dotTarget: { padding: 20, margin: -20 },
+    dot: { height: INDICATOR.dot, width: INDICATOR.dot, borderRadius: INDICATOR.dot / 2 },
+    worm: { position: 'absolute', top: 0, backgroundColor: colors.brand },
+    position: { fontSize: 12, marginTop: 6 },
+    overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  }),
+);

@@ -2,16 +2,17 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/theme/tokens';
 import { MaterialGlyph } from '../../core/ui/app_icons';
+import { themedStyles, useColors } from '../../core/theme/palette';
 
-const LOADING_GREY = colors.outline;
 
 /**
  * One carousel picture through the on-device disk cache: a grey box while it loads, the same box
  * with a broken-image mark when it cannot be loaded, and a 500 ms fade-in once it is there.
  */
 export function GalleryImage({ url, radius, label }: { url: string | null; radius: number; label: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   const [failed, setFailed] = useState(url === null);
   const placeholder = useState(() => new Animated.Value(1))[0];
   return (
@@ -39,7 +40,9 @@ export function GalleryImage({ url, radius, label }: { url: string | null; radiu
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, overflow: 'hidden', backgroundColor: LOADING_GREY },
-  placeholder: { backgroundColor: LOADING_GREY, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    box: { flex: 1, overflow: 'hidden', backgroundColor: colors.outline },
+    placeholder: { backgroundColor: colors.outline, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -3,8 +3,9 @@ import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AppTheme } from '../../core/theme/app_theme';
-import { colors } from '../../core/theme/tokens';
+
 import { qrMatrix, qrPaths } from './qr_matrix';
+import { useColors } from '../../core/theme/palette';
 
 const SIZE = 160;
 const MARGIN = 10;
@@ -15,6 +16,7 @@ const FINDER_COLOUR = AppTheme.lightTheme.colors.primary;
 
 /** The member QR code shown at check-in: exactly the member's user id. */
 export default function MemberQr({ uid }: { uid: string }) {
+  const colors = useColors();
   const paths = useMemo(() => {
     const matrix = qrMatrix(uid);
     return qrPaths(matrix, MARGIN, (SIZE - 2 * MARGIN) / matrix.size);

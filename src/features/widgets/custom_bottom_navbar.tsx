@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcons, type AppIcon } from '../../core/ui/app_icons';
 import { setSnackBarLift } from '../../core/ui/snack_bar';
 import { AppTheme } from '../../core/theme/app_theme';
-import { colors, withAlpha } from '../../core/theme/tokens';
-import { NAV_ACTIVE_COLOR, navItemLook } from './nav_bar_styles';
+import { withAlpha } from '../../core/theme/tokens';
+import { navItemLook } from './nav_bar_styles';
+import { themedStyles, useColors } from '../../core/theme/palette';
 
 type NavBarItem = { readonly icon: AppIcon; readonly label: string };
 
@@ -30,6 +31,7 @@ const LABEL_MS = 200;
 type CustomBottomNavbarProps = { selectedIndex: number; onTap: (index: number) => void };
 
 export function CustomBottomNavbar({ selectedIndex, onTap }: CustomBottomNavbarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   useEffect(() => () => setSnackBarLift(0), []);
   return (
@@ -41,19 +43,21 @@ export function CustomBottomNavbar({ selectedIndex, onTap }: CustomBottomNavbarP
     >
       <View style={styles.row} accessibilityRole="tablist">
         {NAV_BAR_ITEMS.map((item, i) => (
-          <AnimatedNavItem key={item.label} item={item} selected={i === selectedIndex} activeColor={NAV_ACTIVE_COLOR} onTap={() => onTap(i)} />
+          <AnimatedNavItem key={item.label} item={item} selected={i === selectedIndex} onTap={() => onTap(i)} />
         ))}
       </View>
     </View>
   );
 }
 
-type AnimatedNavItemProps = { item: NavBarItem; selected: boolean; activeColor: string; onTap: () => void };
+type AnimatedNavItemProps = { item: NavBarItem; selected: boolean; onTap: () => void };
 
-function AnimatedNavItem({ item, selected, activeColor, onTap }: AnimatedNavItemProps) {
-  const look = navItemLook(selected, activeColor);
-  const selectedLook = navItemLook(true, activeColor);
-  const unselectedLook = navItemLook(false, activeColor);
+function AnimatedNavItem({ item, selected, onTap }: AnimatedNavItemProps) {
+  const styles = useStyles();
+  const palette = useColors();
+  const look = navItemLook(selected, palette);
+  const selectedLook = navItemLook(true, palette);
+  const unselectedLook = navItemLook(false, palette);
   const box = useState(() => new Animated.Value(selected ? 1 : 0))[0];
   const fill = useState(() => new Animated.Value(selected ? 1 : 0))[0];
   const scale = useState(() => new Animated.Value(look.iconScale))[0];
@@ -87,7 +91,7 @@ function AnimatedNavItem({ item, selected, activeColor, onTap }: AnimatedNavItem
       // react-native-web reads the selected state from the ARIA prop only.
       aria-selected={selected}
       onPress={onTap}
-      android_ripple={{ color: withAlpha(activeColor, 0.25), borderless: false }}
+      android_ripple={{ color: withAlpha(palette.brand, 0.25), borderless: false }}
       style={styles.tapArea}
     >
       <Animated.View
@@ -135,20 +139,22 @@ function AnimatedNavItem({ item, selected, activeColor, onTap }: AnimatedNavItem
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
-    boxShadow: `0px -2px 20px ${withAlpha(colors.shadow, 0.07)}`,
-    paddingLeft: 8,
-    paddingTop: 8,
-    paddingRight: 8,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  tapArea: { borderRadius: 22, minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 22 },
-  labelRoom: { height: 24, overflow: 'hidden' },
-  labelStage: { position: 'absolute', top: 0, width: 240, flexDirection: 'row' },
-  label: { lineHeight: 24 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    panel: {
+      backgroundColor: colors.surface,
+      borderTopLeftRadius: 32,
+      borderTopRightRadius: 32,
+      boxShadow: `0px -2px 20px ${withAlpha(colors.shadow, 0.07)}`,
+      paddingLeft: 8,
+      paddingTop: 8,
+      paddingRight: 8,
+    },
+    row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+    tapArea: { borderRadius: 22, minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    box: { flexDirection: 'row', alignItems: 'center', borderRadius: 22 },
+    labelRoom: { height: 24, overflow: 'hidden' },
+    labelStage: { position: 'absolute', top: 0, width: 240, flexDirection: 'row' },
+    label: { lineHeight: 24 },
+  }),
+);

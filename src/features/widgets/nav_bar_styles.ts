@@ -1,9 +1,6 @@
 // How a bar item looks when it is selected and when it is not; the bar animates between the two.
 
-import { colors, withAlpha } from '../../core/theme/tokens';
-
-export const NAV_ACTIVE_COLOR = colors.brand;
-export const NAV_INACTIVE_ICON_COLOR = colors.textFaint;
+import { colors, withAlpha, type Palette } from '../../core/theme/tokens';
 
 export type NavItemLook = {
   paddingHorizontal: number;
@@ -20,16 +17,18 @@ export type NavItemLook = {
 
 export { withAlpha };
 
-export function navItemLook(selected: boolean, activeColor: string = NAV_ACTIVE_COLOR): NavItemLook {
+/** The look of an item in a palette: selected in the brand colour, otherwise a grey glyph. */
+export function navItemLook(selected: boolean, palette: Palette = colors): NavItemLook {
+  const activeColor = palette.brand;
   if (!selected) {
     return {
       paddingHorizontal: 12,
       paddingVertical: 8,
-      fill: colors.transparent,
+      fill: palette.transparent,
       borderRadius: 22,
       shadow: null,
       iconSize: 25,
-      iconColor: NAV_INACTIVE_ICON_COLOR,
+      iconColor: palette.textFaint,
       iconScale: 1.0,
       label: null,
     };

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { AppBarPage, headingProps } from '../../../core/ui/page';
@@ -12,11 +12,14 @@ import { useStillShown } from '../../../core/ui/use_still_shown';
 import { SubmitButton } from '../../auth/submit_button';
 import { DeleteAccountSection } from '../components/delete_account_section';
 import { checkPasswordChange, isValid, type PasswordChangeErrors } from '../password_change';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 const NO_ERRORS: PasswordChangeErrors = { current: null, next: null, repeat: null };
 
 /** "Keamanan Akun": the member changes the password, confirming the current one first, or deletes the account. */
 export function AccountSecurityScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const stillShown = useStillShown();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -63,7 +66,9 @@ export function AccountSecurityScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.xl, gap: spacing.lg },
-  explanation: { color: colors.textMuted },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    content: { padding: spacing.xl, gap: spacing.lg },
+    explanation: { color: colors.textSecondary },
+  }),
+);

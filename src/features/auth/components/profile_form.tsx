@@ -4,7 +4,8 @@ import { Card, Text } from 'react-native-paper';
 
 import type { CompletionFields } from '../../../core/services/member_record';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { type MaterialIconName } from '../../../core/ui/app_icons';
 import { ChoiceField } from '../../../core/ui/choice_field';
 import { FormField, useFieldErrors, type Autofill } from '../../../core/ui/form_field';
@@ -61,6 +62,8 @@ type Props = {
 };
 
 export function ProfileForm({ initial = EMPTY_PROFILE, header, submitLabel, saving, onSubmit }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => ({
     name: initial.name,
     age: initial.age,
@@ -134,6 +137,7 @@ export function ProfileForm({ initial = EMPTY_PROFILE, header, submitLabel, savi
 
 /** The card's title, as the completion shows it. */
 export function ProfileFormTitle({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
       {children}
@@ -141,9 +145,11 @@ export function ProfileFormTitle({ children }: { children: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.brand, borderRadius: radii.lg },
-  cardContent: { padding: 20, gap: spacing.lg },
-  title: { color: withAlpha(colors.shadow, 0.867), textAlign: 'center', ...AppTheme.font('700') },
-  saveLabel: { fontSize: 18, ...AppTheme.font('700') },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: { backgroundColor: colors.brandSurface, borderRadius: radii.lg },
+    cardContent: { padding: 20, gap: spacing.lg },
+    title: { color: withAlpha(colors.shadow, 0.867), textAlign: 'center', ...AppTheme.font('700') },
+    saveLabel: { fontSize: 18, ...AppTheme.font('700') },
+  }),
+);

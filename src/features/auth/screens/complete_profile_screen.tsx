@@ -5,7 +5,8 @@ import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-nativ
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { completeMemberProfile, isPhoneDuplicate, type CompletionFields } from '../../../core/services/member_record';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';
@@ -16,6 +17,7 @@ import { ProfileForm, ProfileFormTitle } from '../components/profile_form';
 import { registrationFields } from '../member_fields';
 
 export function CompleteProfileScreen() {
+  const styles = useStyles();
   const stillShown = useStillShown();
   const navigation = useNavigation();
   const [saving, setSaving] = useState(false);
@@ -110,7 +112,9 @@ export function CompleteProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.brandTint },
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.brandTint },
+    content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  }),
+);

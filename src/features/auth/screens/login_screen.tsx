@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField, useFieldErrors } from '../../../core/ui/form_field';
@@ -13,8 +13,11 @@ import { appRouter } from '../../../routes/app_router';
 import { emailRule, passwordRule } from '../field_rules';
 import { followGate } from '../follow_gate';
 import { SubmitButton } from '../submit_button';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 export function LoginScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const stillShown = useStillShown();
   // A registration ends here still signed in: its address is already in the field.
   const [email, setEmail] = useState(() => auth().currentUser()?.email ?? '');
@@ -85,15 +88,17 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
-  title: { textAlign: 'center' },
-  space32: { marginTop: spacing.xxl },
-  space24: { marginTop: spacing.xl },
-  space16: { marginTop: spacing.lg },
-  signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  grey: { color: colors.textMuted },
-  link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
-  linkTarget: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
+    title: { textAlign: 'center' },
+    space32: { marginTop: spacing.xxl },
+    space24: { marginTop: spacing.xl },
+    space16: { marginTop: spacing.lg },
+    signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    grey: { color: colors.textMuted },
+    link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
+    linkTarget: { minHeight: 48 },
+  }),
+);

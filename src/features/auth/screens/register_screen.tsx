@@ -5,7 +5,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField, useFieldErrors } from '../../../core/ui/form_field';
@@ -16,10 +16,13 @@ import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
 import { registerMember } from '../registration';
 import { SubmitButton } from '../submit_button';
 import { AppBarBack } from '../../../core/ui/page';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 type Field = 'email' | 'phone' | 'password';
 
 export function RegisterScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -113,12 +116,14 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
-  space24: { marginTop: spacing.xl },
-  space16: { marginTop: spacing.lg },
-  link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
-  linkTarget: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
+    content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
+    space24: { marginTop: spacing.xl },
+    space16: { marginTop: spacing.lg },
+    link: { minHeight: 48, justifyContent: 'center', alignSelf: 'center' },
+    linkTarget: { minHeight: 48 },
+  }),
+);

@@ -4,13 +4,14 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { radii, spacing } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { followGate } from '../follow_gate';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 export const RESEND_COOLDOWN_SECONDS = 60;
 
@@ -19,6 +20,8 @@ export function resendLabel(cooldown: number): string {
 }
 
 export function VerifyEmailScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [cooldown, setCooldownState] = useState(0);
@@ -136,16 +139,18 @@ export function VerifyEmailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.page },
-  card: { backgroundColor: colors.surface, borderRadius: radii.xxl },
-  content: { paddingHorizontal: spacing.xl, paddingVertical: 36, alignItems: 'center' },
-  heading: { fontSize: 24, textAlign: 'center', ...AppTheme.font('700') },
-  explanation: { textAlign: 'center' },
-  address: { textAlign: 'center', color: colors.text, ...AppTheme.font('600') },
-  resend: { alignSelf: 'stretch' },
-  buttonContent: { minHeight: 48 },
-  space24: { marginTop: spacing.xl },
-  space16: { marginTop: spacing.lg },
-  space12: { marginTop: spacing.md },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.page },
+    card: { backgroundColor: colors.surface, borderRadius: radii.xxl },
+    content: { paddingHorizontal: spacing.xl, paddingVertical: 36, alignItems: 'center' },
+    heading: { fontSize: 24, textAlign: 'center', ...AppTheme.font('700') },
+    explanation: { textAlign: 'center' },
+    address: { textAlign: 'center', color: colors.text, ...AppTheme.font('600') },
+    resend: { alignSelf: 'stretch' },
+    buttonContent: { minHeight: 48 },
+    space24: { marginTop: spacing.xl },
+    space16: { marginTop: spacing.lg },
+    space12: { marginTop: spacing.md },
+  }),
+);

@@ -2,14 +2,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import type { BookingRow as Row } from '../booking_list';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 const NOTES: Partial<Record<Row['kind'], string>> = { cancelled: 'Dibatalkan' };
 
 /** One booking: the class, its day, time and coach; an upcoming one opens the class and has "Batalkan". */
 export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () => void; onCancel?: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const note = NOTES[row.kind];
   const lines = (
     <>
@@ -33,7 +36,7 @@ export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () =>
           <Text style={[styles.noteText, AppTheme.font('600')]}>{note}</Text>
         </View>
       ) : null}
-      {onOpen ? <MaterialGlyph name="keyboard-arrow-right" size={24} color={withAlpha(colors.shadow, 0.26)} /> : null}
+      {onOpen ? <MaterialGlyph name="keyboard-arrow-right" size={24} color={colors.chevron} /> : null}
     </>
   );
   const label = row.kind === 'gone' ? row.title : [row.title, row.day, row.time, `Coach: ${row.coach}`, note].filter(Boolean).join(', ');
@@ -66,29 +69,31 @@ export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () =>
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 48,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`,
-  },
-  pressed: { backgroundColor: colors.surfaceSunken },
-  card: { borderRadius: radii.lg, backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}` },
-  rowAbove: { boxShadow: 'none', borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm, paddingBottom: spacing.xs },
-  actionContent: { minHeight: 48 },
-  text: { flex: 1, gap: spacing.xxs },
-  title: { fontSize: 16, color: colors.text },
-  muted: { color: colors.textMuted },
-  line: { fontSize: 14, color: colors.textBody },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  detail: { fontSize: 13, color: colors.textMuted },
-  note: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radii.sm, backgroundColor: colors.alertTint },
-  noteText: { fontSize: 12, color: colors.alert },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      minHeight: 48,
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radii.lg,
+      backgroundColor: colors.surface,
+      boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`,
+    },
+    pressed: { backgroundColor: colors.surfaceSunken },
+    card: { borderRadius: radii.lg, backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}` },
+    rowAbove: { boxShadow: 'none', borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm, paddingBottom: spacing.xs },
+    actionContent: { minHeight: 48 },
+    text: { flex: 1, gap: spacing.xxs },
+    title: { fontSize: 16, color: colors.text },
+    muted: { color: colors.textMuted },
+    line: { fontSize: 14, color: colors.textBody },
+    inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    detail: { fontSize: 13, color: colors.textMuted },
+    note: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radii.sm, backgroundColor: colors.alertTint },
+    noteText: { fontSize: 12, color: colors.alert },
+  }),
+);

@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { AppBarPage, Centred, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
 import { appRouter } from '../../../routes/app_router';
 import { bookingSections, type BookingRow as Row } from '../booking_list';
 import { BookingRow } from '../components/booking_row';
 import { CancelBookingDialog } from '../components/cancel_booking_dialog';
 import { useMyBookings } from '../use_my_bookings';
+import { themedStyles } from '../../../core/theme/palette';
 
 // "Booking Saya": the member's bookings, live. The sections are drawn from the list and the clock at
 // each result; an upcoming booking opens the class as the schedule would, and "Batalkan" asks first.
@@ -17,6 +18,7 @@ import { useMyBookings } from '../use_my_bookings';
 const toSchedule = () => appRouter.showTab('class');
 
 export function MyBookingsScreen() {
+  const styles = useStyles();
   const bookings = useMyBookings();
   // The class whose booking the dialog asks about.
   const [cancelling, setCancelling] = useState<string | null>(null);
@@ -56,6 +58,7 @@ export function MyBookingsScreen() {
 }
 
 function Section({ title, rows, open = false, onCancel }: { title: string; rows: Row[]; open?: boolean; onCancel?: (classId: string) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={[styles.sectionTitle, AppTheme.font('700')]} accessibilityRole="header">
@@ -78,6 +81,7 @@ function Section({ title, rows, open = false, onCancel }: { title: string; rows:
 }
 
 function ScheduleButton() {
+  const styles = useStyles();
   return (
     <Button mode="contained" onPress={toSchedule} accessibilityLabel="Lihat Jadwal Kelas" contentStyle={styles.buttonContent}>
       Lihat Jadwal Kelas
@@ -85,13 +89,15 @@ function ScheduleButton() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
-  section: { gap: spacing.md },
-  sectionTitle: { fontSize: 18, color: colors.text },
-  empty: { padding: spacing.xxl, gap: spacing.lg },
-  emptyText: { fontSize: 16, color: colors.text, textAlign: 'center' },
-  none: { alignItems: 'flex-start', gap: spacing.md, marginTop: -spacing.md },
-  noneText: { fontSize: 14, color: colors.textMuted },
-  buttonContent: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    list: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
+    section: { gap: spacing.md },
+    sectionTitle: { fontSize: 18, color: colors.text },
+    empty: { padding: spacing.xxl, gap: spacing.lg },
+    emptyText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+    none: { alignItems: 'flex-start', gap: spacing.md, marginTop: -spacing.md },
+    noneText: { fontSize: 14, color: colors.textMuted },
+    buttonContent: { minHeight: 48 },
+  }),
+);

@@ -5,24 +5,25 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { appRouter, type ClassMap } from '../../../routes/app_router';
 import { cardFields } from '../class_fields';
 import { headingProps } from '../../../core/ui/page';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 export const CARD_HEIGHT = 152;
 
-const FADE = [withAlpha(colors.surface, 0.94), withAlpha(colors.surface, 0), withAlpha(colors.surface, 0)] as const;
-
 /** One class: its picture behind a white fade, the text on the left, type and "Detail" on the right. */
 export const ClassCard = memo(function ClassCard({ classData }: { classData: ClassMap }) {
-  const card = useMemo(() => cardFields(classData), [classData]);
+  const colors = useColors();
+  const styles = useStyles();
+  const card = useMemo(() => cardFields(classData, colors), [classData, colors]);
   return (
     <View style={styles.cardShadow}>
       <View style={styles.card}>
         <CardPicture uri={card.imageUrl} />
-        <LinearGradient colors={FADE} locations={[0, 0.65, 1]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} pointerEvents="none" />
+        <LinearGradient colors={[withAlpha(colors.surface, 0.94), withAlpha(colors.surface, 0), withAlpha(colors.surface, 0)]} locations={[0, 0.65, 1]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} pointerEvents="none" />
         <View style={styles.cardContent}>
           <View style={styles.cardText}>
             <View style={styles.titleRow}>
@@ -86,6 +87,8 @@ export const ClassCard = memo(function ClassCard({ classData }: { classData: Cla
 });
 
 function CardPicture({ uri }: { uri: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   const [failed, setFailed] = useState<string | null>(null);
   if (uri === '') {
     return (
@@ -116,45 +119,47 @@ function CardPicture({ uri }: { uri: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  cardShadow: {
-    height: CARD_HEIGHT,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    shadowColor: colors.navy,
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
-  },
-  card: { flex: 1, borderRadius: radii.xl, overflow: 'hidden', backgroundColor: colors.surface },
-  placeholder: { alignItems: 'flex-end', justifyContent: 'center' },
-  // Centred in the right part, the part that the fade leaves clear.
-  placeholderIcon: { marginRight: '14%' },
-  cardContent: { flex: 1, flexDirection: 'row', paddingHorizontal: 18, paddingVertical: 14 },
-  cardText: { flex: 1, justifyContent: 'center', gap: 5, paddingRight: spacing.sm },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { ...AppTheme.font('700'), fontSize: 20, lineHeight: 27, color: colors.textStrong, flexShrink: 1 },
-  fullChip: { backgroundColor: withAlpha(colors.alert, 0.13), borderRadius: radii.sm, paddingHorizontal: 7, paddingVertical: spacing.xxs },
-  fullChipText: { ...AppTheme.font('600'), fontSize: 11, color: colors.alert },
-  coach: { ...AppTheme.font('400'), fontSize: 15, color: colors.textDark },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textMuted, flexShrink: 1 },
-  metaGap: { marginLeft: 10 },
-  level: { ...AppTheme.font('400'), fontSize: 12, color: colors.textSecondary },
-  cardSide: { alignItems: 'flex-end', justifyContent: 'center' },
-  typeChipBase: { borderRadius: radii.md, backgroundColor: withAlpha(colors.surface, 0.92), maxWidth: 130 },
-  typeChip: { borderRadius: radii.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
-  typeChipText: { ...AppTheme.font('700'), fontSize: 13 },
-  detailTarget: { marginTop: 24, paddingVertical: 4 },
-  detailButton: {
-    minHeight: 40,
-    borderRadius: radii.xl,
-    paddingHorizontal: spacing.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    overflow: 'hidden',
-  },
-  detailText: { ...AppTheme.font('700'), fontSize: 14, color: colors.onBrand },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    cardShadow: {
+      height: CARD_HEIGHT,
+      borderRadius: radii.xl,
+      backgroundColor: colors.surface,
+      shadowColor: colors.navy,
+      shadowOpacity: 0.12,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 3,
+    },
+    card: { flex: 1, borderRadius: radii.xl, overflow: 'hidden', backgroundColor: colors.surface },
+    placeholder: { alignItems: 'flex-end', justifyContent: 'center' },
+    // Centred in the right part, the part that the fade leaves clear.
+    placeholderIcon: { marginRight: '14%' },
+    cardContent: { flex: 1, flexDirection: 'row', paddingHorizontal: 18, paddingVertical: 14 },
+    cardText: { flex: 1, justifyContent: 'center', gap: 5, paddingRight: spacing.sm },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    title: { ...AppTheme.font('700'), fontSize: 20, lineHeight: 27, color: colors.textStrong, flexShrink: 1 },
+    fullChip: { backgroundColor: withAlpha(colors.alert, 0.13), borderRadius: radii.sm, paddingHorizontal: 7, paddingVertical: spacing.xxs },
+    fullChipText: { ...AppTheme.font('600'), fontSize: 11, color: colors.alert },
+    coach: { ...AppTheme.font('400'), fontSize: 15, color: colors.textDark },
+    metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textMuted, flexShrink: 1 },
+    metaGap: { marginLeft: 10 },
+    level: { ...AppTheme.font('400'), fontSize: 12, color: colors.textSecondary },
+    cardSide: { alignItems: 'flex-end', justifyContent: 'center' },
+    typeChipBase: { borderRadius: radii.md, backgroundColor: withAlpha(colors.surface, 0.92), maxWidth: 130 },
+    typeChip: { borderRadius: radii.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
+    typeChipText: { ...AppTheme.font('700'), fontSize: 13 },
+    detailTarget: { marginTop: 24, paddingVertical: 4 },
+    detailButton: {
+      minHeight: 40,
+      borderRadius: radii.xl,
+      paddingHorizontal: spacing.lg,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      overflow: 'hidden',
+    },
+    detailText: { ...AppTheme.font('700'), fontSize: 14, color: colors.onBrand },
+  }),
+);

@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
+
 
 /** The "Instruktur" tab: the coach's photo (or initials picture), name and biography. */
 export function CoachTab({ name, bio, photoUrl }: { name: string; bio: string; photoUrl: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <CoachAvatar uri={photoUrl} />
@@ -20,6 +22,7 @@ export function CoachTab({ name, bio, photoUrl }: { name: string; bio: string; p
 }
 
 function CoachAvatar({ uri }: { uri: string }) {
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.avatar}>
@@ -30,11 +33,13 @@ function CoachAvatar({ uri }: { uri: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 13, marginTop: -1 },
-  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.outline, overflow: 'hidden' },
-  avatarImage: { width: 56, height: 56 },
-  text: { flex: 1, alignItems: 'flex-start', gap: 2 },
-  name: { ...AppTheme.font('700'), fontSize: 17, color: colors.text },
-  bio: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 13, marginTop: -1 },
+    avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.outline, overflow: 'hidden' },
+    avatarImage: { width: 56, height: 56 },
+    text: { flex: 1, alignItems: 'flex-start', gap: 2 },
+    name: { ...AppTheme.font('700'), fontSize: 17, color: colors.text },
+    bio: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
+  }),
+);

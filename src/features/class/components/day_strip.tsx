@@ -4,8 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { sameDay, weekdayLabel } from '../date_strip';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 let fullDateFormat: Intl.DateTimeFormat | null = null;
 function spokenDate(day: Date): string {
@@ -17,6 +18,7 @@ type Props = { days: Date[]; selected: Date; onSelect: (day: Date) => void };
 
 /** The schedule's days as tabs: weekday and date, the selected one filled with the brand colour. */
 export function DayStrip({ days, selected, onSelect }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.strip}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} accessibilityRole="tablist">
@@ -29,6 +31,8 @@ export function DayStrip({ days, selected, onSelect }: Props) {
 }
 
 const DayCell = memo(function DayCell({ day, selected, onPress }: { day: Date; selected: boolean; onPress: (day: Date) => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="tab"
@@ -48,29 +52,31 @@ const DayCell = memo(function DayCell({ day, selected, onPress }: { day: Date; s
   );
 });
 
-const styles = StyleSheet.create({
-  strip: {
-    height: 70,
-    backgroundColor: colors.brandTint,
-    elevation: 1,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  row: { alignItems: 'center', paddingHorizontal: spacing.md, gap: 10, height: 70 },
-  cell: { width: 58, height: 50, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  cellSelected: {
-    backgroundColor: colors.brand,
-    borderColor: colors.brand,
-    shadowColor: colors.brand,
-    shadowOpacity: 0.14,
-    shadowRadius: 7,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 3,
-  },
-  cellIdle: { backgroundColor: colors.surface, borderColor: colors.outline },
-  weekday: { ...AppTheme.font('700'), fontSize: 13, lineHeight: 17 },
-  dayNumber: { ...AppTheme.font('700'), fontSize: 18, lineHeight: 22 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    strip: {
+      height: 70,
+      backgroundColor: colors.brandTint,
+      elevation: 1,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.08,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+      zIndex: 1,
+    },
+    row: { alignItems: 'center', paddingHorizontal: spacing.md, gap: 10, height: 70 },
+    cell: { width: 58, height: 50, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+    cellSelected: {
+      backgroundColor: colors.brand,
+      borderColor: colors.brand,
+      shadowColor: colors.brand,
+      shadowOpacity: 0.14,
+      shadowRadius: 7,
+      shadowOffset: { width: 0, height: 0 },
+      elevation: 3,
+    },
+    cellIdle: { backgroundColor: colors.surface, borderColor: colors.outline },
+    weekday: { ...AppTheme.font('700'), fontSize: 13, lineHeight: 17 },
+    dayNumber: { ...AppTheme.font('700'), fontSize: 18, lineHeight: 22 },
+  }),
+);

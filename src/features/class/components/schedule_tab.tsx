@@ -2,9 +2,10 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
 import type { DetailFields } from '../class_fields';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 type Props = {
   view: Pick<DetailFields, 'date' | 'time' | 'instructor' | 'slots' | 'waitlist'>;
@@ -19,6 +20,8 @@ const BookIcon = AppIcons.booking;
 
 /** The "Jadwal" tab: date, time and instructor, the free places, and the booking or waitlist button. */
 export function ScheduleTab({ view, booking, onBook }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View>
       {view.date !== '-' ? <Text style={styles.date}>{view.date}</Text> : null}
@@ -62,6 +65,8 @@ export function ScheduleTab({ view, booking, onBook }: Props) {
 }
 
 function BookingButton({ booking, onPress }: { booking: boolean; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,54 +87,56 @@ function BookingButton({ booking, onPress }: { booking: boolean; onPress: () => 
   );
 }
 
-const styles = StyleSheet.create({
-  date: { ...AppTheme.font('500'), fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 14 },
-  box: { backgroundColor: colors.brandTint, borderColor: colors.brand, borderWidth: 1.2, borderRadius: radii.lg, padding: 14 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  timeChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.surfaceMuted,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
-  },
-  time: { ...AppTheme.font('700'), fontSize: 14, color: colors.text },
-  instructor: { ...AppTheme.font('700'), fontSize: 13, color: colors.slate },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7 },
-  chipText: { ...AppTheme.font('600'), fontSize: 13 },
-  spacer: { flexGrow: 1 },
-  waitlistButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: radii.xxl,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    backgroundColor: colors.surface,
-  },
-  waitlistText: { ...AppTheme.font('600'), fontSize: 13, color: colors.slateDark },
-  disabled: { opacity: 0.5 },
-  bookButton: {
-    marginTop: 14,
-    minHeight: 50,
-    borderRadius: 25,
-    backgroundColor: colors.brand,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: colors.brand,
-    shadowOpacity: 0.35,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  bookButtonBusy: { opacity: 0.8 },
-  progress: { width: 19, height: 19 },
-  bookText: { ...AppTheme.font('700'), fontSize: 15, color: colors.onBrand },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    date: { ...AppTheme.font('500'), fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 14 },
+    box: { backgroundColor: colors.brandTint, borderColor: colors.brand, borderWidth: 1.2, borderRadius: radii.lg, padding: 14 },
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+    timeChip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      backgroundColor: colors.surfaceMuted,
+      borderRadius: 10,
+      paddingHorizontal: 10,
+      paddingVertical: 7,
+    },
+    time: { ...AppTheme.font('700'), fontSize: 14, color: colors.text },
+    instructor: { ...AppTheme.font('700'), fontSize: 13, color: colors.slate },
+    chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7 },
+    chipText: { ...AppTheme.font('600'), fontSize: 13 },
+    spacer: { flexGrow: 1 },
+    waitlistButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      minHeight: 48,
+      paddingHorizontal: 14,
+      borderRadius: radii.xxl,
+      borderWidth: 1,
+      borderColor: colors.brand,
+      backgroundColor: colors.surface,
+    },
+    waitlistText: { ...AppTheme.font('600'), fontSize: 13, color: colors.slateDark },
+    disabled: { opacity: 0.5 },
+    bookButton: {
+      marginTop: 14,
+      minHeight: 50,
+      borderRadius: 25,
+      backgroundColor: colors.brand,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 10,
+      overflow: 'hidden',
+      elevation: 2,
+      shadowColor: colors.brand,
+      shadowOpacity: 0.35,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    bookButtonBusy: { opacity: 0.8 },
+    progress: { width: 19, height: 19 },
+    bookText: { ...AppTheme.font('700'), fontSize: 15, color: colors.onBrand },
+  }),
+);

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarPage, headingProps } from '../../../core/ui/page';
@@ -18,6 +18,7 @@ import { detailFields } from '../class_fields';
 import { CoachTab } from '../components/coach_tab';
 import { HeaderPicture } from '../components/header_picture';
 import { ScheduleTab } from '../components/schedule_tab';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 // One class as the schedule handed it over. The page reads nothing itself; only a booking
 // brings back one fresh value, the free places.
@@ -32,6 +33,8 @@ const LevelIcon = AppIcons.classLevel;
 const CaloriesIcon = AppIcons.classCalories;
 
 export function ClassDetailScreen({ route }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const [data, setData] = useState<ClassMap>(() => route.params?.classData ?? { id: '' });
   const [detailTab, setDetailTab] = useState(0);
   const [booking, setBooking] = useState(false);
@@ -123,6 +126,7 @@ export function ClassDetailScreen({ route }: Props) {
 }
 
 function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="tab"
@@ -138,6 +142,7 @@ function TabButton({ label, selected, onPress }: { label: string; selected: bool
 }
 
 function Stat({ icon, text, label }: { icon: ReactNode; text: string; label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.inline} accessible accessibilityLabel={`${label}: ${text}`}>
       {icon}
@@ -146,32 +151,34 @@ function Stat({ icon, text, label }: { icon: ReactNode; text: string; label: str
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { paddingBottom: spacing.xxl },
-  body: { paddingHorizontal: 18, paddingTop: spacing.lg, gap: 14 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  name: { ...AppTheme.font('700'), fontSize: 22, lineHeight: 30, color: colors.text, flexShrink: 1 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  category: { ...AppTheme.font('500'), fontSize: 14, color: colors.text },
-  statsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 18, rowGap: 6 },
-  stat: { ...AppTheme.font('400'), fontSize: 14, color: colors.text },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  description: { ...AppTheme.font('400'), fontSize: 15, color: colors.text, flex: 1 },
-  rating: { ...AppTheme.font('700'), fontSize: 17, color: colors.rating },
-  votes: { ...AppTheme.font('500'), fontSize: 13, color: colors.textFaint, marginLeft: spacing.xs },
-  tabs: { flexDirection: 'row', gap: 7, paddingVertical: spacing.xxs },
-  tabButton: { minHeight: 48, borderRadius: 24, paddingHorizontal: 18, alignItems: 'center', justifyContent: 'center' },
-  tabSelected: {
-    backgroundColor: colors.navy,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  tabIdle: { backgroundColor: colors.surface, borderWidth: 1.3, borderColor: colors.brand },
-  tabLabel: { fontSize: 14 },
-  tabLabelSelected: { ...AppTheme.font('700'), color: colors.onBrand },
-  tabLabelIdle: { ...AppTheme.font('500'), color: colors.slateMid },
-  longDescription: { ...AppTheme.font('400'), fontSize: 15, lineHeight: 23, color: colors.textBody, marginTop: -2 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    scroll: { paddingBottom: spacing.xxl },
+    body: { paddingHorizontal: 18, paddingTop: spacing.lg, gap: 14 },
+    nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+    name: { ...AppTheme.font('700'), fontSize: 22, lineHeight: 30, color: colors.text, flexShrink: 1 },
+    inline: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+    category: { ...AppTheme.font('500'), fontSize: 14, color: colors.text },
+    statsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 18, rowGap: 6 },
+    stat: { ...AppTheme.font('400'), fontSize: 14, color: colors.text },
+    ratingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    description: { ...AppTheme.font('400'), fontSize: 15, color: colors.text, flex: 1 },
+    rating: { ...AppTheme.font('700'), fontSize: 17, color: colors.ratingText },
+    votes: { ...AppTheme.font('500'), fontSize: 13, color: colors.textSecondary, marginLeft: spacing.xs },
+    tabs: { flexDirection: 'row', gap: 7, paddingVertical: spacing.xxs },
+    tabButton: { minHeight: 48, borderRadius: 24, paddingHorizontal: 18, alignItems: 'center', justifyContent: 'center' },
+    tabSelected: {
+      backgroundColor: colors.navy,
+      elevation: 2,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.18,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    tabIdle: { backgroundColor: colors.surface, borderWidth: 1.3, borderColor: colors.brand },
+    tabLabel: { fontSize: 14 },
+    tabLabelSelected: { ...AppTheme.font('700'), color: colors.onBrand },
+    tabLabelIdle: { ...AppTheme.font('500'), color: colors.slateMid },
+    longDescription: { ...AppTheme.font('400'), fontSize: 15, lineHeight: 23, color: colors.textBody, marginTop: -2 },
+  }),
+);

@@ -3,7 +3,7 @@ import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { Centred, LoadFailure, Loading } from '../../../core/ui/page';
 import type { ClassMap } from '../../../routes/app_router';
@@ -11,6 +11,7 @@ import { CARD_HEIGHT, ClassCard } from '../components/class_card';
 import { DayStrip } from '../components/day_strip';
 import { stripDays } from '../date_strip';
 import { useClassesOfDay } from '../use_classes_of_day';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 // The class tab: nine days from today and, below them, the selected day's classes as the database
 // holds them right now. While the tab is shown it holds exactly one live query, that of the
@@ -19,6 +20,8 @@ import { useClassesOfDay } from '../use_classes_of_day';
 const CARD_GAP = 18;
 
 export function ClassScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const [days] = useState(stripDays);
   const [selectedDate, setSelectedDate] = useState(() => days[0]);
   // Every tap subscribes anew, also on the day already selected: after a failed query it is a way to try again.
@@ -60,9 +63,12 @@ const layoutOf = (_: ArrayLike<ClassMap> | null | undefined, index: number) => (
   index,
 });
 const renderCard: ListRenderItem<ClassMap> = ({ item }) => <ClassCard classData={item} />;
-const Gap = () => <View style={styles.gap} />;
+function Gap() {
+  return <View style={useStyles().gap} />;
+}
 
 function ClassList({ classes }: { classes: ClassMap[] }) {
+  const styles = useStyles();
   return (
     <FlatList
       data={classes}
@@ -80,12 +86,14 @@ function ClassList({ classes }: { classes: ClassMap[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.brandTint },
-  appBar: { backgroundColor: colors.brand, elevation: 0 },
-  appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.text },
-  empty: { gap: 10, padding: spacing.xl },
-  emptyText: { ...AppTheme.font('500'), fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
-  listContent: { paddingVertical: CARD_GAP, paddingHorizontal: spacing.lg },
-  gap: { height: CARD_GAP },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.brandTint },
+    appBar: { backgroundColor: colors.brand, elevation: 0 },
+    appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.text },
+    empty: { gap: 10, padding: spacing.xl },
+    emptyText: { ...AppTheme.font('500'), fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
+    listContent: { paddingVertical: CARD_GAP, paddingHorizontal: spacing.lg },
+    gap: { height: CARD_GAP },
+  }),
+);

@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { backend } from '../../../core/services/backend';
-import { colors } from '../../../core/theme/tokens';
+
 import type { ActionInfo } from '../../../core/services/mailbox';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter, type RootStackParamList } from '../../../routes/app_router';
+import { themedStyles } from '../../../core/theme/palette';
 
 type State =
   | { step: 'checking' }
@@ -18,6 +19,7 @@ type State =
 
 /** Opens a link of the local mailbox: verifies the address, or asks for a new password. */
 export function ActionScreen() {
+  const styles = useStyles();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DevAction'>>();
   const stillShown = useStillShown();
   const [state, setState] = useState<State>({ step: 'checking' });
@@ -99,9 +101,11 @@ export function ActionScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  field: { backgroundColor: colors.surface },
-  error: { color: colors.danger },
-  button: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
+    field: { backgroundColor: colors.surface },
+    error: { color: colors.danger },
+    button: { minHeight: 48 },
+  }),
+);

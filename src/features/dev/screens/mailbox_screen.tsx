@@ -4,16 +4,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { backend } from '../../../core/services/backend';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { LoadFailureView } from '../../../core/ui/load_failure';
 import type { MailMessage } from '../../../core/services/mailbox';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { formatMailTime, MAIL_KIND_LABEL } from '../mailbox_format';
 import { AppBarBack } from '../../../core/ui/page';
+import { themedStyles } from '../../../core/theme/palette';
 
 /** The local backend's outbox: the e-mails it would have sent, newest first. */
 export function MailboxScreen() {
+  const styles = useStyles();
   const stillShown = useStillShown();
   const linkTo = useLinkTo();
   const [messages, setMessages] = useState<MailMessage[] | null>(null);
@@ -70,12 +72,14 @@ export function MailboxScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  target: { width: 48, height: 48 },
-  bar: { backgroundColor: colors.transparent },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: { backgroundColor: colors.surface },
-  cardContent: { gap: spacing.xs },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    target: { width: 48, height: 48 },
+    bar: { backgroundColor: colors.transparent },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+    list: { padding: spacing.lg, gap: spacing.md },
+    card: { backgroundColor: colors.surface },
+    cardContent: { gap: spacing.xs },
+  }),
+);

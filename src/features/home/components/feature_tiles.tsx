@@ -2,18 +2,20 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { radii, spacing, withAlpha, type ColorToken } from '../../../core/theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from '../../../core/ui/app_icons';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
-const FEATURES: { color: string; icon: MaterialIconName; label: string }[] = [
-  { color: colors.brand, icon: 'home', label: 'Home Workout' },
-  { color: colors.brandLight, icon: 'fitness-center', label: 'Program' },
-  { color: colors.orange, icon: 'school', label: 'Tutorial' },
-  { color: colors.purple, icon: 'track-changes', label: 'Tracker' },
+const FEATURES: { color: ColorToken; icon: MaterialIconName; label: string }[] = [
+  { color: 'brand', icon: 'home', label: 'Home Workout' },
+  { color: 'brandLight', icon: 'fitness-center', label: 'Program' },
+  { color: 'orange', icon: 'school', label: 'Tutorial' },
+  { color: 'purple', icon: 'track-changes', label: 'Tracker' },
 ];
 
 /** The four features still to come, in one row; they carry no action yet. */
 export function FeatureTiles() {
+  const styles = useStyles();
   return (
     <View style={styles.grid}>
       {FEATURES.map((feature) => (
@@ -23,7 +25,9 @@ export function FeatureTiles() {
   );
 }
 
-function FeatureTile({ color, icon, label }: { color: string; icon: MaterialIconName; label: string }) {
+function FeatureTile({ color: token, icon, label }: { color: ColorToken; icon: MaterialIconName; label: string }) {
+  const styles = useStyles();
+  const color = useColors()[token];
   return (
     <View style={styles.tile}>
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(color, 0x1a / 255) }]}>
@@ -39,11 +43,13 @@ function FeatureTile({ color, icon, label }: { color: string; icon: MaterialIcon
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', paddingHorizontal: spacing.md },
-  tile: { flex: 1, aspectRatio: 0.9, alignItems: 'center', justifyContent: 'flex-start', marginHorizontal: spacing.xs },
-  tileIcon: { width: 52, height: 52, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 6, fontSize: 11, color: colors.textBody, textAlign: 'center' },
-  chip: { marginTop: 3, paddingHorizontal: 6, paddingVertical: 1, borderRadius: radii.sm, backgroundColor: colors.surfaceMuted },
-  chipText: { fontSize: 9, color: colors.textMuted },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    grid: { flexDirection: 'row', paddingHorizontal: spacing.md },
+    tile: { flex: 1, aspectRatio: 0.9, alignItems: 'center', justifyContent: 'flex-start', marginHorizontal: spacing.xs },
+    tileIcon: { width: 52, height: 52, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
+    tileLabel: { marginTop: 6, fontSize: 11, color: colors.textBody, textAlign: 'center' },
+    chip: { marginTop: 3, paddingHorizontal: 6, paddingVertical: 1, borderRadius: radii.sm, backgroundColor: colors.surfaceMuted },
+    chipText: { fontSize: 9, color: colors.textMuted },
+  }),
+);

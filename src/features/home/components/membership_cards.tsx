@@ -3,13 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 // The QR encoder rides with the member pages, which the web build already loads after the splash.
 import MemberQr from '../member_qr';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 /** The membership's status and expiry on the brand gradient; the same colours for both states. */
 export function MembershipCard({ isActive, expiry }: { isActive: boolean; expiry: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <LinearGradient
       colors={[withAlpha(colors.brand, 0.9), withAlpha(colors.brandLight, 0.9)]}
@@ -31,6 +34,7 @@ export function MembershipCard({ isActive, expiry }: { isActive: boolean; expiry
 
 /** The check-in code: the member's uid as a QR code on white. */
 export function MemberCodeCard({ uid }: { uid: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.qrCard]}>
       <Text style={[styles.qrHeading, AppTheme.font('700')]}>KODE MEMBER ANDA</Text>
@@ -42,21 +46,23 @@ export function MemberCodeCard({ uid }: { uid: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  card: { marginHorizontal: spacing.lg, marginTop: 20, borderRadius: radii.xl },
-  membership: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.lg,
-    gap: 14,
-    boxShadow: `0px 8px 18px ${withAlpha(colors.brand, 0.45)}`,
-  },
-  badge: { width: 48, height: 48, borderRadius: 24, backgroundColor: withAlpha(colors.onBrand, 0.3), alignItems: 'center', justifyContent: 'center' },
-  status: { color: colors.onBrand, fontSize: 15, letterSpacing: 0.8 },
-  expiry: { color: colors.onBrand, fontSize: 13, marginTop: spacing.xxs },
-  qrCard: { backgroundColor: colors.surface, alignItems: 'center', padding: 20, boxShadow: `0px 4px 14px ${withAlpha(colors.shadow, 0.06)}` },
-  qrHeading: { color: colors.brand, fontSize: 14, letterSpacing: 0.8 },
-  qrFrame: { marginTop: 14, padding: spacing.sm, borderRadius: 14, borderWidth: 1, borderColor: colors.outlineFaint, backgroundColor: colors.surface },
-  qrHint: { marginTop: spacing.md, fontSize: 12, color: colors.textFaint },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    card: { marginHorizontal: spacing.lg, marginTop: 20, borderRadius: radii.xl },
+    membership: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: spacing.lg,
+      gap: 14,
+      boxShadow: `0px 8px 18px ${withAlpha(colors.brand, 0.45)}`,
+    },
+    badge: { width: 48, height: 48, borderRadius: 24, backgroundColor: withAlpha(colors.onBrand, 0.3), alignItems: 'center', justifyContent: 'center' },
+    status: { color: colors.onBrand, fontSize: 15, letterSpacing: 0.8 },
+    expiry: { color: colors.onBrand, fontSize: 13, marginTop: spacing.xxs },
+    qrCard: { backgroundColor: colors.surface, alignItems: 'center', padding: 20, boxShadow: `0px 4px 14px ${withAlpha(colors.shadow, 0.06)}` },
+    qrHeading: { color: colors.brand, fontSize: 14, letterSpacing: 0.8 },
+    qrFrame: { marginTop: 14, padding: spacing.sm, borderRadius: 14, borderWidth: 1, borderColor: colors.outlineFaint, backgroundColor: colors.surface },
+    qrHint: { marginTop: spacing.md, fontSize: 12, color: colors.textMuted },
+  }),
+);

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { db } from '../../../core/services/backend';
 import { where } from '../../../core/services/document_database';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
+import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { CollapsingHeaderPage, HEADER_EXPANDED, headingProps, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
 import { useStillShown } from '../../../core/ui/use_still_shown';
@@ -15,6 +15,7 @@ import { FeatureTiles } from '../components/feature_tiles';
 import { MemberCodeCard, MembershipCard } from '../components/membership_cards';
 import { GalleryCarousel } from '../gallery_carousel';
 import { homeMember, splitGallery, type GalleryLists } from '../home_data';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 const nativeDriver = Platform.OS !== 'web';
 
@@ -26,7 +27,7 @@ const HERO = {
   motion: 'shift',
   indicator: 'expandingDots',
   overlayBottom: 16,
-  textColor: colors.onBrand,
+  textColor: 'onBrand',
 } as const;
 const PROMO = {
   label: 'Promo',
@@ -35,10 +36,12 @@ const PROMO = {
   motion: 'scale',
   indicator: 'worm',
   overlayBottom: 8,
-  textColor: colors.textSecondary,
+  textColor: 'textSecondary',
 } as const;
 
 export function HomeScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const member = useMemberDocument({ absentIsMissing: false });
   const [heroIndex, setHeroIndex] = useState(0);
   const [promoIndex, setPromoIndex] = useState(0);
@@ -132,24 +135,26 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  fill: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brand, overflow: 'hidden' },
-  expanded: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: HEADER_EXPANDED,
-    justifyContent: 'flex-end',
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-  },
-  greeting: { color: colors.onBrand, fontSize: 28, lineHeight: 38 },
-  welcome: { color: withAlpha(colors.onBrand, 0.9), fontSize: 14 },
-  heroBlock: { marginTop: spacing.lg },
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    fill: { flex: 1 },
+    header: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brand, overflow: 'hidden' },
+    expanded: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: HEADER_EXPANDED,
+      justifyContent: 'flex-end',
+      paddingHorizontal: 20,
+      paddingBottom: 20,
+    },
+    greeting: { color: colors.onBrand, fontSize: 28, lineHeight: 38 },
+    welcome: { color: withAlpha(colors.onBrand, 0.9), fontSize: 14 },
+    heroBlock: { marginTop: spacing.lg },
 
-  heading: { marginHorizontal: spacing.lg, marginTop: 28, marginBottom: spacing.md, fontSize: 16, color: colors.text, letterSpacing: 0.8 },
-  footer: { marginTop: spacing.xxl },
-});
+    heading: { marginHorizontal: spacing.lg, marginTop: 28, marginBottom: spacing.md, fontSize: 16, color: colors.text, letterSpacing: 0.8 },
+    footer: { marginTop: spacing.xxl },
+  }),
+);

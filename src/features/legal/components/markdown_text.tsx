@@ -2,31 +2,30 @@ import { Markdown, type NativeOptions } from 'markdown-to-jsx/native';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
+import { themedStyles } from '../../../core/theme/palette';
 
 // A Markdown text in the app's type: Poppins, the text colours, headings a screen reader can jump
 // between. Raw HTML in the text is escaped by the renderer, never run.
 
-const styles = StyleSheet.create({
-  text: { ...AppTheme.font('400'), fontSize: 15, lineHeight: 23, color: colors.textBody },
-  paragraph: { marginVertical: spacing.xs },
-  heading1: { ...AppTheme.font('700'), fontSize: 22, lineHeight: 30, color: colors.text, marginBottom: spacing.sm },
-  heading2: { ...AppTheme.font('700'), fontSize: 18, lineHeight: 26, color: colors.text, marginTop: spacing.lg, marginBottom: spacing.xs },
-  heading3: { ...AppTheme.font('600'), fontSize: 16, lineHeight: 24, color: colors.text, marginTop: spacing.md },
-  strong: AppTheme.font('700'),
-  link: { color: colors.link },
-  listItem: { marginVertical: spacing.xxs },
-});
-
 // Below the app bar's title, the page's one h1: the text's own headings start at h2.
 const header = (level: 2 | 3) => ({ props: headingProps(level) });
 
-const OPTIONS: NativeOptions = {
-  styles,
+const useOptions = themedStyles((colors): NativeOptions => ({
+  styles: StyleSheet.create({
+    text: { ...AppTheme.font('400'), fontSize: 15, lineHeight: 23, color: colors.textBody },
+    paragraph: { marginVertical: spacing.xs },
+    heading1: { ...AppTheme.font('700'), fontSize: 22, lineHeight: 30, color: colors.text, marginBottom: spacing.sm },
+    heading2: { ...AppTheme.font('700'), fontSize: 18, lineHeight: 26, color: colors.text, marginTop: spacing.lg, marginBottom: spacing.xs },
+    heading3: { ...AppTheme.font('600'), fontSize: 16, lineHeight: 24, color: colors.text, marginTop: spacing.md },
+    strong: AppTheme.font('700'),
+    link: { color: colors.link },
+    listItem: { marginVertical: spacing.xxs },
+  }),
   overrides: { h1: header(2), h2: header(3), h3: header(3) },
-};
+}));
 
 export function MarkdownText({ text }: { text: string }) {
-  return <Markdown options={OPTIONS}>{text}</Markdown>;
+  return <Markdown options={useOptions()}>{text}</Markdown>;
 }

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
+import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icons';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { appRouter } from '../../../routes/app_router';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 // The profile's cards below its header. The membership row answers a touch with the platform's
 // feedback and does nothing else.
@@ -14,19 +15,19 @@ import { appRouter } from '../../../routes/app_router';
 const noAction = () => {};
 const comingSoon = () => showSnackBar('Segera hadir');
 
-const PRESSED = withAlpha(colors.shadow, 0.08);
-const CHEVRON = withAlpha(colors.shadow, 0.26);
 
 type RowButtonProps = { label: string; style: StyleProp<ViewStyle>; onPress?: () => void; children: ReactNode };
 
 /** A row of the cards; without `onPress` it answers a touch with the platform's feedback and nothing else. */
 function RowButton({ label, style, onPress = noAction, children }: RowButtonProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      android_ripple={{ color: PRESSED }}
+      android_ripple={{ color: withAlpha(colors.shadow, 0.08) }}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       {children}
@@ -36,6 +37,7 @@ function RowButton({ label, style, onPress = noAction, children }: RowButtonProp
 
 /** Weight, height, age and goal side by side on the brand colour. */
 export function BodyFigures({ figures }: { figures: { label: string; value: string }[] }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.figures]}>
       {figures.map(({ label, value }) => (
@@ -52,6 +54,8 @@ export function BodyFigures({ figures }: { figures: { label: string; value: stri
 
 /** The membership's state: green with its validity date, or red with whom to ask. */
 export function MembershipRow({ isActive, validUntil }: { isActive: boolean; validUntil: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   const Icon = isActive ? AppIcons.membershipActive : AppIcons.membershipInactive;
   const color = isActive ? colors.success : colors.alert;
   const title = isActive ? 'Keanggotaan Aktif' : 'Keanggotaan Tidak Aktif';
@@ -70,7 +74,7 @@ export function MembershipRow({ isActive, validUntil }: { isActive: boolean; val
             {subtitle}
           </Text>
         </View>
-        <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
+        <MaterialGlyph name="keyboard-arrow-right" size={24} color={colors.chevron} />
       </RowButton>
     </View>
   );
@@ -97,6 +101,7 @@ function menu(logout: () => void): MenuRow[] {
 
 /** The account's menu: the member's bookings and two groups, then the logout row. */
 export function ProfileMenu({ onLogout }: { onLogout: () => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.whiteCard, styles.menu]}>
       {menu(onLogout).map((row, i) => (row === 'divider' ? <View key={`divider-${i}`} style={styles.divider} /> : <MenuTile key={row.title} {...row} />))}
@@ -105,37 +110,41 @@ export function ProfileMenu({ onLogout }: { onLogout: () => void }) {
 }
 
 function MenuTile({ icon: Icon, title, onPress, red }: { icon: AppIcon; title: string; onPress?: () => void; red?: boolean }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <RowButton label={title} style={styles.tile} onPress={onPress}>
       <Icon size={22} color={red ? colors.logout : colors.brand} />
       <Text style={[styles.tileTitle, AppTheme.font('600'), { color: red ? colors.logout : withAlpha(colors.shadow, 0.87) }]}>{title}</Text>
-      <MaterialGlyph name="keyboard-arrow-right" size={24} color={CHEVRON} />
+      <MaterialGlyph name="keyboard-arrow-right" size={24} color={colors.chevron} />
     </RowButton>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  card: { marginHorizontal: spacing.lg, marginTop: spacing.lg, borderRadius: 18 },
-  figures: {
-    backgroundColor: colors.brand,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    paddingVertical: spacing.lg,
-    paddingHorizontal: spacing.sm,
-    boxShadow: `0px 6px 16px ${withAlpha(colors.brand, 0.45)}`,
-  },
-  mini: { flex: 1, alignItems: 'center' },
-  miniValue: { color: colors.onBrand, fontSize: 16, lineHeight: 20, textAlign: 'center' },
-  miniLabel: { color: withAlpha(colors.onBrand, 0.7), fontSize: 12.5, marginTop: spacing.xxs },
-  whiteCard: { backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`, overflow: 'hidden' },
-  membership: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: 14, gap: 14, minHeight: 64 },
-  membershipTitle: { fontSize: 16 },
-  membershipSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: spacing.xxs },
-  menu: { paddingVertical: spacing.xs },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, minHeight: 48, gap: spacing.lg },
-  tileTitle: { flex: 1, fontSize: 14.5 },
-  pressed: { backgroundColor: withAlpha(colors.shadow, 0.05) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: withAlpha(colors.shadow, 0.12), marginHorizontal: spacing.lg, marginVertical: spacing.xs },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    card: { marginHorizontal: spacing.lg, marginTop: spacing.lg, borderRadius: 18 },
+    figures: {
+      backgroundColor: colors.brand,
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+      paddingVertical: spacing.lg,
+      paddingHorizontal: spacing.sm,
+      boxShadow: `0px 6px 16px ${withAlpha(colors.brand, 0.45)}`,
+    },
+    mini: { flex: 1, alignItems: 'center' },
+    miniValue: { color: colors.onBrand, fontSize: 16, lineHeight: 20, textAlign: 'center' },
+    miniLabel: { color: colors.onBrandSoft, fontSize: 12.5, marginTop: spacing.xxs },
+    whiteCard: { backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`, overflow: 'hidden' },
+    membership: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: 14, gap: 14, minHeight: 64 },
+    membershipTitle: { fontSize: 16 },
+    membershipSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: spacing.xxs },
+    menu: { paddingVertical: spacing.xs },
+    tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, minHeight: 48, gap: spacing.lg },
+    tileTitle: { flex: 1, fontSize: 14.5 },
+    pressed: { backgroundColor: withAlpha(colors.shadow, 0.05) },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: withAlpha(colors.shadow, 0.12), marginHorizontal: spacing.lg, marginVertical: spacing.xs },
+  }),
+);

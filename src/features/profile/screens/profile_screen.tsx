@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDate } from '../../../core/format/expiry_dates';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing, withAlpha } from '../../../core/theme/tokens';
+import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons } from '../../../core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
@@ -15,8 +15,11 @@ import { LogoutDialog } from '../components/logout_dialog';
 import { appRouter } from '../../../routes/app_router';
 import { BodyFigures, MembershipRow, ProfileMenu } from '../components/profile_cards';
 import { figure, nonEmptyText } from '../profile_format';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 
 export function ProfileScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const member = useMemberDocument({ absentIsMissing: true });
   const insets = useSafeAreaInsets();
   const [askLogout, setAskLogout] = useState(false);
@@ -92,7 +95,7 @@ export function ProfileScreen() {
             {photoUrl ? (
               <Image source={{ uri: photoUrl }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Foto profil" />
             ) : (
-              <Placeholder size={48} color={withAlpha(colors.onBrand, 0.7)} />
+              <Placeholder size={48} color={colors.onBrandSoft} />
             )}
           </View>
           <Text style={[styles.name, AppTheme.font('700')]}>{name}</Text>
@@ -118,29 +121,31 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.brandTint },
-  content: { minHeight: '101%' },
-  appBar: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.brand, justifyContent: 'flex-start' },
-  toolbar: { height: HEADER_COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
-  toolbarSide: { width: 48 },
-  title: { flex: 1, textAlign: 'center', color: colors.onBrand, fontSize: 20, letterSpacing: 0.5 },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  header: { alignItems: 'center', paddingHorizontal: spacing.lg },
-  avatar: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    borderWidth: 3,
-    borderColor: colors.surface,
-    boxShadow: `0px 4px 12px ${withAlpha(colors.shadow, 0.1)}`,
-  },
-  name: { marginTop: spacing.md, fontSize: 22, color: colors.text, textAlign: 'center' },
-  phone: { marginTop: spacing.xxs, fontSize: 15, color: colors.textSecondary },
-  email: { marginTop: spacing.xxs, fontSize: 13, color: colors.textFaint },
-  footer: { marginTop: 28 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.brandTint },
+    content: { minHeight: '101%' },
+    appBar: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.brand, justifyContent: 'flex-start' },
+    toolbar: { height: HEADER_COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+    toolbarSide: { width: 48 },
+    title: { flex: 1, textAlign: 'center', color: colors.onBrand, fontSize: 20, letterSpacing: 0.5 },
+    action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+    header: { alignItems: 'center', paddingHorizontal: spacing.lg },
+    avatar: {
+      width: 96,
+      height: 96,
+      borderRadius: 48,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      borderWidth: 3,
+      borderColor: colors.surface,
+      boxShadow: `0px 4px 12px ${withAlpha(colors.shadow, 0.1)}`,
+    },
+    name: { marginTop: spacing.md, fontSize: 22, color: colors.text, textAlign: 'center' },
+    phone: { marginTop: spacing.xxs, fontSize: 15, color: colors.textSecondary },
+    email: { marginTop: spacing.xxs, fontSize: 13, color: colors.textFaint },
+    footer: { marginTop: 28 },
+  }),
+);
