@@ -1,4 +1,5 @@
-import { contrastRatio, luminance, over } from './contrast';
+import { contrastRatio, luminance, over, shownOver } from './contrast';
+import { withAlpha } from './tokens';
 
 test.each([
   ['#000000', '#FFFFFF', 21],
@@ -27,6 +28,10 @@ test('a translucent colour is judged by what it makes over its background', () =
   expect(over('#97CCDD', 0.2, '#FFFFFF')).toBe('#EAF5F8');
   expect(over('#000000', 0.5, '#FFFFFF')).toBe('#808080');
   expect(over('#123456', 1, '#FFFFFF')).toBe('#123456');
+  expect(shownOver(withAlpha('#000000', 0.5), '#FFFFFF')).toBe('#808080');
+  expect(shownOver('rgba(255, 255, 255, 0.7)', '#97CCDD')).toBe(over('#FFFFFF', 0.7, '#97CCDD'));
+  expect(shownOver('#97CCDD', '#000000')).toBe('#97CCDD');
+  expect(shownOver('transparent', '#F8FAFC')).toBe('#F8FAFC');
 });
 
 test('a colour that is not #RRGGBB is refused rather than read as black', () => {

@@ -28,6 +28,18 @@ export function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/**
+ * The opaque colour that a token's value shows over an opaque `under`: a "#RRGGBB" value as it is, an
+ * "rgba(r, g, b, a)" one (as `withAlpha` writes it) mixed with what lies beneath, "transparent" as nothing.
+ */
+export function shownOver(color: string, under: string): string {
+  if (color === 'transparent') return under;
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
+  if (!rgba) return over(color, 1, under);
+  const hex = `#${rgba.slice(1, 4).map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`;
+  return over(hex, Number(rgba[4]), under);
+}
+
 /** The colour that `hex` at `alpha` makes over an opaque `under`, as the screen shows it. */
 export function over(hex: string, alpha: number, under: string): string {
   const top = channels(hex);

@@ -60,6 +60,8 @@ export const colors = {
   onBrandSoft: 'rgba(255, 255, 255, 0.7)',
   /** The arrow at the end of a row that opens a page: black at 26 %. */
   chevron: 'rgba(0, 0, 0, 0.26)',
+  /** Behind white text over a picture, which may be light: nothing in the default look. */
+  pictureScrim: 'transparent',
   slate: '#546E7A',
   slateDark: '#37474F',
   slateMid: '#455A64',
@@ -122,6 +124,7 @@ export const highContrastColors: Palette = {
   orange: '#8E5300',
   onBrandSoft: WHITE,
   chevron: '#616161',
+  pictureScrim: 'rgba(0, 0, 0, 0.6)',
 };
 
 /** A "#RRGGBB" colour at an opacity, as CSS `rgba()`; the opacity is kept to two decimals. */

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Fields } from '../../core/services/document_database';
 import { AppTheme } from '../../core/theme/app_theme';
-import { withAlpha, type ColorToken } from '../../core/theme/tokens';
+import { radii, withAlpha, type ColorToken } from '../../core/theme/tokens';
 import { expandingDotWidth, heroShift, INDICATOR, promoScale, sampled, wormMark } from './carousel_motion';
 import { GalleryImage } from './gallery_image';
 import { galleryLabel, imageUrlOf } from './home_data';
@@ -25,6 +25,8 @@ type CarouselProps = {
   positionText: string;
   overlayBottom: number;
   textColor: ColorToken;
+  /** The position text stands on the pictures (rather than below them) and gets the look's scrim. */
+  textOnPicture?: boolean;
   label: string;
 };
 
@@ -33,7 +35,7 @@ const webSnap = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as ob
 const webSnapChild = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
 
 /** A horizontal page view over gallery entries whose neighbouring pages show at the edges. */
-export function GalleryCarousel({ entries, viewportFraction, height, motion, index, onIndexChanged, indicator, positionText, overlayBottom, textColor, label }: CarouselProps) {
+export function GalleryCarousel({ entries, viewportFraction, height, motion, index, onIndexChanged, indicator, positionText, overlayBottom, textColor, textOnPicture = false, label }: CarouselProps) {
   const colors = useColors();
   const styles = useStyles();
   const [width, setWidth] = useState(0);
@@ -122,7 +124,7 @@ export function GalleryCarousel({ entries, viewportFraction, height, motion, ind
       {entries.length >= 2 ? (
         <View style={[styles.overlay, { bottom: overlayBottom }]} pointerEvents="box-none">
           {indicator === 'expandingDots' ? <ExpandingDots count={entries.length} position={position} goTo={goTo} /> : <WormDots count={entries.length} position={position} />}
-          <Text style={[styles.position, AppTheme.font('500'), { color: colors[textColor] }]}>{positionText}</Text>
+          <Text style={[styles.position, AppTheme.font('500'), { color: colors[textColor] }, textOnPicture && { backgroundColor: colors.pictureScrim }]}>{positionText}</Text>
         </View>
       ) : null}
     </View>
@@ -199,7 +201,7 @@ const useStyles = themedStyles((colors) =>
     dotTarget: { padding: 20, margin: -20 },
     dot: { height: INDICATOR.dot, width: INDICATOR.dot, borderRadius: INDICATOR.dot / 2 },
     worm: { position: 'absolute', top: 0, backgroundColor: colors.brand },
-    position: { fontSize: 12, marginTop: 6 },
+    position: { fontSize: 12, marginTop: 6, paddingHorizontal: 6, borderRadius: radii.sm, overflow: 'hidden' },
     overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   }),
 );

@@ -94,6 +94,6 @@ const useStyles = themedStyles((colors) =>
     inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     detail: { fontSize: 13, color: colors.textMuted },
     note: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radii.sm, backgroundColor: colors.alertTint },
-    noteText: { fontSize: 12, color: colors.alert },
+    noteText: { fontSize: 12, color: colors.danger },
   }),
 );

@@ -50,6 +50,6 @@ const useStyles = themedStyles((colors) =>
     tileIcon: { width: 52, height: 52, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
     tileLabel: { marginTop: 6, fontSize: 11, color: colors.textBody, textAlign: 'center' },
     chip: { marginTop: 3, paddingHorizontal: 6, paddingVertical: 1, borderRadius: radii.sm, backgroundColor: colors.surfaceMuted },
-    chipText: { fontSize: 9, color: colors.textMuted },
+    chipText: { fontSize: 9, color: colors.textSecondary },
   }),
 );

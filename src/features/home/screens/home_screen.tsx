@@ -28,6 +28,7 @@ const HERO = {
   indicator: 'expandingDots',
   overlayBottom: 16,
   textColor: 'onBrand',
+  textOnPicture: true,
 } as const;
 const PROMO = {
   label: 'Promo',
