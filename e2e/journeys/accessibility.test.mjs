@@ -1,25 +1,24 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { axeViolations, describeViolations } from '../axe.mjs';
+import { axeViolations, describeViolations, pageAtRest } from '../axe.mjs';
 import { phoneOpener } from '../journey.mjs';
 import { SCREENS, withSession } from '../screens.mjs';
 
 const phone = phoneOpener();
 
-// Colour pairs are judged on their own below, once the looks are in place.
-const RULES_HERE = (violations) => violations.filter((v) => v.id !== 'color-contrast');
-
+// Both looks: the default one may fall short only on the design's own colour pairs (brand_pairs.json),
+// the high-contrast one (the browser asks for more contrast) nowhere.
 for (const contrast of ['no-preference', 'more']) {
-  test(`axe finds no serious violation on any screen (contrast: ${contrast})`, async () => {
+  test(`axe finds no serious violation on any screen, colour contrast included (contrast: ${contrast})`, async () => {
     const { page } = await phone();
     await page.emulateMedia({ contrast });
     const found = {};
     for (const screen of SCREENS) {
       await screen.open(page);
       await page.getByText(screen.ready).first().waitFor();
-      await page.waitForTimeout(900);
-      const violations = RULES_HERE(await axeViolations(page, { brandPairsAllowed: contrast === 'no-preference' }));
+      await pageAtRest(page);
+      const violations = await axeViolations(page, { brandPairsAllowed: contrast === 'no-preference' });
       const h1 = await page.locator('h1').filter({ visible: true }).count();
       if (h1 !== 1) violations.push({ id: 'one-h1', nodes: [{ html: `${h1} visible h1` }] });
       if ((await page.getByRole('main').filter({ visible: true }).count()) !== 1) violations.push({ id: 'one-main', nodes: [{ html: 'main region' }] });
@@ -32,11 +31,34 @@ for (const contrast of ['no-preference', 'more']) {
           const d = n.any.find((c) => c.id === 'color-contrast')?.data ?? {};
           console.log('PAIR', contrast, screen.name, d.fgColor, d.bgColor, d.contrastRatio, d.fontSize, d.fontWeight, n.html.replace(/.*>([^<]*)<.*/s, '$1').slice(0, 40));
         }
+        const undecided = await page.evaluate(async () => {
+          const { incomplete } = await window.axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
+          return (incomplete[0]?.nodes ?? []).map((n) => `${n.any[0]?.data?.messageKey ?? '?'} ${n.any[0]?.data?.fgColor ?? ''} ${n.html.replace(/.*>([^<]*)<.*/s, '$1').slice(0, 40)}`);
+        });
+        for (const line of undecided) console.log('UNDECIDED', contrast, screen.name, line);
       }
     }
     assert.deepEqual(found, {});
   });
 }
+
+test('the look follows the browser live: asking for more contrast redraws the page shown in the darker shades', async () => {
+  const { page } = await phone();
+  await page.goto('/login');
+  const fillIs = (rgb) =>
+    page.waitForFunction((want) => {
+      const button = document.querySelector('[role="button"][aria-label="Login"]');
+      return button !== null && getComputedStyle(button).backgroundColor === want;
+    }, rgb);
+  await fillIs('rgb(151, 204, 221)');
+  // Typed text survives the switch: the page is redrawn, not reloaded.
+  await page.getByLabel('Email').fill('rina@ironvale.test');
+  await page.emulateMedia({ contrast: 'more' });
+  await fillIs('rgb(50, 104, 119)');
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await fillIs('rgb(151, 204, 221)');
+  assert.equal(await page.getByLabel('Email').inputValue(), 'rina@ironvale.test');
+});
 
 test('the member area has its tab as the main region and the bottom bar as navigation; headings go down from one h1', async () => {
   const { page } = await phone();

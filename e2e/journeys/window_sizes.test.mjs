@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { axeViolations, describeViolations } from '../axe.mjs';
 import { phoneOpener } from '../journey.mjs';
 import { SCREENS } from '../screens.mjs';
 
@@ -22,9 +23,10 @@ function controls(page) {
   );
 }
 
-test('at 1280×800 every screen keeps its controls within the centred column; screenshots of each', async () => {
+test('at 1280×800 every screen keeps its controls within the centred column, and axe finds nothing serious; screenshots of each', async () => {
   const { page, errors } = await phone({ viewport: { width: 1280, height: 800 }, desktop: true });
   const tooWide = {};
+  const axeFound = {};
   for (const screen of SCREENS) {
     await screen.open(page);
     await page.getByText(screen.ready).first().waitFor();
@@ -32,8 +34,11 @@ test('at 1280×800 every screen keeps its controls within the centred column; sc
     await page.screenshot({ path: `${ARTIFACTS}/${screen.name}_1280x800.png` });
     const wide = (await controls(page)).filter((control) => control.width > COLUMN);
     if (wide.length > 0) tooWide[screen.name] = wide;
+    const violations = await axeViolations(page, { brandPairsAllowed: true });
+    if (violations.length > 0) axeFound[screen.name] = describeViolations(violations);
   }
   assert.deepEqual(tooWide, {});
+  assert.deepEqual(axeFound, {});
   assert.deepEqual(errors, []);
 });
 

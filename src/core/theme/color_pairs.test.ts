@@ -58,7 +58,7 @@ const PAIRS: Pair[] = [
   text('hero position over its picture', 'onBrand', (palette) => shownOver(palette.pictureScrim, '#FFFFFF'), true),
   text('promo position', 'textSecondary', 'page'),
   // Class tab and card.
-  large('app bar title', 'onBrand', 'brand', true),
+  large('class tab title on its app bar', 'text', 'brandSurface'),
   text('selected day', 'onBrand', 'brand', true),
   text('weekday of a day', 'brand', 'surface', true),
   text('date of a day', 'textNumber', 'surface'),

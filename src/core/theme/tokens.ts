@@ -33,7 +33,7 @@ export const colors = {
   brandTint: '#EFF8FB',
   navy: '#263D5A',
   link: '#6BAEC3',
-  /** A card in the brand colour that carries dark text (the profile form). */
+  /** The brand colour behind dark text (the profile form's card, the class tab's app bar): it stays light in every look. */
   brandSurface: '#97CCDD',
 
   /** Behind the sign-in pages and the home tab. */

@@ -89,7 +89,7 @@ function ClassList({ classes }: { classes: ClassMap[] }) {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.brandTint },
-    appBar: { backgroundColor: colors.brand, elevation: 0 },
+    appBar: { backgroundColor: colors.brandSurface, elevation: 0 },
     appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.text },
     empty: { gap: 10, padding: spacing.xl },
     emptyText: { ...AppTheme.font('500'), fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
