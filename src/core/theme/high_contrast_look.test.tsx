@@ -19,8 +19,8 @@ beforeEach(() => {
   listeners = new Map();
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, listener: Listener) => {
     listeners.set(event, listener);
-    return { remove: () => listeners.delete(event) };
-  }) as typeof AccessibilityInfo.addEventListener);
+    return { remove: () => void listeners.delete(event) };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
   deviceSays('isDarkerSystemColorsEnabled', false);
   deviceSays('isHighTextContrastEnabled', false);
 });

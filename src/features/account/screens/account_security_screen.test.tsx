@@ -45,6 +45,34 @@ test('the form checks its fields before asking the service, and changes nothing 
   expect(await signsInWith(backend, DEMO_PASSWORD)).toBe(true);
 });
 
+test("a field's message goes as soon as that field changes; the rules run again only on submit", async () => {
+  const backend = await signedIn();
+  await openPage(backend);
+  await fill('', '123', '1234');
+  await fireEvent.changeText(screen.getByLabelText('Password Baru'), '12');
+  expect(screen.queryByText('Minimal 6 karakter')).toBeNull();
+  expect(screen.getByLabelText('Password Baru').props['aria-invalid']).toBe(false);
+  // The other fields keep theirs until they change.
+  expect(screen.getByText('Password saat ini wajib diisi')).toBeTruthy();
+  expect(screen.getByText('Password tidak sama')).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('Password Saat Ini'), DEMO_PASSWORD);
+  expect(screen.queryByText('Password saat ini wajib diisi')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Ubah Password' }));
+  expect(screen.getByText('Minimal 6 karakter')).toBeTruthy();
+  expect(screen.getByText('Password tidak sama')).toBeTruthy();
+  expect(await signsInWith(backend, DEMO_PASSWORD)).toBe(true);
+});
+
+test('"done" on the last field submits the form', async () => {
+  const backend = await signedIn();
+  await openPage(backend);
+  await fireEvent.changeText(screen.getByLabelText('Password Saat Ini'), DEMO_PASSWORD);
+  await fireEvent.changeText(screen.getByLabelText('Password Baru'), 'baru5678');
+  await fireEvent.changeText(screen.getByLabelText('Ulangi Password Baru'), 'baru5678');
+  await fireEvent(screen.getByLabelText('Ulangi Password Baru'), 'submitEditing');
+  expect(await screen.findByText('Password berhasil diubah!')).toBeTruthy();
+});
+
 test('the right current password and a new one: "Password berhasil diubah!", the fields cleared, the new password signs in', async () => {
   const backend = await signedIn();
   await openPage(backend);

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { auth } from '../../../core/services/backend';
 import { spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
+import { FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { AppBarPage, headingProps } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
@@ -13,8 +13,6 @@ import { SubmitButton } from '../../auth/submit_button';
 import { DeleteAccountSection } from '../components/delete_account_section';
 import { checkPasswordChange, isValid, type PasswordChangeErrors } from '../password_change';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-
-const NO_ERRORS: PasswordChangeErrors = { current: null, next: null, repeat: null };
 
 /** "Keamanan Akun": the member changes the password, confirming the current one first, or deletes the account. */
 export function AccountSecurityScreen() {
@@ -24,7 +22,7 @@ export function AccountSecurityScreen() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [errors, setErrors] = useState<PasswordChangeErrors>(NO_ERRORS);
+  const { errors, setErrors, typing } = useFieldErrors<keyof PasswordChangeErrors>();
   const [saving, setSaving] = useState(false);
 
   const submit = async () => {
@@ -56,9 +54,18 @@ export function AccountSecurityScreen() {
         <Text variant="bodyMedium" style={styles.explanation}>
           Masukkan password kamu saat ini, lalu password baru dua kali.
         </Text>
-        <FormField label="Password Saat Ini" icon="lock" autofill="current-password" value={current} onChangeText={setCurrent} error={errors.current} secureTextEntry />
-        <FormField label="Password Baru" icon="lock-outline" autofill="new-password" value={next} onChangeText={setNext} error={errors.next} secureTextEntry />
-        <FormField label="Ulangi Password Baru" icon="lock-outline" autofill="new-password" value={repeat} onChangeText={setRepeat} error={errors.repeat} secureTextEntry />
+        <FormField label="Password Saat Ini" icon="lock" autofill="current-password" value={current} onChangeText={typing('current', setCurrent)} error={errors.current} secureTextEntry />
+        <FormField label="Password Baru" icon="lock-outline" autofill="new-password" value={next} onChangeText={typing('next', setNext)} error={errors.next} secureTextEntry />
+        <FormField
+          label="Ulangi Password Baru"
+          icon="lock-outline"
+          autofill="new-password"
+          value={repeat}
+          onChangeText={typing('repeat', setRepeat)}
+          onSubmit={() => void submit()}
+          error={errors.repeat}
+          secureTextEntry
+        />
         <SubmitButton label="Ubah Password" loading={saving} color={colors.brand} onPress={() => void submit()} />
         <DeleteAccountSection />
       </ScrollView>
