@@ -114,6 +114,8 @@ const PAIRS: Pair[] = [
   text('legal text', 'textBody', 'page'),
   text('link in a legal text', 'link', 'page', true),
   text('dialog text', 'textBody', 'surface'),
+  text('staff tab', 'textMuted', 'surface'),
+  text('staff tab, selected', 'navy', 'surface'),
   glyph('load failure', 'textFaint', 'page'),
 ];
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
 import type { RootStackParamList } from '../../../routes/app_router';
 import { NotFoundScreen } from '../../not_found/screens/not_found_screen';
@@ -12,6 +12,7 @@ import { LogoutDialog } from '../../profile/components/logout_dialog';
 import { CheckInTab } from './check_in_tab';
 import { MemberTab } from './member_tab';
 import { ScheduleTab } from './schedule_tab';
+import { themedStyles } from '../../../core/theme/palette';
 
 type StaffTab = { label: string; Screen: ComponentType };
 
@@ -36,6 +37,7 @@ export function StaffRoot(props: Props) {
 }
 
 function StaffArea({ navigation }: Props) {
+  const styles = useStyles();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [askingLogout, setAskingLogout] = useState(false);
   const { label, Screen } = STAFF_TABS[selectedIndex];
@@ -74,14 +76,16 @@ function StaffArea({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  bar: { backgroundColor: colors.surface },
-  target: { minWidth: 48, minHeight: 48 },
-  tabs: { flexDirection: 'row', backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.outline },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: colors.navy },
-  tabLabel: { color: colors.textMuted },
-  tabLabelSelected: { color: colors.navy },
-  body: { flex: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    bar: { backgroundColor: colors.surface },
+    target: { minWidth: 48, minHeight: 48 },
+    tabs: { flexDirection: 'row', backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.outline },
+    tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+    tabSelected: { borderBottomColor: colors.navy },
+    tabLabel: { color: colors.textMuted },
+    tabLabelSelected: { color: colors.navy },
+    body: { flex: 1 },
+  }),
+);
