@@ -2,14 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-
+import { useColors } from '../core/theme/palette';
 import { LoadFailureView } from '../core/ui/load_failure';
 import { PageFrame } from '../core/ui/page';
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
 import { LAZY_PAGE_NAMES, type LazyPageName, type PageName, type RootStackParamList } from './app_router';
 import { loadedPages, loadPages, type Pages } from './load_pages';
-import { useColors } from '../core/theme/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

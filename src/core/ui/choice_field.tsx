@@ -3,11 +3,10 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
+import { themedStyles, useColors } from '../theme/palette';
 import { radii } from '../theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
 import { FieldError } from './form_field';
-import { themedStyles, useColors } from '../theme/palette';
-
 
 type Props = {
   label: string;

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
+import { themedStyles, useColors } from '../theme/palette';
 import { radii, spacing } from '../theme/tokens';
 import { useDialogFocus } from './dialog_focus';
-import { themedStyles, useColors } from '../theme/palette';
 
 // The app's question before an action that cannot be taken back: a title, one sentence, and two
 // buttons, the action last. It is a dialog to screen readers and takes the focus when it opens; the

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps }
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
+import { themedStyles, useColors } from '../theme/palette';
 import { radii } from '../theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
-import { themedStyles, useColors } from '../theme/palette';
 
 /** What the platform's autofill (a password manager, the keyboard's suggestions) may offer for a field. */
 export type Autofill = 'email' | 'current-password' | 'new-password' | 'tel' | 'name' | 'off';

@@ -3,8 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
-import { spacing } from '../theme/tokens';
 import { themedStyles } from '../theme/palette';
+import { spacing } from '../theme/tokens';
 
 // The one load-failure view: what failed, in the screen's own words, and "Coba Lagi". Never an
 // empty page, never an error's own text. Kept free of the icon sets, because the splash and the

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter } from '../../routes/app_router';
 import { AppTheme } from '../theme/app_theme';
+import { themedStyles, useColors } from '../theme/palette';
 
 import { MaterialGlyph } from './app_icons';
 import { LoadFailureView } from './load_failure';
-import { themedStyles, useColors } from '../theme/palette';
 
 // The page scaffold every screen builds on: the loading and load-failure views, the collapsing
 // header of the member tabs, and the footer under their content.

@@ -4,11 +4,11 @@ import { Text } from 'react-native-paper';
 
 import type { Fields } from '../../core/services/document_database';
 import { AppTheme } from '../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../core/theme/palette';
 import { radii, withAlpha, type ColorToken } from '../../core/theme/tokens';
 import { expandingDotWidth, heroShift, INDICATOR, promoScale, sampled, wormMark } from './carousel_motion';
 import { GalleryImage } from './gallery_image';
 import { galleryLabel, imageUrlOf } from './home_data';
-import { themedStyles, useColors } from '../../core/theme/palette';
 
 type Motion = 'shift' | 'scale';
 

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AppTheme } from '../../core/theme/app_theme';
+import { useColors } from '../../core/theme/palette';
 
 import { qrMatrix, qrPaths } from './qr_matrix';
-import { useColors } from '../../core/theme/palette';
 
 const SIZE = 160;
 const MARGIN = 10;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField, useFieldErrors } from '../../../core/ui/form_field';
@@ -12,7 +13,6 @@ import { useStillShown } from '../../../core/ui/use_still_shown';
 import { SubmitButton } from '../../auth/submit_button';
 import { DeleteAccountSection } from '../components/delete_account_section';
 import { checkPasswordChange, isValid, type PasswordChangeErrors } from '../password_change';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 /** "Keamanan Akun": the member changes the password, confirming the current one first, or deletes the account. */
 export function AccountSecurityScreen() {

@@ -4,8 +4,8 @@ import { Card, Text } from 'react-native-paper';
 
 import type { CompletionFields } from '../../../core/services/member_record';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { themedStyles, useColors } from '../../../core/theme/palette';
+import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { type MaterialIconName } from '../../../core/ui/app_icons';
 import { ChoiceField } from '../../../core/ui/choice_field';
 import { FormField, useFieldErrors, type Autofill } from '../../../core/ui/form_field';

@@ -5,8 +5,8 @@ import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-nativ
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { completeMemberProfile, isPhoneDuplicate, type CompletionFields } from '../../../core/services/member_record';
-import { spacing } from '../../../core/theme/tokens';
 import { themedStyles } from '../../../core/theme/palette';
+import { spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { errorMessage } from '../../../core/ui/error_messages';
@@ -13,7 +14,6 @@ import { appRouter } from '../../../routes/app_router';
 import { emailRule, passwordRule } from '../field_rules';
 import { followGate } from '../follow_gate';
 import { SubmitButton } from '../submit_button';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 export function LoginScreen() {
   const colors = useColors();

@@ -5,6 +5,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { errorMessage } from '../../../core/ui/error_messages';
@@ -16,7 +17,6 @@ import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
 import { registerMember } from '../registration';
 import { SubmitButton } from '../submit_button';
 import { AppBarBack } from '../../../core/ui/page';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 type Field = 'email' | 'phone' | 'password';
 

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import type { BookingRow as Row } from '../booking_list';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 const NOTES: Partial<Record<Row['kind'], string>> = { cancelled: 'Dibatalkan' };
 

@@ -5,12 +5,12 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { appRouter, type ClassMap } from '../../../routes/app_router';
 import { cardFields } from '../class_fields';
 import { headingProps } from '../../../core/ui/page';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 export const CARD_HEIGHT = 152;
 

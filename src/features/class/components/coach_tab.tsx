@@ -6,7 +6,6 @@ import { Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
 
-
 /** The "Instruktur" tab: the coach's photo (or initials picture), name and biography. */
 export function CoachTab({ name, bio, photoUrl }: { name: string; bio: string; photoUrl: string }) {
   const styles = useStyles();

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { sameDay, weekdayLabel } from '../date_strip';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 let fullDateFormat: Intl.DateTimeFormat | null = null;
 function spokenDate(day: Date): string {

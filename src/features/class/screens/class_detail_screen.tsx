@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
@@ -18,7 +19,6 @@ import { detailFields } from '../class_fields';
 import { CoachTab } from '../components/coach_tab';
 import { HeaderPicture } from '../components/header_picture';
 import { ScheduleTab } from '../components/schedule_tab';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 // One class as the schedule handed it over. The page reads nothing itself; only a booking
 // brings back one fresh value, the free places.

@@ -3,6 +3,7 @@ import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { Centred, LoadFailure, Loading } from '../../../core/ui/page';
@@ -11,7 +12,6 @@ import { CARD_HEIGHT, ClassCard } from '../components/class_card';
 import { DayStrip } from '../components/day_strip';
 import { stripDays } from '../date_strip';
 import { useClassesOfDay } from '../use_classes_of_day';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 // The class tab: nine days from today and, below them, the selected day's classes as the database
 // holds them right now. While the tab is shown it holds exactly one live query, that of the

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { backend } from '../../../core/services/backend';
+import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { LoadFailureView } from '../../../core/ui/load_failure';
 import type { MailMessage } from '../../../core/services/mailbox';
@@ -11,7 +12,6 @@ import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { formatMailTime, MAIL_KIND_LABEL } from '../mailbox_format';
 import { AppBarBack } from '../../../core/ui/page';
-import { themedStyles } from '../../../core/theme/palette';
 
 /** The local backend's outbox: the e-mails it would have sent, newest first. */
 export function MailboxScreen() {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { db } from '../../../core/services/backend';
 import { where } from '../../../core/services/document_database';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { CollapsingHeaderPage, HEADER_EXPANDED, headingProps, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
@@ -15,7 +16,6 @@ import { FeatureTiles } from '../components/feature_tiles';
 import { MemberCodeCard, MembershipCard } from '../components/membership_cards';
 import { GalleryCarousel } from '../gallery_carousel';
 import { homeMember, splitGallery, type GalleryLists } from '../home_data';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 const nativeDriver = Platform.OS !== 'web';
 

@@ -3,18 +3,17 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icons';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { appRouter } from '../../../routes/app_router';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 // The profile's cards below its header. The membership row answers a touch with the platform's
 // feedback and does nothing else.
 
 const noAction = () => {};
 const comingSoon = () => showSnackBar('Segera hadir');
-
 
 type RowButtonProps = { label: string; style: StyleProp<ViewStyle>; onPress?: () => void; children: ReactNode };
 

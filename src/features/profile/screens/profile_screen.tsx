@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDate } from '../../../core/format/expiry_dates';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons } from '../../../core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
@@ -15,7 +16,6 @@ import { LogoutDialog } from '../components/logout_dialog';
 import { appRouter } from '../../../routes/app_router';
 import { BodyFigures, MembershipRow, ProfileMenu } from '../components/profile_cards';
 import { figure, nonEmptyText } from '../profile_format';
-import { themedStyles, useColors } from '../../../core/theme/palette';
 
 export function ProfileScreen() {
   const colors = useColors();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
+import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
 import type { RootStackParamList } from '../../../routes/app_router';
@@ -12,7 +13,6 @@ import { LogoutDialog } from '../../profile/components/logout_dialog';
 import { CheckInTab } from './check_in_tab';
 import { MemberTab } from './member_tab';
 import { ScheduleTab } from './schedule_tab';
-import { themedStyles } from '../../../core/theme/palette';
 
 type StaffTab = { label: string; Screen: ComponentType };
 
