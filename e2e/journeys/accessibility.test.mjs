@@ -42,6 +42,41 @@ for (const contrast of ['no-preference', 'more']) {
   });
 }
 
+/** Whether axe could judge the contrast of the text `text` (a pass or a finding, not undecided). */
+function contrastJudged(page, text) {
+  return page.evaluate(async (wanted) => {
+    const shown = [...document.querySelectorAll('body *')].find((node) => node.children.length === 0 && node.textContent === wanted);
+    const { passes, violations } = await window.axe.run(document, { runOnly: ['color-contrast'], elementRef: true });
+    return [...passes, ...violations].some((rule) => rule.nodes.some((node) => node.element === shown));
+  }, text);
+}
+
+// Messages under the fields, in both looks: on the login page axe judges their colour; on the profile form's
+// brand-coloured card it cannot tell the background (it reports the texts there as undecided), so that pair is
+// held in color_pairs.test.ts and here only the other rules apply.
+for (const contrast of ['no-preference', 'more']) {
+  test(`the forms with their field messages shown: no serious axe finding, the login's messages judged (contrast: ${contrast})`, async () => {
+    const { page } = await phone();
+    await page.emulateMedia({ contrast });
+    const found = {};
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Email tidak valid').waitFor();
+    await pageAtRest(page);
+    const login = await axeViolations(page, { brandPairsAllowed: contrast === 'no-preference' });
+    if (login.length > 0) found.Login = describeViolations(login);
+    assert.equal(await contrastJudged(page, 'Email tidak valid'), true);
+    await withSession(page, 'demoIncomplete000005');
+    await page.goto('/complete-profile');
+    await page.getByRole('button', { name: 'Simpan Profil' }).click();
+    await page.getByText('Wajib dipilih').first().waitFor();
+    await pageAtRest(page);
+    const profile = await axeViolations(page, { brandPairsAllowed: contrast === 'no-preference' });
+    if (profile.length > 0) found.CompleteProfile = describeViolations(profile);
+    assert.deepEqual(found, {});
+  });
+}
+
 test('the look follows the browser live: asking for more contrast redraws the page shown in the darker shades', async () => {
   const { page } = await phone();
   await page.goto('/login');
