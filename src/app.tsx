@@ -39,21 +39,21 @@ export function IronvaleApp({ initialState }: { initialState?: InitialState } = 
   return (
     <SafeAreaProvider>
       <PaletteProvider palette={palette}>
-      <PaperProvider theme={theme} settings={{ icon: PaperGlyph }}>
-        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          <StatusBar style="dark" />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={initialState ? { ...linking, enabled: false } : linking}
-            initialState={initialState}
-            theme={navigationTheme}
-            documentTitle={{ formatter: (options, route) => documentTitle(route?.name, options?.title) }}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-          <SnackBarHost />
-        </View>
-      </PaperProvider>
+        <PaperProvider theme={theme} settings={{ icon: PaperGlyph }}>
+          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navigationRef}
+              linking={initialState ? { ...linking, enabled: false } : linking}
+              initialState={initialState}
+              theme={navigationTheme}
+              documentTitle={{ formatter: (options, route) => documentTitle(route?.name, options?.title) }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <SnackBarHost />
+          </View>
+        </PaperProvider>
       </PaletteProvider>
     </SafeAreaProvider>
   );
