@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { auth, db } from '../../../core/services/backend';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { themedStyles, useColors } from '../../../core/theme/palette';
+import { spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
@@ -19,6 +20,8 @@ const WHAT_IS_DELETED =
 
 /** "Hapus Akun" of "Keamanan Akun": the warning, the password, then the deletion. */
 export function DeleteAccountSection() {
+  const colors = useColors();
+  const styles = useStyles();
   const stillShown = useStillShown();
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState('');
@@ -88,7 +91,9 @@ export function DeleteAccountSection() {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { marginTop: spacing.lg },
-  explanation: { color: colors.textMuted },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    heading: { marginTop: spacing.lg },
+    explanation: { color: colors.textMuted },
+  }),
+);

@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import { auth, db } from '../../../core/services/backend';
 import type { CompletionFields } from '../../../core/services/member_record';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles, useColors } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarPage, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
@@ -35,6 +36,8 @@ export function EditProfileScreen() {
 }
 
 function EditForm({ email, initial }: { email: string; initial: ProfileFormValues }) {
+  const colors = useColors();
+  const styles = useStyles();
   const stillShown = useStillShown();
   const [saving, setSaving] = useState(false);
 
@@ -88,19 +91,21 @@ function EditForm({ email, initial }: { email: string; initial: ProfileFormValue
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg },
-  email: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 56,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.surface,
-    opacity: 0.85,
-  },
-  emailText: { flex: 1 },
-  emailLabel: { fontSize: 12, color: colors.textMuted },
-  emailValue: { fontSize: 16, color: colors.text },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    content: { padding: spacing.lg },
+    email: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      minHeight: 56,
+      paddingHorizontal: spacing.md,
+      borderRadius: radii.md,
+      backgroundColor: colors.surface,
+      opacity: 0.85,
+    },
+    emailText: { flex: 1 },
+    emailLabel: { fontSize: 12, color: colors.textMuted },
+    emailValue: { fontSize: 16, color: colors.text },
+  }),
+);
