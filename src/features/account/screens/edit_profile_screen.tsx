@@ -102,7 +102,6 @@ const useStyles = themedStyles((colors) =>
       paddingHorizontal: spacing.md,
       borderRadius: radii.md,
       backgroundColor: colors.surface,
-      opacity: 0.85,
     },
     emailText: { flex: 1 },
     emailLabel: { fontSize: 12, color: colors.textMuted },
