@@ -11,7 +11,36 @@
 //
 // A value held by two members keeps its older claim (or the first member by id) and is reported, so
 // that staff can settle it; no claim is ever handed to another member or deleted.
+//
+// It also writes each member's card (member_cards/{uid}, what the front desk reads instead of the
+// member document) where it is missing or differs from the member document.
+import { createRequire } from 'node:module';
+
 import { registryKey, registryOwner } from './registry_key.mjs';
+
+const require = createRequire(import.meta.url);
+const { MEMBER_CARDS, memberCardOf } = require('../src/core/services/member_card_fields.js');
+
+const sameValue = (a, b) => (a && typeof a.isEqual === 'function' ? a.isEqual(b) : a === b);
+
+function sameCard(stored, wanted) {
+  if (!stored) return false;
+  const keys = new Set([...Object.keys(stored), ...Object.keys(wanted)]);
+  return [...keys].every((key) => sameValue(stored[key], wanted[key]));
+}
+
+/** Writes the card of every member whose card is missing or out of date; returns how many. */
+async function fillCards(db, members, dryRun) {
+  let written = 0;
+  for (const member of members) {
+    const wanted = memberCardOf(member.data());
+    const ref = db.collection(MEMBER_CARDS).doc(member.id);
+    if (sameCard((await ref.get()).data(), wanted)) continue;
+    if (!dryRun) await ref.set(wanted);
+    written += 1;
+  }
+  return written;
+}
 
 const REGISTRIES = [
   { field: 'email', collection: 'member_emails' },
@@ -21,7 +50,7 @@ const REGISTRIES = [
 /** `db` is an Admin SDK Firestore. */
 export async function fillRegistry(db, { dryRun = false } = {}) {
   const members = (await db.collection('users').get()).docs;
-  const summary = { members: members.length, written: 0, migrated: 0, present: 0, conflicts: [] };
+  const summary = { members: members.length, written: 0, migrated: 0, present: 0, conflicts: [], cards: 0 };
   for (const { field, collection } of REGISTRIES) {
     const owners = new Map();
     for (const member of members) {
@@ -52,6 +81,7 @@ export async function fillRegistry(db, { dryRun = false } = {}) {
       summary.written += 1;
     }
   }
+  summary.cards = await fillCards(db, members, dryRun);
   return summary;
 }
 
@@ -69,6 +99,7 @@ async function main() {
   const summary = await fillRegistry(getFirestore(initializeApp({ projectId })), { dryRun });
   const verb = dryRun ? 'Would write' : 'Wrote';
   console.log(`${verb} ${summary.written} claims for ${summary.members} members (${summary.present} already present, ${summary.migrated} moved to the form without uid).`);
+  console.log(`${verb} ${summary.cards} member cards (the others were up to date).`);
   for (const conflict of summary.conflicts) {
     console.log(`  ${conflict.field} shared by ${conflict.members.join(', ')}: claim kept for ${conflict.keptFor}`);
   }

@@ -12,6 +12,7 @@ import { registryEntry, registryKey } from './registry_key.mjs';
 const require = createRequire(import.meta.url);
 const { decodeSeedValue } = require('../seed/seed_values.js');
 const { DEFAULT_MEMBER_PAGE_PREFIX } = require('../src/core/config/settings_rules.js');
+const { MEMBER_CARDS, memberCardOf } = require('../src/core/services/member_card_fields.js');
 
 /** The demo pictures travel inside the documents, so any build of the app shows them offline. */
 export function imageDataUri(name) {
@@ -51,9 +52,10 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
       const fields = decodeSeedValue(encoded, context);
       batch.set(db.doc(path), fields);
       count += 1;
-      // Seeded members hold their address and number in the registry, as registration leaves them.
+      // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
       const [collection, uid] = path.split('/');
       if (collection === 'users') {
+        batch.set(db.doc(`${MEMBER_CARDS}/${uid}`), memberCardOf(fields));
         if (typeof fields.email === 'string') batch.set(db.doc(`member_emails/${registryKey(fields.email)}`), registryEntry(fields.email, uid));
         if (typeof fields.phone === 'string') batch.set(db.doc(`member_phones/${registryKey(fields.phone)}`), registryEntry(fields.phone, uid));
       }

@@ -102,6 +102,11 @@ export type DocumentDatabase = {
   /** Every document matching all conditions (one or two), in the database's order. */
   query(collection: string, ...conditions: Equality[]): Promise<QuerySnapshot>;
   /**
+   * The first `limit` documents whose text field `field` starts with `prefix` (exactly, letter case
+   * included), in the order of that field, then of the document id.
+   */
+  queryPrefix(collection: string, field: string, prefix: string, limit: number): Promise<QuerySnapshot>;
+  /**
    * The full result at once and again after every change, until unsubscribed. A failure ends the
    * live query; offline, before any result came from the server, it fails with "unavailable" rather
    * than report an empty result.

@@ -3,7 +3,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { memberPath, USERS } from './member_path';
 import { DatabaseRefusal } from './database_refusal';
-import { serverTimestamp, type DocumentDatabase, type DocumentSnapshot, type Fields, type Transaction } from './document_database';
+import { serverTimestamp, type DocumentDatabase, type DocumentSnapshot, type FieldValue, type Fields, type Transaction } from './document_database';
+import { MEMBER_CARDS, memberCardOf } from './member_card_fields';
 
 // The member document `users/{uid}` and the registry of taken e-mail addresses and telephone
 // numbers. The registry holds one small document per value, keyed by the SHA-256 of the exact
@@ -16,6 +17,12 @@ export const MEMBER_EMAILS = 'member_emails';
 export const MEMBER_PHONES = 'member_phones';
 
 export { memberPath, USERS };
+
+/** The member's card, which the front desk reads instead of the member document. */
+export const memberCardPath = (uid: string) => `${MEMBER_CARDS}/${uid}`;
+
+/** The card of the member document's fields as they stand after a write. */
+export const memberCard = (fields: Fields): Fields => memberCardOf<FieldValue>(fields) as Fields;
 
 /** The six fields registration writes, in their order. */
 export type RegistrationFields = {
@@ -87,7 +94,7 @@ function registrationWrite(fields: RegistrationFields): Fields {
   };
 }
 
-/** Registration: the member document (exactly the six fields, replacing any) and its two claims, together. */
+/** Registration: the member document (exactly the six fields, replacing any), its card and its two claims, together. */
 export async function createMemberDocument(db: DocumentDatabase, uid: string, fields: RegistrationFields): Promise<void> {
   await db.runTransaction(async (tx) => {
     const email = await tx.get(emailPath(fields.email));
@@ -95,14 +102,16 @@ export async function createMemberDocument(db: DocumentDatabase, uid: string, fi
     if (heldByOther(email, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
     if (heldByOther(phone, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
     tx.set(memberPath(uid), registrationWrite(fields));
+    tx.set(memberCardPath(uid), memberCard(registrationWrite(fields)));
     if (!email.exists()) tx.set(emailPath(fields.email), registryEntry(fields.email, uid));
     if (!phone.exists()) tx.set(phonePath(fields.phone), registryEntry(fields.phone, uid));
   });
 }
 
 /**
- * Profile completion: the twelve fields merged into the member document (others kept), the new
- * number claimed and the member's previous number released, in one transaction.
+ * Profile completion: the twelve fields merged into the member document (others kept), its card
+ * written anew from the result, the new number claimed and the member's previous number released,
+ * in one transaction.
  *
  * When registration was cut before its member document was written, the document does not exist
  * yet: then the registration's fields (`registration()`, built when needed) are written with the
@@ -148,25 +157,22 @@ export async function writeProfile(tx: Transaction, uid: string, fields: Complet
   const emailClaim = joined ? await tx.get(emailPath(joined.email)) : null;
   if (heldByOther(claim, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
   if (emailClaim && heldByOther(emailClaim, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
-  tx.set(
-    memberPath(uid),
-    {
-      ...(joined ? registrationWrite(joined) : {}),
-      name: fields.name,
-      age: fields.age,
-      phone: fields.phone,
-      gender: fields.gender,
-      height: fields.height,
-      weight: fields.weight,
-      bloodType: fields.bloodType,
-      diseaseHistory: fields.diseaseHistory,
-      experience: fields.experience,
-      goal: fields.goal,
-      isProfileComplete: true,
-      updatedAt: serverTimestamp(),
-    },
-    { merge: true },
-  );
+  const written: Fields = {
+    ...(joined ? registrationWrite(joined) : {}),
+    name: fields.name,
+    age: fields.age,
+    phone: fields.phone,
+    gender: fields.gender,
+    height: fields.height,
+    weight: fields.weight,
+    bloodType: fields.bloodType,
+    diseaseHistory: fields.diseaseHistory,
+    experience: fields.experience,
+    goal: fields.goal,
+    isProfileComplete: true,
+  };
+  tx.set(memberPath(uid), { ...written, updatedAt: serverTimestamp() }, { merge: true });
+  tx.set(memberCardPath(uid), memberCard({ ...(member.data() ?? {}), ...written }));
   if (!claim.exists()) tx.set(phonePath(fields.phone), registryEntry(fields.phone, uid));
   if (joined && emailClaim && !emailClaim.exists()) tx.set(emailPath(joined.email), registryEntry(joined.email, uid));
   if (previousClaim && heldBy(previousClaim, uid)) tx.delete(previousClaim.path);

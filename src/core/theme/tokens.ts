@@ -79,6 +79,8 @@ export const colors = {
   success: '#4CAF50',
   successSoft: '#66BB6A',
   successTint: '#E8F5E9',
+  /** Text that says yes (a valid membership) on a light surface, at a readable contrast. */
+  successText: '#1B5E20',
   /** The star and the level glyph. */
   rating: '#FFB300',
   /** The rating figure: an amber dark enough to read as text on the light background. */

@@ -125,6 +125,17 @@ const SENTENCES = {
     network: `Gagal booking: ${CONNECTION}`,
     other: 'Gagal booking: Terjadi kesalahan. Coba lagi.',
   },
+  /** The front desk's reads: the member search, the member's card and check-ins. */
+  staffRead: {
+    refused: { 'permission-denied': 'Akses staff ditolak. Login ulang sebagai staff.' },
+    network: CONNECTION,
+    other: 'Data member gagal dimuat. Coba lagi.',
+  },
+  membershipChange: {
+    refused: { 'permission-denied': 'Perubahan ditolak. Login ulang sebagai staff.' },
+    network: `Perubahan belum tersimpan. ${CONNECTION}`,
+    other: 'Perubahan belum tersimpan. Coba lagi.',
+  },
 } satisfies Record<string, Sentences>;
 
 export type FailedAction = keyof typeof SENTENCES;

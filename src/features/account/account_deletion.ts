@@ -1,6 +1,6 @@
 import type { AuthService } from '../../core/services/auth_service';
 import { where, type DocumentDatabase } from '../../core/services/document_database';
-import { emailPath, heldBy, memberPath, phonePath } from '../../core/services/member_record';
+import { emailPath, heldBy, memberCardPath, memberPath, phonePath } from '../../core/services/member_record';
 import { isAccountGone } from '../../core/ui/error_messages';
 import { classPeriod } from '../bookings/booking_list';
 import { cancelBookingForDeletion } from '../bookings/cancellation';
@@ -59,7 +59,7 @@ async function cancelUpcomingBookings(db: DocumentDatabase, uid: string, now: Da
   }
 }
 
-/** The member document and the registry entries that point to the member, in one transaction. */
+/** The member document, its card and the registry entries that point to the member, in one transaction. */
 async function deleteMemberData(db: DocumentDatabase, uid: string, accountEmail: string | null): Promise<void> {
   await db.runTransaction(async (tx) => {
     const member = await tx.get(memberPath(uid));
@@ -70,6 +70,8 @@ async function deleteMemberData(db: DocumentDatabase, uid: string, accountEmail:
     if (typeof data?.phone === 'string') paths.add(phonePath(data.phone));
     const entries = await Promise.all([...paths].map((path) => tx.get(path)));
     if (member.exists()) tx.delete(member.path);
+    // The front desk's card goes with it, present or not (an earlier attempt may have taken it).
+    tx.delete(memberCardPath(uid));
     for (const entry of entries) if (heldBy(entry, uid)) tx.delete(entry.path);
   });
 }

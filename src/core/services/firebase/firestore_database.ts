@@ -9,8 +9,10 @@ import {
   getDoc,
   getDocs,
   initializeFirestore,
+  limit as limitTo,
   memoryLocalCache,
   onSnapshot,
+  orderBy,
   query,
   runTransaction,
   setDoc,
@@ -83,6 +85,14 @@ function firebaseDatabase(firestore: Firestore): DocumentDatabase {
     update: async (path, data) => updateDoc(ref(path), toFirestoreFields(data)),
     add: async (name, data) => (await addDoc(collection(firestore, name), toFirestoreFields(data))).id,
     query: async (name, ...conditions) => querySnapshot(await getDocs(equalityQuery(name, conditions))),
+    queryPrefix: async (name, field, prefix, limit) =>
+      querySnapshot(
+        await getDocs(
+          // Every text that starts with the prefix sorts between it and the prefix followed by the
+          // highest character of the basic plane.
+          query(collection(firestore, name), whereField(field, '>=', prefix), whereField(field, '<=', `${prefix}\uf8ff`), orderBy(field), limitTo(limit)),
+        ),
+      ),
     listen(name, conditions, onNext, onError) {
       try {
         let stop = () => {};

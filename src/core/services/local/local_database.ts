@@ -340,6 +340,23 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       await tick();
       return querySnapshot(runQuery(collection, conditions));
     },
+    async queryPrefix(collection, field, prefix, limit) {
+      const path = fieldPath(field);
+      await tick();
+      const matching = runQuery(collection, [])
+        .map((doc) => ({ doc, text: valueAt(doc.data() as Fields, path) }))
+        .filter((entry): entry is { doc: DocumentSnapshot; text: string } => typeof entry.text === 'string' && entry.text.startsWith(prefix));
+      // By the field (Firestore compares texts by their UTF-8 bytes, which code points order alike), then by id.
+      const byCodePoints = (a: string, b: string) => {
+        const [x, y] = [Array.from(a), Array.from(b)];
+        for (let i = 0; i < Math.min(x.length, y.length); i++) {
+          if (x[i] !== y[i]) return x[i].codePointAt(0)! - y[i].codePointAt(0)!;
+        }
+        return x.length - y.length;
+      };
+      matching.sort((a, b) => byCodePoints(a.text, b.text) || (a.doc.id < b.doc.id ? -1 : a.doc.id > b.doc.id ? 1 : 0));
+      return querySnapshot(matching.slice(0, limit).map((entry) => entry.doc));
+    },
     listen(collection, conditions, onNext, onError) {
       try {
         conditions.forEach((c) => fieldPath(c.field));

@@ -1,6 +1,6 @@
 import { decodeSeedValue } from '../../../../seed/seed_values';
 import { Timestamp, type Fields } from '../document_database';
-import { MEMBER_EMAILS, MEMBER_PHONES, registryEntry, registryKey, USERS } from '../member_record';
+import { MEMBER_EMAILS, MEMBER_PHONES, memberCard, memberCardPath, registryEntry, registryKey, USERS } from '../member_record';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalAuth, SeedAccount } from './local_auth';
@@ -38,9 +38,10 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
   for (const [path, encoded] of Object.entries(seed.documents)) {
     const fields = decodeSeedValue(encoded, context) as Fields;
     batch.set(path, fields);
-    // Seeded members hold their address and number in the registry, as registration leaves them.
+    // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
     const [collection, uid] = path.split('/');
     if (collection === USERS) {
+      batch.set(memberCardPath(uid), memberCard(fields));
       if (typeof fields.email === 'string') batch.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, registryEntry(fields.email, uid));
       if (typeof fields.phone === 'string') batch.set(`${MEMBER_PHONES}/${registryKey(fields.phone)}`, registryEntry(fields.phone, uid));
     }

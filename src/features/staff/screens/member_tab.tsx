@@ -1,6 +1,162 @@
-import { PageMessage } from '../../../core/ui/page';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-/** The staff area's "Member" tab; not built yet, and it says so. */
+import { db } from '../../../core/services/backend';
+import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { errorMessage } from '../../../core/ui/error_messages';
+import { FormField } from '../../../core/ui/form_field';
+import { headingProps, Loading } from '../../../core/ui/page';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import { MemberAvatar } from '../components/member_avatar';
+import { MemberPage } from '../components/member_page';
+import { readMemberQuery, searchMembers } from '../member_search';
+import { memberSummary, type MemberSummary } from '../member_view';
+
+// The front desk's member search: an exact e-mail address or telephone number, or the start of a
+// name, over the member cards (never the member documents, which hold the health data). A result
+// opens the member's page; its back button returns to the results.
+
+type Search =
+  | { state: 'idle' }
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'ready'; members: MemberSummary[] };
+
 export function MemberTab() {
-  return <PageMessage text="Pencarian member belum tersedia di versi ini." />;
+  const stillShown = useStillShown();
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState<Search>({ state: 'idle' });
+  const [openUid, setOpenUid] = useState<string | null>(null);
+
+  const run = async () => {
+    const query = readMemberQuery(typed);
+    if (query.kind === 'empty') {
+      setSearch({ state: 'idle' });
+      return;
+    }
+    setSearch({ state: 'loading' });
+    try {
+      const cards = await searchMembers(db(), query);
+      const now = new Date();
+      const members = cards.map((card) => memberSummary(card, now)).filter((member): member is MemberSummary => member !== null);
+      if (stillShown()) setSearch({ state: 'ready', members });
+    } catch (error) {
+      if (stillShown()) setSearch({ state: 'failed', message: errorMessage('staffRead', error) });
+    }
+  };
+
+  if (openUid) {
+    return (
+      <MemberPage
+        uid={openUid}
+        onBack={() => {
+          setOpenUid(null);
+          // The results show the member as the change left them.
+          void run();
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.form}>
+        <FormField
+          label="Cari member"
+          icon="search"
+          autofill="off"
+          value={typed}
+          onChangeText={setTyped}
+          onSubmit={() => void run()}
+        />
+        <Text variant="bodySmall" style={styles.hint}>
+          Email atau nomor telepon lengkap, atau awal nama.
+        </Text>
+        <Button mode="contained" onPress={() => void run()} style={styles.button} contentStyle={styles.target} buttonColor={colors.navy}>
+          Cari
+        </Button>
+      </View>
+      <Results search={search} onOpen={setOpenUid} onRetry={() => void run()} />
+    </View>
+  );
 }
+
+function Results({ search, onOpen, onRetry }: { search: Search; onOpen: (uid: string) => void; onRetry: () => void }) {
+  switch (search.state) {
+    case 'idle':
+      return null;
+    case 'loading':
+      return <Loading label="Mencari member" />;
+    case 'failed':
+      return (
+        <View style={styles.message} role="alert">
+          <Text variant="bodyMedium">{search.message}</Text>
+          <Button mode="outlined" onPress={onRetry} contentStyle={styles.target} style={styles.button}>
+            Coba lagi
+          </Button>
+        </View>
+      );
+    case 'ready':
+      if (search.members.length === 0) {
+        return (
+          <Text variant="bodyMedium" style={styles.message} role="status">
+            Member tidak ditemukan
+          </Text>
+        );
+      }
+      return (
+        <FlatList
+          data={search.members}
+          keyExtractor={(member) => member.uid}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <Text variant="titleSmall" {...headingProps(2)} style={styles.count}>
+              {`${search.members.length} member`}
+            </Text>
+          }
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name}, ${item.email}`}
+              onPress={() => onOpen(item.uid)}
+              style={styles.row}
+            >
+              <MemberAvatar member={item} size={44} />
+              <View style={styles.rowText}>
+                <Text variant="titleMedium">{item.name}</Text>
+                <Text variant="bodySmall" style={styles.muted}>{`${item.email} · ${item.phone}`}</Text>
+                <Text variant="bodySmall" style={item.membershipValid ? styles.valid : styles.invalid}>
+                  {item.membership}
+                </Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: spacing.lg, gap: spacing.sm },
+  hint: { color: colors.textMuted },
+  button: { alignSelf: 'stretch' },
+  target: { minHeight: 48 },
+  message: { padding: spacing.lg, gap: spacing.md, textAlign: 'center' },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.sm },
+  count: { color: colors.textSecondary, marginBottom: spacing.xs },
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+  },
+  rowText: { flex: 1, gap: spacing.xxs },
+  muted: { color: colors.textMuted },
+  valid: { color: colors.successText },
+  invalid: { color: colors.danger },
+});

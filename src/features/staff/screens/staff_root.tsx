@@ -82,7 +82,7 @@ const useStyles = themedStyles((colors) =>
     bar: { backgroundColor: colors.surface },
     target: { minWidth: 48, minHeight: 48 },
     tabs: { flexDirection: 'row', backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.outline },
-    tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+    tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm, borderBottomWidth: 3, borderBottomColor: colors.transparent },
     tabSelected: { borderBottomColor: colors.navy },
     tabLabel: { color: colors.textMuted },
     tabLabelSelected: { color: colors.navy },
