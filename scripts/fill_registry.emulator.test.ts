@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { fillRegistry } from './fill_registry.mjs';
 import { registryEntry, registryKey } from './registry_key.mjs';
@@ -49,4 +49,38 @@ test('a number two members hold keeps its claim for the one it had and is report
   const summary = await fillRegistry(db);
   expect(summary.conflicts).toEqual([{ field: 'phone', members: ['dewi', 'sari'], keptFor: 'sari' }]);
   expect(await entry('member_phones', '081200000009')).toEqual(registryEntry('081200000009', 'sari'));
+});
+
+test('members without a card, or with one out of date, get theirs; health data stays off the cards', async () => {
+  const expiredAt = Timestamp.fromMillis(Date.UTC(2027, 2, 1));
+  const health = { age: 29, height: 165, weight: 58, bloodType: 'O', diseaseHistory: 'Asma', experience: 'Yoga', goal: 'Hidup Sehat', gender: 'Perempuan' };
+  await db.doc('users/kartika').set({ email: 'kartika@ironvale.test', phone: '081200000021', name: 'Kartika Sari', status: 'aktif', isActive: true, expiredAt, ...health });
+  await db.doc('users/joko').set({ email: 'joko@ironvale.test', phone: '081200000022', status: 'aktif' });
+  await db.doc('member_cards/joko').set({ email: 'lama@ironvale.test' });
+  expect((await fillRegistry(db, { dryRun: true })).cards).toBe(2);
+  expect((await db.doc('member_cards/kartika').get()).exists).toBe(false);
+
+  await fillRegistry(db);
+  const kartika = (await db.doc('member_cards/kartika').get()).data()!;
+  expect(kartika).toEqual({
+    email: 'kartika@ironvale.test',
+    phone: '081200000021',
+    name: 'Kartika Sari',
+    nameKey: 'kartika sari',
+    status: 'aktif',
+    isActive: true,
+    expiredAt,
+    photoUrl: null,
+  });
+  expect((await db.doc('member_cards/joko').get()).data()).toEqual({
+    email: 'joko@ironvale.test',
+    phone: '081200000022',
+    name: null,
+    nameKey: null,
+    status: 'aktif',
+    isActive: null,
+    expiredAt: null,
+    photoUrl: null,
+  });
+  expect((await fillRegistry(db)).cards).toBe(0);
 });

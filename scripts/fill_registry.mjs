@@ -14,12 +14,10 @@
 //
 // It also writes each member's card (member_cards/{uid}, what the front desk reads instead of the
 // member document) where it is missing or differs from the member document.
-import { createRequire } from 'node:module';
-
+import cardFields from '../src/core/services/member_card_fields.js';
 import { registryKey, registryOwner } from './registry_key.mjs';
 
-const require = createRequire(import.meta.url);
-const { MEMBER_CARDS, memberCardOf } = require('../src/core/services/member_card_fields.js');
+const { MEMBER_CARDS, memberCardOf } = cardFields;
 
 const sameValue = (a, b) => (a && typeof a.isEqual === 'function' ? a.isEqual(b) : a === b);
 

@@ -10,7 +10,7 @@ import { cancelBooking } from '../../../../features/bookings/cancellation';
 import { bookClass, bookingId } from '../../../../features/class/booking';
 import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
 import type { Backend } from '../../backend_types';
-import { increment, serverTimestamp, Timestamp, where, type WriteFields } from '../../document_database';
+import { increment, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
 import {
   completeMemberProfile,
   createMemberDocument,
@@ -18,6 +18,8 @@ import {
   isPhoneDuplicate,
   MEMBER_EMAILS,
   MEMBER_PHONES,
+  memberCard,
+  memberCardPath,
   memberPath,
   registryEntry,
   registryKey,
@@ -142,9 +144,28 @@ async function readAsStaff(path: string): Promise<Record<string, unknown> | unde
   return data;
 }
 
+/**
+ * The member's card as a write of `written` leaves the member document (merged into it, or replacing
+ * it), written as the app writes it beside every write of the member document. Reads first, as a
+ * transaction must.
+ */
+async function setCard(tx: Transaction, uid: string, written: Record<string, unknown>, merge: boolean): Promise<void> {
+  const current = merge ? ((await tx.get(memberPath(uid))).data() ?? {}) : {};
+  tx.set(memberCardPath(uid), memberCard({ ...current, ...written } as Fields));
+}
+
+/** A merge into the member's own document, with its card. */
+function mergeMember(m: Member, fields: WriteFields) {
+  return m.backend.db.runTransaction(async (tx) => {
+    await setCard(tx, m.uid, fields, true);
+    tx.set(memberPath(m.uid), fields, { merge: true });
+  });
+}
+
 /** A registration write of arbitrary fields, claims included, as a modified app could send it. */
 function rawRegistration(m: Member, fields: Record<string, string | number | boolean>) {
   return m.backend.db.runTransaction(async (tx) => {
+    await setCard(tx, m.uid, fields, false);
     tx.set(memberPath(m.uid), fields);
     tx.set(`${MEMBER_EMAILS}/${registryKey(String(fields.email))}`, registryEntry(String(fields.email), m.uid));
     tx.set(`${MEMBER_PHONES}/${registryKey(String(fields.phone))}`, registryEntry(String(fields.phone), m.uid));
@@ -323,17 +344,17 @@ describe('member documents', () => {
     ['qrData', `${PREFIX}other`],
   ])('a member cannot change %s of their own document', async (field, value) => {
     const m = await verifiedMember();
-    await assertSucceeds(m.backend.db.set(memberPath(m.uid), completionWrite(m.phone), { merge: true }));
+    await assertSucceeds(mergeMember(m, completionWrite(m.phone)));
     // status is written as it already is: a change of any value but the same would be refused as well.
     const next = field === 'status' ? 'nonaktif' : value;
-    await assertFails(m.backend.db.set(memberPath(m.uid), { ...completionWrite(m.phone), [field]: next }, { merge: true }));
+    await assertFails(mergeMember(m, { ...completionWrite(m.phone), [field]: next }));
   });
 
   test('the completion must carry the server time, whole numbers and the flag', async () => {
     const m = await verifiedMember();
-    await assertFails(m.backend.db.set(memberPath(m.uid), { ...completionWrite(m.phone), updatedAt: Timestamp.now() }, { merge: true }));
-    await assertFails(m.backend.db.set(memberPath(m.uid), { ...completionWrite(m.phone), age: '29' }, { merge: true }));
-    await assertFails(m.backend.db.set(memberPath(m.uid), { ...completionWrite(m.phone), isProfileComplete: false }, { merge: true }));
+    await assertFails(mergeMember(m, { ...completionWrite(m.phone), updatedAt: Timestamp.now() }));
+    await assertFails(mergeMember(m, { ...completionWrite(m.phone), age: '29' }));
+    await assertFails(mergeMember(m, { ...completionWrite(m.phone), isProfileComplete: false }));
     await assertFails(m.backend.db.update(memberPath(m.uid), { name: 'Only A Name' }));
   });
 
@@ -692,6 +713,7 @@ describe('the registry answers "taken or free", and whose only to the owner', ()
     const m = await account();
     const write = (make: (m: Member, key: string) => Record<string, string>) =>
       m.backend.db.runTransaction(async (tx) => {
+        await setCard(tx, m.uid, { ...registration(m) }, false);
         tx.set(memberPath(m.uid), { ...registration(m) });
         tx.set(`${MEMBER_EMAILS}/${registryKey(m.email)}`, registryEntry(m.email, m.uid));
         tx.set(`${MEMBER_PHONES}/${registryKey(m.phone)}`, make(m, registryKey(m.phone)));
@@ -786,6 +808,7 @@ describe('only the accounts the sign-in gate admits book and read the classes an
 /** The completion's create of a missing document, with its claims, as a modified app could send it. */
 function rawRecovery(m: Member, fields: Record<string, unknown>, claimEmail = true) {
   return m.backend.db.runTransaction(async (tx) => {
+    await setCard(tx, m.uid, fields, true);
     tx.set(memberPath(m.uid), fields as WriteFields, { merge: true });
     if (claimEmail && typeof fields.email === 'string') tx.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, registryEntry(fields.email, m.uid));
     tx.set(`${MEMBER_PHONES}/${registryKey(String(fields.phone))}`, registryEntry(String(fields.phone), m.uid));
@@ -825,6 +848,7 @@ describe('claims: one number and one address per member, by verified members', (
   /** The member's number changed in one write, with or without releasing the old claim. */
   function changeNumber(m: Member, from: string, to: string, release: boolean) {
     return m.backend.db.runTransaction(async (tx) => {
+      await setCard(tx, m.uid, completionWrite(to), true);
       tx.set(memberPath(m.uid), completionWrite(to), { merge: true });
       tx.set(`${MEMBER_PHONES}/${registryKey(to)}`, registryEntry(to, m.uid));
       if (release) tx.delete(`${MEMBER_PHONES}/${registryKey(from)}`);
@@ -909,6 +933,7 @@ describe('every field a member writes has its kind, its options and a sane size'
     const m = await verifiedMember();
     const write = (fields: WriteFields) =>
       m.backend.db.runTransaction(async (tx) => {
+        await setCard(tx, m.uid, fields, true);
         tx.set(memberPath(m.uid), fields, { merge: true });
         // A new number comes with its claim and the old one's release, as the app writes it.
         const phone = fields.phone as string;
