@@ -8,6 +8,8 @@ import { saveProfileEdit } from '../../../../features/account/account_edit';
 import { SETTINGS_PATH } from '../../../../features/bookings/cancel_cutoff';
 import { cancelBooking } from '../../../../features/bookings/cancellation';
 import { bookClass, bookingId } from '../../../../features/class/booking';
+import { readMemberQuery, searchMembers } from '../../../../features/staff/member_search';
+import { changeMembership, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
 import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
 import type { Backend } from '../../backend_types';
 import { increment, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
@@ -1048,5 +1050,211 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
     await assertSucceeds(rawDeletion(m, m.uid, entriesOf(m)));
     await assertFails(rawCancel(m, classId));
     expect(await slotsNow(classId)).toBe(4);
+  });
+});
+
+/** Sets the account's custom claims on the Auth emulator, as `npm run staff -- grant` does through the Admin SDK. */
+async function setClaims(uid: string, claims: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${emulators.authBase}/identitytoolkit.googleapis.com/v1/projects/${emulators.authProject}/tenants/${tenantId}/accounts:update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
+  });
+  if (!response.ok) throw new Error(`Setting the claims of ${uid} failed: ${response.status} ${await response.text()}`);
+}
+
+/** A front-desk account: the staff claim, its address confirmed, signed in again so that its token carries the claim. */
+async function staffAccount(options: { verified?: boolean } = {}): Promise<Member> {
+  const m = await account();
+  if (options.verified !== false) await verify(m);
+  await setClaims(m.uid, { staff: true });
+  await m.backend.auth.signOut();
+  await m.backend.auth.signIn(m.email, PASSWORD);
+  return m;
+}
+
+/** A complete member with a running membership, as staff find them at the desk. */
+async function memberWithMembership(): Promise<Member> {
+  const m = await admittedMember();
+  const staff = await staffAccount();
+  await changeMembership(staff.backend.db, m.uid, staff.uid, { kind: 'extend', months: 1 });
+  return m;
+}
+
+/** A staff write with its parts changeable: the member document, the card and the event, each optional. */
+function rawStaffWrite(staff: Member, uid: string, parts: { user?: WriteFields; card?: WriteFields; event?: WriteFields }) {
+  return staff.backend.db.runTransaction(async (tx) => {
+    if (parts.user) tx.update(memberPath(uid), parts.user);
+    if (parts.card) tx.update(memberCardPath(uid), parts.card);
+    if (parts.event) tx.set(`${MEMBERSHIP_EVENTS}/${unique('event')}`, parts.event);
+  });
+}
+
+const rawCheckIn = (staff: Member, fields: Record<string, unknown>) =>
+  staff.backend.db.set(`check_ins/${unique('checkin')}`, { userId: 'someone', staffId: staff.uid, at: serverTimestamp(), allowed: true, ...fields } as WriteFields);
+
+describe('the front desk: staff read the member cards and change only the membership', () => {
+  test("the app's staff writes pass: extension, ending, status, each with its entry; document and card stay equal", async () => {
+    const m = await admittedMember();
+    const staff = await staffAccount();
+    const extended = await changeMembership(staff.backend.db, m.uid, staff.uid, { kind: 'extend', months: 3 });
+    expect(extended.isActive).toBe(true);
+    await assertSucceeds(changeMembership(staff.backend.db, m.uid, staff.uid, { kind: 'status', status: 'nonaktif' }));
+    await assertSucceeds(changeMembership(staff.backend.db, m.uid, staff.uid, { kind: 'end' }));
+    const user = (await readAsStaff(memberPath(m.uid)))!;
+    const card = (await readAsStaff(memberCardPath(m.uid)))!;
+    expect(user).toMatchObject({ isActive: false, status: 'nonaktif', weight: 58 });
+    for (const field of ['isActive', 'expiredAt', 'status', 'email', 'phone', 'name']) expect(card[field]).toEqual(user[field]);
+    const events = await staff.backend.db.query(MEMBERSHIP_EVENTS, where('userId', m.uid));
+    expect(events.size).toBe(3);
+    for (const event of events.docs) expect(event.data()).toMatchObject({ userId: m.uid, staffId: staff.uid });
+  });
+
+  test('staff find members by e-mail, number and the start of the name, and read their check-ins; the card holds no health data', async () => {
+    const m = await admittedMember();
+    const staff = await staffAccount();
+    expect((await searchMembers(staff.backend.db, readMemberQuery(m.email))).map((c) => c.id)).toEqual([m.uid]);
+    expect((await searchMembers(staff.backend.db, readMemberQuery(m.phone))).map((c) => c.id)).toEqual([m.uid]);
+    expect((await searchMembers(staff.backend.db, readMemberQuery('rina wul'))).map((c) => c.id)).toContain(m.uid);
+    const card = (await staff.backend.db.get(memberCardPath(m.uid))).data()!;
+    expect(Object.keys(card).sort()).toEqual(['email', 'expiredAt', 'isActive', 'name', 'nameKey', 'phone', 'photoUrl', 'status']);
+    await assertSucceeds(rawCheckIn(staff, { userId: m.uid }));
+    expect((await staff.backend.db.query('check_ins', where('userId', m.uid))).size).toBe(1);
+  });
+
+  test('members read their own check-ins, and no one else\'s', async () => {
+    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
+    const staff = await staffAccount();
+    await rawCheckIn(staff, { userId: m.uid });
+    await rawCheckIn(staff, { userId: other.uid });
+    expect((await m.backend.db.query('check_ins', where('userId', m.uid))).size).toBe(1);
+    await assertFails(m.backend.db.query('check_ins', where('userId', other.uid)));
+    await assertFails(m.backend.db.query('check_ins', where('allowed', true)));
+  });
+
+  test.each<[string, () => Promise<Member>]>([
+    ['a member the gate admits', admittedMember],
+    ['an account with the staff claim whose address is not confirmed', () => staffAccount({ verified: false })],
+  ])('%s reads no card and no check-in and writes none of the staff\'s records', async (_label, make) => {
+    const m = await memberWithMembership();
+    const intruder = await make();
+    const staff = await staffAccount();
+    const membership = membershipOf((await staff.backend.db.get(memberCardPath(m.uid))).data()!);
+    await assertFails(intruder.backend.db.get(memberCardPath(m.uid)));
+    await assertFails(intruder.backend.db.query('member_cards', where('email', m.email)));
+    await assertFails(intruder.backend.db.queryPrefix('member_cards', 'nameKey', 'r', 5));
+    await assertFails(intruder.backend.db.query('check_ins', where('userId', m.uid)));
+    await assertFails(rawCheckIn(intruder, { staffId: intruder.uid }));
+    await assertFails(changeMembership(intruder.backend.db, m.uid, intruder.uid, { kind: 'extend', months: 12 }));
+    const ended = { ...membership, isActive: false };
+    await assertFails(
+      rawStaffWrite(intruder, m.uid, {
+        user: { isActive: false },
+        card: { isActive: false },
+        event: { userId: m.uid, staffId: intruder.uid, at: serverTimestamp(), before: membership, after: ended },
+      }),
+    );
+    expect((await readAsStaff(memberCardPath(m.uid)))?.isActive).toBe(true);
+  });
+
+  test('nobody signed in reads cards or check-ins', async () => {
+    const m = await memberWithMembership();
+    const stranger = await visitor();
+    await assertFails(stranger.db.get(memberCardPath(m.uid)));
+    await assertFails(stranger.db.query('check_ins', where('userId', m.uid)));
+  });
+
+  test('a member gives themselves no membership through their card, and writes no other member\'s card', async () => {
+    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
+    const card = (await readAsStaff(memberCardPath(m.uid)))!;
+    await assertFails(m.backend.db.set(memberCardPath(m.uid), { ...card, isActive: true, expiredAt: Timestamp.fromMillis(Date.UTC(2030, 0, 1)) } as WriteFields));
+    await assertFails(m.backend.db.set(memberCardPath(m.uid), { ...card, nameKey: 'someone else' } as WriteFields));
+    await assertFails(m.backend.db.set(memberCardPath(other.uid), card as WriteFields));
+    await assertFails(m.backend.db.runTransaction(async (tx) => void tx.delete(memberCardPath(m.uid))));
+    // Written as it stands, the card passes: it equals the member document.
+    await assertSucceeds(m.backend.db.set(memberCardPath(m.uid), card as WriteFields));
+  });
+
+  test('the member document stays out of the staff\'s reach: no read, no query', async () => {
+    const m = await admittedMember();
+    const staff = await staffAccount();
+    await assertFails(staff.backend.db.get(memberPath(m.uid)));
+    await assertFails(staff.backend.db.query('users', where('email', m.email)));
+  });
+
+  test.each<[string, WriteFields]>([
+    ['the weight', { weight: 90 }],
+    ['the disease history', { diseaseHistory: 'Tidak ada' }],
+    ['the name', { name: 'Nama Lain' }],
+    ['the e-mail address', { email: 'lain@ironvale.test' }],
+    ['the role', { role: 'admin' }],
+  ])('staff cannot change %s of a member', async (_label, change) => {
+    const m = await memberWithMembership();
+    const staff = await staffAccount();
+    const cardChange = Object.fromEntries(Object.entries(change).filter(([field]) => ['name', 'email'].includes(field)));
+    await assertFails(rawStaffWrite(staff, m.uid, { user: change, card: { ...cardChange, ...(change.name ? { nameKey: String(change.name).toLowerCase() } : {}) } }));
+    await assertFails(rawStaffWrite(staff, m.uid, { user: change }));
+  });
+
+  test.each<[string, WriteFields]>([
+    ['a status outside "aktif" and "nonaktif"', { status: 'Aktif' }],
+    ['isActive as text', { isActive: 'true' }],
+    ['an end date as text', { expiredAt: '2030-01-01' }],
+    ['a photo address of 2,001 characters', { photoUrl: `https://${'p'.repeat(1993)}` }],
+  ])('staff cannot write %s', async (_label, change) => {
+    const m = await memberWithMembership();
+    const staff = await staffAccount();
+    await assertFails(rawStaffWrite(staff, m.uid, { user: change, card: change }));
+  });
+
+  test('the member document and its card change together or not at all', async () => {
+    const m = await memberWithMembership();
+    const staff = await staffAccount();
+    await assertFails(rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif' } }));
+    await assertFails(rawStaffWrite(staff, m.uid, { card: { status: 'nonaktif' } }));
+    await assertFails(rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif' }, card: { status: 'aktif' } }));
+    await assertSucceeds(rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif', photoUrl: 'https://example.com/foto.png' }, card: { status: 'nonaktif', photoUrl: 'https://example.com/foto.png' } }));
+  });
+
+  test.each<[string, (e: WriteFields) => WriteFields]>([
+    ["in another staff member's name", (e) => ({ ...e, staffId: 'someoneElse' })],
+    ["with the phone's clock as its time", (e) => ({ ...e, at: Timestamp.now() })],
+    ['with a "before" that is not the card before the write', (e) => ({ ...e, before: { ...(e.before as Fields), isActive: false } })],
+    ['with an "after" that is not the card after the write', (e) => ({ ...e, after: { ...(e.after as Fields), status: 'aktif' } })],
+    ['with a field beyond the five', (e) => ({ ...e, note: 'gratis' })],
+    ['without a "before"', ({ before: _before, ...rest }) => rest],
+    ['for another member', (e) => ({ ...e, userId: 'someoneElse' })],
+  ])('a membership entry %s is refused', async (_label, spoil) => {
+    const m = await memberWithMembership();
+    const staff = await staffAccount();
+    const before = membershipOf((await staff.backend.db.get(memberCardPath(m.uid))).data()!);
+    const event: WriteFields = { userId: m.uid, staffId: staff.uid, at: serverTimestamp(), before, after: { ...before, status: 'nonaktif' } };
+    const write = (fields: WriteFields) => rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif' }, card: { status: 'nonaktif' }, event: fields });
+    await assertFails(write(spoil(event)));
+    await assertSucceeds(write(event));
+  });
+
+  test('membership entries and check-ins are never changed or deleted, not even by staff', async () => {
+    const m = await memberWithMembership();
+    const staff = await staffAccount();
+    const [event] = (await staff.backend.db.query(MEMBERSHIP_EVENTS, where('userId', m.uid))).docs;
+    await assertFails(staff.backend.db.update(event.path, { staffId: staff.uid }));
+    await assertFails(staff.backend.db.runTransaction(async (tx) => void tx.delete(event.path)));
+    await rawCheckIn(staff, { userId: m.uid });
+    const [checkIn] = (await staff.backend.db.query('check_ins', where('userId', m.uid))).docs;
+    await assertFails(staff.backend.db.update(checkIn.path, { allowed: false }));
+    await assertFails(staff.backend.db.runTransaction(async (tx) => void tx.delete(checkIn.path)));
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['in another staff member\'s name', { staffId: 'someoneElse' }],
+    ['with the phone\'s clock as its time', { at: Timestamp.now() }],
+    ['with a verdict that is not true or false', { allowed: 'ya' }],
+    ['with a field beyond the four', { name: 'Rina' }],
+    ['with a member id of 1,501 characters', { userId: 'u'.repeat(1501) }],
+  ])('a check-in %s is refused', async (_label, change) => {
+    const staff = await staffAccount();
+    await assertFails(rawCheckIn(staff, change));
+    await assertSucceeds(rawCheckIn(staff, {}));
   });
 });
