@@ -1,6 +1,6 @@
 import type { Backend } from '../core/services/backend_types';
 import { createMemoryStore, type KeyValueStore } from '../core/services/local/key_value_store';
-import { EMAIL_ENUMERATION_PROTECTION_KEY } from '../core/services/local/local_auth';
+import { EMAIL_ENUMERATION_PROTECTION_KEY, setLocalStaff } from '../core/services/local/local_auth';
 import type { MailKind } from '../core/services/mailbox';
 import { createTestBackend } from './test_backend';
 
@@ -22,6 +22,8 @@ export type BackendControl = {
   resetPassword(oobCode: string, newPassword: string): Promise<void>;
   /** The project setting that hides which addresses have accounts. */
   setEmailEnumerationProtection(on: boolean): Promise<void>;
+  /** Gives the account the staff role, as `npm run staff -- grant` does; it shows from the account's next sign-in. */
+  grantStaff(uid: string): Promise<void>;
 };
 
 /**
@@ -72,6 +74,9 @@ function localBackendUnderTest(): BackendUnderTest {
         async setEmailEnumerationProtection(on) {
           store.set(EMAIL_ENUMERATION_PROTECTION_KEY, on ? 'on' : 'off');
         },
+        async grantStaff(uid) {
+          if (!setLocalStaff(store, uid, true)) throw new Error(`No local account ${uid}`);
+        },
       };
       return { client, control, freshData };
     },
@@ -107,6 +112,16 @@ export async function createEmulatorTenant(emulators: EmulatorsUnderTest): Promi
     body: JSON.stringify({ displayName: 'tests', allowPasswordSignup: true }),
   });
   return ((await (await expectOk(response, 'Creating a tenant')).json()) as { tenantId: string }).tenantId;
+}
+
+/** Sets an account's custom claims on the Auth emulator, as the Admin SDK's setCustomUserClaims does. */
+export async function setEmulatorClaims(emulators: EmulatorsUnderTest, tenantId: string, uid: string, claims: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${emulators.authBase}/identitytoolkit.googleapis.com/v1/projects/${emulators.authProject}/tenants/${tenantId}/accounts:update`, {
+    method: 'POST',
+    headers: owner,
+    body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
+  });
+  await expectOk(response, 'Setting the custom claims');
 }
 
 let appCount = 0;
@@ -214,6 +229,9 @@ function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTe
             body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
           });
           await expectOk(response, 'Changing the Auth emulator config');
+        },
+        async grantStaff(uid) {
+          await setEmulatorClaims(emulators, await tenantId(), uid, { staff: true });
         },
       };
       return { client, control, freshData };

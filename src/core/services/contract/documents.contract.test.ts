@@ -109,6 +109,25 @@ describeEachBackend('documents', (client) => {
     expect(ids(await db.query('kinds_q', where('phone', '0811')))).toEqual(['text']);
   });
 
+  test('prefix queries: texts that start with it, exactly, in the order of the field then the id, at most the limit', async () => {
+    const { db } = await client();
+    await db.set('names_q/m1', { key: 'rina wulandari' });
+    await db.set('names_q/m2', { key: 'rina ayu' });
+    await db.set('names_q/m3', { key: 'rinaldi' });
+    await db.set('names_q/m4', { key: 'Rina besar' });
+    await db.set('names_q/m5', { key: 'budi' });
+    await db.set('names_q/m6', { key: null });
+    await db.set('names_q/m7', { other: 'rina' });
+    await db.set('names_q/m0', { key: 'rina ayu' });
+    await db.set('names_q/m8', { key: 'rinä' });
+    const inOrder = async (prefix: string, limit: number) => (await db.queryPrefix('names_q', 'key', prefix, limit)).docs.map((doc) => doc.id);
+    expect(await inOrder('rina', 10)).toEqual(['m0', 'm2', 'm1', 'm3']);
+    expect(await inOrder('rina', 2)).toEqual(['m0', 'm2']);
+    expect(await inOrder('rina w', 10)).toEqual(['m1']);
+    expect(await inOrder('rin', 10)).toEqual(['m0', 'm2', 'm1', 'm3', 'm8']);
+    expect(await inOrder('zz', 10)).toEqual([]);
+  });
+
   test('a query on a nested field reads the dotted path', async () => {
     const { db } = await client();
     await db.set('nested_q/a', { body: { blood: 'O' } });

@@ -64,6 +64,17 @@ function readRecord<T>(store: KeyValueStore, key: string, isValid: (value: unkno
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/**
+ * Gives the account `uid` the staff role or takes it away, as `npm run staff` does on Firebase; like
+ * there, the signed-in user shows it from the next sign-in or reload. False when there is no such account.
+ */
+export function setLocalStaff(store: KeyValueStore, uid: string, staff: boolean): boolean {
+  const account = readRecord(store, ACCOUNT_PREFIX + uid, isAccount);
+  if (!account || account.uid !== uid) return false;
+  store.set(ACCOUNT_PREFIX + uid, JSON.stringify({ ...account, staff }));
+  return true;
+}
+
 export type LocalAuth = AuthService & { mailbox: Mailbox; addAccount(account: SeedAccount): Promise<string> };
 export type SeedAccount = { uid?: string; email: string; password: string; emailVerified?: boolean; staff?: boolean };
 

@@ -10,7 +10,7 @@ import { cancelBooking } from '../../../../features/bookings/cancellation';
 import { bookClass, bookingId } from '../../../../features/class/booking';
 import { readMemberQuery, searchMembers } from '../../../../features/staff/member_search';
 import { changeMembership, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
-import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
+import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, setEmulatorClaims, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
 import type { Backend } from '../../backend_types';
 import { increment, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
 import {
@@ -1053,21 +1053,11 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
   });
 });
 
-/** Sets the account's custom claims on the Auth emulator, as `npm run staff -- grant` does through the Admin SDK. */
-async function setClaims(uid: string, claims: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${emulators.authBase}/identitytoolkit.googleapis.com/v1/projects/${emulators.authProject}/tenants/${tenantId}/accounts:update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
-  });
-  if (!response.ok) throw new Error(`Setting the claims of ${uid} failed: ${response.status} ${await response.text()}`);
-}
-
 /** A front-desk account: the staff claim, its address confirmed, signed in again so that its token carries the claim. */
 async function staffAccount(options: { verified?: boolean } = {}): Promise<Member> {
   const m = await account();
   if (options.verified !== false) await verify(m);
-  await setClaims(m.uid, { staff: true });
+  await setEmulatorClaims(emulators, tenantId, m.uid, { staff: true });
   await m.backend.auth.signOut();
   await m.backend.auth.signIn(m.email, PASSWORD);
   return m;

@@ -1,0 +1,116 @@
+import { Timestamp, where } from '../../core/services/document_database';
+import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath } from '../../core/services/member_record';
+import { describeEachBackend, type BackendControl, type BackendFactory } from '../../test_support/each_backend';
+import { completionFields, registrationFields } from '../auth/member_fields';
+import { readMemberQuery, searchMembers } from './member_search';
+import { changeMembership, MEMBERSHIP_EVENTS } from './membership';
+
+// The front desk on both backends: the member's card as registration and completion leave it, the
+// staff role as the sign-in shows it, the search, and a membership change seen by the member.
+
+const PREFIX = 'https://ironvale.example/member/';
+const PASSWORD = 'rahasia123';
+
+async function verifiedAccount(client: BackendFactory, control: BackendControl, email: string) {
+  const phone = await client();
+  const user = await phone.auth.createUser(email, PASSWORD);
+  await phone.auth.sendEmailVerification();
+  await control.verifyEmail(email);
+  await phone.auth.reload();
+  return { phone, uid: user.uid };
+}
+
+/** A complete member, named and numbered as given. */
+async function completeMember(client: BackendFactory, control: BackendControl, email: string, number: string, name: string) {
+  const { phone, uid } = await verifiedAccount(client, control, email);
+  await createMemberDocument(phone.db, uid, registrationFields(email, number, uid, PREFIX, new Date(2026, 11, 1)));
+  await completeMemberProfile(
+    phone.db,
+    uid,
+    completionFields({ name, age: '29', phone: number, gender: 'Perempuan', height: '160', weight: '52', bloodType: 'A', diseaseHistory: 'Asma', experience: '', goal: 'Hidup Sehat' }),
+  );
+  return { phone, uid };
+}
+
+async function staffAccount(client: BackendFactory, control: BackendControl, email: string) {
+  const { phone, uid } = await verifiedAccount(client, control, email);
+  expect(phone.auth.currentUser()?.staff).toBe(false);
+  await control.grantStaff(uid);
+  await phone.auth.signOut();
+  const user = await phone.auth.signIn(email, PASSWORD);
+  return { phone, uid, user };
+}
+
+describeEachBackend('the front desk', (client, control) => {
+  test('registration and completion write the card with the member document: contact, status, membership, no health data', async () => {
+    const stamp = Date.now();
+    const email = `kartu.${stamp}@ironvale.test`;
+    const { phone, uid } = await verifiedAccount(client, control, email);
+    await createMemberDocument(phone.db, uid, registrationFields(email, '081377770001', uid, PREFIX, new Date(2026, 11, 1)));
+    const staff = await staffAccount(client, control, `desk.${stamp}@ironvale.test`);
+    expect((await staff.phone.db.get(memberCardPath(uid))).data()).toEqual({
+      email,
+      phone: '081377770001',
+      name: null,
+      nameKey: null,
+      status: 'aktif',
+      isActive: null,
+      expiredAt: null,
+      photoUrl: null,
+    });
+    await completeMemberProfile(
+      phone.db,
+      uid,
+      completionFields({ name: 'sari dewi', age: '31', phone: '081377770002', gender: 'Perempuan', height: '158', weight: '50', bloodType: 'B', diseaseHistory: 'Asma', experience: '', goal: 'Lainnya' }),
+    );
+    expect((await staff.phone.db.get(memberCardPath(uid))).data()).toEqual({
+      email,
+      phone: '081377770002',
+      name: 'Sari Dewi',
+      nameKey: 'sari dewi',
+      status: 'aktif',
+      isActive: null,
+      expiredAt: null,
+      photoUrl: null,
+    });
+  });
+
+  test('a granted account signs in as staff', async () => {
+    const staff = await staffAccount(client, control, `staf.${Date.now()}@ironvale.test`);
+    expect(staff.user.staff).toBe(true);
+    expect(staff.phone.auth.currentUser()).toMatchObject({ uid: staff.uid, staff: true });
+  });
+
+  test('staff find a member and extend the membership; the member sees it on their own document, and the change is on record', async () => {
+    const stamp = Date.now();
+    const member = await completeMember(client, control, `anggota.${stamp}@ironvale.test`, '081388880001', 'Budi Santoso');
+    await completeMember(client, control, `lain.${stamp}@ironvale.test`, '081388880002', 'Budiman Jaya');
+    const staff = await staffAccount(client, control, `meja.${stamp}@ironvale.test`);
+    const found = (query: string) => searchMembers(staff.phone.db, readMemberQuery(query)).then((cards) => cards.map((card) => card.id));
+    expect(await found(`anggota.${stamp}@ironvale.test`)).toEqual([member.uid]);
+    expect(await found(`ANGGOTA.${stamp}@ironvale.test`)).toEqual([member.uid]);
+    expect(await found('0813-8888-0001')).toEqual([member.uid]);
+    expect(await found('budi s')).toEqual([member.uid]);
+    expect(await found('BUDI')).toHaveLength(2);
+
+    const before = new Date();
+    const after = await changeMembership(staff.phone.db, member.uid, staff.uid, { kind: 'extend', months: 3 });
+    expect(after.isActive).toBe(true);
+    const own = (await member.phone.db.get(memberPath(member.uid))).data()!;
+    expect(own.isActive).toBe(true);
+    expect((own.expiredAt as Timestamp).toDate().getMonth()).toBe((before.getMonth() + 3) % 12);
+    expect(own.weight).toBe(52);
+    const card = (await staff.phone.db.get(memberCardPath(member.uid))).data()!;
+    expect(card.expiredAt).toEqual(own.expiredAt);
+    const events = await staff.phone.db.query(MEMBERSHIP_EVENTS, where('userId', member.uid));
+    expect(events.docs.map((event) => event.data())).toEqual([
+      {
+        userId: member.uid,
+        staffId: staff.uid,
+        at: expect.any(Timestamp),
+        before: { isActive: null, expiredAt: null, status: 'aktif' },
+        after: { isActive: true, expiredAt: own.expiredAt, status: 'aktif' },
+      },
+    ]);
+  });
+});

@@ -1,0 +1,14 @@
+import { readMemberQuery, type MemberQuery } from './member_search';
+
+test.each<[string, MemberQuery]>([
+  ['  rina@ironvale.test ', { kind: 'email', email: 'rina@ironvale.test' }],
+  ['Rina@Ironvale.test', { kind: 'email', email: 'Rina@Ironvale.test' }],
+  ['0812-3456 7890', { kind: 'phone', phone: '081234567890' }],
+  ['+6281234567890', { kind: 'phone', phone: '+6281234567890' }],
+  ['Rina  Wul', { kind: 'name', prefix: 'rina wul' }],
+  ['ÉLISE', { kind: 'name', prefix: 'élise' }],
+  ['R2D2', { kind: 'name', prefix: 'r2d2' }],
+  ['   ', { kind: 'empty' }],
+])('"%s" is read as %j', (typed, expected) => {
+  expect(readMemberQuery(typed)).toEqual(expected);
+});
