@@ -1,0 +1,137 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { formatDate } from '../../../core/format/expiry_dates';
+import type { Backend } from '../../../core/services/backend_types';
+import { Timestamp, where, type DocumentDatabase } from '../../../core/services/document_database';
+import { memberPath } from '../../../core/services/member_record';
+import { hideSnackBar } from '../../../core/ui/snack_bar';
+import { withOneCall } from '../../../test_support/fail_once';
+import { renderApp } from '../../../test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { addMonths, MEMBERSHIP_EVENTS } from '../membership';
+
+const EXPIRED = { uid: 'demoExpired000000006', email: 'expired@ironvale.test', name: 'Dewi Lestari' };
+
+beforeEach(() => hideSnackBar());
+
+/** The collections and documents the staff views read, recorded on the real local database. */
+function recordReads(db: DocumentDatabase): string[] {
+  const reads: string[] = [];
+  const { get, query, queryPrefix } = db;
+  db.get = (path) => (reads.push(path), get(path));
+  db.query = (collection, ...conditions) => (reads.push(collection), query(collection, ...conditions));
+  db.queryPrefix = (collection, ...rest) => (reads.push(collection), queryPrefix(collection, ...rest));
+  return reads;
+}
+
+async function openMemberTab(backend: Backend) {
+  await backend.auth.signIn(DEMO.staff.email, DEMO_PASSWORD);
+  await renderApp(backend, [{ name: 'Staff' }]);
+  await fireEvent.press(await screen.findByRole('tab', { name: 'Member' }));
+}
+
+async function search(text: string) {
+  await fireEvent.changeText(await screen.findByLabelText('Cari member'), text);
+  await fireEvent.press(screen.getByRole('button', { name: 'Cari' }));
+}
+
+test('staff find a lapsed member by the start of the name and extend by 3 months from today; the member document follows', async () => {
+  const backend = await createTestBackend();
+  const reads = recordReads(backend.db);
+  await openMemberTab(backend);
+  await search('dewi');
+  await fireEvent.press(await screen.findByRole('button', { name: `${EXPIRED.name}, ${EXPIRED.email}` }));
+  expect(await screen.findByText('Keanggotaan tidak aktif')).toBeTruthy();
+  expect(screen.getByText('081234567895')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Perpanjang 3 bulan' }));
+  const today = new Date();
+  const end = addMonths(new Date(today.getFullYear(), today.getMonth(), today.getDate()), 3);
+  expect(await screen.findByText(`Aktif sampai ${formatDate(Timestamp.fromDate(end))}`)).toBeTruthy();
+  const member = (await backend.db.get(memberPath(EXPIRED.uid))).data()!;
+  expect(member).toMatchObject({ isActive: true, expiredAt: Timestamp.fromDate(end) });
+  expect((await backend.db.query(MEMBERSHIP_EVENTS, where('userId', EXPIRED.uid))).docs[0].data()).toMatchObject({ staffId: DEMO.staff.uid });
+
+  // The staff views read cards and check-ins only: never a member document with its health data.
+  const staffReads = reads.slice(0, reads.indexOf(memberPath(EXPIRED.uid)));
+  expect(staffReads.length).toBeGreaterThan(0);
+  expect(staffReads.filter((read) => read.startsWith('users'))).toEqual([]);
+  expect(screen.queryByText('Yoga dua tahun')).toBeNull();
+});
+
+test.each([
+  ['the exact e-mail address', DEMO.active.email, 'Rina Wulandari'],
+  ['the number with dashes', '0812-3456-7890', 'Rina Wulandari'],
+])('a search by %s finds the member', async (_label, text, name) => {
+  const backend = await createTestBackend();
+  await openMemberTab(backend);
+  await search(text);
+  expect(await screen.findByText(name)).toBeTruthy();
+  expect(screen.getByText('1 member')).toBeTruthy();
+});
+
+test('a search that matches nobody says so', async () => {
+  const backend = await createTestBackend();
+  await openMemberTab(backend);
+  await search('tidak.ada@ironvale.test');
+  expect(await screen.findByText('Member tidak ditemukan')).toBeTruthy();
+});
+
+test('a failed search says so without the error text, and "Coba lagi" searches again', async () => {
+  const backend = await createTestBackend();
+  const failing = withOneCall(backend, 'db', 'queryPrefix', { fail: Object.assign(new Error('UNAVAILABLE: backend down'), { code: 'unavailable' }) });
+  await failing.auth.signIn(DEMO.staff.email, DEMO_PASSWORD);
+  await renderApp(failing, [{ name: 'Staff' }]);
+  await fireEvent.press(await screen.findByRole('tab', { name: 'Member' }));
+  await search('rina');
+  expect(await screen.findByText('Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
+  expect(screen.queryByText(/backend down/)).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+  expect(await screen.findByText('Rina Wulandari')).toBeTruthy();
+});
+
+test('staff switch an account off and end a running membership after confirming; each change is recorded', async () => {
+  const backend = await createTestBackend();
+  await openMemberTab(backend);
+  await search(DEMO.active.email);
+  await fireEvent.press(await screen.findByRole('button', { name: `Rina Wulandari, ${DEMO.active.email}` }));
+  expect(await screen.findByText(/^Aktif sampai /)).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Nonaktifkan akun' }));
+  expect(await screen.findByRole('button', { name: 'Aktifkan akun' })).toBeTruthy();
+  expect(screen.getByText('nonaktif')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Akhiri keanggotaan' }));
+  expect(await screen.findByText('Akhiri keanggotaan?')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Akhiri' }));
+  expect(await screen.findByText('Keanggotaan tidak aktif')).toBeTruthy();
+  const member = (await backend.db.get(memberPath(DEMO.active.uid))).data()!;
+  expect(member).toMatchObject({ status: 'nonaktif', isActive: false });
+  const events = await backend.db.query(MEMBERSHIP_EVENTS, where('userId', DEMO.active.uid));
+  expect(events.docs.map((event) => (event.data()!.after as { status: string; isActive: boolean })).sort((a, b) => Number(a.isActive) - Number(b.isActive))).toEqual([
+    expect.objectContaining({ status: 'nonaktif', isActive: false }),
+    expect.objectContaining({ status: 'nonaktif', isActive: true }),
+  ]);
+});
+
+test('the member page lists the last check-ins, newest first, with their verdicts', async () => {
+  const backend = await createTestBackend();
+  const time = (day: number, hour: number) => Timestamp.fromDate(new Date(2026, 11, day, hour, 5));
+  await backend.db.set('check_ins/c1', { userId: DEMO.active.uid, staffId: DEMO.staff.uid, at: time(18, 7), allowed: true });
+  await backend.db.set('check_ins/c2', { userId: DEMO.active.uid, staffId: DEMO.staff.uid, at: time(19, 8), allowed: false });
+  await backend.db.set('check_ins/c3', { userId: 'someoneElse', staffId: DEMO.staff.uid, at: time(19, 9), allowed: true });
+  await openMemberTab(backend);
+  await search(DEMO.active.email);
+  await fireEvent.press(await screen.findByRole('button', { name: `Rina Wulandari, ${DEMO.active.email}` }));
+  await waitFor(() => expect(screen.getAllByText(/^(Boleh masuk|Tidak boleh masuk)$/).map((node) => node.props.children)).toEqual(['Tidak boleh masuk', 'Boleh masuk']));
+});
+
+test('a member without check-ins says so; the back arrow returns to the results', async () => {
+  const backend = await createTestBackend();
+  await openMemberTab(backend);
+  await search('rina');
+  await fireEvent.press(await screen.findByRole('button', { name: `Rina Wulandari, ${DEMO.active.email}` }));
+  expect(await screen.findByText('Belum ada check-in.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke hasil pencarian' }));
+  expect(await screen.findByText('1 member')).toBeTruthy();
+});
