@@ -56,3 +56,11 @@ export async function fillProfileForm(page, { name, phone }) {
   await field('Berat Badan (kg)').fill('52');
   await page.getByRole('button', { name: 'Simpan Profil', exact: true }).click();
 }
+
+/** Signs in through the login screen as the member would. */
+export async function signIn(page, email) {
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}

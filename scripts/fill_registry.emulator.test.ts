@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import { registeredCard } from '../src/test_support/member_cards';
 import { fillRegistry } from './fill_registry.mjs';
 import { registryEntry, registryKey } from './registry_key.mjs';
 
@@ -72,15 +73,6 @@ test('members without a card, or with one out of date, get theirs; health data s
     expiredAt,
     photoUrl: null,
   });
-  expect((await db.doc('member_cards/joko').get()).data()).toEqual({
-    email: 'joko@ironvale.test',
-    phone: '081200000022',
-    name: null,
-    nameKey: null,
-    status: 'aktif',
-    isActive: null,
-    expiredAt: null,
-    photoUrl: null,
-  });
+  expect((await db.doc('member_cards/joko').get()).data()).toEqual(registeredCard('joko@ironvale.test', '081200000022'));
   expect((await fillRegistry(db)).cards).toBe(0);
 });

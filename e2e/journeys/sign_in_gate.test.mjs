@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, pathOf, phoneOpener, waitForPath } from '../journey.mjs';
+import { pathOf, phoneOpener, signIn, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
 
 /** A returning member: signed in through the login screen on an earlier run. */
 async function signInEarlier(page, email) {
-  await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, email);
   await page.waitForURL((url) => url.pathname !== '/login');
 }
 

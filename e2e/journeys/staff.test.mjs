@@ -1,25 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, phoneOpener, waitForPath } from '../journey.mjs';
+import { phoneOpener, signIn, waitForPath } from '../journey.mjs';
 import { withSession } from '../screens.mjs';
 
 const phone = phoneOpener();
 
-async function signIn(page, email) {
-  await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-test('a staff account signs in to the staff area, on its check-in tab', async () => {
+test('a staff account signs in to the staff area, on its check-in tab; the tabs work by keyboard', async () => {
   const { page, errors } = await phone();
   await signIn(page, 'staff@ironvale.test');
   await waitForPath(page, '/staff');
   await page.getByRole('tab', { name: 'Check-in', selected: true }).waitFor();
   for (const tab of ['Member', 'Jadwal']) await page.getByRole('tab', { name: tab, selected: false }).waitFor();
   assert.equal(await page.title(), 'Staff · Check-in · Ironvale Gym');
+  // The front desk's PC: the tabs by keyboard.
+  await page.getByRole('tab', { name: 'Member' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Member', selected: true }).waitFor();
+  await page.getByLabel('Cari member', { exact: true }).waitFor();
   assert.deepEqual(errors, []);
 });
 

@@ -1,3 +1,4 @@
+import { registeredCard } from '../../test_support/member_cards';
 import { memberCardOf } from './member_card_fields';
 
 test('a card copies contact, status, membership and photo, and nothing of the health data', () => {
@@ -33,14 +34,5 @@ test('a card copies contact, status, membership and photo, and nothing of the he
 });
 
 test('missing fields are null on the card, the name key too', () => {
-  expect(memberCardOf({ email: 'baru@ironvale.test', status: 'aktif' })).toEqual({
-    email: 'baru@ironvale.test',
-    phone: null,
-    name: null,
-    nameKey: null,
-    status: 'aktif',
-    isActive: null,
-    expiredAt: null,
-    photoUrl: null,
-  });
+  expect(memberCardOf({ email: 'baru@ironvale.test', status: 'aktif' })).toEqual(registeredCard('baru@ironvale.test', null));
 });

@@ -1,9 +1,10 @@
 import { Timestamp, where } from '../../core/services/document_database';
 import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath } from '../../core/services/member_record';
 import { describeEachBackend, type BackendControl, type BackendFactory } from '../../test_support/each_backend';
+import { registeredCard } from '../../test_support/member_cards';
 import { completionFields, registrationFields } from '../auth/member_fields';
 import { readMemberQuery, searchMembers } from './member_search';
-import { changeMembership, MEMBERSHIP_EVENTS } from './membership';
+import { addMonths, changeMembership, MEMBERSHIP_EVENTS } from './membership';
 
 // The front desk on both backends: the member's card as registration and completion leave it, the
 // staff role as the sign-in shows it, the search, and a membership change seen by the member.
@@ -48,31 +49,13 @@ describeEachBackend('the front desk', (client, control) => {
     const { phone, uid } = await verifiedAccount(client, control, email);
     await createMemberDocument(phone.db, uid, registrationFields(email, '081377770001', uid, PREFIX, new Date(2026, 11, 1)));
     const staff = await staffAccount(client, control, `desk.${stamp}@ironvale.test`);
-    expect((await staff.phone.db.get(memberCardPath(uid))).data()).toEqual({
-      email,
-      phone: '081377770001',
-      name: null,
-      nameKey: null,
-      status: 'aktif',
-      isActive: null,
-      expiredAt: null,
-      photoUrl: null,
-    });
+    expect((await staff.phone.db.get(memberCardPath(uid))).data()).toEqual(registeredCard(email, '081377770001'));
     await completeMemberProfile(
       phone.db,
       uid,
       completionFields({ name: 'sari dewi', age: '31', phone: '081377770002', gender: 'Perempuan', height: '158', weight: '50', bloodType: 'B', diseaseHistory: 'Asma', experience: '', goal: 'Lainnya' }),
     );
-    expect((await staff.phone.db.get(memberCardPath(uid))).data()).toEqual({
-      email,
-      phone: '081377770002',
-      name: 'Sari Dewi',
-      nameKey: 'sari dewi',
-      status: 'aktif',
-      isActive: null,
-      expiredAt: null,
-      photoUrl: null,
-    });
+    expect((await staff.phone.db.get(memberCardPath(uid))).data()).toEqual({ ...registeredCard(email, '081377770002'), name: 'Sari Dewi', nameKey: 'sari dewi' });
   });
 
   test('a granted account signs in as staff', async () => {
@@ -112,5 +95,23 @@ describeEachBackend('the front desk', (client, control) => {
         after: { isActive: true, expiredAt: own.expiredAt, status: 'aktif' },
       },
     ]);
+  });
+
+  test('two desks extending the same member at once both count: two months and two entries, none lost', async () => {
+    const stamp = Date.now();
+    const member = await completeMember(client, control, `dua.${stamp}@ironvale.test`, '081399990001', 'Sinta Maharani');
+    const [first, second] = await Promise.all([
+      staffAccount(client, control, `meja1.${stamp}@ironvale.test`),
+      staffAccount(client, control, `meja2.${stamp}@ironvale.test`),
+    ]);
+    await Promise.all([
+      changeMembership(first.phone.db, member.uid, first.uid, { kind: 'extend', months: 1 }),
+      changeMembership(second.phone.db, member.uid, second.uid, { kind: 'extend', months: 1 }),
+    ]);
+    const today = new Date();
+    const end = addMonths(new Date(today.getFullYear(), today.getMonth(), today.getDate()), 2);
+    expect((await member.phone.db.get(memberPath(member.uid))).data()?.expiredAt).toEqual(Timestamp.fromDate(end));
+    const events = await first.phone.db.query(MEMBERSHIP_EVENTS, where('userId', member.uid));
+    expect(events.docs.map((event) => event.data()?.staffId).sort()).toEqual([first.uid, second.uid].sort());
   });
 });

@@ -1134,6 +1134,7 @@ describe('the front desk: staff read the member cards and change only the member
     await assertFails(intruder.backend.db.query('member_cards', where('email', m.email)));
     await assertFails(intruder.backend.db.queryPrefix('member_cards', 'nameKey', 'r', 5));
     await assertFails(intruder.backend.db.query('check_ins', where('userId', m.uid)));
+    await assertFails(intruder.backend.db.query(MEMBERSHIP_EVENTS, where('userId', m.uid)));
     await assertFails(rawCheckIn(intruder, { staffId: intruder.uid }));
     await assertFails(changeMembership(intruder.backend.db, m.uid, intruder.uid, { kind: 'extend', months: 12 }));
     const ended = { ...membership, isActive: false };
@@ -1154,15 +1155,38 @@ describe('the front desk: staff read the member cards and change only the member
     await assertFails(stranger.db.query('check_ins', where('userId', m.uid)));
   });
 
-  test('a member gives themselves no membership through their card, and writes no other member\'s card', async () => {
-    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
+  test.each<[string, WriteFields]>([
+    ['a membership', { isActive: true }],
+    ['an end date', { expiredAt: Timestamp.fromMillis(Date.UTC(2030, 0, 1)) }],
+    ['another status', { status: 'nonaktif' }],
+    ['another name', { name: 'Orang Lain' }],
+    ['a name key that is not the name', { nameKey: 'someone else' }],
+    ['another address', { email: 'lain@ironvale.test' }],
+    ['another number', { phone: '081299999999' }],
+    ['a photo', { photoUrl: 'https://example.com/foto.png' }],
+    ['a health field', { weight: 58 }],
+  ])('a card with %s that the member document lacks is refused', async (_label, change) => {
+    const m = await admittedMember();
     const card = (await readAsStaff(memberCardPath(m.uid)))!;
-    await assertFails(m.backend.db.set(memberCardPath(m.uid), { ...card, isActive: true, expiredAt: Timestamp.fromMillis(Date.UTC(2030, 0, 1)) } as WriteFields));
-    await assertFails(m.backend.db.set(memberCardPath(m.uid), { ...card, nameKey: 'someone else' } as WriteFields));
-    await assertFails(m.backend.db.set(memberCardPath(other.uid), card as WriteFields));
-    await assertFails(m.backend.db.runTransaction(async (tx) => void tx.delete(memberCardPath(m.uid))));
-    // Written as it stands, the card passes: it equals the member document.
+    await assertFails(m.backend.db.set(memberCardPath(m.uid), { ...card, ...change } as WriteFields));
     await assertSucceeds(m.backend.db.set(memberCardPath(m.uid), card as WriteFields));
+  });
+
+  test('a member writes their document only with the card, and no other member\'s card', async () => {
+    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
+    const fresh = await account();
+    await assertFails(
+      fresh.backend.db.runTransaction(async (tx) => {
+        tx.set(memberPath(fresh.uid), { ...registration(fresh) });
+        tx.set(`${MEMBER_EMAILS}/${registryKey(fresh.email)}`, registryEntry(fresh.email, fresh.uid));
+        tx.set(`${MEMBER_PHONES}/${registryKey(fresh.phone)}`, registryEntry(fresh.phone, fresh.uid));
+      }),
+    );
+    // A new name changes the card: without it the write is refused.
+    await assertFails(m.backend.db.set(memberPath(m.uid), { ...completionWrite(m.phone), name: 'Rina Baru' }, { merge: true }));
+    await assertSucceeds(mergeMember(m, { ...completionWrite(m.phone), name: 'Rina Baru' }));
+    await assertFails(m.backend.db.set(memberCardPath(other.uid), (await readAsStaff(memberCardPath(other.uid))) as WriteFields));
+    await assertFails(m.backend.db.runTransaction(async (tx) => void tx.delete(memberCardPath(m.uid))));
   });
 
   test('the member document stays out of the staff\'s reach: no read, no query', async () => {
