@@ -1101,11 +1101,14 @@ describe('the front desk: staff read the member cards and change only the member
   });
 
   test('staff find members by e-mail, number and the start of the name, and read their check-ins; the card holds no health data', async () => {
-    const m = await admittedMember();
+    const m = await verifiedMember();
+    // A name of its own: the members of this file share one project, and many are called Rina.
+    const name = `Kartika ${unique('sari')}`;
+    await completeMemberProfile(m.backend.db, m.uid, { ...completion(m.phone), name });
     const staff = await staffAccount();
     expect((await searchMembers(staff.backend.db, readMemberQuery(m.email))).map((c) => c.id)).toEqual([m.uid]);
     expect((await searchMembers(staff.backend.db, readMemberQuery(m.phone))).map((c) => c.id)).toEqual([m.uid]);
-    expect((await searchMembers(staff.backend.db, readMemberQuery('rina wul'))).map((c) => c.id)).toContain(m.uid);
+    expect((await searchMembers(staff.backend.db, readMemberQuery(name.toUpperCase()))).map((c) => c.id)).toEqual([m.uid]);
     const card = (await staff.backend.db.get(memberCardPath(m.uid))).data()!;
     expect(Object.keys(card).sort()).toEqual(['email', 'expiredAt', 'isActive', 'name', 'nameKey', 'phone', 'photoUrl', 'status']);
     await assertSucceeds(rawCheckIn(staff, { userId: m.uid }));
