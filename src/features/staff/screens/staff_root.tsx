@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
@@ -44,7 +44,7 @@ function StaffArea({ navigation }: Props) {
   useEffect(() => navigation.setOptions({ title: `Staff · ${label}` }), [navigation, label]);
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.Header style={styles.bar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
         <Appbar.Content title={<Text variant="titleLarge" {...headingProps(1)}>Ironvale Gym Staff</Text>} />
         <Appbar.Action icon="logout" accessibilityLabel="Keluar" onPress={() => setAskingLogout(true)} style={styles.target} />
       </Appbar.Header>
