@@ -1,6 +1,6 @@
 import { AuthError } from '../../core/services/auth_service';
 import type { Backend } from '../../core/services/backend_types';
-import { completeMemberProfile, emailPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
+import { completeMemberProfile, emailPath, memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
 import { codeOf } from '../../test_support/auth_code';
 import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
 import { completionFields } from '../auth/member_fields';
@@ -85,6 +85,8 @@ describeEachBackend('deleting an account', (client) => {
     // Nothing of the other member changed.
     expect(await remains(other)).toEqual([true, true, true]);
     expect((await staff.db.get(phonePath(other.phone))).data()).toEqual(registryEntry(other.phone, other.uid));
+    // The front desk's card goes with the member, and only theirs.
+    expect([await exists(memberCardPath(m.uid)), await exists(memberCardPath(other.uid))]).toEqual([false, true]);
   });
 
   test('the same address and number register again at once, as a new member', async () => {

@@ -1011,7 +1011,7 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
     expect(await deleteMemberAccount(m.backend.auth, m.backend.db, PASSWORD, during)).toEqual({ outcome: 'deleted' });
     expect(await slotsNow(classId)).toBe(5);
     expect(await statusNow(classId, m.uid)).toBe('cancelled');
-    for (const path of [memberPath(m.uid), `${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`]) {
+    for (const path of [memberPath(m.uid), `${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`, memberCardPath(m.uid)]) {
       expect(await readAsStaff(path)).toBeUndefined();
     }
     expect(await (await visitor()).auth.signIn(m.email, PASSWORD).then(() => 'signed in', (e: { code?: string }) => e.code)).toBe('user-not-found');
@@ -1024,12 +1024,14 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
       for (const path of entries) tx.delete(path);
     });
   }
-  const entriesOf = (m: Member) => [`${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`];
+  /** What goes with the document: its two registry entries, and its card for the front desk. */
+  const entriesOf = (m: Member) => [`${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`, memberCardPath(m.uid)];
 
   test.each([
-    ['the address', 0],
-    ['the number', 1],
-  ])('the document cannot be deleted with %s left in the registry', async (_label, kept) => {
+    ['the address left in the registry', 0],
+    ['the number left in the registry', 1],
+    ['its card left for the front desk', 2],
+  ])('the document cannot be deleted with %s', async (_label, kept) => {
     const m = await admittedMember();
     await assertFails(rawDeletion(m, m.uid, entriesOf(m).filter((_path, i) => i !== kept)));
     expect(await readAsStaff(memberPath(m.uid))).toBeDefined();
@@ -1042,6 +1044,7 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
     await assertFails(rawDeletion(m, other.uid, entriesOf(other)));
     expect(await readAsStaff(memberPath(other.uid))).toBeDefined();
     expect(await readAsStaff(entriesOf(other)[1])).toEqual(registryEntry(other.phone, other.uid));
+    expect(await readAsStaff(memberCardPath(other.uid))).toBeDefined();
   });
 
   test('once the document is gone, no place is given back: a deletion cancels first', async () => {
