@@ -116,6 +116,13 @@ const PAIRS: Pair[] = [
   text('dialog text', 'textBody', 'surface'),
   text('staff tab', 'textMuted', 'surface'),
   text('staff tab, selected', 'navy', 'surface'),
+  text('staff search hint', 'textSecondary', 'page'),
+  text('staff: a membership note, a check-in time', 'textMuted', 'surface'),
+  text('staff: a valid membership', 'successText', 'surface'),
+  text('staff: a lapsed membership', 'danger', 'surface'),
+  text('staff: member details', 'textSecondary', 'surface'),
+  text('staff: button label', 'onBrand', 'navy'),
+  large('staff: initials', 'onBrand', 'navy'),
   glyph('load failure', 'textFaint', 'page'),
 ];
 

@@ -2,11 +2,12 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
 import type { MemberSummary } from '../member_view';
 
 /** The member's photo, or their initials on the brand colour; hidden from screen readers beside the name. */
 export function MemberAvatar({ member, size }: { member: Pick<MemberSummary, 'photoUrl' | 'initials'>; size: number }) {
+  const styles = useStyles();
   const frame = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.frame, frame]} importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -19,7 +20,9 @@ export function MemberAvatar({ member, size }: { member: Pick<MemberSummary, 'ph
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: colors.onBrand, fontWeight: '700' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    frame: { backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+    initials: { color: colors.onBrand, fontWeight: '700' },
+  }),
+);

@@ -6,7 +6,8 @@ import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { auth, db } from '../../../core/services/backend';
 import { where } from '../../../core/services/document_database';
 import { memberCardPath } from '../../../core/services/member_record';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles, useColors } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarBack, headingProps, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
@@ -49,6 +50,8 @@ function changeDone(change: MembershipChange, after: Membership): string {
 }
 
 export function MemberPage({ uid, onBack }: { uid: string; onBack: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const stillShown = useStillShown();
   const [view, setView] = useState<PageState>({ state: 'loading' });
   const [busy, setBusy] = useState(false);
@@ -174,6 +177,7 @@ export function MemberPage({ uid, onBack }: { uid: string; onBack: () => void })
 }
 
 function Details({ member }: { member: MemberSummary }) {
+  const styles = useStyles();
   return (
     <View style={styles.details}>
       <MemberAvatar member={member} size={72} />
@@ -189,6 +193,7 @@ function Details({ member }: { member: MemberSummary }) {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text variant="titleSmall" {...headingProps(3)} style={styles.sectionTitle}>
@@ -199,18 +204,20 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingRight: spacing.lg },
-  content: { padding: spacing.lg, gap: spacing.lg },
-  details: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
-  section: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.lg, gap: spacing.sm },
-  sectionTitle: { color: colors.textSecondary },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  grow: { flexGrow: 1 },
-  target: { minHeight: 48 },
-  muted: { color: colors.textMuted },
-  valid: { color: colors.successText },
-  invalid: { color: colors.danger },
-  checkIn: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 32, alignItems: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingRight: spacing.lg },
+    content: { padding: spacing.lg, gap: spacing.lg },
+    details: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+    section: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.lg, gap: spacing.sm },
+    sectionTitle: { color: colors.textSecondary },
+    buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    grow: { flexGrow: 1 },
+    target: { minHeight: 48 },
+    muted: { color: colors.textMuted },
+    valid: { color: colors.successText },
+    invalid: { color: colors.danger },
+    checkIn: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 32, alignItems: 'center' },
+}),
+);

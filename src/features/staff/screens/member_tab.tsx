@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { db } from '../../../core/services/backend';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles, useColors } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { headingProps, Loading } from '../../../core/ui/page';
@@ -24,6 +25,8 @@ type Search =
   | { state: 'ready'; members: MemberSummary[] };
 
 export function MemberTab() {
+  const styles = useStyles();
+  const colors = useColors();
   const stillShown = useStillShown();
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState<Search>({ state: 'idle' });
@@ -83,6 +86,7 @@ export function MemberTab() {
 }
 
 function Results({ search, onOpen, onRetry }: { search: Search; onOpen: (uid: string) => void; onRetry: () => void }) {
+  const styles = useStyles();
   switch (search.state) {
     case 'idle':
       return null;
@@ -137,26 +141,28 @@ function Results({ search, onOpen, onRetry }: { search: Search; onOpen: (uid: st
   }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { padding: spacing.lg, gap: spacing.sm },
-  hint: { color: colors.textMuted },
-  button: { alignSelf: 'stretch' },
-  target: { minHeight: 48 },
-  message: { padding: spacing.lg, gap: spacing.md, textAlign: 'center' },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.sm },
-  count: { color: colors.textSecondary, marginBottom: spacing.xs },
-  row: {
-    minHeight: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.surface,
-  },
-  rowText: { flex: 1, gap: spacing.xxs },
-  muted: { color: colors.textMuted },
-  valid: { color: colors.successText },
-  invalid: { color: colors.danger },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    form: { padding: spacing.lg, gap: spacing.sm },
+    hint: { color: colors.textSecondary },
+    button: { alignSelf: 'stretch' },
+    target: { minHeight: 48 },
+    message: { padding: spacing.lg, gap: spacing.md, textAlign: 'center' },
+    list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.sm },
+    count: { color: colors.textSecondary, marginBottom: spacing.xs },
+    row: {
+      minHeight: 64,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.md,
+      borderRadius: radii.md,
+      backgroundColor: colors.surface,
+    },
+    rowText: { flex: 1, gap: spacing.xxs },
+    muted: { color: colors.textMuted },
+    valid: { color: colors.successText },
+    invalid: { color: colors.danger },
+}),
+);
