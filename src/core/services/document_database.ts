@@ -107,6 +107,11 @@ export type DocumentDatabase = {
    */
   queryPrefix(collection: string, field: string, prefix: string, limit: number): Promise<QuerySnapshot>;
   /**
+   * At most `limit` documents matching all conditions, greatest `orderBy` first (a timestamp or a
+   * number); documents without that field are left out, as Firestore's ordering does.
+   */
+  latest(collection: string, conditions: Equality[], orderBy: string, limit: number): Promise<QuerySnapshot>;
+  /**
    * The full result at once and again after every change, until unsubscribed. A failure ends the
    * live query; offline, before any result came from the server, it fails with "unavailable" rather
    * than report an empty result.

@@ -96,6 +96,23 @@ describeEachBackend('documents', (client) => {
     expect(none.size).toBe(0);
   });
 
+  test('latest: the matching documents with the greatest value first, at most the limit, none without the field', async () => {
+    const { db } = await client();
+    const at = (minute: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 20, 9, minute));
+    await db.set('visits_q/a', { userId: 'u1', at: at(5) });
+    await db.set('visits_q/b', { userId: 'u1', at: at(30) });
+    await db.set('visits_q/c', { userId: 'u1', at: at(1) });
+    await db.set('visits_q/d', { userId: 'u2', at: at(59) });
+    await db.set('visits_q/e', { userId: 'u1' });
+    await db.set('visits_q/f', { userId: 'u1', at: at(20) });
+    const two = await db.latest('visits_q', [where('userId', 'u1')], 'at', 2);
+    expect(two.docs.map((doc) => doc.id)).toEqual(['b', 'f']);
+    const all = await db.latest('visits_q', [where('userId', 'u1')], 'at', 10);
+    expect(all.docs.map((doc) => doc.id)).toEqual(['b', 'f', 'a', 'c']);
+    expect(all.docs[0].data()).toEqual({ userId: 'u1', at: at(30) });
+    expect((await db.latest('visits_q', [where('userId', 'u3')], 'at', 1)).empty).toBe(true);
+  });
+
   test('equality compares exact values of the same kind', async () => {
     const { db } = await client();
     await db.set('kinds_q/text', { value: '1', phone: '0811' });

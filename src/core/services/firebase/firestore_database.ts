@@ -93,6 +93,8 @@ function firebaseDatabase(firestore: Firestore): DocumentDatabase {
           query(collection(firestore, name), whereField(field, '>=', prefix), whereField(field, '<=', `${prefix}\uf8ff`), orderBy(field), limitTo(limit)),
         ),
       ),
+    latest: async (name, conditions, field, count) =>
+      querySnapshot(await getDocs(query(equalityQuery(name, conditions), orderBy(field, 'desc'), limitTo(count)))),
     listen(name, conditions, onNext, onError) {
       try {
         let stop = () => {};

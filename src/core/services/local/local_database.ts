@@ -118,6 +118,15 @@ function fieldPath(field: string): string[] {
   return field.split('.');
 }
 
+/**
+ * Where a value sorts among the ones `latest` orders by, as Firestore orders them: numbers below
+ * timestamps, each by value; null for values of other kinds.
+ */
+function orderingKey(value: FieldValue | undefined): [number, number] | null {
+  if (value instanceof Timestamp) return [1, value.toMillis()];
+  return typeof value === 'number' && !Number.isNaN(value) ? [0, value] : null;
+}
+
 function valueAt(fields: Fields, path: string[]): FieldValue | undefined {
   let value: FieldValue | undefined = fields;
   for (const segment of path) {
@@ -356,6 +365,16 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       };
       matching.sort((a, b) => byCodePoints(a.text, b.text) || (a.doc.id < b.doc.id ? -1 : a.doc.id > b.doc.id ? 1 : 0));
       return querySnapshot(matching.slice(0, limit).map((entry) => entry.doc));
+    },
+    async latest(collection, conditions, orderBy, limit) {
+      const path = fieldPath(orderBy);
+      await tick();
+      const ranked = runQuery(collection, conditions)
+        .map((doc) => ({ doc, key: orderingKey(valueAt(doc.data() as Fields, path)) }))
+        .filter((entry): entry is { doc: DocumentSnapshot; key: [number, number] } => entry.key !== null)
+        // Stable: equal keys keep the document-id order.
+        .sort((a, b) => b.key[0] - a.key[0] || b.key[1] - a.key[1]);
+      return querySnapshot(ranked.slice(0, Math.max(0, limit)).map((entry) => entry.doc));
     },
     listen(collection, conditions, onNext, onError) {
       try {
