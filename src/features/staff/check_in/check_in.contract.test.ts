@@ -1,0 +1,107 @@
+import { Timestamp, where, type Fields } from '../../../core/services/document_database';
+import type { Backend } from '../../../core/services/backend_types';
+import { describeEachBackend } from '../../../test_support/each_backend';
+import { checkIn, CHECK_INS, findMemberByContact, memberCardPath } from './check_in';
+
+// Checking members in at the door, on each backend: what is recorded, and what is not.
+
+const DAY = 24 * 60 * 60 * 1000;
+const inDays = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
+const card = (fields: Fields = {}): Fields => ({
+  name: 'Rina Wulandari',
+  email: 'rina@ironvale.test',
+  phone: '081234567890',
+  status: 'aktif',
+  isActive: true,
+  expiredAt: inDays(30),
+  photoUrl: '',
+  ...fields,
+});
+
+describeEachBackend('checking in at the door', (client) => {
+  let desk: Backend;
+  const staffUid = 'staffDesk01';
+
+  beforeEach(async () => {
+    desk = await client();
+  });
+
+  const checkInsOf = async (uid: string) => (await desk.db.query(CHECK_INS, where('userId', uid))).docs.map((doc) => doc.data()!);
+
+  test('an active member is let in and the check-in recorded with exactly its four fields at the server time', async () => {
+    await desk.db.set(memberCardPath('rina01'), card());
+    const before = Date.now();
+    const result = await checkIn(desk.db, staffUid, 'rina01', () => new Date());
+    expect(result).toEqual({
+      outcome: 'checkedIn',
+      member: { uid: 'rina01', name: 'Rina Wulandari', photoUrl: null },
+      verdict: { allowed: true, headline: 'Boleh masuk' },
+      repeat: false,
+    });
+    const records = await checkInsOf('rina01');
+    expect(records).toHaveLength(1);
+    expect(Object.keys(records[0]).sort()).toEqual(['allowed', 'at', 'staffId', 'userId']);
+    expect(records[0]).toMatchObject({ userId: 'rina01', staffId: staffUid, allowed: true });
+    const at = (records[0].at as Timestamp).toMillis();
+    expect(at).toBeGreaterThanOrEqual(before - 1000);
+    expect(at).toBeLessThanOrEqual(Date.now() + 1000);
+  });
+
+  test('the same member again within the minute is "Sudah check-in": nothing new recorded; after it, a new check-in', async () => {
+    await desk.db.set(memberCardPath('rina02'), card());
+    await checkIn(desk.db, staffUid, 'rina02', () => new Date());
+    const again = await checkIn(desk.db, staffUid, 'rina02', () => new Date());
+    expect(again).toMatchObject({ outcome: 'checkedIn', repeat: true, verdict: { allowed: true } });
+    expect(await checkInsOf('rina02')).toHaveLength(1);
+
+    const later = await checkIn(desk.db, staffUid, 'rina02', () => new Date(Date.now() + 61_000));
+    expect(later).toMatchObject({ outcome: 'checkedIn', repeat: false });
+    expect(await checkInsOf('rina02')).toHaveLength(2);
+  });
+
+  test('an expired member is refused and recorded; extended at the desk and scanned again at once, let in and recorded', async () => {
+    const ended = Timestamp.fromDate(new Date(2026, 11, 10, 12));
+    await desk.db.set(memberCardPath('budi03'), card({ name: 'Budi', expiredAt: ended }));
+    const first = await checkIn(desk.db, staffUid, 'budi03', () => new Date(2026, 11, 20, 9));
+    expect(first).toMatchObject({ verdict: { allowed: false, reason: 'Keanggotaan berakhir 10 Des 2026' }, repeat: false });
+
+    await desk.db.set(memberCardPath('budi03'), card({ name: 'Budi', expiredAt: inDays(90) }));
+    const second = await checkIn(desk.db, staffUid, 'budi03', () => new Date());
+    expect(second).toMatchObject({ verdict: { allowed: true }, repeat: false });
+    expect((await checkInsOf('budi03')).map((record) => record.allowed).sort()).toEqual([false, true]);
+  });
+
+  test('the repeat rule reads the latest check-in, not an older one', async () => {
+    await desk.db.set(memberCardPath('sari04'), card({ name: 'Sari' }));
+    await desk.db.add(CHECK_INS, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - 3 * DAY), allowed: true });
+    await desk.db.add(CHECK_INS, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - 10_000), allowed: true });
+    await desk.db.add(CHECK_INS, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - DAY), allowed: false });
+    expect(await checkIn(desk.db, staffUid, 'sari04', () => new Date())).toMatchObject({ repeat: true });
+    expect(await checkInsOf('sari04')).toHaveLength(3);
+  });
+
+  test('a code of no member is "Member tidak ditemukan" and records nothing', async () => {
+    const result = await checkIn(desk.db, staffUid, 'nobody05', () => new Date());
+    expect(result).toEqual({ outcome: 'notFound', verdict: { allowed: false, headline: 'Tidak boleh masuk', reason: 'Member tidak ditemukan' } });
+    expect((await desk.db.query(CHECK_INS)).empty).toBe(true);
+  });
+
+  test('the shown name falls back to the e-mail address, and only a web address counts as a photo', async () => {
+    await desk.db.set(memberCardPath('anon06'), card({ name: '', photoUrl: 'javascript:alert(1)' }));
+    await desk.db.set(memberCardPath('foto07'), card({ photoUrl: 'https://images.test/rina.jpg' }));
+    expect(await checkIn(desk.db, staffUid, 'anon06', () => new Date())).toMatchObject({ member: { name: 'rina@ironvale.test', photoUrl: null } });
+    expect(await checkIn(desk.db, staffUid, 'foto07', () => new Date())).toMatchObject({ member: { photoUrl: 'https://images.test/rina.jpg' } });
+  });
+
+  test('typing the e-mail address or telephone number finds the member, exactly and once', async () => {
+    await desk.db.set(memberCardPath('rina08'), card());
+    await desk.db.set(memberCardPath('dewi09'), card({ name: 'Dewi', email: 'dewi@ironvale.test', phone: '089900001111' }));
+    await desk.db.set(memberCardPath('dewi10'), card({ name: 'Dewi 2', email: 'dewi2@ironvale.test', phone: '089900001111' }));
+    expect(await findMemberByContact(desk.db, ' rina@ironvale.test ')).toEqual({ outcome: 'found', uid: 'rina08' });
+    expect(await findMemberByContact(desk.db, '081234567890')).toEqual({ outcome: 'found', uid: 'rina08' });
+    expect(await findMemberByContact(desk.db, 'RINA@ironvale.test')).toEqual({ outcome: 'none' });
+    expect(await findMemberByContact(desk.db, '6281234567890')).toEqual({ outcome: 'none' });
+    expect(await findMemberByContact(desk.db, '   ')).toEqual({ outcome: 'none' });
+    expect(await findMemberByContact(desk.db, '089900001111')).toEqual({ outcome: 'several' });
+  });
+});

@@ -1,0 +1,51 @@
+import { serverTimestamp, where, type DocumentDatabase, type Fields } from '../../../core/services/document_database';
+import { repeatsLastCheckIn } from './repeat_rule';
+import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
+
+// A check-in at the door: the member's card decides the verdict, and each verdict is recorded in
+// `check_ins/{id}` with the member, the staff member at the desk, the server's time and whether
+// the member was let in, unless it repeats the member's last one (repeat_rule.ts). A code of no
+// member records nothing.
+
+export const CHECK_INS = 'check_ins';
+export const MEMBER_CARDS = 'member_cards';
+export const memberCardPath = (uid: string) => `${MEMBER_CARDS}/${uid}`;
+
+/** What the result screen shows of the member. */
+export type CheckedMember = { uid: string; name: string; photoUrl: string | null };
+
+export type CheckInOutcome =
+  | { outcome: 'notFound'; verdict: Verdict }
+  /** `repeat`: the same visit as the last check-in, which stands; nothing new was recorded. */
+  | { outcome: 'checkedIn'; member: CheckedMember; verdict: Verdict; repeat: boolean };
+
+function shownMember(uid: string, card: Fields): CheckedMember {
+  const name = typeof card.name === 'string' && card.name.trim() !== '' ? card.name.trim() : typeof card.email === 'string' && card.email !== '' ? card.email : 'Member';
+  const photoUrl = typeof card.photoUrl === 'string' && /^https?:\/\//.test(card.photoUrl) ? card.photoUrl : null;
+  return { uid, name, photoUrl };
+}
+
+/** Checks the member in; a failure of the database rejects (nothing shown is then true). */
+export async function checkIn(db: DocumentDatabase, staffUid: string, memberUid: string, now: () => Date): Promise<CheckInOutcome> {
+  const card = await db.get(memberCardPath(memberUid));
+  const fields = card.data();
+  if (!fields) return { outcome: 'notFound', verdict: NOT_FOUND };
+  const verdict = verdictFor(fields, now());
+  const last = (await db.latest(CHECK_INS, [where('userId', memberUid)], 'at', 1)).docs[0]?.data() ?? null;
+  const member = shownMember(memberUid, fields);
+  if (repeatsLastCheckIn(last, verdict.allowed, now())) return { outcome: 'checkedIn', member, verdict, repeat: true };
+  await db.add(CHECK_INS, { userId: memberUid, staffId: staffUid, at: serverTimestamp(), allowed: verdict.allowed });
+  return { outcome: 'checkedIn', member, verdict, repeat: false };
+}
+
+export type ContactMatch = { outcome: 'found'; uid: string } | { outcome: 'none' } | { outcome: 'several' };
+
+/** The member whose card has exactly this e-mail address or telephone number (white space at the ends removed). */
+export async function findMemberByContact(db: DocumentDatabase, contact: string): Promise<ContactMatch> {
+  const text = contact.trim();
+  if (text === '') return { outcome: 'none' };
+  const field = text.includes('@') ? 'email' : 'phone';
+  const found = await db.query(MEMBER_CARDS, where(field, text));
+  if (found.size === 0) return { outcome: 'none' };
+  return found.size === 1 ? { outcome: 'found', uid: found.docs[0].id } : { outcome: 'several' };
+}
