@@ -90,6 +90,10 @@ export const colors = {
   orange: '#FF9800',
   purple: '#9C27B0',
 
+  /** The door's verdict, filling the check-in screen under white text. */
+  admitted: '#1B5E20',
+  refused: '#B71C1C',
+
   shadow: BLACK,
   qrDark: BLACK,
   qrLight: WHITE,

@@ -46,6 +46,9 @@ test.each<[FailedAction, unknown, string]>([
   ['cancelBooking', firestore('permission-denied'), 'Gagal membatalkan booking: Pembatalan ditolak. Coba lagi nanti.'],
   ['cancelBooking', firestore('unavailable'), 'Gagal membatalkan booking: Terjadi kesalahan koneksi. Coba lagi.'],
   ['cancelBooking', firestore('aborted'), 'Gagal membatalkan booking: Terjadi kesalahan. Coba lagi.'],
+  ['checkIn', firestore('permission-denied'), 'Check-in ditolak: akun ini tidak punya akses staff.'],
+  ['checkIn', firestore('unavailable'), 'Check-in gagal: Terjadi kesalahan koneksi. Coba lagi.'],
+  ['checkIn', new Error('jaringan terputus'), 'Check-in gagal: Terjadi kesalahan. Coba lagi.'],
 ])('%s, %p: "%s"', (action, error, sentence) => {
   const message = errorMessage(action, error);
   expect(message).toBe(sentence);

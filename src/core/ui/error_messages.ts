@@ -120,6 +120,11 @@ const SENTENCES = {
     network: `Gagal membatalkan booking: ${CONNECTION}`,
     other: 'Gagal membatalkan booking: Terjadi kesalahan. Coba lagi.',
   },
+  checkIn: {
+    refused: { 'permission-denied': 'Check-in ditolak: akun ini tidak punya akses staff.' },
+    network: `Check-in gagal: ${CONNECTION}`,
+    other: 'Check-in gagal: Terjadi kesalahan. Coba lagi.',
+  },
   booking: {
     refused: { 'permission-denied': 'Gagal booking: Booking ditolak. Coba lagi nanti.' },
     network: `Gagal booking: ${CONNECTION}`,

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/app_theme';
+import { colors, radii, spacing } from '../../../core/theme/tokens';
+
+// The camera's frame and what shows in it when there is no picture, apart from the camera itself,
+// which the web fetches only for the check-in tab.
+
+export type QrCameraProps = {
+  /** False while a code is being checked or its result is shown: nothing more is reported. */
+  scanning: boolean;
+  onScanned: (text: string) => void;
+};
+
+/** In place of the camera when it cannot be shown; the search by e-mail or telephone below still works. */
+export function CameraMessage({ text, action }: { text: string; action?: { label: string; onPress: () => void } }) {
+  return (
+    <View style={[styles.frame, styles.message]} testID="camera-state">
+      <Text style={[styles.messageText, AppTheme.font('500')]}>{text}</Text>
+      {action ? (
+        <Button mode="contained" onPress={action.onPress} contentStyle={styles.buttonContent} accessibilityLabel={action.label}>
+          {action.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', aspectRatio: 1, maxHeight: 420, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: colors.slateDark },
+  message: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg, backgroundColor: colors.surfaceSunken },
+  messageText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  buttonContent: { minHeight: 48 },
+});
+
+export const cameraFrame = styles.frame;
