@@ -24,8 +24,9 @@ function chromiumPath() {
   return executablePath;
 }
 
-export async function launchBrowser() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+/** Chromium headless; `args` adds switches (a fake camera). */
+export async function launchBrowser({ args = [] } = {}) {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...args] });
 }
 
 /**

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { launchBrowser, newPhone } from '../browser.mjs';
+import { writeQrVideo } from '../fake_camera.mjs';
+import { BASE_URL, DEMO_PASSWORD, waitForPath } from '../journey.mjs';
+
+// The front desk's scanner with a camera: Chromium's fake camera plays a video of a member's QR
+// code, made here, and the staff member checks the member in from the check-in tab. Headless
+// Chromium on Linux has no BarcodeDetector, so this also runs the app's own reader.
+
+const MEMBER_PAGE_PREFIX = 'https://ironvale.example/member/';
+const videos = mkdtempSync(join(tmpdir(), 'ironvale-camera-'));
+const browsers = [];
+after(async () => {
+  for (const browser of browsers) await browser.close().catch(() => {});
+  rmSync(videos, { recursive: true, force: true });
+});
+
+/** A desk whose camera sees `code`, staff signed in through the login, on the check-in tab. */
+async function deskFacing(code, name) {
+  if (!BASE_URL) throw new Error('Run the journeys through `npm run test:e2e`.');
+  const video = join(videos, `${name}.y4m`);
+  writeQrVideo(video, code);
+  const browser = await launchBrowser({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  browsers.push(browser);
+  const desk = await newPhone(browser, BASE_URL, { viewport: { width: 800, height: 1000 }, desktop: true });
+  await desk.context.grantPermissions(['camera']);
+  const { page } = desk;
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill('staff@ironvale.test');
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await waitForPath(page, '/staff');
+  await page.getByRole('tab', { name: 'Check-in', selected: true }).waitFor();
+  return desk;
+}
+
+/** Milliseconds from `start` (the camera told to scan) until the verdict `headline` shows. */
+async function timeToVerdict(page, start, headline) {
+  const begun = performance.now();
+  await start();
+  await page.getByTestId('check-in-result').getByText(headline, { exact: true }).waitFor({ timeout: 15_000 });
+  return performance.now() - begun;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+test('the camera reads an active member\'s code: "Boleh masuk" with the name; shown again, "Sudah check-in"', async () => {
+  const { page, errors } = await deskFacing('demoActiveMember0001', 'active');
+  assert.equal(await page.evaluate(() => 'BarcodeDetector' in globalThis), false, 'this Chromium has a barcode reader of its own');
+  const times = [];
+  // The first scan: from the tab opening (the camera starting) to the verdict.
+  times.push(await timeToVerdict(page, async () => {}, 'Boleh masuk'));
+  const result = page.getByTestId('check-in-result');
+  await result.getByText('Rina Wulandari', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('alert').getAttribute('aria-label'), 'Boleh masuk. Rina Wulandari');
+  for (let scan = 0; scan < 4; scan++) {
+    const next = page.getByRole('button', { name: 'Scan berikutnya' });
+    times.push(await timeToVerdict(page, () => next.click(), 'Boleh masuk'));
+    await result.getByText('Sudah check-in', { exact: true }).waitFor();
+  }
+  const later = times.slice(1);
+  console.log(
+    `check-in: camera start to verdict ${Math.round(times[0])} ms; scan to verdict, median of ${later.length}: ${Math.round(median(later))} ms (${later.map(Math.round).join(', ')})`,
+  );
+  assert.ok(median(later) < 3000, `scan to verdict took ${median(later)} ms`);
+  assert.deepEqual(errors, []);
+});
+
+test('the member-page address of an expired member: "Tidak boleh masuk", "Keanggotaan tidak aktif"', async () => {
+  const { page, errors } = await deskFacing(`${MEMBER_PAGE_PREFIX}demoExpired000000006`, 'expired');
+  const result = page.getByTestId('check-in-result');
+  await result.getByText('Tidak boleh masuk', { exact: true }).waitFor({ timeout: 15_000 });
+  await result.getByText('Dewi Lestari', { exact: true }).waitFor();
+  await result.getByText('Keanggotaan tidak aktif', { exact: true }).waitFor();
+  // The focus is on the way on, so the desk's keyboard goes on with Enter.
+  await page.keyboard.press('Enter');
+  await result.waitFor({ state: 'detached' });
+  await result.getByText('Tidak boleh masuk', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.deepEqual(errors, []);
+});
