@@ -71,7 +71,8 @@ function querySnapshot(snapshot: FirestoreQuerySnapshot<DocumentData>): QuerySna
 
 const setOptions = (options?: SetOptions): FirestoreSetOptions => ({ merge: options?.merge === true });
 
-function firebaseDatabase(firestore: Firestore): DocumentDatabase {
+/** The port on a Firestore instance made elsewhere (the rules tests' signed-in contexts). */
+export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
   const ref = (path: string) => {
     const { collection: name, id } = splitPath(path);
     return doc(firestore, name, id);
