@@ -2,6 +2,7 @@
 // front of the lens, written as Y4M, the raw format Chromium reads. Y4M is a text header, then for
 // each frame "FRAME\n" and the planes of 4:2:0 YUV: luma at full size, the two chroma planes at half
 // width and height. The code is black on white, so the chroma is neutral (128) throughout.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
 import QRCode from 'qrcode';

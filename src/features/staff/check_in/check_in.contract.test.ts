@@ -1,7 +1,8 @@
 import { Timestamp, where, type Fields } from '../../../core/services/document_database';
 import type { Backend } from '../../../core/services/backend_types';
 import { describeEachBackend } from '../../../test_support/each_backend';
-import { checkIn, CHECK_INS, findMemberByContact, memberCardPath } from './check_in';
+import { memberCardPath } from '../../../core/services/member_record';
+import { checkIn, CHECK_INS, findMemberByContact } from './check_in';
 
 // Checking members in at the door, on each backend: what is recorded, and what is not.
 
@@ -93,15 +94,18 @@ describeEachBackend('checking in at the door', (client) => {
     expect(await checkIn(desk.db, staffUid, 'foto07', () => new Date())).toMatchObject({ member: { photoUrl: 'https://images.test/rina.jpg' } });
   });
 
-  test('typing the e-mail address or telephone number finds the member, exactly and once', async () => {
+  test('typing the e-mail address or telephone number finds the member, once; a name does not', async () => {
     await desk.db.set(memberCardPath('rina08'), card());
     await desk.db.set(memberCardPath('dewi09'), card({ name: 'Dewi', email: 'dewi@ironvale.test', phone: '089900001111' }));
     await desk.db.set(memberCardPath('dewi10'), card({ name: 'Dewi 2', email: 'dewi2@ironvale.test', phone: '089900001111' }));
     expect(await findMemberByContact(desk.db, ' rina@ironvale.test ')).toEqual({ outcome: 'found', uid: 'rina08' });
     expect(await findMemberByContact(desk.db, '081234567890')).toEqual({ outcome: 'found', uid: 'rina08' });
-    expect(await findMemberByContact(desk.db, 'RINA@ironvale.test')).toEqual({ outcome: 'none' });
+    expect(await findMemberByContact(desk.db, 'RINA@ironvale.test')).toEqual({ outcome: 'found', uid: 'rina08' });
+    expect(await findMemberByContact(desk.db, '0812-3456-7890')).toEqual({ outcome: 'found', uid: 'rina08' });
     expect(await findMemberByContact(desk.db, '6281234567890')).toEqual({ outcome: 'none' });
     expect(await findMemberByContact(desk.db, '   ')).toEqual({ outcome: 'none' });
+    // The start of a name is no way in at the door.
+    expect(await findMemberByContact(desk.db, 'Rina')).toEqual({ outcome: 'none' });
     expect(await findMemberByContact(desk.db, '089900001111')).toEqual({ outcome: 'several' });
   });
 });

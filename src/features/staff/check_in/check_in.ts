@@ -1,4 +1,6 @@
 import { serverTimestamp, where, type DocumentDatabase, type Fields } from '../../../core/services/document_database';
+import { memberCardPath } from '../../../core/services/member_record';
+import { readMemberQuery, searchMembers } from '../member_search';
 import { repeatsLastCheckIn } from './repeat_rule';
 import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
 
@@ -8,8 +10,6 @@ import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
 // member records nothing.
 
 export const CHECK_INS = 'check_ins';
-export const MEMBER_CARDS = 'member_cards';
-export const memberCardPath = (uid: string) => `${MEMBER_CARDS}/${uid}`;
 
 /** What the result screen shows of the member. */
 export type CheckedMember = { uid: string; name: string; photoUrl: string | null };
@@ -40,12 +40,14 @@ export async function checkIn(db: DocumentDatabase, staffUid: string, memberUid:
 
 export type ContactMatch = { outcome: 'found'; uid: string } | { outcome: 'none' } | { outcome: 'several' };
 
-/** The member whose card has exactly this e-mail address or telephone number (white space at the ends removed). */
+/**
+ * The member whose card has this e-mail address or telephone number, read as the Member tab reads
+ * them. A name is no way in at the door: its start may fit several members.
+ */
 export async function findMemberByContact(db: DocumentDatabase, contact: string): Promise<ContactMatch> {
-  const text = contact.trim();
-  if (text === '') return { outcome: 'none' };
-  const field = text.includes('@') ? 'email' : 'phone';
-  const found = await db.query(MEMBER_CARDS, where(field, text));
-  if (found.size === 0) return { outcome: 'none' };
-  return found.size === 1 ? { outcome: 'found', uid: found.docs[0].id } : { outcome: 'several' };
+  const query = readMemberQuery(contact);
+  if (query.kind !== 'email' && query.kind !== 'phone') return { outcome: 'none' };
+  const found = await searchMembers(db, query);
+  if (found.length === 0) return { outcome: 'none' };
+  return found.length === 1 ? { outcome: 'found', uid: found[0].id } : { outcome: 'several' };
 }

@@ -17,8 +17,10 @@ describe('the door verdict', () => {
     ['a membership switched off', card({ isActive: false }), 'Keanggotaan tidak aktif'],
     ['a membership never switched on', card({ isActive: null, expiredAt: null }), 'Keanggotaan tidak aktif'],
     ['isActive stored as text', card({ isActive: 'true' }), 'Keanggotaan tidak aktif'],
-    ['a membership switched on without an end date', card({ expiredAt: null }), 'Keanggotaan tidak aktif'],
+    // Switched on by hand without an end date: no end to pass, as the member page says.
+    ['a membership switched on without an end date', card({ expiredAt: null }), null],
     ['an end date stored as text', card({ expiredAt: '2027-03-20' }), 'Keanggotaan tidak aktif'],
+    ['an end date stored as a number', card({ expiredAt: 1_900_000_000 }), 'Keanggotaan tidak aktif'],
     ['a membership that ended on 10 December', card({ expiredAt: at(2026, 11, 10) }), 'Keanggotaan berakhir 10 Des 2026'],
     ['a membership ending this very moment', card({ expiredAt: Timestamp.fromDate(NOW) }), 'Keanggotaan berakhir 20 Des 2026'],
     ['a membership that ended on 5 August', card({ expiredAt: at(2026, 7, 5, 12) }), 'Keanggotaan berakhir 5 Agu 2026'],

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, radii, spacing } from '../../../core/theme/tokens';
 import type { CheckedMember } from '../check_in/check_in';
-import { initialsOf } from '../check_in/initials';
+import { initialsOf } from '../member_view';
 import type { Verdict } from '../check_in/verdict';
 
 // The verdict at the door, over the whole tab: green or red ground, the member's photo or initials,
