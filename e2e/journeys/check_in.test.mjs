@@ -64,7 +64,7 @@ test('the camera reads an active member\'s code: "Boleh masuk" with the name; sh
   const result = page.getByTestId('check-in-result');
   await result.getByText('Rina Wulandari', { exact: true }).waitFor();
   assert.equal(await page.getByRole('alert').getAttribute('aria-label'), 'Boleh masuk. Rina Wulandari');
-  for (let scan = 0; scan < 4; scan++) {
+  for (let scan = 0; scan < 5; scan++) {
     const next = page.getByRole('button', { name: 'Scan berikutnya' });
     times.push(await timeToVerdict(page, () => next.click(), 'Boleh masuk'));
     await result.getByText('Sudah check-in', { exact: true }).waitFor();
@@ -77,15 +77,51 @@ test('the camera reads an active member\'s code: "Boleh masuk" with the name; sh
   assert.deepEqual(errors, []);
 });
 
-test('the member-page address of an expired member: "Tidak boleh masuk", "Keanggotaan tidak aktif"', async () => {
+test('an expired member is refused at the door; extended by 3 months on the member page, let in, and their home tab says so', async () => {
   const { page, errors } = await deskFacing(`${MEMBER_PAGE_PREFIX}demoExpired000000006`, 'expired');
   const result = page.getByTestId('check-in-result');
   await result.getByText('Tidak boleh masuk', { exact: true }).waitFor({ timeout: 15_000 });
   await result.getByText('Dewi Lestari', { exact: true }).waitFor();
   await result.getByText('Keanggotaan tidak aktif', { exact: true }).waitFor();
-  // The focus is on the way on, so the desk's keyboard goes on with Enter.
+  // The focus is on the way on, so the desk's keyboard goes on with Enter: the verdict goes, and the
+  // code still in front of the camera brings a new one.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Scan berikutnya', null, { timeout: 5000 });
+  const shown = await result.elementHandle();
   await page.keyboard.press('Enter');
-  await result.waitFor({ state: 'detached' });
+  await page.waitForFunction((element) => !element.isConnected, shown);
   await result.getByText('Tidak boleh masuk', { exact: true }).waitFor({ timeout: 15_000 });
+
+  // At the desk: the Member tab finds her, and the membership is extended by 3 months from today.
+  await page.getByRole('button', { name: 'Scan berikutnya' }).click();
+  await page.getByRole('tab', { name: 'Member' }).click();
+  await page.getByLabel('Cari member', { exact: true }).fill('expired@ironvale.test');
+  await page.getByRole('button', { name: 'Cari', exact: true }).click();
+  await page.getByRole('button', { name: 'Dewi Lestari, expired@ironvale.test' }).click();
+  await page.getByRole('button', { name: 'Perpanjang 3 bulan' }).click();
+  const ends = await page.evaluate(() => {
+    const today = new Date();
+    const end = new Date(today.getFullYear(), today.getMonth() + 3, 1);
+    end.setDate(Math.min(today.getDate(), new Date(end.getFullYear(), end.getMonth() + 1, 0).getDate()));
+    const month = new Intl.DateTimeFormat('id', { month: 'short' }).format(end);
+    return { page: `${end.getDate()} ${month} ${end.getFullYear()}`, home: `${String(end.getDate()).padStart(2, '0')} ${month} ${end.getFullYear()}` };
+  });
+  await page.getByText(`Aktif sampai ${ends.page}`, { exact: true }).first().waitFor();
+
+  // Back at the door, the same code now lets her in, as a new check-in.
+  await page.getByRole('tab', { name: 'Check-in' }).click();
+  await result.getByText('Boleh masuk', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await result.getByText('Sudah check-in', { exact: true }).count(), 0);
+
+  // The member signs in on the same device and sees the new end on the home tab.
+  await page.getByRole('button', { name: 'Scan berikutnya' }).click();
+  await page.getByRole('button', { name: 'Keluar' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Keluar' }).click();
+  await waitForPath(page, '/login');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill('expired@ironvale.test');
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await waitForPath(page, '/main');
+  await page.getByText('KEANGGOTAAN AKTIF', { exact: true }).waitFor();
+  await page.getByText(`Berlaku sampai: ${ends.home}`, { exact: true }).waitFor();
   assert.deepEqual(errors, []);
 });

@@ -48,7 +48,7 @@ export function CheckInResult({ verdict, member, repeat, onNext }: Props) {
 
   useEffect(() => {
     AccessibilityInfo.announceForAccessibility(spoken);
-    if (Platform.OS === 'web') (next.current as unknown as HTMLElement | null)?.focus?.();
+    if (Platform.OS === 'web') (next.current as unknown as HTMLElement | null)?.querySelector<HTMLElement>('[role="button"]')?.focus();
   }, [spoken]);
 
   return (
@@ -60,18 +60,19 @@ export function CheckInResult({ verdict, member, repeat, onNext }: Props) {
         {verdict.allowed ? null : <Text style={[styles.reason, AppTheme.font('500')]}>{verdict.reason}</Text>}
         {repeat && verdict.allowed ? <Text style={[styles.reason, AppTheme.font('500')]}>Sudah check-in</Text> : null}
       </View>
-      <Button
-        ref={next}
-        mode="contained"
-        onPress={onNext}
-        buttonColor={colors.surface}
-        textColor={colors.textDark}
-        contentStyle={styles.nextContent}
-        style={styles.next}
-        accessibilityLabel="Scan berikutnya"
-      >
-        Scan berikutnya
-      </Button>
+      <View ref={next} style={styles.nextRow}>
+        <Button
+          mode="contained"
+          onPress={onNext}
+          buttonColor={colors.surface}
+          textColor={colors.textDark}
+          contentStyle={styles.nextContent}
+          style={styles.next}
+          accessibilityLabel="Scan berikutnya"
+        >
+          Scan berikutnya
+        </Button>
+      </View>
     </View>
   );
 }
@@ -85,6 +86,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 24, color: colors.onBrand, textAlign: 'center' },
   headline: { fontSize: 40, lineHeight: 48, color: colors.onBrand, textAlign: 'center' },
   reason: { fontSize: 20, color: colors.onBrand, textAlign: 'center' },
-  next: { alignSelf: 'stretch', maxWidth: 360, width: '100%', marginHorizontal: 'auto' },
+  nextRow: { alignSelf: 'stretch', alignItems: 'center' },
+  next: { maxWidth: 360, width: '100%' },
   nextContent: { minHeight: 56 },
 });
