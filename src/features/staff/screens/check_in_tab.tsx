@@ -7,7 +7,7 @@ import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
+import { FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { LoadFailureView } from '../../../core/ui/load_failure';
 import { headingProps, Loading } from '../../../core/ui/page';
 import { useStillShown } from '../../../core/ui/use_still_shown';
@@ -33,7 +33,7 @@ type Lookup = { kind: 'code'; text: string } | { kind: 'contact'; text: string }
 export function CheckInTab() {
   const [phase, setPhase] = useState<Phase>({ kind: 'scanning' });
   const [contact, setContact] = useState('');
-  const [contactError, setContactError] = useState<string | null>(null);
+  const { errors, setErrors, typing } = useFieldErrors<'contact'>();
   const busy = useRef(false);
   const stillShown = useStillShown();
 
@@ -51,7 +51,7 @@ export function CheckInTab() {
           if (match.outcome === 'several') {
             // Two cards with one address or number: the registry should never allow it; the Member tab tells them apart.
             if (stillShown()) {
-              setContactError('Lebih dari satu member memakai data ini. Cari lewat tab Member.');
+              setErrors({ contact: 'Lebih dari satu member memakai data ini. Cari lewat tab Member.' });
               setPhase({ kind: 'scanning' });
             }
             return;
@@ -70,17 +70,17 @@ export function CheckInTab() {
         busy.current = false;
       }
     },
-    [stillShown],
+    [stillShown, setErrors],
   );
 
   const onScanned = useCallback((text: string) => void run({ kind: 'code', text }), [run]);
 
   const submitContact = () => {
     if (contact.trim() === '') {
-      setContactError('Isi email atau nomor telepon');
+      setErrors({ contact: 'Isi email atau nomor telepon' });
       return;
     }
-    setContactError(null);
+    setErrors({});
     void run({ kind: 'contact', text: contact });
   };
 
@@ -101,12 +101,9 @@ export function CheckInTab() {
           autofill="off"
           icon="person-search"
           value={contact}
-          onChangeText={(text) => {
-            setContact(text);
-            setContactError(null);
-          }}
+          onChangeText={typing('contact', setContact)}
           onSubmit={submitContact}
-          error={contactError}
+          error={errors.contact}
           keyboardType="email-address"
         />
         <Button mode="contained" onPress={submitContact} disabled={phase.kind !== 'scanning'} contentStyle={styles.buttonContent} accessibilityLabel="Check-in">
