@@ -65,6 +65,9 @@ test('the camera reads an active member\'s code: "Boleh masuk" with the name; sh
   await result.getByText('Rina Wulandari', { exact: true }).waitFor();
   assert.equal(await page.getByRole('alert').getAttribute('aria-label'), 'Boleh masuk. Rina Wulandari');
   for (let scan = 0; scan < 5; scan++) {
+    // The desk takes a moment before the next member. expo-camera drops a reading identical to the one
+    // it reported less than 500 ms before (the same code, held still), which a desk never notices.
+    await new Promise((resolve) => setTimeout(resolve, 600));
     const next = page.getByRole('button', { name: 'Scan berikutnya' });
     times.push(await timeToVerdict(page, () => next.click(), 'Boleh masuk'));
     await result.getByText('Sudah check-in', { exact: true }).waitFor();
