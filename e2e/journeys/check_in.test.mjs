@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { axeViolations, describeViolations } from '../axe.mjs';
 import { launchBrowser, newPhone } from '../browser.mjs';
 import { writeQrVideo } from '../fake_camera.mjs';
 import { BASE_URL, DEMO_PASSWORD, waitForPath } from '../journey.mjs';
@@ -64,6 +65,8 @@ test('the camera reads an active member\'s code: "Boleh masuk" with the name; sh
   const result = page.getByTestId('check-in-result');
   await result.getByText('Rina Wulandari', { exact: true }).waitFor();
   assert.equal(await page.getByRole('alert').getAttribute('aria-label'), 'Boleh masuk. Rina Wulandari');
+  const onGreen = await axeViolations(page, { brandPairsAllowed: true });
+  assert.deepEqual(onGreen, [], describeViolations(onGreen));
   for (let scan = 0; scan < 5; scan++) {
     // The desk takes a moment before the next member. expo-camera drops a reading identical to the one
     // it reported less than 500 ms before (the same code, held still), which a desk never notices.
@@ -86,6 +89,8 @@ test('an expired member is refused at the door; extended by 3 months on the memb
   await result.getByText('Tidak boleh masuk', { exact: true }).waitFor({ timeout: 15_000 });
   await result.getByText('Dewi Lestari', { exact: true }).waitFor();
   await result.getByText('Keanggotaan tidak aktif', { exact: true }).waitFor();
+  const onRed = await axeViolations(page, { brandPairsAllowed: true });
+  assert.deepEqual(onRed, [], describeViolations(onRed));
   // The focus is on the way on, so the desk's keyboard goes on with Enter: the verdict goes, and the
   // code still in front of the camera brings a new one.
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Scan berikutnya', null, { timeout: 5000 });
