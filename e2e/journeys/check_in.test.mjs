@@ -42,7 +42,7 @@ async function deskFacing(code, name) {
   return desk;
 }
 
-/** Milliseconds from `start` (the camera told to scan) until the verdict `headline` shows. */
+/** Milliseconds from `start` (the camera told to scan again, the code in front of it) until the verdict `headline` shows. */
 async function timeToVerdict(page, start, headline) {
   const begun = performance.now();
   await start();
@@ -59,10 +59,9 @@ const median = (values) => {
 test('the camera reads an active member\'s code: "Boleh masuk" with the name; shown again, "Sudah check-in"', async () => {
   const { page, errors } = await deskFacing('demoActiveMember0001', 'active');
   assert.equal(await page.evaluate(() => 'BarcodeDetector' in globalThis), false, 'this Chromium has a barcode reader of its own');
-  const times = [];
-  // The first scan: from the tab opening (the camera starting) to the verdict.
-  times.push(await timeToVerdict(page, async () => {}, 'Boleh masuk'));
   const result = page.getByTestId('check-in-result');
+  await result.getByText('Boleh masuk', { exact: true }).waitFor({ timeout: 15_000 });
+  const times = [];
   await result.getByText('Rina Wulandari', { exact: true }).waitFor();
   assert.equal(await page.getByRole('alert').getAttribute('aria-label'), 'Boleh masuk. Rina Wulandari');
   const onGreen = await axeViolations(page, { brandPairsAllowed: true });
@@ -75,11 +74,8 @@ test('the camera reads an active member\'s code: "Boleh masuk" with the name; sh
     times.push(await timeToVerdict(page, () => next.click(), 'Boleh masuk'));
     await result.getByText('Sudah check-in', { exact: true }).waitFor();
   }
-  const later = times.slice(1);
-  console.log(
-    `check-in: camera start to verdict ${Math.round(times[0])} ms; scan to verdict, median of ${later.length}: ${Math.round(median(later))} ms (${later.map(Math.round).join(', ')})`,
-  );
-  assert.ok(median(later) < 3000, `scan to verdict took ${median(later)} ms`);
+  console.log(`check-in: scan to verdict, median of ${times.length}: ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})`);
+  assert.ok(median(times) < 3000, `scan to verdict took ${median(times)} ms`);
   assert.deepEqual(errors, []);
 });
 
@@ -101,7 +97,11 @@ test('an expired member is refused at the door; extended by 3 months on the memb
 
   // At the desk: the Member tab finds her, and the membership is extended by 3 months from today.
   await page.getByRole('button', { name: 'Scan berikutnya' }).click();
+  const tracks = await page.evaluateHandle(() => document.querySelector('video').srcObject.getVideoTracks());
+  assert.deepEqual(await tracks.evaluate((list) => list.map((track) => track.readyState)), ['live']);
   await page.getByRole('tab', { name: 'Member' }).click();
+  // Leaving the tab stops the camera itself, not only its picture.
+  await page.waitForFunction((list) => list.every((track) => track.readyState === 'ended'), tracks);
   await page.getByLabel('Cari member', { exact: true }).fill('expired@ironvale.test');
   await page.getByRole('button', { name: 'Cari', exact: true }).click();
   await page.getByRole('button', { name: 'Dewi Lestari, expired@ironvale.test' }).click();
