@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Backend } from '../../../core/services/backend_types';
 import { Timestamp, where, type Fields } from '../../../core/services/document_database';
@@ -89,6 +90,20 @@ test('an active member\'s code: "Boleh masuk" with the name over the tab, one ch
   expect(await screen.findByText('Sudah check-in')).toBeTruthy();
   expect(screen.getByText('Boleh masuk')).toBeTruthy();
   expect(await checkInsOf(backend, 'rina01')).toHaveLength(1);
+});
+
+test('the app going to the background stops the camera; back in front, it runs again', async () => {
+  // React Native's test set-up stands in for AppState with a mock that records its listeners.
+  const subscriptions = jest.mocked(AppState.addEventListener).mock.calls;
+  const before = subscriptions.length;
+  await deskWith({});
+  await waitFor(() => expect(camera.running).toBe(1));
+  const listeners = subscriptions.slice(before).filter(([type]) => type === 'change').map(([, listener]) => listener as (state: AppStateStatus) => void);
+  expect(listeners.length).toBeGreaterThan(0);
+  await act(async () => listeners.forEach((listener) => listener('background')));
+  await waitFor(() => expect(camera.running).toBe(0));
+  await act(async () => listeners.forEach((listener) => listener('active')));
+  await waitFor(() => expect(camera.running).toBe(1));
 });
 
 test.each([
