@@ -27,11 +27,12 @@ function shownMember(uid: string, card: Fields): CheckedMember {
 
 /** Checks the member in; a failure of the database rejects (nothing shown is then true). */
 export async function checkIn(db: DocumentDatabase, staffUid: string, memberUid: string, now: () => Date): Promise<CheckInOutcome> {
-  const card = await db.get(memberCardPath(memberUid));
+  // The two reads at once: at the desk each round trip is felt.
+  const [card, latest] = await Promise.all([db.get(memberCardPath(memberUid)), db.latest(CHECK_INS, [where('userId', memberUid)], 'at', 1)]);
   const fields = card.data();
   if (!fields) return { outcome: 'notFound', verdict: NOT_FOUND };
   const verdict = verdictFor(fields, now());
-  const last = (await db.latest(CHECK_INS, [where('userId', memberUid)], 'at', 1)).docs[0]?.data() ?? null;
+  const last = latest.docs[0]?.data() ?? null;
   const member = shownMember(memberUid, fields);
   if (repeatsLastCheckIn(last, verdict.allowed, now())) return { outcome: 'checkedIn', member, verdict, repeat: true };
   await db.add(CHECK_INS, { userId: memberUid, staffId: staffUid, at: serverTimestamp(), allowed: verdict.allowed });
