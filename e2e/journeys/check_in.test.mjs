@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 import { axeViolations, describeViolations } from '../axe.mjs';
 import { launchBrowser, newPhone } from '../browser.mjs';
 import { writeQrVideo } from '../fake_camera.mjs';
-import { BASE_URL, DEMO_PASSWORD, waitForPath } from '../journey.mjs';
+import { BASE_URL, signIn, waitForPath } from '../journey.mjs';
 
 // The front desk's scanner with a camera: Chromium's fake camera plays a video of a member's QR
 // code, made here, and the staff member checks the member in from the check-in tab. Headless
@@ -33,10 +33,7 @@ async function deskFacing(code, name) {
   const desk = await newPhone(browser, BASE_URL, { viewport: { width: 800, height: 1000 }, desktop: true });
   await desk.context.grantPermissions(['camera']);
   const { page } = desk;
-  await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill('staff@ironvale.test');
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, 'staff@ironvale.test');
   await waitForPath(page, '/staff');
   await page.getByRole('tab', { name: 'Check-in', selected: true }).waitFor();
   return desk;
@@ -125,9 +122,7 @@ test('an expired member is refused at the door; extended by 3 months on the memb
   await page.getByRole('button', { name: 'Keluar' }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Keluar' }).click();
   await waitForPath(page, '/login');
-  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill('expired@ironvale.test');
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, 'expired@ironvale.test');
   await waitForPath(page, '/main');
   await page.getByText('KEANGGOTAAN AKTIF', { exact: true }).waitFor();
   await page.getByText(`Berlaku sampai: ${ends.home}`, { exact: true }).waitFor();
