@@ -13,6 +13,7 @@ import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarBack, headingProps, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
+import { CHECK_INS } from '../check_in/check_in';
 import { changeMembership, EXTENSION_MONTHS, type Membership, type MembershipChange } from '../membership';
 import { lastCheckIns, memberSummary, membershipLine, type CheckInLine, type MemberSummary } from '../member_view';
 import { MemberAvatar } from './member_avatar';
@@ -21,7 +22,6 @@ import { MemberAvatar } from './member_avatar';
 // the member's card and `check_ins` (the member document, with the health data, is never read), and
 // the changes staff make: extend or end the membership, switch the account on or off.
 
-export const CHECK_INS = 'check_ins';
 const SHOWN_CHECK_INS = 5;
 
 type PageState =
@@ -60,7 +60,7 @@ export function MemberPage({ uid, onBack }: { uid: string; onBack: () => void })
   const load = useCallback(async () => {
     setView({ state: 'loading' });
     try {
-      const [card, checkIns] = await Promise.all([db().get(memberCardPath(uid)), db().query(CHECK_INS, where('userId', uid))]);
+      const [card, checkIns] = await Promise.all([db().get(memberCardPath(uid)), db().latest(CHECK_INS, [where('userId', uid)], 'at', SHOWN_CHECK_INS)]);
       const member = memberSummary(card, new Date());
       if (!stillShown()) return;
       setView(member ? { state: 'ready', member, checkIns: lastCheckIns(checkIns.docs, SHOWN_CHECK_INS) } : { state: 'missing' });
