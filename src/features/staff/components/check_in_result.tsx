@@ -4,7 +4,8 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles, useColors } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 import type { CheckedMember } from '../check_in/check_in';
 import { initialsOf } from '../member_view';
 import type { Verdict } from '../check_in/verdict';
@@ -24,6 +25,7 @@ type Props = {
 const PHOTO = 128;
 
 function Portrait({ member }: { member: CheckedMember }) {
+  const styles = useStyles();
   const [broken, setBroken] = useState(false);
   if (member.photoUrl && !broken) {
     return <Image source={{ uri: member.photoUrl }} style={styles.photo} onError={() => setBroken(true)} accessibilityLabel={`Foto ${member.name}`} />;
@@ -43,6 +45,8 @@ export function spokenVerdict(verdict: Verdict, member: CheckedMember | null, re
 }
 
 export function CheckInResult({ verdict, member, repeat, onNext }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const next = useRef<View>(null);
   const spoken = spokenVerdict(verdict, member, repeat);
 
@@ -77,16 +81,18 @@ export function CheckInResult({ verdict, member, repeat, onNext }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.xxl },
-  content: { alignItems: 'center', gap: spacing.md },
-  photo: { width: PHOTO, height: PHOTO, borderRadius: radii.round, borderWidth: 4, borderColor: colors.onBrand },
-  initials: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.slateDark },
-  initialsText: { fontSize: 44, color: colors.onBrand },
-  name: { fontSize: 24, color: colors.onBrand, textAlign: 'center' },
-  headline: { fontSize: 40, lineHeight: 48, color: colors.onBrand, textAlign: 'center' },
-  reason: { fontSize: 20, color: colors.onBrand, textAlign: 'center' },
-  nextRow: { alignSelf: 'stretch', alignItems: 'center' },
-  next: { maxWidth: 360, width: '100%' },
-  nextContent: { minHeight: 56 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.xxl },
+    content: { alignItems: 'center', gap: spacing.md },
+    photo: { width: PHOTO, height: PHOTO, borderRadius: radii.round, borderWidth: 4, borderColor: colors.onBrand },
+    initials: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.slateDark },
+    initialsText: { fontSize: 44, color: colors.onBrand },
+    name: { fontSize: 24, color: colors.onBrand, textAlign: 'center' },
+    headline: { fontSize: 40, lineHeight: 48, color: colors.onBrand, textAlign: 'center' },
+    reason: { fontSize: 20, color: colors.onBrand, textAlign: 'center' },
+    nextRow: { alignSelf: 'stretch', alignItems: 'center' },
+    next: { maxWidth: 360, width: '100%' },
+    nextContent: { minHeight: 56 },
+  }),
+);

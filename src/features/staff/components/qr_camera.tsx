@@ -2,8 +2,9 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
-import { colors, radii } from '../../../core/theme/tokens';
-import { CameraMessage, cameraFrame, type QrCameraProps } from './qr_camera_message';
+import { themedStyles } from '../../../core/theme/palette';
+import { radii } from '../../../core/theme/tokens';
+import { CameraMessage, useCameraFrame, type QrCameraProps } from './qr_camera_message';
 
 // The desk's camera, reading QR codes. On the web a piece of the bundle of its own (qr_camera_view.ts),
 // so that the camera and the code reader come only when staff open the check-in tab. The camera runs while this
@@ -33,6 +34,8 @@ async function hasCamera(): Promise<boolean> {
 }
 
 export default function QrCamera({ scanning, onScanned }: QrCameraProps) {
+  const styles = useStyles();
+  const cameraFrame = useCameraFrame();
   const [permission, requestPermission] = useCameraPermissions();
   const [available, setAvailable] = useState<boolean | null>(null);
   const [mountFailed, setMountFailed] = useState(false);
@@ -88,6 +91,8 @@ const MESSAGES: Record<CameraState, string> = {
   ready: '',
 };
 
-const styles = StyleSheet.create({
-  sight: { position: 'absolute', top: '18%', left: '18%', right: '18%', bottom: '18%', borderWidth: 3, borderColor: colors.onBrand, borderRadius: radii.md },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    sight: { position: 'absolute', top: '18%', left: '18%', right: '18%', bottom: '18%', borderWidth: 3, borderColor: colors.onBrand, borderRadius: radii.md },
+  }),
+);

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 
 // The camera's frame and what shows in it when there is no picture, apart from the camera itself,
 // which the web fetches only for the check-in tab.
@@ -15,6 +16,7 @@ export type QrCameraProps = {
 
 /** In place of the camera when it cannot be shown; the search by e-mail or telephone below still works. */
 export function CameraMessage({ text, action }: { text: string; action?: { label: string; onPress: () => void } }) {
+  const styles = useStyles();
   return (
     <View style={[styles.frame, styles.message]} testID="camera-state">
       <Text style={[styles.messageText, AppTheme.font('500')]}>{text}</Text>
@@ -27,11 +29,16 @@ export function CameraMessage({ text, action }: { text: string; action?: { label
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 1, maxHeight: 420, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: colors.slateDark },
-  message: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg, backgroundColor: colors.surfaceSunken },
-  messageText: { fontSize: 15, color: colors.text, textAlign: 'center' },
-  buttonContent: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    frame: { width: '100%', aspectRatio: 1, maxHeight: 420, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: colors.slateDark },
+    message: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg, backgroundColor: colors.surfaceSunken },
+    messageText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    buttonContent: { minHeight: 48 },
+  }),
+);
 
-export const cameraFrame = styles.frame;
+/** The camera's frame, in the look in use. */
+export function useCameraFrame() {
+  return useStyles().frame;
+}

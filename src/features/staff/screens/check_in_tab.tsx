@@ -5,7 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
+import { spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { LoadFailureView } from '../../../core/ui/load_failure';
@@ -31,6 +32,7 @@ type Phase =
 type Lookup = { kind: 'code'; text: string } | { kind: 'contact'; text: string };
 
 export function CheckInTab() {
+  const styles = useStyles();
   const [phase, setPhase] = useState<Phase>({ kind: 'scanning' });
   const [contact, setContact] = useState('');
   const { errors, setErrors, typing } = useFieldErrors<'contact'>();
@@ -128,12 +130,14 @@ export function CheckInTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.lg },
-  title: { fontSize: 18, color: colors.text, textAlign: 'center' },
-  cameraLoading: { aspectRatio: 1, maxHeight: 420 },
-  or: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
-  buttonContent: { minHeight: 48 },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    content: { padding: spacing.lg, gap: spacing.lg },
+    title: { fontSize: 18, color: colors.text, textAlign: 'center' },
+    cameraLoading: { aspectRatio: 1, maxHeight: 420 },
+    or: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+    buttonContent: { minHeight: 48 },
+    overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  }),
+);
