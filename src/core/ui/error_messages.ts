@@ -125,6 +125,11 @@ const SENTENCES = {
     network: `Gagal booking: ${CONNECTION}`,
     other: 'Gagal booking: Terjadi kesalahan. Coba lagi.',
   },
+  schedule: {
+    refused: { 'permission-denied': 'Perubahan jadwal ditolak. Hanya akun staff yang bisa mengubah jadwal.' },
+    network: `Gagal menyimpan jadwal: ${CONNECTION}`,
+    other: 'Gagal menyimpan jadwal: Terjadi kesalahan. Coba lagi.',
+  },
 } satisfies Record<string, Sentences>;
 
 export type FailedAction = keyof typeof SENTENCES;
