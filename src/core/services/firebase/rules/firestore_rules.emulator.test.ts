@@ -1152,6 +1152,8 @@ describe('the staff schedule', () => {
     const db = staffMember.backend.db;
     const { classId } = await plannedClass(staffMember, 1);
     await assertFails(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) }));
+    await assertFails(db.update(`classes/${classId}`, { cancelled: false, cancelledAt: serverTimestamp() }));
+    await assertFails(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp(), slots: 5 }));
     expect(await cancelClass(db, classId)).toEqual({ outcome: 'done', bookings: 1 });
     await assertFails(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp() }));
     await assertFails(db.update(`classes/${classId}`, { cancelled: false }));
