@@ -24,6 +24,19 @@ function dayName(offsetDays) {
   );
 }
 
+async function addClass(page, name, time, { screenshot = false } = {}) {
+  await page.getByRole('button', { name: 'Tambah Kelas', exact: true }).click();
+  await page.getByLabel('Nama kelas', { exact: true }).fill(name);
+  await page.getByLabel('Jam (HH:mm - HH:mm)', { exact: true }).fill(time);
+  await page.getByLabel('Jumlah tempat', { exact: true }).fill('10');
+  await page.getByLabel('Coach', { exact: true }).fill('Dewi Lestari');
+  await page.getByLabel('Durasi (menit)', { exact: true }).fill('60');
+  if (screenshot) await page.screenshot({ path: `${ARTIFACTS}/staff_class_form.png` });
+  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+  await page.getByText('Kelas ditambahkan.').waitFor();
+  await page.getByRole('button', { name: `Peserta ${name}`, exact: true }).waitFor();
+}
+
 async function staffTomorrow(page) {
   await signedInAs(page, STAFF, '/staff');
   await page.getByRole('tab', { name: 'Jadwal', exact: true }).click();
@@ -31,33 +44,28 @@ async function staffTomorrow(page) {
   await page.getByRole('button', { name: 'Tambah Kelas', exact: true }).waitFor();
 }
 
-test('staff add a class for tomorrow; a member sees it first and books it; staff mark them present and cancel; the member sees "Dibatalkan oleh gym"', async () => {
+test('staff add classes for tomorrow; a member sees them in time order and books one; staff mark them present and cancel; the member sees "Dibatalkan oleh gym"', async () => {
   const { page, errors } = await phone();
   await page.goto('/login');
   await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
 
   await staffTomorrow(page);
-  await page.getByRole('button', { name: 'Tambah Kelas', exact: true }).click();
-  await page.getByLabel('Nama kelas', { exact: true }).fill('Sunrise Stretch');
-  await page.getByLabel('Jam (HH:mm - HH:mm)', { exact: true }).fill('06:00 - 07:00');
-  await page.getByLabel('Jumlah tempat', { exact: true }).fill('10');
-  await page.getByLabel('Coach', { exact: true }).fill('Dewi Lestari');
-  await page.getByLabel('Durasi (menit)', { exact: true }).fill('60');
-  await page.screenshot({ path: `${ARTIFACTS}/staff_class_form.png` });
-  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
-  await page.getByText('Kelas ditambahkan.').waitFor();
-  await page.getByRole('button', { name: 'Peserta Sunrise Stretch', exact: true }).waitFor();
+  // Added out of time order: the evening class first.
+  await addClass(page, 'Evening Flow', '18:00 - 19:00');
+  await addClass(page, 'Sunrise Stretch', '06:00 - 07:00', { screenshot: true });
   await page.screenshot({ path: `${ARTIFACTS}/staff_schedule.png` });
 
-  // The member's schedule lists the day's classes in the database's order: the new one, at 06:00, first.
+  // The member's schedule lists the day's classes in the database's order, which is that of their ids.
   await signedInAs(page, MEMBER, '/');
   await waitForPath(page, '/main');
   await page.getByRole('tab', { name: 'Class', exact: true }).click();
   await page.getByRole('tab', { name: dayName(1) }).click();
   await page.getByRole('button', { name: 'Detail Sunrise Stretch' }).waitFor();
-  const cards = await page.getByRole('button', { name: /^Detail / }).allTextContents();
-  assert.ok(cards.length > 1);
-  assert.equal(await page.getByRole('button', { name: /^Detail / }).first().getAttribute('aria-label'), 'Detail Sunrise Stretch');
+  const cards = await page.getByRole('button', { name: /^Detail / }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  assert.deepEqual(
+    cards.filter((name) => name === 'Detail Sunrise Stretch' || name === 'Detail Evening Flow'),
+    ['Detail Sunrise Stretch', 'Detail Evening Flow'],
+  );
   await page.getByRole('button', { name: 'Detail Sunrise Stretch' }).click();
   await page.getByRole('button', { name: 'Booking Sekarang' }).click();
   await page.getByText('Booking berhasil!').waitFor();
@@ -83,8 +91,12 @@ test('staff add a class for tomorrow; a member sees it first and books it; staff
   await waitForPath(page, '/main');
   await page.getByRole('tab', { name: 'Class', exact: true }).click();
   await page.getByRole('tab', { name: dayName(1) }).click();
+  // The card says so, and so does the detail page, which offers no booking.
+  await page.getByText('Dibatalkan', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: 'Detail Sunrise Stretch' }).click();
-  await page.getByText('Dibatalkan', { exact: true }).first().waitFor();
+  await page.getByText('Detail Kelas').waitFor();
+  await page.getByText('Dibatalkan', { exact: true }).filter({ visible: true }).waitFor();
+  await page.screenshot({ path: `${ARTIFACTS}/class_detail_cancelled.png` });
   assert.equal(await page.getByRole('button', { name: 'Booking Sekarang' }).count(), 0);
   assert.deepEqual(errors, []);
 });
