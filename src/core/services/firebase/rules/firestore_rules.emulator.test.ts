@@ -1173,6 +1173,9 @@ describe('the staff schedule', () => {
     await assertFails(db.update(first, asGym));
     await assertSucceeds(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp() }));
     await assertFails(db.update(first, { ...asGym, cancelledBy: 'member' }));
+    await assertFails(db.update(first, { ...asGym, status: 'waitlist' }));
+    // Another member cannot cancel it in the gym's name.
+    await assertFails(members[1].backend.db.update(first, asGym));
     await assertFails(db.update(first, { ...asGym, userId: 'someoneElse' }));
     await assertFails(db.update(first, { status: 'cancelled', attendedAt: serverTimestamp() }));
     await assertFails(db.update(first, { ...asGym, cancelledAt: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) }));
