@@ -1,11 +1,16 @@
 import { cancelBooking } from '../../../features/bookings/cancellation';
 import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../features/class/booking';
-import { checkClassInput, type ClassInput } from '../../../features/class/class_input';
+import type { ClassInput } from '../../../features/class/class_input';
 import { CLASS_EXISTS, cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../features/staff/class_schedule';
 import { loadRoster } from '../../../features/staff/roster';
+import { checkedClassForm } from '../../../test_support/class_form';
 import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
 import type { Backend } from '../backend_types';
 import { Timestamp, where, type DocumentDatabase } from '../document_database';
+
+// The staff's schedule against members booking at the same moment: the free places always equal
+// the places less the bookings held, never below 0, and a cancelled class keeps its bookings,
+// each marked cancelled by the gym.
 
 /**
  * The staff's database, whose first transaction stops after its first read until `until` settles:
@@ -36,10 +41,6 @@ function pausedAfterFirstRead(db: DocumentDatabase, until: Promise<void>): { db:
   return { db: pausedDb, reached };
 }
 
-// The staff's schedule against members booking at the same moment: the free places always equal
-// the places less the bookings held, never below 0, and a cancelled class keeps its bookings,
-// each marked cancelled by the gym.
-
 const PASSWORD = 'rahasia1';
 const NOW = new Date(2026, 11, 20, 8, 0);
 
@@ -51,30 +52,7 @@ async function member(client: BackendFactory, name: string): Promise<Member> {
   return Object.assign(phone, { uid: user.uid });
 }
 
-const FORM: ClassInput = {
-  className: 'Yoga Flow',
-  type: 'regular',
-  category: '',
-  date: '2026-12-21',
-  time: '07:00 - 08:00',
-  coach: 'Rina',
-  instructor: '',
-  level: 'Pemula',
-  duration: '60',
-  calorieBurn: '200',
-  capacity: '5',
-  imageUrl: '',
-  coachPhotoUrl: '',
-  description: '',
-  longDescription: '',
-  coachBio: '',
-};
-
-function checked(change: Partial<ClassInput> = {}) {
-  const result = checkClassInput({ ...FORM, ...change });
-  if (!result.ok) throw new Error(`form refused: ${JSON.stringify(result.errors)}`);
-  return result;
-}
+const checked = checkedClassForm;
 
 describeEachBackend('the staff schedule', (client) => {
   let staff: Backend;

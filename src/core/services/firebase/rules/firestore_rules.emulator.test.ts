@@ -8,8 +8,9 @@ import { saveProfileEdit } from '../../../../features/account/account_edit';
 import { SETTINGS_PATH } from '../../../../features/bookings/cancel_cutoff';
 import { cancelBooking } from '../../../../features/bookings/cancellation';
 import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../../features/class/booking';
-import { checkClassInput, type ClassInput } from '../../../../features/class/class_input';
+import type { ClassInput } from '../../../../features/class/class_input';
 import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../../features/staff/class_schedule';
+import { checkedClassForm } from '../../../../test_support/class_form';
 import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
 import type { Backend } from '../../backend_types';
 import { increment, serverTimestamp, Timestamp, where, type WriteFields } from '../../document_database';
@@ -1044,30 +1045,8 @@ async function staffAccount(): Promise<Member> {
   return m;
 }
 
-const CLASS_FORM: ClassInput = {
-  className: 'Yoga Flow',
-  type: 'regular',
-  category: 'Mind & Body',
-  date: '2027-06-01',
-  time: '07:00 - 08:00',
-  coach: 'Rina',
-  instructor: '',
-  level: 'Pemula',
-  duration: '60',
-  calorieBurn: '200',
-  capacity: '5',
-  imageUrl: 'https://cdn.ironvale.test/yoga.jpg',
-  coachPhotoUrl: '',
-  description: '',
-  longDescription: '',
-  coachBio: '',
-};
-
-function checkedClass(change: Partial<ClassInput> = {}) {
-  const checked = checkClassInput({ ...CLASS_FORM, ...change });
-  if (!checked.ok) throw new Error(JSON.stringify(checked.errors));
-  return checked;
-}
+/** The class form on a day far enough ahead for any cut-off. */
+const checkedClass = (change: Partial<ClassInput> = {}) => checkedClassForm({ date: '2027-06-01', imageUrl: 'https://cdn.ironvale.test/yoga.jpg', ...change });
 
 /** A class the staff's form wrote, with `booked` admitted members in it. */
 async function plannedClass(staffMember: Member, booked = 0): Promise<{ classId: string; members: Member[] }> {
