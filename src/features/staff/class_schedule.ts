@@ -1,7 +1,7 @@
 import { deleteField, serverTimestamp, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
 import { capacityChange, CLASS_CANCELLED } from '../class/capacity';
 import { classDocumentId } from '../class/class_id';
-import { CLASS_INPUT_FIELDS, type CheckedClass } from '../class/class_input';
+import { checkClassInput, classInputOf, type CheckedClass } from '../class/class_input';
 
 // The staff's writes to the schedule: a new class, a changed one, a class cancelled with its
 // bookings, a day copied to the next week, and a member marked present. Each reads what it changes
@@ -113,37 +113,36 @@ export function weekLater(date: string): string {
   return later.toISOString().slice(0, 10);
 }
 
-export type CopyResult = { outcome: 'done'; created: string[]; skipped: string[] } | { outcome: 'failed'; error: unknown };
+export type CopyResult =
+  /** `invalid`: classes of the day whose fields the class form would refuse (kept by hand), not copied. */
+  | { outcome: 'done'; created: string[]; skipped: string[]; invalid: string[] }
+  | { outcome: 'failed'; error: unknown };
 
 /**
  * Copies the day's classes (not the cancelled ones) to the same weekday a week later, all places
- * free. A class already there under the same id is left as it is, so copying twice adds nothing.
+ * free, each through the class form's check, so the copy holds the fields and kinds the member app
+ * reads. A class already there under the same id is left as it is, so copying twice adds nothing.
  */
 export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Promise<CopyResult> {
   try {
     const day = await db.query('classes', where('date', date));
     const target = weekLater(date);
-    const created: string[] = [];
-    const skipped: string[] = [];
+    const result = { outcome: 'done' as const, created: [] as string[], skipped: [] as string[], invalid: [] as string[] };
     for (const doc of day.docs) {
       const data = doc.data() ?? {};
       if (data.cancelled === true) continue;
-      const copy: Fields = {};
-      for (const field of CLASS_INPUT_FIELDS) {
-        if (field !== 'capacity' && data[field] !== undefined && data[field] !== null) copy[field] = data[field];
-      }
-      copy.date = target;
       // A class written before places were stored: its places are the free ones and the bookings.
       const capacity = typeof data.capacity === 'number' ? data.capacity : await placesOf(db, doc.id, data);
-      const classId = classDocumentId(target, typeof data.time === 'string' ? data.time : '', typeof data.className === 'string' ? data.className : '');
-      const wrote = await db.runTransaction(async (tx) => {
-        if ((await tx.get(`classes/${classId}`)).exists()) return false;
-        tx.set(`classes/${classId}`, { ...copy, capacity, slots: capacity });
-        return true;
-      });
-      (wrote ? created : skipped).push(classId);
+      const checked = checkClassInput({ ...classInputOf(data), date: target, capacity: String(capacity) });
+      if (!checked.ok) {
+        result.invalid.push(doc.id);
+        continue;
+      }
+      const created = await createClass(db, checked);
+      if (created.outcome === 'failed') throw created.error;
+      (created.outcome === 'done' ? result.created : result.skipped).push(created.classId);
     }
-    return { outcome: 'done', created, skipped };
+    return result;
   } catch (error) {
     return { outcome: 'failed', error };
   }

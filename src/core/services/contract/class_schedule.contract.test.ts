@@ -228,13 +228,19 @@ describeEachBackend('the staff schedule', (client) => {
     const gone = await newClass(8, { className: 'Aqua', time: '09:00 - 10:00', date: '2026-12-28' });
     await booked(yoga, 2);
     await cancelClass(staff.db, gone);
+    // Kept by hand: a type the form does not offer, and an older class without stored places.
+    await staff.db.set('classes/tangan', { className: 'Aqua Fun', type: 'aquatic', date: '2026-12-28', time: '10:00 - 11:00', coach: 'Rina', duration: 45, slots: 4 });
+    await staff.db.set('classes/lama', { className: 'Pilates', type: 'regular', date: '2026-12-28', time: '12:00 - 13:00', coach: 'Rina', duration: 45, slots: 3 });
+    await booked('lama', 2);
     expect(await copyDayToNextWeek(staff.db, '2026-12-28')).toEqual({
       outcome: 'done',
-      created: expect.arrayContaining(['2027-01-04-0700-yoga', '2027-01-04-1800-boxing']),
+      created: expect.arrayContaining(['2027-01-04-0700-yoga', '2027-01-04-1800-boxing', '2027-01-04-1200-pilates']),
       skipped: [],
+      invalid: ['tangan'],
     });
+    expect(await classOf('2027-01-04-1200-pilates')).toMatchObject({ capacity: 3, slots: 3 });
     expect(await classOf('2027-01-04-0700-yoga')).toMatchObject({ className: 'Yoga', date: '2027-01-04', capacity: 5, slots: 5, coach: 'Rina' });
-    expect((await staff.db.query('classes', where('date', '2027-01-04'))).docs.map((doc) => doc.id).sort()).toEqual(['2027-01-04-0700-yoga', '2027-01-04-1800-boxing']);
+    expect((await staff.db.query('classes', where('date', '2027-01-04'))).docs.map((doc) => doc.id).sort()).toEqual(['2027-01-04-0700-yoga', '2027-01-04-1200-pilates', '2027-01-04-1800-boxing']);
     expect(await copyDayToNextWeek(staff.db, '2026-12-28')).toMatchObject({ outcome: 'done', created: [] });
   }, 60_000);
 });

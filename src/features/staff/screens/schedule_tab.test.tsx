@@ -93,3 +93,15 @@ test('"Peserta" lists the booked members by name and marks one present; "Batalka
   expect(within(row).queryByRole('button', { name: 'Ubah Kelas Pagi' })).toBeNull();
   expect((await backend.db.get(`class_bookings/a-0900_${DEMO.active.uid}`)).data()).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
 });
+
+test('"Salin ke minggu depan" copies the day a week ahead and says how many; a second copy adds none', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 7 } });
+  await openSchedule(backend);
+  await screen.findByTestId('staff-class-a-0900');
+  const later = classDateText(new Date(today().getFullYear(), today().getMonth(), today().getDate() + 7));
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
+  expect(await screen.findByText(`1 kelas disalin ke ${later}.`)).toBeTruthy();
+  expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).data()).toMatchObject({ className: 'Kelas Pagi', capacity: 10, slots: 10 });
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
+  expect(await screen.findByText('Tidak ada kelas baru untuk disalin.')).toBeTruthy();
+});

@@ -68,9 +68,13 @@ function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
     const result = await copyDayToNextWeek(db(), date);
     if (!stillShown()) return;
     setBusy(false);
-    if (result.outcome === 'failed') showSnackBar(errorMessage('schedule', result.error));
-    else if (result.created.length === 0) showSnackBar('Tidak ada kelas baru untuk disalin.');
-    else showSnackBar(`${result.created.length} kelas disalin ke ${weekLater(date)}.`);
+    if (result.outcome === 'failed') {
+      showSnackBar(errorMessage('schedule', result.error));
+      return;
+    }
+    const copied = result.created.length === 0 ? 'Tidak ada kelas baru untuk disalin.' : `${result.created.length} kelas disalin ke ${weekLater(date)}.`;
+    // Classes kept by hand with fields the form would refuse are named by count: open them with "Ubah" first.
+    showSnackBar(result.invalid.length === 0 ? copied : `${copied} ${result.invalid.length} kelas tidak disalin: periksa isiannya dengan "Ubah".`);
   }
 
   const onEdit = useCallback((classData: ClassMap) => onOpen({ kind: 'form', classData }), [onOpen]);
