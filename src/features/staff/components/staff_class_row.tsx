@@ -27,7 +27,7 @@ export const StaffClassRow = memo(function StaffClassRow({ classData, onEdit, on
         <Text style={styles.time}>{card.time}</Text>
         {cancelled ? <Text style={styles.cancelledChip}>Dibatalkan</Text> : null}
       </View>
-      <Text style={styles.title} {...headingProps(3)}>
+      <Text style={styles.title} {...headingProps(2)}>
         {card.title}
       </Text>
       <Text style={styles.meta}>Coach: {card.coach}</Text>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, radii, spacing } from '../../../core/theme/tokens';
@@ -21,7 +22,7 @@ type Props = { classData: ClassMap; onClose: () => void };
 
 type State = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; roster: Roster };
 
-const timeFormat = new Intl.DateTimeFormat('id-ID', { hour: '2-digit', minute: '2-digit' });
+const timeFormat = new Intl.DateTimeFormat(DATE_LOCALE, { hour: '2-digit', minute: '2-digit' });
 
 export function RosterPage({ classData, onClose }: Props) {
   const card = cardFields(classData);
