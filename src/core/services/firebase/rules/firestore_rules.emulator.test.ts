@@ -1106,6 +1106,14 @@ describe('the staff schedule', () => {
     ['a picture address that runs script', { imageUrl: 'javascript:alert(1)' }],
     ['a field the member app does not know', { price: 0 }],
     ['already cancelled', { cancelled: true }],
+    ['more than 500 places', { capacity: 501, slots: 501 }],
+    ['no place at all', { capacity: 0, slots: 0 }],
+    ['a date not "yyyy-MM-dd"', { date: '21-12-2026' }],
+    ['an empty name', { className: '' }],
+    ['a coach name of 81 characters', { coach: 'x'.repeat(81) }],
+    ['calories below 0', { calorieBurn: -1 }],
+    ['a description of 301 characters', { description: 'x'.repeat(301) }],
+    ['a coach photo over http', { coachPhotoUrl: 'http://cdn.ironvale.test/rina.jpg' }],
   ])('a new class with %s is refused', async (_label, change) => {
     const db = staffMember.backend.db;
     const good = { ...checkedClass().content, capacity: 5, slots: 5 };
