@@ -1,20 +1,20 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
-import { ChoiceField } from '../../../core/ui/choice_field';
+import { colors, radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField, useFieldErrors } from '../../../core/ui/form_field';
-import { headingProps } from '../../../core/ui/page';
+import { FieldError, FormField, useFieldErrors } from '../../../core/ui/form_field';
+import { AppBarBack, headingProps } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
 import { NO_CAPACITY } from '../../class/capacity';
 import { CLASS_TYPES, checkClassInput, classInputOf, emptyClassInput, type ClassInput, type ClassInputField } from '../../class/class_input';
 import type { MaterialIconName } from '../../../core/ui/app_icons';
+import { typeLabel } from '../../class/class_fields';
 import { createClass, updateClass } from '../class_schedule';
 
 // The class form: every field the member app reads, checked on "Simpan". A new class is written for
@@ -80,14 +80,11 @@ export function ClassFormPage({ date, classData, onClose }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Kembali" disabled={saving} />
+        <AppBarBack label="Kembali" onPress={() => (saving ? undefined : onClose())} />
         <Appbar.Content title={<Text variant="titleMedium" {...headingProps(2)}>{editing ? 'Ubah Kelas' : 'Tambah Kelas'}</Text>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <ChoiceField
-          label="Tipe kelas"
-          icon="label"
-          options={CLASS_TYPES}
+        <TypeChoice
           value={input.type}
           onChange={(type) => {
             set('type')(type);
@@ -126,7 +123,52 @@ export function ClassFormPage({ date, classData, onClose }: Props) {
   );
 }
 
+/** The four class types as radio buttons, each with the member app's label. */
+function TypeChoice({ value, onChange, error }: { value: string; onChange: (type: string) => void; error?: string | null }) {
+  const errorId = useId();
+  return (
+    <View>
+      <Text style={styles.groupLabel} nativeID={`${errorId}-label`}>
+        Tipe kelas
+      </Text>
+      <View style={styles.types} accessibilityRole="radiogroup" aria-labelledby={`${errorId}-label`} aria-describedby={error ? errorId : undefined}>
+        {CLASS_TYPES.map((type) => {
+          const selected = type === value;
+          return (
+            <Pressable
+              key={type}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              onPress={() => onChange(type)}
+              style={[styles.type, selected && styles.typeSelected]}
+            >
+              <Text style={[styles.typeText, selected && styles.typeTextSelected]}>{typeLabel(type)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FieldError error={error} id={errorId} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  groupLabel: { ...AppTheme.font('600'), fontSize: 14, color: colors.text, marginBottom: spacing.xs },
+  types: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  type: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
+    borderRadius: radii.round,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    backgroundColor: colors.surface,
+  },
+  typeSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
+  typeText: { ...AppTheme.font('600'), fontSize: 14, color: colors.text },
+  typeTextSelected: { color: colors.onBrand },
   page: { flex: 1, backgroundColor: colors.page },
   bar: { backgroundColor: colors.surface },
   form: { padding: spacing.lg, gap: spacing.md },

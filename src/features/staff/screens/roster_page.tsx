@@ -7,7 +7,7 @@ import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { colors, radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { headingProps, LoadFailure, Loading } from '../../../core/ui/page';
+import { AppBarBack, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
@@ -58,7 +58,7 @@ export function RosterPage({ classData, onClose }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Kembali" />
+        <AppBarBack label="Kembali" onPress={onClose} />
         <Appbar.Content title={<Text variant="titleMedium" {...headingProps(2)}>{`Peserta · ${card.title}`}</Text>} />
       </Appbar.Header>
       {state.state === 'loading' ? (
