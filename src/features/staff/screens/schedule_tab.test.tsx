@@ -53,11 +53,14 @@ test('the day opens on today with its classes, their bookings and free places; a
   await fireEvent.changeText(screen.getByLabelText('Jumlah tempat'), '12');
   await fireEvent.changeText(screen.getByLabelText('Coach'), 'Andi');
   await fireEvent.changeText(screen.getByLabelText('Durasi (menit)'), '60');
+  expect(screen.getByRole('radio', { name: 'Reguler', checked: true })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('radio', { name: 'Special Class' }));
+  expect(screen.getByRole('radio', { name: 'Special Class', checked: true })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
 
   await screen.findByTestId(`staff-class-${classDateText(today())}-0600-kelas-subuh`);
   await waitFor(() => expect(listedTitles()).toEqual(['Kelas Subuh', 'Kelas Pagi', 'Kelas Sore']));
-  expect((await backend.db.get(`classes/${classDateText(today())}-0600-kelas-subuh`)).data()).toMatchObject({ time: '06:00 - 07:00', capacity: 12, slots: 12, duration: 60 });
+  expect((await backend.db.get(`classes/${classDateText(today())}-0600-kelas-subuh`)).data()).toMatchObject({ type: 'special', time: '06:00 - 07:00', capacity: 12, slots: 12, duration: 60 });
 });
 
 test('places below the bookings are refused with their number under the field; enough places change the free ones', async () => {
