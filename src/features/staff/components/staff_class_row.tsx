@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles, useColors } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
 import type { ClassMap } from '../../../routes/app_router';
 import { bookedCount } from '../../class/capacity';
@@ -18,7 +19,9 @@ type Props = {
 
 /** One class of the staff's day: time, name, coach, bookings and free places, and its three actions. */
 export const StaffClassRow = memo(function StaffClassRow({ classData, onEdit, onRoster, onCancel }: Props) {
-  const card = cardFields(classData);
+  const colors = useColors();
+  const styles = useStyles();
+  const card = cardFields(classData, colors);
   const cancelled = isCancelledClass(classData);
   const booked = bookedCount(classData);
   return (
@@ -53,14 +56,16 @@ export const StaffClassRow = memo(function StaffClassRow({ classData, onEdit, on
   );
 });
 
-const styles = StyleSheet.create({
-  row: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.xs, borderWidth: 1, borderColor: colors.outline },
-  cancelledRow: { backgroundColor: colors.surfaceSunken },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  time: { ...AppTheme.font('700'), fontSize: 14, color: colors.navy },
-  cancelledChip: { ...AppTheme.font('600'), fontSize: 12, color: colors.alert, backgroundColor: colors.alertTint, borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  title: { ...AppTheme.font('700'), fontSize: 16, color: colors.text },
-  meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
-  button: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.xs, borderWidth: 1, borderColor: colors.outline },
+    cancelledRow: { backgroundColor: colors.surfaceSunken },
+    head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    time: { ...AppTheme.font('700'), fontSize: 14, color: colors.navy },
+    cancelledChip: { ...AppTheme.font('600'), fontSize: 12, color: colors.alert, backgroundColor: colors.alertTint, borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+    title: { ...AppTheme.font('700'), fontSize: 16, color: colors.text },
+    meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+    button: { minHeight: 48 },
+  }),
+);

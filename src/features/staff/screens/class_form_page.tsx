@@ -4,7 +4,8 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FieldError, FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { AppBarBack, headingProps } from '../../../core/ui/page';
@@ -44,6 +45,7 @@ const FIELDS: TextField[] = [
 ];
 
 export function ClassFormPage({ date, classData, onClose }: Props) {
+  const styles = useStyles();
   const editing = classData !== null;
   // A class kept before places were stored: its places stay as they are (see capacity.ts).
   const placesKnown = !editing || typeof classData.capacity === 'number';
@@ -125,6 +127,7 @@ export function ClassFormPage({ date, classData, onClose }: Props) {
 
 /** The four class types as radio buttons, each with the member app's label. */
 function TypeChoice({ value, onChange, error }: { value: string; onChange: (type: string) => void; error?: string | null }) {
+  const styles = useStyles();
   const errorId = useId();
   return (
     <View>
@@ -153,25 +156,27 @@ function TypeChoice({ value, onChange, error }: { value: string; onChange: (type
   );
 }
 
-const styles = StyleSheet.create({
-  groupLabel: { ...AppTheme.font('600'), fontSize: 14, color: colors.text, marginBottom: spacing.xs },
-  types: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  type: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: spacing.lg,
-    justifyContent: 'center',
-    borderRadius: radii.round,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    backgroundColor: colors.surface,
-  },
-  typeSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
-  typeText: { ...AppTheme.font('600'), fontSize: 14, color: colors.text },
-  typeTextSelected: { color: colors.onBrand },
-  page: { flex: 1, backgroundColor: colors.page },
-  bar: { backgroundColor: colors.surface },
-  form: { padding: spacing.lg, gap: spacing.md },
-  fixed: { ...AppTheme.font('500'), fontSize: 14, color: colors.textSecondary, paddingVertical: spacing.sm },
-  button: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    groupLabel: { ...AppTheme.font('600'), fontSize: 14, color: colors.text, marginBottom: spacing.xs },
+    types: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    type: {
+      minHeight: 48,
+      minWidth: 48,
+      paddingHorizontal: spacing.lg,
+      justifyContent: 'center',
+      borderRadius: radii.round,
+      borderWidth: 1,
+      borderColor: colors.outline,
+      backgroundColor: colors.surface,
+    },
+    typeSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
+    typeText: { ...AppTheme.font('600'), fontSize: 14, color: colors.text },
+    typeTextSelected: { color: colors.onBrand },
+    page: { flex: 1, backgroundColor: colors.page },
+    bar: { backgroundColor: colors.surface },
+    form: { padding: spacing.lg, gap: spacing.md },
+    fixed: { ...AppTheme.font('500'), fontSize: 14, color: colors.textSecondary, paddingVertical: spacing.sm },
+    button: { minHeight: 48 },
+  }),
+);

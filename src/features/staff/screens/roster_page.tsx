@@ -5,7 +5,8 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarBack, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
@@ -25,6 +26,7 @@ type State = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; rost
 const timeFormat = new Intl.DateTimeFormat(DATE_LOCALE, { hour: '2-digit', minute: '2-digit' });
 
 export function RosterPage({ classData, onClose }: Props) {
+  const styles = useStyles();
   const card = cardFields(classData);
   const [state, setState] = useState<State>({ state: 'loading' });
   const [marking, setMarking] = useState<string | null>(null);
@@ -114,25 +116,27 @@ export function RosterPage({ classData, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  bar: { backgroundColor: colors.surface },
-  list: { padding: spacing.lg, gap: spacing.sm },
-  heading: { ...AppTheme.font('700'), fontSize: 15, color: colors.text, marginTop: spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-    minHeight: 56,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radii.md,
-  },
-  name: { ...AppTheme.font('600'), fontSize: 15, color: colors.text, flexShrink: 1 },
-  cancelledName: { color: colors.textMuted },
-  present: { ...AppTheme.font('600'), fontSize: 14, color: colors.success },
-  meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
-  empty: { ...AppTheme.font('400'), fontSize: 14, color: colors.textMuted },
-  button: { minHeight: 48 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    bar: { backgroundColor: colors.surface },
+    list: { padding: spacing.lg, gap: spacing.sm },
+    heading: { ...AppTheme.font('700'), fontSize: 15, color: colors.text, marginTop: spacing.md },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.sm,
+      minHeight: 56,
+      paddingHorizontal: spacing.md,
+      backgroundColor: colors.surface,
+      borderRadius: radii.md,
+    },
+    name: { ...AppTheme.font('600'), fontSize: 15, color: colors.text, flexShrink: 1 },
+    cancelledName: { color: colors.textMuted },
+    present: { ...AppTheme.font('600'), fontSize: 14, color: colors.success },
+    meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
+    empty: { ...AppTheme.font('400'), fontSize: 14, color: colors.textMuted },
+    button: { minHeight: 48 },
+  }),
+);

@@ -4,7 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, spacing } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
+import { spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
@@ -44,6 +45,7 @@ export function ScheduleTab() {
 type DayViewProps = { days: Date[]; selected: Date; onSelect: (day: Date) => void; onOpen: (view: View_) => void };
 
 function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
+  const styles = useStyles();
   const [taps, setTaps] = useState(0);
   const classes = useClassesOfDay(selected, taps);
   const [cancelling, setCancelling] = useState<ClassMap | null>(null);
@@ -131,11 +133,13 @@ function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  toolbar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
-  day: { ...AppTheme.font('600'), fontSize: 15, color: colors.text },
-  tools: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  button: { minHeight: 48 },
-  list: { padding: spacing.lg, gap: spacing.md },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    toolbar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
+    day: { ...AppTheme.font('600'), fontSize: 15, color: colors.text },
+    tools: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    button: { minHeight: 48 },
+    list: { padding: spacing.lg, gap: spacing.md },
+  }),
+);
