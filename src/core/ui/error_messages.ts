@@ -141,6 +141,11 @@ const SENTENCES = {
     network: `Perubahan belum tersimpan. ${CONNECTION}`,
     other: 'Perubahan belum tersimpan. Coba lagi.',
   },
+  schedule: {
+    refused: { 'permission-denied': 'Perubahan jadwal ditolak. Hanya akun staff yang bisa mengubah jadwal.' },
+    network: `Gagal menyimpan jadwal: ${CONNECTION}`,
+    other: 'Gagal menyimpan jadwal: Terjadi kesalahan. Coba lagi.',
+  },
 } satisfies Record<string, Sentences>;
 
 export type FailedAction = keyof typeof SENTENCES;

@@ -63,3 +63,19 @@ test('only an upcoming booking under the fixed id "{classId}_{uid}" can be cance
   ]);
   expect(history.map((row) => row.cancelClassId)).toEqual([null]);
 });
+
+test('a class the gym cancelled puts its bookings in the history as cancelled by the gym, also one not yet marked', () => {
+  const now = at(20, 10, 0);
+  const cancelledClass = { ...lesson('2026-12-21', '07:00 - 08:00'), cancelled: true };
+  const marked: BookingEntry = { id: 'marked', booking: { userId: 'u', classId: 'c', status: 'cancelled', cancelledBy: 'gym' }, classData: cancelledClass };
+  const { upcoming, history } = bookingSections(
+    [marked, entry('not yet', cancelledClass), entry('own', lesson('2026-12-22', '07:00 - 08:00'), 'cancelled')],
+    now,
+  );
+  expect(upcoming).toEqual([]);
+  expect(history.map((row) => [row.id, row.kind, row.cancelClassId])).toEqual([
+    ['own', 'cancelled', null],
+    ['marked', 'cancelledByGym', null],
+    ['not yet', 'cancelledByGym', null],
+  ]);
+});

@@ -18,7 +18,8 @@ export type BookingRow = {
   day: string;
   time: string;
   coach: string;
-  kind: 'upcoming' | 'done' | 'cancelled' | 'gone';
+  /** `cancelledByGym`: the gym cancelled the class, and with it the booking. */
+  kind: 'upcoming' | 'done' | 'cancelled' | 'cancelledByGym' | 'gone';
   /** What the class detail page is opened with; only for an upcoming booking. */
   classMap: ClassMap | null;
   /** The class an upcoming booking can be cancelled of: one under the fixed id `{classId}_{uid}`. */
@@ -74,7 +75,10 @@ export function bookingSections(entries: BookingEntry[], now: Date): BookingSect
     const classId = typeof booking.classId === 'string' ? booking.classId : '';
     const base = { id, title: card.title, day: period ? longDayText(period.start) : '-', time: card.time, coach: card.coach, cancelClassId: null };
     const at = period ? period.start.getTime() : millisOf(booking.bookingTime);
-    if (booking.status !== 'booked') {
+    // A class the gym cancelled ends its bookings, also one its cancelling has not reached yet.
+    if (booking.cancelledBy === 'gym' || (booking.status === 'booked' && classData.cancelled === true)) {
+      history.push({ row: { ...base, kind: 'cancelledByGym', classMap: null }, at });
+    } else if (booking.status !== 'booked') {
       history.push({ row: { ...base, kind: booking.status === 'cancelled' ? 'cancelled' : 'done', classMap: null }, at });
     } else if (period && period.end.getTime() > now.getTime()) {
       // Bookings made before the fixed id existed are shown, but the rules tie a returned place to the fixed id.

@@ -19,6 +19,7 @@ export type BookingResult =
 
 export const ALREADY_BOOKED = 'Kamu sudah booking kelas ini!';
 export const CLASS_FULL = 'slot kelas sudah penuh';
+export const CLASS_CANCELLED_REASON = 'kelas sudah dibatalkan';
 
 /** One member's booking of one class has this id, so a second one can never be written. */
 export function bookingId(classId: string, uid: string): string {
@@ -42,9 +43,10 @@ function holdsPlace(booking: Fields | undefined): boolean {
 }
 
 /** Why the class takes no booking of this member now, from what it holds; null when it would take one. */
-function refusalOf(classExists: boolean, slots: FieldValue | undefined, booked: boolean): Refusal | null {
+function refusalOf(classExists: boolean, slots: FieldValue | undefined, booked: boolean, cancelled: boolean): Refusal | null {
   if (booked) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
   if (!classExists) return new Refusal('refused', 'kelas tidak ditemukan');
+  if (cancelled) return new Refusal('refused', CLASS_CANCELLED_REASON, slots);
   // Lowering a text or a missing count would replace it by -1 rather than lower it.
   if (typeof slots !== 'number') return new Refusal('refused', 'jumlah slot kelas tidak valid', slots);
   if (wholeNumber(slots) <= 0) return new Refusal('refused', CLASS_FULL, slots);
@@ -66,7 +68,7 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
   try {
     const booking = await db.get(`class_bookings/${bookingId(classId, uid)}`);
     const classDoc = await db.get(`classes/${classId}`);
-    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()));
+    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true);
     return refusal ? resultOf(refusal, true) : null;
   } catch {
     return null;
@@ -88,7 +90,7 @@ export async function bookClass(db: DocumentDatabase, uid: string, classId: stri
     const expectedSlots = await db.runTransaction(async (tx) => {
       const classDoc = await tx.get(classPath);
       const booking = await tx.get(`class_bookings/${bookingId(classId, uid)}`);
-      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()));
+      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true);
       if (refusal) throw refusal;
       const slots = classDoc.data()?.slots as number;
       // A cancelled booking is written anew: the four fields of a booking, its cancellation gone.

@@ -74,6 +74,11 @@ const missing = (value: Value): value is null | undefined => value === undefined
 
 export type ClassFields = { [field: string]: FieldValue };
 
+/** The gym cancelled the class: it is shown as "Dibatalkan" and takes no bookings. */
+export function isCancelledClass(data: ClassFields): boolean {
+  return data.cancelled === true;
+}
+
 export type CardFields = {
   title: string;
   typeColor: string;

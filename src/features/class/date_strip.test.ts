@@ -1,4 +1,4 @@
-import { classDateText, sameDay, stripDays, weekdayLabel } from './date_strip';
+import { classDateText, dayRange, sameDay, stripDays, weekdayLabel } from './date_strip';
 
 test('from a Wednesday the strip reads Rab to Kam over nine days, today first', () => {
   const wednesday = new Date(2026, 11, 16, 21, 30);
@@ -37,4 +37,17 @@ test('days of other months or years with the same day number are not the same da
   expect(sameDay(new Date(2025, 2, 7), new Date(2025, 3, 7))).toBe(false);
   expect(sameDay(new Date(2025, 2, 7), new Date(2026, 2, 7))).toBe(false);
   expect(sameDay(new Date(2025, 2, 7, 1), new Date(2025, 2, 7, 23))).toBe(true);
+});
+
+test('a range from a week back to 60 days ahead: 68 calendar days, today the eighth, across the year and a summer-time change', () => {
+  const days = dayRange(new Date(2026, 11, 20, 23, 59), 7, 60);
+  expect(days).toHaveLength(68);
+  expect(classDateText(days[0])).toBe('2026-12-13');
+  expect(classDateText(days[7])).toBe('2026-12-20');
+  expect(classDateText(days[67])).toBe('2027-02-18');
+  // Every day once, in order, whatever the time zone's clock changes.
+  const texts = days.map(classDateText);
+  expect(new Set(texts).size).toBe(68);
+  expect([...texts].sort()).toEqual(texts);
+  expect(dayRange(new Date(2027, 2, 28, 12), 0, 2).map(classDateText)).toEqual(['2027-03-28', '2027-03-29', '2027-03-30']);
 });

@@ -9,6 +9,11 @@ export function stripDays(now: Date = new Date()): Date[] {
   return Array.from({ length: STRIP_LENGTH }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + i));
 }
 
+/** `back` calendar days before today, today, and `ahead` days after it, in order. */
+export function dayRange(now: Date, back: number, ahead: number): Date[] {
+  return Array.from({ length: back + 1 + ahead }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back + i));
+}
+
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -7,7 +7,7 @@ import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import type { BookingRow as Row } from '../booking_list';
 
-const NOTES: Partial<Record<Row['kind'], string>> = { cancelled: 'Dibatalkan' };
+const NOTES: Partial<Record<Row['kind'], string>> = { cancelled: 'Dibatalkan', cancelledByGym: 'Dibatalkan oleh gym' };
 
 /** One booking: the class, its day, time and coach; an upcoming one opens the class and has "Batalkan". */
 export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () => void; onCancel?: () => void }) {

@@ -9,7 +9,7 @@ import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { appRouter, type ClassMap } from '../../../routes/app_router';
-import { cardFields } from '../class_fields';
+import { cardFields, isCancelledClass } from '../class_fields';
 import { headingProps } from '../../../core/ui/page';
 
 export const CARD_HEIGHT = 152;
@@ -19,6 +19,7 @@ export const ClassCard = memo(function ClassCard({ classData }: { classData: Cla
   const colors = useColors();
   const styles = useStyles();
   const card = useMemo(() => cardFields(classData, colors), [classData, colors]);
+  const cancelled = isCancelledClass(classData);
   return (
     <View style={styles.cardShadow}>
       <View style={styles.card}>
@@ -30,7 +31,11 @@ export const ClassCard = memo(function ClassCard({ classData }: { classData: Cla
               <Text style={styles.title} numberOfLines={1} {...headingProps(2)}>
                 {card.title}
               </Text>
-              {card.full ? (
+              {cancelled ? (
+                <View style={styles.fullChip}>
+                  <Text style={styles.fullChipText}>Dibatalkan</Text>
+                </View>
+              ) : card.full ? (
                 <View style={styles.fullChip}>
                   <Text style={styles.fullChipText}>Penuh</Text>
                 </View>

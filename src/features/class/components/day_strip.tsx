@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,14 +14,37 @@ function spokenDate(day: Date): string {
   return fullDateFormat.format(day);
 }
 
-type Props = { days: Date[]; selected: Date; onSelect: (day: Date) => void };
+type Props = {
+  days: Date[];
+  selected: Date;
+  onSelect: (day: Date) => void;
+  /** The cell shown first at the left edge when the strip opens (a strip that reaches back starts at today). */
+  startIndex?: number;
+};
+
+const CELL_WIDTH = 58;
+const CELL_GAP = 10;
 
 /** The schedule's days as tabs: weekday and date, the selected one filled with the brand colour. */
-export function DayStrip({ days, selected, onSelect }: Props) {
+export function DayStrip({ days, selected, onSelect, startIndex = 0 }: Props) {
+  const scroller = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
+  const scrollToStart = () => {
+    if (scrolled.current || startIndex === 0) return;
+    scrolled.current = true;
+    scroller.current?.scrollTo({ x: startIndex * (CELL_WIDTH + CELL_GAP), animated: false });
+  };
   const styles = useStyles();
   return (
     <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} accessibilityRole="tablist">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        accessibilityRole="tablist"
+        onContentSizeChange={scrollToStart}
+      >
         {days.map((day) => (
           <DayCell key={day.getTime()} day={day} selected={sameDay(day, selected)} onPress={onSelect} />
         ))}
@@ -64,8 +87,8 @@ const useStyles = themedStyles((colors) =>
       shadowOffset: { width: 0, height: 1 },
       zIndex: 1,
     },
-    row: { alignItems: 'center', paddingHorizontal: spacing.md, gap: 10, height: 70 },
-    cell: { width: 58, height: 50, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+    row: { alignItems: 'center', paddingHorizontal: spacing.md, gap: CELL_GAP, height: 70 },
+    cell: { width: CELL_WIDTH, height: 50, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
     cellSelected: {
       backgroundColor: colors.brand,
       borderColor: colors.brand,

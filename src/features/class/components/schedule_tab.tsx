@@ -11,6 +11,8 @@ type Props = {
   view: Pick<DetailFields, 'date' | 'time' | 'instructor' | 'slots' | 'waitlist'>;
   /** A booking runs: both buttons are disabled, the booking button shows its progress. */
   booking: boolean;
+  /** The gym cancelled the class: "Dibatalkan", and no button. */
+  cancelled?: boolean;
   onBook: () => void;
 };
 
@@ -19,7 +21,7 @@ const FullIcon = AppIcons.placesNone;
 const BookIcon = AppIcons.booking;
 
 /** The "Jadwal" tab: date, time and instructor, the free places, and the booking or waitlist button. */
-export function ScheduleTab({ view, booking, onBook }: Props) {
+export function ScheduleTab({ view, booking, cancelled = false, onBook }: Props) {
   const colors = useColors();
   const styles = useStyles();
   return (
@@ -31,7 +33,12 @@ export function ScheduleTab({ view, booking, onBook }: Props) {
             <Text style={styles.time}>{view.time}</Text>
             <Text style={styles.instructor}>{view.instructor}</Text>
           </View>
-          {view.slots !== 0 ? (
+          {cancelled ? (
+            <View style={[styles.chip, { backgroundColor: colors.alertTint }]}>
+              <FullIcon size={16} color={colors.alertSoft} />
+              <Text style={[styles.chipText, { color: colors.alert }]}>Dibatalkan</Text>
+            </View>
+          ) : view.slots !== 0 ? (
             <View style={[styles.chip, { backgroundColor: colors.successTint }]}>
               <FreeIcon size={16} color={colors.successSoft} />
               <Text style={[styles.chipText, { color: colors.success }]}>Slot Tersedia: {view.slots}</Text>
@@ -43,7 +50,7 @@ export function ScheduleTab({ view, booking, onBook }: Props) {
             </View>
           )}
           <View style={styles.spacer} />
-          {view.slots === 0 && view.waitlist > 0 ? (
+          {!cancelled && view.slots === 0 && view.waitlist > 0 ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Masuk Waitlist (${view.waitlist})`}
@@ -58,7 +65,7 @@ export function ScheduleTab({ view, booking, onBook }: Props) {
             </Pressable>
           ) : null}
         </View>
-        {view.slots !== 0 ? <BookingButton booking={booking} onPress={onBook} /> : null}
+        {!cancelled && view.slots !== 0 ? <BookingButton booking={booking} onPress={onBook} /> : null}
       </View>
     </View>
   );

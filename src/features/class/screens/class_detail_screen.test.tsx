@@ -263,3 +263,23 @@ test('a full class map shows its name, category, stats, rating, date and coach',
   await fireEvent.press(screen.getByRole('tab', { name: 'Instruktur' }));
   expect(screen.getByTestId('coach-avatar').props.source).toMatchObject([{ uri: `${settings.avatarBaseUrl}/api/?name=Andi%20Pratama` }]);
 });
+
+test('a class the gym cancelled shows "Dibatalkan" and no booking button', async () => {
+  const yoga = { className: 'Yoga Flow', slots: 5, waitlist: 2, cancelled: true };
+  const backend = await signedIn({ yoga });
+  await renderDetail(backend, { id: 'yoga', ...yoga });
+  expect(screen.getByText('Dibatalkan')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
+  expect(screen.queryByText('Slot Tersedia: 5')).toBeNull();
+});
+
+test('a class cancelled after the page opened refuses the booking, and the page then says "Dibatalkan"', async () => {
+  const backend = await signedIn({ yoga: { className: 'Yoga Flow', slots: 5 } });
+  await renderDetail(backend, { id: 'yoga', className: 'Yoga Flow', slots: 5 });
+  await backend.db.update('classes/yoga', { cancelled: true });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Gagal booking: kelas sudah dibatalkan')).toBeTruthy();
+  expect(await screen.findByText('Dibatalkan')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
+  expect(await bookingsOf(backend, 'yoga')).toBe(0);
+});

@@ -14,8 +14,8 @@ import { AppBarPage, headingProps } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
-import { ALREADY_BOOKED, bookClass } from '../booking';
-import { detailFields } from '../class_fields';
+import { ALREADY_BOOKED, bookClass, CLASS_CANCELLED_REASON } from '../booking';
+import { detailFields, isCancelledClass } from '../class_fields';
 import { CoachTab } from '../components/coach_tab';
 import { HeaderPicture } from '../components/header_picture';
 import { ScheduleTab } from '../components/schedule_tab';
@@ -69,6 +69,8 @@ export function ClassDetailScreen({ route }: Props) {
       return;
     }
     if ('slots' in result) setData((current) => ({ ...current, slots: result.slots ?? 0 }));
+    // Cancelled by the gym since the page opened: the page says so and offers no booking any more.
+    if (result.outcome === 'refused' && result.reason === CLASS_CANCELLED_REASON) setData((current) => ({ ...current, cancelled: true }));
     if (result.outcome === 'alreadyBooked') showSnackBar(ALREADY_BOOKED);
     else if (result.outcome === 'booked') showSnackBar('Booking berhasil!');
     else showSnackBar(`Gagal booking: ${result.reason}`);
@@ -116,7 +118,7 @@ export function ClassDetailScreen({ route }: Props) {
             ))}
           </View>
 
-          {detailTab === 0 ? <ScheduleTab view={view} booking={booking} onBook={() => void book()} /> : null}
+          {detailTab === 0 ? <ScheduleTab view={view} booking={booking} cancelled={isCancelledClass(data)} onBook={() => void book()} /> : null}
           {detailTab === 1 ? <Text style={styles.longDescription}>{view.longDescription}</Text> : null}
           {detailTab === 2 ? <CoachTab name={view.coach} bio={view.coachBio} photoUrl={view.coachPhotoUrl} /> : null}
         </View>

@@ -1,6 +1,145 @@
-import { PageMessage } from '../../../core/ui/page';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-/** The staff area's "Jadwal" tab; not built yet, and it says so. */
+import { db } from '../../../core/services/backend';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles } from '../../../core/theme/palette';
+import { spacing } from '../../../core/theme/tokens';
+import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
+import { errorMessage } from '../../../core/ui/error_messages';
+import { LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import type { ClassMap } from '../../../routes/app_router';
+import { longDayText } from '../../../core/format/long_dates';
+import { cardFields } from '../../class/class_fields';
+import { DayStrip } from '../../class/components/day_strip';
+import { classDateText, dayRange, sameDay } from '../../class/date_strip';
+import { useClassesOfDay } from '../../class/use_classes_of_day';
+import { cancelClass, copyDayToNextWeek, weekLater } from '../class_schedule';
+import { StaffClassRow } from '../components/staff_class_row';
+import { ClassFormPage } from './class_form_page';
+import { RosterPage } from './roster_page';
+
+// The staff's "Jadwal" tab: a day strip from a week back to 60 days ahead, the day's classes live
+// with their bookings and free places, and the ways to plan: a new class, a change, the roster, a
+// cancelled class, the day copied a week ahead. The form and the roster open in the tab's place.
+
+export const DAYS_BACK = 7;
+export const DAYS_AHEAD = 60;
+
+type View_ = { kind: 'day' } | { kind: 'form'; classData: ClassMap | null } | { kind: 'roster'; classData: ClassMap };
+
 export function ScheduleTab() {
-  return <PageMessage text="Jadwal kelas untuk staff hadir di versi berikutnya." />;
+  const days = useMemo(() => dayRange(new Date(), DAYS_BACK, DAYS_AHEAD), []);
+  const [selected, setSelected] = useState(days[DAYS_BACK]);
+  const [view, setView] = useState<View_>({ kind: 'day' });
+  const back = useCallback(() => setView({ kind: 'day' }), []);
+
+  if (view.kind === 'form') return <ClassFormPage date={classDateText(selected)} classData={view.classData} onClose={back} />;
+  if (view.kind === 'roster') return <RosterPage classData={view.classData} onClose={back} />;
+  return <DayView days={days} selected={selected} onSelect={setSelected} onOpen={setView} />;
 }
+
+type DayViewProps = { days: Date[]; selected: Date; onSelect: (day: Date) => void; onOpen: (view: View_) => void };
+
+function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
+  const styles = useStyles();
+  const [taps, setTaps] = useState(0);
+  const classes = useClassesOfDay(selected, taps);
+  const [cancelling, setCancelling] = useState<ClassMap | null>(null);
+  const [busy, setBusy] = useState(false);
+  const stillShown = useStillShown();
+  const date = classDateText(selected);
+
+  async function confirmCancel() {
+    if (!cancelling) return;
+    setBusy(true);
+    const result = await cancelClass(db(), cancelling.id);
+    if (!stillShown()) return;
+    setBusy(false);
+    setCancelling(null);
+    if (result.outcome === 'done') showSnackBar('Kelas dibatalkan.');
+    else if (result.outcome === 'refused') showSnackBar(result.reason);
+    else showSnackBar(errorMessage('schedule', result.error));
+  }
+
+  async function copyDay() {
+    setBusy(true);
+    const result = await copyDayToNextWeek(db(), date);
+    if (!stillShown()) return;
+    setBusy(false);
+    if (result.outcome === 'failed') {
+      showSnackBar(errorMessage('schedule', result.error));
+      return;
+    }
+    const copied = result.created.length === 0 ? 'Tidak ada kelas baru untuk disalin.' : `${result.created.length} kelas disalin ke ${weekLater(date)}.`;
+    // Classes kept by hand with fields the form would refuse are named by count: open them with "Ubah" first.
+    showSnackBar(result.invalid.length === 0 ? copied : `${copied} ${result.invalid.length} kelas tidak disalin: periksa isiannya dengan "Ubah".`);
+  }
+
+  const onEdit = useCallback((classData: ClassMap) => onOpen({ kind: 'form', classData }), [onOpen]);
+  const onRoster = useCallback((classData: ClassMap) => onOpen({ kind: 'roster', classData }), [onOpen]);
+
+  return (
+    <View style={styles.page}>
+      <DayStrip
+        days={days}
+        selected={selected}
+        startIndex={DAYS_BACK}
+        onSelect={(day) => {
+          if (sameDay(day, selected)) setTaps((n) => n + 1);
+          else onSelect(day);
+        }}
+      />
+      <View style={styles.toolbar}>
+        <Text style={styles.day}>{longDayText(selected)}</Text>
+        <View style={styles.tools}>
+          <Button mode="contained" icon="plus" accessibilityLabel="Tambah Kelas" onPress={() => onOpen({ kind: 'form', classData: null })} disabled={busy} contentStyle={styles.button}>
+            Tambah Kelas
+          </Button>
+          <Button mode="outlined" icon="content-copy" accessibilityLabel="Salin ke minggu depan" onPress={() => void copyDay()} disabled={busy} loading={busy && !cancelling} contentStyle={styles.button}>
+            Salin ke minggu depan
+          </Button>
+        </View>
+      </View>
+      {classes.state === 'loading' ? (
+        <Loading label="Memuat kelas" />
+      ) : classes.state === 'failed' ? (
+        <LoadFailure message="Jadwal kelas gagal dimuat. Periksa koneksi internet." onRetry={classes.retry} />
+      ) : classes.classes.length === 0 ? (
+        <PageMessage text="Belum ada kelas pada hari ini." />
+      ) : (
+        <FlatList
+          data={classes.classes}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <StaffClassRow classData={item} onEdit={onEdit} onRoster={onRoster} onCancel={setCancelling} />}
+        />
+      )}
+      <ConfirmDialog
+        visible={cancelling !== null}
+        title="Batalkan kelas?"
+        text={`${cancelling ? cardFields(cancelling).title : ''} ${cancelling ? cardFields(cancelling).time : ''} dibatalkan, dan semua booking-nya ikut dibatalkan. Member melihatnya sebagai dibatalkan oleh gym.`}
+        cancelLabel="Kembali"
+        confirmLabel="Batalkan Kelas"
+        destructive
+        busy={busy}
+        onCancel={() => setCancelling(null)}
+        onConfirm={() => void confirmCancel()}
+      />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    toolbar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
+    day: { ...AppTheme.font('600'), fontSize: 15, color: colors.text },
+    tools: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    button: { minHeight: 48 },
+    list: { padding: spacing.lg, gap: spacing.md },
+  }),
+);

@@ -19,7 +19,7 @@ test('the tabs switch and each shows its own screen', async () => {
   await backend.auth.signIn(DEMO.staff.email, DEMO_PASSWORD);
   await renderApp(backend, [{ name: 'Staff' }]);
   await fireEvent.press(await screen.findByRole('tab', { name: 'Jadwal' }));
-  expect(await screen.findByText('Jadwal kelas untuk staff hadir di versi berikutnya.')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Tambah Kelas' })).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Jadwal', selected: true })).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Check-in', selected: false })).toBeTruthy();
 });

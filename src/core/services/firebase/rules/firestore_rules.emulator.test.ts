@@ -7,9 +7,12 @@ import { deleteMemberAccount } from '../../../../features/account/account_deleti
 import { saveProfileEdit } from '../../../../features/account/account_edit';
 import { SETTINGS_PATH } from '../../../../features/bookings/cancel_cutoff';
 import { cancelBooking } from '../../../../features/bookings/cancellation';
-import { bookClass, bookingId } from '../../../../features/class/booking';
+import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../../features/class/booking';
+import type { ClassInput } from '../../../../features/class/class_input';
+import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../../features/staff/class_schedule';
 import { readMemberQuery, searchMembers } from '../../../../features/staff/member_search';
 import { changeMembership, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
+import { checkedClassForm } from '../../../../test_support/class_form';
 import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, setEmulatorClaims, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
 import type { Backend } from '../../backend_types';
 import { increment, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
@@ -1277,4 +1280,134 @@ describe('the front desk: staff read the member cards and change only the member
     await assertFails(rawCheckIn(staff, change));
     await assertSucceeds(rawCheckIn(staff, {}));
   });
+});
+
+/** The class form on a day far enough ahead for any cut-off. */
+const checkedClass = (change: Partial<ClassInput> = {}) => checkedClassForm({ date: '2027-06-01', imageUrl: 'https://cdn.ironvale.test/yoga.jpg', ...change });
+
+/** A class the staff's form wrote, with `booked` admitted members in it. */
+async function plannedClass(staffMember: Member, booked = 0): Promise<{ classId: string; members: Member[] }> {
+  const created = await createClass(staffMember.backend.db, checkedClass({ className: unique('Kelas') }));
+  expect(created.outcome).toBe('done');
+  const members = await Promise.all(Array.from({ length: booked }, () => admittedMember()));
+  for (const m of members) expect(await bookClass(m.backend.db, m.uid, created.classId)).toMatchObject({ outcome: 'booked' });
+  return { classId: created.classId, members };
+}
+
+describe('the staff schedule', () => {
+  let staffMember: Member;
+  beforeAll(async () => {
+    staffMember = await staffAccount();
+  }, 60_000);
+
+  test("the staff's own writes pass: a class, its places, the roster, attendance, a copy, the cancel with its bookings, the settings", async () => {
+    const db = staffMember.backend.db;
+    const { classId, members } = await plannedClass(staffMember, 2);
+    expect(await updateClass(db, classId, checkedClass({ capacity: '3', coach: 'Sari', imageUrl: '' }), { capacity: true })).toEqual({ outcome: 'done' });
+    expect(await readAsStaff(`classes/${classId}`)).toMatchObject({ capacity: 3, slots: 1, coach: 'Sari' });
+    const bookings = await db.query('class_bookings', where('classId', classId));
+    expect(bookings.size).toBe(2);
+    expect(await markAttended(db, bookings.docs[0].path)).toEqual({ outcome: 'done' });
+    expect(await copyDayToNextWeek(db, '2027-06-01')).toMatchObject({ outcome: 'done' });
+    expect(await cancelClass(db, classId)).toEqual({ outcome: 'done', bookings: 2 });
+    for (const m of members) expect(await readAsStaff(`class_bookings/${bookingId(classId, m.uid)}`)).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
+    await assertSucceeds(db.set(SETTINGS_PATH, { cancelCutoffMinutes: 90 }));
+    await assertSucceeds(db.get(SETTINGS_PATH));
+  }, 60_000);
+
+  test('a member, and an account without the staff claim, write no class and no settings and read no one else\'s bookings', async () => {
+    const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
+    const { classId } = await plannedClass(staffMember);
+    await assertSucceeds(rawBooking(other, classId));
+    for (const db of [m.backend.db, (await verify(await account())).backend.db]) {
+      expect(await createClass(db, checkedClass({ className: unique('Bajakan') }))).toMatchObject({ outcome: 'failed' });
+      await assertFails(db.update(`classes/${classId}`, { coach: 'Palsu' }));
+      await assertFails(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp() }));
+      await assertFails(db.set(SETTINGS_PATH, { cancelCutoffMinutes: 0 }));
+      await assertFails(db.query('class_bookings', where('classId', classId)));
+      await assertFails(db.update(`class_bookings/${bookingId(classId, other.uid)}`, { attendedAt: serverTimestamp() }));
+    }
+    // Not even on their own booking.
+    await assertSucceeds(rawBooking(m, classId));
+    await assertFails(m.backend.db.update(`class_bookings/${bookingId(classId, m.uid)}`, { attendedAt: serverTimestamp() }));
+  }, 60_000);
+
+  test.each<[string, Record<string, unknown>]>([
+    ['free places other than the places', { slots: 4 }],
+    ['places as text', { capacity: '5', slots: '5' }],
+    ['no places', { capacity: null, slots: null }],
+    ['a duration as text', { duration: '60' }],
+    ['a duration in fractions of a minute', { duration: 60.5 }],
+    ['a type not among the four', { type: 'gratis' }],
+    ['a time not "HH:mm - HH:mm"', { time: '7 pagi' }],
+    ['a picture address that runs script', { imageUrl: 'javascript:alert(1)' }],
+    ['a field the member app does not know', { price: 0 }],
+    ['already cancelled', { cancelled: true }],
+    ['more than 500 places', { capacity: 501, slots: 501 }],
+    ['no place at all', { capacity: 0, slots: 0 }],
+    ['a date not "yyyy-MM-dd"', { date: '21-12-2026' }],
+    ['an empty name', { className: '' }],
+    ['a coach name of 81 characters', { coach: 'x'.repeat(81) }],
+    ['calories below 0', { calorieBurn: -1 }],
+    ['a description of 301 characters', { description: 'x'.repeat(301) }],
+    ['a coach photo over http', { coachPhotoUrl: 'http://cdn.ironvale.test/rina.jpg' }],
+  ])('a new class with %s is refused', async (_label, change) => {
+    const db = staffMember.backend.db;
+    const good = { ...checkedClass().content, capacity: 5, slots: 5 };
+    await assertSucceeds(db.set(`classes/${unique('baru')}`, good));
+    const bad = Object.fromEntries(Object.entries({ ...good, ...change }).filter(([, value]) => value !== null));
+    await assertFails(db.set(`classes/${unique('baru')}`, bad as WriteFields));
+  });
+
+  test.each<[string, (data: Record<string, unknown>) => WriteFields]>([
+    ['a change of the bookings held (free places alone)', () => ({ slots: 5 })],
+    ['places below the bookings held', () => ({ capacity: 1, slots: -1 })],
+    ['a change of the day', () => ({ date: '2027-06-02' })],
+    ['a change of the time', () => ({ time: '08:00 - 09:00' })],
+    ['a field the member app does not know', () => ({ price: 0 })],
+  ])('a staff change with %s is refused', async (_label, change) => {
+    const { classId } = await plannedClass(staffMember, 2);
+    const data = (await readAsStaff(`classes/${classId}`))!;
+    await assertSucceeds(staffMember.backend.db.update(`classes/${classId}`, { capacity: 6, slots: 4 }));
+    await assertFails(staffMember.backend.db.update(`classes/${classId}`, change(data)));
+  }, 60_000);
+
+  test('a cancelled class stays cancelled and unchanged, is not deleted, and takes no booking', async () => {
+    const db = staffMember.backend.db;
+    const { classId } = await plannedClass(staffMember, 1);
+    await assertFails(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) }));
+    await assertFails(db.update(`classes/${classId}`, { cancelled: false, cancelledAt: serverTimestamp() }));
+    await assertFails(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp(), slots: 5 }));
+    expect(await cancelClass(db, classId)).toEqual({ outcome: 'done', bookings: 1 });
+    await assertFails(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp() }));
+    await assertFails(db.update(`classes/${classId}`, { cancelled: false }));
+    await assertFails(db.update(`classes/${classId}`, { coach: 'Sari' }));
+    await assertFails(db.runTransaction(async (tx) => void tx.delete(`classes/${classId}`)));
+    const late = await admittedMember();
+    await assertFails(rawBooking(late, classId));
+    expect(await bookClass(late.backend.db, late.uid, classId)).toMatchObject({ outcome: 'refused', reason: CLASS_CANCELLED_REASON });
+    expect(await slotsNow(classId)).toBe(4);
+  }, 60_000);
+
+  test('the staff cancel bookings only of a cancelled class, only as the gym, and mark only booked members present', async () => {
+    const db = staffMember.backend.db;
+    const { classId, members } = await plannedClass(staffMember, 2);
+    const [first, second] = members.map((m) => `class_bookings/${bookingId(classId, m.uid)}`);
+    const asGym = { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp() };
+    await assertFails(db.update(first, asGym));
+    await assertSucceeds(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp() }));
+    await assertFails(db.update(first, { ...asGym, cancelledBy: 'member' }));
+    await assertFails(db.update(first, { ...asGym, status: 'waitlist' }));
+    // Another member cannot cancel it in the gym's name.
+    await assertFails(members[1].backend.db.update(first, asGym));
+    await assertFails(db.update(first, { ...asGym, userId: 'someoneElse' }));
+    await assertFails(db.update(first, { status: 'cancelled', attendedAt: serverTimestamp() }));
+    await assertFails(db.update(first, { ...asGym, cancelledAt: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) }));
+    await assertSucceeds(db.update(first, asGym));
+    await assertFails(db.update(first, asGym));
+    await assertFails(db.update(first, { attendedAt: serverTimestamp() }));
+    await assertFails(db.update(second, { attendedAt: Timestamp.fromMillis(Date.UTC(2027, 5, 1)) }));
+    await assertSucceeds(db.update(second, { attendedAt: serverTimestamp() }));
+    expect(await readAsStaff(second)).toMatchObject({ status: 'booked', attendedAt: expect.any(sdk.Timestamp) });
+  }, 60_000);
 });

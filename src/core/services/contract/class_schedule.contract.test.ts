@@ -1,0 +1,246 @@
+import { cancelBooking } from '../../../features/bookings/cancellation';
+import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../features/class/booking';
+import type { ClassInput } from '../../../features/class/class_input';
+import { CLASS_EXISTS, cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../features/staff/class_schedule';
+import { loadRoster } from '../../../features/staff/roster';
+import { checkedClassForm } from '../../../test_support/class_form';
+import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
+import type { Backend } from '../backend_types';
+import { Timestamp, where, type DocumentDatabase } from '../document_database';
+
+// The staff's schedule against members booking at the same moment: the free places always equal
+// the places less the bookings held, never below 0, and a cancelled class keeps its bookings,
+// each marked cancelled by the gym.
+
+/**
+ * The staff's database, whose first transaction stops after its first read until `until` settles:
+ * the members' bookings then commit between the edit's read and its write, every time.
+ */
+function pausedAfterFirstRead(db: DocumentDatabase, until: Promise<void>): { db: DocumentDatabase; reached: Promise<void> } {
+  let reach: () => void = () => {};
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  let paused = false;
+  const pausedDb: DocumentDatabase = {
+    ...db,
+    runTransaction: (update) =>
+      db.runTransaction((tx) =>
+        update({
+          ...tx,
+          get: async (path) => {
+            const snapshot = await tx.get(path);
+            if (!paused) {
+              paused = true;
+              reach();
+              await until;
+            }
+            return snapshot;
+          },
+        }),
+      ),
+  };
+  return { db: pausedDb, reached };
+}
+
+const PASSWORD = 'rahasia1';
+const NOW = new Date(2026, 11, 20, 8, 0);
+
+type Member = Backend & { uid: string };
+
+async function member(client: BackendFactory, name: string): Promise<Member> {
+  const phone = await client();
+  const user = await phone.auth.createUser(`${name}@ironvale.test`, PASSWORD);
+  return Object.assign(phone, { uid: user.uid });
+}
+
+const checked = checkedClassForm;
+
+describeEachBackend('the staff schedule', (client) => {
+  let staff: Backend;
+  let classNo = 0;
+  let memberNo = 0;
+
+  async function newClass(capacity: number, change: Partial<ClassInput> = {}): Promise<string> {
+    classNo += 1;
+    const created = await createClass(staff.db, checked({ className: `Kelas ${classNo}`, capacity: String(capacity), ...change }));
+    expect(created.outcome).toBe('done');
+    return created.classId;
+  }
+
+  async function booked(classId: string, count: number): Promise<Member[]> {
+    const members: Member[] = [];
+    for (let i = 0; i < count; i++) {
+      memberNo += 1;
+      const m = await member(client, `jadwal${memberNo}`);
+      expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+      members.push(m);
+    }
+    return members;
+  }
+
+  const classOf = async (classId: string) => (await staff.db.get(`classes/${classId}`)).data()!;
+  const bookingsOf = async (classId: string) => (await staff.db.query('class_bookings', where('classId', classId))).docs.map((doc) => doc.data()!);
+  const heldOf = async (classId: string) => (await bookingsOf(classId)).filter((b) => b.status === 'booked').length;
+
+  beforeEach(async () => {
+    staff = await client();
+  });
+
+  test('a new class is written under its day-and-time id with the fields the member app reads, all places free; the same class twice is refused', async () => {
+    const created = await createClass(staff.db, checked({ className: 'Yoga Flow', time: '7.00-8.00' }));
+    expect(created).toEqual({ outcome: 'done', classId: '2026-12-21-0700-yoga-flow' });
+    expect(await classOf(created.classId)).toEqual({
+      className: 'Yoga Flow',
+      type: 'regular',
+      date: '2026-12-21',
+      time: '07:00 - 08:00',
+      coach: 'Rina',
+      level: 'Pemula',
+      duration: 60,
+      calorieBurn: 200,
+      capacity: 5,
+      slots: 5,
+    });
+    expect(await createClass(staff.db, checked({ className: 'yoga  flow' }))).toEqual({ outcome: 'refused', reason: CLASS_EXISTS, classId: created.classId });
+  });
+
+  test('the places change with the bookings held: fewer than them refused with their number, otherwise the free places follow', async () => {
+    const classId = await newClass(10);
+    await booked(classId, 7);
+    expect(await updateClass(staff.db, classId, checked({ capacity: '6' }), { capacity: true })).toEqual({
+      outcome: 'refused',
+      reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (7)',
+    });
+    expect(await classOf(classId)).toMatchObject({ capacity: 10, slots: 3 });
+    expect(await updateClass(staff.db, classId, checked({ capacity: '7', coach: 'Sari', level: '' }), { capacity: true })).toEqual({ outcome: 'done' });
+    const changed = await classOf(classId);
+    expect(changed).toMatchObject({ capacity: 7, slots: 0, coach: 'Sari', date: '2026-12-21' });
+    expect(changed.level).toBeUndefined();
+    expect(await updateClass(staff.db, classId, checked({ capacity: '12' }), { capacity: true })).toEqual({ outcome: 'done' });
+    expect(await classOf(classId)).toMatchObject({ capacity: 12, slots: 5 });
+  }, 60_000);
+
+  test('a class kept before places were stored keeps its count when edited, and its places cannot change in the app', async () => {
+    await staff.db.set('classes/lama', { className: 'Lama', date: '2026-12-21', time: '09:00 - 10:00', slots: 4 });
+    expect(await updateClass(staff.db, 'lama', checked({ className: 'Lama Baru', capacity: '9' }), { capacity: false })).toEqual({ outcome: 'done' });
+    expect(await classOf('lama')).toMatchObject({ className: 'Lama Baru', slots: 4, time: '09:00 - 10:00' });
+    expect((await classOf('lama')).capacity).toBeUndefined();
+    expect(await updateClass(staff.db, 'lama', checked({ capacity: '9' }), { capacity: true })).toMatchObject({ outcome: 'refused' });
+  });
+
+  test('a capacity edit racing members booking never leaves the free places off the bookings, nor below 0', async () => {
+    for (let round = 0; round < 3; round++) {
+      const classId = await newClass(4);
+      await booked(classId, 2);
+      const racers: Member[] = [];
+      for (let i = 0; i < 3; i++) {
+        memberNo += 1;
+        racers.push(await member(client, `balap${memberNo}`));
+      }
+      // Down to 3 places while three more members try for the 2 free ones.
+      const [edit, ...bookings] = await Promise.all([
+        updateClass(staff.db, classId, checked({ capacity: '3' }), { capacity: true }),
+        ...racers.map((m) => bookClass(m.db, m.uid, classId)),
+      ]);
+      const stored = await classOf(classId);
+      const held = await heldOf(classId);
+      expect(held).toBe(2 + bookings.filter((b) => b.outcome === 'booked').length);
+      expect(stored.slots).toBeGreaterThanOrEqual(0);
+      expect(stored.slots).toBe((stored.capacity as number) - held);
+      // The edit either came first (3 places, one of them taken by a racer) or was refused by the bookings.
+      if (edit.outcome === 'done') expect(stored).toMatchObject({ capacity: 3, slots: 0 });
+      else expect(edit).toEqual({ outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' });
+    }
+  }, 120_000);
+
+  test.each([
+    ['fewer places, booked up meanwhile', '3', 2, { outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' }, { capacity: 4, slots: 0 }],
+    ['more places, one booked meanwhile', '6', 1, { outcome: 'done' }, { capacity: 6, slots: 3 }],
+  ])('%s: the edit counts the bookings made after it read the class', async (_label, capacity, meanwhile, result, after) => {
+    const classId = await newClass(4);
+    await booked(classId, 2);
+    let release: () => void = () => {};
+    const paused = pausedAfterFirstRead(staff.db, new Promise<void>((resolve) => (release = resolve)));
+    const edit = updateClass(paused.db, classId, checked({ capacity }), { capacity: true });
+    await paused.reached;
+    await booked(classId, meanwhile);
+    release();
+    expect(await edit).toEqual(result);
+    expect(await classOf(classId)).toMatchObject(after);
+    expect(await heldOf(classId)).toBe(2 + meanwhile);
+  }, 60_000);
+
+  test('cancelling a class marks it and each booking cancelled by the gym; a member\'s own cancel stays theirs; it takes no booking afterwards', async () => {
+    const classId = await newClass(5);
+    const [rina, budi, citra] = await booked(classId, 3);
+    expect(await cancelBooking(citra.db, citra.uid, classId, () => NOW)).toEqual({ outcome: 'cancelled' });
+    expect(await cancelClass(staff.db, classId)).toEqual({ outcome: 'done', bookings: 2 });
+    const stored = await classOf(classId);
+    expect(stored).toMatchObject({ cancelled: true, slots: 3, capacity: 5 });
+    expect(stored.cancelledAt).toBeInstanceOf(Timestamp);
+    for (const m of [rina, budi]) {
+      const booking = (await staff.db.get(`class_bookings/${bookingId(classId, m.uid)}`)).data()!;
+      expect(booking).toMatchObject({ status: 'cancelled', cancelledBy: 'gym', userId: m.uid });
+      expect(booking.cancelledAt).toBeInstanceOf(Timestamp);
+    }
+    expect((await staff.db.get(`class_bookings/${bookingId(classId, citra.uid)}`)).data()?.cancelledBy).toBeUndefined();
+    expect(await bookClass(citra.db, citra.uid, classId)).toEqual({ outcome: 'refused', reason: CLASS_CANCELLED_REASON, slots: 3 });
+    // Run again (as after a lost connection half-way), it changes nothing more.
+    expect(await cancelClass(staff.db, classId)).toEqual({ outcome: 'done', bookings: 0 });
+    expect(await updateClass(staff.db, classId, checked({ capacity: '8' }), { capacity: true })).toEqual({ outcome: 'refused', reason: 'Kelas ini sudah dibatalkan.' });
+  }, 60_000);
+
+  test('members booking while the class is cancelled: every booking that got in is cancelled by the gym', async () => {
+    const classId = await newClass(6);
+    await booked(classId, 1);
+    const racers: Member[] = [];
+    for (let i = 0; i < 3; i++) {
+      memberNo += 1;
+      racers.push(await member(client, `telat${memberNo}`));
+    }
+    await Promise.all([cancelClass(staff.db, classId), ...racers.map((m) => bookClass(m.db, m.uid, classId))]);
+    const bookings = await bookingsOf(classId);
+    expect(bookings.filter((b) => b.status === 'booked')).toEqual([]);
+    expect(bookings.every((b) => b.cancelledBy === 'gym')).toBe(true);
+  }, 60_000);
+
+  test('the roster names the booked members from their cards, the cancelled ones apart; a tap marks present once', async () => {
+    const classId = await newClass(5);
+    const [rina, budi] = await booked(classId, 2);
+    await staff.db.set(`member_cards/${rina.uid}`, { name: 'Rina Wulandari' });
+    await staff.db.set(`member_cards/${budi.uid}`, { name: 'Budi Santoso' });
+    await cancelBooking(budi.db, budi.uid, classId, () => NOW);
+    const roster = await loadRoster(staff.db, classId);
+    expect(roster.booked.map((e) => [e.name, e.attendedAt])).toEqual([['Rina Wulandari', null]]);
+    expect(roster.cancelled.map((e) => e.name)).toEqual(['Budi Santoso']);
+
+    expect(await markAttended(staff.db, roster.booked[0].bookingPath)).toEqual({ outcome: 'done' });
+    const first = (await staff.db.get(roster.booked[0].bookingPath)).data()!.attendedAt as Timestamp;
+    expect(first).toBeInstanceOf(Timestamp);
+    expect(await markAttended(staff.db, roster.booked[0].bookingPath)).toEqual({ outcome: 'done' });
+    expect(((await staff.db.get(roster.booked[0].bookingPath)).data()!.attendedAt as Timestamp).isEqual(first)).toBe(true);
+    expect((await loadRoster(staff.db, classId)).booked[0].attendedAt).toEqual(first.toDate());
+    expect(await markAttended(staff.db, roster.cancelled[0].bookingPath)).toEqual({ outcome: 'refused', reason: 'Booking ini sudah dibatalkan.' });
+  }, 60_000);
+
+  test('a day copied to the next week: its classes a week later with all places free, the cancelled one left out, a second copy adds nothing', async () => {
+    const yoga = await newClass(5, { className: 'Yoga', time: '07:00 - 08:00', date: '2026-12-28' });
+    await newClass(8, { className: 'Boxing', time: '18:00 - 19:00', date: '2026-12-28' });
+    const gone = await newClass(8, { className: 'Aqua', time: '09:00 - 10:00', date: '2026-12-28' });
+    await booked(yoga, 2);
+    await cancelClass(staff.db, gone);
+    // Kept by hand: a type the form does not offer, and an older class without stored places.
+    await staff.db.set('classes/tangan', { className: 'Aqua Fun', type: 'aquatic', date: '2026-12-28', time: '10:00 - 11:00', coach: 'Rina', duration: 45, slots: 4 });
+    await staff.db.set('classes/lama', { className: 'Pilates', type: 'regular', date: '2026-12-28', time: '12:00 - 13:00', coach: 'Rina', duration: 45, slots: 3 });
+    await booked('lama', 2);
+    expect(await copyDayToNextWeek(staff.db, '2026-12-28')).toEqual({
+      outcome: 'done',
+      created: expect.arrayContaining(['2027-01-04-0700-yoga', '2027-01-04-1800-boxing', '2027-01-04-1200-pilates']),
+      skipped: [],
+      invalid: ['tangan'],
+    });
+    expect(await classOf('2027-01-04-1200-pilates')).toMatchObject({ capacity: 3, slots: 3 });
+    expect(await classOf('2027-01-04-0700-yoga')).toMatchObject({ className: 'Yoga', date: '2027-01-04', capacity: 5, slots: 5, coach: 'Rina' });
+    expect((await staff.db.query('classes', where('date', '2027-01-04'))).docs.map((doc) => doc.id).sort()).toEqual(['2027-01-04-0700-yoga', '2027-01-04-1200-pilates', '2027-01-04-1800-boxing']);
+    expect(await copyDayToNextWeek(staff.db, '2026-12-28')).toMatchObject({ outcome: 'done', created: [] });
+  }, 60_000);
+});

@@ -1,0 +1,168 @@
+import { deleteField, serverTimestamp, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
+import { capacityChange, CLASS_CANCELLED } from '../class/capacity';
+import { classDocumentId } from '../class/class_id';
+import { checkClassInput, classInputOf, type CheckedClass } from '../class/class_input';
+
+// The staff's writes to the schedule: a new class, a changed one, a class cancelled with its
+// bookings, a day copied to the next week, and a member marked present. Each reads what it changes
+// in the same transaction, so that a member booking at the same moment never meets it half-way.
+
+export type ScheduleResult = { outcome: 'done' } | { outcome: 'refused'; reason: string } | { outcome: 'failed'; error: unknown };
+
+export const CLASS_EXISTS = 'Sudah ada kelas dengan nama dan jam mulai ini pada hari itu.';
+export const CLASS_MISSING = 'Kelas tidak ditemukan.';
+
+class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+async function run(action: () => Promise<void>): Promise<ScheduleResult> {
+  try {
+    await action();
+    return { outcome: 'done' };
+  } catch (error) {
+    if (error instanceof Refusal) return { outcome: 'refused', reason: error.message };
+    return { outcome: 'failed', error };
+  }
+}
+
+type Valid = Extract<CheckedClass, { ok: true }>;
+
+/** Writes a new class under its id from day, time and name, all its places free. */
+export async function createClass(db: DocumentDatabase, checked: Valid): Promise<ScheduleResult & { classId: string }> {
+  const { content, capacity } = checked;
+  const classId = classDocumentId(content.date, content.time, content.className);
+  const result = await run(() =>
+    db.runTransaction(async (tx) => {
+      if ((await tx.get(`classes/${classId}`)).exists()) throw new Refusal(CLASS_EXISTS);
+      tx.set(`classes/${classId}`, { ...content, capacity, slots: capacity });
+    }),
+  );
+  return { ...result, classId };
+}
+
+/**
+ * Changes a class. Its day and start time stay (the id orders the day's classes by them). Its places
+ * change only with `capacity` given: the free places follow from the bookings the class holds, read
+ * in the same transaction; fewer places than bookings are refused.
+ */
+export async function updateClass(db: DocumentDatabase, classId: string, checked: Valid, options: { capacity: boolean }): Promise<ScheduleResult> {
+  const path = `classes/${classId}`;
+  return run(() =>
+    db.runTransaction(async (tx) => {
+      const stored = (await tx.get(path)).data();
+      if (!stored) throw new Refusal(CLASS_MISSING);
+      if (stored.cancelled === true) throw new Refusal(CLASS_CANCELLED);
+      const { date: _date, time: _time, ...content } = checked.content;
+      const write: WriteFields = { ...content };
+      for (const field of checked.cleared) if (stored[field] !== undefined) write[field] = deleteField();
+      if (options.capacity) {
+        const change = capacityChange(stored, checked.capacity);
+        if (!change.ok) throw new Refusal(change.reason);
+        write.capacity = checked.capacity;
+        write.slots = change.slots;
+      }
+      tx.update(path, write);
+    }),
+  );
+}
+
+/** A booking that holds a place. */
+const holdsPlace = (booking: Fields | undefined) => booking !== undefined && booking.status === 'booked';
+
+// A transaction reads at most this many bookings, well below Firestore's limit of writes in one.
+const BOOKINGS_PER_TRANSACTION = 100;
+
+/**
+ * Cancels the class and each of its bookings. The class is marked first: from then on no booking
+ * is taken (the rules and the booking refuse a cancelled class), so the bookings found after it
+ * are all there will be. Each booking is read again in the transaction that cancels it, so that one
+ * the member cancelled a moment earlier keeps their cancellation. Run again after a failure, it
+ * picks up where it stopped. Nothing is deleted; the free places stay as they were.
+ */
+export async function cancelClass(db: DocumentDatabase, classId: string): Promise<ScheduleResult & { bookings?: number }> {
+  const path = `classes/${classId}`;
+  let bookings = 0;
+  const result = await run(async () => {
+    await db.runTransaction(async (tx) => {
+      const stored = (await tx.get(path)).data();
+      if (!stored) throw new Refusal(CLASS_MISSING);
+      if (stored.cancelled !== true) tx.update(path, { cancelled: true, cancelledAt: serverTimestamp() });
+    });
+    const found = (await db.query('class_bookings', where('classId', classId))).docs.filter((doc) => holdsPlace(doc.data()));
+    for (let start = 0; start < found.length; start += BOOKINGS_PER_TRANSACTION) {
+      const chunk = found.slice(start, start + BOOKINGS_PER_TRANSACTION);
+      bookings += await db.runTransaction(async (tx) => {
+        const fresh = await Promise.all(chunk.map((doc) => tx.get(doc.path)));
+        const still = fresh.filter((doc) => holdsPlace(doc.data()));
+        for (const doc of still) tx.update(doc.path, { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp() });
+        return still.length;
+      });
+    }
+  });
+  return result.outcome === 'done' ? { ...result, bookings } : result;
+}
+
+/** The same calendar day a week later, "yyyy-MM-dd". */
+export function weekLater(date: string): string {
+  const [year, month, day] = date.split('-').map(Number);
+  const later = new Date(Date.UTC(year, month - 1, day + 7));
+  return later.toISOString().slice(0, 10);
+}
+
+export type CopyResult =
+  /** `invalid`: classes of the day whose fields the class form would refuse (kept by hand), not copied. */
+  | { outcome: 'done'; created: string[]; skipped: string[]; invalid: string[] }
+  | { outcome: 'failed'; error: unknown };
+
+/**
+ * Copies the day's classes (not the cancelled ones) to the same weekday a week later, all places
+ * free, each through the class form's check, so the copy holds the fields and kinds the member app
+ * reads. A class already there under the same id is left as it is, so copying twice adds nothing.
+ */
+export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Promise<CopyResult> {
+  try {
+    const day = await db.query('classes', where('date', date));
+    const target = weekLater(date);
+    const result = { outcome: 'done' as const, created: [] as string[], skipped: [] as string[], invalid: [] as string[] };
+    for (const doc of day.docs) {
+      const data = doc.data() ?? {};
+      if (data.cancelled === true) continue;
+      // A class written before places were stored: its places are the free ones and the bookings.
+      const capacity = typeof data.capacity === 'number' ? data.capacity : await placesOf(db, doc.id, data);
+      const checked = checkClassInput({ ...classInputOf(data), date: target, capacity: String(capacity) });
+      if (!checked.ok) {
+        result.invalid.push(doc.id);
+        continue;
+      }
+      const created = await createClass(db, checked);
+      if (created.outcome === 'failed') throw created.error;
+      (created.outcome === 'done' ? result.created : result.skipped).push(created.classId);
+    }
+    return result;
+  } catch (error) {
+    return { outcome: 'failed', error };
+  }
+}
+
+async function placesOf(db: DocumentDatabase, classId: string, data: Fields): Promise<number> {
+  const slots = typeof data.slots === 'number' && data.slots > 0 ? Math.trunc(data.slots) : 0;
+  const bookings = await db.query('class_bookings', where('classId', classId));
+  return slots + bookings.docs.filter((doc) => holdsPlace(doc.data())).length;
+}
+
+/** Marks the member present: the booking's `attendedAt`, at the database's time. */
+export async function markAttended(db: DocumentDatabase, bookingPath: string): Promise<ScheduleResult> {
+  return run(() =>
+    db.runTransaction(async (tx) => {
+      const booking = (await tx.get(bookingPath)).data();
+      if (!holdsPlace(booking)) throw new Refusal('Booking ini sudah dibatalkan.');
+      if (booking?.attendedAt) return;
+      const write: Record<string, Marker> = { attendedAt: serverTimestamp() };
+      tx.update(bookingPath, write);
+    }),
+  );
+}

@@ -1,0 +1,52 @@
+import { Timestamp, where, type DocumentDatabase, type Fields } from '../../core/services/document_database';
+
+// The roster of a class for the coach: the members who booked it, by name, and apart from them
+// the ones who cancelled. Names come from the member cards (member_cards/{uid}), which hold no
+// health data; staff never read the member documents themselves.
+
+export type RosterEntry = {
+  bookingPath: string;
+  uid: string;
+  name: string;
+  /** When the coach marked the member present; null until then. */
+  attendedAt: Date | null;
+  cancelledByGym: boolean;
+};
+
+export type Roster = { booked: RosterEntry[]; cancelled: RosterEntry[] };
+
+const NO_NAME = 'Member tanpa nama';
+
+/** Groups the bookings into booked and cancelled, each by name (then uid, for equal names). */
+export function rosterOf(bookings: { path: string; data: Fields }[], names: ReadonlyMap<string, string>): Roster {
+  const roster: Roster = { booked: [], cancelled: [] };
+  for (const { path, data } of bookings) {
+    const uid = typeof data.userId === 'string' ? data.userId : '';
+    const name = names.get(uid)?.trim() || NO_NAME;
+    const entry: RosterEntry = {
+      bookingPath: path,
+      uid,
+      name,
+      attendedAt: data.attendedAt instanceof Timestamp ? data.attendedAt.toDate() : null,
+      cancelledByGym: data.cancelledBy === 'gym',
+    };
+    (data.status === 'cancelled' ? roster.cancelled : roster.booked).push(entry);
+  }
+  const byName = (a: RosterEntry, b: RosterEntry) => a.name.localeCompare(b.name, 'id') || a.uid.localeCompare(b.uid);
+  roster.booked.sort(byName);
+  roster.cancelled.sort(byName);
+  return roster;
+}
+
+/** Reads the class's bookings and the names on their members' cards. */
+export async function loadRoster(db: DocumentDatabase, classId: string): Promise<Roster> {
+  const bookings = (await db.query('class_bookings', where('classId', classId))).docs.map((doc) => ({ path: doc.path, data: doc.data() ?? {} }));
+  const uids = [...new Set(bookings.map((b) => b.data.userId).filter((uid): uid is string => typeof uid === 'string' && uid !== ''))];
+  const cards = await Promise.all(uids.map((uid) => db.get(`member_cards/${uid}`)));
+  const names = new Map<string, string>();
+  cards.forEach((card, i) => {
+    const name = card.data()?.name;
+    if (typeof name === 'string') names.set(uids[i], name);
+  });
+  return rosterOf(bookings, names);
+}

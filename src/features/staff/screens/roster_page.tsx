@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import { DATE_LOCALE } from '../../../core/format/date_formats';
+import { db } from '../../../core/services/backend';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { themedStyles } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
+import { errorMessage } from '../../../core/ui/error_messages';
+import { AppBarBack, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
+import { showSnackBar } from '../../../core/ui/snack_bar';
+import { useStillShown } from '../../../core/ui/use_still_shown';
+import type { ClassMap } from '../../../routes/app_router';
+import { cardFields } from '../../class/class_fields';
+import { markAttended } from '../class_schedule';
+import { loadRoster, type Roster, type RosterEntry } from '../roster';
+
+// "Peserta": the class's roster for the coach. A tap on a booked member marks them present; the
+// members who cancelled are listed apart. Read once when opened, and again after each mark.
+
+type Props = { classData: ClassMap; onClose: () => void };
+
+type State = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; roster: Roster };
+
+const timeFormat = new Intl.DateTimeFormat(DATE_LOCALE, { hour: '2-digit', minute: '2-digit' });
+
+export function RosterPage({ classData, onClose }: Props) {
+  const styles = useStyles();
+  const card = cardFields(classData);
+  const [state, setState] = useState<State>({ state: 'loading' });
+  const [marking, setMarking] = useState<string | null>(null);
+  const stillShown = useStillShown();
+
+  const load = useCallback(async () => {
+    try {
+      const roster = await loadRoster(db(), classData.id);
+      if (stillShown()) setState({ state: 'ready', roster });
+    } catch {
+      if (stillShown()) setState({ state: 'failed' });
+    }
+  }, [classData.id, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  async function mark(entry: RosterEntry) {
+    if (marking) return;
+    setMarking(entry.bookingPath);
+    const result = await markAttended(db(), entry.bookingPath);
+    if (!stillShown()) return;
+    if (result.outcome === 'done') showSnackBar(`${entry.name} hadir.`);
+    else if (result.outcome === 'refused') showSnackBar(result.reason);
+    else showSnackBar(errorMessage('schedule', result.error));
+    await load();
+    if (stillShown()) setMarking(null);
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <AppBarBack label="Kembali" onPress={onClose} />
+        <Appbar.Content title={<Text variant="titleMedium" {...headingProps(2)}>{`Peserta · ${card.title}`}</Text>} />
+      </Appbar.Header>
+      {state.state === 'loading' ? (
+        <Loading label="Memuat peserta" />
+      ) : state.state === 'failed' ? (
+        <LoadFailure
+          message="Daftar peserta gagal dimuat. Periksa koneksi internet."
+          onRetry={() => {
+            setState({ state: 'loading' });
+            void load();
+          }}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <Text style={styles.meta}>{`${card.time} · Coach: ${card.coach}`}</Text>
+          <Text style={styles.heading} {...headingProps(3)}>{`Booking (${state.roster.booked.length})`}</Text>
+          {state.roster.booked.length === 0 ? <Text style={styles.empty}>Belum ada member yang booking.</Text> : null}
+          {state.roster.booked.map((entry) => (
+            <View key={entry.bookingPath} style={styles.row}>
+              <Text style={styles.name}>{entry.name}</Text>
+              {entry.attendedAt ? (
+                <Text style={styles.present} accessibilityLabel={`${entry.name} hadir pukul ${timeFormat.format(entry.attendedAt)}`}>
+                  {`Hadir ${timeFormat.format(entry.attendedAt)}`}
+                </Text>
+              ) : (
+                <Button
+                  mode="outlined"
+                  onPress={() => void mark(entry)}
+                  loading={marking === entry.bookingPath}
+                  disabled={marking !== null}
+                  accessibilityLabel={`Tandai hadir ${entry.name}`}
+                  contentStyle={styles.button}
+                >
+                  Tandai hadir
+                </Button>
+              )}
+            </View>
+          ))}
+          {state.roster.cancelled.length > 0 ? (
+            <>
+              <Text style={styles.heading} {...headingProps(3)}>{`Dibatalkan (${state.roster.cancelled.length})`}</Text>
+              {state.roster.cancelled.map((entry) => (
+                <View key={entry.bookingPath} style={styles.row}>
+                  <Text style={[styles.name, styles.cancelledName]}>{entry.name}</Text>
+                  <Text style={styles.meta}>{entry.cancelledByGym ? 'oleh gym' : 'oleh member'}</Text>
+                </View>
+              ))}
+            </>
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    bar: { backgroundColor: colors.surface },
+    list: { padding: spacing.lg, gap: spacing.sm },
+    heading: { ...AppTheme.font('700'), fontSize: 15, color: colors.text, marginTop: spacing.md },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.sm,
+      minHeight: 56,
+      paddingHorizontal: spacing.md,
+      backgroundColor: colors.surface,
+      borderRadius: radii.md,
+    },
+    name: { ...AppTheme.font('600'), fontSize: 15, color: colors.text, flexShrink: 1 },
+    cancelledName: { color: colors.textMuted },
+    present: { ...AppTheme.font('600'), fontSize: 14, color: colors.success },
+    meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
+    empty: { ...AppTheme.font('400'), fontSize: 14, color: colors.textMuted },
+    button: { minHeight: 48 },
+  }),
+);

@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Backend } from '../../../core/services/backend_types';
+import { where, type Fields } from '../../../core/services/document_database';
+import { renderApp } from '../../../test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { bookClass } from '../../class/booking';
+import { classDateText } from '../../class/date_strip';
+
+// The staff's "Jadwal" tab in the whole app, on the local backend with the demo staff signed in.
+
+const today = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+/** The demo data with only `classes` on today's date, the staff signed in. */
+async function backendWith(classes: Record<string, Fields>): Promise<Backend> {
+  const backend = await createTestBackend();
+  const date = classDateText(today());
+  for (const doc of (await backend.db.query('classes', where('date', date))).docs) await backend.db.batch().delete(doc.path).commit();
+  for (const [id, fields] of Object.entries(classes)) await backend.db.set(`classes/${id}`, { date, type: 'regular', coach: 'Sari', duration: 60, calorieBurn: 200, ...fields });
+  await backend.auth.signIn(DEMO.staff.email, DEMO_PASSWORD);
+  return backend;
+}
+
+async function openSchedule(backend: Backend) {
+  await renderApp(backend, [{ name: 'Staff' }]);
+  await fireEvent.press(await screen.findByRole('tab', { name: 'Jadwal' }));
+}
+
+/** The class names on the day's list, top to bottom. */
+const listedTitles = () => screen.queryAllByRole('header').map((node) => node.props.children).filter((text) => typeof text === 'string' && text.startsWith('Kelas'));
+
+test('the day opens on today with its classes, their bookings and free places; a class added shows in time order', async () => {
+  const backend = await backendWith({
+    'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 7 },
+    'b-1800': { className: 'Kelas Sore', time: '18:00 - 19:00', slots: 4 },
+  });
+  await openSchedule(backend);
+  const morning = await screen.findByTestId('staff-class-a-0900');
+  expect(within(morning).getByText('Peserta: 3 · Slot tersisa: 7 dari 10')).toBeTruthy();
+  // Places not stored: the bookings cannot be told from the class alone.
+  expect(within(screen.getByTestId('staff-class-b-1800')).getByText('Peserta: - · Slot tersisa: 4')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: new RegExp(`^\\S+ ${today().getDate()}, `), selected: true })).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Tambah Kelas' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByText('Nama kelas wajib diisi')).toBeTruthy();
+  expect(screen.getByText('Jumlah tempat wajib diisi')).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('Nama kelas'), 'Kelas Subuh');
+  await fireEvent.changeText(screen.getByLabelText('Jam (HH:mm - HH:mm)'), '6.00-7.00');
+  await fireEvent.changeText(screen.getByLabelText('Jumlah tempat'), '12');
+  await fireEvent.changeText(screen.getByLabelText('Coach'), 'Andi');
+  await fireEvent.changeText(screen.getByLabelText('Durasi (menit)'), '60');
+  expect(screen.getByRole('radio', { name: 'Reguler', checked: true })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('radio', { name: 'Special Class' }));
+  expect(screen.getByRole('radio', { name: 'Special Class', checked: true })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+
+  await screen.findByTestId(`staff-class-${classDateText(today())}-0600-kelas-subuh`);
+  await waitFor(() => expect(listedTitles()).toEqual(['Kelas Subuh', 'Kelas Pagi', 'Kelas Sore']));
+  expect((await backend.db.get(`classes/${classDateText(today())}-0600-kelas-subuh`)).data()).toMatchObject({ type: 'special', time: '06:00 - 07:00', capacity: 12, slots: 12, duration: 60 });
+});
+
+test('places below the bookings are refused with their number under the field; enough places change the free ones', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 3 } });
+  await openSchedule(backend);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Ubah Kelas Pagi' }));
+  expect(screen.getByText('Jam (HH:mm - HH:mm): 09:00 - 10:00')).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('Jumlah tempat'), '6');
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findAllByText('Kapasitas tidak boleh kurang dari jumlah peserta (7)')).not.toHaveLength(0);
+  await fireEvent.changeText(screen.getByLabelText('Jumlah tempat'), '8');
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByText('Peserta: 7 · Slot tersisa: 1 dari 8')).toBeTruthy();
+});
+
+test('"Peserta" lists the booked members by name and marks one present; "Batalkan Kelas" asks, then cancels the class and its bookings', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
+  expect(await bookClass(backend.db, DEMO.active.uid, 'a-0900')).toMatchObject({ outcome: 'booked' });
+  await backend.db.set(`member_cards/${DEMO.active.uid}`, { name: 'Rina Wulandari' });
+  await openSchedule(backend);
+
+  await fireEvent.press(await screen.findByRole('button', { name: 'Peserta Kelas Pagi' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Tandai hadir Rina Wulandari' }));
+  expect(await screen.findByText(/^Hadir \d{2}[.:]\d{2}$/)).toBeTruthy();
+  expect((await backend.db.get(`class_bookings/a-0900_${DEMO.active.uid}`)).data()?.attendedAt).toBeDefined();
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+
+  await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan Kelas Kelas Pagi' }));
+  expect(await screen.findByText('Batalkan kelas?')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Batalkan Kelas' }));
+  const row = await screen.findByTestId('staff-class-a-0900');
+  await waitFor(() => expect(within(row).getByText('Dibatalkan')).toBeTruthy());
+  expect(within(row).queryByRole('button', { name: 'Ubah Kelas Pagi' })).toBeNull();
+  expect((await backend.db.get(`class_bookings/a-0900_${DEMO.active.uid}`)).data()).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
+});
+
+test('"Salin ke minggu depan" copies the day a week ahead and says how many; a second copy adds none', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 7 } });
+  await openSchedule(backend);
+  await screen.findByTestId('staff-class-a-0900');
+  const later = classDateText(new Date(today().getFullYear(), today().getMonth(), today().getDate() + 7));
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
+  expect(await screen.findByText(`1 kelas disalin ke ${later}.`)).toBeTruthy();
+  expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).data()).toMatchObject({ className: 'Kelas Pagi', capacity: 10, slots: 10 });
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
+  expect(await screen.findByText('Tidak ada kelas baru untuk disalin.')).toBeTruthy();
+});
