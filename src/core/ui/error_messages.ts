@@ -120,6 +120,16 @@ const SENTENCES = {
     network: `Gagal membatalkan booking: ${CONNECTION}`,
     other: 'Gagal membatalkan booking: Terjadi kesalahan. Coba lagi.',
   },
+  addGalleryImage: {
+    refused: { 'permission-denied': 'Gagal menambah gambar: hanya staff yang boleh mengubah galeri.' },
+    network: `Gagal menambah gambar: ${CONNECTION}`,
+    other: 'Gagal menambah gambar. Coba lagi.',
+  },
+  switchGalleryImage: {
+    refused: { 'permission-denied': 'Gagal mengubah status gambar: hanya staff yang boleh mengubah galeri.' },
+    network: `Gagal mengubah status gambar: ${CONNECTION}`,
+    other: 'Gagal mengubah status gambar. Coba lagi.',
+  },
   booking: {
     refused: { 'permission-denied': 'Gagal booking: Booking ditolak. Coba lagi nanti.' },
     network: `Gagal booking: ${CONNECTION}`,
