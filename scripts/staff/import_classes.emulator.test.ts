@@ -124,7 +124,7 @@ test('fewer places than bookings, or a change of a cancelled class, is refused w
   expect(unchanged).toMatchObject({ problems: [], left: [{ row: 2, id: '2026-12-21-1800-hiit' }] });
 });
 
-test('a bad file: the command prints every problem with its row number, writes nothing even with --apply, and fails', async () => {
+test('a bad file: the command gives every problem with its row number, writes nothing even with --apply, and fails', async () => {
   const bad = [
     'className,type,date,time,coach,duration,capacity',
     'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10',
@@ -134,34 +134,29 @@ test('a bad file: the command prints every problem with its row number, writes n
     'Yoga Flow,regular,2026-12-21,7.00-8.00,Maya,60,12',
     'Boxing,special,2026-12-23,19:00 - 20:30,Raka,sembilan puluh,0',
   ].join('\n');
-  const printed: string[] = [];
-  const status = await importClassesCommand(['week.csv', '--apply'], { db: async () => db, print: (line: string) => printed.push(line), readText: async () => bad });
-  expect(status).toBe(1);
-  expect(printed).toEqual([
-    'Baris 3: type: Tipe kelas harus salah satu dari regular, functional, special, bundling',
-    'Baris 3: date: Tanggal tidak ada di kalender',
-    'Baris 3: time: Jam harus berformat HH:mm - HH:mm',
-    'Baris 3: coach: Coach wajib diisi',
-    'Baris 5: 6 kolom, baris judul punya 7',
-    'Baris 6: kelas yang sama (hari, jam mulai, nama) sudah ada di baris 2: 2026-12-21-0700-yoga-flow',
-    'Baris 7: duration: Durasi harus bilangan bulat 1 sampai 600 (menit)',
-    'Baris 7: capacity: Jumlah tempat harus bilangan bulat 1 sampai 500',
-    '8 masalah; tidak ada yang ditulis.',
-  ]);
+  const outcome = await importClassesCommand(db, ['week.csv', '--apply'], { readText: async () => bad });
+  expect(outcome).toEqual({
+    ok: false,
+    lines: [
+      'Row 3: type: Tipe kelas harus salah satu dari regular, functional, special, bundling',
+      'Row 3: date: Tanggal tidak ada di kalender',
+      'Row 3: time: Jam harus berformat HH:mm - HH:mm',
+      'Row 3: coach: Coach wajib diisi',
+      'Row 5: 6 columns, the header has 7',
+      'Row 6: the same class (day, start time, name) as row 2: 2026-12-21-0700-yoga-flow',
+      'Row 7: duration: Durasi harus bilangan bulat 1 sampai 600 (menit)',
+      'Row 7: capacity: Jumlah tempat harus bilangan bulat 1 sampai 500',
+      '8 problems: nothing was written.',
+    ],
+  });
   expect(await classes()).toEqual({});
 });
 
-test('the command without --apply prints what it would create and writes nothing', async () => {
-  const printed: string[] = [];
-  const status = await importClassesCommand(['week.csv'], {
-    db: async () => db,
-    print: (line: string) => printed.push(line),
-    readText: async () => csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi'),
+test('the command without --apply says what it would create and writes nothing', async () => {
+  const outcome = await importClassesCommand(db, ['week.csv'], { readText: async () => csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi') });
+  expect(outcome).toEqual({
+    ok: true,
+    lines: ['would create  2026-12-21-0700-yoga-flow (row 2)', 'Dry run: 1 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.'],
   });
-  expect(status).toBe(0);
-  expect(printed).toEqual([
-    'akan dibuat   2026-12-21-0700-yoga-flow (baris 2)',
-    'Uji coba: 1 dibuat, 0 diubah, 0 tetap; belum ada yang ditulis. Jalankan lagi dengan --apply untuk menulis.',
-  ]);
   expect(await classes()).toEqual({});
 });

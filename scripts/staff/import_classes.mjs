@@ -31,12 +31,12 @@ function parseProblem(error) {
   const row = typeof error.lines === 'number' ? error.lines : null;
   switch (error.code) {
     case 'CSV_QUOTE_NOT_CLOSED':
-      return problem(row, 'tanda kutip (") tidak ditutup');
+      return problem(row, 'a quotation mark (") is not closed');
     case 'CSV_INVALID_CLOSING_QUOTE':
     case 'INVALID_OPENING_QUOTE':
-      return problem(row, 'tanda kutip (") di tengah isi kolom; apit seluruh isi kolom dengan kutip');
+      return problem(row, 'a quotation mark (") inside a value; put the whole value in quotation marks');
     default:
-      return problem(row, `berkas CSV tidak bisa dibaca (${error.code ?? error.message})`);
+      return problem(row, `the CSV file cannot be read (${error.code ?? error.message})`);
   }
 }
 
@@ -51,16 +51,16 @@ export function readClassRows(text) {
   } catch (error) {
     return { problems: [parseProblem(error)] };
   }
-  if (records.length === 0) return { problems: [problem(null, 'berkas kosong: baris pertama harus berisi nama kolom')] };
+  if (records.length === 0) return { problems: [problem(null, 'the file is empty: its first row names the columns')] };
   const header = records[0].record.map((name) => name.trim());
   const problems = [];
   const seen = new Set();
   for (const name of header) {
-    if (!CLASS_INPUT_FIELDS.includes(name)) problems.push(problem(1, `kolom "${name}" tidak dikenal (kolom yang dikenal: ${CLASS_INPUT_FIELDS.join(', ')})`));
-    else if (seen.has(name)) problems.push(problem(1, `kolom "${name}" ada dua kali`));
+    if (!CLASS_INPUT_FIELDS.includes(name)) problems.push(problem(1, `unknown column "${name}" (the columns are ${CLASS_INPUT_FIELDS.join(', ')})`));
+    else if (seen.has(name)) problems.push(problem(1, `column "${name}" appears twice`));
     seen.add(name);
   }
-  for (const name of REQUIRED_COLUMNS) if (!seen.has(name)) problems.push(problem(1, `kolom "${name}" wajib ada`));
+  for (const name of REQUIRED_COLUMNS) if (!seen.has(name)) problems.push(problem(1, `column "${name}" is missing`));
   if (problems.length > 0) return { problems };
   const rows = records.slice(1).map(({ record, info }) => ({
     // The header is row 1; every record before this one and every blank line is a row too.
@@ -68,12 +68,12 @@ export function readClassRows(text) {
     record,
     input: Object.fromEntries(header.map((name, i) => [name, record[i]])),
   }));
-  if (rows.length === 0) return { problems: [problem(null, 'tidak ada baris kelas di bawah baris judul')] };
-  if (rows.length > MAX_ROWS) return { problems: [problem(null, `paling banyak ${MAX_ROWS} kelas dalam satu berkas (ada ${rows.length})`)] };
+  if (rows.length === 0) return { problems: [problem(null, 'no class rows below the header')] };
+  if (rows.length > MAX_ROWS) return { problems: [problem(null, `at most ${MAX_ROWS} classes in one file (it has ${rows.length})`)] };
   // A row of another width has its values under the wrong names: it is reported, not checked.
   const whole = [];
   for (const { row, record, input } of rows) {
-    if (record.length !== header.length) problems.push(problem(row, `${record.length} kolom, baris judul punya ${header.length}`));
+    if (record.length !== header.length) problems.push(problem(row, `${record.length} columns, the header has ${header.length}`));
     else whole.push({ row, input });
   }
   return { header, rows: whole, problems };
@@ -94,7 +94,7 @@ export function checkClassRows(header, rows) {
     }
     const id = classDocumentId(checked.content.date, checked.content.time, checked.content.className);
     if (rowOfId.has(id)) {
-      problems.push(problem(row, `kelas yang sama (hari, jam mulai, nama) sudah ada di baris ${rowOfId.get(id)}: ${id}`));
+      problems.push(problem(row, `the same class (day, start time, name) as row ${rowOfId.get(id)}: ${id}`));
       continue;
     }
     rowOfId.set(id, row);
@@ -178,41 +178,36 @@ export async function importClasses(db, text, { apply = false } = {}) {
 export function reportLines(result, { apply }) {
   if (result.problems.length > 0) {
     return [
-      ...result.problems.map(({ row, message }) => (row === null ? message : `Baris ${row}: ${message}`)),
-      `${result.problems.length} masalah; tidak ada yang ditulis.`,
+      ...result.problems.map(({ row, message }) => (row === null ? message : `Row ${row}: ${message}`)),
+      `${result.problems.length} ${result.problems.length === 1 ? 'problem' : 'problems'}: nothing was written.`,
     ];
   }
   const lines = [
-    ...result.created.map(({ row, id }) => `${apply ? 'dibuat' : 'akan dibuat'}   ${id} (baris ${row})`),
-    ...result.changed.map(({ row, id, fields }) => `${apply ? 'diubah' : 'akan diubah'}   ${id} (baris ${row}): ${fields.join(', ')}`),
-    ...result.left.map(({ row, id }) => `tetap    ${id} (baris ${row})`),
+    ...result.created.map(({ row, id }) => `${apply ? 'created' : 'would create'}  ${id} (row ${row})`),
+    ...result.changed.map(({ row, id, fields }) => `${apply ? 'changed' : 'would change'}  ${id} (row ${row}): ${fields.join(', ')}`),
+    ...result.left.map(({ row, id }) => `left  ${id} (row ${row}): as stored`),
   ];
-  const counts = `${result.created.length} dibuat, ${result.changed.length} diubah, ${result.left.length} tetap`;
-  lines.push(apply ? `Selesai: ${counts}.` : `Uji coba: ${counts}; belum ada yang ditulis. Jalankan lagi dengan --apply untuk menulis.`);
+  const counts = `${result.created.length} created, ${result.changed.length} changed, ${result.left.length} left as they were`;
+  lines.push(apply ? `Done: ${counts}.` : `Dry run: ${counts}; nothing was written. Run again with --apply to write.`);
   return lines;
 }
 
-const USAGE = 'Pemakaian: npm run staff -- import-classes <berkas.csv> [--apply]';
+export const IMPORT_CLASSES_ARGS = '<week.csv> [--apply]';
 
 /**
- * The subcommand: `args` are what follows "import-classes"; `db` gives the Admin SDK Firestore of
- * the target. Returns the exit status: 0 done, 1 problems in the file, 2 a wrong call.
+ * `import-classes <file> [--apply]` on the Admin SDK Firestore `db`; `readText` reads the file.
+ * `ok` is false for a wrong call, an unreadable file and a file with problems.
  */
-export async function importClassesCommand(args, { db, print = console.log, readText }) {
+export async function importClassesCommand(db, args, { readText }) {
   const apply = args.includes('--apply');
   const files = args.filter((arg) => arg !== '--apply');
-  if (files.length !== 1 || files[0].startsWith('--')) {
-    print(USAGE);
-    return 2;
-  }
+  if (files.length !== 1 || files[0].startsWith('--')) return { ok: false, lines: [`Usage: npm run staff -- import-classes ${IMPORT_CLASSES_ARGS}`] };
   let text;
   try {
     text = await readText(files[0]);
   } catch (error) {
-    print(`Berkas ${files[0]} tidak bisa dibuka (${error.code ?? error.message}).`);
-    return 2;
+    return { ok: false, lines: [`${files[0]} cannot be read (${error.code ?? error.message}).`] };
   }
-  const result = await importClasses(await db(), text, { apply });
-  for (const line of reportLines(result, { apply })) print(line);
-  return result.problems.length > 0 ? 1 : 0;
+  const result = await importClasses(db, text, { apply });
+  return { ok: result.problems.length === 0, lines: reportLines(result, { apply }) };
 }
