@@ -26,6 +26,7 @@ export const SCREENS = [
   { name: 'Terms', open: async (page) => { await withSession(page, 'demoActiveMember0001'); await page.goto('/terms'); }, ready: /Berlaku sejak/ },
   { name: 'StaffMember', open: async (page) => { await withSession(page, 'demoStaff00000000007'); await page.goto('/staff'); await page.getByRole('tab', { name: 'Member', exact: true }).click(); }, ready: 'Email atau nomor telepon lengkap, atau awal nama.' },
   { name: 'StaffMemberPage', open: async (page) => { await withSession(page, 'demoStaff00000000007'); await page.goto('/staff'); await page.getByRole('tab', { name: 'Member', exact: true }).click(); await page.getByLabel('Cari member', { exact: true }).fill('rina'); await page.getByRole('button', { name: 'Cari', exact: true }).click(); await page.getByRole('button', { name: /^Rina Wulandari/ }).click(); }, ready: 'Check-in terakhir' },
+  { name: 'StaffGallery', open: async (page) => { await withSession(page, 'demoStaff00000000007'); await page.goto('/staff/gallery'); }, ready: 'Tanpa judul' },
   { name: 'NotFound', open: (page) => page.goto('/no/such/page'), ready: /./ },
   { name: 'DevMailbox', open: (page) => page.goto('/dev/mailbox'), ready: /./ },
 ];

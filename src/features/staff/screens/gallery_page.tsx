@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, RadioButton, Switch, Text } from 'react-native-paper';
+import { Button, RadioButton, Text } from 'react-native-paper';
 
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
@@ -120,9 +120,9 @@ function ImageRow({ row, name, busy, onSwitch }: { row: GalleryRow; name: string
           style={styles.switchRow}
         >
           <Text style={styles.switchLabel}>Aktif</Text>
-          {/* The row above is the control; the switch only draws its state. */}
-          <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Switch value={row.active} disabled={busy} color={colors.navy} tabIndex={-1} focusable={false} />
+          {/* Drawn, not a second control: the row is the switch. */}
+          <View style={[styles.track, row.active ? styles.trackOn : styles.trackOff, busy && styles.trackBusy]}>
+            <View style={[styles.thumb, row.active && styles.thumbOn]} />
           </View>
         </Pressable>
       </View>
@@ -207,6 +207,12 @@ const styles = StyleSheet.create({
   address: { color: colors.textMuted, fontSize: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   switchLabel: { color: colors.text },
+  track: { width: 40, height: 24, borderRadius: radii.round, padding: spacing.xxs, justifyContent: 'center' },
+  trackOn: { backgroundColor: colors.navy },
+  trackOff: { backgroundColor: colors.textMuted },
+  trackBusy: { opacity: 0.5 },
+  thumb: { width: 20, height: 20, borderRadius: radii.round, backgroundColor: colors.surface },
+  thumbOn: { alignSelf: 'flex-end' },
   form: { gap: spacing.md, padding: spacing.lg, borderRadius: radii.lg, backgroundColor: colors.surface },
   groupLabel: { color: colors.textMuted },
   types: { flexDirection: 'row' },
