@@ -51,6 +51,15 @@ test('"Aktif" hides an image from the home tab and shows it again', async () => 
   expect(await shownOnHome(backend)).toEqual(before);
 });
 
+test('a switch the database refuses says so and stays as stored', async () => {
+  const backend = withOneCall(await staffBackend(), 'db', 'update', { fail: new DatabaseError('permission-denied', 'false for update @ L303') });
+  await renderApp(backend, [{ name: 'StaffGallery' }]);
+  await fireEvent.press(await screen.findByRole('switch', { name: 'Aktif: Hero 2' }));
+  expect(await screen.findByText('Gagal mengubah status gambar: hanya staff yang boleh mengubah galeri.')).toBeTruthy();
+  expect(screen.getByRole('switch', { name: 'Aktif: Hero 2' }).props.accessibilityState).toEqual({ checked: true, disabled: false });
+  expect((await backend.db.get('gallery/hero-02')).data()?.isActive).toBe(true);
+});
+
 test('"Tambah Gambar" checks the address and adds an active image under its type, its title as the picture\'s name', async () => {
   const backend = await staffBackend();
   await renderApp(backend, [{ name: 'StaffGallery' }]);
