@@ -5,11 +5,14 @@ import { existsSync } from 'node:fs';
 import { registerHooks, stripTypeScriptTypes } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-const EXTENSIONS = ['.ts', '.tsx', '.js', '/index.ts'];
+const EXTENSIONS = ['.ts', '.tsx'];
+
+// Only the app's own files: packages resolve as they always do.
+const isAppFile = (url) => Boolean(url?.startsWith('file:') && !url.includes('/node_modules/'));
 
 registerHooks({
   resolve(specifier, context, nextResolve) {
-    if (/^\.\.?\//.test(specifier) && !/\.[cm]?[jt]sx?$|\.json$/.test(specifier) && context.parentURL?.startsWith('file:')) {
+    if (/^\.\.?\//.test(specifier) && !/\.[cm]?[jt]sx?$|\.json$/.test(specifier) && isAppFile(context.parentURL)) {
       for (const extension of EXTENSIONS) {
         const url = new URL(specifier + extension, context.parentURL);
         if (existsSync(fileURLToPath(url))) return nextResolve(url.href, context);
@@ -18,7 +21,7 @@ registerHooks({
     return nextResolve(specifier, context);
   },
   load(url, context, nextLoad) {
-    if (!url.startsWith('file:') || !url.endsWith('.ts') || url.includes('/node_modules/')) return nextLoad(url, context);
+    if (!isAppFile(url) || !url.endsWith('.ts')) return nextLoad(url, context);
     const loaded = nextLoad(url, { ...context, format: 'module' });
     const source = stripTypeScriptTypes(String(loaded.source), { mode: 'transform', sourceUrl: url });
     return { format: 'module', source, shortCircuit: true };

@@ -1,7 +1,10 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { importClasses, importClassesCommand } from './import_classes.mjs';
 
@@ -159,4 +162,44 @@ test('the command without --apply says what it would create and writes nothing',
     lines: ['would create  2026-12-21-0700-yoga-flow (row 2)', 'Dry run: 1 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.'],
   });
   expect(await classes()).toEqual({});
+});
+
+/** `npm run staff -- --project <id> import-classes ...` as package.json runs it, from the project's folder. */
+const staffCommand = (projectId: string, ...args: string[]) =>
+  promisify(execFile)(process.execPath, ['--disable-warning=ExperimentalWarning', join(__dirname, 'run.mjs'), '--project', projectId, 'import-classes', ...args], {
+    cwd: join(__dirname, '../..'),
+    env: process.env,
+  });
+
+test('npm run staff -- import-classes as the gym runs it: the dry run, then --apply, then the same file again', async () => {
+  const projectId = `demo-import-command-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+  const app = initializeApp({ projectId }, `import-command-${projectId}`);
+  apps.push(app);
+  const target = getFirestore(app);
+
+  const dry = await staffCommand(projectId, 'seed/week.csv');
+  const dryLines = dry.stdout.trim().split('\n');
+  expect(dryLines[0]).toBe(`On the emulators (project ${projectId}):`);
+  expect(dryLines[1]).toBe('would create  2026-12-21-0700-yoga-flow (row 2)');
+  expect(dryLines[dryLines.length - 1]).toBe('Dry run: 13 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.');
+  expect(dry.stderr).toBe('');
+  expect((await target.collection('classes').get()).size).toBe(0);
+
+  expect((await staffCommand(projectId, 'seed/week.csv', '--apply')).stdout.trim().split('\n').pop()).toBe('Done: 13 created, 0 changed, 0 left as they were.');
+  expect((await target.collection('classes').get()).size).toBe(13);
+  expect((await staffCommand(projectId, 'seed/week.csv', '--apply')).stdout.trim().split('\n').pop()).toBe('Done: 0 created, 0 changed, 13 left as they were.');
+});
+
+test('npm run staff -- import-classes --apply with a bad file prints its problems, writes nothing and exits with 1', async () => {
+  const projectId = `demo-import-bad-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+  const file = join(mkdtempSync(join(tmpdir(), 'week-')), 'week.csv');
+  writeFileSync(file, 'className,type,date,time,coach,duration,capacity\nYoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10\nHIIT,functional,21/12/2026,18:00 - 18:45,Andi,45,8\n');
+  const failure = await staffCommand(projectId, file, '--apply').then(
+    () => null,
+    (error: { code: number; stdout: string; stderr: string }) => error,
+  );
+  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: 'Row 3: date: Tanggal harus berformat yyyy-MM-dd\n1 problem: nothing was written.\n' });
+  const app = initializeApp({ projectId }, `import-bad-${projectId}`);
+  apps.push(app);
+  expect((await getFirestore(app).collection('classes').get()).size).toBe(0);
 });
