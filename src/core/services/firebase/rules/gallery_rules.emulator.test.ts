@@ -1,9 +1,8 @@
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
 import { addGalleryImage, setGalleryImageActive, type GalleryForm } from '../../../../features/staff/gallery_entries';
-import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
+import { firebaseTestClient } from '../../../../test_support/each_backend';
+import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
 import { serverTimestamp, where, type WriteFields } from '../../document_database';
 
@@ -11,23 +10,10 @@ import { serverTimestamp, where, type WriteFields } from '../../document_databas
 // gallery page's own writes; every other write, by staff or anyone else, is refused.
 
 const PASSWORD = 'ironvale123';
-const emulators = emulatorsUnderTest() as EmulatorsUnderTest;
-const projectId = `demo-gallery-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
 let env: RulesTestEnvironment;
 let tenantId: string;
 let counter = 0;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: { rules: readFileSync(join(__dirname, '../../../../../firestore.rules'), 'utf8'), host: emulators.host, port: Number(emulators.firestorePort) },
-  });
-  tenantId = await createEmulatorTenant(emulators);
-});
-
-afterAll(async () => {
-  await env?.cleanup();
-});
+const { emulators, projectId } = rulesTestProject('gallery', (opened) => ({ env, tenantId } = opened));
 
 type Account = { backend: Backend; uid: string };
 
