@@ -98,7 +98,7 @@ export function checkClassRows(header, rows) {
       continue;
     }
     rowOfId.set(id, row);
-    classes.push({ row, id, checked, cleared: checked.cleared.filter((field) => header.includes(field)) });
+    classes.push({ row, id, checked, columns: header, cleared: checked.cleared.filter((field) => header.includes(field)) });
   }
   return { classes, problems };
 }
@@ -108,12 +108,13 @@ export function checkClassRows(header, rows) {
  * places through capacityChange), or leave it. A refusal is a problem of its row.
  */
 export function planClass(entry, stored) {
-  const { checked, cleared } = entry;
+  const { checked, columns, cleared } = entry;
   if (stored === undefined) {
     return { kind: 'create', fields: { ...checked.content, capacity: checked.capacity, slots: checked.capacity } };
   }
   const changes = {};
-  for (const [field, value] of Object.entries(checked.content)) if (stored[field] !== value) changes[field] = value;
+  // A column the file leaves out is no change, though the check gave it the form's default (calorieBurn 0).
+  for (const [field, value] of Object.entries(checked.content)) if (columns.includes(field) && stored[field] !== value) changes[field] = value;
   const removed = cleared.filter((field) => stored[field] !== undefined);
   const capacityChanged = stored.capacity !== checked.capacity;
   if (Object.keys(changes).length === 0 && removed.length === 0 && !capacityChanged) return { kind: 'leave' };

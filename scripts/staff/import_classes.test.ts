@@ -1,4 +1,4 @@
-import { checkClassRows, importClassesCommand, readClassRows } from './import_classes.mjs';
+import { checkClassRows, importClassesCommand, planClass, readClassRows } from './import_classes.mjs';
 
 // Reading the spreadsheet file: what csv-parse hands over, numbered as the spreadsheet numbers its
 // rows, and the file's own problems, found before any class is looked at.
@@ -60,4 +60,42 @@ test.each([
 test('a file that cannot be opened is named, with the reason', async () => {
   const missing = Object.assign(new Error('no such file'), { code: 'ENOENT' });
   expect(await importClassesCommand(null, ['week.csv'], { readText: async () => Promise.reject(missing) })).toEqual({ ok: false, lines: ['week.csv cannot be read (ENOENT).'] });
+});
+
+describe('what a checked row does to the stored class', () => {
+  const stored = {
+    className: 'Yoga Flow',
+    type: 'regular',
+    date: '2026-12-21',
+    time: '07:00 - 08:00',
+    coach: 'Sari',
+    duration: 60,
+    calorieBurn: 250,
+    description: 'Pagi',
+    capacity: 10,
+    slots: 7,
+  };
+  const entryOf = (header: string, row: string) => {
+    const read = readClassRows(`${header}\n${row}`);
+    return checkClassRows(read.header, read.rows).classes[0];
+  };
+
+  test.each([
+    ['the same values, the columns it leaves out kept as stored', HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10', { kind: 'leave' }],
+    ['a new coach', HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Maya,60,10', { kind: 'change', changes: { coach: 'Maya' }, removed: [] }],
+    ['a given calorieBurn of 0', `${HEADER},calorieBurn`, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,0', { kind: 'change', changes: { calorieBurn: 0 }, removed: [] }],
+    ['an emptied description', `${HEADER},description`, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,', { kind: 'change', changes: {}, removed: ['description'] }],
+    ['more places: the three bookings stay', HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,12', { kind: 'change', changes: { capacity: 12, slots: 9 }, removed: [] }],
+    ['as many places as bookings', HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,3', { kind: 'change', changes: { capacity: 3, slots: 0 }, removed: [] }],
+    ['fewer places than bookings', HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,2', { kind: 'refuse', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (3)' }],
+  ])('%s', (_what, header, row, expected) => {
+    expect(planClass(entryOf(header, row), stored)).toEqual(expected);
+  });
+
+  test('a new class is written with all its places free', () => {
+    expect(planClass(entryOf(HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10'), undefined)).toEqual({
+      kind: 'create',
+      fields: { className: 'Yoga Flow', type: 'regular', date: '2026-12-21', time: '07:00 - 08:00', coach: 'Sari', duration: 60, calorieBurn: 0, capacity: 10, slots: 10 },
+    });
+  });
 });
