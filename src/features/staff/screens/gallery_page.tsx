@@ -4,7 +4,8 @@ import { Button, RadioButton, Text } from 'react-native-paper';
 
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { colors, radii, spacing } from '../../../core/theme/tokens';
+import { themedStyles } from '../../../core/theme/palette';
+import { radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { AppBarPage, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
@@ -38,6 +39,7 @@ export function GalleryPage() {
 const EMPTY_FORM: GalleryForm = { address: '', type: 'hero', title: '' };
 
 function StaffGallery() {
+  const styles = useStyles();
   const gallery = useGalleryRows();
   const [adding, setAdding] = useState(false);
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
@@ -98,6 +100,7 @@ function StaffGallery() {
 }
 
 function ImageRow({ row, name, busy, onSwitch }: { row: GalleryRow; name: string; busy: boolean; onSwitch: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.preview}>
@@ -131,6 +134,7 @@ function ImageRow({ row, name, busy, onSwitch }: { row: GalleryRow; name: string
 }
 
 function AddImageForm({ onDone }: { onDone: () => void }) {
+  const styles = useStyles();
   const [form, setForm] = useState<GalleryForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<GalleryFormErrors>({});
   const [saving, setSaving] = useState(false);
@@ -194,29 +198,31 @@ function AddImageForm({ onDone }: { onDone: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
-  addButton: { alignSelf: 'flex-start' },
-  buttonContent: { minHeight: 48 },
-  section: { gap: spacing.md },
-  muted: { color: colors.textMuted },
-  row: { flexDirection: 'row', gap: spacing.md, padding: spacing.md, borderRadius: radii.md, backgroundColor: colors.surface },
-  preview: { width: 128, height: 72 },
-  rowText: { flex: 1, gap: spacing.xxs },
-  rowTitle: { color: colors.text, fontSize: 15 },
-  address: { color: colors.textMuted, fontSize: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  switchLabel: { color: colors.text },
-  track: { width: 40, height: 24, borderRadius: radii.round, padding: spacing.xxs, justifyContent: 'center' },
-  trackOn: { backgroundColor: colors.navy },
-  trackOff: { backgroundColor: colors.textMuted },
-  trackBusy: { opacity: 0.5 },
-  thumb: { width: 20, height: 20, borderRadius: radii.round, backgroundColor: colors.surface },
-  thumbOn: { alignSelf: 'flex-end' },
-  form: { gap: spacing.md, padding: spacing.lg, borderRadius: radii.lg, backgroundColor: colors.surface },
-  groupLabel: { color: colors.textMuted },
-  types: { flexDirection: 'row' },
-  typeItem: { minHeight: 48 },
-  formPreview: { height: 160 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
+    addButton: { alignSelf: 'flex-start' },
+    buttonContent: { minHeight: 48 },
+    section: { gap: spacing.md },
+    muted: { color: colors.textMuted },
+    row: { flexDirection: 'row', gap: spacing.md, padding: spacing.md, borderRadius: radii.md, backgroundColor: colors.surface },
+    preview: { width: 128, height: 72 },
+    rowText: { flex: 1, gap: spacing.xxs },
+    rowTitle: { color: colors.text, fontSize: 15 },
+    address: { color: colors.textMuted, fontSize: 12 },
+    switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+    switchLabel: { color: colors.text },
+    track: { width: 40, height: 24, borderRadius: radii.round, padding: spacing.xxs, justifyContent: 'center' },
+    trackOn: { backgroundColor: colors.navy },
+    trackOff: { backgroundColor: colors.textMuted },
+    trackBusy: { opacity: 0.5 },
+    thumb: { width: 20, height: 20, borderRadius: radii.round, backgroundColor: colors.surface },
+    thumbOn: { alignSelf: 'flex-end' },
+    form: { gap: spacing.md, padding: spacing.lg, borderRadius: radii.lg, backgroundColor: colors.surface },
+    groupLabel: { color: colors.textMuted },
+    types: { flexDirection: 'row' },
+    typeItem: { minHeight: 48 },
+    formPreview: { height: 160 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  }),
+);
