@@ -29,6 +29,7 @@ export const SCREENS = [
   { name: 'StaffSchedule', open: async (page) => { await withSession(page, 'demoStaff00000000007'); await page.goto('/staff'); await page.getByRole('tab', { name: 'Jadwal', exact: true }).click(); }, ready: 'Salin ke minggu depan' },
   { name: 'StaffClassForm', open: async (page) => { await withSession(page, 'demoStaff00000000007'); await page.goto('/staff'); await page.getByRole('tab', { name: 'Jadwal', exact: true }).click(); await page.getByRole('button', { name: 'Tambah Kelas', exact: true }).click(); }, ready: 'Simpan' },
   { name: 'StaffRoster', open: async (page) => { await withSession(page, 'demoStaff00000000007'); await page.goto('/staff'); await page.getByRole('tab', { name: 'Jadwal', exact: true }).click(); await page.getByRole('button', { name: /^Peserta / }).first().click(); }, ready: /^Booking \(\d+\)$/ },
+  { name: 'StaffGallery', open: async (page) => { await withSession(page, 'demoStaff00000000007'); await page.goto('/staff/gallery'); }, ready: 'Tanpa judul' },
   { name: 'NotFound', open: (page) => page.goto('/no/such/page'), ready: /./ },
   { name: 'DevMailbox', open: (page) => page.goto('/dev/mailbox'), ready: /./ },
 ];

@@ -33,7 +33,18 @@ async function setStaff({ auth }, [email], staff) {
   return lines;
 }
 
+/** `import-classes <file> [--apply]`: the class form's checks are the app's TypeScript modules, loaded as Node loads them here. */
+async function importClasses({ db }, args) {
+  await import('../app_modules.mjs');
+  const { importClassesCommand } = await import('./import_classes.mjs');
+  const { readFile } = await import('node:fs/promises');
+  const { ok, lines } = await importClassesCommand(db, args, { readText: (file) => readFile(file, 'utf8') });
+  if (!ok) throw new StaffCommandError(lines.join('\n'));
+  return lines;
+}
+
 export const COMMANDS = {
   grant: { args: '<email>', about: 'give the account the staff role', run: (services, args) => setStaff(services, args, true) },
   revoke: { args: '<email>', about: 'take the staff role away', run: (services, args) => setStaff(services, args, false) },
+  'import-classes': { args: '<week.csv> [--apply]', about: 'check a week of classes from a CSV file; with --apply, write it', run: importClasses },
 };

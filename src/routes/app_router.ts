@@ -30,6 +30,7 @@ export const ROUTES = {
   '/privacy': 'Privacy',
   '/terms': 'Terms',
   '/staff': 'Staff',
+  '/staff/gallery': 'StaffGallery',
 } as const;
 
 /** The /dev pages of the local backend: its mailbox and the links the mails hold. */
@@ -99,6 +100,7 @@ const PAGE_TITLES: Record<PageName, string | null> = {
   Privacy: 'Kebijakan Privasi',
   Terms: 'Syarat & Ketentuan',
   Staff: 'Staff',
+  StaffGallery: 'Galeri',
   DevMailbox: 'Kotak Surat (lokal)',
   DevAction: 'Link Email (lokal)',
   NotFound: 'Halaman tidak ditemukan',

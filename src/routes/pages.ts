@@ -11,6 +11,7 @@ import { HomeScreen } from '../features/home/screens/home_screen';
 import { PrivacyScreen } from '../features/legal/screens/privacy_screen';
 import { TermsScreen } from '../features/legal/screens/terms_screen';
 import { MainRoot } from '../features/navigation/main_root';
+import { GalleryPage } from '../features/staff/screens/gallery_page';
 import { StaffRoot } from '../features/staff/screens/staff_root';
 import type { PageComponents } from './app_router';
 
@@ -30,4 +31,5 @@ export const PAGES = {
   Terms: TermsScreen,
   ClassDetail: ClassDetailScreen,
   Staff: StaffRoot,
+  StaffGallery: GalleryPage,
 } satisfies PageComponents;

@@ -125,6 +125,16 @@ const SENTENCES = {
     network: `Check-in gagal: ${CONNECTION}`,
     other: 'Check-in gagal: Terjadi kesalahan. Coba lagi.',
   },
+  addGalleryImage: {
+    refused: { 'permission-denied': 'Gagal menambah gambar: hanya staff yang boleh mengubah galeri.' },
+    network: `Gagal menambah gambar: ${CONNECTION}`,
+    other: 'Gagal menambah gambar. Coba lagi.',
+  },
+  switchGalleryImage: {
+    refused: { 'permission-denied': 'Gagal mengubah status gambar: hanya staff yang boleh mengubah galeri.' },
+    network: `Gagal mengubah status gambar: ${CONNECTION}`,
+    other: 'Gagal mengubah status gambar. Coba lagi.',
+  },
   booking: {
     refused: { 'permission-denied': 'Gagal booking: Booking ditolak. Coba lagi nanti.' },
     network: `Gagal booking: ${CONNECTION}`,

@@ -7,7 +7,7 @@ import { auth } from '../../../core/services/backend';
 import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
-import type { RootStackParamList } from '../../../routes/app_router';
+import { appRouter, type RootStackParamList } from '../../../routes/app_router';
 import { NotFoundScreen } from '../../not_found/screens/not_found_screen';
 import { LogoutDialog } from '../../profile/components/logout_dialog';
 import { CheckInTab } from './check_in_tab';
@@ -46,6 +46,7 @@ function StaffArea({ navigation }: Props) {
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
         <Appbar.Content title={<Text variant="titleLarge" {...headingProps(1)}>Ironvale Gym Staff</Text>} />
+        <Appbar.Action icon="image-multiple" accessibilityLabel="Galeri" onPress={() => appRouter.push('/staff/gallery')} style={styles.target} />
         <Appbar.Action icon="logout" accessibilityLabel="Keluar" onPress={() => setAskingLogout(true)} style={styles.target} />
       </Appbar.Header>
       <View style={styles.tabs} accessibilityRole="tablist">

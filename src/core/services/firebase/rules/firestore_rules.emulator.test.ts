@@ -1,7 +1,5 @@
-import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import * as sdk from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { deleteMemberAccount } from '../../../../features/account/account_deletion';
 import { saveProfileEdit } from '../../../../features/account/account_edit';
@@ -13,7 +11,8 @@ import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass 
 import { readMemberQuery, searchMembers } from '../../../../features/staff/member_search';
 import { changeMembership, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
 import { checkedClassForm } from '../../../../test_support/class_form';
-import { createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, setEmulatorClaims, type EmulatorsUnderTest } from '../../../../test_support/each_backend';
+import { firebaseTestClient, setEmulatorClaims } from '../../../../test_support/each_backend';
+import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
 import { increment, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
 import {
@@ -38,23 +37,10 @@ import {
 
 const PASSWORD = 'ironvale123';
 const PREFIX = 'https://ironvale.example/member/';
-const emulators = emulatorsUnderTest() as EmulatorsUnderTest;
-const projectId = `demo-rules-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
 let env: RulesTestEnvironment;
 let tenantId: string;
 let counter = 0;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: { rules: readFileSync(join(__dirname, '../../../../../firestore.rules'), 'utf8'), host: emulators.host, port: Number(emulators.firestorePort) },
-  });
-  tenantId = await createEmulatorTenant(emulators);
-});
-
-afterAll(async () => {
-  await env?.cleanup();
-});
+const { emulators, projectId } = rulesTestProject('rules', (opened) => ({ env, tenantId } = opened));
 
 const unique = (label: string) => `${label}${++counter}${Math.random().toString(36).slice(2, 6)}`;
 const newPhone = () => `08${String(Date.now()).slice(-8)}${String(++counter).padStart(3, '0')}`;

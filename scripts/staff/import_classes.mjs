@@ -1,0 +1,214 @@
+// `npm run staff -- import-classes week.csv [--apply]`: a week of classes from one spreadsheet file.
+// One class per row under a header row of the class document's field names, as the class form
+// takes them (src/features/class/class_input.ts checks both). Every row is checked first, against
+// the file and against the classes already stored; with any problem nothing is written. Without
+// --apply it only says what it would do. A class's id comes from its day, start time and name, so
+// the same file read twice finds its classes stored and writes nothing new.
+//
+// Runs with the Admin SDK, which the security rules do not limit: everything it writes passes the
+// same checks as the class form, and the places of a stored class change only as the form changes
+// them (capacity.ts), in the one transaction that writes the file, so a booking made meanwhile is
+// counted.
+import { parse } from 'csv-parse/sync';
+import { FieldValue } from 'firebase-admin/firestore';
+
+import { capacityChange, CLASS_CANCELLED } from '../../src/features/class/capacity';
+import { classDocumentId } from '../../src/features/class/class_id';
+import { checkClassInput, CLASS_INPUT_FIELDS } from '../../src/features/class/class_input';
+
+/** One transaction writes the whole file; Firestore takes at most 500 writes in one. */
+export const MAX_ROWS = 500;
+
+const REQUIRED_COLUMNS = ['className', 'type', 'date', 'time', 'coach', 'duration', 'capacity'];
+
+/** A problem of the file: `row` is the spreadsheet's row number (the header is row 1), null for the file itself. */
+function problem(row, message) {
+  return { row, message };
+}
+
+// csv-parse's own messages are English and name its options; these say what is wrong in the file.
+function parseProblem(error) {
+  const row = typeof error.lines === 'number' ? error.lines : null;
+  switch (error.code) {
+    case 'CSV_QUOTE_NOT_CLOSED':
+      return problem(row, 'a quotation mark (") is not closed');
+    case 'CSV_INVALID_CLOSING_QUOTE':
+    case 'INVALID_OPENING_QUOTE':
+      return problem(row, 'a quotation mark (") inside a value; put the whole value in quotation marks');
+    default:
+      return problem(row, `the CSV file cannot be read (${error.code ?? error.message})`);
+  }
+}
+
+/**
+ * The rows of the file, each with its spreadsheet row number, or the problems that stop the reading.
+ * Blank lines are skipped but keep the numbering of the rows after them, as in the spreadsheet.
+ */
+export function readClassRows(text) {
+  let records;
+  try {
+    records = parse(text, { bom: true, columns: false, skip_empty_lines: true, info: true, relax_column_count: true });
+  } catch (error) {
+    return { problems: [parseProblem(error)] };
+  }
+  if (records.length === 0) return { problems: [problem(null, 'the file is empty: its first row names the columns')] };
+  const header = records[0].record.map((name) => name.trim());
+  const problems = [];
+  const seen = new Set();
+  for (const name of header) {
+    if (!CLASS_INPUT_FIELDS.includes(name)) problems.push(problem(1, `unknown column "${name}" (the columns are ${CLASS_INPUT_FIELDS.join(', ')})`));
+    else if (seen.has(name)) problems.push(problem(1, `column "${name}" appears twice`));
+    seen.add(name);
+  }
+  for (const name of REQUIRED_COLUMNS) if (!seen.has(name)) problems.push(problem(1, `column "${name}" is missing`));
+  if (problems.length > 0) return { problems };
+  const rows = records.slice(1).map(({ record, info }) => ({
+    // The header is row 1; every record before this one and every blank line is a row too.
+    row: info.records + info.empty_lines,
+    record,
+    input: Object.fromEntries(header.map((name, i) => [name, record[i]])),
+  }));
+  if (rows.length === 0) return { problems: [problem(null, 'no class rows below the header')] };
+  if (rows.length > MAX_ROWS) return { problems: [problem(null, `at most ${MAX_ROWS} classes in one file (it has ${rows.length})`)] };
+  // A row of another width has its values under the wrong names: it is reported, not checked.
+  const whole = [];
+  for (const { row, record, input } of rows) {
+    if (record.length !== header.length) problems.push(problem(row, `${record.length} columns, the header has ${header.length}`));
+    else whole.push({ row, input });
+  }
+  return { header, rows: whole, problems };
+}
+
+/** The checked classes of the rows, or each row's problems; two rows of one class are a problem too. */
+export function checkClassRows(header, rows) {
+  const problems = [];
+  const classes = [];
+  const rowOfId = new Map();
+  for (const { row, input } of rows) {
+    // Columns the file leaves out are empty for the check; on a stored class they stay as they are.
+    const full = Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, input[field] ?? '']));
+    const checked = checkClassInput(full);
+    if (!checked.ok) {
+      for (const field of CLASS_INPUT_FIELDS) if (checked.errors[field]) problems.push(problem(row, `${field}: ${checked.errors[field]}`));
+      continue;
+    }
+    const id = classDocumentId(checked.content.date, checked.content.time, checked.content.className);
+    if (rowOfId.has(id)) {
+      problems.push(problem(row, `the same class (day, start time, name) as row ${rowOfId.get(id)}: ${id}`));
+      continue;
+    }
+    rowOfId.set(id, row);
+    classes.push({ row, id, checked, columns: header, cleared: checked.cleared.filter((field) => header.includes(field)) });
+  }
+  return { classes, problems };
+}
+
+/**
+ * What one checked class does to the stored one: create it, change the fields that differ (the
+ * places through capacityChange), or leave it. A refusal is a problem of its row.
+ */
+export function planClass(entry, stored) {
+  const { checked, columns, cleared } = entry;
+  if (stored === undefined) {
+    return { kind: 'create', fields: { ...checked.content, capacity: checked.capacity, slots: checked.capacity } };
+  }
+  const changes = {};
+  // A column the file leaves out is no change, though the check gave it the form's default (calorieBurn 0).
+  for (const [field, value] of Object.entries(checked.content)) if (columns.includes(field) && stored[field] !== value) changes[field] = value;
+  const removed = cleared.filter((field) => stored[field] !== undefined);
+  const capacityChanged = stored.capacity !== checked.capacity;
+  if (Object.keys(changes).length === 0 && removed.length === 0 && !capacityChanged) return { kind: 'leave' };
+  if (stored.cancelled === true) return { kind: 'refuse', reason: CLASS_CANCELLED };
+  if (capacityChanged) {
+    const change = capacityChange(stored, checked.capacity);
+    if (!change.ok) return { kind: 'refuse', reason: change.reason };
+    changes.capacity = checked.capacity;
+    changes.slots = change.slots;
+  }
+  return { kind: 'change', changes, removed };
+}
+
+/**
+ * Checks `text` (the file's content) and, with `apply`, writes it to `db` (an Admin SDK Firestore)
+ * in one transaction. The result lists the problems, or what was (or would be) created, changed and
+ * left; with problems nothing is written.
+ */
+export async function importClasses(db, text, { apply = false } = {}) {
+  const read = readClassRows(text);
+  const refused = (problems) => ({ problems, created: [], changed: [], left: [], applied: false });
+  if (!read.rows) return refused(read.problems);
+  const { classes, problems } = checkClassRows(read.header, read.rows);
+  if (read.problems.length + problems.length > 0) return refused([...read.problems, ...problems].sort((a, b) => a.row - b.row));
+
+  const plan = async (tx) => {
+    const refs = classes.map(({ id }) => db.collection('classes').doc(id));
+    const snapshots = tx ? await tx.getAll(...refs) : await db.getAll(...refs);
+    const outcome = { problems: [], created: [], changed: [], left: [], writes: [] };
+    classes.forEach((entry, i) => {
+      const step = planClass(entry, snapshots[i].exists ? snapshots[i].data() : undefined);
+      const named = { row: entry.row, id: entry.id };
+      if (step.kind === 'refuse') outcome.problems.push(problem(entry.row, `${entry.id}: ${step.reason}`));
+      else if (step.kind === 'leave') outcome.left.push(named);
+      else if (step.kind === 'create') {
+        outcome.created.push(named);
+        outcome.writes.push(() => tx.create(refs[i], step.fields));
+      } else {
+        outcome.changed.push({ ...named, fields: [...Object.keys(step.changes), ...step.removed].sort() });
+        const update = { ...step.changes };
+        for (const field of step.removed) update[field] = FieldValue.delete();
+        outcome.writes.push(() => tx.update(refs[i], update));
+      }
+    });
+    return outcome;
+  };
+
+  if (!apply) {
+    const { writes: _writes, ...outcome } = await plan(null);
+    return { ...outcome, applied: false };
+  }
+  // The transaction runs again when a class it read changes before it commits (a booking meanwhile).
+  const { writes: _writes, ...outcome } = await db.runTransaction(async (tx) => {
+    const planned = await plan(tx);
+    if (planned.problems.length === 0) for (const write of planned.writes) write();
+    return planned;
+  });
+  return { ...outcome, applied: outcome.problems.length === 0 };
+}
+
+/** The lines the command prints for a result. */
+export function reportLines(result, { apply }) {
+  if (result.problems.length > 0) {
+    return [
+      ...result.problems.map(({ row, message }) => (row === null ? message : `Row ${row}: ${message}`)),
+      `${result.problems.length} ${result.problems.length === 1 ? 'problem' : 'problems'}: nothing was written.`,
+    ];
+  }
+  const lines = [
+    ...result.created.map(({ row, id }) => `${apply ? 'created' : 'would create'}  ${id} (row ${row})`),
+    ...result.changed.map(({ row, id, fields }) => `${apply ? 'changed' : 'would change'}  ${id} (row ${row}): ${fields.join(', ')}`),
+    ...result.left.map(({ row, id }) => `left  ${id} (row ${row}): as stored`),
+  ];
+  const counts = `${result.created.length} created, ${result.changed.length} changed, ${result.left.length} left as they were`;
+  lines.push(apply ? `Done: ${counts}.` : `Dry run: ${counts}; nothing was written. Run again with --apply to write.`);
+  return lines;
+}
+
+export const IMPORT_CLASSES_ARGS = '<week.csv> [--apply]';
+
+/**
+ * `import-classes <file> [--apply]` on the Admin SDK Firestore `db`; `readText` reads the file.
+ * `ok` is false for a wrong call, an unreadable file and a file with problems.
+ */
+export async function importClassesCommand(db, args, { readText }) {
+  const apply = args.includes('--apply');
+  const files = args.filter((arg) => arg !== '--apply');
+  if (files.length !== 1 || files[0].startsWith('--')) return { ok: false, lines: [`Usage: npm run staff -- import-classes ${IMPORT_CLASSES_ARGS}`] };
+  let text;
+  try {
+    text = await readText(files[0]);
+  } catch (error) {
+    return { ok: false, lines: [`${files[0]} cannot be read (${error.code ?? error.message}).`] };
+  }
+  const result = await importClasses(db, text, { apply });
+  return { ok: result.problems.length === 0, lines: reportLines(result, { apply }) };
+}

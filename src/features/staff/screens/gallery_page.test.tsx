@@ -1,0 +1,117 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { where } from '../../../core/services/document_database';
+import { DatabaseError } from '../../../core/services/local/local_database';
+import { withOneCall } from '../../../test_support/fail_once';
+import { renderApp, stackNames } from '../../../test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+
+async function staffBackend() {
+  const backend = await createTestBackend();
+  await backend.auth.signIn(DEMO.staff.email, DEMO_PASSWORD);
+  return backend;
+}
+
+const shownOnHome = async (backend: Awaited<ReturnType<typeof createTestBackend>>) =>
+  (await backend.db.query('gallery', where('isActive', true))).docs.map((doc) => [doc.data()?.type, doc.data()?.imageUrl, doc.data()?.title ?? null]);
+
+test('the staff area\'s "Galeri" opens the list of hero and promo images, the hidden ones switched off', async () => {
+  await renderApp(await staffBackend(), [{ name: 'Staff' }]);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Galeri' }));
+  await waitFor(() => expect(stackNames()).toEqual(['Staff', 'StaffGallery']));
+  expect(await screen.findByRole('header', { name: 'Hero' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Promo' })).toBeTruthy();
+  // The seed: hero 1 to 3 shown and hero 4 hidden; promo 1 and 2 shown and promo 3 hidden; the banner is no carousel's.
+  const states = screen.getAllByRole('switch').map((control) => [control.props.accessibilityLabel, control.props.accessibilityState.checked]);
+  expect(states).toEqual([
+    ['Aktif: Hero 1', true],
+    ['Aktif: Hero 2', true],
+    ['Aktif: Hero 3', true],
+    ['Aktif: Hero 4', false],
+    ['Aktif: Promo 1', true],
+    ['Aktif: Promo 2', true],
+    ['Aktif: Promo 3', false],
+  ]);
+  expect(screen.getByRole('image', { name: 'Hero 1' })).toBeTruthy();
+});
+
+test('"Aktif" hides an image from the home tab and shows it again', async () => {
+  const backend = await staffBackend();
+  await renderApp(backend, [{ name: 'StaffGallery' }]);
+  const promo1 = await screen.findByRole('switch', { name: 'Aktif: Promo 1' });
+  const before = await shownOnHome(backend);
+  await fireEvent.press(promo1);
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Aktif: Promo 1' }).props.accessibilityState.checked).toBe(false));
+  expect(await screen.findByText('Gambar disembunyikan dari Home.')).toBeTruthy();
+  expect(await shownOnHome(backend)).toHaveLength(before.length - 1);
+
+  await fireEvent.press(screen.getByRole('switch', { name: 'Aktif: Promo 1' }));
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Aktif: Promo 1' }).props.accessibilityState.checked).toBe(true));
+  expect(await screen.findByText('Gambar ditampilkan di Home.')).toBeTruthy();
+  expect(await shownOnHome(backend)).toEqual(before);
+});
+
+test('a switch the database refuses says so and stays as stored', async () => {
+  const backend = withOneCall(await staffBackend(), 'db', 'update', { fail: new DatabaseError('permission-denied', 'false for update @ L303') });
+  await renderApp(backend, [{ name: 'StaffGallery' }]);
+  await fireEvent.press(await screen.findByRole('switch', { name: 'Aktif: Hero 2' }));
+  expect(await screen.findByText('Gagal mengubah status gambar: hanya staff yang boleh mengubah galeri.')).toBeTruthy();
+  expect(screen.getByRole('switch', { name: 'Aktif: Hero 2' }).props.accessibilityState).toEqual({ checked: true, disabled: false });
+  expect((await backend.db.get('gallery/hero-02')).data()?.isActive).toBe(true);
+});
+
+test('"Tambah Gambar" checks the address and adds an active image under its type, its title as the picture\'s name', async () => {
+  const backend = await staffBackend();
+  await renderApp(backend, [{ name: 'StaffGallery' }]);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Tambah Gambar' }));
+  const address = screen.getByLabelText('Alamat gambar (https://)');
+
+  await fireEvent.changeText(address, 'javascript:alert(1)');
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByText('Alamat gambar harus diawali https://')).toBeTruthy();
+  await fireEvent.changeText(address, 'data:image/png;base64,AAAA');
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByText('Alamat gambar harus diawali https://')).toBeTruthy();
+  const before = await shownOnHome(backend);
+
+  await fireEvent.changeText(address, ' https://cdn.ironvale.example/promo/tahun-baru.jpg ');
+  await fireEvent.press(screen.getByRole('radio', { name: 'Promo' }));
+  await fireEvent.changeText(screen.getByLabelText('Judul (opsional, teks alternatif gambar)'), 'Promo Tahun Baru');
+  expect(screen.getByRole('image', { name: 'Pratinjau: Promo Tahun Baru' })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+
+  expect(await screen.findByText('Gambar ditambahkan.')).toBeTruthy();
+  // The list shows it last among the promo images, switched on.
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Aktif: Promo Tahun Baru' }).props.accessibilityState.checked).toBe(true));
+  const promos = screen.getAllByRole('switch').map((control) => control.props.accessibilityLabel).filter((label: string) => !label.startsWith('Aktif: Hero'));
+  expect(promos[promos.length - 1]).toBe('Aktif: Promo Tahun Baru');
+  expect(await shownOnHome(backend)).toEqual([...before, ['promo', 'https://cdn.ironvale.example/promo/tahun-baru.jpg', 'Promo Tahun Baru']]);
+  expect(screen.queryByLabelText('Alamat gambar (https://)')).toBeNull();
+});
+
+test('a failed save says so, keeps the form, and a second tap stores the image', async () => {
+  const backend = withOneCall(await staffBackend(), 'db', 'runTransaction', { fail: new DatabaseError('unavailable', 'Connection failed.') });
+  await renderApp(backend, [{ name: 'StaffGallery' }]);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Tambah Gambar' }));
+  await fireEvent.changeText(screen.getByLabelText('Alamat gambar (https://)'), 'https://cdn.ironvale.example/hero/pagi.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByText('Gagal menambah gambar: Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
+  expect(screen.getByLabelText('Alamat gambar (https://)').props.value).toBe('https://cdn.ironvale.example/hero/pagi.jpg');
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByText('Gambar ditambahkan.')).toBeTruthy();
+  expect(screen.queryByLabelText('Alamat gambar (https://)')).toBeNull();
+  expect(await screen.findByRole('switch', { name: 'Aktif: Hero 5' })).toBeTruthy();
+  expect(await shownOnHome(backend)).toContainEqual(['hero', 'https://cdn.ironvale.example/hero/pagi.jpg', null]);
+});
+
+test.each([
+  { who: 'a member', email: DEMO.active.email },
+  { who: 'nobody signed in', email: null },
+])('$who opening the gallery page finds no such page', async ({ email }) => {
+  const backend = await createTestBackend();
+  if (email) await backend.auth.signIn(email, DEMO_PASSWORD);
+  await renderApp(backend, [{ name: 'StaffGallery' }]);
+  expect(await screen.findByText('Halaman tidak ditemukan')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Tambah Gambar' })).toBeNull();
+});

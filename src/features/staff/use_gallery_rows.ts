@@ -1,0 +1,45 @@
+import { db } from '../../core/services/backend';
+import { where, type QuerySnapshot } from '../../core/services/document_database';
+import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
+import { GALLERY_TYPES, galleryRow, type GalleryRow, type GalleryType } from './gallery_entries';
+
+// The staff's gallery list, live: one live query per type (hero, promo), the shown and the hidden
+// images alike, each in the database's order, which is the order the home tab shows them in. The
+// list is ready once both have answered; a failure of either ends both and subscribes again
+// (core/ui/use_live_subscription.ts).
+
+type Answer = { state: 'ready'; rows: Record<GalleryType, GalleryRow[]> };
+
+export function useGalleryRows(): LiveState<Answer> & { retry: () => void } {
+  return useLiveSubscription<Answer>('staff-gallery', (deliver, fail) => {
+    const latest: Partial<Record<GalleryType, GalleryRow[]>> = {};
+    let ended = false;
+    const stops: (() => void)[] = [];
+    const stopAll = () => {
+      ended = true;
+      for (const stop of stops.splice(0)) stop();
+    };
+    for (const type of GALLERY_TYPES) {
+      if (ended) break;
+      stops.push(
+        db().listen(
+          'gallery',
+          [where('type', type)],
+          (snapshot: QuerySnapshot) => {
+            if (ended) return;
+            latest[type] = snapshot.docs.map((doc) => galleryRow(doc.id, doc.data() ?? {}, type));
+            if (latest.hero && latest.promo) deliver({ state: 'ready', rows: { hero: latest.hero, promo: latest.promo } });
+          },
+          () => {
+            if (ended) return;
+            stopAll();
+            fail();
+          },
+        ),
+      );
+    }
+    // A listener that failed at once ended the subscription before the next one was made.
+    if (ended) stopAll();
+    return stopAll;
+  });
+}
