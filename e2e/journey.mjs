@@ -1,6 +1,8 @@
 // Helpers for journeys: one browser per file, a fresh phone per test, sign-in through the app.
 import { after, before } from 'node:test';
 
+import jsQR from 'jsqr';
+
 import { launchBrowser, newPhone } from './browser.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL;
@@ -55,4 +57,27 @@ export async function fillProfileForm(page, { name, phone }) {
   await field('Tinggi Badan (cm)').fill('160');
   await field('Berat Badan (kg)').fill('52');
   await page.getByRole('button', { name: 'Simpan Profil', exact: true }).click();
+}
+
+/** Decodes the QR code drawn on the page: a screenshot of it, read back through a canvas, then jsQR. */
+export async function decodeQr(page, locator) {
+  const png = await locator.screenshot();
+  const image = await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    // A scanner sees the white card around the code; give the reader the same quiet zone.
+    const pad = 40;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width + 2 * pad;
+    canvas.height = img.height + 2 * pad;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(img, pad, pad);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
+  }, png.toString('base64'));
+  // The picture exactly as drawn: no clean-up before the reader, as a scanner at the door gets none.
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
 }
