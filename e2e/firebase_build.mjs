@@ -1,7 +1,7 @@
 // The Firebase build for the browser journeys that need the real SDK: both emulators on free ports of
 // 127.0.0.1 with the deployed rules and the demo data, the web export (service worker included)
 // pointed at them, and a server for it. Null, with the reason, where the Firestore emulator cannot run.
-import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from '../scripts/firebase_emulators.mjs';
+import { emulatorBuildSettings, firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from '../scripts/firebase_emulators.mjs';
 import { seedEmulators } from '../scripts/seed_emulators.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
@@ -24,19 +24,7 @@ export async function startFirebaseBuild(out) {
     const failed = starting.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     await seedEmulators({ host: HOST, authPort, firestorePort, projectId: FIREBASE_PROJECT });
-    await exportWeb(
-      out,
-      {
-        EXPO_PUBLIC_BACKEND: 'firebase',
-        EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-        EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-        EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: FIREBASE_PROJECT,
-        EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${FIREBASE_PROJECT}.appspot.com`,
-        EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `${HOST}:${authPort}:${firestorePort}`,
-      },
-      { quiet: true },
-    );
+    await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, `${HOST}:${authPort}:${firestorePort}`), { quiet: true });
     const server = await serveStatic(out);
     return {
       url: server.url,
