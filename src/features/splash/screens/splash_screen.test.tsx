@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { isOfflineMode, setOfflineMode } from '../../../core/offline/offline_mode';
 import { AuthError } from '../../../core/services/auth_service';
@@ -144,6 +145,24 @@ describe('without a signal', () => {
     expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
     expect(stackNames()).toEqual(['Splash']);
     expect(isOfflineMode()).toBe(false);
+  });
+
+  test('let in offline, the check runs again once the network may be back: a membership ended meanwhile signs the member out', async () => {
+    const backend = await createTestBackend();
+    await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+    await keepCard(DEMO.active.uid);
+    await renderApp(withOneCall(backend, 'auth', 'reload', { fail: new AuthError('network-request-failed') }));
+    await waitFor(() => expect(stackNames()).toEqual(['Main']));
+    await backend.db.update(`users/${DEMO.active.uid}`, { status: 'nonaktif' });
+    // The phone brings the app back to the front: each listener the app gave AppState hears it.
+    await act(async () => {
+      for (const [event, listener] of (AppState.addEventListener as jest.Mock).mock.calls) if (event === 'change') listener('active');
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(await screen.findByText('Akun kamu tidak aktif.')).toBeTruthy();
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(isOfflineMode()).toBe(false);
+    expect(await AsyncStorage.getItem('ironvale.device/memberCard')).toBeNull();
   });
 
   test('a refusal is never overridden: an inactive member with a kept card is signed out and the card removed', async () => {
