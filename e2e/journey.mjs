@@ -61,6 +61,20 @@ export async function fillProfileForm(page, { name, phone }) {
 
 /** Decodes the QR code drawn on the page: a screenshot of it, read back through a canvas, then jsQR. */
 export async function decodeQr(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  // A code drawn mid-fade (the home tab fades in) reads lighter: wait until it shows at full opacity.
+  await locator.evaluate(
+    (node) =>
+      new Promise((resolve) => {
+        const check = () => {
+          let opacity = 1;
+          for (let element = node; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+          if (opacity >= 1) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
   const png = await locator.screenshot();
   const image = await page.evaluate(async (base64) => {
     const img = new Image();
