@@ -1,6 +1,8 @@
 // Helpers for journeys: one browser per file, a fresh phone per test, sign-in through the app.
 import { after, before } from 'node:test';
 
+import jsQR from 'jsqr';
+
 import { launchBrowser, newPhone } from './browser.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL;
@@ -63,4 +65,41 @@ export async function signIn(page, email) {
   await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Decodes the QR code drawn on the page: a screenshot of it, read back through a canvas, then jsQR. */
+export async function decodeQr(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  // A code drawn mid-fade (the home tab fades in) reads lighter: wait until it shows at full opacity.
+  await locator.evaluate(
+    (node) =>
+      new Promise((resolve) => {
+        const check = () => {
+          let opacity = 1;
+          for (let element = node; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+          if (opacity >= 1) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  const png = await locator.screenshot();
+  const image = await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    // A scanner sees the white card around the code; give the reader the same quiet zone.
+    const pad = 40;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width + 2 * pad;
+    canvas.height = img.height + 2 * pad;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(img, pad, pad);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
+  }, png.toString('base64'));
+  // The picture exactly as drawn: no clean-up before the reader, as a scanner at the door gets none.
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
 }

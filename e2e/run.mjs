@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // The browser journeys: exports the web app (local backend) once, serves it on 127.0.0.1 and runs
-// every e2e/journeys/*.test.mjs under node:test against it. Without Chromium it says so and stops.
+// every e2e/journeys/*.test.mjs under node:test against it; then the Firebase build on the emulators
+// for e2e/firebase_journeys/*.test.mjs (skipped, in one line, where the Firestore emulator cannot run).
+// Without Chromium it says so and stops.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +10,7 @@ import { join } from 'node:path';
 import { exportWeb } from '../scripts/web_export.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { findChromium } from './browser.mjs';
+import { startFirebaseBuild } from './firebase_build.mjs';
 
 const out = process.env.E2E_DIST ?? 'dist-e2e';
 const chromium = findChromium();
@@ -21,20 +24,48 @@ if (process.env.E2E_REUSE_EXPORT !== '1' || !existsSync(join(out, 'index.html'))
 }
 
 const filter = process.argv.slice(2);
-const journeys = readdirSync('e2e/journeys')
-  .filter((name) => name.endsWith('.test.mjs'))
-  .filter((name) => filter.length === 0 || filter.some((word) => name.includes(word)))
-  .map((name) => join('e2e/journeys', name));
+const journeysIn = (dir) =>
+  existsSync(dir)
+    ? readdirSync(dir)
+        .filter((name) => name.endsWith('.test.mjs'))
+        .filter((name) => filter.length === 0 || filter.some((word) => name.includes(word)))
+        .map((name) => join(dir, name))
+    : [];
 
-const { url, close } = await serveStatic(out);
-console.log(`e2e: ${journeys.length} journey files against ${url}`);
 // Asynchronous on purpose: this process serves the pages while the journeys run.
-const status = await new Promise((resolve) => {
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-reporter=spec', ...journeys], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: url, E2E_EXPORT: out, CHROMIUM_PATH: chromium },
+const runJourneys = (files, env) =>
+  new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=4', '--test-reporter=spec', ...files], {
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromium, ...env },
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
   });
-  child.on('exit', (code) => resolve(code ?? 1));
-});
-await close();
+
+let status = 0;
+const journeys = journeysIn('e2e/journeys');
+if (journeys.length > 0) {
+  const { url, close } = await serveStatic(out);
+  console.log(`e2e: ${journeys.length} journey files against ${url}`);
+  status = await runJourneys(journeys, { E2E_BASE_URL: url, E2E_EXPORT: out });
+  await close();
+}
+
+const firebaseJourneys = journeysIn('e2e/firebase_journeys');
+if (firebaseJourneys.length > 0) {
+  let build;
+  try {
+    build = await startFirebaseBuild(process.env.E2E_FIREBASE_DIST ?? 'dist-e2e-firebase');
+  } catch (error) {
+    console.error(`e2e: the Firebase build on the emulators did not start: ${error.message}`);
+    status ||= 1;
+  }
+  if (build?.missing) console.log(`e2e firebase: skipped, ${build.missing}`);
+  else if (build) {
+    console.log(`e2e: ${firebaseJourneys.length} journey files against the Firebase build at ${build.url}`);
+    const firebaseStatus = await runJourneys(firebaseJourneys, build.env);
+    await build.close();
+    status ||= firebaseStatus;
+  }
+}
 process.exit(status);

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { launchBrowser, newPhone } from '../e2e/browser.mjs';
-import { firestoreRuntime, freePorts, HOST, startAuth, startFirestore, stopProcess, ROOT } from './firebase_emulators.mjs';
+import { emulatorBuildSettings, firestoreRuntime, freePorts, HOST, startAuth, startFirestore, stopProcess, ROOT } from './firebase_emulators.mjs';
 import { seedEmulators } from './seed_emulators.mjs';
 import { printSizeReport } from './size_report.mjs';
 import { serveStatic } from './static_server.mjs';
@@ -42,13 +42,7 @@ try {
     env: {
       ...process.env,
       ...WEB_EXPORT_ENV,
-      EXPO_PUBLIC_BACKEND: 'firebase',
-      EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-      EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
-      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
-      EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `${HOST}:${authPort}:${firestorePort}`,
+      ...emulatorBuildSettings(projectId, `${HOST}:${authPort}:${firestorePort}`),
     },
   });
   if (exported.status !== 0) throw new Error('expo export failed');

@@ -12,6 +12,19 @@ export const HOST = '127.0.0.1';
 export const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
+/** The build settings of the Firebase backend on emulators at `host:authPort:firestorePort`, for project `projectId`. */
+export function emulatorBuildSettings(projectId, emulatorHost) {
+  return {
+    EXPO_PUBLIC_BACKEND: 'firebase',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: emulatorHost,
+  };
+}
+
 /** The Firestore emulator jar: FIRESTORE_EMULATOR_JAR, then the Google Cloud CLI's install path. */
 export function findFirestoreJar() {
   const configured = process.env.FIRESTORE_EMULATOR_JAR;

@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 
-import jsQR from 'jsqr';
-
-import { phoneOpener, waitForPath } from '../journey.mjs';
+import { decodeQr, phoneOpener, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
 const MEMBER_UID = 'demoActiveMember0001';
@@ -28,29 +26,6 @@ async function selectedTabs(page) {
     if ((await page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected')) === 'true') selected.push(name);
   }
   return selected;
-}
-
-/** Decodes the QR code drawn on the page: a screenshot of it, read back through a canvas, then jsQR. */
-async function decodeQr(page, locator) {
-  const png = await locator.screenshot();
-  const image = await page.evaluate(async (base64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${base64}`;
-    await img.decode();
-    // A scanner sees the white card around the code; give the reader the same quiet zone.
-    const pad = 40;
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width + 2 * pad;
-    canvas.height = img.height + 2 * pad;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(img, pad, pad);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
-  }, png.toString('base64'));
-  // The picture exactly as drawn: no clean-up before the reader, as a scanner at the door gets none.
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
 }
 
 test('"/main" opens the home tab with "Home" selected; the hero carousel swipes and follows its dots', async () => {

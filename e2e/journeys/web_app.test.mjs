@@ -224,8 +224,10 @@ test('a new version waits for the next start; until then the open app keeps ever
     next.on('pageerror', (error) => errors.push(String(error)));
     await next.goto(`${server.url}/main`);
     await next.getByText('Halo, Rina Wulandari!').waitFor();
-    const newFiles = await loadedFiles(next);
-    assert.ok(newFiles.length > 0);
+    // The demo pictures' addresses are data the local backend stored when it seeded, under the first
+    // version; the code's own files (the pieces, the fonts) are all the new version's.
+    const newFiles = (await loadedFiles(next)).filter((file) => !file.startsWith('assets/seed/'));
+    assert.ok(newFiles.some((file) => file.startsWith('_expo/')));
     assert.deepEqual(newFiles.filter((file) => !nextFiles.includes(file)), []);
     assert.deepEqual(errors, []);
   } finally {

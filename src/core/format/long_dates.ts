@@ -9,3 +9,11 @@ export function longDayText(date: Date): string {
   dayFormat ??= new Intl.DateTimeFormat(DATE_LOCALE, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
   return dayFormat.format(date);
 }
+
+let dayAndTimeFormat: Intl.DateTimeFormat | null = null;
+
+/** The weekday, the day, the month and the time of `date`, as the offline member card dates its data: "Minggu, 20 Desember pukul 13.45". */
+export function dayAndTimeText(date: Date): string {
+  dayAndTimeFormat ??= new Intl.DateTimeFormat(DATE_LOCALE, { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return dayAndTimeFormat.format(date);
+}

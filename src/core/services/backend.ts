@@ -1,4 +1,6 @@
 import { settings } from '../config/settings';
+import { forgetMemberCard } from '../offline/member_card_copy';
+import { setOfflineMode } from '../offline/offline_mode';
 import type { AuthService } from './auth_service';
 import type { Backend } from './backend_types';
 import type { DocumentDatabase } from './document_database';
@@ -20,7 +22,28 @@ export async function startBackend(): Promise<Backend> {
     const { createLocalBackend } = require('./local/local_backend') as typeof import('./local/local_backend');
     current = await createLocalBackend({ memberPagePrefix: settings.memberPagePrefix });
   }
+  forgetDeviceStateOnSignOut(current);
   return current;
+}
+
+const signOutsThatForget = new WeakSet<AuthService>();
+
+/**
+ * What the device keeps for the signed-in account (the member card's copy, offline mode) leaves with
+ * the sign-in, whichever screen signs out: the copy is removed first, so that no failure of the
+ * sign-out can leave it behind. The copy is device state, not the backends' data, so it is joined to
+ * the port here rather than in either backend.
+ */
+function forgetDeviceStateOnSignOut(next: Backend): void {
+  const service = next.auth;
+  if (signOutsThatForget.has(service)) return;
+  signOutsThatForget.add(service);
+  const signOut = service.signOut;
+  service.signOut = async () => {
+    await forgetMemberCard().catch(() => {});
+    setOfflineMode(false);
+    return signOut.call(service);
+  };
 }
 
 function started(): Backend {
@@ -34,5 +57,6 @@ export const db = (): DocumentDatabase => started().db;
 
 /** Component tests run the screens on a local backend of their own. */
 export function setBackendForTests(next: Backend | null): void {
+  if (next) forgetDeviceStateOnSignOut(next);
   current = next;
 }

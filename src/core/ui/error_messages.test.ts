@@ -1,6 +1,6 @@
 import { AuthError } from '../services/auth_service';
 import { DatabaseRefusal } from '../services/database_refusal';
-import { errorMessage, failureOf, isAccountGone, type FailedAction } from './error_messages';
+import { errorMessage, failureOf, isAccountGone, isOffline, type FailedAction } from './error_messages';
 
 // Errors as the two backends raise them: the Firebase SDK's carry `code` and a text form that names
 // the rules' line; the local backend's the same codes.
@@ -78,4 +78,22 @@ test.each<[unknown, boolean]>([
   [firestore('not-found'), false],
 ])('an account gone: %p is %s', (error, gone) => {
   expect(isAccountGone(error)).toBe(gone);
+});
+
+// Only a service out of reach lets the gate fall back on the device's card: every answer of the
+// service, refusals and timeouts included, is no lack of network.
+test.each<[unknown, boolean]>([
+  [new AuthError('network-request-failed'), true],
+  [firestore('unavailable'), true],
+  [firestore('deadline-exceeded'), false],
+  [firestore('permission-denied'), false],
+  [new AuthError('user-disabled'), false],
+  [new AuthError('user-token-expired'), false],
+  [new AuthError('internal-error'), false],
+  [new AuthError('unavailable'), false],
+  [{ code: 'network-request-failed' }, false],
+  [new Error('unavailable'), false],
+  [null, false],
+])('offline: %p is %s', (error, offline) => {
+  expect(isOffline(error)).toBe(offline);
 });

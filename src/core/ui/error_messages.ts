@@ -39,6 +39,16 @@ export function isRefusal(error: unknown): boolean {
   return failureOf(error).kind === 'refused';
 }
 
+/**
+ * The service could not be reached at all: Firebase Auth's "network-request-failed", Firestore's
+ * "unavailable" (the client is offline). Narrower than the network sentences: a timeout or any
+ * refusal is an answer of the service, and the sign-in gate never lets an account in on it.
+ */
+export function isOffline(error: unknown): boolean {
+  const code = codeOf(error);
+  return isAuthError(error) ? code === 'network-request-failed' : code === 'unavailable';
+}
+
 // An account removed or disabled on the service is no sign-in at all.
 const ACCOUNT_GONE = new Set(['user-token-expired', 'user-not-found', 'user-disabled', 'no-current-user']);
 

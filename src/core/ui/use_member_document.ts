@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { auth, db } from '../services/backend';
 import type { DocumentSnapshot } from '../services/document_database';
 import { memberPath } from '../services/member_path';
+import { isOffline } from './error_messages';
 import { useStillShown } from './use_still_shown';
 
 export type MemberDocument =
   | { state: 'loading' }
-  /** The read failed (offline): the screen offers `retry`. */
-  | { state: 'failed' }
+  /** The read failed: the screen offers `retry`. `offline`: the service could not be reached at all. */
+  | { state: 'failed'; offline: boolean }
   /** Nothing to show: nobody is signed in, or (when the screen says so) the document does not exist. */
   | { state: 'missing' }
   /** The signed-in member's document; it may not exist when the screen reads an absent one as defaults. */
@@ -42,9 +43,9 @@ export function useMemberDocument({ absentIsMissing }: Options): MemberDocument 
       const snapshot = await db().get(memberPath(user.uid));
       if (!current()) return;
       setMember(absentIsMissing && !snapshot.exists() ? { state: 'missing' } : { state: 'ready', snapshot });
-    } catch {
+    } catch (error) {
       // A quiet read keeps what is shown when it fails.
-      if (current() && !quiet) setMember({ state: 'failed' });
+      if (current() && !quiet) setMember({ state: 'failed', offline: isOffline(error) });
     }
   }, [stillShown, absentIsMissing]);
 
@@ -57,7 +58,7 @@ export function useMemberDocument({ absentIsMissing }: Options): MemberDocument 
     void read();
   }, [read]);
 
-  /** Reads again while the shown data stays (the member comes back from editing it). */
+  /** Reads again while the shown data stays (the member comes back from editing it; the network may be back). */
   const refresh = useCallback(() => void read(true), [read]);
 
   return { ...member, retry, refresh };

@@ -1,3 +1,4 @@
+import { forgetMemberCard } from '../../core/offline/member_card_copy';
 import type { AuthService } from '../../core/services/auth_service';
 import { where, type DocumentDatabase } from '../../core/services/document_database';
 import { emailPath, heldBy, memberCardPath, memberPath, phonePath } from '../../core/services/member_record';
@@ -104,6 +105,8 @@ export async function deleteMemberAccount(auth: AuthService, db: DocumentDatabas
     }
     const user = auth.currentUser();
     if (!user) throw new StepFailure('password', new Error('Nobody is signed in.'));
+    // The device's member card goes before anything else: no cut of the deletion can leave it behind.
+    await forgetMemberCard().catch(() => {});
     // A document already gone means an earlier attempt got past the data: its bookings were
     // cancelled then, and the rules would refuse a cancel now.
     const member = await step('bookings', () => db.get(memberPath(user.uid)));

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../../core/services/auth_service';
 import type { DocumentSnapshot, Fields } from '../../core/services/document_database';
-import { gateDecision, type GateDecision, type GateEntry } from './sign_in_gate';
+import { gateDecision, gateOfCard, offlineGateDecision, type GateDecision, type GateEntry, type KeptCard, type OfflineGateDecision } from './sign_in_gate';
 
 const verified: AuthUser = { uid: 'u1', email: 'a@ironvale.test', emailVerified: true, staff: false };
 const unverified: AuthUser = { ...verified, emailVerified: false };
@@ -49,4 +49,40 @@ test.each<[GateEntry, string, AuthUser | null, DocumentSnapshot | undefined, Gat
   ['verification', 'staff, address still not verified', unverifiedStaff, undefined, { kind: 'tell', message: 'Email belum diverifikasi. Silakan cek inbox Anda!' }],
 ])('%s, %s', (entry, _case, account, document, decision) => {
   expect(gateDecision(entry, account, document)).toEqual(decision);
+});
+
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = Date.UTC(2026, 11, 20, 6, 0);
+const card = (changes: Partial<KeptCard> = {}): KeptCard => ({ uid: 'u1', readAt: NOW - DAY, gate: '/main', ...changes });
+const admitted: OfflineGateDecision = { kind: 'goOffline', path: '/main' };
+const cannotCheck: OfflineGateDecision = { kind: 'cannotCheck' };
+
+// The gate without a signal: each row is one reason the device's card is not enough.
+test.each<[string, GateEntry, AuthUser | null, KeptCard | null, OfflineGateDecision]>([
+  ["the account's own card of yesterday", 'splash', verified, card(), admitted],
+  ['a card read exactly 7 days ago', 'splash', verified, card({ readAt: NOW - 7 * DAY }), admitted],
+  ['a card read just now', 'splash', verified, card({ readAt: NOW }), admitted],
+  ['a card 7 days and a second old', 'splash', verified, card({ readAt: NOW - 7 * DAY - 1000 }), cannotCheck],
+  ['a card dated after now (the clock set back)', 'splash', verified, card({ readAt: NOW + 60_000 }), cannotCheck],
+  ["another account's card", 'splash', verified, card({ uid: 'u2' }), cannotCheck],
+  ['no card', 'splash', verified, null, cannotCheck],
+  ['a card on which the gate sent the account to complete the profile', 'splash', verified, card({ gate: '/complete-profile' }), cannotCheck],
+  ['a card of a refused member', 'splash', verified, card({ gate: 'refuse' }), cannotCheck],
+  ['an unverified account', 'splash', unverified, card(), cannotCheck],
+  ['a staff account', 'splash', staff, card(), cannotCheck],
+  ['nobody signed in', 'splash', null, card(), cannotCheck],
+  ['the login', 'login', verified, card(), cannotCheck],
+  ['the verification page', 'verification', verified, card(), cannotCheck],
+])('offline, %s: %o', (_case, entry, account, kept, decision) => {
+  expect(offlineGateDecision(entry, account, kept, NOW)).toEqual(decision);
+});
+
+// The card keeps where the online gate sent the account: only a complete, active member's says "/main".
+test.each<[string, AuthUser, DocumentSnapshot, string]>([
+  ['complete and active', verified, complete, '/main'],
+  ['incomplete', verified, incomplete, '/complete-profile'],
+  ['nonaktif', verified, member({ status: 'nonaktif', isProfileComplete: true }), 'refuse'],
+  ['staff', staff, complete, '/staff'],
+])('the card of a member %s keeps %s', (_case, account, document, gate) => {
+  expect(gateOfCard(account, document)).toBe(gate);
 });

@@ -69,3 +69,37 @@ export function gateDecision(entry: GateEntry, account: AuthUser | null, member?
   if ((data.status ?? '') !== 'aktif') return { kind: 'refuse', message: INACTIVE, then: rules.afterRefusal };
   return { kind: 'go', path: data.isProfileComplete === true ? rules.complete : '/complete-profile' };
 }
+
+/** How old the device's member card may be for the gate to let its account in without a signal. */
+export const OFFLINE_CARD_DAYS = 7;
+const OFFLINE_CARD_MAX_AGE_MS = OFFLINE_CARD_DAYS * 24 * 60 * 60 * 1000;
+
+/** What the device kept of the member card, as far as the gate reads it. */
+export type KeptCard = { uid: string; readAt: number; gate: string };
+
+export type OfflineGateDecision =
+  /** The member area in offline mode, on the device's card. */
+  | { kind: 'goOffline'; path: '/main' }
+  /** Today's "cannot check the account" message with its retry. */
+  | { kind: 'cannotCheck' };
+
+/**
+ * The gate when the service cannot be reached (never after a refusal: a refused account is signed
+ * out and its card removed). Only the start's gate lets in offline, only the kept sign-in's own
+ * account, only on a card read within the last 7 days on which the gate itself sent the account to
+ * the member area. A card dated after `now` (a clock set back) proves nothing and lets nobody in.
+ */
+export function offlineGateDecision(entry: GateEntry, account: AuthUser | null, card: KeptCard | null, now: number): OfflineGateDecision {
+  const cannotCheck = { kind: 'cannotCheck' } as const;
+  if (entry !== 'splash' || !account || !account.emailVerified || account.staff || !card) return cannotCheck;
+  if (card.uid !== account.uid || card.gate !== '/main') return cannotCheck;
+  const age = now - card.readAt;
+  if (!(age >= 0 && age <= OFFLINE_CARD_MAX_AGE_MS)) return cannotCheck;
+  return { kind: 'goOffline', path: '/main' };
+}
+
+/** Where the gate sent the account with this member document, as the card keeps it. */
+export function gateOfCard(account: AuthUser | null, member: DocumentSnapshot): string {
+  const decision = gateDecision('splash', account, member);
+  return decision.kind === 'go' ? decision.path : decision.kind;
+}

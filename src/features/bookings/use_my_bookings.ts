@@ -53,13 +53,13 @@ export function useMyBookings(): MyBookings & { retry: () => void } {
           (entries) => {
             if (!ended && mine === latest) deliver({ state: 'ready', entries });
           },
-          () => {
-            if (!ended && mine === latest) fail();
+          (error) => {
+            if (!ended && mine === latest) fail(error);
           },
         );
       },
-      () => {
-        if (!ended) fail();
+      (error) => {
+        if (!ended) fail(error);
       },
     );
     return () => {

@@ -1,9 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOfflineMode } from '../../core/offline/offline_mode';
+import { useNetworkReturn } from '../../core/offline/use_network_return';
 import { auth } from '../../core/services/backend';
+import { useStillShown } from '../../core/ui/use_still_shown';
 import { appRouter, MAIN_TABS, type RootStackParamList } from '../../routes/app_router';
+import { checkAgainOnline } from '../auth/follow_gate';
 import { ClassScreen } from '../class/screens/class_screen';
 import { HomeScreen } from '../home/screens/home_screen';
 import { CekHargaScreen } from '../price_check/screens/cek_harga_screen';
@@ -33,6 +37,15 @@ export function MainRoot({ route, navigation }: Props) {
   useEffect(() => {
     if (signedOut) appRouter.go('/login');
   }, [signedOut]);
+  // Let in offline on the device's card: the start's check runs again once the network may be back.
+  const offlineMode = useOfflineMode();
+  const stillShown = useStillShown();
+  const checking = useRef(false);
+  useNetworkReturn(() => {
+    if (checking.current) return;
+    checking.current = true;
+    void checkAgainOnline(stillShown).finally(() => (checking.current = false));
+  }, offlineMode);
   const Tab = TABS[selectedIndex];
   // The window's title names the selected tab ("Class · Ironvale Gym").
   useEffect(() => navigation.setOptions({ title: NAV_BAR_ITEMS[selectedIndex].label }), [navigation, selectedIndex]);

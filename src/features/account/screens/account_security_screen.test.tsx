@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthError } from '../../../core/services/auth_service';
@@ -150,6 +151,20 @@ describe('"Hapus Akun"', () => {
     expect((await memberDoc(backend)).exists()).toBe(false);
     expect(backend.auth.currentUser()).toBeNull();
     expect(await signsInWith(backend, DEMO_PASSWORD)).toBe(false);
+  });
+
+  test("the deletion removes the device's copy of the member card", async () => {
+    const backend = await signedIn();
+    await AsyncStorage.setItem(
+      'ironvale.device/memberCard',
+      JSON.stringify({ uid: DEMO.active.uid, name: 'Rina Wulandari', isActive: true, expiry: '1 Maret 2027', readAt: Date.now(), gate: '/main' }),
+    );
+    await openDialog(backend);
+    await confirmWith(DEMO_PASSWORD);
+    // The login follows the deletion's end (the snack bar may still show an earlier test's text).
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect((await memberDoc(backend)).exists()).toBe(false);
+    expect(await AsyncStorage.getItem('ironvale.device/memberCard')).toBeNull();
   });
 
   test('a cut before the account goes is said as such; the password again finishes the deletion', async () => {

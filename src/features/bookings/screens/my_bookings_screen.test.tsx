@@ -52,7 +52,7 @@ function failingListens(backend: Backend, times: number): { db: Backend['db']; s
 
 async function openBookings(backend: Backend, below: 'Main' | 'nothing' = 'Main') {
   await renderApp(backend, below === 'Main' ? [{ name: 'Main' }, { name: 'MyBookings' }] : [{ name: 'MyBookings' }]);
-  await screen.findByText(/^(Akan Datang|Belum ada booking\.|Booking gagal dimuat\. Periksa koneksi internet kamu\.)$/);
+  await screen.findByText(/^(Akan Datang|Belum ada booking\.|Booking gagal dimuat\. Periksa koneksi internet kamu\.|Kamu sedang offline)$/);
 }
 
 /** The rows' class names under each section, top to bottom. */
@@ -123,10 +123,12 @@ test('a booking made while the page is open appears under "Akan Datang"', async 
   expect(screen.queryByText('Belum ada booking.')).toBeNull();
 });
 
+// The live query fails as an unreachable database's does ("unavailable"); the class read with an
+// error that names no lack of network.
 test.each([
-  ['the live query fails', 'listen'],
-  ['a class read fails', 'get'],
-] as const)('when %s the page says so, and "Coba Lagi" loads the list', async (_case, failing) => {
+  ['the live query fails', 'listen', 'Kamu sedang offline'],
+  ['a class read fails', 'get', 'Booking gagal dimuat. Periksa koneksi internet kamu.'],
+] as const)('when %s the page says so, and "Coba Lagi" loads the list', async (_case, failing, message) => {
   const backend = await backendWith({ morning: lesson('Pagi', 1, '07:00 - 08:00') });
   await book(backend, 'morning');
   let failures = 1;
@@ -135,7 +137,7 @@ test.each([
     get: (path) => (failing === 'get' && path.startsWith('classes/') && failures-- > 0 ? Promise.reject(new Error('unavailable')) : backend.db.get(path)),
   };
   await openBookings({ ...backend, db });
-  expect(screen.getByText('Booking gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   expect(await screen.findByRole('button', { name: /^Pagi, / })).toBeTruthy();
 });
@@ -145,7 +147,7 @@ test('after a failed live query the failure stays on screen until the list, subs
   await book(backend, 'morning');
   const { db, subscriptions } = failingListens(backend, 1);
   await openBookings({ ...backend, db });
-  expect(screen.getByText('Booking gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
+  expect(screen.getByText('Kamu sedang offline')).toBeTruthy();
   // No tap: the list comes back after the first pause (2 s).
   expect(await screen.findByRole('button', { name: /^Pagi, / })).toBeTruthy();
   expect(subscriptions()).toBe(2);

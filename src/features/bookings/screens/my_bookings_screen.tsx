@@ -25,7 +25,9 @@ export function MyBookingsScreen() {
 
   let body;
   if (bookings.state === 'loading') body = <Loading />;
-  else if (bookings.state === 'failed') body = <LoadFailure message="Booking gagal dimuat. Periksa koneksi internet kamu." onRetry={bookings.retry} />;
+  else if (bookings.state === 'failed') {
+    body = <LoadFailure message={bookings.offline ? 'Kamu sedang offline' : 'Booking gagal dimuat. Periksa koneksi internet kamu.'} onRetry={bookings.retry} />;
+  }
   else if (bookings.state === 'signedOut') body = <PageMessage text="Data user tidak ditemukan." />;
   else if (bookings.entries.length === 0) {
     body = (

@@ -43,7 +43,7 @@ export function ClassScreen() {
       {classes.state === 'loading' ? (
         <Loading label="Memuat kelas" />
       ) : classes.state === 'failed' ? (
-        <LoadFailure message="Jadwal kelas gagal dimuat. Periksa koneksi internet kamu." onRetry={classes.retry} />
+        <LoadFailure message={classes.offline ? 'Kamu sedang offline' : 'Jadwal kelas gagal dimuat. Periksa koneksi internet kamu.'} onRetry={classes.retry} />
       ) : classes.classes.length === 0 ? (
         <Centred style={styles.empty}>
           <MaterialGlyph name="event-busy" size={44} color={colors.textFaint} />

@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import demo from '../../../../seed/demo.json';
 import type { Backend } from '../../../core/services/backend_types';
@@ -127,4 +129,78 @@ test('a failed member read offers a retry instead of an endless spinner', async 
 test('without a signed-in user the tab ends in the not-found text', async () => {
   await renderApp(await createTestBackend(), [{ name: 'Home' }]);
   expect(await screen.findByText('Data user tidak ditemukan')).toBeTruthy();
+});
+
+/** The database, except that member reads fail as an unreachable Firestore's do, while `offline()`. */
+function offlineMemberReads(db: DocumentDatabase, offline: () => boolean): DocumentDatabase {
+  return new Proxy(db, {
+    get(target, key, receiver) {
+      if (key === 'get') {
+        return (path: string) =>
+          offline() && path.startsWith('users/')
+            ? Promise.reject(Object.assign(new Error('Failed to get document because the client is offline.'), { name: 'FirebaseError', code: 'unavailable' }))
+            : target.get(path);
+      }
+      return Reflect.get(target, key, receiver);
+    },
+  });
+}
+
+/** The phone brings the app back to the front: each listener the app gave AppState hears it. */
+const backToTheFront = () =>
+  act(async () => {
+    for (const [event, listener] of (AppState.addEventListener as jest.Mock).mock.calls) if (event === 'change') listener('active');
+    // What the listeners start (a read of the local backend) settles within the act.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+
+const keptCardText = () => AsyncStorage.getItem('ironvale.device/memberCard');
+
+test("after the member read the device keeps the card's fields and the time of reading, none of the health fields", async () => {
+  await AsyncStorage.clear();
+  const before = Date.now();
+  await renderApp(await signedIn(DEMO.active.email), [{ name: 'Home' }]);
+  expect(await screen.findByText('Halo, Rina Wulandari!')).toBeTruthy();
+  await waitFor(async () => expect(await keptCardText()).not.toBeNull());
+  const kept = JSON.parse((await keptCardText()) as string);
+  expect(kept).toEqual({ uid: DEMO.active.uid, name: 'Rina Wulandari', isActive: true, expiry: expect.any(String), readAt: expect.any(Number), gate: '/main' });
+  expect(screen.getByText(`Berlaku sampai: ${kept.expiry}`)).toBeTruthy();
+  expect(kept.readAt).toBeGreaterThanOrEqual(before);
+  expect(await keptCardText()).not.toMatch(/weight|height|bloodType|diseaseHistory|age|gender|goal|experience|phone|Perempuan|O"/);
+});
+
+test('offline, home shows the kept card with its time of reading and the QR code, and the full tab once the read succeeds', async () => {
+  await AsyncStorage.clear();
+  const readAt = new Date(2026, 11, 19, 18, 30).getTime();
+  await AsyncStorage.setItem(
+    'ironvale.device/memberCard',
+    JSON.stringify({ uid: DEMO.active.uid, name: 'Rina Wulandari', isActive: true, expiry: '1 Maret 2027', readAt, gate: '/main' }),
+  );
+  const backend = await signedIn(DEMO.active.email);
+  let offline = true;
+  await renderApp({ ...backend, db: offlineMemberReads(backend.db, () => offline) }, [{ name: 'Home' }]);
+  expect(await screen.findByText('Offline · data terakhir Sabtu, 19 Desember pukul 18.30')).toBeTruthy();
+  expect(screen.getByText('Halo, Rina Wulandari!')).toBeTruthy();
+  expect(screen.getByText('KEANGGOTAAN AKTIF')).toBeTruthy();
+  expect(screen.getByText('Berlaku sampai: 1 Maret 2027')).toBeTruthy();
+  expect(screen.getByLabelText('qr code')).toBeTruthy();
+  offline = false;
+  await backToTheFront();
+  await waitFor(() => expect(screen.queryByText(/^Offline · data terakhir/)).toBeNull());
+  expect(screen.getByText('Halo, Rina Wulandari!')).toBeTruthy();
+  expect(screen.getByText(/^Berlaku sampai: \d+ \w+ \d{4}$/)).toBeTruthy();
+});
+
+test("offline without a kept card of this account, home says the member's data could not be loaded", async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(
+    'ironvale.device/memberCard',
+    JSON.stringify({ uid: DEMO.inactive.uid, name: 'Someone Else', isActive: true, expiry: '1 Januari 2030', readAt: Date.now(), gate: '/main' }),
+  );
+  const backend = await signedIn(DEMO.active.email);
+  await renderApp({ ...backend, db: offlineMemberReads(backend.db, () => true) }, [{ name: 'Home' }]);
+
+  expect(await screen.findByText('Data member gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
+  expect(screen.queryByText(/Someone Else/)).toBeNull();
+  expect(screen.queryByLabelText('qr code')).toBeNull();
 });

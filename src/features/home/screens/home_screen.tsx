@@ -4,7 +4,10 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { db } from '../../../core/services/backend';
+import { dayAndTimeText } from '../../../core/format/long_dates';
+import { keepMemberCard } from '../../../core/offline/member_card_copy';
+import { useNetworkReturn } from '../../../core/offline/use_network_return';
+import { auth, db } from '../../../core/services/backend';
 import { where } from '../../../core/services/document_database';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
@@ -14,8 +17,10 @@ import { useMemberDocument } from '../../../core/ui/use_member_document';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { FeatureTiles } from '../components/feature_tiles';
 import { MemberCodeCard, MembershipCard } from '../components/membership_cards';
+import { gateOfCard } from '../../auth/sign_in_gate';
 import { GalleryCarousel } from '../gallery_carousel';
-import { homeMember, splitGallery, type GalleryLists } from '../home_data';
+import { homeMember, splitGallery, type GalleryLists, type HomeMember } from '../home_data';
+import { useOfflineCard } from '../use_offline_card';
 
 const nativeDriver = Platform.OS !== 'web';
 
@@ -65,19 +70,36 @@ export function HomeScreen() {
     return () => animation.stop();
   }, [fade, stillShown]);
 
-  if (member.state === 'loading') return <Loading style={styles.page} />;
-  if (member.state === 'failed') {
+  // Offline policy: the member card and its QR code come from the device's copy of the last read,
+  // dated, and the tab reads again each time the network may be back; the gallery waits for it.
+  const offline = member.state === 'failed' && member.offline;
+  const keptCard = useOfflineCard(offline);
+  useNetworkReturn(member.refresh, offline);
+  const snapshot = member.state === 'ready' ? member.snapshot : null;
+  useEffect(() => {
+    const account = auth().currentUser();
+    if (!snapshot || !account || snapshot.id !== account.uid) return;
+    void keepMemberCard({ ...homeMember(snapshot), readAt: Date.now(), gate: gateOfCard(account, snapshot) });
+  }, [snapshot]);
+
+  if (member.state === 'loading' || (offline && keptCard === undefined)) return <Loading style={styles.page} />;
+  let shown: HomeMember;
+  let readAt: number | null = null;
+  if (member.state === 'ready') {
+    shown = homeMember(member.snapshot);
+  } else if (offline && keptCard) {
+    shown = keptCard;
+    readAt = keptCard.readAt;
+  } else if (member.state === 'failed') {
     return <LoadFailure style={styles.page} message="Data member gagal dimuat. Periksa koneksi internet kamu." onRetry={member.retry} />;
-  }
-  if (member.state === 'missing') {
+  } else {
     return (
       <View style={styles.page}>
         <PageMessage text="Data user tidak ditemukan" />
       </View>
     );
   }
-
-  const { uid, name, isActive, expiry } = homeMember(member.snapshot);
+  const { uid, name, isActive, expiry } = shown;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
@@ -94,6 +116,9 @@ export function HomeScreen() {
             </Animated.View>
           )}
         >
+          {readAt !== null ? (
+            <Text style={[styles.offline, AppTheme.font('500')]} accessibilityLiveRegion="polite">{`Offline · data terakhir ${dayAndTimeText(new Date(readAt))}`}</Text>
+          ) : null}
           {gallery.hero.length > 0 ? (
             <View style={styles.heroBlock}>
               <GalleryCarousel
@@ -154,6 +179,7 @@ const useStyles = themedStyles((colors) =>
     greeting: { color: colors.onBrand, fontSize: 28, lineHeight: 38 },
     welcome: { color: withAlpha(colors.onBrand, 0.9), fontSize: 14 },
     heroBlock: { marginTop: spacing.lg },
+    offline: { marginHorizontal: spacing.lg, marginTop: spacing.lg, fontSize: 14, color: colors.textSecondary },
 
     heading: { marginHorizontal: spacing.lg, marginTop: 28, marginBottom: spacing.md, fontSize: 16, color: colors.text, letterSpacing: 0.8 },
     footer: { marginTop: spacing.xxl },

@@ -16,6 +16,7 @@ import { LogoutDialog } from '../components/logout_dialog';
 import { appRouter } from '../../../routes/app_router';
 import { BodyFigures, MembershipRow, ProfileMenu } from '../components/profile_cards';
 import { figure, nonEmptyText } from '../profile_format';
+import { useNetworkReturn } from '../../../core/offline/use_network_return';
 
 export function ProfileScreen() {
   const colors = useColors();
@@ -43,9 +44,13 @@ export function ProfileScreen() {
     };
   }, [navigation, refresh]);
 
+  // Offline policy: the profile needs the network; it says so and reads again when it may be back.
+  useNetworkReturn(member.refresh, member.state === 'failed' && member.offline);
+
   if (member.state === 'loading') return <Loading style={styles.page} />;
   if (member.state === 'failed') {
-    return <LoadFailure style={styles.page} message="Profil gagal dimuat. Periksa koneksi internet kamu." onRetry={member.retry} />;
+    const message = member.offline ? 'Kamu sedang offline' : 'Profil gagal dimuat. Periksa koneksi internet kamu.';
+    return <LoadFailure style={styles.page} message={message} onRetry={member.retry} />;
   }
   const data = member.state === 'ready' ? member.snapshot.data() : undefined;
   if (!data) {

@@ -1,4 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { isOfflineMode, setOfflineMode } from '../../../core/offline/offline_mode';
+import { AuthError } from '../../../core/services/auth_service';
+import { withOneCall } from '../../../test_support/fail_once';
 
 import { auth } from '../../../core/services/backend';
 import { createMemoryStore } from '../../../core/services/local/key_value_store';
@@ -98,4 +104,74 @@ test.each([
   expect(await screen.findByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
   expect(screen.getByText('Tidak dapat memeriksa akun. Periksa koneksi internet kamu.')).toBeTruthy();
   expect(stackNames()).toEqual(['Splash']);
+});
+
+describe('without a signal', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const offlineRead = () => Object.assign(new Error('Failed to get document because the client is offline.'), { name: 'FirebaseError', code: 'unavailable' });
+  const keepCard = (uid: string, changes: object = {}) =>
+    AsyncStorage.setItem('ironvale.device/memberCard', JSON.stringify({ uid, name: 'Rina Wulandari', isActive: true, expiry: '1 Maret 2027', readAt: Date.now() - DAY, gate: '/main', ...changes }));
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    setOfflineMode(false);
+  });
+
+  test.each([
+    ['the account reload', 'auth', new AuthError('network-request-failed')],
+    ['the member read', 'db', offlineRead()],
+  ] as const)('when %s cannot reach the service, a card of this account read yesterday lets the member in offline', async (_case, port, error) => {
+    const backend = await createTestBackend();
+    await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+    await keepCard(DEMO.active.uid);
+    await renderApp(port === 'auth' ? withOneCall(backend, 'auth', 'reload', { fail: error }) : withOneCall(backend, 'db', 'get', { fail: error }));
+    await waitFor(() => expect(stackNames()).toEqual(['Main']));
+    expect(isOfflineMode()).toBe(true);
+  });
+
+  test.each([
+    ['no card', null, new AuthError('network-request-failed')],
+    ["another account's card", { uid: DEMO.inactive.uid }, new AuthError('network-request-failed')],
+    ['a card 8 days old', { readAt: Date.now() - 8 * DAY }, new AuthError('network-request-failed')],
+    ['a card on which the gate asked for the profile', { gate: '/complete-profile' }, new AuthError('network-request-failed')],
+    ['a failure that is no lack of network', {}, new AuthError('internal-error')],
+    ['a timeout of the database', {}, Object.assign(new Error('deadline'), { code: 'deadline-exceeded' })],
+  ] as const)('with %s the gate keeps its message and retry', async (_case, card, error) => {
+    const backend = await createTestBackend();
+    await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+    if (card) await keepCard(card && 'uid' in card ? card.uid : DEMO.active.uid, card);
+    await renderApp(withOneCall(backend, 'auth', 'reload', { fail: error }));
+    expect(await screen.findByText('Tidak dapat memeriksa akun. Periksa koneksi internet kamu.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    expect(stackNames()).toEqual(['Splash']);
+    expect(isOfflineMode()).toBe(false);
+  });
+
+  test('let in offline, the check runs again once the network may be back: a membership ended meanwhile signs the member out', async () => {
+    const backend = await createTestBackend();
+    await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+    await keepCard(DEMO.active.uid);
+    await renderApp(withOneCall(backend, 'auth', 'reload', { fail: new AuthError('network-request-failed') }));
+    await waitFor(() => expect(stackNames()).toEqual(['Main']));
+    await backend.db.update(`users/${DEMO.active.uid}`, { status: 'nonaktif' });
+    // The phone brings the app back to the front: each listener the app gave AppState hears it.
+    await act(async () => {
+      for (const [event, listener] of (AppState.addEventListener as jest.Mock).mock.calls) if (event === 'change') listener('active');
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(await screen.findByText('Akun kamu tidak aktif.')).toBeTruthy();
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(isOfflineMode()).toBe(false);
+    expect(await AsyncStorage.getItem('ironvale.device/memberCard')).toBeNull();
+  });
+
+  test('a refusal is never overridden: an inactive member with a kept card is signed out and the card removed', async () => {
+    const backend = await createTestBackend();
+    await backend.auth.signIn(DEMO.inactive.email, DEMO_PASSWORD);
+    await keepCard(DEMO.inactive.uid);
+    await renderApp(backend);
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(await screen.findByText('Akun kamu tidak aktif.')).toBeTruthy();
+    expect(await AsyncStorage.getItem('ironvale.device/memberCard')).toBeNull();
+  });
 });

@@ -9,13 +9,13 @@ import { LoadFailureView } from '../../../core/ui/load_failure';
 import { isAccountGone } from '../../../core/ui/error_messages';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
-import { followGate } from '../../auth/follow_gate';
+import { followGate, followGateOffline } from '../../auth/follow_gate';
 
 export const GATE_DELAY_MS = 1200;
 
 export function SplashScreen() {
   const stillShown = useStillShown();
-  // Set only when the account could not be checked (offline); the gate then offers a retry.
+  // Set only when the account could not be checked (offline, without a card to go on); the gate then offers a retry.
   const [checkFailed, setCheckFailed] = useState(false);
 
   const checkAuth = async () => {
@@ -35,7 +35,9 @@ export function SplashScreen() {
         if (stillShown()) appRouter.go('/login');
         return;
       }
-      setCheckFailed(true);
+      // Out of reach, not refused: the device's member card may let the member in offline.
+      if (await followGateOffline('splash', error, stillShown)) return;
+      if (stillShown()) setCheckFailed(true);
     }
   };
 
