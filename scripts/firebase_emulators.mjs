@@ -1,13 +1,15 @@
 // Starting and stopping the two Firebase emulators on 127.0.0.1: the Auth emulator of
 // firebase-tools (plain Node) and Google's Firestore emulator jar (Java 17 is enough).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Jest loads this file as CommonJS, where import.meta is not there but __dirname is.
+// eslint-disable-next-line no-undef
+export const ROOT = resolve(typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST = '127.0.0.1';
 export const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -143,6 +145,40 @@ export async function startAuth({ port, hubPort, loggingPort, projectId, quiet =
   const child = launch(process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config], { quiet, name: 'auth' });
   try {
     await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Auth emulator');
+  } catch (error) {
+    await stopProcess(child);
+    throw new Error(`${error.message}\n${child.log()}`);
+  }
+  return child;
+}
+
+/**
+ * The Hosting emulator of firebase-tools serving `publicDir` with the hosting section of the project's
+ * firebase.json (its rewrites and headers exactly as deployed), in a config folder of its own.
+ */
+export async function startHosting({ publicDir, port, hubPort, loggingPort, projectId, quiet = true }) {
+  const { hosting } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  const dir = mkdtempSync(join(tmpdir(), 'ironvale-hosting-'));
+  const config = join(dir, 'firebase.json');
+  // firebase-tools reads the public folder relative to the config's folder.
+  const served = { ...hosting, public: relative(dir, resolve(publicDir)) };
+  writeFileSync(
+    config,
+    JSON.stringify({
+      hosting: served,
+      emulators: {
+        singleProjectMode: false,
+        ui: { enabled: false },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        hosting: { host: HOST, port },
+      },
+    }),
+  );
+  const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const child = launch(process.execPath, [cli, 'emulators:start', '--only', 'hosting', '--project', projectId, '--config', config], { quiet, name: 'hosting' });
+  try {
+    await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Hosting emulator');
   } catch (error) {
     await stopProcess(child);
     throw new Error(`${error.message}\n${child.log()}`);
