@@ -3,7 +3,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IronvaleApp } from './app';
+import { AppShell } from './app_shell';
 import { paletteFor, PaletteProvider, themedStyles, useMoreContrast } from './core/theme/palette';
 import { radii, spacing } from './core/theme/tokens';
 import { beginStartup, STARTUP_STEPS, type StartupOutcome, type StartupStep } from './startup';
@@ -48,7 +48,7 @@ export function Startup({ steps = STARTUP_STEPS, begun }: { steps?: StartupStep[
     if (phase.kind !== 'starting') void ExpoSplashScreen.hideAsync().catch(() => {});
   }, [phase.kind]);
 
-  if (phase.kind === 'ready') return <IronvaleApp />;
+  if (phase.kind === 'ready') return <AppShell />;
   if (phase.kind === 'starting') return null;
   return (
     <PaletteProvider palette={paletteFor(moreContrast)}>

@@ -1,7 +1,7 @@
 import type { AuthUser } from '../../core/services/auth_service';
 import { auth, db } from '../../core/services/backend';
 import { memberPath } from '../../core/services/member_path';
-import { showSnackBar } from '../../core/ui/snack_bar';
+import { showSnackBar } from '../../core/ui/snack_bar_service';
 import { appRouter } from '../../routes/app_router';
 import { gateDecision, type GateEntry } from './sign_in_gate';
 
