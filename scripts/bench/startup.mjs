@@ -23,13 +23,13 @@ export async function firstStartStorage(browser, appURL) {
   }
 }
 
-/** Resolves once the page's service worker is active and controls the page. */
-function workerSettled(page) {
+/**
+ * Resolves once the page's service worker is active. It takes no page over while it runs (it waits for
+ * the next start), so the visit after this one is the first it serves.
+ */
+function workerActive(page) {
   return page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
     return true;
   });
 }
@@ -51,8 +51,8 @@ async function oneStart(browser, url, storage, cpuSlowdown, { repeat = true, wor
     // A worker that precaches serves the next start; Chromium keeps compiled code for a script it has
     // run twice (or that a worker cached), so the measured repeat is the third start.
     if (worker) {
-      const settled = await Promise.race([workerSettled(phone.page), new Promise((resolve) => setTimeout(() => resolve(false), 20_000))]);
-      if (!settled) throw new Error('the service worker did not take control within 20 s');
+      const settled = await Promise.race([workerActive(phone.page), new Promise((resolve) => setTimeout(() => resolve(false), 20_000))]);
+      if (!settled) throw new Error('the service worker was not active within 20 s');
     }
     await visit();
     return { first, repeat: await visit() };
