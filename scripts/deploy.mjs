@@ -35,7 +35,7 @@ console.log(`deploy: project ${plan.project}${plan.dryRun ? ' (dry run: nothing 
 for (const warning of plan.warnings) console.log(`deploy: warning: ${warning}`);
 console.log(`deploy: building the Firebase web export into ${config.hosting.public}/`);
 // What was checked is what is built: the settings go in whole, and Expo reads no .env of its own.
-exportWeb(publicDir, { ...settings, EXPO_NO_DOTENV: '1' }, { quiet: true });
+await exportWeb(publicDir, { ...settings, EXPO_NO_DOTENV: '1' }, { quiet: true });
 
 const ignored = (path) => /(^|\/)\./.test(path) || path.endsWith('.map') || path === 'metadata.json' || path === 'firebase.json';
 const files = filesUnder(publicDir)
