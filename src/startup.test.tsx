@@ -63,3 +63,28 @@ test('the fonts load while the backend starts, and a failed load is tried again 
   expect(await screen.findByText('Ironvale')).toBeTruthy();
   expect(events).toEqual(['fonts 1', 'backend', 'fonts 2']);
 });
+
+test("a step's work left for after the first frame runs once the app is drawn; its failure shows the step's error and the retry runs the step again", async () => {
+  const events: string[] = [];
+  let dataMissing = true;
+  const steps: StartupStep[] = [
+    { name: 'platform', run: async () => void events.push('platform') },
+    {
+      name: 'dates',
+      run: async () => void events.push('dates confirmed'),
+      settle: async () => {
+        events.push(`dates loaded, app drawn: ${screen.queryByText('Ironvale') !== null}`);
+        if (dataMissing) throw new Error('no month names');
+      },
+    },
+  ];
+  await render(<Startup steps={steps} />);
+  expect(await screen.findByText('Data tanggal bahasa Indonesia tidak tersedia di perangkat ini.')).toBeTruthy();
+  expect(events).toEqual(['platform', 'dates confirmed', 'dates loaded, app drawn: true']);
+
+  dataMissing = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('Ironvale')).toBeTruthy();
+  await waitFor(() => expect(events).toEqual(['platform', 'dates confirmed', 'dates loaded, app drawn: true', 'dates confirmed', 'dates loaded, app drawn: true']));
+  expect(screen.queryByText('Aplikasi gagal dimulai')).toBeNull();
+});
