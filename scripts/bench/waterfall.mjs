@@ -51,6 +51,7 @@ async function waterfall(browser, url, storage) {
         out.push({ what: `${r.initiatorType} ${name}${r.transferSize === 0 ? ' (cache)' : ''}`, start: r.startTime, end: r.responseEnd });
       }
       for (const t of window.__tasks) out.push({ what: 'long task', start: t.start, end: t.end });
+      for (const m of performance.getEntriesByType('mark')) out.push({ what: `mark ${m.name}`, start: m.startTime, end: m.startTime });
       for (const p of performance.getEntriesByType('paint')) out.push({ what: p.name, start: p.startTime, end: p.startTime });
       return out;
     });
