@@ -125,26 +125,30 @@ export async function startFirestore({ java, jar, port, projectId, rules, quiet 
   return child;
 }
 
-/** The Auth emulator of firebase-tools, with a firebase.json of its own for the chosen ports. */
-export async function startAuth({ port, hubPort, loggingPort, projectId, quiet = true }) {
-  const dir = mkdtempSync(join(tmpdir(), 'ironvale-auth-'));
+/**
+ * An emulator of firebase-tools (`only`), with a firebase.json of its own in a new folder: the
+ * emulators' section for the chosen ports, and what `sections(dir)` adds for that folder.
+ */
+async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}) }) {
+  const dir = mkdtempSync(join(tmpdir(), `ironvale-${only}-`));
   const config = join(dir, 'firebase.json');
   writeFileSync(
     config,
     JSON.stringify({
+      ...sections(dir),
       emulators: {
         singleProjectMode: false,
         ui: { enabled: false },
         hub: { host: HOST, port: hubPort },
         logging: { host: HOST, port: loggingPort },
-        auth: { host: HOST, port },
+        [only]: { host: HOST, port },
       },
     }),
   );
   const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const child = launch(process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config], { quiet, name: 'auth' });
+  const child = launch(process.execPath, [cli, 'emulators:start', '--only', only, '--project', projectId, '--config', config], { quiet, name: only });
   try {
-    await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Auth emulator');
+    await waitUntilReady(`http://${HOST}:${port}/`, child, name);
   } catch (error) {
     await stopProcess(child);
     throw new Error(`${error.message}\n${child.log()}`);
@@ -152,38 +156,28 @@ export async function startAuth({ port, hubPort, loggingPort, projectId, quiet =
   return child;
 }
 
+/** The Auth emulator of firebase-tools on the chosen ports. */
+export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true }) {
+  return startToolsEmulator({ only: 'auth', port, hubPort, loggingPort, projectId, quiet, name: 'The Auth emulator' });
+}
+
 /**
  * The Hosting emulator of firebase-tools serving `publicDir` with the hosting section of the project's
- * firebase.json (its rewrites and headers exactly as deployed), in a config folder of its own.
+ * firebase.json (its rewrites and headers exactly as deployed).
  */
-export async function startHosting({ publicDir, port, hubPort, loggingPort, projectId, quiet = true }) {
+export function startHosting({ publicDir, port, hubPort, loggingPort, projectId, quiet = true }) {
   const { hosting } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
-  const dir = mkdtempSync(join(tmpdir(), 'ironvale-hosting-'));
-  const config = join(dir, 'firebase.json');
-  // firebase-tools reads the public folder relative to the config's folder.
-  const served = { ...hosting, public: relative(dir, resolve(publicDir)) };
-  writeFileSync(
-    config,
-    JSON.stringify({
-      hosting: served,
-      emulators: {
-        singleProjectMode: false,
-        ui: { enabled: false },
-        hub: { host: HOST, port: hubPort },
-        logging: { host: HOST, port: loggingPort },
-        hosting: { host: HOST, port },
-      },
-    }),
-  );
-  const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const child = launch(process.execPath, [cli, 'emulators:start', '--only', 'hosting', '--project', projectId, '--config', config], { quiet, name: 'hosting' });
-  try {
-    await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Hosting emulator');
-  } catch (error) {
-    await stopProcess(child);
-    throw new Error(`${error.message}\n${child.log()}`);
-  }
-  return child;
+  return startToolsEmulator({
+    only: 'hosting',
+    port,
+    hubPort,
+    loggingPort,
+    projectId,
+    quiet,
+    name: 'The Hosting emulator',
+    // firebase-tools reads the public folder relative to the config's folder.
+    sections: (dir) => ({ hosting: { ...hosting, public: relative(dir, resolve(publicDir)) } }),
+  });
 }
 
 /**
