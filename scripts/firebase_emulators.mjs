@@ -1,13 +1,15 @@
 // Starting and stopping the two Firebase emulators on 127.0.0.1: the Auth emulator of
 // firebase-tools (plain Node) and Google's Firestore emulator jar (Java 17 is enough).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Jest loads this file as CommonJS, where import.meta is not there but __dirname is.
+// eslint-disable-next-line no-undef
+export const ROOT = resolve(typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST = '127.0.0.1';
 export const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -136,31 +138,59 @@ export async function startFirestore({ java, jar, port, projectId, rules, quiet 
   return child;
 }
 
-/** The Auth emulator of firebase-tools, with a firebase.json of its own for the chosen ports. */
-export async function startAuth({ port, hubPort, loggingPort, projectId, quiet = true }) {
-  const dir = mkdtempSync(join(tmpdir(), 'ironvale-auth-'));
+/**
+ * An emulator of firebase-tools (`only`), with a firebase.json of its own in a new folder: the
+ * emulators' section for the chosen ports, and what `sections(dir)` adds for that folder.
+ */
+async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}) }) {
+  const dir = mkdtempSync(join(tmpdir(), `ironvale-${only}-`));
   const config = join(dir, 'firebase.json');
   writeFileSync(
     config,
     JSON.stringify({
+      ...sections(dir),
       emulators: {
         singleProjectMode: false,
         ui: { enabled: false },
         hub: { host: HOST, port: hubPort },
         logging: { host: HOST, port: loggingPort },
-        auth: { host: HOST, port },
+        [only]: { host: HOST, port },
       },
     }),
   );
   const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const child = launch(process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config], { quiet, name: 'auth' });
+  const child = launch(process.execPath, [cli, 'emulators:start', '--only', only, '--project', projectId, '--config', config], { quiet, name: only });
   try {
-    await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Auth emulator');
+    await waitUntilReady(`http://${HOST}:${port}/`, child, name);
   } catch (error) {
     await stopProcess(child);
     throw new Error(`${error.message}\n${child.log()}`);
   }
   return child;
+}
+
+/** The Auth emulator of firebase-tools on the chosen ports. */
+export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true }) {
+  return startToolsEmulator({ only: 'auth', port, hubPort, loggingPort, projectId, quiet, name: 'The Auth emulator' });
+}
+
+/**
+ * The Hosting emulator of firebase-tools serving `publicDir` with the hosting section of the project's
+ * firebase.json (its rewrites and headers exactly as deployed).
+ */
+export function startHosting({ publicDir, port, hubPort, loggingPort, projectId, quiet = true }) {
+  const { hosting } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  return startToolsEmulator({
+    only: 'hosting',
+    port,
+    hubPort,
+    loggingPort,
+    projectId,
+    quiet,
+    name: 'The Hosting emulator',
+    // firebase-tools reads the public folder relative to the config's folder.
+    sections: (dir) => ({ hosting: { ...hosting, public: relative(dir, resolve(publicDir)) } }),
+  });
 }
 
 /**

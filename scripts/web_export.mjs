@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { EXPO_ENV } from './expo_env.mjs';
+import { addFontPreloads } from './font_preload.mjs';
 import { addWebAppFiles } from './web_app_files.mjs';
 
 /** The environment of every production web export: Expo offline, tree shaking on. */
@@ -18,6 +19,8 @@ export async function exportWeb(outDir, extraEnv = {}, { quiet = false } = {}) {
     env: { ...process.env, ...WEB_EXPORT_ENV, ...extraEnv },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  // Before the worker is generated: the precache keeps index.html under the revision of its final text.
+  addFontPreloads(outDir);
   const worker = await addWebAppFiles(outDir);
   if (!quiet) console.log(`Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KB)`);
 }

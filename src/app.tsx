@@ -9,14 +9,16 @@ import { paletteFor, PaletteProvider, useMoreContrast } from './core/theme/palet
 import { PaperGlyph } from './core/ui/app_icons';
 import { SnackBarHost } from './core/ui/snack_bar';
 import { AppNavigator } from './routes/app_navigator';
-import { documentTitle, linking, navigationRef } from './routes/app_router';
+import { documentTitle, type RoutePath } from './routes/app_router';
+import { linking, navigationRef, stackOf } from './routes/navigation';
 
 /**
  * The root: the light theme in the look the device asks for (the default or, when it asks for more
  * contrast, the high-contrast palette), the safe area, the snack bar and the pages of the route table.
+ * `startPath`: the page the splash of the app shell moved to, which the navigator starts on.
+ * `initialState` lets component tests open the app on a given page.
  */
-/** `initialState` lets component tests open the app on a given page. */
-export function IronvaleApp({ initialState }: { initialState?: InitialState } = {}) {
+export function IronvaleApp({ initialState, startPath }: { initialState?: InitialState; startPath?: RoutePath } = {}) {
   const theme = AppTheme.lightTheme;
   const palette = paletteFor(useMoreContrast());
   const navigationTheme = {
@@ -45,7 +47,7 @@ export function IronvaleApp({ initialState }: { initialState?: InitialState } = 
             <NavigationContainer
               ref={navigationRef}
               linking={initialState ? { ...linking, enabled: false } : linking}
-              initialState={initialState}
+              initialState={initialState ?? (startPath ? stackOf(startPath) : undefined)}
               theme={navigationTheme}
               documentTitle={{ formatter: (options, route) => documentTitle(route?.name, options?.title) }}
             >

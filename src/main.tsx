@@ -3,10 +3,10 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IronvaleApp } from './app';
+import { AppShell } from './app_shell';
 import { paletteFor, PaletteProvider, themedStyles, useMoreContrast } from './core/theme/palette';
 import { radii, spacing } from './core/theme/tokens';
-import { beginStartup, STARTUP_STEPS, type StartupOutcome, type StartupStep } from './startup';
+import { beginStartup, settleStartup, STARTUP_STEPS, type StartupOutcome, type StartupStep } from './startup';
 
 const FAILURE_TEXT: Record<StartupStep['name'], string> = {
   platform: 'Tampilan aplikasi tidak dapat disiapkan.',
@@ -15,31 +15,58 @@ const FAILURE_TEXT: Record<StartupStep['name'], string> = {
   fonts: 'Tampilan aplikasi tidak dapat disiapkan.',
 };
 
-type Phase = { kind: 'starting'; step: number } | { kind: 'failed'; step: number } | { kind: 'ready' };
+type Phase = { kind: 'starting'; step: number } | { kind: 'failed'; step: number } | { kind: 'ready'; from: number };
+
+/** Once the frame being drawn is on screen. */
+function afterFirstFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * Shows the outcome of the start-up steps; nothing of the app is drawn before they have all finished.
+ * What a step leaves for after the first frame runs then; its failure replaces the app by the step's error.
  * `begun` is a start-up already under way (main starts it before React draws its first frame).
  */
 export function Startup({ steps = STARTUP_STEPS, begun }: { steps?: StartupStep[]; begun?: Promise<StartupOutcome> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting', step: 0 });
-  const [attempt, setAttempt] = useState(() => ({ outcome: begun ?? beginStartup(steps) }));
+  const [attempt, setAttempt] = useState(() => ({ from: 0, outcome: begun ?? beginStartup(steps) }));
   const moreContrast = useMoreContrast();
 
   useEffect(() => {
     let shown = true;
     void attempt.outcome.then((outcome) => {
-      if (shown) setPhase(outcome.ok ? { kind: 'ready' } : { kind: 'failed', step: outcome.step });
+      if (shown) setPhase(outcome.ok ? { kind: 'ready', from: attempt.from } : { kind: 'failed', step: outcome.step });
     });
     return () => {
       shown = false;
     };
   }, [attempt]);
 
+  const settleFrom = phase.kind === 'ready' ? phase.from : null;
+  useEffect(() => {
+    if (settleFrom === null) return;
+    let shown = true;
+    const cancel = afterFirstFrame(
+      () =>
+        void settleStartup(steps, settleFrom).then((outcome) => {
+          if (shown && !outcome.ok) setPhase({ kind: 'failed', step: outcome.step });
+        }),
+    );
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, [settleFrom, steps]);
+
   const retry = useCallback(
     (from: number) => {
       setPhase({ kind: 'starting', step: from });
-      setAttempt({ outcome: beginStartup(steps, from) });
+      setAttempt({ from, outcome: beginStartup(steps, from) });
     },
     [steps],
   );
@@ -48,7 +75,7 @@ export function Startup({ steps = STARTUP_STEPS, begun }: { steps?: StartupStep[
     if (phase.kind !== 'starting') void ExpoSplashScreen.hideAsync().catch(() => {});
   }, [phase.kind]);
 
-  if (phase.kind === 'ready') return <IronvaleApp />;
+  if (phase.kind === 'ready') return <AppShell />;
   if (phase.kind === 'starting') return null;
   return (
     <PaletteProvider palette={paletteFor(moreContrast)}>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setBackendForTests } from './core/services/backend';
 import { Startup } from './main';
@@ -62,4 +62,38 @@ test('the fonts load while the backend starts, and a failed load is tried again 
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   expect(await screen.findByText('Ironvale')).toBeTruthy();
   expect(events).toEqual(['fonts 1', 'backend', 'fonts 2']);
+});
+
+test("a step's work left for after the first frame does not hold the app back; its failure shows the step's error and the retry runs the step again", async () => {
+  const events: string[] = [];
+  let dataMissing = true;
+  let release: () => void = () => {};
+  const steps: StartupStep[] = [
+    { name: 'platform', run: async () => void events.push('platform') },
+    {
+      name: 'dates',
+      run: async () => void events.push('dates confirmed'),
+      settle: async () => {
+        events.push('dates loading');
+        await new Promise<void>((resolve) => (release = resolve));
+        if (dataMissing) throw new Error('no month names');
+        events.push('dates loaded');
+      },
+    },
+  ];
+  await render(<Startup steps={steps} />);
+  // The app is on screen while the data is still loading.
+  expect(await screen.findByText('Ironvale')).toBeTruthy();
+  await waitFor(() => expect(events).toEqual(['platform', 'dates confirmed', 'dates loading']));
+  release();
+  expect(await screen.findByText('Data tanggal bahasa Indonesia tidak tersedia di perangkat ini.')).toBeTruthy();
+
+  dataMissing = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('Ironvale')).toBeTruthy();
+  await waitFor(() => expect(events).toEqual(['platform', 'dates confirmed', 'dates loading', 'dates confirmed', 'dates loading']));
+  await act(async () => release());
+  expect(events.at(-1)).toBe('dates loaded');
+  expect(screen.queryByText('Aplikasi gagal dimulai')).toBeNull();
+  expect(screen.getByText('Ironvale')).toBeTruthy();
 });

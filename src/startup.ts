@@ -3,9 +3,14 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
-import { loadDateFormats } from './core/format/date_formats';
+import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 
-export type StartupStep = { name: 'platform' | 'backend' | 'dates' | 'fonts'; run: () => Promise<unknown> };
+export type StartupStep = {
+  name: 'platform' | 'backend' | 'dates' | 'fonts';
+  run: () => Promise<unknown>;
+  /** What the step leaves for after the app's first frame; a failure counts as the step's own. */
+  settle?: () => Promise<unknown>;
+};
 
 /**
  * Start-up in its order; each step waits for the one before. The fonts ship with the app: the platform
@@ -40,7 +45,8 @@ export function createStartupSteps({
       },
     },
     { name: 'backend', run: connect },
-    { name: 'dates', run: async () => loadDateFormats() },
+    // The locale is confirmed before the first frame; its data loads right after it, during the splash.
+    { name: 'dates', run: async () => confirmDateLocale(), settle: async () => loadDateFormats() },
     { name: 'fonts', run: fontsLoaded },
   ];
 }
@@ -55,6 +61,18 @@ async function runStartup(steps: StartupStep[], from = 0, onStep?: (index: numbe
 }
 
 export type StartupOutcome = { ok: true } | { ok: false; step: number };
+
+/** Runs what the steps from `from` on left for after the first frame, in their order. Never rejects. */
+export async function settleStartup(steps: StartupStep[], from = 0): Promise<StartupOutcome> {
+  for (let index = from; index < steps.length; index++) {
+    try {
+      await steps[index].settle?.();
+    } catch {
+      return { ok: false, step: index };
+    }
+  }
+  return { ok: true };
+}
 
 /** Runs the steps from `from` on; resolves with the step that failed, if one did. Never rejects. */
 export function beginStartup(steps: StartupStep[], from = 0): Promise<StartupOutcome> {

@@ -59,9 +59,9 @@ test('the dev mailbox lists what the local backend would have sent, and leads ba
 
 test('when the pages cannot be downloaded the app says so and a retry loads them', async () => {
   const { page, context } = await phone();
-  // Patchy mobile data: every download of the pages piece fails until the connection is back.
+  // Patchy mobile data: every download of the piece with the pages fails until the connection is back.
   let offline = true;
-  await context.route(/\/_expo\/static\/js\/web\/(dev_)?pages-[0-9a-f]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await context.route(/\/_expo\/static\/js\/web\/app-[0-9a-f]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
   await page.goto('/');
   await page.getByText('Halaman gagal dimuat. Periksa koneksi internet kamu.').waitFor({ timeout: 10_000 });
   offline = false;

@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { addFontPreloads } from '../font_preload.mjs';
+import { addWebAppFiles } from '../web_app_files.mjs';
 import { WEB_EXPORT_ENV } from '../web_export.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -62,8 +64,13 @@ export function exportBuild(build, { reuse = false } = {}) {
     child.stderr.on('data', (chunk) => (log += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0 && existsSync(join(outDir, 'index.html'))) resolveBuild(outDir);
-      else reject(new Error(`export of ${build.dir} failed (status ${code}):\n${log.split('\n').slice(-30).join('\n')}`));
+      if (code === 0 && existsSync(join(outDir, 'index.html'))) {
+        // The app's exports are finished as scripts/web_export.mjs finishes them (the faces named for preloading,
+        // the manifest and the service worker); the floor app is Expo's export alone.
+        if (build.root !== ROOT) return resolveBuild(outDir);
+        addFontPreloads(outDir);
+        addWebAppFiles(outDir, { root: ROOT }).then(() => resolveBuild(outDir), reject);
+      } else reject(new Error(`export of ${build.dir} failed (status ${code}):\n${log.split('\n').slice(-30).join('\n')}`));
     });
   });
 }

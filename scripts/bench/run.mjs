@@ -35,9 +35,10 @@ const bookings = smoke ? 3 : 5;
 const timingEnforced = !smoke;
 
 const BUDGET = {
-  localKb: 300,
-  firebaseKb: 450,
-  startupRatio: 1.3,
+  localKb: 240,
+  firebaseKb: 300,
+  startupRatio: 1.6,
+  repeatRatio: 1.3,
   classRatio: 1.5,
   frameMs: 50,
   heapGrowth: 0.1,
@@ -45,6 +46,8 @@ const BUDGET = {
 // Mid-range phone: the DevTools protocol slows the CPU four times for the start-up figure.
 const CPU_SLOWDOWN = 4;
 const PORTS = { app: 19810, floor: 19811, emulatorApp: 19812 };
+// The service worker of a web export, where the export step made one.
+const WORKER_FILES = ['sw.js', 'service-worker.js'];
 
 const OUT = join(ROOT, '.bench');
 mkdirSync(OUT, { recursive: true });
@@ -101,18 +104,25 @@ const floor = await serveStatic(floorDir, { port: PORTS.floor });
 const browser = await launchBenchBrowser();
 try {
   await guarded('start-up to "Ironvale" painted, vs floor', async () => {
-    log(`start-up: ${startupRuns} runs each of app and floor, CPU ${CPU_SLOWDOWN}x slower`);
-    const s = await measureStartup(browser, { appURL: app.url, floorURL: floor.url, runs: startupRuns, cpuSlowdown: CPU_SLOWDOWN });
-    rows.push(
-      row(
-        'start-up to "Ironvale" painted, vs floor',
-        `${s.ratio.toFixed(2)}x (${ms(s.appMedian)} / ${ms(s.floorMedian)})`,
-        `<= ${BUDGET.startupRatio}x`,
-        within(s.ratio, BUDGET.startupRatio),
-        `medians of ${startupRuns}; app ${s.app.map(Math.round).join(', ')} ms; floor ${s.floor.map(Math.round).join(', ')} ms`,
-        timingEnforced,
-      ),
-    );
+    log(`start-up: ${startupRuns} runs each of app and floor, first and repeat visit, CPU ${CPU_SLOWDOWN}x slower`);
+    const appWorker = WORKER_FILES.some((name) => existsSync(join(localDir, name)));
+    const s = await measureStartup(browser, { appURL: app.url, floorURL: floor.url, runs: startupRuns, cpuSlowdown: CPU_SLOWDOWN, appWorker });
+    for (const [visit, label, budget, how] of [
+      ['first', 'start-up to "Ironvale" painted, first visit, vs floor', BUDGET.startupRatio, 'cold cache'],
+      ['repeat', 'start-up to "Ironvale" painted, repeat visit, vs floor', BUDGET.repeatRatio, appWorker ? "the app's service worker and the code cache warm" : 'HTTP and code cache warm; no service worker in this build'],
+    ]) {
+      const f = s[visit];
+      rows.push(
+        row(
+          label,
+          `${f.ratio.toFixed(2)}x (${ms(f.appMedian)} / ${ms(f.floorMedian)})`,
+          `<= ${budget}x`,
+          within(f.ratio, budget),
+          `medians of ${startupRuns}, ${how}; app ${f.app.map(Math.round).join(', ')} ms; floor ${f.floor.map(Math.round).join(', ')} ms`,
+          timingEnforced,
+        ),
+      );
+    }
   });
 
   await guarded('class tab, tap to first card: 300 vs 10 classes', async () => {

@@ -1,6 +1,7 @@
 // Start-up: from navigation to the first paint of "Ironvale", the app against the floor app, each run on a
-// fresh phone (cold cache) with the CPU slowed down. The runs alternate app and floor, so that a machine
-// that gets busier slows both alike.
+// fresh phone (cold cache) with the CPU slowed down: the first visit, then on the same phone the repeat
+// visit, once the service worker (where the build has one) is active and the browser's code cache is warm.
+// The runs alternate app and floor, so that a machine that gets busier slows both alike.
 import { pageProbe, paintedAt } from './page_probe.mjs';
 import { benchPhone, restoreStorage } from './phone.mjs';
 import { median } from './stats.mjs';
@@ -22,35 +23,62 @@ export async function firstStartStorage(browser, appURL) {
   }
 }
 
-async function oneStart(browser, url, storage, cpuSlowdown) {
+/**
+ * Resolves once the page's service worker is active. It takes no page over while it runs (it waits for
+ * the next start), so the visit after this one is the first it serves.
+ */
+function workerActive(page) {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+}
+
+/** One phone: the first visit's figure, then the repeat visit's (`null` when `repeat` is false). */
+async function oneStart(browser, url, storage, cpuSlowdown, { repeat = true, worker = false } = {}) {
   const phone = await benchPhone(browser, url, { cpuSlowdown });
-  try {
-    await phone.page.addInitScript(restoreStorage, storage);
-    await phone.page.addInitScript(pageProbe, STARTUP_TEXT);
+  const visit = async () => {
     await phone.page.goto('/');
     const { at } = await paintedAt(phone.page, STARTUP_TEXT);
     if (phone.errors.length) throw new Error(`errors in the page at start-up: ${phone.errors.join('; ')}`);
     return at;
+  };
+  try {
+    await phone.page.addInitScript(restoreStorage, storage);
+    await phone.page.addInitScript(pageProbe, STARTUP_TEXT);
+    const first = await visit();
+    if (!repeat) return { first, repeat: null };
+    // A worker that precaches serves the next start; Chromium keeps compiled code for a script it has
+    // run twice (or that a worker cached), so the measured repeat is the third start.
+    if (worker) {
+      const settled = await Promise.race([workerActive(phone.page), new Promise((resolve) => setTimeout(() => resolve(false), 20_000))]);
+      if (!settled) throw new Error('the service worker was not active within 20 s');
+    }
+    await visit();
+    return { first, repeat: await visit() };
   } finally {
     await phone.close();
   }
 }
 
-export async function measureStartup(browser, { appURL, floorURL, runs, cpuSlowdown }) {
+/** `appWorker`: the app's build has a service worker, which the repeat visit waits for. */
+export async function measureStartup(browser, { appURL, floorURL, runs, cpuSlowdown, appWorker = false }) {
   const storage = await firstStartStorage(browser, appURL);
   // One start of each that is not counted: the first start of a browser process pays for things of its own.
-  await oneStart(browser, appURL, storage, cpuSlowdown);
-  await oneStart(browser, floorURL, storage, cpuSlowdown);
-  const app = [];
-  const floor = [];
+  await oneStart(browser, appURL, storage, cpuSlowdown, { repeat: false });
+  await oneStart(browser, floorURL, storage, cpuSlowdown, { repeat: false });
+  const runsOf = { app: [], floor: [] };
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
     for (const which of order) {
-      if (which === 'app') app.push(await oneStart(browser, appURL, storage, cpuSlowdown));
-      else floor.push(await oneStart(browser, floorURL, storage, cpuSlowdown));
+      const app = which === 'app';
+      runsOf[which].push(await oneStart(browser, app ? appURL : floorURL, storage, cpuSlowdown, { worker: app && appWorker }));
     }
   }
-  const appMedian = median(app);
-  const floorMedian = median(floor);
-  return { app, floor, appMedian, floorMedian, ratio: appMedian / floorMedian };
+  const figure = (visit) => {
+    const app = runsOf.app.map((r) => r[visit]);
+    const floor = runsOf.floor.map((r) => r[visit]);
+    return { app, floor, appMedian: median(app), floorMedian: median(floor), ratio: median(app) / median(floor) };
+  };
+  return { first: figure('first'), repeat: figure('repeat') };
 }

@@ -1,9 +1,3 @@
-import {
-  createNavigationContainerRef,
-  getPathFromState as defaultGetPathFromState,
-  StackActions,
-  type LinkingOptions,
-} from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { usesLocalBackend } from '../core/config/settings';
@@ -13,7 +7,8 @@ import type { Fields } from '../core/services/document_database';
 // push (the page goes on top; back returns), and stack (a page without a location of its own).
 // A page is named once here: with its address in ROUTES (or DEV_ROUTES), or as a stacked page; the
 // web addresses, the navigator's list and the param list are drawn from these tables, and the page's
-// component is found by the same name in pages.ts.
+// component is found by the same name in pages.ts. The navigator itself (navigation.ts) comes after the
+// first load on the web: this module holds no navigation code, so that the splash can move with it.
 
 export const ROUTES = {
   '/': 'Splash',
@@ -34,7 +29,7 @@ export const ROUTES = {
 } as const;
 
 /** The /dev pages of the local backend: its mailbox and the links the mails hold. */
-const DEV_ROUTES = {
+export const DEV_ROUTES = {
   '/dev/mailbox': 'DevMailbox',
   '/dev/action': 'DevAction',
 } as const;
@@ -47,7 +42,7 @@ type DevPageName = (typeof DEV_ROUTES)[keyof typeof DEV_ROUTES];
 export type ClassMap = Fields & { id: string };
 
 /** Pages shown without a location: the address bar keeps the page below. */
-const STACKED_PAGES = ['ClassDetail'] as const;
+export const STACKED_PAGES = ['ClassDetail'] as const;
 
 /** The member area's tabs, in the bar's order. */
 export const MAIN_TABS = ['home', 'class', 'priceCheck', 'trainer', 'profile'] as const;
@@ -115,61 +110,68 @@ export function documentTitle(name: string | undefined, shown?: string): string 
   return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
 }
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** What the navigator does for each move; navigation.ts provides it. */
+export type NavigatorMoves = {
+  go(path: RoutePath): void;
+  push(path: RoutePath): void;
+  stack<P extends 'ClassDetail'>(page: P, params: RootStackParamList[P]): void;
+  showTab(tab: MainTab): void;
+  back(): void;
+  canGoBack(): boolean;
+};
 
-function routeName(path: RoutePath): RouteName {
-  return ROUTES[path];
+let navigator: NavigatorMoves | null = null;
+// While the app shell draws the splash on its own (the web's first load), the first `go` names the page
+// the navigator starts on instead of moving; moves asked for meanwhile wait for the navigator.
+let shellStart: ((path: RoutePath) => void) | null = null;
+const waiting: ((moves: NavigatorMoves) => void)[] = [];
+
+function whenConnected(move: (moves: NavigatorMoves) => void) {
+  if (navigator && !shellStart) move(navigator);
+  else waiting.push(move);
 }
 
-function whenReady(move: () => void) {
-  if (navigationRef.isReady()) move();
-  else setTimeout(() => whenReady(move), 16);
+/** The navigator's moves, from navigation.ts; moves that waited for them run now. */
+export function connectNavigator(moves: NavigatorMoves): void {
+  navigator = moves;
+  if (!shellStart) for (const move of waiting.splice(0)) move(moves);
+}
+
+/**
+ * The app shell takes the first `go` as the page to start the navigator on (`onStart`), until it
+ * hands over with `releaseStart()`.
+ */
+export function holdStart(onStart: (path: RoutePath) => void): void {
+  shellStart = onStart;
+}
+
+export function releaseStart(): void {
+  shellStart = null;
+  if (navigator) for (const move of waiting.splice(0)) move(navigator);
 }
 
 export const appRouter = {
   /** Replaces the whole stack by the page of `path`. */
   go(path: RoutePath): void {
-    whenReady(() => navigationRef.reset({ index: 0, routes: [{ name: routeName(path) }] }));
+    if (shellStart) shellStart(path);
+    else whenConnected((moves) => moves.go(path));
   },
   /** Puts the page of `path` on top of the stack. */
   push(path: RoutePath): void {
-    whenReady(() => navigationRef.dispatch(StackActions.push(routeName(path))));
+    whenConnected((moves) => moves.push(path));
   },
   /** Puts a page that has no location on top of the current one. */
   stack<P extends 'ClassDetail'>(page: P, params: RootStackParamList[P]): void {
-    whenReady(() => navigationRef.dispatch(StackActions.push(page, params)));
+    whenConnected((moves) => moves.stack(page, params));
   },
   /** Back to the member area, on `tab`: the pages above it close; without one below, it becomes the only page. */
   showTab(tab: MainTab): void {
-    whenReady(() => {
-      const below = navigationRef.getRootState()?.routes.some((route) => route.name === 'Main');
-      if (below) navigationRef.dispatch(StackActions.popTo('Main', { tab }));
-      else navigationRef.reset({ index: 0, routes: [{ name: 'Main', params: { tab } }] });
-    });
+    whenConnected((moves) => moves.showTab(tab));
   },
   back(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigator && !shellStart) navigator.back();
   },
   canGoBack(): boolean {
-    return navigationRef.isReady() && navigationRef.canGoBack();
-  },
-};
-
-// The web addresses: each page's path without its leading "/", then the not-found page for any other.
-const screens: Record<string, string> = Object.fromEntries(
-  Object.entries({ ...ROUTES, ...(usesLocalBackend ? DEV_ROUTES : {}) }).map(([path, name]) => [name, path.slice(1)]),
-);
-screens.NotFound = '*';
-
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['ironvale://'],
-  config: { screens },
-  getPathFromState(state, options) {
-    // A stacked page keeps the address of the page below it, and its params stay out of the URL.
-    const routes = state.routes;
-    let visible = routes.length;
-    while (visible > 1 && (STACKED_PAGES as readonly string[]).includes(routes[visible - 1].name)) visible--;
-    const trimmed = visible === routes.length ? state : { ...state, routes: routes.slice(0, visible), index: visible - 1 };
-    return defaultGetPathFromState(trimmed as typeof state, options);
+    return navigator !== null && !shellStart && navigator.canGoBack();
   },
 };

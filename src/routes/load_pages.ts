@@ -1,12 +1,12 @@
 import type { PageComponents } from './app_router';
 
-// On the web every page after the splash comes in one piece of the bundle, fetched when first needed.
-// One piece, not one per page: the bundler puts modules that two pieces share into the first load.
-// A local build's piece also holds the /dev mailbox pages; the setting is written out in full so that
-// the bundler sees a constant and drops the other branch.
-export type Pages = { PAGES: PageComponents };
-
-export const loadPages = (): Promise<Pages> => (process.env.EXPO_PUBLIC_BACKEND !== 'firebase' ? import('./dev_pages') : import('./pages'));
-
-/** The pages when they need no fetching; on the web they always do. */
-export const loadedPages: Pages | null = null;
+// The pages after the splash by their names. On the web they come with the navigator in the piece that
+// the app shell fetches while the splash's gate waits (app_shell.tsx), not in the first load. A local
+// build also holds the /dev mailbox pages; the setting is written out in full so that the bundler sees a
+// constant and drops the other branch.
+/* eslint-disable @typescript-eslint/no-require-imports -- a build-time branch the bundler drops */
+export const PAGES: PageComponents =
+  process.env.EXPO_PUBLIC_BACKEND !== 'firebase'
+    ? (require('./dev_pages') as typeof import('./dev_pages')).PAGES
+    : (require('./pages') as typeof import('./pages')).PAGES;
+/* eslint-enable @typescript-eslint/no-require-imports */

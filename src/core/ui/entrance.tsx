@@ -14,11 +14,14 @@ type Props = {
 };
 
 const useNativeDriver = Platform.OS !== 'web';
+// A browser moves an item by a share of its own height (CSS translate percentages), so on the web the
+// slide starts with the first frame; a phone measures the item first.
+const slidesByShare = Platform.OS === 'web';
 
 /** Fades an item in once, when it is first shown (linear, 300 ms unless told otherwise). */
 export function Entrance({ children, delay = 0, duration = 300, slide = false, slideFrom = 1, style }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
-  const [height, setHeight] = useState<number | null>(slide ? null : 0);
+  const [height, setHeight] = useState<number | null>(slide && !slidesByShare ? null : 0);
 
   useEffect(() => {
     if (height === null) return;
@@ -29,7 +32,8 @@ export function Entrance({ children, delay = 0, duration = 300, slide = false, s
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [height === null]);
 
-  const translateY = slide ? progress.interpolate({ inputRange: [0, 1], outputRange: [(height ?? 0) * slideFrom, 0] }) : 0;
+  const from = slidesByShare ? `${slideFrom * 100}%` : (height ?? 0) * slideFrom;
+  const translateY = slide ? progress.interpolate({ inputRange: [0, 1], outputRange: [from, slidesByShare ? '0%' : 0] as string[] | number[] }) : 0;
   return (
     <Animated.View
       style={[style, { opacity: progress, transform: [{ translateY }] }]}

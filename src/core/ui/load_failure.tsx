@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { themedStyles } from '../theme/palette';
-import { spacing } from '../theme/tokens';
+import { radii, spacing } from '../theme/tokens';
 
 // The one load-failure view: what failed, in the screen's own words, and "Coba Lagi". Never an
 // empty page, never an error's own text. Kept free of the icon sets, because the splash and the
 // page download show it in the first piece of the web bundle; the member tabs add their glyph
-// through `LoadFailure` of page.tsx.
+// through `LoadFailure` of page.tsx. "Coba Lagi" is drawn as Paper's contained button is (the theme's
+// primary, a 20 dp radius, the label in Poppins 500), without Paper's button and its ripple, icon and
+// spinner modules, which the first load would carry for this one button.
 
 type Props = {
   /** What failed and what to check. */
@@ -26,9 +28,14 @@ export function LoadFailureView({ message, onRetry, glyph, style }: Props) {
     <View style={[styles.failure, style]}>
       {glyph}
       <Text style={[styles.message, AppTheme.font('500')]}>{message}</Text>
-      <Button mode="contained" onPress={onRetry} accessibilityLabel="Coba Lagi" contentStyle={styles.retryContent} style={styles.retry}>
-        Coba Lagi
-      </Button>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Coba Lagi"
+        onPress={onRetry}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.retry, (pressed || hovered) && styles.retryActive]}
+      >
+        <Text style={[styles.retryLabel, AppTheme.font('500')]}>Coba Lagi</Text>
+      </Pressable>
     </View>
   );
 }
@@ -37,7 +44,18 @@ const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
     message: { fontSize: 15, color: colors.text, textAlign: 'center' },
-    retry: { marginTop: spacing.sm },
-    retryContent: { minHeight: 48 },
+    retry: {
+      marginTop: spacing.sm,
+      minHeight: 48,
+      minWidth: 64,
+      paddingHorizontal: spacing.xl,
+      borderRadius: radii.xl,
+      backgroundColor: AppTheme.lightTheme.colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Pressed or under the pointer, the button lightens a little, where Paper's would show its state layer.
+    retryActive: { backgroundColor: AppTheme.lightTheme.colors.primary, opacity: 0.88 },
+    retryLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1, color: AppTheme.lightTheme.colors.onPrimary },
   }),
 );

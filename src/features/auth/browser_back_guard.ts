@@ -30,14 +30,20 @@ export function useBrowserBackGuard(onBack: () => void): () => Promise<void> {
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    pushGuard();
+    // The navigation writes the history entry of a page it has just shown after the page's own effects,
+    // in promises of its state event; the guard's entry goes on top of it in the next task, else the
+    // navigation's write would replace the guard's entry with the page's.
+    const timer = setTimeout(pushGuard, 0);
     const onPopState = () => {
       if (releasing.current || onGuard()) return;
       pushGuard();
       handler.current();
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onPopState);
+    };
   }, []);
 
   return useCallback(async () => {
