@@ -1,15 +1,18 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '../../../core/theme/palette';
 import { radii } from '../../../core/theme/tokens';
-import { CameraMessage, useCameraFrame, type QrCameraProps } from './qr_camera_message';
+import { useCameraFrame } from './camera_frame';
+import type { CameraMessageProps, QrCameraProps } from './qr_camera_message';
 
 // The desk's camera, reading QR codes. On the web a piece of the bundle of its own (qr_camera_view.ts),
-// so that the camera and the code reader come only when staff open the check-in tab. The camera runs while this
-// view is shown and the app is in front: leaving the tab unmounts it, which stops the stream, and
-// the app going to the background (another browser tab) stops it too.
+// so that the camera and the code reader come only when staff open the check-in tab. What shows in its
+// place (`Message`, with Paper's button) comes from the caller: were this piece to import it, the app's
+// piece and this one would share it, and the bundler moves what two pieces share into the first load.
+// The camera runs while this view is shown and the app is in front: leaving the tab unmounts it, which
+// stops the stream, and the app going to the background (another browser tab) stops it too.
 
 type CameraState = 'starting' | 'noCamera' | 'denied' | 'failed' | 'ready';
 
@@ -33,7 +36,7 @@ async function hasCamera(): Promise<boolean> {
   }
 }
 
-export default function QrCamera({ scanning, onScanned }: QrCameraProps) {
+export default function QrCamera({ scanning, onScanned, Message }: QrCameraProps & { Message: ComponentType<CameraMessageProps> }) {
   const styles = useStyles();
   const cameraFrame = useCameraFrame();
   const [permission, requestPermission] = useCameraPermissions();
@@ -66,7 +69,7 @@ export default function QrCamera({ scanning, onScanned }: QrCameraProps) {
   if (!inFront) return <View style={cameraFrame} />;
   if (state !== 'ready') {
     const action = state === 'denied' ? { label: 'Izinkan kamera', onPress: retry } : state === 'failed' ? { label: 'Coba lagi', onPress: retry } : undefined;
-    return <CameraMessage text={MESSAGES[state]} action={action} />;
+    return <Message text={MESSAGES[state]} action={action} />;
   }
   return (
     <View style={cameraFrame}>

@@ -3,7 +3,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { spacing } from '../../../core/theme/tokens';
+import { useCameraFrame } from './camera_frame';
 
 // The camera's frame and what shows in it when there is no picture, apart from the camera itself,
 // which the web fetches only for the check-in tab.
@@ -14,11 +15,14 @@ export type QrCameraProps = {
   onScanned: (text: string) => void;
 };
 
+export type CameraMessageProps = { text: string; action?: { label: string; onPress: () => void } };
+
 /** In place of the camera when it cannot be shown; the search by e-mail or telephone below still works. */
-export function CameraMessage({ text, action }: { text: string; action?: { label: string; onPress: () => void } }) {
+export function CameraMessage({ text, action }: CameraMessageProps) {
   const styles = useStyles();
+  const frame = useCameraFrame();
   return (
-    <View style={[styles.frame, styles.message]} testID="camera-state">
+    <View style={[frame, styles.message]} testID="camera-state">
       <Text style={[styles.messageText, AppTheme.font('500')]}>{text}</Text>
       {action ? (
         <Button mode="contained" onPress={action.onPress} contentStyle={styles.buttonContent} accessibilityLabel={action.label}>
@@ -31,14 +35,8 @@ export function CameraMessage({ text, action }: { text: string; action?: { label
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
-    frame: { width: '100%', aspectRatio: 1, maxHeight: 420, borderRadius: radii.lg, overflow: 'hidden', backgroundColor: colors.slateDark },
     message: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg, backgroundColor: colors.surfaceSunken },
     messageText: { fontSize: 15, color: colors.text, textAlign: 'center' },
     buttonContent: { minHeight: 48 },
   }),
 );
-
-/** The camera's frame, in the look in use. */
-export function useCameraFrame() {
-  return useStyles().frame;
-}

@@ -1,2 +1,9 @@
+import { createElement } from 'react';
+
+import QrCamera from './qr_camera';
+import { CameraMessage, type QrCameraProps } from './qr_camera_message';
+
 // A native bundle is one file already on the device: the camera is there from the start.
-export { default as QrCameraView } from './qr_camera';
+export function QrCameraView(props: QrCameraProps) {
+  return createElement(QrCamera, { ...props, Message: CameraMessage });
+}

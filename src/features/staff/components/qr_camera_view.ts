@@ -5,8 +5,12 @@ import { CameraMessage, type QrCameraProps } from './qr_camera_message';
 // On the web the camera and its code reader are a piece of the bundle of their own, fetched when
 // the check-in tab first shows. A piece that cannot be fetched (the connection gone) leaves the
 // search by e-mail or telephone number working.
-function CameraNotLoaded(_: QrCameraProps) {
+function CameraNotLoaded(_: QrCameraProps & { Message: unknown }) {
   return createElement(CameraMessage, { text: 'Kamera tidak bisa dimuat. Muat ulang halaman, atau cari member dengan email atau nomor telepon.' });
 }
 
-export const QrCameraView = lazy(() => import('./qr_camera').catch(() => ({ default: CameraNotLoaded })));
+const LazyCamera = lazy(() => import('./qr_camera').catch(() => ({ default: CameraNotLoaded })));
+
+export function QrCameraView(props: QrCameraProps) {
+  return createElement(LazyCamera, { ...props, Message: CameraMessage });
+}
