@@ -11,6 +11,8 @@
 //   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/fill_capacity.mjs --project demo-ironvale
 //   --dry-run      reports what it would write and writes nothing.
 
+import { runAdminCommand } from './admin_command.mjs';
+
 /** `db` is an Admin SDK Firestore. */
 export async function fillCapacity(db, { dryRun = false } = {}) {
   const classes = (await db.collection('classes').get()).docs;
@@ -32,28 +34,11 @@ export async function fillCapacity(db, { dryRun = false } = {}) {
   return summary;
 }
 
-async function main() {
-  const args = process.argv.slice(2);
-  const projectIndex = args.indexOf('--project');
-  const projectId = projectIndex >= 0 ? args[projectIndex + 1] : process.env.GCLOUD_PROJECT;
-  const dryRun = args.includes('--dry-run');
-  if (!projectId) {
-    console.error('Usage: node scripts/fill_capacity.mjs --project <projectId> [--dry-run]');
-    process.exit(2);
-  }
-  const { initializeApp } = await import('firebase-admin/app');
-  const { getFirestore } = await import('firebase-admin/firestore');
-  const summary = await fillCapacity(getFirestore(initializeApp({ projectId })), { dryRun });
+// Run as a command (the tests import fillCapacity alone).
+runAdminCommand('fill_capacity.mjs', async (db, { dryRun }) => {
+  const summary = await fillCapacity(db, { dryRun });
   const verb = dryRun ? 'Would store' : 'Stored';
   console.log(`${verb} the places of ${summary.written.length} of ${summary.classes} classes (${summary.present} already store them or are cancelled).`);
   for (const { id, capacity } of summary.written) console.log(`  ${id}: ${capacity} places`);
   for (const id of summary.unreadable) console.log(`  ${id}: left as it is, its slots are no whole number`);
-}
-
-// Run as a command (the tests import fillCapacity alone).
-if (process.argv[1]?.endsWith('fill_capacity.mjs')) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+});

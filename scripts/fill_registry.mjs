@@ -14,6 +14,7 @@
 //
 // It also writes each member's card (member_cards/{uid}, what the front desk reads instead of the
 // member document) where it is missing or differs from the member document.
+import { runAdminCommand } from './admin_command.mjs';
 import cardFields from '../src/core/services/member_card_fields.js';
 import { registryKey, registryOwner } from './registry_key.mjs';
 
@@ -83,30 +84,13 @@ export async function fillRegistry(db, { dryRun = false } = {}) {
   return summary;
 }
 
-async function main() {
-  const args = process.argv.slice(2);
-  const projectIndex = args.indexOf('--project');
-  const projectId = projectIndex >= 0 ? args[projectIndex + 1] : process.env.GCLOUD_PROJECT;
-  const dryRun = args.includes('--dry-run');
-  if (!projectId) {
-    console.error('Usage: node scripts/fill_registry.mjs --project <projectId> [--dry-run]');
-    process.exit(2);
-  }
-  const { initializeApp } = await import('firebase-admin/app');
-  const { getFirestore } = await import('firebase-admin/firestore');
-  const summary = await fillRegistry(getFirestore(initializeApp({ projectId })), { dryRun });
+// Run as a command (the tests import fillRegistry alone).
+runAdminCommand('fill_registry.mjs', async (db, { dryRun }) => {
+  const summary = await fillRegistry(db, { dryRun });
   const verb = dryRun ? 'Would write' : 'Wrote';
   console.log(`${verb} ${summary.written} claims for ${summary.members} members (${summary.present} already present, ${summary.migrated} moved to the form without uid).`);
   console.log(`${verb} ${summary.cards} member cards (the others were up to date).`);
   for (const conflict of summary.conflicts) {
     console.log(`  ${conflict.field} shared by ${conflict.members.join(', ')}: claim kept for ${conflict.keptFor}`);
   }
-}
-
-// Run as a command (the tests import fillRegistry alone).
-if (process.argv[1]?.endsWith('fill_registry.mjs')) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+});
