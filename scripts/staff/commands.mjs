@@ -38,7 +38,7 @@ async function importClasses({ db }, args) {
   await import('../app_modules.mjs');
   const { importClassesCommand } = await import('./import_classes.mjs');
   const { readFile } = await import('node:fs/promises');
-  const { ok, lines } = await importClassesCommand(db, args, { readText: (file) => readFile(file, 'utf8') });
+  const { ok, lines } = await importClassesCommand(db, args, { readFile });
   if (!ok) throw new StaffCommandError(lines.join('\n'));
   return lines;
 }

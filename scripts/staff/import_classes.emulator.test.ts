@@ -137,7 +137,7 @@ test('a bad file: the command gives every problem with its row number, writes no
     'Yoga Flow,regular,2026-12-21,7.00-8.00,Maya,60,12',
     'Boxing,special,2026-12-23,19:00 - 20:30,Raka,sembilan puluh,0',
   ].join('\n');
-  const outcome = await importClassesCommand(db, ['week.csv', '--apply'], { readText: async () => bad });
+  const outcome = await importClassesCommand(db, ['week.csv', '--apply'], { readFile: async () => Buffer.from(bad) });
   expect(outcome).toEqual({
     ok: false,
     lines: [
@@ -156,7 +156,7 @@ test('a bad file: the command gives every problem with its row number, writes no
 });
 
 test('the command without --apply says what it would create and writes nothing', async () => {
-  const outcome = await importClassesCommand(db, ['week.csv'], { readText: async () => csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi') });
+  const outcome = await importClassesCommand(db, ['week.csv'], { readFile: async () => Buffer.from(csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi')) });
   expect(outcome).toEqual({
     ok: true,
     lines: ['would create  2026-12-21-0700-yoga-flow (row 2)', 'Dry run: 1 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.'],
@@ -202,4 +202,36 @@ test('npm run staff -- import-classes --apply with a bad file prints its problem
   const app = initializeApp({ projectId }, `import-bad-${projectId}`);
   apps.push(app);
   expect((await getFirestore(app).collection('classes').get()).size).toBe(0);
+});
+
+test('npm run staff -- import-classes reads a spreadsheet\'s Windows "CSV" as Windows-1252 and says so, and refuses UTF-16 by name', async () => {
+  const projectId = `demo-import-1252-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+  const folder = mkdtempSync(join(tmpdir(), 'week-'));
+  const text = 'className,type,date,time,coach,duration,capacity,description\r\nCafé Yoga,regular,2026-12-21,07:00 - 08:00,José Ñúñez,60,10,Senam – pagi\r\n';
+  // One byte a character, "–" as 0x96: what a spreadsheet on Windows saves as "CSV".
+  const windows1252 = join(folder, 'week-1252.csv');
+  writeFileSync(windows1252, Buffer.from([...text].map((char) => (char === '–' ? 0x96 : char.charCodeAt(0)))));
+  const applied = await staffCommand(projectId, windows1252, '--apply');
+  expect(applied.stdout.trim().split('\n')).toEqual([
+    `On the emulators (project ${projectId}):`,
+    'The file is not UTF-8: read as Windows-1252 (a spreadsheet\'s "CSV" on Windows), which gives "Café", "José", "Ñúñez", "–"; if these are wrong, save it from the spreadsheet as "CSV UTF-8" and run again.',
+    'created  2026-12-21-0700-cafe-yoga (row 2)',
+    'Done: 1 created, 0 changed, 0 left as they were.',
+  ]);
+  const app = initializeApp({ projectId }, `import-1252-${projectId}`);
+  apps.push(app);
+  expect((await getFirestore(app).doc('classes/2026-12-21-0700-cafe-yoga').get()).data()).toMatchObject({ className: 'Café Yoga', coach: 'José Ñúñez', description: 'Senam – pagi' });
+
+  const utf16 = join(folder, 'week-utf16.csv');
+  writeFileSync(utf16, Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text.replace('Café Yoga', 'Pilates'), 'utf16le')]));
+  const refused = await staffCommand(projectId, utf16, '--apply').then(
+    () => null,
+    (error: { code: number; stdout: string; stderr: string }) => error,
+  );
+  expect(refused).toMatchObject({
+    code: 1,
+    stdout: '',
+    stderr: 'the file is saved as UTF-16 (a spreadsheet\'s "Unicode text"): save it from the spreadsheet as "CSV UTF-8" and run again\n1 problem: nothing was written.\n',
+  });
+  expect((await getFirestore(app).collection('classes').get()).size).toBe(1);
 });

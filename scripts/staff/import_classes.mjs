@@ -40,6 +40,57 @@ function parseProblem(error) {
   }
 }
 
+const SAVE_AS_UTF8 = 'save it from the spreadsheet as "CSV UTF-8" and run again';
+
+/** How many texts the Windows-1252 note shows as read, for staff to see whether they came out right. */
+const SHOWN_TEXTS = 5;
+
+/**
+ * The text of the file's bytes: UTF-8 (with or without its byte order mark), read strictly; a file
+ * that is not UTF-8 is read as Windows-1252, what a spreadsheet on Windows saves as plain "CSV", and
+ * `note` says so with the texts it gave. UTF-16 (a byte order mark, or a NUL in every other byte) is
+ * refused by name: read as either it gives garbled column names.
+ */
+export function decodeClassFile(bytes) {
+  const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const utf16 = () => ({ problems: [problem(null, `the file is saved as UTF-16 (a spreadsheet's "Unicode text"): ${SAVE_AS_UTF8}`)] });
+  if ((data[0] === 0xff && data[1] === 0xfe) || (data[0] === 0xfe && data[1] === 0xff)) return utf16();
+  // UTF-16 without its mark: the text of a CSV file is mostly ASCII, a NUL beside every letter.
+  let nuls = 0;
+  for (const byte of data) if (byte === 0) nuls += 1;
+  if (nuls > 0 && nuls * 4 >= data.length) return utf16();
+  try {
+    return { text: new TextDecoder('utf-8', { fatal: true }).decode(data), note: null };
+  } catch {
+    // A file that says it is UTF-8 and is not is damaged, not of another code page.
+    if (data[0] === 0xef && data[1] === 0xbb && data[2] === 0xbf) return { problems: [problem(null, `the file begins as UTF-8 but is not valid UTF-8: ${SAVE_AS_UTF8}`)] };
+  }
+  const text = new TextDecoder('windows-1252').decode(data);
+  // Five bytes are no character of Windows-1252: such a file is of yet another code page.
+  if (/[\u0081\u008d\u008f\u0090\u009d]/.test(text)) return { problems: [problem(null, `the file is neither UTF-8 nor Windows-1252: ${SAVE_AS_UTF8}`)] };
+  const texts = [...new Set(text.match(/[^\s,;"]*[^\x00-\x7f][^\s,;"]*/g))];
+  const shown = texts.slice(0, SHOWN_TEXTS).map((word) => `"${word}"`).join(', ');
+  const more = texts.length > SHOWN_TEXTS ? ` and ${texts.length - SHOWN_TEXTS} more` : '';
+  return {
+    text,
+    note: `The file is not UTF-8: read as Windows-1252 (a spreadsheet's "CSV" on Windows), which gives ${shown}${more}; if these are wrong, ${SAVE_AS_UTF8}.`,
+  };
+}
+
+/** The texts that may hold line breaks and tabs; every other field is one line. */
+const MULTILINE_FIELDS = ['description', 'longDescription', 'coachBio'];
+
+/** What is wrong with the characters of one value of `field`, or null: no NUL, no control character, a line break only in a long text. */
+function characterProblem(field, value) {
+  if (value.includes('\0')) return `${field}: a NUL character (byte 0) inside the value`;
+  const text = value.trim();
+  const multiline = MULTILINE_FIELDS.includes(field);
+  if (!multiline && /[\n\r\v\f\u0085\u2028\u2029]/.test(text)) return `${field}: a line break inside the value, which is one line`;
+  const control = (multiline ? /[\x01-\x08\x0b\x0e-\x1f\x7f-\x84\x86-\x9f]/ : /[\x01-\x1f\x7f-\x9f]/).exec(text);
+  if (control) return `${field}: a control character (U+${control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}) inside the value`;
+  return null;
+}
+
 /**
  * The rows of the file, each with its spreadsheet row number, or the problems that stop the reading.
  * Blank lines are skipped but keep the numbering of the rows after them, as in the spreadsheet.
@@ -88,8 +139,12 @@ export function checkClassRows(header, rows) {
     // Columns the file leaves out are empty for the check; on a stored class they stay as they are.
     const full = Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, input[field] ?? '']));
     const checked = checkClassInput(full);
-    if (!checked.ok) {
-      for (const field of CLASS_INPUT_FIELDS) if (checked.errors[field]) problems.push(problem(row, `${field}: ${checked.errors[field]}`));
+    const characters = Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, characterProblem(field, full[field])]));
+    if (!checked.ok || CLASS_INPUT_FIELDS.some((field) => characters[field])) {
+      for (const field of CLASS_INPUT_FIELDS) {
+        if (characters[field]) problems.push(problem(row, characters[field]));
+        else if (!checked.ok && checked.errors[field]) problems.push(problem(row, `${field}: ${checked.errors[field]}`));
+      }
       continue;
     }
     const id = classDocumentId(checked.content.date, checked.content.time, checked.content.className);
@@ -196,19 +251,22 @@ export function reportLines(result, { apply }) {
 export const IMPORT_CLASSES_ARGS = '<week.csv> [--apply]';
 
 /**
- * `import-classes <file> [--apply]` on the Admin SDK Firestore `db`; `readText` reads the file.
+ * `import-classes <file> [--apply]` on the Admin SDK Firestore `db`; `readFile` reads the file's bytes.
  * `ok` is false for a wrong call, an unreadable file and a file with problems.
  */
-export async function importClassesCommand(db, args, { readText }) {
+export async function importClassesCommand(db, args, { readFile }) {
   const apply = args.includes('--apply');
   const files = args.filter((arg) => arg !== '--apply');
   if (files.length !== 1 || files[0].startsWith('--')) return { ok: false, lines: [`Usage: npm run staff -- import-classes ${IMPORT_CLASSES_ARGS}`] };
-  let text;
+  let bytes;
   try {
-    text = await readText(files[0]);
+    bytes = await readFile(files[0]);
   } catch (error) {
     return { ok: false, lines: [`${files[0]} cannot be read (${error.code ?? error.message}).`] };
   }
-  const result = await importClasses(db, text, { apply });
-  return { ok: result.problems.length === 0, lines: reportLines(result, { apply }) };
+  const decoded = decodeClassFile(bytes);
+  if (decoded.problems) return { ok: false, lines: reportLines({ problems: decoded.problems }, { apply }) };
+  const result = await importClasses(db, decoded.text, { apply });
+  const lines = reportLines(result, { apply });
+  return { ok: result.problems.length === 0, lines: decoded.note ? [decoded.note, ...lines] : lines };
 }

@@ -1,4 +1,4 @@
-import { checkClassRows, importClassesCommand, planClass, readClassRows } from './import_classes.mjs';
+import { checkClassRows, decodeClassFile, importClassesCommand, planClass, readClassRows } from './import_classes.mjs';
 
 // Reading the spreadsheet file: what csv-parse hands over, numbered as the spreadsheet numbers its
 // rows, and the file's own problems, found before any class is looked at.
@@ -36,6 +36,71 @@ describe('the rows of a file', () => {
   });
 });
 
+describe('the bytes of a file', () => {
+  const ROW = 'Café Latte Yoga,regular,2026-12-21,07:00 - 08:00,José Ñúñez,60,10,Senam – pagi';
+  const text = `${HEADER},description\r\n${ROW}\r\n`;
+  /** What a spreadsheet on Windows saves as "CSV": one byte a character, "–" as 0x96. */
+  const windows1252 = (value: string) => Buffer.from([...value].map((char) => (char === '–' ? 0x96 : char.charCodeAt(0))));
+  const utf16be = (value: string) => Buffer.from(Buffer.from(value, 'utf16le').swap16());
+  const UTF8_BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+
+  test.each([
+    ['UTF-8', Buffer.from(text)],
+    ['UTF-8 with its byte order mark', Buffer.concat([UTF8_BOM, Buffer.from(text)])],
+  ])('%s is read as it stands', (_what, bytes) => {
+    expect(decodeClassFile(bytes)).toEqual({ text, note: null });
+  });
+
+  test('Windows-1252 is read as such, and the command says so with the texts it gave', () => {
+    expect(decodeClassFile(windows1252(text))).toEqual({
+      text,
+      note: 'The file is not UTF-8: read as Windows-1252 (a spreadsheet\'s "CSV" on Windows), which gives "Café", "José", "Ñúñez", "–"; if these are wrong, save it from the spreadsheet as "CSV UTF-8" and run again.',
+    });
+    const many = decodeClassFile(windows1252('é1 é2 é3 é4 é5 é6 é7'));
+    expect(many.note).toContain('gives "é1", "é2", "é3", "é4", "é5" and 2 more;');
+  });
+
+  const saveAs = 'save it from the spreadsheet as "CSV UTF-8" and run again';
+  test.each([
+    ['UTF-16 little-endian with its mark', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]), `the file is saved as UTF-16 (a spreadsheet's "Unicode text"): ${saveAs}`],
+    ['UTF-16 big-endian with its mark', Buffer.concat([Buffer.from([0xfe, 0xff]), utf16be(text)]), `the file is saved as UTF-16 (a spreadsheet's "Unicode text"): ${saveAs}`],
+    ['UTF-16 without a mark', Buffer.from(text, 'utf16le'), `the file is saved as UTF-16 (a spreadsheet's "Unicode text"): ${saveAs}`],
+    ['a UTF-8 mark over bytes that are no UTF-8', Buffer.concat([UTF8_BOM, windows1252(text)]), `the file begins as UTF-8 but is not valid UTF-8: ${saveAs}`],
+    ['a byte that is no character of Windows-1252', Buffer.concat([windows1252(text), Buffer.from([0x81])]), `the file is neither UTF-8 nor Windows-1252: ${saveAs}`],
+  ])('%s is refused in one sentence that says how to save it', async (_what, bytes, message) => {
+    expect(decodeClassFile(bytes)).toEqual({ problems: [{ row: null, message }] });
+    // The command stops there: it has no database to reach.
+    expect(await importClassesCommand(null, ['week.csv', '--apply'], { readFile: async () => bytes })).toEqual({ ok: false, lines: [message, '1 problem: nothing was written.'] });
+  });
+
+  test('a NUL or a line break inside a one-line value is a problem of its row; a long text keeps its lines', () => {
+    const read = readClassRows(
+      [
+        `${HEADER},description`,
+        'Yoga\0Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,',
+        '"Pilates\r\nPagi",regular,2026-12-21,09:00 - 10:00,"Sari\nPutri",60,10,',
+        'HIIT,functional,2026-12-21,18:00 - 18:45,Andi\u001a,45,8,"Bawa handuk.\r\nBawa air minum."',
+        'Boxing,special,2026-12-22,19:00 - 20:30,Raka,90,x,"Sarung\0tinju"',
+        'Zumba,regular,2026-12-22,07:00 - 08:00,"  Maya\r\n",60,10,"Bawa handuk.\r\nBawa air minum."',
+      ].join('\n'),
+    );
+    const { classes, problems } = checkClassRows(read.header, read.rows);
+    // Row 3 takes two lines of the file and is one row of the spreadsheet.
+    expect(problems).toEqual([
+      { row: 2, message: 'className: a NUL character (byte 0) inside the value' },
+      { row: 3, message: 'className: a line break inside the value, which is one line' },
+      { row: 3, message: 'coach: a line break inside the value, which is one line' },
+      { row: 4, message: 'coach: a control character (U+001A) inside the value' },
+      { row: 5, message: 'capacity: Jumlah tempat harus bilangan bulat 1 sampai 500' },
+      { row: 5, message: 'description: a NUL character (byte 0) inside the value' },
+    ]);
+    // A line break at the edge of a cell is trimmed away, as the class form trims it.
+    expect(classes.map(({ row, checked }: { row: number; checked: { content: Record<string, unknown> } }) => [row, checked.content.coach, checked.content.description])).toEqual([
+      [6, 'Maya', 'Bawa handuk.\r\nBawa air minum.'],
+    ]);
+  });
+});
+
 test('a row checks as the class form does: its optional columns may be left out, and the same class twice is a problem', () => {
   const read = readClassRows(`${HEADER}\nYoga Flow,regular,2026-12-21,7.00-8.00,Sari,60,10\nYoga Flow,regular,2026-12-21,07:00 - 09:00,Maya,60,12\nPilates,regular,2026-12-21,09:00 - 10:00,Sari,60,10`);
   const { classes, problems } = checkClassRows(read.header, read.rows);
@@ -54,12 +119,12 @@ test.each([
   [['--apply'], 'Usage: npm run staff -- import-classes <week.csv> [--apply]'],
   [['a.csv', 'b.csv'], 'Usage: npm run staff -- import-classes <week.csv> [--apply]'],
 ])('the command called with %j says how to call it', async (args, line) => {
-  expect(await importClassesCommand(null, args, { readText: async () => '' })).toEqual({ ok: false, lines: [line] });
+  expect(await importClassesCommand(null, args, { readFile: async () => Buffer.alloc(0) })).toEqual({ ok: false, lines: [line] });
 });
 
 test('a file that cannot be opened is named, with the reason', async () => {
   const missing = Object.assign(new Error('no such file'), { code: 'ENOENT' });
-  expect(await importClassesCommand(null, ['week.csv'], { readText: async () => Promise.reject(missing) })).toEqual({ ok: false, lines: ['week.csv cannot be read (ENOENT).'] });
+  expect(await importClassesCommand(null, ['week.csv'], { readFile: async () => Promise.reject(missing) })).toEqual({ ok: false, lines: ['week.csv cannot be read (ENOENT).'] });
 });
 
 describe('what a checked row does to the stored class', () => {
