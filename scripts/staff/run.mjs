@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { emulatorSettingProblem } from '../admin_command.mjs';
 import { COMMANDS, StaffCommandError } from './commands.mjs';
 
 const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -40,6 +41,9 @@ export async function runStaffCommand(argv, env = process.env) {
   const { name, args, projectId: given } = readArguments(argv);
   const command = Object.hasOwn(COMMANDS, name ?? '') ? COMMANDS[name] : null;
   if (!command) throw new StaffCommandError(name ? `Unknown command "${name}".\n${usage()}` : usage());
+  // The command holds both services: both on the emulators, or both on the project, never one of each.
+  const halfway = emulatorSettingProblem(env, ['auth', 'firestore']);
+  if (halfway) throw new StaffCommandError(halfway);
   const projectId = given ?? env.GCLOUD_PROJECT ?? defaultProject();
   const onEmulators = Boolean(env.FIREBASE_AUTH_EMULATOR_HOST || env.FIRESTORE_EMULATOR_HOST);
   // Emulators need no credentials: without this the SDK asks a cloud metadata server for them.
