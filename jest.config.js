@@ -1,3 +1,11 @@
+// `npx jest` on an old Node says so rather than spinning in a worker (the npm scripts check first too).
+const { nodeProblem, NEEDED } = require('./scripts/check_node.js');
+const oldNode = nodeProblem(process.version, NEEDED);
+if (oldNode) {
+  console.error(oldNode);
+  process.exit(1);
+}
+
 // Two kinds of Jest tests: plain TypeScript logic in Node (*.test.ts) and screens rendered with
 // Testing Library on the jest-expo preset (*.test.tsx). Both run the local backend, never mocks of it.
 // Packages shipped as untranspiled ES modules or TypeScript (matched by name prefix).
