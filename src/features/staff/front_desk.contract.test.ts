@@ -4,7 +4,7 @@ import { describeEachBackend, type BackendControl, type BackendFactory } from '.
 import { registeredCard } from '../../test_support/member_cards';
 import { completionFields, registrationFields } from '../auth/member_fields';
 import { readMemberQuery, searchMembers } from './member_search';
-import { addMonths, changeMembership, MEMBERSHIP_EVENTS } from './membership';
+import { addMonths, changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS, OwnMembershipChange } from './membership';
 
 // The front desk on both backends: the member's card as registration and completion leave it, the
 // staff role as the sign-in shows it, the search, and a membership change seen by the member.
@@ -33,13 +33,17 @@ async function completeMember(client: BackendFactory, control: BackendControl, e
   return { phone, uid };
 }
 
+/** Grants the staff role to a signed-in account, which signs in again to carry it. */
+async function grantStaff(control: BackendControl, account: { phone: Awaited<ReturnType<BackendFactory>>; uid: string }, email: string) {
+  expect(account.phone.auth.currentUser()?.staff).toBe(false);
+  await control.grantStaff(account.uid);
+  await account.phone.auth.signOut();
+  const user = await account.phone.auth.signIn(email, PASSWORD);
+  return { ...account, user };
+}
+
 async function staffAccount(client: BackendFactory, control: BackendControl, email: string) {
-  const { phone, uid } = await verifiedAccount(client, control, email);
-  expect(phone.auth.currentUser()?.staff).toBe(false);
-  await control.grantStaff(uid);
-  await phone.auth.signOut();
-  const user = await phone.auth.signIn(email, PASSWORD);
-  return { phone, uid, user };
+  return grantStaff(control, await verifiedAccount(client, control, email), email);
 }
 
 describeEachBackend('the front desk', (client, control) => {
@@ -86,15 +90,56 @@ describeEachBackend('the front desk', (client, control) => {
     const card = (await staff.phone.db.get(memberCardPath(member.uid))).data()!;
     expect(card.expiredAt).toEqual(own.expiredAt);
     const events = await staff.phone.db.query(MEMBERSHIP_EVENTS, where('userId', member.uid));
+    // The entry records what changed, and the member document names it.
     expect(events.docs.map((event) => event.data())).toEqual([
       {
         userId: member.uid,
         staffId: staff.uid,
         at: expect.any(Timestamp),
-        before: { isActive: null, expiredAt: null, status: 'aktif' },
-        after: { isActive: true, expiredAt: own.expiredAt, status: 'aktif' },
+        before: { isActive: null, expiredAt: null },
+        after: { isActive: true, expiredAt: own.expiredAt },
       },
     ]);
+    expect(own[MEMBERSHIP_EVENT_ID]).toBe(events.docs[0].id);
+  });
+
+  test('staff switch an account off and end its membership, one entry each; a switch already made by another desk writes nothing', async () => {
+    const stamp = Date.now();
+    const member = await completeMember(client, control, `tutup.${stamp}@ironvale.test`, '081366660001', 'Wulan Sari');
+    const [first, second] = await Promise.all([
+      staffAccount(client, control, `tutup1.${stamp}@ironvale.test`),
+      staffAccount(client, control, `tutup2.${stamp}@ironvale.test`),
+    ]);
+    await changeMembership(first.phone.db, member.uid, first.uid, { kind: 'extend', months: 1 });
+    const extended = (await first.phone.db.get(memberCardPath(member.uid))).data()!;
+    await Promise.all([
+      changeMembership(first.phone.db, member.uid, first.uid, { kind: 'status', status: 'nonaktif' }),
+      changeMembership(second.phone.db, member.uid, second.uid, { kind: 'status', status: 'nonaktif' }),
+    ]);
+    const ended = await changeMembership(second.phone.db, member.uid, second.uid, { kind: 'end' });
+    const own = (await member.phone.db.get(memberPath(member.uid))).data()!;
+    expect(own).toMatchObject({ status: 'nonaktif', isActive: false, expiredAt: ended.expiredAt });
+    const events = (await first.phone.db.query(MEMBERSHIP_EVENTS, where('userId', member.uid))).docs.map((event) => event.data()!);
+    expect(events.filter((event) => 'status' in (event.after as object))).toEqual([
+      expect.objectContaining({ before: { status: 'aktif' }, after: { status: 'nonaktif' } }),
+    ]);
+    expect(events).toContainEqual(
+      expect.objectContaining({ staffId: second.uid, before: { isActive: true, expiredAt: extended.expiredAt }, after: { isActive: false, expiredAt: ended.expiredAt } }),
+    );
+    expect(events).toHaveLength(3);
+  });
+
+  test('a staff account that is also a member cannot change its own membership; another desk can', async () => {
+    const stamp = Date.now();
+    const email = `staf.anggota.${stamp}@ironvale.test`;
+    const own = await grantStaff(control, await completeMember(client, control, email, '081355550001', 'Agus Pratama'), email);
+    await expect(changeMembership(own.phone.db, own.uid, own.uid, { kind: 'extend', months: 12 })).rejects.toBeInstanceOf(OwnMembershipChange);
+    expect((await own.phone.db.get(memberPath(own.uid))).data()).toMatchObject({ status: 'aktif' });
+    expect((await own.phone.db.get(memberPath(own.uid))).data()?.isActive).toBeUndefined();
+    const other = await staffAccount(client, control, `staf.lain.${stamp}@ironvale.test`);
+    await changeMembership(other.phone.db, own.uid, other.uid, { kind: 'extend', months: 1 });
+    expect((await own.phone.db.get(memberPath(own.uid))).data()?.isActive).toBe(true);
+    expect((await other.phone.db.query(MEMBERSHIP_EVENTS, where('userId', own.uid))).docs.map((event) => event.data()?.staffId)).toEqual([other.uid]);
   });
 
   test('two desks extending the same member at once both count: two months and two entries, none lost', async () => {

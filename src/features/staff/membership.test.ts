@@ -1,5 +1,5 @@
 import { Timestamp } from '../../core/services/document_database';
-import { addMonths, changedFields, membershipAfter, type Membership } from './membership';
+import { addMonths, changedFields, membershipAfter, membershipEntry, type Membership } from './membership';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const at = (date: Date) => Timestamp.fromDate(date);
@@ -43,4 +43,17 @@ test('only the fields that change are written; equal timestamps count as unchang
   expect(changedFields(before, { ...before, expiredAt: at(day(2027, 5, 1)), status: 'nonaktif' })).toEqual({ status: 'nonaktif' });
   expect(changedFields(before, { ...before })).toEqual({});
   expect(changedFields(member({ isActive: null }), member({ isActive: true }))).toEqual({ isActive: true });
+});
+
+test.each<[string, Membership, Membership, ReturnType<typeof membershipEntry>]>([
+  [
+    'a new member extended: the membership and its end, from nothing',
+    member({ isActive: null }),
+    member({ isActive: true, expiredAt: at(day(2027, 1, 20)) }),
+    { before: { isActive: null, expiredAt: null }, after: { isActive: true, expiredAt: at(day(2027, 1, 20)) } },
+  ],
+  ['the account switched off: the status alone', member({}), member({ status: 'nonaktif' }), { before: { status: 'aktif' }, after: { status: 'nonaktif' } }],
+  ['the same end as another timestamp: nothing to record', member({ expiredAt: at(day(2027, 5, 1)) }), member({ expiredAt: at(day(2027, 5, 1)) }), null],
+])('the entry of a change names only what changes: %s', (_label, before, after, expected) => {
+  expect(membershipEntry(before, after)).toEqual(expected);
 });

@@ -3,9 +3,13 @@ import { memberCardPath, memberPath } from '../../core/services/member_record';
 
 // What the front desk changes of a membership, and the write that changes it: the member document
 // and its card together, with an entry in `membership_events` naming the staff member and the
-// fields before and after, in one transaction.
+// fields that change, before and after, in one transaction. The member document names its newest
+// entry (`membershipEventId`), which is how the rules find the entry in the same write.
 
 export const MEMBERSHIP_EVENTS = 'membership_events';
+
+/** The member document's field naming the entry of its latest membership change. */
+export const MEMBERSHIP_EVENT_ID = 'membershipEventId';
 
 export const EXTENSION_MONTHS = [1, 3, 6, 12] as const;
 export type ExtensionMonths = (typeof EXTENSION_MONTHS)[number];
@@ -64,18 +68,37 @@ export function changedFields(before: Membership, after: Membership): Partial<Me
   return Object.fromEntries(Object.entries(after).filter(([field, value]) => !sameValue(before[field as keyof Membership], value)));
 }
 
-/** Applies `change` to the member `uid` on behalf of the staff member `staffId`; returns the membership after it. */
+/** What an entry records of a change: the fields that change, each before and after; null when nothing changes. */
+export function membershipEntry(before: Membership, after: Membership): { before: Partial<Membership>; after: Partial<Membership> } | null {
+  const changed = changedFields(before, after);
+  const fields = Object.keys(changed) as (keyof Membership)[];
+  if (fields.length === 0) return null;
+  return { before: Object.fromEntries(fields.map((field) => [field, before[field]])), after: changed };
+}
+
+/** Nobody changes their own membership: a staff account that is also a member asks another desk. */
+export class OwnMembershipChange extends Error {
+  readonly code = 'permission-denied';
+}
+
+/**
+ * Applies `change` to the member `uid` on behalf of the staff member `staffId`; returns the membership
+ * after it. A change that changes nothing (another desk made it meanwhile) writes nothing.
+ */
 export async function changeMembership(db: DocumentDatabase, uid: string, staffId: string, change: MembershipChange, now: () => Date = () => new Date()): Promise<Membership> {
+  if (uid === staffId) throw new OwnMembershipChange('Staff tidak mengubah keanggotaannya sendiri.');
   return db.runTransaction(async (tx) => {
     const card = await tx.get(memberCardPath(uid));
     const fields = card.data();
     if (!fields) throw new MissingMemberCard('Kartu member tidak ditemukan.');
     const before = membershipOf(fields);
     const after = membershipAfter(before, change, now());
-    const changed = changedFields(before, after);
-    tx.update(memberPath(uid), changed);
-    tx.update(memberCardPath(uid), changed);
-    tx.set(`${MEMBERSHIP_EVENTS}/${db.newId(MEMBERSHIP_EVENTS)}`, { userId: uid, staffId, at: serverTimestamp(), before, after });
+    const entry = membershipEntry(before, after);
+    if (!entry) return after;
+    const eventId = db.newId(MEMBERSHIP_EVENTS);
+    tx.update(memberPath(uid), { ...entry.after, [MEMBERSHIP_EVENT_ID]: eventId });
+    tx.update(memberCardPath(uid), entry.after);
+    tx.set(`${MEMBERSHIP_EVENTS}/${eventId}`, { userId: uid, staffId, at: serverTimestamp(), ...entry });
     return after;
   });
 }

@@ -20,9 +20,12 @@ import { MemberAvatar } from './member_avatar';
 
 // A member as the front desk sees them: contact, status, membership and the last check-ins, all from
 // the member's card and `check_ins` (the member document, with the health data, is never read), and
-// the changes staff make: extend or end the membership, switch the account on or off.
+// the changes staff make: extend or end the membership, switch the account on or off. Nobody
+// changes their own membership: a staff account that is also a member sees its page without them.
 
 const SHOWN_CHECK_INS = 5;
+
+const OWN_ACCOUNT = 'Ini akun kamu sendiri. Keanggotaan dan status akun kamu hanya bisa diubah oleh staff lain.';
 
 type PageState =
   | { state: 'loading' }
@@ -56,6 +59,7 @@ export function MemberPage({ uid, onBack }: { uid: string; onBack: () => void })
   const [view, setView] = useState<PageState>({ state: 'loading' });
   const [busy, setBusy] = useState(false);
   const [askingEnd, setAskingEnd] = useState(false);
+  const own = auth().currentUser()?.uid === uid;
 
   const load = useCallback(async () => {
     setView({ state: 'loading' });
@@ -108,32 +112,40 @@ export function MemberPage({ uid, onBack }: { uid: string; onBack: () => void })
             <Text variant="bodyLarge" style={view.member.membershipValid ? styles.valid : styles.invalid}>
               {view.member.membership}
             </Text>
-            <Text variant="bodySmall" style={styles.muted}>
-              Perpanjang dari hari ini atau dari tanggal berakhir, mana yang lebih akhir.
-            </Text>
-            <View style={styles.buttons}>
-              {EXTENSION_MONTHS.map((months) => (
-                <Button
-                  key={months}
-                  mode="contained"
-                  buttonColor={colors.navy}
-                  disabled={busy}
-                  accessibilityLabel={`Perpanjang ${months} bulan`}
-                  onPress={() => void apply({ kind: 'extend', months })}
-                  contentStyle={styles.target}
-                  style={styles.grow}
-                >
-                  {`+${months} bulan`}
+            {own ? (
+              <Text variant="bodyMedium" style={styles.muted}>
+                {OWN_ACCOUNT}
+              </Text>
+            ) : (
+              <>
+                <Text variant="bodySmall" style={styles.muted}>
+                  Perpanjang dari hari ini atau dari tanggal berakhir, mana yang lebih akhir.
+                </Text>
+                <View style={styles.buttons}>
+                  {EXTENSION_MONTHS.map((months) => (
+                    <Button
+                      key={months}
+                      mode="contained"
+                      buttonColor={colors.navy}
+                      disabled={busy}
+                      accessibilityLabel={`Perpanjang ${months} bulan`}
+                      onPress={() => void apply({ kind: 'extend', months })}
+                      contentStyle={styles.target}
+                      style={styles.grow}
+                    >
+                      {`+${months} bulan`}
+                    </Button>
+                  ))}
+                </View>
+                <Button mode="outlined" textColor={colors.danger} disabled={busy} onPress={() => setAskingEnd(true)} contentStyle={styles.target}>
+                  Akhiri keanggotaan
                 </Button>
-              ))}
-            </View>
-            <Button mode="outlined" textColor={colors.danger} disabled={busy} onPress={() => setAskingEnd(true)} contentStyle={styles.target}>
-              Akhiri keanggotaan
-            </Button>
+              </>
+            )}
           </Section>
           <Section title="Status akun">
             <Text variant="bodyLarge">{view.member.status}</Text>
-            {view.member.status === 'aktif' ? (
+            {own ? null : view.member.status === 'aktif' ? (
               <Button mode="outlined" disabled={busy} onPress={() => void apply({ kind: 'status', status: 'nonaktif' })} contentStyle={styles.target}>
                 Nonaktifkan akun
               </Button>

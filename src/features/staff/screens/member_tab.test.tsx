@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { formatDate } from '../../../core/format/expiry_dates';
 import type { Backend } from '../../../core/services/backend_types';
 import { Timestamp, where, type DocumentDatabase } from '../../../core/services/document_database';
-import { memberPath } from '../../../core/services/member_record';
+import { memberCard, memberCardPath, memberPath } from '../../../core/services/member_record';
 import { hideSnackBar } from '../../../core/ui/snack_bar';
 import { withOneCall } from '../../../test_support/fail_once';
 import { renderApp } from '../../../test_support/render_app';
@@ -108,10 +108,10 @@ test('staff switch an account off and end a running membership after confirming;
   const member = (await backend.db.get(memberPath(DEMO.active.uid))).data()!;
   expect(member).toMatchObject({ status: 'nonaktif', isActive: false });
   const events = await backend.db.query(MEMBERSHIP_EVENTS, where('userId', DEMO.active.uid));
-  expect(events.docs.map((event) => (event.data()!.after as { status: string; isActive: boolean })).sort((a, b) => Number(a.isActive) - Number(b.isActive))).toEqual([
-    expect.objectContaining({ status: 'nonaktif', isActive: false }),
-    expect.objectContaining({ status: 'nonaktif', isActive: true }),
-  ]);
+  // Each entry records what its change changed.
+  const recorded = events.docs.map((event) => event.data()!.after);
+  expect(recorded).toHaveLength(2);
+  expect(recorded).toEqual(expect.arrayContaining([{ status: 'nonaktif' }, { isActive: false, expiredAt: member.expiredAt }]));
 });
 
 test('the member page lists the last check-ins, newest first, with their verdicts', async () => {
@@ -134,4 +134,24 @@ test('a member without check-ins says so; the back arrow returns to the results'
   expect(await screen.findByText('Belum ada check-in.')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke hasil pencarian' }));
   expect(await screen.findByText('1 member')).toBeTruthy();
+});
+
+test("a staff account's own member page shows its membership and offers no change of it", async () => {
+  const backend = await createTestBackend();
+  const own = { email: DEMO.staff.email, phone: '081200000007', role: 'member', status: 'aktif', name: 'Agus Pratama', isActive: false };
+  await backend.db.set(memberPath(DEMO.staff.uid), own);
+  await backend.db.set(memberCardPath(DEMO.staff.uid), memberCard(own));
+  await openMemberTab(backend);
+  await search(DEMO.staff.email);
+  await fireEvent.press(await screen.findByRole('button', { name: `Agus Pratama, ${DEMO.staff.email}` }));
+  expect(await screen.findByText('Ini akun kamu sendiri. Keanggotaan dan status akun kamu hanya bisa diubah oleh staff lain.')).toBeTruthy();
+  expect(screen.getByText('Keanggotaan tidak aktif')).toBeTruthy();
+  expect(screen.getByText('Check-in terakhir')).toBeTruthy();
+  for (const name of [/^Perpanjang/, 'Akhiri keanggotaan', 'Nonaktifkan akun', 'Aktifkan akun']) expect(screen.queryByRole('button', { name })).toBeNull();
+  // Another member's page still offers the changes.
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke hasil pencarian' }));
+  await search(DEMO.active.email);
+  await fireEvent.press(await screen.findByRole('button', { name: `Rina Wulandari, ${DEMO.active.email}` }));
+  expect(await screen.findByRole('button', { name: 'Perpanjang 1 bulan' })).toBeTruthy();
+  expect(screen.queryByText(/^Ini akun kamu sendiri/)).toBeNull();
 });

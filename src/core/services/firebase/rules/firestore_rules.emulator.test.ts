@@ -9,7 +9,7 @@ import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../../featur
 import type { ClassInput } from '../../../../features/class/class_input';
 import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../../features/staff/class_schedule';
 import { readMemberQuery, searchMembers } from '../../../../features/staff/member_search';
-import { changeMembership, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
+import { changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
 import { checkedClassForm } from '../../../../test_support/class_form';
 import { firebaseTestClient, setEmulatorClaims } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
@@ -1063,12 +1063,16 @@ async function memberWithMembership(): Promise<Member> {
   return m;
 }
 
-/** A staff write with its parts changeable: the member document, the card and the event, each optional. */
+/**
+ * A staff write with its parts changeable: the member document, the card and the event, each optional.
+ * With an event, the member document names it, as the app's change does.
+ */
 function rawStaffWrite(staff: Member, uid: string, parts: { user?: WriteFields; card?: WriteFields; event?: WriteFields }) {
   return staff.backend.db.runTransaction(async (tx) => {
-    if (parts.user) tx.update(memberPath(uid), parts.user);
+    const eventId = unique('event');
+    if (parts.user) tx.update(memberPath(uid), parts.event ? { ...parts.user, [MEMBERSHIP_EVENT_ID]: eventId } : parts.user);
     if (parts.card) tx.update(memberCardPath(uid), parts.card);
-    if (parts.event) tx.set(`${MEMBERSHIP_EVENTS}/${unique('event')}`, parts.event);
+    if (parts.event) tx.set(`${MEMBERSHIP_EVENTS}/${eventId}`, parts.event);
   });
 }
 
@@ -1132,12 +1136,11 @@ describe('the front desk: staff read the member cards and change only the member
     await assertFails(intruder.backend.db.query(MEMBERSHIP_EVENTS, where('userId', m.uid)));
     await assertFails(rawCheckIn(intruder, { staffId: intruder.uid }));
     await assertFails(changeMembership(intruder.backend.db, m.uid, intruder.uid, { kind: 'extend', months: 12 }));
-    const ended = { ...membership, isActive: false };
     await assertFails(
       rawStaffWrite(intruder, m.uid, {
         user: { isActive: false },
         card: { isActive: false },
-        event: { userId: m.uid, staffId: intruder.uid, at: serverTimestamp(), before: membership, after: ended },
+        event: { userId: m.uid, staffId: intruder.uid, at: serverTimestamp(), before: { isActive: membership.isActive }, after: { isActive: false } },
       }),
     );
     expect((await readAsStaff(memberCardPath(m.uid)))?.isActive).toBe(true);
@@ -1213,7 +1216,14 @@ describe('the front desk: staff read the member cards and change only the member
   ])('staff cannot write %s', async (_label, change) => {
     const m = await memberWithMembership();
     const staff = await staffAccount();
-    await assertFails(rawStaffWrite(staff, m.uid, { user: change, card: change }));
+    // A change of the membership comes with its entry, so that only the value's kind is wrong.
+    const [field] = Object.keys(change);
+    const current = membershipOf((await staff.backend.db.get(memberCardPath(m.uid))).data()!);
+    const event =
+      field in current
+        ? { userId: m.uid, staffId: staff.uid, at: serverTimestamp(), before: { [field]: current[field as keyof typeof current] }, after: change as Fields }
+        : undefined;
+    await assertFails(rawStaffWrite(staff, m.uid, { user: change, card: change, event }));
   });
 
   test('the member document and its card change together or not at all', async () => {
@@ -1222,22 +1232,25 @@ describe('the front desk: staff read the member cards and change only the member
     await assertFails(rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif' } }));
     await assertFails(rawStaffWrite(staff, m.uid, { card: { status: 'nonaktif' } }));
     await assertFails(rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif' }, card: { status: 'aktif' } }));
-    await assertSucceeds(rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif', photoUrl: 'https://example.com/foto.png' }, card: { status: 'nonaktif', photoUrl: 'https://example.com/foto.png' } }));
+    const photo = 'https://example.com/foto.png';
+    await assertSucceeds(rawStaffWrite(staff, m.uid, { user: { photoUrl: photo }, card: { photoUrl: photo } }));
+    const event = { userId: m.uid, staffId: staff.uid, at: serverTimestamp(), before: { status: 'aktif' }, after: { status: 'nonaktif' } };
+    await assertSucceeds(rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif' }, card: { status: 'nonaktif' }, event }));
   });
 
   test.each<[string, (e: WriteFields) => WriteFields]>([
     ["in another staff member's name", (e) => ({ ...e, staffId: 'someoneElse' })],
     ["with the phone's clock as its time", (e) => ({ ...e, at: Timestamp.now() })],
-    ['with a "before" that is not the card before the write', (e) => ({ ...e, before: { ...(e.before as Fields), isActive: false } })],
-    ['with an "after" that is not the card after the write', (e) => ({ ...e, after: { ...(e.after as Fields), status: 'aktif' } })],
+    ['with a "before" that is not the member before the write', (e) => ({ ...e, before: { status: 'nonaktif' } })],
+    ['with an "after" that is not the member after the write', (e) => ({ ...e, after: { status: 'aktif' } })],
     ['with a field beyond the five', (e) => ({ ...e, note: 'gratis' })],
     ['without a "before"', ({ before: _before, ...rest }) => rest],
     ['for another member', (e) => ({ ...e, userId: 'someoneElse' })],
   ])('a membership entry %s is refused', async (_label, spoil) => {
     const m = await memberWithMembership();
     const staff = await staffAccount();
-    const before = membershipOf((await staff.backend.db.get(memberCardPath(m.uid))).data()!);
-    const event: WriteFields = { userId: m.uid, staffId: staff.uid, at: serverTimestamp(), before, after: { ...before, status: 'nonaktif' } };
+    const { status } = membershipOf((await staff.backend.db.get(memberCardPath(m.uid))).data()!);
+    const event: WriteFields = { userId: m.uid, staffId: staff.uid, at: serverTimestamp(), before: { status }, after: { status: 'nonaktif' } };
     const write = (fields: WriteFields) => rawStaffWrite(staff, m.uid, { user: { status: 'nonaktif' }, card: { status: 'nonaktif' }, event: fields });
     await assertFails(write(spoil(event)));
     await assertSucceeds(write(event));
