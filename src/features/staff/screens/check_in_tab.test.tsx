@@ -168,7 +168,7 @@ test('an empty search field says what to type and checks nothing', async () => {
 
 test('a check-in that cannot be written says so; "Coba Lagi" records it and shows the verdict', async () => {
   const unavailable = Object.assign(new Error('offline'), { code: 'unavailable' });
-  const backend = await deskWith({ rina05: card({}) }, (real) => withOneCall(real, 'db', 'add', { fail: unavailable }));
+  const backend = await deskWith({ rina05: card({}) }, (real) => withOneCall(real, 'db', 'runTransaction', { fail: unavailable }));
   await show('rina05');
   expect(await screen.findByText('Check-in gagal: Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
   expect(screen.queryByText('Boleh masuk')).toBeNull();
