@@ -161,6 +161,11 @@ describe('a check-in tells the truth', () => {
     batch.set(sdk.doc(desk.firestore, LAST_CHECK_INS, m.uid), { checkInId: 'othersCheckIn', at: sdk.serverTimestamp(), allowed: true });
     await assertFails(batch.commit());
     await assertSucceeds(rawCheckIn(desk, other.uid));
+    // Two check-ins in one write, the last check-in naming one of them.
+    const twice = sdk.writeBatch(desk.firestore);
+    for (const id of ['first', 'second']) twice.set(sdk.doc(desk.firestore, CHECK_INS, id), { userId: m.uid, staffId: desk.uid, at: sdk.serverTimestamp(), allowed: true });
+    twice.set(sdk.doc(desk.firestore, LAST_CHECK_INS, m.uid), { checkInId: 'second', at: sdk.serverTimestamp(), allowed: true });
+    await assertFails(twice.commit());
     await assertFails(sdk.deleteDoc(sdk.doc(desk.firestore, LAST_CHECK_INS, m.uid)));
   });
 
