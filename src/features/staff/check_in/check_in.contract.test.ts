@@ -2,6 +2,7 @@ import { Timestamp, where, type Fields } from '../../../core/services/document_d
 import type { Backend } from '../../../core/services/backend_types';
 import { describeEachBackend } from '../../../test_support/each_backend';
 import { memberCardPath } from '../../../core/services/member_record';
+import { readMemberQuery, searchMembers } from '../member_search';
 import { checkIn, CHECK_INS, findMemberByContact, lastCheckInPath } from './check_in';
 
 // Checking members in at the door, on each backend: what is recorded, and what is not.
@@ -114,6 +115,12 @@ describeEachBackend('checking in at the door', (client) => {
     // The start of a name is no way in at the door.
     expect(await findMemberByContact(desk.db, 'Rina')).toEqual({ outcome: 'none' });
     expect(await findMemberByContact(desk.db, '089900001111')).toEqual({ outcome: 'several' });
+  });
+
+  test.each(['__x__', '__x__@ironvale.test', '__name__', '..'])('text that is no document id ("%s") finds no one, at the door and in the Member tab', async (typed) => {
+    await desk.db.set(memberCardPath('rina11'), card());
+    expect(await findMemberByContact(desk.db, typed)).toEqual({ outcome: 'none' });
+    expect(await searchMembers(desk.db, readMemberQuery(typed))).toEqual([]);
   });
 });
 

@@ -111,6 +111,8 @@ test.each([
   ['an account set nonaktif', { budi02: card({ name: 'Budi Santoso', status: 'nonaktif' }) }, `${TEST_MEMBER_PAGE_PREFIX}budi02`, 'Akun nonaktif', 1],
   ['a code of nobody', {}, 'budi02', 'Member tidak ditemukan', 0],
   ['a code that is no member code', { budi02: card({}) }, 'https://elsewhere.example/member/budi02', 'Member tidak ditemukan', 0],
+  ['an id Firestore keeps for itself', {}, '__x__', 'Member tidak ditemukan', 0],
+  ['such an id in the member-page address', {}, `${TEST_MEMBER_PAGE_PREFIX}__x__`, 'Member tidak ditemukan', 0],
 ])('%s: "Tidak boleh masuk" with its reason', async (_, cards, code, reason, records) => {
   const backend = await deskWith(cards);
   await show(code);

@@ -100,15 +100,15 @@ test('a member reads their own check-ins newest first, and not another member\'s
 describe('a check-in tells the truth', () => {
   const ended = Timestamp.fromMillis(Date.now() - DAY).toDate();
   // Each card, the verdict the rules refuse for it and the one they take.
-  test.each<[string, Record<string, unknown>, boolean]>([
-    ['a membership that has ended', { expiredAt: ended }, true],
-    ['a membership switched off', { isActive: false }, true],
-    ['a membership without its switch', { isActive: null }, true],
-    ['an account set "nonaktif"', { status: 'nonaktif' }, true],
-    ['an end date typed in as text', { expiredAt: '2099-01-01' }, true],
-    ['a running membership', {}, false],
-    ['a membership without an end date', { expiredAt: null }, false],
-  ])('for %s, the verdict %p is refused, the card\'s own taken', async (_label, card, lie) => {
+  test.each<[string, boolean, Record<string, unknown>]>([
+    ['a membership that has ended', true, { expiredAt: ended }],
+    ['a membership switched off', true, { isActive: false }],
+    ['a membership without its switch', true, { isActive: null }],
+    ['an account set "nonaktif"', true, { status: 'nonaktif' }],
+    ['an end date typed in as text', true, { expiredAt: '2099-01-01' }],
+    ['a running membership', false, {}],
+    ['a membership without an end date', false, { expiredAt: null }],
+  ])('for %s, the verdict %p is refused, the card\'s own taken', async (_label, lie, card) => {
     const desk = staff();
     const m = await memberWithCard(card);
     await assertFails(rawCheckIn(desk, m.uid, { allowed: lie }));
