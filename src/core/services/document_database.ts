@@ -131,11 +131,20 @@ export const serverTimestamp = (): Marker => new Marker({ kind: 'serverTimestamp
 export const increment = (by: number): Marker => new Marker({ kind: 'increment', by });
 export const deleteField = (): Marker => new Marker({ kind: 'delete' });
 
-/** Splits "collection/id"; only top-level collections are used by the app. */
+/**
+ * Whether Firestore takes the text as a document id: not "." or "..", and not one of the ids it
+ * keeps for itself (`__.*__`). The Firebase SDK does not refuse those at once: a read of one waits
+ * and then fails.
+ */
+export function isUsableDocumentId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !/^__.*__$/s.test(id);
+}
+
+/** Splits "collection/id"; only top-level collections are used by the app. A path Firestore would not take fails at once on both backends. */
 export function splitPath(path: string): { collection: string; id: string } {
   const parts = path.split('/');
-  if (parts.length !== 2 || !parts[0] || !parts[1]) {
-    throw new Error(`Invalid document path "${path}"`);
+  if (parts.length !== 2 || !isUsableDocumentId(parts[0]) || !isUsableDocumentId(parts[1])) {
+    throw Object.assign(new Error(`Invalid document path "${path}"`), { code: 'invalid-argument' });
   }
   return { collection: parts[0], id: parts[1] };
 }

@@ -161,6 +161,22 @@ describeEachBackend('documents', (client) => {
     expect(failure).toMatchObject({ code: 'invalid-argument' });
   });
 
+  test.each(['__x__', '____', '__name__', '.', '..'])('a document id Firestore does not take ("%s") fails at once, reading or writing', async (id) => {
+    const { db } = await client();
+    const failures = await Promise.all(
+      [db.get(`member_cards/${id}`), db.set(`member_cards/${id}`, { name: 'Rina' }), db.runTransaction((tx) => tx.get(`member_cards/${id}`))].map((call) =>
+        call.then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      ),
+    );
+    expect(failures).toEqual([0, 1, 2].map(() => expect.objectContaining({ code: 'invalid-argument' })));
+    // Underscores at one end only, or three of them, are ids like any other.
+    await db.set('member_cards/___', { name: 'Rina' });
+    expect((await db.get('member_cards/___')).exists()).toBe(true);
+  });
+
   test('values keep their kinds: whole, fractional, text, boolean, null, timestamp, list and map', async () => {
     const { db } = await client();
     const bookingTime = new Timestamp(1765000000, 123456000);

@@ -2,7 +2,8 @@ import { Timestamp, where, type Fields } from '../../../core/services/document_d
 import type { Backend } from '../../../core/services/backend_types';
 import { describeEachBackend } from '../../../test_support/each_backend';
 import { memberCardPath } from '../../../core/services/member_record';
-import { checkIn, CHECK_INS, findMemberByContact } from './check_in';
+import { readMemberQuery, searchMembers } from '../member_search';
+import { checkIn, CHECK_INS, findMemberByContact, lastCheckInPath } from './check_in';
 
 // Checking members in at the door, on each backend: what is recorded, and what is not.
 
@@ -72,13 +73,20 @@ describeEachBackend('checking in at the door', (client) => {
     expect((await checkInsOf('budi03')).map((record) => record.allowed).sort()).toEqual([false, true]);
   });
 
-  test('the repeat rule reads the latest check-in, not an older one', async () => {
+  test('the member\'s last check-in decides the repeat, not an older record, and moves on with each new one', async () => {
     await desk.db.set(memberCardPath('sari04'), card({ name: 'Sari' }));
-    await desk.db.add(CHECK_INS, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - 3 * DAY), allowed: true });
-    await desk.db.add(CHECK_INS, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - 10_000), allowed: true });
-    await desk.db.add(CHECK_INS, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - DAY), allowed: false });
+    await desk.db.set(`${CHECK_INS}/older`, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - DAY), allowed: false });
+    await desk.db.set(`${CHECK_INS}/newest`, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - 10_000), allowed: true });
+    await desk.db.set(lastCheckInPath('sari04'), { checkInId: 'newest', at: Timestamp.fromMillis(Date.now() - 10_000), allowed: true });
     expect(await checkIn(desk.db, staffUid, 'sari04', () => new Date())).toMatchObject({ repeat: true });
-    expect(await checkInsOf('sari04')).toHaveLength(3);
+    expect(await checkInsOf('sari04')).toHaveLength(2);
+
+    await desk.db.update(memberCardPath('sari04'), { status: 'nonaktif' });
+    expect(await checkIn(desk.db, staffUid, 'sari04', () => new Date())).toMatchObject({ repeat: false, verdict: { allowed: false, reason: 'Akun nonaktif' } });
+    const last = (await desk.db.get(lastCheckInPath('sari04'))).data()!;
+    expect(Object.keys(last).sort()).toEqual(['allowed', 'at', 'checkInId']);
+    expect(last).toMatchObject({ allowed: false });
+    expect((await desk.db.get(`${CHECK_INS}/${String(last.checkInId)}`)).data()).toMatchObject({ userId: 'sari04', allowed: false, at: last.at });
   });
 
   test('a code of no member is "Member tidak ditemukan" and records nothing', async () => {
@@ -108,4 +116,28 @@ describeEachBackend('checking in at the door', (client) => {
     expect(await findMemberByContact(desk.db, 'Rina')).toEqual({ outcome: 'none' });
     expect(await findMemberByContact(desk.db, '089900001111')).toEqual({ outcome: 'several' });
   });
+
+  test.each(['__x__', '__x__@ironvale.test', '__name__', '..'])('text that is no document id ("%s") finds no one, at the door and in the Member tab', async (typed) => {
+    await desk.db.set(memberCardPath('rina11'), card());
+    expect(await findMemberByContact(desk.db, typed)).toEqual({ outcome: 'none' });
+    expect(await searchMembers(desk.db, readMemberQuery(typed))).toEqual([]);
+  });
+});
+
+describeEachBackend('two desks scanning one member at once', (client) => {
+  test('records one check-in per member, 30 times over; the other desk says "Sudah check-in"', async () => {
+    const [deskA, deskB] = await Promise.all([client(), client()]);
+    const rounds = Array.from({ length: 30 }, (_, i) => `race${String(i).padStart(2, '0')}`);
+    for (const uid of rounds) await deskA.db.set(memberCardPath(uid), card());
+    const recorded: number[] = [];
+    const repeats: number[] = [];
+    for (const uid of rounds) {
+      const results = await Promise.all([deskA, deskB].map((desk, i) => checkIn(desk.db, `staffDesk${i}`, uid, () => new Date())));
+      repeats.push(results.filter((result) => result.outcome === 'checkedIn' && result.repeat).length);
+      recorded.push((await deskA.db.query(CHECK_INS, where('userId', uid))).size);
+    }
+    expect(recorded).toEqual(rounds.map(() => 1));
+    expect(repeats).toEqual(rounds.map(() => 1));
+    // On the emulators the second desk's transaction waits out its back-off before it runs again.
+  }, 180_000);
 });

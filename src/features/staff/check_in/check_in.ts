@@ -1,4 +1,4 @@
-import { serverTimestamp, where, type DocumentDatabase, type Fields } from '../../../core/services/document_database';
+import { serverTimestamp, type DocumentDatabase, type Fields } from '../../../core/services/document_database';
 import { memberCardPath } from '../../../core/services/member_record';
 import { readMemberQuery, searchMembers } from '../member_search';
 import { repeatsLastCheckIn } from './repeat_rule';
@@ -8,8 +8,16 @@ import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
 // `check_ins/{id}` with the member, the staff member at the desk, the server's time and whether
 // the member was let in, unless it repeats the member's last one (repeat_rule.ts). A code of no
 // member records nothing.
+//
+// `last_check_ins/{uid}` holds the member's last check-in (`checkInId`, `at`, `allowed`) and is
+// written in the same transaction as each record. Two desks scanning one member at once both read
+// it; the second one's transaction then finds it changed, runs again, sees the first desk's
+// check-in and records nothing. The rules hold the two together.
 
 export const CHECK_INS = 'check_ins';
+export const LAST_CHECK_INS = 'last_check_ins';
+
+export const lastCheckInPath = (uid: string) => `${LAST_CHECK_INS}/${uid}`;
 
 /** What the result screen shows of the member. */
 export type CheckedMember = { uid: string; name: string; photoUrl: string | null };
@@ -27,16 +35,21 @@ function shownMember(uid: string, card: Fields): CheckedMember {
 
 /** Checks the member in; a failure of the database rejects (nothing shown is then true). */
 export async function checkIn(db: DocumentDatabase, staffUid: string, memberUid: string, now: () => Date): Promise<CheckInOutcome> {
-  // The two reads at once: at the desk each round trip is felt.
-  const [card, latest] = await Promise.all([db.get(memberCardPath(memberUid)), db.latest(CHECK_INS, [where('userId', memberUid)], 'at', 1)]);
-  const fields = card.data();
-  if (!fields) return { outcome: 'notFound', verdict: NOT_FOUND };
-  const verdict = verdictFor(fields, now());
-  const last = latest.docs[0]?.data() ?? null;
-  const member = shownMember(memberUid, fields);
-  if (repeatsLastCheckIn(last, verdict.allowed, now())) return { outcome: 'checkedIn', member, verdict, repeat: true };
-  await db.add(CHECK_INS, { userId: memberUid, staffId: staffUid, at: serverTimestamp(), allowed: verdict.allowed });
-  return { outcome: 'checkedIn', member, verdict, repeat: false };
+  return db.runTransaction(async (tx) => {
+    // The two reads at once: at the desk each round trip is felt.
+    const [card, latest] = await Promise.all([tx.get(memberCardPath(memberUid)), tx.get(lastCheckInPath(memberUid))]);
+    const fields = card.data();
+    if (!fields) return { outcome: 'notFound', verdict: NOT_FOUND };
+    const at = now();
+    const verdict = verdictFor(fields, at);
+    const last = latest.data() ?? null;
+    const member = shownMember(memberUid, fields);
+    if (repeatsLastCheckIn(last, verdict.allowed, at)) return { outcome: 'checkedIn', member, verdict, repeat: true };
+    const checkInId = db.newId(CHECK_INS);
+    tx.set(`${CHECK_INS}/${checkInId}`, { userId: memberUid, staffId: staffUid, at: serverTimestamp(), allowed: verdict.allowed });
+    tx.set(lastCheckInPath(memberUid), { checkInId, at: serverTimestamp(), allowed: verdict.allowed });
+    return { outcome: 'checkedIn', member, verdict, repeat: false };
+  });
 }
 
 export type ContactMatch = { outcome: 'found'; uid: string } | { outcome: 'none' } | { outcome: 'several' };

@@ -8,6 +8,8 @@ describe('reading a scanned member code', () => {
     ['a Firebase uid', 'Xq3hV9kLm2PzR8sT1uW4yA6bC0d2', 'Xq3hV9kLm2PzR8sT1uW4yA6bC0d2'],
     ['the member-page address of qrData', `${PREFIX}demoActiveMember0001`, 'demoActiveMember0001'],
     ['white space around the text', `  ${PREFIX}abc_DEF-123\n`, 'abc_DEF-123'],
+    ['underscores at one end only', '__abc', '__abc'],
+    ['three underscores', '___', '___'],
   ])('%s gives the uid', (_, scanned, uid) => {
     expect(memberUidFromScan(scanned, PREFIX)).toBe(uid);
   });
@@ -25,6 +27,9 @@ describe('reading a scanned member code', () => {
     ['a uid with a space inside', 'demo Active'],
     ['a uid longer than 128 characters', 'a'.repeat(129)],
     ['a Wi-Fi code', 'WIFI:S:IronvaleGuest;T:WPA;P:rahasia;;'],
+    ['an id Firestore keeps for itself', '__x__'],
+    ['the shortest such id', '____'],
+    ['such an id in the member-page address', `${PREFIX}__name__`],
   ])('%s is refused', (_, scanned) => {
     expect(memberUidFromScan(scanned, PREFIX)).toBeNull();
   });

@@ -111,6 +111,8 @@ test.each([
   ['an account set nonaktif', { budi02: card({ name: 'Budi Santoso', status: 'nonaktif' }) }, `${TEST_MEMBER_PAGE_PREFIX}budi02`, 'Akun nonaktif', 1],
   ['a code of nobody', {}, 'budi02', 'Member tidak ditemukan', 0],
   ['a code that is no member code', { budi02: card({}) }, 'https://elsewhere.example/member/budi02', 'Member tidak ditemukan', 0],
+  ['an id Firestore keeps for itself', {}, '__x__', 'Member tidak ditemukan', 0],
+  ['such an id in the member-page address', {}, `${TEST_MEMBER_PAGE_PREFIX}__x__`, 'Member tidak ditemukan', 0],
 ])('%s: "Tidak boleh masuk" with its reason', async (_, cards, code, reason, records) => {
   const backend = await deskWith(cards);
   await show(code);
@@ -168,7 +170,7 @@ test('an empty search field says what to type and checks nothing', async () => {
 
 test('a check-in that cannot be written says so; "Coba Lagi" records it and shows the verdict', async () => {
   const unavailable = Object.assign(new Error('offline'), { code: 'unavailable' });
-  const backend = await deskWith({ rina05: card({}) }, (real) => withOneCall(real, 'db', 'add', { fail: unavailable }));
+  const backend = await deskWith({ rina05: card({}) }, (real) => withOneCall(real, 'db', 'runTransaction', { fail: unavailable }));
   await show('rina05');
   expect(await screen.findByText('Check-in gagal: Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
   expect(screen.queryByText('Boleh masuk')).toBeNull();

@@ -8,6 +8,7 @@ import { cancelBooking } from '../../../../features/bookings/cancellation';
 import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../../features/class/booking';
 import type { ClassInput } from '../../../../features/class/class_input';
 import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../../features/staff/class_schedule';
+import { checkIn } from '../../../../features/staff/check_in/check_in';
 import { readMemberQuery, searchMembers } from '../../../../features/staff/member_search';
 import { changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
 import { checkedClassForm } from '../../../../test_support/class_form';
@@ -1076,8 +1077,8 @@ function rawStaffWrite(staff: Member, uid: string, parts: { user?: WriteFields; 
   });
 }
 
-const rawCheckIn = (staff: Member, fields: Record<string, unknown>) =>
-  staff.backend.db.set(`check_ins/${unique('checkin')}`, { userId: 'someone', staffId: staff.uid, at: serverTimestamp(), allowed: true, ...fields } as WriteFields);
+/** The check-in tab's own check-in; its refusals are in check_in_rules.emulator.test.ts. */
+const deskCheckIn = (staff: Member, uid: string) => checkIn(staff.backend.db, staff.uid, uid, () => new Date());
 
 describe('the front desk: staff read the member cards and change only the membership', () => {
   test("the app's staff writes pass: extension, ending, status, each with its entry; document and card stay equal", async () => {
@@ -1107,15 +1108,15 @@ describe('the front desk: staff read the member cards and change only the member
     expect((await searchMembers(staff.backend.db, readMemberQuery(name.toUpperCase()))).map((c) => c.id)).toEqual([m.uid]);
     const card = (await staff.backend.db.get(memberCardPath(m.uid))).data()!;
     expect(Object.keys(card).sort()).toEqual(['email', 'expiredAt', 'isActive', 'name', 'nameKey', 'phone', 'photoUrl', 'status']);
-    await assertSucceeds(rawCheckIn(staff, { userId: m.uid }));
+    await assertSucceeds(deskCheckIn(staff, m.uid));
     expect((await staff.backend.db.query('check_ins', where('userId', m.uid))).size).toBe(1);
   });
 
   test('members read their own check-ins, and no one else\'s', async () => {
     const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
     const staff = await staffAccount();
-    await rawCheckIn(staff, { userId: m.uid });
-    await rawCheckIn(staff, { userId: other.uid });
+    await deskCheckIn(staff, m.uid);
+    await deskCheckIn(staff, other.uid);
     expect((await m.backend.db.query('check_ins', where('userId', m.uid))).size).toBe(1);
     await assertFails(m.backend.db.query('check_ins', where('userId', other.uid)));
     await assertFails(m.backend.db.query('check_ins', where('allowed', true)));
@@ -1134,7 +1135,7 @@ describe('the front desk: staff read the member cards and change only the member
     await assertFails(intruder.backend.db.queryPrefix('member_cards', 'nameKey', 'r', 5));
     await assertFails(intruder.backend.db.query('check_ins', where('userId', m.uid)));
     await assertFails(intruder.backend.db.query(MEMBERSHIP_EVENTS, where('userId', m.uid)));
-    await assertFails(rawCheckIn(intruder, { staffId: intruder.uid }));
+    await assertFails(deskCheckIn(intruder, m.uid));
     await assertFails(changeMembership(intruder.backend.db, m.uid, intruder.uid, { kind: 'extend', months: 12 }));
     await assertFails(
       rawStaffWrite(intruder, m.uid, {
@@ -1262,23 +1263,12 @@ describe('the front desk: staff read the member cards and change only the member
     const [event] = (await staff.backend.db.query(MEMBERSHIP_EVENTS, where('userId', m.uid))).docs;
     await assertFails(staff.backend.db.update(event.path, { staffId: staff.uid }));
     await assertFails(staff.backend.db.runTransaction(async (tx) => void tx.delete(event.path)));
-    await rawCheckIn(staff, { userId: m.uid });
+    await deskCheckIn(staff, m.uid);
     const [checkIn] = (await staff.backend.db.query('check_ins', where('userId', m.uid))).docs;
     await assertFails(staff.backend.db.update(checkIn.path, { allowed: false }));
     await assertFails(staff.backend.db.runTransaction(async (tx) => void tx.delete(checkIn.path)));
   });
 
-  test.each<[string, Record<string, unknown>]>([
-    ['in another staff member\'s name', { staffId: 'someoneElse' }],
-    ['with the phone\'s clock as its time', { at: Timestamp.now() }],
-    ['with a verdict that is not true or false', { allowed: 'ya' }],
-    ['with a field beyond the four', { name: 'Rina' }],
-    ['with a member id of 1,501 characters', { userId: 'u'.repeat(1501) }],
-  ])('a check-in %s is refused', async (_label, change) => {
-    const staff = await staffAccount();
-    await assertFails(rawCheckIn(staff, change));
-    await assertSucceeds(rawCheckIn(staff, {}));
-  });
 });
 
 /** The class form on a day far enough ahead for any cut-off. */
