@@ -8,6 +8,7 @@ import { hideSnackBar } from '../../../core/ui/snack_bar';
 import { withOneCall } from '../../../test_support/fail_once';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { NAME_RESULTS } from '../member_search';
 import { addMonths, MEMBERSHIP_EVENTS } from '../membership';
 
 const EXPIRED = { uid: 'demoExpired000000006', email: 'expired@ironvale.test', name: 'Dewi Lestari' };
@@ -134,4 +135,19 @@ test('a member without check-ins says so; the back arrow returns to the results'
   expect(await screen.findByText('Belum ada check-in.')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke hasil pencarian' }));
   expect(await screen.findByText('1 member')).toBeTruthy();
+});
+
+test('a search by name that fills its page says that more members may start so', async () => {
+  const backend = await createTestBackend();
+  for (let i = 0; i < NAME_RESULTS + 1; i++) {
+    const name = `Zaskia ${String(i).padStart(2, '0')}`;
+    await backend.db.set(`member_cards/zaskia${i}`, { email: `zaskia${i}@ironvale.test`, phone: `08123450${String(i).padStart(4, '0')}`, name, nameKey: name.toLowerCase(), status: 'aktif', isActive: true, expiredAt: Timestamp.fromMillis(Date.now() + 86_400_000), photoUrl: null });
+  }
+  await openMemberTab(backend);
+  await search('zaskia');
+  expect(await screen.findByText(`${NAME_RESULTS} member`)).toBeTruthy();
+  expect(screen.getByText(`Hanya ${NAME_RESULTS} member pertama yang ditampilkan. Ketik nama lebih lengkap untuk mempersempit.`)).toBeTruthy();
+  await search('zaskia 20');
+  expect(await screen.findByText('1 member')).toBeTruthy();
+  expect(screen.queryByText(/member pertama yang ditampilkan/)).toBeNull();
 });
