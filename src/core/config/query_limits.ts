@@ -3,8 +3,8 @@
 // two equal.
 
 export const QUERY_LIMITS = {
-  /** The classes of one day, for the schedule of members and staff. */
-  classesOfADay: 100,
+  /** The classes of one day, for the schedule of members and staff: as many as the class tab's benchmark lists. */
+  classesOfADay: 300,
   /** A member's own bookings: "Booking Saya" and the checks of booking and deleting the account. */
   memberBookings: 100,
   /** The bookings of one class, for the staff's roster (a class holds at most 500 places). */

@@ -25,7 +25,7 @@ function rawFirestore(uid: string): sdk.Firestore {
 }
 
 describe('classes', () => {
-  test("a member lists the classes of a schedule's day, at most 100 of them, and reads any class by its id", async () => {
+  test("a member lists the classes of a schedule's day, at most 300 of them, and reads any class by its id", async () => {
     const uid = unique('member');
     const m = await admittedPort(env, uid);
     await seedDocument(env, `classes/${unique('today')}`, { date: dayFromNow(0), slots: 3 });
@@ -39,7 +39,7 @@ describe('classes', () => {
 
   test.each([
     ['without a limit', (d: string) => [where('date', d)], 0],
-    ['for more than 100', (d: string) => [where('date', d), limit(QUERY_LIMITS.classesOfADay + 1)], 0],
+    ['for more than 300', (d: string) => [where('date', d), limit(QUERY_LIMITS.classesOfADay + 1)], 0],
     ['of a past day', (d: string) => [where('date', d), limit(QUERY_LIMITS.classesOfADay)], -3],
     ['of a day beyond the schedule', (d: string) => [where('date', d), limit(QUERY_LIMITS.classesOfADay)], 12],
     ['of every day', () => [limit(QUERY_LIMITS.classesOfADay)], 0],
@@ -57,7 +57,7 @@ describe('classes', () => {
     await assertFails(sdk.getDocs(sdk.query(classes, sdk.where('date', '>=', dayFromNow(0)), sdk.where('date', '<=', dayFromNow(1)), sdk.limit(QUERY_LIMITS.classesOfADay))));
   });
 
-  test('staff list the classes of any day, at most 100 at a time', async () => {
+  test('staff list the classes of any day, at most 300 at a time', async () => {
     const s = staffPort(env, unique('staff'));
     await assertSucceeds(s.query('classes', where('date', dayFromNow(-400)), limit(QUERY_LIMITS.classesOfADay)));
     await assertFails(s.query('classes', where('date', dayFromNow(-400))));
