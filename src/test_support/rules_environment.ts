@@ -1,7 +1,10 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { Firestore } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { DocumentDatabase } from '../core/services/document_database';
+import { firebaseDatabase } from '../core/services/firebase/firestore_database';
 import { createEmulatorTenant, emulatorsUnderTest, type EmulatorsUnderTest } from './each_backend';
 
 export type OpenedRulesProject = { env: RulesTestEnvironment; tenantId: string };
@@ -27,3 +30,27 @@ export function rulesTestProject(label: string, opened: (project: OpenedRulesPro
   });
   return { emulators, projectId };
 }
+
+/**
+ * The document port as a signed-in account whose ID token carries `claims` directly (no Auth
+ * emulator): `email_verified: true` for a confirmed address, `staff: true` for the front desk.
+ */
+export function portAs(env: RulesTestEnvironment, uid: string, claims: Record<string, unknown>): DocumentDatabase {
+  const firestore = env.authenticatedContext(uid, { email: `${uid}@ironvale.test`, ...claims }).firestore();
+  return firebaseDatabase(firestore as unknown as Firestore);
+}
+
+/** Writes a document with the rules switched off, as an administrator would. */
+export async function seedDocument(env: RulesTestEnvironment, path: string, data: Record<string, unknown>): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    await context.firestore().doc(path).set(data);
+  });
+}
+
+/** A member whom the sign-in gate lets in: a confirmed address, status "aktif", a complete profile. */
+export async function admittedPort(env: RulesTestEnvironment, uid: string): Promise<DocumentDatabase> {
+  await seedDocument(env, `users/${uid}`, { status: 'aktif', isProfileComplete: true, isActive: true });
+  return portAs(env, uid, { email_verified: true });
+}
+
+export const staffPort = (env: RulesTestEnvironment, uid: string): DocumentDatabase => portAs(env, uid, { email_verified: true, staff: true });

@@ -73,6 +73,39 @@ export function where(field: string, value: Equality['value']): Equality {
   return { field, value };
 }
 
+/** At most `count` documents: the rules refuse the queries of a growing collection without one. */
+export type Limit = { readonly limit: number };
+
+export function limit(count: number): Limit {
+  return { limit: count };
+}
+
+/**
+ * Greatest `field` first (a timestamp or a number); documents without that field are left out, as
+ * Firestore's ordering does. Without it a query answers in document-id order.
+ */
+export type NewestFirst = { readonly newestFirst: string };
+
+export function newestFirst(field: string): NewestFirst {
+  return { newestFirst: field };
+}
+
+/** What a query or live query asks: equalities (one or two), and at most one ordering and one limit. */
+export type Constraint = Equality | Limit | NewestFirst;
+
+export type QueryShape = { equalities: Equality[]; orderBy: string | null; limit: number | null };
+
+/** The constraints sorted by their kind; a later ordering or limit replaces an earlier one. */
+export function queryShape(constraints: readonly Constraint[]): QueryShape {
+  const shape: QueryShape = { equalities: [], orderBy: null, limit: null };
+  for (const constraint of constraints) {
+    if ('field' in constraint) shape.equalities.push(constraint);
+    else if ('limit' in constraint) shape.limit = constraint.limit;
+    else shape.orderBy = constraint.newestFirst;
+  }
+  return shape;
+}
+
 export type SetOptions = { merge: boolean };
 
 /** Reads come before writes, as in Firestore. */
@@ -99,8 +132,8 @@ export type DocumentDatabase = {
   update(path: string, data: WriteFields): Promise<void>;
   /** Adds a document with a generated id and returns the id. */
   add(collection: string, data: WriteFields): Promise<string>;
-  /** Every document matching all conditions (one or two), in the database's order. */
-  query(collection: string, ...conditions: Equality[]): Promise<QuerySnapshot>;
+  /** Every document matching all equalities (one or two), in the database's order, within the ordering and limit given. */
+  query(collection: string, ...constraints: Constraint[]): Promise<QuerySnapshot>;
   /**
    * The first `limit` documents whose text field `field` starts with `prefix` (exactly, letter case
    * included), in the order of that field, then of the document id.
@@ -118,7 +151,7 @@ export type DocumentDatabase = {
    */
   listen(
     collection: string,
-    conditions: Equality[],
+    constraints: Constraint[],
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;

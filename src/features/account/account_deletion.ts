@@ -1,6 +1,7 @@
 import { forgetMemberCard } from '../../core/offline/member_card_copy';
 import type { AuthService } from '../../core/services/auth_service';
-import { where, type DocumentDatabase } from '../../core/services/document_database';
+import { QUERY_LIMITS } from '../../core/config/query_limits';
+import { limit, newestFirst, where, type DocumentDatabase } from '../../core/services/document_database';
 import { emailPath, heldBy, memberCardPath, memberPath, phonePath } from '../../core/services/member_record';
 import { isAccountGone } from '../../core/ui/error_messages';
 import { classPeriod } from '../bookings/booking_list';
@@ -47,7 +48,8 @@ async function step<T>(name: DeletionStep, action: () => Promise<T>): Promise<T>
 
 /** Cancels the member's bookings of classes that have not ended yet; a booking that has no place to give back is left as it is. */
 async function cancelUpcomingBookings(db: DocumentDatabase, uid: string, now: Date): Promise<void> {
-  const booked = await db.query('class_bookings', where('userId', uid), where('status', 'booked'));
+  // The newest first: an upcoming class was booked within the schedule's nine days.
+  const booked = await db.query('class_bookings', where('userId', uid), where('status', 'booked'), newestFirst('bookingTime'), limit(QUERY_LIMITS.memberBookings));
   for (const booking of booked.docs) {
     const classId = booking.data()?.classId;
     // The rules give a place back only through the fixed id; older bookings hold none to return.

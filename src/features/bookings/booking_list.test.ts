@@ -1,6 +1,6 @@
 import { longDayText } from '../../core/format/long_dates';
 import { Timestamp, type Fields } from '../../core/services/document_database';
-import { bookingSections, classPeriod, type BookingEntry } from './booking_list';
+import { bookingSections, bookingsPaging, classPeriod, type BookingEntry } from './booking_list';
 
 const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
 
@@ -78,4 +78,14 @@ test('a class the gym cancelled puts its bookings in the history as cancelled by
     ['marked', 'cancelledByGym', null],
     ['not yet', 'cancelledByGym', null],
   ]);
+});
+
+test.each([
+  ['fewer than asked: all of them', 7, 25, { next: null, capped: false }],
+  ['a full first page: 25 more', 25, 25, { next: 50, capped: false }],
+  ['a full page near the most: up to the most', 90, 90, { next: 100, capped: false }],
+  ['a full page at the most: capped', 100, 100, { next: null, capped: true }],
+  ['fewer than the most at the most: all of them', 99, 100, { next: null, capped: false }],
+])('paging the bookings: %s', (_, count, asked, paging) => {
+  expect(bookingsPaging(count, asked, 100)).toEqual(paging);
 });

@@ -1,3 +1,4 @@
+import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { longDayText } from '../../core/format/long_dates';
 import { Timestamp, type Fields, type FieldValue } from '../../core/services/document_database';
 import type { ClassMap } from '../../routes/app_router';
@@ -51,6 +52,19 @@ export function classPeriod(date: FieldValue | undefined, time: FieldValue | und
   // "22:00 - 00:30" ends after midnight.
   if (end < start) end = new Date(end.getTime() + 24 * 3_600_000);
   return { start, end };
+}
+
+/** "Booking Saya" reads the newest bookings (by `bookingTime`) a page at a time. */
+export const BOOKINGS_PAGE = 25;
+
+/**
+ * After a result of `count` bookings for `asked`: how many the next page asks for (null when the
+ * result holds them all), and `capped` when the list stops at the most one query may ask for.
+ */
+export function bookingsPaging(count: number, asked: number, most: number = QUERY_LIMITS.memberBookings): { next: number | null; capped: boolean } {
+  if (count < asked) return { next: null, capped: false };
+  if (asked >= most) return { next: null, capped: true };
+  return { next: Math.min(asked + BOOKINGS_PAGE, most), capped: false };
 }
 
 function millisOf(value: FieldValue | undefined): number {

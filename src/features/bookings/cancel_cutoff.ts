@@ -1,4 +1,5 @@
-import type { FieldValue, Fields } from '../../core/services/document_database';
+import { GYM_SETTINGS, wholeNumberSetting } from '../../core/config/gym_settings';
+import type { Fields } from '../../core/services/document_database';
 import { classPeriod } from './booking_list';
 
 // Whether a booking may still be cancelled: until `cancelCutoffMinutes` (the staff's document
@@ -7,15 +8,14 @@ import { classPeriod } from './booking_list';
 // gym's classes to members in the gym's town.
 
 export const SETTINGS_PATH = 'gym_settings/booking';
-export const DEFAULT_CANCEL_CUTOFF_MINUTES = 120;
-/** A week: anything longer is taken for a typing error rather than the gym's intention. */
-const LONGEST_CUTOFF_MINUTES = 7 * 24 * 60;
+export const DEFAULT_CANCEL_CUTOFF_MINUTES = GYM_SETTINGS.booking.cancelCutoffMinutes.fallback;
 
-/** The cut-off the staff set, or 120 minutes when it is missing or no sane whole number of minutes. */
+/**
+ * The cut-off the staff set, or 120 minutes when it is missing or no whole number of minutes from 0
+ * to a week (anything longer is taken for a typing error rather than the gym's intention).
+ */
 export function cancelCutoffMinutes(settings: Fields | undefined): number {
-  const value: FieldValue | undefined = settings?.cancelCutoffMinutes;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > LONGEST_CUTOFF_MINUTES) return DEFAULT_CANCEL_CUTOFF_MINUTES;
-  return value;
+  return wholeNumberSetting(GYM_SETTINGS.booking.cancelCutoffMinutes, settings?.cancelCutoffMinutes);
 }
 
 export type CancelDecision =

@@ -1,23 +1,24 @@
 import { auth, db } from '../../core/services/backend';
-import { where, type Fields } from '../../core/services/document_database';
+import { limit, newestFirst, where, type Fields } from '../../core/services/document_database';
 import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
 import type { BookingEntry } from './booking_list';
 
 // The signed-in member's bookings, live: one live query of `class_bookings` by `userId` (the only
-// query of bookings the rules allow a member), and a read of each class a booking points at. A class
+// query of bookings the rules allow a member), the newest `asked` by `bookingTime` (the rules bound
+// it), and a read of each class a booking points at. A class
 // is read once per subscription; a new booking brings only its own class's read. While reads for one
 // result are out, a newer result of the query replaces it. A failure of the query or of a class read
 // stays on screen while the list subscribes again by itself (core/ui/use_live_subscription.ts).
 
 type Answer =
   /** Nobody is signed in. */
-  { state: 'signedOut' } | { state: 'ready'; entries: BookingEntry[] };
+  { state: 'signedOut' } | { state: 'ready'; entries: BookingEntry[]; asked: number };
 
 /** `failed`: the query or a class read failed; `retry` subscribes anew. */
 export type MyBookings = LiveState<Answer>;
 
-export function useMyBookings(): MyBookings & { retry: () => void } {
-  return useLiveSubscription<Answer>('my-bookings', (deliver, fail) => {
+export function useMyBookings(asked: number): MyBookings & { retry: () => void } {
+  return useLiveSubscription<Answer>(`my-bookings#${asked}`, (deliver, fail) => {
     const uid = auth().currentUser()?.uid;
     if (!uid) {
       deliver({ state: 'signedOut' });
@@ -40,7 +41,7 @@ export function useMyBookings(): MyBookings & { retry: () => void } {
     };
     const unsubscribe = db().listen(
       'class_bookings',
-      [where('userId', uid)],
+      [where('userId', uid), newestFirst('bookingTime'), limit(asked)],
       (snapshot) => {
         const mine = ++latest;
         Promise.all(
@@ -51,7 +52,7 @@ export function useMyBookings(): MyBookings & { retry: () => void } {
           }),
         ).then(
           (entries) => {
-            if (!ended && mine === latest) deliver({ state: 'ready', entries });
+            if (!ended && mine === latest) deliver({ state: 'ready', entries, asked });
           },
           (error) => {
             if (!ended && mine === latest) fail(error);

@@ -1,4 +1,5 @@
-import { increment, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '../../core/services/document_database';
+import { QUERY_LIMITS } from '../../core/config/query_limits';
+import { increment, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '../../core/services/document_database';
 import { isRefusal } from '../../core/ui/error_messages';
 import { wholeNumber } from './class_fields';
 
@@ -83,7 +84,7 @@ export async function bookClass(db: DocumentDatabase, uid: string, classId: stri
   const classPath = `classes/${classId}`;
   try {
     // Bookings made before the fixed booking id existed still count; cancelled ones do not.
-    const earlier = await db.query('class_bookings', where('userId', uid), where('classId', classId));
+    const earlier = await db.query('class_bookings', where('userId', uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings));
     if (options.signal?.aborted) return { outcome: 'cancelled' };
     if (earlier.docs.some((doc) => holdsPlace(doc.data()))) return { outcome: 'alreadyBooked' };
 

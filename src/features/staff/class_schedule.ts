@@ -1,4 +1,5 @@
-import { deleteField, serverTimestamp, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
+import { QUERY_LIMITS } from '../../core/config/query_limits';
+import { deleteField, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
 import { capacityChange, CLASS_CANCELLED } from '../class/capacity';
 import { classDocumentId } from '../class/class_id';
 import { checkClassInput, classInputOf, type CheckedClass } from '../class/class_input';
@@ -92,7 +93,7 @@ export async function cancelClass(db: DocumentDatabase, classId: string): Promis
       if (!stored) throw new Refusal(CLASS_MISSING);
       if (stored.cancelled !== true) tx.update(path, { cancelled: true, cancelledAt: serverTimestamp() });
     });
-    const found = (await db.query('class_bookings', where('classId', classId))).docs.filter((doc) => holdsPlace(doc.data()));
+    const found = (await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.filter((doc) => holdsPlace(doc.data()));
     for (let start = 0; start < found.length; start += BOOKINGS_PER_TRANSACTION) {
       const chunk = found.slice(start, start + BOOKINGS_PER_TRANSACTION);
       bookings += await db.runTransaction(async (tx) => {
@@ -125,7 +126,7 @@ export type CopyResult =
  */
 export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Promise<CopyResult> {
   try {
-    const day = await db.query('classes', where('date', date));
+    const day = await db.query('classes', where('date', date), limit(QUERY_LIMITS.classesOfADay));
     const target = weekLater(date);
     const result = { outcome: 'done' as const, created: [] as string[], skipped: [] as string[], invalid: [] as string[] };
     for (const doc of day.docs) {
@@ -150,7 +151,7 @@ export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Pro
 
 async function placesOf(db: DocumentDatabase, classId: string, data: Fields): Promise<number> {
   const slots = typeof data.slots === 'number' && data.slots > 0 ? Math.trunc(data.slots) : 0;
-  const bookings = await db.query('class_bookings', where('classId', classId));
+  const bookings = await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass));
   return slots + bookings.docs.filter((doc) => holdsPlace(doc.data())).length;
 }
 

@@ -1,4 +1,4 @@
-import { readMemberQuery, type MemberQuery } from './member_search';
+import { mayHaveMore, NAME_RESULTS, readMemberQuery, type MemberQuery } from './member_search';
 
 test.each<[string, MemberQuery]>([
   ['  rina@ironvale.test ', { kind: 'email', email: 'rina@ironvale.test' }],
@@ -11,4 +11,13 @@ test.each<[string, MemberQuery]>([
   ['   ', { kind: 'empty' }],
 ])('"%s" is read as %j', (typed, expected) => {
   expect(readMemberQuery(typed)).toEqual(expected);
+});
+
+test.each<[string, MemberQuery, number, boolean]>([
+  ['a name search that filled its page', { kind: 'name', prefix: 'r' }, NAME_RESULTS, true],
+  ['a name search with fewer', { kind: 'name', prefix: 'r' }, NAME_RESULTS - 1, false],
+  ['an address, however many', { kind: 'email', email: 'a@b.c' }, NAME_RESULTS, false],
+  ['a number, however many', { kind: 'phone', phone: '0811' }, NAME_RESULTS, false],
+])('more members may answer: %s', (_, query, found, more) => {
+  expect(mayHaveMore(query, found)).toBe(more);
 });

@@ -25,6 +25,11 @@ export function readMemberQuery(typed: string): MemberQuery {
   return { kind: 'name', prefix: nameKey(text.replace(/\s+/g, ' ')) ?? '' };
 }
 
+/** Whether more members than the `found` cards may answer: a search by name reads at most NAME_RESULTS. */
+export function mayHaveMore(query: MemberQuery, found: number): boolean {
+  return query.kind === 'name' && found >= NAME_RESULTS;
+}
+
 /** The cards that answer `query`, each member once. */
 export async function searchMembers(db: DocumentDatabase, query: MemberQuery): Promise<DocumentSnapshot[]> {
   switch (query.kind) {

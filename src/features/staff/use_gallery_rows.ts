@@ -1,5 +1,6 @@
 import { db } from '../../core/services/backend';
-import { where, type QuerySnapshot } from '../../core/services/document_database';
+import { QUERY_LIMITS } from '../../core/config/query_limits';
+import { limit, where, type QuerySnapshot } from '../../core/services/document_database';
 import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
 import { GALLERY_TYPES, galleryRow, type GalleryRow, type GalleryType } from './gallery_entries';
 
@@ -24,7 +25,7 @@ export function useGalleryRows(): LiveState<Answer> & { retry: () => void } {
       stops.push(
         db().listen(
           'gallery',
-          [where('type', type)],
+          [where('type', type), limit(QUERY_LIMITS.staffGallery)],
           (snapshot: QuerySnapshot) => {
             if (ended) return;
             latest[type] = snapshot.docs.map((doc) => galleryRow(doc.id, doc.data() ?? {}, type));

@@ -1,5 +1,5 @@
 import { describeEachBackend, errorName } from '../../../test_support/each_backend';
-import { deleteField, increment, serverTimestamp, Timestamp, where, type QuerySnapshot } from '../document_database';
+import { deleteField, increment, limit, newestFirst, serverTimestamp, Timestamp, where, type QuerySnapshot } from '../document_database';
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id).sort();
 
@@ -111,6 +111,21 @@ describeEachBackend('documents', (client) => {
     expect(all.docs.map((doc) => doc.id)).toEqual(['b', 'f', 'a', 'c']);
     expect(all.docs[0].data()).toEqual({ userId: 'u1', at: at(30) });
     expect((await db.latest('visits_q', [where('userId', 'u3')], 'at', 1)).empty).toBe(true);
+  });
+
+  test('query: a limit keeps the first documents in id order, or the greatest first with an ordering', async () => {
+    const { db } = await client();
+    const at = (minute: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 20, 9, minute));
+    await db.set('visits_l/c', { userId: 'u1', at: at(5) });
+    await db.set('visits_l/a', { userId: 'u1', at: at(1) });
+    await db.set('visits_l/d', { userId: 'u2', at: at(59) });
+    await db.set('visits_l/b', { userId: 'u1', at: at(30) });
+    await db.set('visits_l/e', { userId: 'u1' });
+    const ids = (snapshot: { docs: { id: string }[] }) => snapshot.docs.map((doc) => doc.id);
+    expect(ids(await db.query('visits_l', where('userId', 'u1'), limit(2)))).toEqual(['a', 'b']);
+    expect(ids(await db.query('visits_l', where('userId', 'u1'), limit(10)))).toEqual(['a', 'b', 'c', 'e']);
+    expect(ids(await db.query('visits_l', where('userId', 'u1'), newestFirst('at'), limit(2)))).toEqual(['b', 'c']);
+    expect(ids(await db.query('visits_l', where('userId', 'u1'), newestFirst('at')))).toEqual(['b', 'c', 'a']);
   });
 
   test('equality compares exact values of the same kind', async () => {

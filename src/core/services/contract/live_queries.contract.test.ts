@@ -1,5 +1,5 @@
 import { describeEachBackend } from '../../../test_support/each_backend';
-import { where, type QuerySnapshot } from '../document_database';
+import { limit, newestFirst, where, type QuerySnapshot } from '../document_database';
 
 const slotsOf = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((doc) => [doc.id, doc.data()?.slots]);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
@@ -98,6 +98,27 @@ describeEachBackend('live queries', (client) => {
     await live.until('a result with x', () => live.last().size === 1);
     await db.set('classes_empty/x', { date: '2027-01-02', slots: 2 });
     await live.until('an empty result once x has left', () => live.last().empty);
+    stop();
+  });
+
+  test('an ordered, limited live query keeps the greatest values: a newer document pushes the oldest out', async () => {
+    const { db } = await client();
+    const other = await client();
+    await db.set('bookings_l/a', { userId: 'u1', slots: 1, at: 10 });
+    await db.set('bookings_l/b', { userId: 'u1', slots: 2, at: 30 });
+    await db.set('bookings_l/c', { userId: 'u1', slots: 3, at: 20 });
+    await db.set('bookings_l/x', { userId: 'u2', slots: 9, at: 99 });
+    const live = recorder();
+    const stop = db.listen('bookings_l', [where('userId', 'u1'), newestFirst('at'), limit(2)], live.onNext, live.onError);
+    await live.until('a first result', () => live.results.length >= 1);
+    expect(slotsOf(live.results[0])).toEqual([['b', 2], ['c', 3]]);
+    await other.db.set('bookings_l/d', { userId: 'u1', slots: 4, at: 40 });
+    await live.until('a result with d first', () => same(slotsOf(live.last()), [['d', 4], ['b', 2]]));
+    // A document changing below the cut does not show.
+    await other.db.update('bookings_l/a', { slots: 5 });
+    await other.db.update('bookings_l/b', { at: 5 });
+    await live.until('b pushed out by c', () => same(slotsOf(live.last()), [['d', 4], ['c', 3]]));
+    expect(live.errors).toEqual([]);
     stop();
   });
 

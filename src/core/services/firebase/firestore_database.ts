@@ -29,13 +29,14 @@ import {
 import type {
   DocumentDatabase,
   DocumentSnapshot,
+  Constraint,
   Equality,
   QuerySnapshot,
   SetOptions,
   Transaction,
   WriteBatch,
 } from '../document_database';
-import { splitPath } from '../document_database';
+import { queryShape, splitPath } from '../document_database';
 import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
 import type { EmulatorAddress } from './firebase_backend';
 
@@ -79,13 +80,21 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
   };
   const equalityQuery = (name: string, conditions: Equality[]) =>
     query(collection(firestore, name), ...conditions.map((c) => whereField(c.field, '==', c.value)));
+  const shapedQuery = (name: string, constraints: Constraint[]) => {
+    const shape = queryShape(constraints);
+    return query(
+      equalityQuery(name, shape.equalities),
+      ...(shape.orderBy === null ? [] : [orderBy(shape.orderBy, 'desc')]),
+      ...(shape.limit === null ? [] : [limitTo(shape.limit)]),
+    );
+  };
 
   return {
     get: async (path) => documentSnapshot(await getDoc(ref(path))),
     set: async (path, data, options) => setDoc(ref(path), toFirestoreFields(data), setOptions(options)),
     update: async (path, data) => updateDoc(ref(path), toFirestoreFields(data)),
     add: async (name, data) => (await addDoc(collection(firestore, name), toFirestoreFields(data))).id,
-    query: async (name, ...conditions) => querySnapshot(await getDocs(equalityQuery(name, conditions))),
+    query: async (name, ...constraints) => querySnapshot(await getDocs(shapedQuery(name, constraints))),
     queryPrefix: async (name, field, prefix, limit) =>
       querySnapshot(
         await getDocs(
@@ -96,12 +105,12 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
       ),
     latest: async (name, conditions, field, count) =>
       querySnapshot(await getDocs(query(equalityQuery(name, conditions), orderBy(field, 'desc'), limitTo(count)))),
-    listen(name, conditions, onNext, onError) {
+    listen(name, constraints, onNext, onError) {
       try {
         let stop = () => {};
         let ended = false;
         stop = onSnapshot(
-          equalityQuery(name, conditions),
+          shapedQuery(name, constraints),
           (snapshot) => {
             if (ended) return;
             // Offline with nothing cached, the SDK answers from its empty cache once it knows it is

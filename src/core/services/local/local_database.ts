@@ -1,8 +1,12 @@
 import {
+  limit,
   Marker,
+  newestFirst,
   splitPath,
   type DocumentDatabase,
   type DocumentSnapshot,
+  queryShape,
+  type Constraint,
   type Equality,
   type FieldValue,
   type Fields,
@@ -83,7 +87,7 @@ type Write =
 
 type Listener = {
   collection: string;
-  conditions: Equality[];
+  constraints: Constraint[];
   onNext: (snapshot: QuerySnapshot) => void;
   onError: (error: Error) => void;
   lastDelivered: string | null;
@@ -229,6 +233,22 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
     return docs;
   };
 
+  /** The equality query, greatest `orderBy` first (documents without it left out), cut to `limit`. */
+  const runShaped = (collection: string, constraints: Constraint[]): DocumentSnapshot[] => {
+    const shape = queryShape(constraints);
+    let docs = runQuery(collection, shape.equalities);
+    if (shape.orderBy !== null) {
+      const path = fieldPath(shape.orderBy);
+      docs = docs
+        .map((doc) => ({ doc, key: orderingKey(valueAt(doc.data() as Fields, path)) }))
+        .filter((entry): entry is { doc: DocumentSnapshot; key: [number, number] } => entry.key !== null)
+        // Stable: equal keys keep the document-id order.
+        .sort((a, b) => b.key[0] - a.key[0] || b.key[1] - a.key[1])
+        .map((entry) => entry.doc);
+    }
+    return shape.limit === null ? docs : docs.slice(0, Math.max(0, shape.limit));
+  };
+
   const stop = (listener: Listener) => {
     listener.active = false;
     listeners.delete(listener);
@@ -238,7 +258,7 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
     if (!listener.active) return;
     let docs: DocumentSnapshot[];
     try {
-      docs = runQuery(listener.collection, listener.conditions);
+      docs = runShaped(listener.collection, listener.constraints);
     } catch (error) {
       // The store itself failed (storage switched off meanwhile): the stream ends with the error, as Firestore's does.
       stop(listener);
@@ -345,9 +365,9 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       commit([{ kind: 'set', path: `${collection}/${id}`, data, merge: false }]);
       return id;
     },
-    async query(collection, ...conditions) {
+    async query(collection, ...constraints) {
       await tick();
-      return querySnapshot(runQuery(collection, conditions));
+      return querySnapshot(runShaped(collection, constraints));
     },
     async queryPrefix(collection, field, prefix, limit) {
       const path = fieldPath(field);
@@ -366,24 +386,21 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       matching.sort((a, b) => byCodePoints(a.text, b.text) || (a.doc.id < b.doc.id ? -1 : a.doc.id > b.doc.id ? 1 : 0));
       return querySnapshot(matching.slice(0, limit).map((entry) => entry.doc));
     },
-    async latest(collection, conditions, orderBy, limit) {
-      const path = fieldPath(orderBy);
+    async latest(collection, conditions, orderBy, count) {
+      fieldPath(orderBy);
       await tick();
-      const ranked = runQuery(collection, conditions)
-        .map((doc) => ({ doc, key: orderingKey(valueAt(doc.data() as Fields, path)) }))
-        .filter((entry): entry is { doc: DocumentSnapshot; key: [number, number] } => entry.key !== null)
-        // Stable: equal keys keep the document-id order.
-        .sort((a, b) => b.key[0] - a.key[0] || b.key[1] - a.key[1]);
-      return querySnapshot(ranked.slice(0, Math.max(0, limit)).map((entry) => entry.doc));
+      return querySnapshot(runShaped(collection, [...conditions, newestFirst(orderBy), limit(count)]));
     },
-    listen(collection, conditions, onNext, onError) {
+    listen(collection, constraints, onNext, onError) {
       try {
-        conditions.forEach((c) => fieldPath(c.field));
+        const shape = queryShape(constraints);
+        shape.equalities.forEach((c) => fieldPath(c.field));
+        if (shape.orderBy !== null) fieldPath(shape.orderBy);
       } catch (error) {
         const timer = setTimeout(() => onError(error as Error), 0);
         return () => clearTimeout(timer);
       }
-      const listener: Listener = { collection, conditions, onNext, onError, lastDelivered: null, active: true };
+      const listener: Listener = { collection, constraints, onNext, onError, lastDelivered: null, active: true };
       listeners.add(listener);
       setTimeout(() => deliver(listener), 0);
       return () => stop(listener);

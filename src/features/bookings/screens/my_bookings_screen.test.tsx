@@ -220,3 +220,20 @@ test('a cancel that cannot reach the database says so, and the booking can be ca
   await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan' }));
   expect(await screen.findByText('Booking berhasil dibatalkan.')).toBeTruthy();
 });
+
+test('the newest 25 bookings first; "Tampilkan booking sebelumnya" shows the older ones, and the button goes once all are shown', async () => {
+  const classes: Record<string, Fields> = {};
+  for (let i = 1; i <= 26; i++) classes[`k${i}`] = lesson(`Kelas ${i}`, -30 + i, '07:00 - 08:00');
+  const backend = await backendWith(classes);
+  // Booked in the order of the classes: the first class's booking is the oldest.
+  for (let i = 1; i <= 26; i++) await book(backend, `k${i}`, 'booked', Timestamp.fromDate(dayFrom(-40 + i)));
+  await openBookings(backend);
+  expect(await screen.findByText('Kelas 26')).toBeTruthy();
+  expect(screen.getByText('Kelas 2')).toBeTruthy();
+  expect(screen.queryByText('Kelas 1')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Tampilkan booking sebelumnya' }));
+  expect(await screen.findByText('Kelas 1')).toBeTruthy();
+  expect(screen.getByText('Kelas 26')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Tampilkan booking sebelumnya' })).toBeNull();
+  expect(screen.queryByText(/booking terakhir yang ditampilkan/)).toBeNull();
+});

@@ -7,19 +7,27 @@ import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { AppBarPage, Centred, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
 import { appRouter } from '../../../routes/app_router';
-import { bookingSections, type BookingRow as Row } from '../booking_list';
+import { BOOKINGS_PAGE, bookingSections, bookingsPaging, type BookingRow as Row } from '../booking_list';
 import { BookingRow } from '../components/booking_row';
 import { CancelBookingDialog } from '../components/cancel_booking_dialog';
 import { useMyBookings } from '../use_my_bookings';
 
 // "Booking Saya": the member's bookings, live. The sections are drawn from the list and the clock at
 // each result; an upcoming booking opens the class as the schedule would, and "Batalkan" asks first.
+// The newest 25 come first; "Tampilkan booking sebelumnya" asks for 25 more, up to the 100 the rules
+// allow one query, and the list then says that it shows only those. While the next page loads, the
+// list shown so far stays.
 
 const toSchedule = () => appRouter.showTab('class');
 
 export function MyBookingsScreen() {
   const styles = useStyles();
-  const bookings = useMyBookings();
+  const [asked, setAsked] = useState(BOOKINGS_PAGE);
+  const current = useMyBookings(asked);
+  const [lastReady, setLastReady] = useState<Extract<typeof current, { state: 'ready' }> | null>(null);
+  if (current.state === 'ready' && current.entries !== lastReady?.entries) setLastReady(current);
+  const loadingMore = current.state === 'loading' && lastReady !== null;
+  const bookings = loadingMore ? lastReady : current;
   // The class whose booking the dialog asks about.
   const [cancelling, setCancelling] = useState<string | null>(null);
 
@@ -38,6 +46,7 @@ export function MyBookingsScreen() {
     );
   } else {
     const { upcoming, history } = bookingSections(bookings.entries, new Date());
+    const paging = bookingsPaging(bookings.entries.length, bookings.asked);
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         <Section title="Akan Datang" rows={upcoming} open onCancel={setCancelling} />
@@ -48,6 +57,19 @@ export function MyBookingsScreen() {
           </View>
         ) : null}
         {history.length > 0 ? <Section title="Riwayat" rows={history} /> : null}
+        {paging.next !== null ? (
+          <Button
+            mode="outlined"
+            onPress={() => setAsked(paging.next ?? asked)}
+            loading={loadingMore}
+            disabled={loadingMore}
+            accessibilityLabel="Tampilkan booking sebelumnya"
+            contentStyle={styles.buttonContent}
+          >
+            Tampilkan booking sebelumnya
+          </Button>
+        ) : null}
+        {paging.capped ? <Text style={[styles.noneText, AppTheme.font('400')]}>Hanya {bookings.asked} booking terakhir yang ditampilkan.</Text> : null}
       </ScrollView>
     );
   }

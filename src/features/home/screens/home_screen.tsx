@@ -8,7 +8,8 @@ import { dayAndTimeText } from '../../../core/format/long_dates';
 import { keepMemberCard } from '../../../core/offline/member_card_copy';
 import { useNetworkReturn } from '../../../core/offline/use_network_return';
 import { auth, db } from '../../../core/services/backend';
-import { where } from '../../../core/services/document_database';
+import { QUERY_LIMITS } from '../../../core/config/query_limits';
+import { limit, where } from '../../../core/services/document_database';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing, withAlpha } from '../../../core/theme/tokens';
@@ -61,7 +62,7 @@ export function HomeScreen() {
     const animation = Animated.timing(fade, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver });
     animation.start();
     db()
-      .query('gallery', where('isActive', true))
+      .query('gallery', where('isActive', true), limit(QUERY_LIMITS.shownGallery))
       .then((result) => {
         if (stillShown()) setGallery(splitGallery(result));
       })

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { QUERY_LIMITS } from '../../../core/config/query_limits';
 import { where } from '../../../core/services/document_database';
 import { DatabaseError } from '../../../core/services/local/local_database';
 import { withOneCall } from '../../../test_support/fail_once';
@@ -114,4 +115,15 @@ test.each([
   await renderApp(backend, [{ name: 'StaffGallery' }]);
   expect(await screen.findByText('Halaman tidak ditemukan')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Tambah Gambar' })).toBeNull();
+});
+
+test('a type with more images than one query reads says that only the first ones are shown', async () => {
+  const backend = await staffBackend();
+  for (let i = 0; i < QUERY_LIMITS.staffGallery; i++) {
+    await backend.db.set(`gallery/promo-x${String(i).padStart(3, '0')}`, { type: 'promo', isActive: false, imageUrl: 'https://cdn.ironvale.example/p.jpg' });
+  }
+  await renderApp(backend, [{ name: 'StaffGallery' }]);
+  expect(await screen.findByText(`Hanya ${QUERY_LIMITS.staffGallery} gambar promo pertama yang ditampilkan.`)).toBeTruthy();
+  expect(screen.getAllByRole('switch', { name: /^Aktif: Promo / })).toHaveLength(QUERY_LIMITS.staffGallery);
+  expect(screen.queryByText(/gambar hero pertama yang ditampilkan/)).toBeNull();
 });

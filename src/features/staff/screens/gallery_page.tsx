@@ -24,6 +24,7 @@ import {
   type GalleryFormErrors,
   type GalleryRow,
 } from '../gallery_entries';
+import { QUERY_LIMITS } from '../../../core/config/query_limits';
 import { useGalleryRows } from '../use_gallery_rows';
 
 // The home tab's pictures as staff keep them: the hero and the promo images, shown and hidden, each
@@ -79,6 +80,10 @@ function StaffGallery() {
             <ImageRow key={row.id} row={row} name={row.title || `${GALLERY_TYPE_LABELS[type]} ${index + 1}`} busy={switching.has(row.id)} onSwitch={() => void switchImage(row)} />
           ))
         )}
+        {/* One query reads at most this many images of a type (the rules bound it). */}
+        {gallery.rows[type].length >= QUERY_LIMITS.staffGallery ? (
+          <Text style={styles.muted}>Hanya {QUERY_LIMITS.staffGallery} gambar {GALLERY_TYPE_LABELS[type].toLowerCase()} pertama yang ditampilkan.</Text>
+        ) : null}
       </View>
     ));
   }

@@ -8,6 +8,7 @@ import { hideSnackBar } from '../../../core/ui/snack_bar';
 import { withOneCall } from '../../../test_support/fail_once';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { NAME_RESULTS } from '../member_search';
 import { addMonths, MEMBERSHIP_EVENTS } from '../membership';
 
 const EXPIRED = { uid: 'demoExpired000000006', email: 'expired@ironvale.test', name: 'Dewi Lestari' };
@@ -154,4 +155,19 @@ test("a staff account's own member page shows its membership and offers no chang
   await fireEvent.press(await screen.findByRole('button', { name: `Rina Wulandari, ${DEMO.active.email}` }));
   expect(await screen.findByRole('button', { name: 'Perpanjang 1 bulan' })).toBeTruthy();
   expect(screen.queryByText(/^Ini akun kamu sendiri/)).toBeNull();
+});
+
+test('a search by name that fills its page says that more members may start so', async () => {
+  const backend = await createTestBackend();
+  for (let i = 0; i < NAME_RESULTS + 1; i++) {
+    const name = `Zaskia ${String(i).padStart(2, '0')}`;
+    await backend.db.set(`member_cards/zaskia${i}`, { email: `zaskia${i}@ironvale.test`, phone: `08123450${String(i).padStart(4, '0')}`, name, nameKey: name.toLowerCase(), status: 'aktif', isActive: true, expiredAt: Timestamp.fromMillis(Date.now() + 86_400_000), photoUrl: null });
+  }
+  await openMemberTab(backend);
+  await search('zaskia');
+  expect(await screen.findByText(`${NAME_RESULTS} member`)).toBeTruthy();
+  expect(screen.getByText(`Hanya ${NAME_RESULTS} member pertama yang ditampilkan. Ketik nama lebih lengkap untuk mempersempit.`)).toBeTruthy();
+  await search('zaskia 20');
+  expect(await screen.findByText('1 member')).toBeTruthy();
+  expect(screen.queryByText(/member pertama yang ditampilkan/)).toBeNull();
 });

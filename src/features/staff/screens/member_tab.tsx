@@ -11,7 +11,7 @@ import { headingProps, Loading } from '../../../core/ui/page';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { MemberAvatar } from '../components/member_avatar';
 import { MemberPage } from '../components/member_page';
-import { readMemberQuery, searchMembers } from '../member_search';
+import { mayHaveMore, NAME_RESULTS, readMemberQuery, searchMembers } from '../member_search';
 import { memberSummary, type MemberSummary } from '../member_view';
 
 // The front desk's member search: an exact e-mail address or telephone number, or the start of a
@@ -22,7 +22,8 @@ type Search =
   | { state: 'idle' }
   | { state: 'loading' }
   | { state: 'failed'; message: string }
-  | { state: 'ready'; members: MemberSummary[] };
+  /** `more`: the search by name stopped at its most, more members may start so. */
+  | { state: 'ready'; members: MemberSummary[]; more: boolean };
 
 export function MemberTab() {
   const styles = useStyles();
@@ -43,7 +44,7 @@ export function MemberTab() {
       const cards = await searchMembers(db(), query);
       const now = new Date();
       const members = cards.map((card) => memberSummary(card, now)).filter((member): member is MemberSummary => member !== null);
-      if (stillShown()) setSearch({ state: 'ready', members });
+      if (stillShown()) setSearch({ state: 'ready', members, more: mayHaveMore(query, cards.length) });
     } catch (error) {
       if (stillShown()) setSearch({ state: 'failed', message: errorMessage('staffRead', error) });
     }
@@ -115,9 +116,16 @@ function Results({ search, onOpen, onRetry }: { search: Search; onOpen: (uid: st
           keyExtractor={(member) => member.uid}
           contentContainerStyle={styles.list}
           ListHeaderComponent={
-            <Text variant="titleSmall" {...headingProps(2)} style={styles.count}>
-              {`${search.members.length} member`}
-            </Text>
+            <View>
+              <Text variant="titleSmall" {...headingProps(2)} style={styles.count}>
+                {`${search.members.length} member`}
+              </Text>
+              {search.more ? (
+                <Text variant="bodySmall" style={styles.muted} role="status">
+                  {`Hanya ${NAME_RESULTS} member pertama yang ditampilkan. Ketik nama lebih lengkap untuk mempersempit.`}
+                </Text>
+              ) : null}
+            </View>
           }
           renderItem={({ item }) => (
             <Pressable

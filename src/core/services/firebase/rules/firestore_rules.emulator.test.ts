@@ -15,7 +15,8 @@ import { checkedClassForm } from '../../../../test_support/class_form';
 import { firebaseTestClient, setEmulatorClaims } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
-import { increment, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
+import { QUERY_LIMITS } from '../../../config/query_limits';
+import { increment, limit, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
 import {
   completeMemberProfile,
   createMemberDocument,
@@ -230,7 +231,7 @@ describe('the app\'s own reads and writes pass', () => {
     expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'alreadyBooked' });
     const other = await admittedMember();
     expect(await bookClass(other.backend.db, other.uid, classId)).toEqual({ outcome: 'booked', slots: 3 });
-    const own = await m.backend.db.query('class_bookings', where('userId', m.uid), where('classId', classId));
+    const own = await m.backend.db.query('class_bookings', where('userId', m.uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings));
     expect(own.docs.map((d) => d.id)).toEqual([bookingId(classId, m.uid)]);
   });
 
@@ -268,10 +269,13 @@ describe('the app\'s own reads and writes pass', () => {
   test('signed-in members read the gallery, the classes of a day live, and their own document', async () => {
     const m = await admittedMember();
     await seed('gallery/hero-test', { isActive: true, type: 'hero', imageUrl: 'data:,' });
-    expect((await m.backend.db.query('gallery', where('isActive', true))).size).toBeGreaterThanOrEqual(1);
+    expect((await m.backend.db.query('gallery', where('isActive', true), limit(QUERY_LIMITS.shownGallery))).size).toBeGreaterThanOrEqual(1);
     const classId = await newClass(3);
+    // A day of the schedule: today in UTC.
+    const today = new Date().toISOString().slice(0, 10);
+    await seed(`classes/${unique('today')}`, { className: 'Yoga Flow', date: today, slots: 3, waitlist: 0 });
     const first = await new Promise<number>((resolve, reject) => {
-      const stop = m.backend.db.listen('classes', [where('date', '2026-12-19')], (snapshot) => {
+      const stop = m.backend.db.listen('classes', [where('date', today), limit(QUERY_LIMITS.classesOfADay)], (snapshot) => {
         stop();
         resolve(snapshot.size);
       }, reject);
@@ -440,7 +444,7 @@ describe('classes', () => {
     const stranger = await visitor();
     const classId = await newClass(2);
     await assertFails(stranger.db.get(`classes/${classId}`));
-    await assertFails(stranger.db.query('gallery', where('isActive', true)));
+    await assertFails(stranger.db.query('gallery', where('isActive', true), limit(QUERY_LIMITS.shownGallery)));
     await seed('gallery/fixed', { isActive: true, type: 'promo', imageUrl: 'data:,' });
     await assertFails(m.backend.db.set(`gallery/${unique('g')}`, { isActive: true, type: 'hero', imageUrl: 'x' }));
     await assertFails(m.backend.db.update('gallery/fixed', { isActive: false }));
@@ -482,9 +486,9 @@ describe('bookings', () => {
     const classId = await newClass(5);
     await assertSucceeds(rawBooking(other, classId));
     await assertFails(m.backend.db.get(`class_bookings/${bookingId(classId, other.uid)}`));
-    await assertFails(m.backend.db.query('class_bookings', where('classId', classId)));
-    await assertFails(m.backend.db.query('class_bookings', where('userId', other.uid), where('classId', classId)));
-    await assertSucceeds(m.backend.db.query('class_bookings', where('userId', m.uid), where('classId', classId)));
+    await assertFails(m.backend.db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.memberBookings)));
+    await assertFails(m.backend.db.query('class_bookings', where('userId', other.uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings)));
+    await assertSucceeds(m.backend.db.query('class_bookings', where('userId', m.uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings)));
     const stranger = await visitor();
     await assertFails(stranger.db.get(`class_bookings/${bookingId(classId, other.uid)}`));
   });
@@ -763,8 +767,8 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     batch.update(`classes/${classId}`, { slots: increment(-1) });
     await assertFails(batch.commit());
     await assertFails(m.backend.db.get(`classes/${classId}`));
-    await assertFails(m.backend.db.query('classes', where('date', '2026-12-19')));
-    await assertFails(m.backend.db.query('gallery', where('isActive', true)));
+    await assertFails(m.backend.db.query('classes', where('date', new Date().toISOString().slice(0, 10)), limit(QUERY_LIMITS.classesOfADay)));
+    await assertFails(m.backend.db.query('gallery', where('isActive', true), limit(QUERY_LIMITS.shownGallery)));
     expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(5);
   });
 
@@ -774,7 +778,7 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     const uid = unique('anon');
     const fs = anonymousFirestore(uid);
     await assertFails(getDoc(doc(fs, `classes/${classId}`)));
-    await assertFails(getDocs(query(collection(fs, 'gallery'), whereField('isActive', '==', true))));
+    await assertFails(getDocs(query(collection(fs, 'gallery'), whereField('isActive', '==', true), sdk.limit(QUERY_LIMITS.shownGallery))));
     const batch = writeBatch(fs);
     batch.set(doc(fs, `class_bookings/${classId}_${uid}`), { userId: uid, classId, bookingTime: now(), status: 'booked' });
     batch.update(doc(fs, `classes/${classId}`), { slots: add(-1) });
@@ -1294,7 +1298,7 @@ describe('the staff schedule', () => {
     const { classId, members } = await plannedClass(staffMember, 2);
     expect(await updateClass(db, classId, checkedClass({ capacity: '3', coach: 'Sari', imageUrl: '' }), { capacity: true })).toEqual({ outcome: 'done' });
     expect(await readAsStaff(`classes/${classId}`)).toMatchObject({ capacity: 3, slots: 1, coach: 'Sari' });
-    const bookings = await db.query('class_bookings', where('classId', classId));
+    const bookings = await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass));
     expect(bookings.size).toBe(2);
     expect(await markAttended(db, bookings.docs[0].path)).toEqual({ outcome: 'done' });
     expect(await copyDayToNextWeek(db, '2027-06-01')).toMatchObject({ outcome: 'done' });

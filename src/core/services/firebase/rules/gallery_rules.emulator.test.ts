@@ -4,7 +4,8 @@ import { addGalleryImage, setGalleryImageActive, type GalleryForm } from '../../
 import { firebaseTestClient } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
-import { serverTimestamp, where, type WriteFields } from '../../document_database';
+import { QUERY_LIMITS } from '../../../config/query_limits';
+import { limit, serverTimestamp, where, type WriteFields } from '../../document_database';
 
 // The gallery under the deployed rules: staff add images and switch them on or off through the
 // gallery page's own writes; every other write, by staff or anyone else, is refused.
@@ -80,14 +81,14 @@ test('staff add an image and switch it off and on; members then read what the ho
   expect(await storedImage(id)).toMatchObject({ type: 'promo', imageUrl: form.address, isActive: true, title: 'Promo Desember', createdBy: s.uid });
 
   const m = await admittedMember();
-  const shown = async () => (await m.backend.db.query('gallery', where('isActive', true))).docs.map((d) => d.id);
+  const shown = async () => (await m.backend.db.query('gallery', where('isActive', true), limit(QUERY_LIMITS.shownGallery))).docs.map((d) => d.id);
   expect(await shown()).toContain(id);
   await setGalleryImageActive(s.backend.db, id, false);
   expect(await shown()).not.toContain(id);
   await setGalleryImageActive(s.backend.db, id, true);
   expect(await shown()).toContain(id);
   // The staff list reads the hidden ones too.
-  expect((await s.backend.db.query('gallery', where('type', 'promo'))).docs.map((d) => d.id)).toContain(id);
+  expect((await s.backend.db.query('gallery', where('type', 'promo'), limit(QUERY_LIMITS.staffGallery))).docs.map((d) => d.id)).toContain(id);
 });
 
 test('staff add an image without a title', async () => {
