@@ -6,6 +6,10 @@ import { NEEDED, nodeProblem } from './check_node.js';
 
 // Every npm script checks the Node version first and refuses an old one in one sentence.
 
+// Most tests here start a Node process (npm starts two): on a busy machine that takes seconds, not
+// milliseconds, so they have the limit that run() gives the process itself.
+jest.setTimeout(60000);
+
 const ROOT = join(__dirname, '..');
 const CHECK = join(__dirname, 'check_node.js');
 const sentence = (version: string) =>
