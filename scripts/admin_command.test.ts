@@ -40,4 +40,5 @@ test.each([
     (error: { code: number; stdout: string; stderr: string }) => error,
   );
   expect(outcome).toMatchObject({ code: 1, stdout: '', stderr: `${message}\n` });
-});
+  // A Node process apiece: seconds on a busy machine.
+}, 60000);

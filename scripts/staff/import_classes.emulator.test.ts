@@ -171,6 +171,9 @@ const staffCommand = (projectId: string, ...args: string[]) =>
     env: process.env,
   });
 
+/** Each command is a Node process that loads the Admin SDK: seconds apiece on a busy machine. */
+const COMMANDS_TIME = 90000;
+
 test('npm run staff -- import-classes as the gym runs it: the dry run, then --apply, then the same file again', async () => {
   const projectId = `demo-import-command-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
   const app = initializeApp({ projectId }, `import-command-${projectId}`);
@@ -188,7 +191,7 @@ test('npm run staff -- import-classes as the gym runs it: the dry run, then --ap
   expect((await staffCommand(projectId, 'seed/week.csv', '--apply')).stdout.trim().split('\n').pop()).toBe('Done: 13 created, 0 changed, 0 left as they were.');
   expect((await target.collection('classes').get()).size).toBe(13);
   expect((await staffCommand(projectId, 'seed/week.csv', '--apply')).stdout.trim().split('\n').pop()).toBe('Done: 0 created, 0 changed, 13 left as they were.');
-});
+}, COMMANDS_TIME);
 
 test('npm run staff -- import-classes --apply with a bad file prints its problems, writes nothing and exits with 1', async () => {
   const projectId = `demo-import-bad-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
@@ -202,7 +205,7 @@ test('npm run staff -- import-classes --apply with a bad file prints its problem
   const app = initializeApp({ projectId }, `import-bad-${projectId}`);
   apps.push(app);
   expect((await getFirestore(app).collection('classes').get()).size).toBe(0);
-});
+}, COMMANDS_TIME);
 
 test('npm run staff -- import-classes reads a spreadsheet\'s Windows "CSV" as Windows-1252 and says so, and refuses UTF-16 by name', async () => {
   const projectId = `demo-import-1252-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
@@ -234,4 +237,4 @@ test('npm run staff -- import-classes reads a spreadsheet\'s Windows "CSV" as Wi
     stderr: 'the file is saved as UTF-16 (a spreadsheet\'s "Unicode text"): save it from the spreadsheet as "CSV UTF-8" and run again\n1 problem: nothing was written.\n',
   });
   expect((await getFirestore(app).collection('classes').get()).size).toBe(1);
-});
+}, COMMANDS_TIME);

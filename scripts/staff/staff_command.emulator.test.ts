@@ -36,6 +36,10 @@ async function failure(...args: string[]): Promise<{ code: number; stderr: strin
   throw new Error(`staff ${args.join(' ')} succeeded`);
 }
 
+// Every test runs the staff command, a Node process apiece that loads the Admin SDK: on a busy
+// machine that is seconds per command, and a test runs up to four.
+jest.setTimeout(90000);
+
 test('grant gives the claim and keeps other claims; again it changes nothing; revoke takes only the staff claim away', async () => {
   const email = `desk.${Date.now()}@ironvale.test`;
   const { uid } = await auth.createUser({ email, password: 'ironvale123', emailVerified: true });
