@@ -116,8 +116,9 @@ describeEachBackend('deleting an account', (client) => {
   // next attempt finishes the deletion without giving a place back twice.
   test.each<[string, 'auth' | 'db', string, number, boolean[], string]>([
     ['the bookings\' query', 'db', 'query', 1, [true, true, true], 'booked'],
-    ['a booking\'s cancel', 'db', 'runTransaction', 1, [true, true, true], 'booked'],
-    ['the data\'s deletion', 'db', 'runTransaction', 2, [true, true, true], 'cancelled'],
+    ['the mark of the deletion', 'db', 'runTransaction', 1, [true, true, true], 'booked'],
+    ['a booking\'s cancel', 'db', 'runTransaction', 2, [true, true, true], 'booked'],
+    ['the data\'s deletion', 'db', 'runTransaction', 3, [true, true, true], 'cancelled'],
     ['the account\'s deletion', 'auth', 'deleteAccount', 1, [false, false, false], 'cancelled'],
   ])('cut at %s: the rest stays as it was, and trying again finishes', async (_label, port, method, n, left, status) => {
     const m = await registered(client, 'putus');
@@ -135,6 +136,31 @@ describeEachBackend('deleting an account', (client) => {
     expect(await slotsOf(later)).toBe(5);
     expect(await registerAgain(m)).not.toBe(m.uid);
   });
+
+  // Another phone of the member books while the deletion runs, started 0 to 45 ms after it: whichever
+  // wins, the class ends with all its places free and no booking of the deleted member holds one.
+  test('40 deletions, each raced by a booking from another phone: no booking of the deleted member holds a place', async () => {
+    const ROUNDS = 40;
+    const AT_ONCE = 8;
+    const left: string[] = [];
+    for (let first = 0; first < ROUNDS; first += AT_ONCE) {
+      await Promise.all(
+        Array.from({ length: AT_ONCE }, async (_unused, i) => {
+          const round = first + i;
+          const m = await registered(client, 'balap');
+          const tablet = await client();
+          await tablet.auth.signIn(m.email, PASSWORD);
+          const classId = await classAt('2026-12-21', '07:00 - 08:00');
+          const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() => bookClass(tablet.db, m.uid, classId));
+          expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+          await booking;
+          const [status, slots] = [await statusOf(classId, m.uid), await slotsOf(classId)];
+          if (status === 'booked' || slots !== 5) left.push(`round ${round}: ${status}, ${slots} free`);
+        }),
+      );
+    }
+    expect(left).toEqual([]);
+  }, 240_000);
 
   test('a deletion already made on another phone (or whose answer was lost) counts as done, and signs this phone out', async () => {
     const m = await registered(client, 'dua');
