@@ -10,7 +10,7 @@ import { AuthError } from '../../auth_service';
 import { firebaseTestClient } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
-import { deleteField, increment, serverTimestamp, Timestamp, type WriteFields } from '../../document_database';
+import { deleteField, increment, serverTimestamp, splitPath, Timestamp, type WriteFields } from '../../document_database';
 import {
   AccountClosed,
   completeMemberProfile,
@@ -140,16 +140,21 @@ function rawRegistration(m: Member, extra: WriteFields = {}) {
   });
 }
 
-/** The staff's release with its parts changeable. */
-function rawRelease(staff: Member, classId: string, uid: string, options: { by?: number; released?: string | null; fields?: WriteFields } = {}) {
-  const path = `class_bookings/${bookingId(classId, uid)}`;
+/** The staff's release, a booking's cancel and a class's place in one write, each part changeable. */
+function rawRelease(
+  staff: Member,
+  bookings: { path: string; fields?: WriteFields }[],
+  classes: { id: string; by?: number; released?: string | null; fields?: WriteFields }[],
+) {
   return staff.db.runTransaction(async (tx) => {
-    await tx.get(path);
-    await tx.get(`classes/${classId}`);
-    tx.update(path, { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp(), ...options.fields });
-    const classWrite: WriteFields = { slots: increment(options.by ?? 1) };
-    if (options.released !== null) classWrite.releasedBooking = options.released ?? bookingId(classId, uid);
-    tx.update(`classes/${classId}`, classWrite);
+    for (const b of bookings) await tx.get(b.path);
+    for (const c of classes) await tx.get(`classes/${c.id}`);
+    for (const b of bookings) tx.update(b.path, { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp(), ...b.fields });
+    for (const c of classes) {
+      const write: WriteFields = { slots: increment(c.by ?? 1), ...c.fields };
+      if (c.released !== null) write.releasedBooking = c.released ?? splitPath(bookings[0].path).id;
+      tx.update(`classes/${c.id}`, write);
+    }
   });
 }
 
@@ -289,53 +294,64 @@ describe('a member deleted while "nonaktif" does not come back "aktif"', () => {
 });
 
 describe('staff free the place of a member who no longer exists', () => {
-  /** A booking of a member whose data is then deleted by hand: what a deletion raced by a booking used to leave. */
-  async function orphanBooking(): Promise<{ m: Member; classId: string }> {
+  /** A member who booked the class, whose data is then deleted by hand: what a deletion raced by a booking used to leave. */
+  async function goneMemberIn(classId: string): Promise<string> {
     const m = await admittedMember();
-    const classId = await newClass();
     expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
     await asAdmin(async (f) => {
       await f.doc(memberPath(m.uid)).delete();
       await f.doc(memberCardPath(m.uid)).delete();
     });
-    return { m, classId };
+    return `class_bookings/${bookingId(classId, m.uid)}`;
   }
 
   test("the roster shows the booking as a gone member's, and the app's release gives the place back once", async () => {
-    const { m, classId } = await orphanBooking();
+    const classId = await newClass();
+    const gone = await goneMemberIn(classId);
     const staff = await staffAccount();
     const roster = await loadRoster(staff.db, classId);
-    expect(roster.booked.map((e) => [e.uid, e.memberGone])).toEqual([[m.uid, true]]);
-    expect(await releaseGoneMemberPlace(staff.db, roster.booked[0].bookingPath)).toEqual({ outcome: 'done' });
-    expect(await stored(`class_bookings/${bookingId(classId, m.uid)}`)).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
+    expect(roster.booked.map((e) => [e.bookingPath, e.memberGone])).toEqual([[gone, true]]);
+    expect(await releaseGoneMemberPlace(staff.db, gone)).toEqual({ outcome: 'done' });
+    expect(await stored(gone)).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
     expect((await stored(`classes/${classId}`))?.slots).toBe(5);
-    expect(await releaseGoneMemberPlace(staff.db, roster.booked[0].bookingPath)).toEqual({ outcome: 'refused', reason: 'Booking ini sudah dibatalkan.' });
-    await assertFails(rawRelease(staff, classId, m.uid));
+    expect(await releaseGoneMemberPlace(staff.db, gone)).toEqual({ outcome: 'refused', reason: 'Booking ini sudah dibatalkan.' });
+    // A second release, written raw: the booking is no longer "booked".
+    await assertFails(rawRelease(staff, [{ path: gone }], [{ id: classId }]));
     expect((await stored(`classes/${classId}`))?.slots).toBe(5);
   });
 
-  test.each<[string, (c: { staff: Member; member: Member; classId: string; other: string }) => Promise<unknown>]>([
-    ['of a member who still exists', ({ staff, member, classId }) => rawRelease(staff, classId, member.uid)],
-    ['by a member, not staff', ({ member, classId, other }) => rawRelease(member, classId, other)],
-    ['with two places back', ({ staff, classId, other }) => rawRelease(staff, classId, other, { by: 2 })],
-    ['with the place back but no booking named', ({ staff, classId, other }) => rawRelease(staff, classId, other, { released: null })],
-    ['naming a booking that stays booked', ({ staff, member, classId, other }) => rawRelease(staff, classId, other, { released: bookingId(classId, member.uid) })],
-    ['as anyone but the gym', ({ staff, classId, other }) => rawRelease(staff, classId, other, { fields: { cancelledBy: 'member' } })],
+  type Case = { staff: Member; member: Member; classId: string; otherClass: string; gone: string; gone2: string; present: string };
+  test.each<[string, (c: Case) => Promise<unknown>]>([
+    ['of a member who still exists', (c) => rawRelease(c.staff, [{ path: c.present }], [{ id: c.classId }])],
+    ['by a member, not staff', (c) => rawRelease(c.member, [{ path: c.gone }], [{ id: c.classId }])],
+    ['with two places back', (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId, by: 2 }])],
+    ['without the place back', (c) => rawRelease(c.staff, [{ path: c.gone }], [])],
+    ['with the place back but no booking named', (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId, released: null }])],
+    ['for two bookings with one place', (c) => rawRelease(c.staff, [{ path: c.gone }, { path: c.gone2 }], [{ id: c.classId, released: splitPath(c.gone2).id }])],
+    ['naming a booking it leaves booked', (c) => rawRelease(c.staff, [], [{ id: c.classId, released: splitPath(c.gone).id }])],
+    ["with a place for a class the booking is not of", (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId }, { id: c.otherClass }])],
+    ['as anyone but the gym', (c) => rawRelease(c.staff, [{ path: c.gone, fields: { cancelledBy: 'member' } }], [{ id: c.classId }])],
+    ["at the phone's time", (c) => rawRelease(c.staff, [{ path: c.gone, fields: { cancelledAt: Timestamp.fromMillis(Date.now()) } }], [{ id: c.classId }])],
+    ['with another field of the booking', (c) => rawRelease(c.staff, [{ path: c.gone, fields: { attendedAt: serverTimestamp() } }], [{ id: c.classId }])],
+    ['with another field of the class', (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId, fields: { capacity: 9 } }])],
   ])('a release is refused %s', async (_label, write) => {
-    const { m, classId } = await orphanBooking();
-    const [staff, present] = await Promise.all([staffAccount(), admittedMember()]);
-    expect(await bookClass(present.db, present.uid, classId)).toMatchObject({ outcome: 'booked' });
-    await assertFails(write({ staff, member: present, classId, other: m.uid }));
-    expect([(await stored(`class_bookings/${bookingId(classId, m.uid)}`))?.status, (await stored(`class_bookings/${bookingId(classId, present.uid)}`))?.status]).toEqual(['booked', 'booked']);
-    expect((await stored(`classes/${classId}`))?.slots).toBe(3);
+    const [classId, otherClass] = [await newClass(), await newClass()];
+    const [gone, gone2] = [await goneMemberIn(classId), await goneMemberIn(classId)];
+    const [staff, member] = await Promise.all([staffAccount(), admittedMember()]);
+    expect(await bookClass(member.db, member.uid, classId)).toMatchObject({ outcome: 'booked' });
+    const present = `class_bookings/${bookingId(classId, member.uid)}`;
+    await assertFails(write({ staff, member, classId, otherClass, gone, gone2, present }));
+    expect([(await stored(gone))?.status, (await stored(gone2))?.status, (await stored(present))?.status]).toEqual(['booked', 'booked', 'booked']);
+    expect([(await stored(`classes/${classId}`))?.slots, (await stored(`classes/${otherClass}`))?.slots]).toEqual([2, 5]);
   });
 
-  test('the place of a cancelled class is not given back (its bookings are the gym cancel\'s), and the app says so', async () => {
-    const { m, classId } = await orphanBooking();
+  test("the place of a cancelled class is not given back (its bookings are the gym cancel's), and the app says so", async () => {
+    const classId = await newClass();
+    const gone = await goneMemberIn(classId);
     const staff = await staffAccount();
     await merge(`classes/${classId}`, { cancelled: true });
-    await assertFails(rawRelease(staff, classId, m.uid));
-    expect(await releaseGoneMemberPlace(staff.db, `class_bookings/${bookingId(classId, m.uid)}`)).toMatchObject({ outcome: 'refused' });
+    await assertFails(rawRelease(staff, [{ path: gone }], [{ id: classId }]));
+    expect(await releaseGoneMemberPlace(staff.db, gone)).toMatchObject({ outcome: 'refused' });
     expect((await stored(`classes/${classId}`))?.slots).toBe(4);
   });
 });
