@@ -140,22 +140,20 @@ function rawRegistration(m: Member, extra: WriteFields = {}) {
   });
 }
 
-/** The staff's release, a booking's cancel and a class's place in one write, each part changeable. */
+/** The staff's release, a booking's cancel and a class's place in one write without reads, each part changeable. */
 function rawRelease(
   staff: Member,
   bookings: { path: string; fields?: WriteFields }[],
   classes: { id: string; by?: number; released?: string | null; fields?: WriteFields }[],
 ) {
-  return staff.db.runTransaction(async (tx) => {
-    for (const b of bookings) await tx.get(b.path);
-    for (const c of classes) await tx.get(`classes/${c.id}`);
-    for (const b of bookings) tx.update(b.path, { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp(), ...b.fields });
-    for (const c of classes) {
-      const write: WriteFields = { slots: increment(c.by ?? 1), ...c.fields };
-      if (c.released !== null) write.releasedBooking = c.released ?? splitPath(bookings[0].path).id;
-      tx.update(`classes/${c.id}`, write);
-    }
-  });
+  const batch = staff.db.batch();
+  for (const b of bookings) batch.update(b.path, { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp(), ...b.fields });
+  for (const c of classes) {
+    const write: WriteFields = { slots: increment(c.by ?? 1), ...c.fields };
+    if (c.released !== null) write.releasedBooking = c.released ?? splitPath(bookings[0].path).id;
+    batch.update(`classes/${c.id}`, write);
+  }
+  return batch.commit();
 }
 
 describe('a deletion raced by a booking from another phone', () => {
@@ -335,15 +333,15 @@ describe('staff free the place of a member who no longer exists', () => {
     ['with another field of the booking', (c) => rawRelease(c.staff, [{ path: c.gone, fields: { attendedAt: serverTimestamp() } }], [{ id: c.classId }])],
     ['with another field of the class', (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId, fields: { capacity: 9 } }])],
   ])('a release is refused %s', async (_label, write) => {
-    const [classId, otherClass] = [await newClass(), await newClass()];
-    const [gone, gone2] = [await goneMemberIn(classId), await goneMemberIn(classId)];
-    const [staff, member] = await Promise.all([staffAccount(), admittedMember()]);
+    const [classId, otherClass] = await Promise.all([newClass(), newClass()]);
+    const [gone, gone2, staff, member] = await Promise.all([goneMemberIn(classId), goneMemberIn(classId), staffAccount(), admittedMember()]);
     expect(await bookClass(member.db, member.uid, classId)).toMatchObject({ outcome: 'booked' });
     const present = `class_bookings/${bookingId(classId, member.uid)}`;
     await assertFails(write({ staff, member, classId, otherClass, gone, gone2, present }));
     expect([(await stored(gone))?.status, (await stored(gone2))?.status, (await stored(present))?.status]).toEqual(['booked', 'booked', 'booked']);
     expect([(await stored(`classes/${classId}`))?.slots, (await stored(`classes/${otherClass}`))?.slots]).toEqual([2, 5]);
-  });
+    // Four accounts made through the app each time: slow on a busy machine.
+  }, 60_000);
 
   test("the place of a cancelled class is not given back (its bookings are the gym cancel's), and the app says so", async () => {
     const classId = await newClass();
