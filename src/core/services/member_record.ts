@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { memberPath, USERS } from './member_path';
+import { beingDeleted, DELETION_MARK, memberPath, USERS } from './member_path';
 import { DatabaseRefusal } from './database_refusal';
 import { serverTimestamp, type DocumentDatabase, type DocumentSnapshot, type FieldValue, type Fields, type Transaction } from './document_database';
 import { MEMBER_CARDS, memberCardOf } from './member_card_fields';
@@ -16,7 +16,24 @@ import { MEMBER_CARDS, memberCardOf } from './member_card_fields';
 export const MEMBER_EMAILS = 'member_emails';
 export const MEMBER_PHONES = 'member_phones';
 
-export { memberPath, USERS };
+export { beingDeleted, DELETION_MARK, memberPath, USERS };
+
+/**
+ * Left by the deletion of a member document whose `status` is not "aktif", in the same write: the
+ * uid cannot register again (which would write "aktif"). Only staff (or the Admin SDK) remove it.
+ */
+export const INACTIVE_DELETIONS = 'inactive_deletions';
+export const inactiveDeletionPath = (uid: string) => `${INACTIVE_DELETIONS}/${uid}`;
+
+/** The account was deleted while not "aktif": it registers no member document again under its uid. */
+export class AccountClosed extends Error {
+  readonly code = 'permission-denied';
+
+  constructor() {
+    super('This account was deleted while inactive.');
+    this.name = 'AccountClosed';
+  }
+}
 
 /** The member's card, which the front desk reads instead of the member document. */
 export const memberCardPath = (uid: string) => `${MEMBER_CARDS}/${uid}`;
@@ -99,6 +116,7 @@ export async function createMemberDocument(db: DocumentDatabase, uid: string, fi
   await db.runTransaction(async (tx) => {
     const email = await tx.get(emailPath(fields.email));
     const phone = await tx.get(phonePath(fields.phone));
+    if ((await tx.get(inactiveDeletionPath(uid))).exists()) throw new AccountClosed();
     if (heldByOther(email, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
     if (heldByOther(phone, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
     tx.set(memberPath(uid), registrationWrite(fields));
@@ -155,6 +173,7 @@ export async function writeProfile(tx: Transaction, uid: string, fields: Complet
   const claim = await tx.get(phonePath(fields.phone));
   const previousClaim = typeof previous === 'string' && previous !== fields.phone ? await tx.get(phonePath(previous)) : null;
   const emailClaim = joined ? await tx.get(emailPath(joined.email)) : null;
+  if (missing && (await tx.get(inactiveDeletionPath(uid))).exists()) throw new AccountClosed();
   if (heldByOther(claim, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');
   if (emailClaim && heldByOther(emailClaim, uid)) throw new DatabaseRefusal('Email sudah dipakai akun lain.');
   const written: Fields = {

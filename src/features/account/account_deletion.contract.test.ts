@@ -1,11 +1,11 @@
 import { AuthError } from '../../core/services/auth_service';
 import type { Backend } from '../../core/services/backend_types';
-import { completeMemberProfile, emailPath, memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
+import { AccountClosed, completeMemberProfile, emailPath, inactiveDeletionPath, memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
 import { codeOf } from '../../test_support/auth_code';
 import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
 import { completionFields } from '../auth/member_fields';
 import { registerMember } from '../auth/registration';
-import { bookClass, bookingId } from '../class/booking';
+import { ACCOUNT_BEING_DELETED, bookClass, bookingId } from '../class/booking';
 import { deleteMemberAccount } from './account_deletion';
 
 // Deleting an account on each backend: what goes, what stays, and that a deletion cut at any step
@@ -116,8 +116,9 @@ describeEachBackend('deleting an account', (client) => {
   // next attempt finishes the deletion without giving a place back twice.
   test.each<[string, 'auth' | 'db', string, number, boolean[], string]>([
     ['the bookings\' query', 'db', 'query', 1, [true, true, true], 'booked'],
-    ['a booking\'s cancel', 'db', 'runTransaction', 1, [true, true, true], 'booked'],
-    ['the data\'s deletion', 'db', 'runTransaction', 2, [true, true, true], 'cancelled'],
+    ['the mark of the deletion', 'db', 'runTransaction', 1, [true, true, true], 'booked'],
+    ['a booking\'s cancel', 'db', 'runTransaction', 2, [true, true, true], 'booked'],
+    ['the data\'s deletion', 'db', 'runTransaction', 3, [true, true, true], 'cancelled'],
     ['the account\'s deletion', 'auth', 'deleteAccount', 1, [false, false, false], 'cancelled'],
   ])('cut at %s: the rest stays as it was, and trying again finishes', async (_label, port, method, n, left, status) => {
     const m = await registered(client, 'putus');
@@ -135,6 +136,76 @@ describeEachBackend('deleting an account', (client) => {
     expect(await slotsOf(later)).toBe(5);
     expect(await registerAgain(m)).not.toBe(m.uid);
   });
+
+  test('a deletion cut after its mark: the member books nothing meanwhile, and trying again finishes', async () => {
+    const m = await registered(client, 'tanda');
+    const later = await classAt('2026-12-21', '07:00 - 08:00');
+    const cut = failingCall(m, 'db', 'query', 1, offline());
+    expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD, now)).toMatchObject({ outcome: 'failed', step: 'bookings' });
+    expect((await staff.db.get(memberPath(m.uid))).data()?.deletingAt).toBeDefined();
+    expect(await bookClass(m.db, m.uid, later)).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
+    expect(await slotsOf(later)).toBe(5);
+    expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+    expect(await remains(m)).toEqual([false, false, false]);
+  });
+
+  test('a member deleted while "nonaktif" leaves the inactive mark: the same account registers no member again, a new one does', async () => {
+    const m = await registered(client, 'nonaktif');
+    await staff.db.set(memberPath(m.uid), { status: 'nonaktif' }, { merge: true });
+    const cut = failingCall(m, 'auth', 'deleteAccount', 1, new AuthError('network-request-failed'));
+    expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD, now)).toMatchObject({ outcome: 'failed', step: 'account' });
+    expect(await exists(inactiveDeletionPath(m.uid))).toBe(true);
+    await m.auth.signOut();
+    // Its own password resumes the account left without data, and is refused: nothing is written.
+    const phone = await client();
+    const again = { email: m.email, phone: m.phone, password: PASSWORD, memberPagePrefix: PREFIX, now: () => NOW };
+    expect(await registerMember(phone.auth, phone.db, again)).toEqual({ outcome: 'inactive' });
+    expect(phone.auth.currentUser()).toBeNull();
+    expect(await remains(m)).toEqual([false, false, false]);
+    // Nor does the completion make the document.
+    await phone.auth.signIn(m.email, PASSWORD);
+    const form = { name: 'Sari', age: '30', phone: m.phone, gender: 'Perempuan', height: '160', weight: '52', bloodType: 'A', diseaseHistory: '', experience: '', goal: 'Hidup Sehat' };
+    const registration = { email: m.email, phone: m.phone, role: 'member', status: 'aktif', createdAt: '2026-12-20T08:00:00.000', qrData: `${PREFIX}${m.uid}` } as const;
+    await expect(completeMemberProfile(phone.db, m.uid, completionFields(form), () => registration)).rejects.toBeInstanceOf(AccountClosed);
+    expect(await exists(memberPath(m.uid))).toBe(false);
+    // Deleted for good, the address is free for a new account.
+    expect(await deleteMemberAccount(phone.auth, phone.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+    expect(await registerAgain(m)).not.toBe(m.uid);
+  });
+
+  test('a member who was "aktif" leaves no inactive mark, and registers again over a leftover account', async () => {
+    const m = await registered(client, 'aktif');
+    const cut = failingCall(m, 'auth', 'deleteAccount', 1, new AuthError('network-request-failed'));
+    await deleteMemberAccount(cut.auth, cut.db, PASSWORD, now);
+    expect(await exists(inactiveDeletionPath(m.uid))).toBe(false);
+    await m.auth.signOut();
+    expect(await registerAgain(m, PASSWORD)).toBe(m.uid);
+  });
+
+  // Another phone of the member books while the deletion runs, started 0 to 45 ms after it: whichever
+  // wins, the class ends with all its places free and no booking of the deleted member holds one.
+  test('40 deletions, each raced by a booking from another phone: no booking of the deleted member holds a place', async () => {
+    const ROUNDS = 40;
+    const AT_ONCE = 8;
+    const left: string[] = [];
+    for (let first = 0; first < ROUNDS; first += AT_ONCE) {
+      await Promise.all(
+        Array.from({ length: AT_ONCE }, async (_unused, i) => {
+          const round = first + i;
+          const m = await registered(client, 'balap');
+          const tablet = await client();
+          await tablet.auth.signIn(m.email, PASSWORD);
+          const classId = await classAt('2026-12-21', '07:00 - 08:00');
+          const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() => bookClass(tablet.db, m.uid, classId));
+          expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+          await booking;
+          const [status, slots] = [await statusOf(classId, m.uid), await slotsOf(classId)];
+          if (status === 'booked' || slots !== 5) left.push(`round ${round}: ${status}, ${slots} free`);
+        }),
+      );
+    }
+    expect(left).toEqual([]);
+  }, 240_000);
 
   test('a deletion already made on another phone (or whose answer was lost) counts as done, and signs this phone out', async () => {
     const m = await registered(client, 'dua');

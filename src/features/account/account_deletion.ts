@@ -1,8 +1,18 @@
 import { forgetMemberCard } from '../../core/offline/member_card_copy';
 import type { AuthService } from '../../core/services/auth_service';
 import { QUERY_LIMITS } from '../../core/config/query_limits';
-import { limit, newestFirst, where, type DocumentDatabase } from '../../core/services/document_database';
-import { emailPath, heldBy, memberCardPath, memberPath, phonePath } from '../../core/services/member_record';
+import { limit, newestFirst, serverTimestamp, where, type DocumentDatabase } from '../../core/services/document_database';
+import {
+  beingDeleted,
+  DELETION_MARK,
+  emailPath,
+  heldBy,
+  inactiveDeletionPath,
+  memberCard,
+  memberCardPath,
+  memberPath,
+  phonePath,
+} from '../../core/services/member_record';
 import { isAccountGone } from '../../core/ui/error_messages';
 import { classPeriod } from '../bookings/booking_list';
 import { cancelBookingForDeletion } from '../bookings/cancellation';
@@ -11,13 +21,19 @@ import { bookingId } from '../class/booking';
 // "Hapus Akun": every write of an account's deletion, in the order that keeps a cut deletion safe.
 //
 // 1. The password signs the account in again: a wrong one ends here, nothing deleted.
-// 2. The upcoming bookings are cancelled, each with its place given back, while the member is still
-//    admitted (the rules give places back only to admitted members). A cut here leaves a whole
+// 2. The member document is marked as being deleted (`deletingAt`): from then on the rules, and the
+//    booking itself, refuse every booking of the member, so that one made from another phone cannot
+//    get in after the next step has read the bookings and hold a place that nobody frees. A marked
+//    member still cancels (the rules let a marked member give places back, admitted or not), and the
+//    next attempt finds the mark and goes on.
+// 3. The upcoming bookings are cancelled, each with its place given back. A cut here leaves a whole
 //    account with fewer bookings; the next attempt skips those already cancelled.
-// 3. The member document and the member's registry entries go in one transaction: the address and
+// 4. The member document and the member's registry entries go in one transaction: the address and
 //    the number are free together with the document, or nothing changed. The rules refuse a
-//    deletion of the document that leaves an entry of the member's behind.
-// 4. The account itself goes last. A cut here leaves an account with no document and no entries,
+//    deletion of the document that leaves an entry of the member's behind. A document whose status
+//    is not "aktif" leaves `inactive_deletions/{uid}` in the same write, which keeps the uid from
+//    registering again as "aktif" (only staff remove it).
+// 5. The account itself goes last. A cut here leaves an account with no document and no entries,
 //    which holds no number; its address is held only by the account, whose owner can finish the
 //    deletion by trying again, or register again (registration resumes an account without a
 //    document when the password is its own).
@@ -46,6 +62,17 @@ async function step<T>(name: DeletionStep, action: () => Promise<T>): Promise<T>
   }
 }
 
+/** Marks the member document as being deleted, once; its card is written with it, as every member write does. */
+async function markBeingDeleted(db: DocumentDatabase, uid: string): Promise<void> {
+  await db.runTransaction(async (tx) => {
+    const member = await tx.get(memberPath(uid));
+    const data = member.data();
+    if (!data || beingDeleted(data)) return;
+    tx.update(member.path, { [DELETION_MARK]: serverTimestamp() });
+    tx.set(memberCardPath(uid), memberCard(data));
+  });
+}
+
 /** Cancels the member's bookings of classes that have not ended yet; a booking that has no place to give back is left as it is. */
 async function cancelUpcomingBookings(db: DocumentDatabase, uid: string, now: Date): Promise<void> {
   // The newest first: an upcoming class was booked within the schedule's nine days.
@@ -67,12 +94,14 @@ async function deleteMemberData(db: DocumentDatabase, uid: string, accountEmail:
   await db.runTransaction(async (tx) => {
     const member = await tx.get(memberPath(uid));
     const data = member.data();
+    const closed = member.exists() && data?.status !== 'aktif' ? await tx.get(inactiveDeletionPath(uid)) : null;
     const paths = new Set<string>();
     if (typeof data?.email === 'string') paths.add(emailPath(data.email));
     if (accountEmail) paths.add(emailPath(accountEmail));
     if (typeof data?.phone === 'string') paths.add(phonePath(data.phone));
     const entries = await Promise.all([...paths].map((path) => tx.get(path)));
     if (member.exists()) tx.delete(member.path);
+    if (closed && !closed.exists()) tx.set(closed.path, { at: serverTimestamp() });
     // The front desk's card goes with it, present or not (an earlier attempt may have taken it).
     tx.delete(memberCardPath(uid));
     for (const entry of entries) if (heldBy(entry, uid)) tx.delete(entry.path);
@@ -112,7 +141,10 @@ export async function deleteMemberAccount(auth: AuthService, db: DocumentDatabas
     // A document already gone means an earlier attempt got past the data: its bookings were
     // cancelled then, and the rules would refuse a cancel now.
     const member = await step('bookings', () => db.get(memberPath(user.uid)));
-    if (member.exists()) await step('bookings', () => cancelUpcomingBookings(db, user.uid, now()));
+    if (member.exists()) {
+      await step('bookings', () => markBeingDeleted(db, user.uid));
+      await step('bookings', () => cancelUpcomingBookings(db, user.uid, now()));
+    }
     await step('data', () => deleteMemberData(db, user.uid, user.email));
     await step('account', () => auth.deleteAccount());
     return { outcome: 'deleted' };

@@ -1,7 +1,7 @@
 import { isAuthError, type AuthService, type AuthUser } from '../../core/services/auth_service';
 import { DatabaseRefusal } from '../../core/services/database_refusal';
 import type { DocumentDatabase } from '../../core/services/document_database';
-import { createMemberDocument, isEmailRegistered, isPhoneDuplicate, memberPath } from '../../core/services/member_record';
+import { AccountClosed, createMemberDocument, isEmailRegistered, isPhoneDuplicate, memberPath } from '../../core/services/member_record';
 import { registrationFields } from './member_fields';
 
 // Registration: the checks, the account, the member document and the first verification e-mail.
@@ -19,6 +19,8 @@ export type RegistrationOutcome =
   | { outcome: 'registered' }
   | { outcome: 'emailTaken' }
   | { outcome: 'phoneTaken' }
+  /** The account was deleted while not "aktif" (`inactive_deletions`): it registers no member again. */
+  | { outcome: 'inactive' }
   /** The uniqueness checks could not be made; nothing was created. */
   | { outcome: 'checkFailed' }
   | { outcome: 'failed'; error: unknown };
@@ -52,7 +54,15 @@ export async function registerMember(auth: AuthService, db: DocumentDatabase, in
       if (signedInBefore !== user.uid) await auth.signOut().catch(() => {});
       return otherwise;
     }
-    if (!member.exists()) await createMemberDocument(db, user.uid, fields(user.uid));
+    if (!member.exists()) {
+      try {
+        await createMemberDocument(db, user.uid, fields(user.uid));
+      } catch (error) {
+        if (!(error instanceof AccountClosed)) throw error;
+        await auth.signOut().catch(() => {});
+        return { outcome: 'inactive' };
+      }
+    }
     await sendFirstVerification(auth);
     return { outcome: 'registered' };
   };

@@ -1,5 +1,6 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { increment, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '../../core/services/document_database';
+import { beingDeleted, memberPath } from '../../core/services/member_path';
 import { isRefusal } from '../../core/ui/error_messages';
 import { wholeNumber } from './class_fields';
 
@@ -21,6 +22,8 @@ export type BookingResult =
 export const ALREADY_BOOKED = 'Kamu sudah booking kelas ini!';
 export const CLASS_FULL = 'slot kelas sudah penuh';
 export const CLASS_CANCELLED_REASON = 'kelas sudah dibatalkan';
+export const ACCOUNT_BEING_DELETED = 'akun kamu sedang dihapus';
+export const ACCOUNT_NOT_ADMITTED = 'akun kamu tidak aktif';
 
 /** One member's booking of one class has this id, so a second one can never be written. */
 export function bookingId(classId: string, uid: string): string {
@@ -43,8 +46,12 @@ function holdsPlace(booking: Fields | undefined): boolean {
   return booking !== undefined && booking.status !== 'cancelled';
 }
 
-/** Why the class takes no booking of this member now, from what it holds; null when it would take one. */
-function refusalOf(classExists: boolean, slots: FieldValue | undefined, booked: boolean, cancelled: boolean): Refusal | null {
+/** Why the class takes no booking of this member now, from what it and the member document hold; null when it would take one. */
+function refusalOf(classExists: boolean, slots: FieldValue | undefined, booked: boolean, cancelled: boolean, member: Fields | undefined): Refusal | null {
+  // The account's deletion has begun, or is over: a booking now would outlive the member. As the
+  // rules do, only a member the sign-in gate admits books.
+  if (beingDeleted(member)) return new Refusal('refused', ACCOUNT_BEING_DELETED, slots);
+  if (member?.status !== 'aktif' || member.isProfileComplete !== true) return new Refusal('refused', ACCOUNT_NOT_ADMITTED, slots);
   if (booked) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
   if (!classExists) return new Refusal('refused', 'kelas tidak ditemukan');
   if (cancelled) return new Refusal('refused', CLASS_CANCELLED_REASON, slots);
@@ -69,7 +76,8 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
   try {
     const booking = await db.get(`class_bookings/${bookingId(classId, uid)}`);
     const classDoc = await db.get(`classes/${classId}`);
-    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true);
+    const member = await db.get(memberPath(uid));
+    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true, member.data());
     return refusal ? resultOf(refusal, true) : null;
   } catch {
     return null;
@@ -91,7 +99,9 @@ export async function bookClass(db: DocumentDatabase, uid: string, classId: stri
     const expectedSlots = await db.runTransaction(async (tx) => {
       const classDoc = await tx.get(classPath);
       const booking = await tx.get(`class_bookings/${bookingId(classId, uid)}`);
-      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true);
+      // Read in the transaction, so that a deletion marked meanwhile makes the booking read again.
+      const member = await tx.get(memberPath(uid));
+      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true, member.data());
       if (refusal) throw refusal;
       const slots = classDoc.data()?.slots as number;
       // A cancelled booking is written anew: the four fields of a booking, its cancellation gone.

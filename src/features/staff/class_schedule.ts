@@ -1,5 +1,6 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
-import { deleteField, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
+import { deleteField, increment, limit, serverTimestamp, splitPath, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
+import { memberCardPath } from '../../core/services/member_record';
 import { capacityChange, CLASS_CANCELLED } from '../class/capacity';
 import { classDocumentId } from '../class/class_id';
 import { checkClassInput, classInputOf, type CheckedClass } from '../class/class_input';
@@ -164,6 +165,33 @@ export async function markAttended(db: DocumentDatabase, bookingPath: string): P
       if (booking?.attendedAt) return;
       const write: Record<string, Marker> = { attendedAt: serverTimestamp() };
       tx.update(bookingPath, write);
+    }),
+  );
+}
+
+export const MEMBER_STILL_REGISTERED = 'Member ini masih terdaftar: booking hanya bisa dibatalkan oleh member sendiri.';
+
+/**
+ * Frees the place of a booking whose member no longer exists (no member card: a booking that got in
+ * beside the member's own deletion, or a member removed by hand): the booking cancelled as the gym
+ * and the place given back to the class, which names the booking (`releasedBooking`) as the rules
+ * ask. A class already cancelled keeps its places: its bookings are the gym's cancel's.
+ */
+export async function releaseGoneMemberPlace(db: DocumentDatabase, bookingPath: string): Promise<ScheduleResult> {
+  return run(() =>
+    db.runTransaction(async (tx) => {
+      const booking = (await tx.get(bookingPath)).data();
+      if (!holdsPlace(booking) || typeof booking?.classId !== 'string' || typeof booking.userId !== 'string') {
+        throw new Refusal('Booking ini sudah dibatalkan.');
+      }
+      const classPath = `classes/${booking.classId}`;
+      const classData = (await tx.get(classPath)).data();
+      if ((await tx.get(memberCardPath(booking.userId))).exists()) throw new Refusal(MEMBER_STILL_REGISTERED);
+      if (!classData) throw new Refusal(CLASS_MISSING);
+      if (classData.cancelled === true) throw new Refusal(CLASS_CANCELLED);
+      if (typeof classData.slots !== 'number') throw new Refusal('Jumlah slot kelas tidak valid.');
+      tx.update(bookingPath, { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp() });
+      tx.update(classPath, { slots: increment(1), releasedBooking: splitPath(bookingPath).id });
     }),
   );
 }

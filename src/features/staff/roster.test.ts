@@ -1,7 +1,7 @@
 import { Timestamp } from '../../core/services/document_database';
 import { rosterOf } from './roster';
 
-test('booked members by name, the cancelled ones apart, present ones with their time, unknown names said so', () => {
+test('booked members by name, the cancelled ones apart, present ones with their time, unknown names said so, a member without a card as gone', () => {
   const at = Timestamp.fromDate(new Date(2026, 11, 21, 7, 5));
   const roster = rosterOf(
     [
@@ -10,6 +10,8 @@ test('booked members by name, the cancelled ones apart, present ones with their 
       { path: 'class_bookings/c_u3', data: { userId: 'u3', status: 'cancelled' } },
       { path: 'class_bookings/c_u4', data: { userId: 'u4', status: 'cancelled', cancelledBy: 'gym' } },
       { path: 'class_bookings/c_u5', data: { userId: 'u5', status: 'booked' } },
+      { path: 'class_bookings/c_u6', data: { userId: 'u6', status: 'booked' } },
+      { path: 'class_bookings/c_u7', data: { userId: 'u7', status: 'booked' } },
     ],
     new Map([
       ['u1', 'Wulan'],
@@ -17,12 +19,15 @@ test('booked members by name, the cancelled ones apart, present ones with their 
       ['u3', 'Citra'],
       ['u4', 'Bayu'],
       ['u5', '  '],
+      ['u7', null],
     ]),
   );
-  expect(roster.booked.map((e) => [e.name, e.attendedAt?.getMinutes() ?? null])).toEqual([
-    ['Ahmad', 5],
-    ['Member tanpa nama', null],
-    ['Wulan', null],
+  expect(roster.booked.map((e) => [e.name, e.attendedAt?.getMinutes() ?? null, e.memberGone])).toEqual([
+    ['Ahmad', 5, false],
+    ['Member sudah tidak terdaftar', null, true],
+    ['Member tanpa nama', null, false],
+    ['Member tanpa nama', null, false],
+    ['Wulan', null, false],
   ]);
   expect(roster.cancelled.map((e) => [e.name, e.cancelledByGym])).toEqual([
     ['Bayu', true],

@@ -12,24 +12,33 @@ export type RosterEntry = {
   /** When the coach marked the member present; null until then. */
   attendedAt: Date | null;
   cancelledByGym: boolean;
+  /** The member has no card any more (deleted): staff may free the place of a booked one. */
+  memberGone: boolean;
 };
 
 export type Roster = { booked: RosterEntry[]; cancelled: RosterEntry[] };
 
 const NO_NAME = 'Member tanpa nama';
+export const GONE_MEMBER = 'Member sudah tidak terdaftar';
 
-/** Groups the bookings into booked and cancelled, each by name (then uid, for equal names). */
-export function rosterOf(bookings: { path: string; data: Fields }[], names: ReadonlyMap<string, string>): Roster {
+/**
+ * Groups the bookings into booked and cancelled, each by name (then uid, for equal names). `cards`
+ * holds the name on each member card found (null for a card without one); a member without a card
+ * no longer exists.
+ */
+export function rosterOf(bookings: { path: string; data: Fields }[], cards: ReadonlyMap<string, string | null>): Roster {
   const roster: Roster = { booked: [], cancelled: [] };
   for (const { path, data } of bookings) {
     const uid = typeof data.userId === 'string' ? data.userId : '';
-    const name = names.get(uid)?.trim() || NO_NAME;
+    const memberGone = !cards.has(uid);
+    const name = memberGone ? GONE_MEMBER : cards.get(uid)?.trim() || NO_NAME;
     const entry: RosterEntry = {
       bookingPath: path,
       uid,
       name,
       attendedAt: data.attendedAt instanceof Timestamp ? data.attendedAt.toDate() : null,
       cancelledByGym: data.cancelledBy === 'gym',
+      memberGone,
     };
     (data.status === 'cancelled' ? roster.cancelled : roster.booked).push(entry);
   }
@@ -44,10 +53,10 @@ export async function loadRoster(db: DocumentDatabase, classId: string): Promise
   const bookings = (await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.map((doc) => ({ path: doc.path, data: doc.data() ?? {} }));
   const uids = [...new Set(bookings.map((b) => b.data.userId).filter((uid): uid is string => typeof uid === 'string' && uid !== ''))];
   const cards = await Promise.all(uids.map((uid) => db.get(`member_cards/${uid}`)));
-  const names = new Map<string, string>();
+  const names = new Map<string, string | null>();
   cards.forEach((card, i) => {
     const name = card.data()?.name;
-    if (typeof name === 'string') names.set(uids[i], name);
+    if (card.exists()) names.set(uids[i], typeof name === 'string' ? name : null);
   });
   return rosterOf(bookings, names);
 }

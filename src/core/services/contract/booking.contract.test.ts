@@ -1,5 +1,6 @@
 import { bookClass, bookingId, type BookingResult } from '../../../features/class/booking';
 import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
+import { admitMember } from '../../../test_support/admitted_member';
 import type { Backend } from '../backend_types';
 import { Timestamp, where, type Fields } from '../document_database';
 
@@ -11,6 +12,7 @@ const PASSWORD = 'rahasia1';
 async function member(client: BackendFactory, name: string): Promise<Backend & { uid: string }> {
   const phone = await client();
   const user = await phone.auth.createUser(`${name}@ironvale.test`, PASSWORD);
+  await admitMember(phone.db, user.uid);
   return Object.assign(phone, { uid: user.uid });
 }
 

@@ -2,6 +2,7 @@ import { SETTINGS_PATH } from '../../../features/bookings/cancel_cutoff';
 import { ALREADY_CANCELLED, cancelBooking } from '../../../features/bookings/cancellation';
 import { bookClass, bookingId } from '../../../features/class/booking';
 import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
+import { admitMember } from '../../../test_support/admitted_member';
 import type { Backend } from '../backend_types';
 import { Timestamp, where, type Fields } from '../document_database';
 
@@ -20,6 +21,7 @@ async function member(client: BackendFactory, name: string): Promise<Member> {
   const phone = await client();
   const email = `${name}@ironvale.test`;
   const user = await phone.auth.createUser(email, PASSWORD);
+  await admitMember(phone.db, user.uid);
   return Object.assign(phone, { uid: user.uid, email });
 }
 

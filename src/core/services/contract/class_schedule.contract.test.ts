@@ -5,6 +5,7 @@ import { CLASS_EXISTS, cancelClass, copyDayToNextWeek, createClass, markAttended
 import { loadRoster } from '../../../features/staff/roster';
 import { checkedClassForm } from '../../../test_support/class_form';
 import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
+import { admitMember } from '../../../test_support/admitted_member';
 import type { Backend } from '../backend_types';
 import { Timestamp, where, type DocumentDatabase } from '../document_database';
 
@@ -49,6 +50,7 @@ type Member = Backend & { uid: string };
 async function member(client: BackendFactory, name: string): Promise<Member> {
   const phone = await client();
   const user = await phone.auth.createUser(`${name}@ironvale.test`, PASSWORD);
+  await admitMember(phone.db, user.uid);
   return Object.assign(phone, { uid: user.uid });
 }
 

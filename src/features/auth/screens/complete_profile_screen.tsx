@@ -4,7 +4,7 @@ import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-nativ
 
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
-import { completeMemberProfile, isPhoneDuplicate, type CompletionFields } from '../../../core/services/member_record';
+import { AccountClosed, completeMemberProfile, isPhoneDuplicate, type CompletionFields } from '../../../core/services/member_record';
 import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
@@ -15,6 +15,7 @@ import { appRouter } from '../../../routes/app_router';
 import { useBrowserBackGuard } from '../browser_back_guard';
 import { ProfileForm, ProfileFormTitle } from '../components/profile_form';
 import { registrationFields } from '../member_fields';
+import { INACTIVE } from '../sign_in_gate';
 
 export function CompleteProfileScreen() {
   const styles = useStyles();
@@ -90,7 +91,8 @@ export function CompleteProfileScreen() {
     } catch (error) {
       if (!stillShown()) return;
       setSaving(false);
-      showSnackBar(errorMessage('completeProfile', error));
+      // An account deleted while not "aktif" makes no member document again.
+      showSnackBar(error instanceof AccountClosed ? INACTIVE : errorMessage('completeProfile', error));
     }
   };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthError } from '../../../core/services/auth_service';
 import { auth } from '../../../core/services/backend';
-import { memberPath } from '../../../core/services/member_record';
+import { inactiveDeletionPath, memberPath } from '../../../core/services/member_record';
 import { hideSnackBar } from '../../../core/ui/snack_bar';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { renderApp, stackNames } from '../../../test_support/render_app';
@@ -188,4 +188,16 @@ test('the fields offer the autofill of a new account, and Enter in the password 
   await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   expect(await screen.findByText('Registrasi berhasil, silakan login.')).toBeTruthy();
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
+});
+
+test('an account deleted while "nonaktif" does not register again under its own password: the member is told, and signed out', async () => {
+  const backend = await createTestBackend();
+  // What the deletion of a "nonaktif" member leaves when its sign-in account was not deleted too.
+  await backend.db.set(inactiveDeletionPath(DEMO.noDocument.uid), { at: null });
+  await openRegistration(backend);
+  await fillAndRegister(DEMO.noDocument.email, NEW_PHONE, DEMO_PASSWORD);
+  expect(await screen.findByText('Akun kamu tidak aktif.')).toBeTruthy();
+  expect(stackNames()).toEqual(['Login', 'Register']);
+  expect(auth().currentUser()).toBeNull();
+  expect((await backend.db.get(memberPath(DEMO.noDocument.uid))).exists()).toBe(false);
 });

@@ -15,6 +15,7 @@ import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
 import { registerMember } from '../registration';
+import { INACTIVE } from '../sign_in_gate';
 import { SubmitButton } from '../submit_button';
 import { AppBarBack } from '../../../core/ui/page';
 
@@ -54,6 +55,9 @@ export function RegisterScreen() {
         return;
       case 'phoneTaken':
         showSnackBar('Nomor telepon sudah terdaftar.');
+        return;
+      case 'inactive':
+        showSnackBar(INACTIVE);
         return;
       case 'checkFailed':
         // The checks could not be made (offline): nothing was created, the member may try again.

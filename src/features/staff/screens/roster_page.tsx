@@ -7,17 +7,20 @@ import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
 import { radii, spacing } from '../../../core/theme/tokens';
+import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarBack, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
 import { cardFields } from '../../class/class_fields';
-import { markAttended } from '../class_schedule';
+import { markAttended, releaseGoneMemberPlace } from '../class_schedule';
 import { loadRoster, type Roster, type RosterEntry } from '../roster';
 
 // "Peserta": the class's roster for the coach. A tap on a booked member marks them present; the
-// members who cancelled are listed apart. Read once when opened, and again after each mark.
+// members who cancelled are listed apart. A booking of a member who no longer exists holds a place
+// nobody else can free: "Bebaskan Tempat" cancels it as the gym and gives the place back. Read once
+// when opened, and again after each change.
 
 type Props = { classData: ClassMap; onClose: () => void };
 
@@ -30,6 +33,8 @@ export function RosterPage({ classData, onClose }: Props) {
   const card = cardFields(classData);
   const [state, setState] = useState<State>({ state: 'loading' });
   const [marking, setMarking] = useState<string | null>(null);
+  const [releasing, setReleasing] = useState<RosterEntry | null>(null);
+  const [releaseBusy, setReleaseBusy] = useState(false);
   const stillShown = useStillShown();
 
   const load = useCallback(async () => {
@@ -57,6 +62,19 @@ export function RosterPage({ classData, onClose }: Props) {
     if (stillShown()) setMarking(null);
   }
 
+  async function confirmRelease() {
+    if (!releasing || releaseBusy) return;
+    setReleaseBusy(true);
+    const result = await releaseGoneMemberPlace(db(), releasing.bookingPath);
+    if (!stillShown()) return;
+    if (result.outcome === 'done') showSnackBar('Tempat sudah dibebaskan.');
+    else if (result.outcome === 'refused') showSnackBar(result.reason);
+    else showSnackBar(errorMessage('schedule', result.error));
+    setReleaseBusy(false);
+    setReleasing(null);
+    await load();
+  }
+
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
@@ -81,7 +99,17 @@ export function RosterPage({ classData, onClose }: Props) {
           {state.roster.booked.map((entry) => (
             <View key={entry.bookingPath} style={styles.row}>
               <Text style={styles.name}>{entry.name}</Text>
-              {entry.attendedAt ? (
+              {entry.memberGone ? (
+                <Button
+                  mode="outlined"
+                  onPress={() => setReleasing(entry)}
+                  disabled={marking !== null || releaseBusy}
+                  accessibilityLabel={`Bebaskan tempat ${entry.name}`}
+                  contentStyle={styles.button}
+                >
+                  Bebaskan Tempat
+                </Button>
+              ) : entry.attendedAt ? (
                 <Text style={styles.present} accessibilityLabel={`${entry.name} hadir pukul ${timeFormat.format(entry.attendedAt)}`}>
                   {`Hadir ${timeFormat.format(entry.attendedAt)}`}
                 </Text>
@@ -112,6 +140,17 @@ export function RosterPage({ classData, onClose }: Props) {
           ) : null}
         </ScrollView>
       )}
+      <ConfirmDialog
+        visible={releasing !== null}
+        title="Bebaskan tempat?"
+        text="Member ini sudah tidak terdaftar. Booking-nya dibatalkan oleh gym dan tempatnya kembali tersedia untuk member lain."
+        cancelLabel="Kembali"
+        confirmLabel="Bebaskan Tempat"
+        destructive
+        busy={releaseBusy}
+        onCancel={() => setReleasing(null)}
+        onConfirm={() => void confirmRelease()}
+      />
     </View>
   );
 }

@@ -97,6 +97,29 @@ test('"Peserta" lists the booked members by name and marks one present; "Batalka
   expect((await backend.db.get(`class_bookings/a-0900_${DEMO.active.uid}`)).data()).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
 });
 
+test('"Peserta" offers "Bebaskan Tempat" only for a booking whose member is gone: it asks, then gives the place back', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
+  expect(await bookClass(backend.db, DEMO.active.uid, 'a-0900')).toMatchObject({ outcome: 'booked' });
+  await backend.db.set(`member_cards/${DEMO.active.uid}`, { name: 'Rina Wulandari' });
+  // A booking left by a member whose document and card are gone.
+  await backend.db.set('class_bookings/a-0900_goneMember', { userId: 'goneMember', classId: 'a-0900', status: 'booked', bookingTime: null });
+  await backend.db.update('classes/a-0900', { slots: 3 });
+  await openSchedule(backend);
+
+  await fireEvent.press(await screen.findByRole('button', { name: 'Peserta Kelas Pagi' }));
+  expect(await screen.findByText('Member sudah tidak terdaftar')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Bebaskan tempat Rina Wulandari' })).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Bebaskan tempat Member sudah tidak terdaftar' }));
+  expect(await screen.findByText('Bebaskan tempat?')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Bebaskan Tempat' }));
+  expect(await screen.findByText('Tempat sudah dibebaskan.')).toBeTruthy();
+  expect(await screen.findByText('Dibatalkan (1)')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Bebaskan tempat/ })).toBeNull();
+  expect((await backend.db.get('class_bookings/a-0900_goneMember')).data()).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
+  expect((await backend.db.get('classes/a-0900')).data()).toMatchObject({ slots: 4, releasedBooking: 'a-0900_goneMember' });
+  expect((await backend.db.get(`class_bookings/a-0900_${DEMO.active.uid}`)).data()?.status).toBe('booked');
+});
+
 test('"Salin ke minggu depan" copies the day a week ahead and says how many; a second copy adds none', async () => {
   const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 7 } });
   await openSchedule(backend);
