@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { parsePolicy } from '../../scripts/hosting_headers.mjs';
 import { launchBrowser, newPhone } from '../browser.mjs';
 import { DEMO_PASSWORD, waitForPath } from '../journey.mjs';
 
@@ -17,21 +18,11 @@ before(async () => {
 });
 after(() => browser?.close());
 
-function directives(policy) {
-  return new Map(
-    policy
-      .split(';')
-      .map((part) => part.trim().split(/\s+/))
-      .filter(([name]) => name)
-      .map(([name, ...sources]) => [name, sources]),
-  );
-}
-
 test('the page arrives with the policy, nosniff, the referrer and permissions policies', async () => {
   const { page } = await newPhone(browser, BASE_URL);
   const response = await page.goto('/login');
   const headers = response.headers();
-  const policy = directives(headers['content-security-policy'] ?? '');
+  const policy = parsePolicy(headers['content-security-policy'] ?? '');
   assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
   assert.deepEqual(policy.get('connect-src'), [
     "'self'",
