@@ -1,4 +1,6 @@
 // axe-core in the journeys: injected into the page, run on what is shown, its serious findings returned.
+// It is evaluated through the DevTools protocol rather than added as a <script>: the page's policy
+// allows no inline script, and the test's own code is no part of the page.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -81,7 +83,7 @@ async function scrollStops(page) {
  * without it every finding counts (the high-contrast look).
  */
 export async function axeViolations(page, { brandPairsAllowed = false, impacts = ['critical', 'serious'], scroll = true } = {}) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const found = new Map();
   const collect = (violations) => {
     for (const v of violations) {

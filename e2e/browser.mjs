@@ -53,17 +53,29 @@ const KNOWN_NOISE = [/is not supported on web/i];
  * A phone (390×844 unless `viewport` says otherwise); `desktop` makes it a desktop window with a mouse.
  * The export's service worker is blocked unless `serviceWorkers: 'allow'`: a journey about the app's
  * pages then gets each page from the server, and only the journeys about the installed app let it run.
+ * `errors`: the page's uncaught errors, console errors and policy violations; `violations`: those alone.
  */
 export async function newPhone(browser, baseURL, { viewport = { width: 390, height: 844 }, desktop = false, serviceWorkers = 'block' } = {}) {
   const device = desktop ? { deviceScaleFactor: 1, isMobile: false, hasTouch: false } : { deviceScaleFactor: 2, isMobile: true, hasTouch: true };
   const context = await browser.newContext({ baseURL, viewport, ...device, locale: 'id-ID', timezoneId: 'Asia/Jakarta', serviceWorkers });
   // Nothing may leave the machine: every request outside the test server fails at once.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  const page = await context.newPage();
   const errors = [];
+  // Every breach of the page's Content-Security-Policy, as the page itself hears of it; each also counts as an error.
+  const violations = [];
+  await context.exposeBinding('__reportPolicyViolation', (_, text) => {
+    violations.push(text);
+    errors.push(`CSP violation: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__reportPolicyViolation(`${event.effectiveDirective} ${event.blockedURI || 'inline'} ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
+  const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
     if (message.type() === 'error' && !KNOWN_NOISE.some((re) => re.test(message.text()))) errors.push(message.text());
   });
-  return { context, page, errors };
+  return { context, page, errors, violations };
 }

@@ -1,9 +1,11 @@
 // The Firebase build for the browser journeys that need the real SDK: both emulators on free ports of
 // 127.0.0.1 with the deployed rules and the demo data, the web export (service worker included)
-// pointed at them, and a server for it. Null, with the reason, where the Firestore emulator cannot run.
-import { emulatorBuildSettings, firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from '../scripts/firebase_emulators.mjs';
+// pointed at them, served by the Hosting emulator of firebase-tools with firebase.json's hosting section:
+// its rewrites and its headers as deployed, the policy's connect-src widened by the two emulators'
+// origins alone. Null, with the reason, where the Firestore emulator cannot run.
+import { emulatorBuildSettings, firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, startHosting, stopProcess } from '../scripts/firebase_emulators.mjs';
+import { emulatorOrigins } from '../scripts/hosting_headers.mjs';
 import { seedEmulators } from '../scripts/seed_emulators.mjs';
-import { serveStatic } from '../scripts/static_server.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
 
 export const FIREBASE_PROJECT = 'demo-ironvale-e2e';
@@ -11,10 +13,15 @@ export const FIREBASE_PROJECT = 'demo-ironvale-e2e';
 export async function startFirebaseBuild(out) {
   const runtime = firestoreRuntime();
   if (runtime.missing) return { missing: runtime.missing };
-  const [authPort, firestorePort, hubPort, loggingPort] = await freePorts(4, 19000 + Math.floor(Math.random() * 150));
+  const [authPort, firestorePort, hubPort, loggingPort, hostingPort, hostingHubPort, hostingLoggingPort] = await freePorts(
+    7,
+    19000 + Math.floor(Math.random() * 150),
+  );
+  const emulatorHost = `${HOST}:${authPort}:${firestorePort}`;
   let firestore;
   let auth;
-  const stop = () => Promise.all([stopProcess(firestore), stopProcess(auth)]);
+  let hosting;
+  const stop = () => Promise.all([stopProcess(firestore), stopProcess(auth), stopProcess(hosting)]);
   try {
     // Each is kept as soon as it runs, so that a failure of the other still stops it.
     const starting = await Promise.allSettled([
@@ -24,15 +31,20 @@ export async function startFirebaseBuild(out) {
     const failed = starting.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     await seedEmulators({ host: HOST, authPort, firestorePort, projectId: FIREBASE_PROJECT });
-    await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, `${HOST}:${authPort}:${firestorePort}`), { quiet: true });
-    const server = await serveStatic(out);
+    await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, emulatorHost), { quiet: true });
+    hosting = await startHosting({
+      publicDir: out,
+      port: hostingPort,
+      hubPort: hostingHubPort,
+      loggingPort: hostingLoggingPort,
+      projectId: FIREBASE_PROJECT,
+      connect: emulatorOrigins(emulatorHost),
+    });
+    const url = `http://${HOST}:${hostingPort}`;
     return {
-      url: server.url,
-      env: { E2E_FIREBASE_URL: server.url, E2E_FIREBASE_EMULATORS: `${HOST}:${authPort}:${firestorePort}`, E2E_FIREBASE_PROJECT: FIREBASE_PROJECT },
-      close: async () => {
-        await server.close();
-        await stop();
-      },
+      url,
+      env: { E2E_FIREBASE_URL: url, E2E_FIREBASE_EMULATORS: emulatorHost, E2E_FIREBASE_PROJECT: FIREBASE_PROJECT },
+      close: stop,
     };
   } catch (error) {
     await stop();

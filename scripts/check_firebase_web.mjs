@@ -8,6 +8,7 @@ import { launchBrowser, newPhone } from '../e2e/browser.mjs';
 import { emulatorBuildSettings, firestoreRuntime, freePorts, HOST, startAuth, startFirestore, stopProcess, ROOT } from './firebase_emulators.mjs';
 import { seedEmulators } from './seed_emulators.mjs';
 import { printSizeReport } from './size_report.mjs';
+import { emulatorOrigins } from './hosting_headers.mjs';
 import { serveStatic } from './static_server.mjs';
 import { spawnSync } from 'node:child_process';
 
@@ -47,7 +48,7 @@ try {
   });
   if (exported.status !== 0) throw new Error('expo export failed');
   printSizeReport(out);
-  server = await serveStatic(out, { port: (await freePorts(1, 19160, 19199))[0] });
+  server = await serveStatic(out, { port: (await freePorts(1, 19160, 19199))[0], connect: emulatorOrigins(`${HOST}:${authPort}:${firestorePort}`) });
   const base = server.url;
   browser = await launchBrowser();
 

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withConnectSources } from './hosting_headers.mjs';
+
 // Jest loads this file as CommonJS, where import.meta is not there but __dirname is.
 // eslint-disable-next-line no-undef
 export const ROOT = resolve(typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url)), '..');
@@ -176,10 +178,12 @@ export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true 
 
 /**
  * The Hosting emulator of firebase-tools serving `publicDir` with the hosting section of the project's
- * firebase.json (its rewrites and headers exactly as deployed).
+ * firebase.json (its rewrites and headers exactly as deployed); `connect` adds origins to the policy's
+ * connect-src (an emulator build's Auth and Firestore emulators).
  */
-export function startHosting({ publicDir, port, hubPort, loggingPort, projectId, quiet = true }) {
-  const { hosting } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+export function startHosting({ publicDir, port, hubPort, loggingPort, projectId, connect = [], quiet = true }) {
+  const { hosting: deployed } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  const hosting = withConnectSources(deployed, connect);
   return startToolsEmulator({
     only: 'hosting',
     port,

@@ -1,11 +1,17 @@
 // The hosting section of firebase.json on the Hosting emulator of firebase-tools: app addresses get the
 // app, hashed pieces are kept a year, and the page and the service worker are asked for anew each time.
+// Every answer carries the security headers, and the local static server sends the same ones.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { createHash } from 'node:crypto';
+
 import { freePorts, HOST, startHosting, stopProcess } from './firebase_emulators.mjs';
+import { emulatorOrigins, headersFor, hostingConfig, parsePolicy, POLICY_HEADER, withConnectSources } from './hosting_headers.mjs';
+import { serveStatic } from './static_server.mjs';
+import { REGISTER_SCRIPT } from './web_app_files.mjs';
 
 const APP_PAGE = '<!DOCTYPE html><html lang="id"><body><div id="root"></div><script src="/_expo/static/js/web/index-0a1b2c3d.js" defer></script></body></html>';
 // A small export: its page, a hashed piece, a seed picture, a font, the service worker and the manifest.
@@ -83,4 +89,70 @@ test.each([
   const response = await fetch(`${base}${path}`);
   expect(response.status).toBe(404);
   expect(await response.text()).not.toContain('id="root"');
+});
+
+const FIREBASE_ORIGINS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com'];
+const SECURITY_HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy'];
+
+test.each([
+  ['the page', '/main'],
+  ['a JavaScript piece', '/_expo/static/js/web/index-0a1b2c3d.js'],
+  ['the service worker', '/sw.js'],
+  ['a missing piece', '/_expo/static/js/web/index-ffffffff.js'],
+])('%s arrives with the security headers', async (_, path) => {
+  const response = await fetch(`${base}${path}`);
+  const policy = parsePolicy(response.headers.get(POLICY_HEADER) ?? '');
+  expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  expect(policy.get('default-src')).toEqual(["'self'"]);
+  expect(policy.get('object-src')).toEqual(["'none'"]);
+  expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  expect(response.headers.get('permissions-policy')).toMatch(/(^|, )camera=\(self\)(,|$)/);
+});
+
+test('the policy lets the page reach its own origin and Firebase Auth and Firestore, nothing else', () => {
+  const policy = parsePolicy(headersFor(hostingConfig(), '/')['content-security-policy']);
+  expect(policy.get('connect-src')).toEqual(["'self'", ...FIREBASE_ORIGINS]);
+  // Scripts and workers only from the site: nothing evaluated, no other host.
+  expect(policy.get('script-src')?.filter((source) => !source.startsWith("'sha256-"))).toEqual(["'self'"]);
+  expect(policy.get('worker-src')).toEqual(["'self'"]);
+  expect(policy.get('font-src')).toEqual(["'self'"]);
+  expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'https:']);
+});
+
+test("the page's one inline script, the worker's registration, is allowed by its hash and no other", () => {
+  const hash = `'sha256-${createHash('sha256').update(REGISTER_SCRIPT).digest('base64')}'`;
+  const policy = parsePolicy(headersFor(hostingConfig(), '/index.html')['content-security-policy']);
+  expect(policy.get('script-src')).toEqual(["'self'", hash]);
+});
+
+test("an emulator build's policy adds the two emulators' origins to connect-src alone", () => {
+  const deployed = hostingConfig();
+  const widened = withConnectSources(deployed, emulatorOrigins('127.0.0.1:19001:19002'));
+  const before = parsePolicy(headersFor(deployed, '/')['content-security-policy']);
+  const after = parsePolicy(headersFor(widened, '/')['content-security-policy']);
+  expect(after.get('connect-src')).toEqual([...before.get('connect-src')!, 'http://127.0.0.1:19001', 'http://127.0.0.1:19002']);
+  after.delete('connect-src');
+  before.delete('connect-src');
+  expect(after).toEqual(before);
+  expect(JSON.stringify(deployed)).not.toMatch(/127\.0\.0\.1|localhost/);
+});
+
+describe('the local static server', () => {
+  let local: { url: string; close: () => Promise<void> };
+  beforeAll(async () => {
+    local = await serveStatic(site);
+  });
+  afterAll(() => local.close());
+
+  test.each([
+    ['a page of the route table', '/main'],
+    ['the page by its file name', '/index.html'],
+    ['a JavaScript piece', '/_expo/static/js/web/index-0a1b2c3d.js'],
+    ['a font', '/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.093ee89b.ttf'],
+    ['the service worker', '/sw.js'],
+  ])('sends the hosting headers for %s, read from firebase.json', async (_, path) => {
+    const [deployed, served] = await Promise.all([fetch(`${base}${path}`), fetch(`${local.url}${path}`)]);
+    for (const name of [...SECURITY_HEADERS, 'cache-control']) expect([name, served.headers.get(name)]).toEqual([name, deployed.headers.get(name)]);
+  });
 });

@@ -1,15 +1,20 @@
 #!/usr/bin/env node
-// Serves a web export on 127.0.0.1 only, with index.html for app paths (/login, /main, …).
+// Serves a web export on 127.0.0.1 only, with index.html for app paths (/login, /main, …), and the
+// headers of firebase.json's hosting section (its cache rules and its security headers) for the file
+// it answers with, so that what runs here runs under the deployed policy.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { headersFor, hostingConfig, withConnectSources } from './hosting_headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -19,9 +24,13 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** `onServe(pathname, found)` hears of each answer: `found` is false when index.html stood in for the path. */
-export function serveStatic(root, { port = 0, host = '127.0.0.1', onServe = () => {} } = {}) {
+/**
+ * `onServe(pathname, found)` hears of each answer: `found` is false when index.html stood in for the path.
+ * `connect`: origins the page may reach besides the deployed ones (an emulator build's emulators).
+ */
+export function serveStatic(root, { port = 0, host = '127.0.0.1', onServe = () => {}, connect = [] } = {}) {
   const base = resolve(root);
+  const hosting = withConnectSources(hostingConfig(), connect);
   const server = createServer((request, response) => {
     let pathname;
     try {
@@ -37,8 +46,8 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', onServe = () =
     const target = found ? file : join(base, 'index.html');
     onServe(pathname, found);
     const type = TYPES[extname(target)] ?? 'application/octet-stream';
-    const immutable = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
-    response.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
+    const served = `/${relative(base, target).split(sep).join('/')}`;
+    response.writeHead(200, { ...headersFor(hosting, served), 'content-type': type });
     createReadStream(target).pipe(response);
   });
   return new Promise((resolveServer, reject) => {
@@ -50,9 +59,9 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', onServe = () =
   });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// Run as a command, not imported; Jest loads this file as CommonJS (no import.meta, no top-level await).
+if (typeof __filename !== 'string' && process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.env.PORT ?? 8082);
-  const { url } = await serveStatic(root, { port });
-  console.log(`Serving ${root} at ${url}`);
+  void serveStatic(root, { port }).then(({ url }) => console.log(`Serving ${root} at ${url}`));
 }

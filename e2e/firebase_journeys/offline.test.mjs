@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhone } from '../browser.mjs';
-import { decodeQr, DEMO_PASSWORD, waitForPath } from '../journey.mjs';
+import { decodeQr, DEMO_PASSWORD, pathOf, waitForPath } from '../journey.mjs';
 
 // At the gym's door without a signal, on the Firebase build: the installed app starts from its
 // service worker, the gate lets the member in on the device's card, the QR code still reads, and
@@ -119,5 +119,23 @@ test('a member refused since the last visit is signed out online, and then not l
   await waitForPath(page, '/login', 15_000);
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   assert.equal(await page.getByText(/^Offline · data terakhir/).count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('a sign-in with the emulators out of reach says "Login gagal, periksa koneksi atau data." and keeps the form', async () => {
+  const { context, page } = await newPhone(browser, BASE_URL);
+  const errors = pageErrors(page);
+  await page.goto('/');
+  await waitForPath(page, '/login', 15_000);
+  await context.route(EMULATORS, (route) => route.abort('internetdisconnected'));
+  const email = page.getByLabel('Email', { exact: true }).filter({ visible: true });
+  await email.fill('member@ironvale.test');
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Login gagal, periksa koneksi atau data.', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('Terjadi kesalahan', { exact: true }).count(), 0);
+  assert.equal(await email.inputValue(), 'member@ironvale.test');
+  assert.ok(await page.getByRole('button', { name: 'Login', exact: true }).isEnabled());
+  assert.equal(pathOf(page), '/login');
   assert.deepEqual(errors, []);
 });

@@ -57,6 +57,18 @@ test('"/main" opens the home tab with "Home" selected; the hero carousel swipes 
   assert.deepEqual(errors, []);
 });
 
+test('"/main?tab=bogus" opens the home tab, never a blank page', async () => {
+  const { page, errors } = await phone();
+  await openMemberArea(page);
+  await page.goto('/main?tab=bogus');
+  await page.getByText('Halo, Rina Wulandari!').waitFor();
+  assert.deepEqual(await selectedTabs(page), ['Home']);
+  // The request is cleared once the tab is chosen: the address holds no stale tab.
+  await page.waitForURL((url) => url.pathname === '/main' && url.search === '');
+  assert.equal(await page.getByText('Terjadi kesalahan.').count(), 0);
+  assert.deepEqual(errors, []);
+});
+
 test('the member QR code on the home tab reads back exactly the user id', async () => {
   const { page, errors } = await phone();
   await openMemberArea(page);

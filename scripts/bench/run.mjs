@@ -13,6 +13,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { emulatorOrigins } from '../hosting_headers.mjs';
 import { serveStatic } from '../static_server.mjs';
 import { measureExport } from '../size_report.mjs';
 import { emulatorPlan, measureBooking, startEmulators } from './booking.mjs';
@@ -189,7 +190,7 @@ try {
     await guarded(bookingName, async () => {
       if (emulators.error) throw emulators.error;
       log(`booking: ${bookings} bookings on the emulators (${plan.host})`);
-      const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp });
+      const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp, connect: emulatorOrigins(plan.host) });
       try {
         const results = await measureBooking(browser, { url: server.url, firestorePort: plan.firestorePort, bookings });
         const { figure, note } = bookingFigure(results);

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { useColors } from '../core/theme/palette';
 import { PageFrame } from '../core/ui/page';
+import { PageErrorBoundary } from '../core/ui/page_error_boundary';
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
 import { LAZY_PAGE_NAMES, type PageName, type RootStackParamList } from './app_router';
@@ -24,7 +25,8 @@ export function AppNavigator() {
       screenOptions={{ headerShown: false }}
       screenLayout={({ route, children }) => (
         <PageFrame ground={TINTED_PAGES.includes(route.name) ? colors.brandTint : colors.page} landmark={!OWN_LANDMARKS.includes(route.name)}>
-          {children}
+          {/* Each page in a boundary of its own: a page that throws shows its failure, never a blank window. */}
+          <PageErrorBoundary page={route.name}>{children}</PageErrorBoundary>
         </PageFrame>
       )}
     >

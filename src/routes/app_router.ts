@@ -48,6 +48,14 @@ export const STACKED_PAGES = ['ClassDetail'] as const;
 export const MAIN_TABS = ['home', 'class', 'priceCheck', 'trainer', 'profile'] as const;
 export type MainTab = (typeof MAIN_TABS)[number];
 
+/**
+ * The tab that a request names, where it names one of MAIN_TABS; anything else (none, an address typed
+ * by hand, a link of an older version) is home.
+ */
+export function mainTabOf(asked: unknown): MainTab {
+  return (MAIN_TABS as readonly unknown[]).includes(asked) ? (asked as MainTab) : 'home';
+}
+
 /** The params of the pages that take any. */
 type PageParams = {
   /** `tab`: the tab to show; the member area starts on home without it. */

@@ -73,7 +73,13 @@ type Sentences = {
 
 const SENTENCES = {
   login: {
-    auth: { 'user-not-found': 'Email tidak ditemukan', 'wrong-password': 'Password salah' },
+    auth: {
+      'user-not-found': 'Email tidak ditemukan',
+      'wrong-password': 'Password salah',
+      // The sign-in service out of reach, or no answer in time: the same sentence as a failed read.
+      'network-request-failed': 'Login gagal, periksa koneksi atau data.',
+      timeout: 'Login gagal, periksa koneksi atau data.',
+    },
     otherAuth: 'Terjadi kesalahan',
     other: 'Login gagal, periksa koneksi atau data.',
   },

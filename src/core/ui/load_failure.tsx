@@ -17,12 +17,14 @@ type Props = {
   /** What failed and what to check. */
   message: string;
   onRetry: () => void;
+  /** The button's label: "Coba Lagi" unless the view names another way back. */
+  retryLabel?: string;
   /** Above the message. */
   glyph?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
-export function LoadFailureView({ message, onRetry, glyph, style }: Props) {
+export function LoadFailureView({ message, onRetry, retryLabel = 'Coba Lagi', glyph, style }: Props) {
   const styles = useStyles();
   return (
     <View style={[styles.failure, style]}>
@@ -30,11 +32,11 @@ export function LoadFailureView({ message, onRetry, glyph, style }: Props) {
       <Text style={[styles.message, AppTheme.font('500')]}>{message}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Coba Lagi"
+        accessibilityLabel={retryLabel}
         onPress={onRetry}
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.retry, (pressed || hovered) && styles.retryActive]}
       >
-        <Text style={[styles.retryLabel, AppTheme.font('500')]}>Coba Lagi</Text>
+        <Text style={[styles.retryLabel, AppTheme.font('500')]}>{retryLabel}</Text>
       </Pressable>
     </View>
   );

@@ -50,6 +50,18 @@ test('the member area opens on the home tab with only "Home" selected', async ()
   expect(selectedTabs()).toEqual(['Home']);
 });
 
+test.each([
+  ['an unknown tab', { tab: 'bogus' }, 'Home'],
+  ['a tab of the bar', { tab: 'class' }, 'Class'],
+])('%s in the address opens %s', async (_, params, shown) => {
+  const backend = await createTestBackend();
+  await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
+  await renderApp(backend, [{ name: 'Main', params }]);
+  await waitFor(() => expect(selectedTabs()).toEqual([shown]));
+  if (shown === 'Home') expect(await screen.findByText('Halo, Rina Wulandari!')).toBeTruthy();
+  expect(screen.queryByText('Terjadi kesalahan.')).toBeNull();
+});
+
 test('coming back to the home tab creates it anew: loading again, member and gallery read again', async () => {
   const counts = await openMemberArea();
   expect(counts).toMatchObject({ member: 1, gallery: 1 });

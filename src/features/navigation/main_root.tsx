@@ -6,7 +6,7 @@ import { useOfflineMode } from '../../core/offline/offline_mode';
 import { useNetworkReturn } from '../../core/offline/use_network_return';
 import { auth } from '../../core/services/backend';
 import { useStillShown } from '../../core/ui/use_still_shown';
-import { appRouter, MAIN_TABS, type RootStackParamList } from '../../routes/app_router';
+import { appRouter, MAIN_TABS, mainTabOf, type RootStackParamList } from '../../routes/app_router';
 import { checkAgainOnline } from '../auth/follow_gate';
 import { ClassScreen } from '../class/screens/class_screen';
 import { HomeScreen } from '../home/screens/home_screen';
@@ -22,13 +22,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
 /** The member area: the selected tab above the bottom bar. */
 export function MainRoot({ route, navigation }: Props) {
-  const asked = route.params?.tab;
-  const [selectedIndex, setSelectedIndex] = useState(() => (asked ? MAIN_TABS.indexOf(asked) : 0));
+  // From the address too (`/main?tab=…`): whatever it says, the tab is one of the bar's.
+  const asked: unknown = route.params?.tab;
+  const [selectedIndex, setSelectedIndex] = useState(() => MAIN_TABS.indexOf(mainTabOf(asked)));
   // A page that sends the member back to a tab (the bookings' way to the schedule) names it once:
   // the tab is selected and the request cleared, so the address and a later return show no stale tab.
   useEffect(() => {
     if (!asked) return;
-    setSelectedIndex(MAIN_TABS.indexOf(asked));
+    setSelectedIndex(MAIN_TABS.indexOf(mainTabOf(asked)));
     navigation.setParams({ tab: undefined });
   }, [asked, navigation]);
   // Reached through the browser's history after a sign-out or an account's deletion: nobody is
