@@ -30,12 +30,13 @@ import type {
   DocumentDatabase,
   DocumentSnapshot,
   Equality,
+  Fields,
   QuerySnapshot,
   SetOptions,
   Transaction,
   WriteBatch,
 } from '../document_database';
-import { splitPath } from '../document_database';
+import { splitPath, valuesEqual } from '../document_database';
 import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
 import type { EmulatorAddress } from './firebase_backend';
 
@@ -69,6 +70,18 @@ function querySnapshot(snapshot: FirestoreQuerySnapshot<DocumentData>): QuerySna
   return { docs, empty: docs.length === 0, size: docs.length };
 }
 
+/**
+ * A transaction's commit is weighed by the rules against the documents as they stand, before the
+ * check that they are as the transaction read them: a write made from a document that another phone
+ * changed meanwhile is refused by the rules (permission-denied) where the SDK would have run the
+ * transaction again on the contention. So a refused transaction runs again, as the SDK would, when
+ * one of its documents changed since it read them; a refusal of documents as read stands.
+ */
+const REFUSED_TRANSACTION_ATTEMPTS = 4;
+
+const isRulesRefusal = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error && error.code === 'permission-denied';
+
 const setOptions = (options?: SetOptions): FirestoreSetOptions => ({ merge: options?.merge === true });
 
 /** The port on a Firestore instance made elsewhere (the rules tests' signed-in contexts). */
@@ -79,6 +92,20 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
   };
   const equalityQuery = (name: string, conditions: Equality[]) =>
     query(collection(firestore, name), ...conditions.map((c) => whereField(c.field, '==', c.value)));
+
+  /** Whether a document read by a transaction holds other fields now (or exists now, or no longer). */
+  const changedSince = async (reads: Map<string, Fields | undefined>): Promise<boolean> => {
+    try {
+      for (const [path, before] of reads) {
+        const now = documentSnapshot(await getDoc(ref(path))).data();
+        if (before === undefined || now === undefined ? before !== now : !valuesEqual(before, now)) return true;
+      }
+      return false;
+    } catch {
+      // Not to be told: the refusal stands.
+      return false;
+    }
+  };
 
   return {
     get: async (path) => documentSnapshot(await getDoc(ref(path))),
@@ -127,25 +154,39 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
         return () => clearTimeout(timer);
       }
     },
-    runTransaction: (update) =>
-      runTransaction(firestore, async (inner) => {
-        const tx: Transaction = {
-          get: async (path) => documentSnapshot(await inner.get(ref(path))),
-          set(path, data, options) {
-            inner.set(ref(path), toFirestoreFields(data), setOptions(options));
-            return tx;
-          },
-          update(path, data) {
-            inner.update(ref(path), toFirestoreFields(data));
-            return tx;
-          },
-          delete(path) {
-            inner.delete(ref(path));
-            return tx;
-          },
-        };
-        return update(tx);
-      }),
+    async runTransaction(update) {
+      for (let attempt = 1; ; attempt++) {
+        // What this attempt read, by path: the fields, or undefined for a missing document.
+        const reads = new Map<string, Fields | undefined>();
+        try {
+          return await runTransaction(firestore, async (inner) => {
+            reads.clear();
+            const tx: Transaction = {
+              async get(path) {
+                const snapshot = documentSnapshot(await inner.get(ref(path)));
+                reads.set(path, snapshot.data());
+                return snapshot;
+              },
+              set(path, data, options) {
+                inner.set(ref(path), toFirestoreFields(data), setOptions(options));
+                return tx;
+              },
+              update(path, data) {
+                inner.update(ref(path), toFirestoreFields(data));
+                return tx;
+              },
+              delete(path) {
+                inner.delete(ref(path));
+                return tx;
+              },
+            };
+            return update(tx);
+          });
+        } catch (error) {
+          if (attempt >= REFUSED_TRANSACTION_ATTEMPTS || !isRulesRefusal(error) || !(await changedSince(reads))) throw error;
+        }
+      }
+    },
     batch() {
       const inner = writeBatch(firestore);
       const batch: WriteBatch = {
