@@ -38,6 +38,7 @@ import type {
 } from '../document_database';
 import { splitPath, valuesEqual } from '../document_database';
 import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
+import { liveQueryAnswers } from './live_query_answers';
 import type { EmulatorAddress } from './firebase_backend';
 
 export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAddress | null): DocumentDatabase {
@@ -47,7 +48,7 @@ export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAdd
   return firebaseDatabase(firestore);
 }
 
-/** A live query that could only answer from the device's empty cache, with the SDK's code for it. */
+/** A live query that could only answer from the device's empty cache (live_query_answers.ts), with the SDK's code for it. */
 class OfflineError extends Error {
   readonly code = 'unavailable';
 
@@ -127,18 +128,24 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
       try {
         let stop = () => {};
         let ended = false;
+        const answer = liveQueryAnswers();
+        let delivered = false;
         stop = onSnapshot(
           equalityQuery(name, conditions),
+          // With the snapshots that change only the metadata: the server's answer to a list first
+          // shown from the cache comes as one of those.
+          { includeMetadataChanges: true },
           (snapshot) => {
             if (ended) return;
-            // Offline with nothing cached, the SDK answers from its empty cache once it knows it is
-            // offline: that is no result, so the live query ends as unavailable, as the local one would.
-            if (snapshot.metadata.fromCache && snapshot.empty) {
+            if (answer({ fromCache: snapshot.metadata.fromCache, empty: snapshot.empty }) === 'offline') {
               ended = true;
               stop();
               onError(new OfflineError());
               return;
             }
+            // A snapshot that changes no document is no new result.
+            if (delivered && snapshot.docChanges().length === 0) return;
+            delivered = true;
             onNext(querySnapshot(snapshot));
           },
           (error) => onError(error),
