@@ -1,6 +1,7 @@
 import type { Backend } from '../../core/services/backend_types';
 import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath, phonePath, registryEntry, type CompletionFields } from '../../core/services/member_record';
-import { describeEachBackend, type BackendControl, type BackendFactory } from '../../test_support/each_backend';
+import { staffAccount } from '../../test_support/contract_accounts';
+import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
 import { withWriteBetween } from '../../test_support/fail_once';
 import { registrationFields } from '../auth/member_fields';
 import { changeMembership } from '../staff/membership';
@@ -36,19 +37,6 @@ async function member(client: BackendFactory): Promise<Member> {
   await createMemberDocument(backend.db, user.uid, registrationFields(email, phone, user.uid, PREFIX, new Date(2026, 11, 19)));
   await completeMemberProfile(backend.db, user.uid, profile(phone));
   return Object.assign(backend, { uid: user.uid, phone });
-}
-
-/** A signed-in front-desk account. */
-async function staffMember(client: BackendFactory, control: BackendControl): Promise<Backend & { uid: string }> {
-  const backend = await client();
-  const email = `meja${++serial}@ironvale.test`;
-  const user = await backend.auth.createUser(email, 'rahasia1');
-  await backend.auth.sendEmailVerification();
-  await control.verifyEmail(email);
-  await control.grantStaff(user.uid);
-  await backend.auth.signOut();
-  await backend.auth.signIn(email, 'rahasia1');
-  return Object.assign(backend, { uid: user.uid });
 }
 
 describeEachBackend('editing the profile', (client, control) => {
@@ -95,14 +83,15 @@ describeEachBackend('editing the profile', (client, control) => {
   });
 
   test('the desk changes the membership between the save\'s read and its write: both changes are kept', async () => {
-    const [m, desk] = [await member(client), await staffMember(client, control)];
+    const m = await member(client);
+    const desk = await staffAccount(client, control, `meja${++serial}@ironvale.test`);
     const phone = newPhone();
     const racing = withWriteBetween(m.db, memberPath(m.uid), async () => {
-      await changeMembership(desk.db, m.uid, desk.uid, { kind: 'extend', months: 1 });
+      await changeMembership(desk.phone.db, m.uid, desk.uid, { kind: 'extend', months: 1 });
     });
     expect(await saveProfileEdit(racing, m.uid, { ...profile(phone), weight: 58 })).toEqual({ outcome: 'saved' });
     const after = (await m.db.get(memberPath(m.uid))).data()!;
     expect(after).toMatchObject({ weight: 58, phone, isActive: true });
-    expect((await desk.db.get(memberCardPath(m.uid))).data()).toMatchObject({ phone, isActive: true, expiredAt: after.expiredAt });
+    expect((await desk.phone.db.get(memberCardPath(m.uid))).data()).toMatchObject({ phone, isActive: true, expiredAt: after.expiredAt });
   });
 });
