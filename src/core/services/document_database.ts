@@ -132,7 +132,8 @@ export type DocumentDatabase = {
   /**
    * The full result at once and again after every change, until unsubscribed. A failure ends the
    * live query; offline, before any result came from the server, it fails with "unavailable" rather
-   * than report an empty result.
+   * than report an empty result. Once the server has answered, an empty result is one (the list
+   * emptied by a deletion on this device while offline).
    */
   listen(
     collection: string,
