@@ -107,7 +107,7 @@ async function registrant(claims: Record<string, unknown>, extra: Fields = {}): 
 
 type NumberWrite = { phone?: string; also?: Fields; claim?: boolean; release?: boolean; card?: boolean };
 
-/** The number change as the app writes it, with one part changed or left out. */
+/** The number change as the app writes it, with one write changed or left out. */
 function numberChange(m: Registrant, { phone = phoneNumber(), also = {}, claim = true, release = true, card = true }: NumberWrite = {}) {
   const batch = m.db.batch().update(memberPath(m.uid), { phone, ...also });
   if (card) batch.set(memberCardPath(m.uid), memberCard({ ...m.fields, phone, ...also }));
