@@ -1,4 +1,5 @@
 import type { Backend } from '../core/services/backend_types';
+import type { DocumentDatabase, Transaction } from '../core/services/document_database';
 
 type Port = 'auth' | 'db';
 
@@ -41,4 +42,34 @@ export function gate(): { wait: () => Promise<void>; open: () => void } {
     open = resolve;
   });
   return { wait: () => promise, open };
+}
+
+/**
+ * The same document port, except that in the first transaction that reads `path`, `between` runs
+ * right after that read and before the transaction goes on: another phone's write lands between the
+ * transaction's read and its commit. Later attempts and transactions run as they are.
+ */
+export function withWriteBetween(db: DocumentDatabase, path: string, between: () => Promise<void>): DocumentDatabase {
+  let used = false;
+  return {
+    ...db,
+    runTransaction: (update) =>
+      db.runTransaction((tx) => {
+        const paused: Transaction = {
+          ...tx,
+          get: async (read) => {
+            const snapshot = await tx.get(read);
+            if (read === path && !used) {
+              used = true;
+              await between();
+            }
+            return snapshot;
+          },
+          set: (...args) => (tx.set(...args), paused),
+          update: (...args) => (tx.update(...args), paused),
+          delete: (...args) => (tx.delete(...args), paused),
+        };
+        return update(paused);
+      }),
+  };
 }

@@ -50,6 +50,24 @@ export class Marker {
 
 export type FieldValue = string | number | boolean | null | Timestamp | FieldValue[] | { [field: string]: FieldValue };
 export type Fields = { [field: string]: FieldValue };
+
+/** Firestore's equality: numbers compare by value (1 equals 1.0), everything else by kind and value. */
+export function valuesEqual(a: FieldValue | undefined, b: FieldValue | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (typeof a === 'number' && typeof b === 'number') return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]));
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const keysA = Object.keys(a);
+    const keysB = Object.keys(b);
+    return keysA.length === keysB.length && keysA.every((key) => valuesEqual(a[key], b[key]));
+  }
+  return a === b;
+}
 /** What a write may carry: plain values and markers at the top level. */
 export type WriteFields = { [field: string]: FieldValue | Marker };
 
@@ -147,7 +165,8 @@ export type DocumentDatabase = {
   /**
    * The full result at once and again after every change, until unsubscribed. A failure ends the
    * live query; offline, before any result came from the server, it fails with "unavailable" rather
-   * than report an empty result.
+   * than report an empty result. Once the server has answered, an empty result is one (the list
+   * emptied by a deletion on this device while offline).
    */
   listen(
     collection: string,

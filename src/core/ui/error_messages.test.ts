@@ -38,6 +38,8 @@ test.each<[FailedAction, unknown, string]>([
   ['deleteAccount', firestore('permission-denied'), 'Gagal menghapus akun. Coba lagi.'],
   ['finishAccountDeletion', new AuthError('network-request-failed'), 'Data kamu sudah dihapus, tetapi akunnya belum. Masukkan password lagi untuk menyelesaikan.'],
   ['editProfile', firestore('unavailable'), 'Terjadi kesalahan koneksi. Coba lagi.'],
+  ['editProfile', firestore('permission-denied'), 'Gagal menyimpan profil: Perubahan ditolak. Coba lagi nanti.'],
+  ['editProfile', firestore('aborted'), 'Gagal menyimpan profil. Coba lagi.'],
   ['booking', firestore('permission-denied'), 'Gagal booking: Booking ditolak. Coba lagi nanti.'],
   ['booking', firestore('unavailable'), 'Gagal booking: Terjadi kesalahan koneksi. Coba lagi.'],
   ['booking', firestore('deadline-exceeded'), 'Gagal booking: Terjadi kesalahan koneksi. Coba lagi.'],

@@ -130,7 +130,12 @@ const SENTENCES = {
   finishAccountDeletion: {
     other: 'Data kamu sudah dihapus, tetapi akunnya belum. Masukkan password lagi untuk menyelesaikan.',
   },
-  editProfile: { other: CONNECTION },
+  /** Contention with another phone is run again by the port; what still fails is said as it is. */
+  editProfile: {
+    refused: { 'permission-denied': 'Gagal menyimpan profil: Perubahan ditolak. Coba lagi nanti.' },
+    network: CONNECTION,
+    other: 'Gagal menyimpan profil. Coba lagi.',
+  },
   cancelBooking: {
     refused: { 'permission-denied': 'Gagal membatalkan booking: Pembatalan ditolak. Coba lagi nanti.' },
     network: `Gagal membatalkan booking: ${CONNECTION}`,

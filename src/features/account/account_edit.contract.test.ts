@@ -1,7 +1,10 @@
 import type { Backend } from '../../core/services/backend_types';
-import { completeMemberProfile, createMemberDocument, memberPath, phonePath, registryEntry, type CompletionFields } from '../../core/services/member_record';
+import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath, phonePath, registryEntry, type CompletionFields } from '../../core/services/member_record';
+import { staffAccount } from '../../test_support/contract_accounts';
 import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
+import { withWriteBetween } from '../../test_support/fail_once';
 import { registrationFields } from '../auth/member_fields';
+import { changeMembership } from '../staff/membership';
 import { saveProfileEdit } from './account_edit';
 
 // "Atur Akun"'s write on each backend: the completion's write over an existing member document.
@@ -36,7 +39,7 @@ async function member(client: BackendFactory): Promise<Member> {
   return Object.assign(backend, { uid: user.uid, phone });
 }
 
-describeEachBackend('editing the profile', (client) => {
+describeEachBackend('editing the profile', (client, control) => {
   test('saved: the form\'s fields replaced, the registration\'s kept, a new number claimed and the old one released', async () => {
     const m = await member(client);
     const before = (await m.db.get(memberPath(m.uid))).data()!;
@@ -77,5 +80,18 @@ describeEachBackend('editing the profile', (client) => {
     expect(await saveProfileEdit(m.db, m.uid, profile(m.phone))).toEqual({ outcome: 'missing' });
     expect((await m.db.get(memberPath(m.uid))).exists()).toBe(false);
     expect((await m.db.get(phonePath(m.phone))).exists()).toBe(false);
+  });
+
+  test('the desk changes the membership between the save\'s read and its write: both changes are kept', async () => {
+    const m = await member(client);
+    const desk = await staffAccount(client, control, `meja${++serial}@ironvale.test`);
+    const phone = newPhone();
+    const racing = withWriteBetween(m.db, memberPath(m.uid), async () => {
+      await changeMembership(desk.phone.db, m.uid, desk.uid, { kind: 'extend', months: 1 });
+    });
+    expect(await saveProfileEdit(racing, m.uid, { ...profile(phone), weight: 58 })).toEqual({ outcome: 'saved' });
+    const after = (await m.db.get(memberPath(m.uid))).data()!;
+    expect(after).toMatchObject({ weight: 58, phone, isActive: true });
+    expect((await desk.phone.db.get(memberCardPath(m.uid))).data()).toMatchObject({ phone, isActive: true, expiredAt: after.expiredAt });
   });
 });

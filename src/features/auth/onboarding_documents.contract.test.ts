@@ -1,6 +1,17 @@
 import { Timestamp } from '../../core/services/document_database';
-import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate, memberPath } from '../../core/services/member_record';
+import {
+  completeMemberProfile,
+  createMemberDocument,
+  isEmailRegistered,
+  isPhoneDuplicate,
+  memberCardPath,
+  memberPath,
+  phonePath,
+  registryEntry,
+} from '../../core/services/member_record';
+import { staffAccount } from '../../test_support/contract_accounts';
 import { describeEachBackend } from '../../test_support/each_backend';
+import { changeMembership } from '../staff/membership';
 import { completionFields, registrationFields } from './member_fields';
 import { registerMember } from './registration';
 
@@ -103,5 +114,40 @@ describeEachBackend('the member document through onboarding', (client, control) 
     expect(Object.keys(data)).toHaveLength(17);
     expect(await isEmailRegistered(phone.db, email)).toBe(true);
     expect(await isPhoneDuplicate(phone.db, fields.phone, user.uid)).toBe(false);
+  });
+
+  test('a registration tried again with another number keeps the new one: claimed, the old one released, on the card too', async () => {
+    const stamp = Date.now();
+    const email = `nomor.${stamp}@ironvale.test`;
+    const input = { email, phone: '081355550010', password: 'rahasia123', memberPagePrefix: PREFIX, now: () => new Date(2026, 11, 20, 9, 0, 0, 0) };
+    const first = await client();
+    expect(await registerMember(first.auth, first.db, input)).toEqual({ outcome: 'registered' });
+    const uid = first.auth.currentUser()!.uid;
+
+    // The member did not trust the answer and tries again, on a fresh start, with another number.
+    const retry = await client();
+    expect(await registerMember(retry.auth, retry.db, { ...input, phone: '081355550011' })).toEqual({ outcome: 'registered' });
+    expect((await retry.db.get(memberPath(uid))).data()).toEqual(registrationFields(email, '081355550011', uid, PREFIX, input.now()));
+    expect((await retry.db.get(phonePath('081355550011'))).data()).toEqual(registryEntry('081355550011', uid));
+    expect((await retry.db.get(phonePath('081355550010'))).exists()).toBe(false);
+    const desk = await staffAccount(client, control, `meja.${stamp}@ironvale.test`);
+    expect((await desk.phone.db.get(memberCardPath(uid))).data()).toMatchObject({ email, phone: '081355550011' });
+
+    // Another member's number: refused, nothing changed, and the test sign-in undone.
+    const other = await client();
+    expect(await registerMember(other.auth, other.db, { ...input, email: `lain.${stamp}@ironvale.test`, phone: '081355550012' })).toEqual({ outcome: 'registered' });
+    const third = await client();
+    expect(await registerMember(third.auth, third.db, { ...input, phone: '081355550012' })).toEqual({ outcome: 'phoneTaken' });
+    expect(third.auth.currentUser()).toBeNull();
+    expect((await retry.db.get(memberPath(uid))).data()?.phone).toBe('081355550011');
+    expect((await retry.db.get(phonePath('081355550011'))).data()).toEqual(registryEntry('081355550011', uid));
+
+    // Deactivated by the desk: the address is registered, and the number stays.
+    await changeMembership(desk.phone.db, uid, desk.uid, { kind: 'status', status: 'nonaktif' });
+    const fourth = await client();
+    expect(await registerMember(fourth.auth, fourth.db, { ...input, phone: '081355550013' })).toEqual({ outcome: 'emailTaken' });
+    expect(fourth.auth.currentUser()).toBeNull();
+    expect((await retry.db.get(memberPath(uid))).data()).toMatchObject({ phone: '081355550011', status: 'nonaktif' });
+    expect((await retry.db.get(phonePath('081355550013'))).exists()).toBe(false);
   });
 });

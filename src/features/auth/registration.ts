@@ -1,7 +1,15 @@
 import { isAuthError, type AuthService, type AuthUser } from '../../core/services/auth_service';
 import { DatabaseRefusal } from '../../core/services/database_refusal';
 import type { DocumentDatabase } from '../../core/services/document_database';
-import { AccountClosed, createMemberDocument, isEmailRegistered, isPhoneDuplicate, memberPath } from '../../core/services/member_record';
+import {
+  AccountClosed,
+  changeRegistrationNumber,
+  createMemberDocument,
+  isEmailRegistered,
+  isPhoneDuplicate,
+  isUnfinishedRegistration,
+  memberPath,
+} from '../../core/services/member_record';
 import { registrationFields } from './member_fields';
 
 // Registration: the checks, the account, the member document and the first verification e-mail.
@@ -10,7 +18,8 @@ import { registrationFields } from './member_fields';
 // connection lost), or the document can be written while its answer is lost. The person then
 // tries again with the same address and password, and finds either the address in the registry
 // (the write arrived) or an account without a document. Either way, the typed password proves
-// that the account is theirs: the registration is finished instead of refused.
+// that the account is theirs: the registration is finished instead of refused, with the number
+// typed this time.
 
 export type RegistrationInput = { email: string; phone: string; password: string; memberPagePrefix: string; now: () => Date };
 
@@ -46,22 +55,32 @@ export async function registerMember(auth: AuthService, db: DocumentDatabase, in
   const fields = (uid: string) => registrationFields(email, phone, uid, input.memberPagePrefix, input.now());
   const signedInBefore = auth.currentUser()?.uid;
 
-  /** Finishes the registration of an existing account: writes the document only when there is none. */
+  /**
+   * Finishes the registration of an existing account: writes the document when there is none, or
+   * the number typed now when the registration's document holds another.
+   */
   const resume = async (user: AuthUser, otherwise: RegistrationOutcome): Promise<RegistrationOutcome> => {
-    const member = await db.get(memberPath(user.uid));
-    if (member.exists() && member.data()?.isProfileComplete === true) {
-      // A member of long standing, not a cut registration: the sign-in was only a test.
+    // The sign-in was only a test: the account is left signed out again.
+    const refuse = async (outcome: RegistrationOutcome) => {
       if (signedInBefore !== user.uid) await auth.signOut().catch(() => {});
-      return otherwise;
-    }
-    if (!member.exists()) {
+      return outcome;
+    };
+    const member = (await db.get(memberPath(user.uid))).data();
+    // A member of long standing, or one the desk deactivated: not a cut registration.
+    if (member && !isUnfinishedRegistration(member)) return refuse(otherwise);
+    if (!member) {
       try {
         await createMemberDocument(db, user.uid, fields(user.uid));
       } catch (error) {
+        // The account's member was deactivated before its data was deleted: it stays inactive.
         if (!(error instanceof AccountClosed)) throw error;
         await auth.signOut().catch(() => {});
         return { outcome: 'inactive' };
       }
+    } else if (member.phone !== phone) {
+      const change = await changeRegistrationNumber(db, user.uid, phone);
+      if (change === 'phoneTaken') return refuse({ outcome: 'phoneTaken' });
+      if (change === 'notRegistration') return refuse(otherwise);
     }
     await sendFirstVerification(auth);
     return { outcome: 'registered' };

@@ -1,6 +1,7 @@
 import { Timestamp, where } from '../../core/services/document_database';
 import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath } from '../../core/services/member_record';
 import { describeEachBackend, type BackendControl, type BackendFactory } from '../../test_support/each_backend';
+import { grantStaff, staffAccount, verifiedAccount } from '../../test_support/contract_accounts';
 import { registeredCard } from '../../test_support/member_cards';
 import { completionFields, registrationFields } from '../auth/member_fields';
 import { readMemberQuery, searchMembers } from './member_search';
@@ -10,16 +11,6 @@ import { addMonths, changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS, Ow
 // staff role as the sign-in shows it, the search, and a membership change seen by the member.
 
 const PREFIX = 'https://ironvale.example/member/';
-const PASSWORD = 'rahasia123';
-
-async function verifiedAccount(client: BackendFactory, control: BackendControl, email: string) {
-  const phone = await client();
-  const user = await phone.auth.createUser(email, PASSWORD);
-  await phone.auth.sendEmailVerification();
-  await control.verifyEmail(email);
-  await phone.auth.reload();
-  return { phone, uid: user.uid };
-}
 
 /** A complete member, named and numbered as given. */
 async function completeMember(client: BackendFactory, control: BackendControl, email: string, number: string, name: string) {
@@ -31,19 +22,6 @@ async function completeMember(client: BackendFactory, control: BackendControl, e
     completionFields({ name, age: '29', phone: number, gender: 'Perempuan', height: '160', weight: '52', bloodType: 'A', diseaseHistory: 'Asma', experience: '', goal: 'Hidup Sehat' }),
   );
   return { phone, uid };
-}
-
-/** Grants the staff role to a signed-in account, which signs in again to carry it. */
-async function grantStaff(control: BackendControl, account: { phone: Awaited<ReturnType<BackendFactory>>; uid: string }, email: string) {
-  expect(account.phone.auth.currentUser()?.staff).toBe(false);
-  await control.grantStaff(account.uid);
-  await account.phone.auth.signOut();
-  const user = await account.phone.auth.signIn(email, PASSWORD);
-  return { ...account, user };
-}
-
-async function staffAccount(client: BackendFactory, control: BackendControl, email: string) {
-  return grantStaff(control, await verifiedAccount(client, control, email), email);
 }
 
 describeEachBackend('the front desk', (client, control) => {

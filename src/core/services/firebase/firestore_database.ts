@@ -31,13 +31,15 @@ import type {
   DocumentSnapshot,
   Constraint,
   Equality,
+  Fields,
   QuerySnapshot,
   SetOptions,
   Transaction,
   WriteBatch,
 } from '../document_database';
-import { queryShape, splitPath } from '../document_database';
+import { queryShape, splitPath, valuesEqual } from '../document_database';
 import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
+import { liveQueryAnswers } from './live_query_answers';
 import type { EmulatorAddress } from './firebase_backend';
 
 export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAddress | null): DocumentDatabase {
@@ -47,7 +49,7 @@ export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAdd
   return firebaseDatabase(firestore);
 }
 
-/** A live query that could only answer from the device's empty cache, with the SDK's code for it. */
+/** A live query that could only answer from the device's empty cache (live_query_answers.ts), with the SDK's code for it. */
 class OfflineError extends Error {
   readonly code = 'unavailable';
 
@@ -70,6 +72,18 @@ function querySnapshot(snapshot: FirestoreQuerySnapshot<DocumentData>): QuerySna
   return { docs, empty: docs.length === 0, size: docs.length };
 }
 
+/**
+ * A transaction's commit is weighed by the rules against the documents as they stand, before the
+ * check that they are as the transaction read them: a write made from a document that another phone
+ * changed meanwhile is refused by the rules (permission-denied) where the SDK would have run the
+ * transaction again on the contention. So a refused transaction runs again, as the SDK would, when
+ * one of its documents changed since it read them; a refusal of documents as read stands.
+ */
+const REFUSED_TRANSACTION_ATTEMPTS = 4;
+
+const isRulesRefusal = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error && error.code === 'permission-denied';
+
 const setOptions = (options?: SetOptions): FirestoreSetOptions => ({ merge: options?.merge === true });
 
 /** The port on a Firestore instance made elsewhere (the rules tests' signed-in contexts). */
@@ -87,6 +101,20 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
       ...(shape.orderBy === null ? [] : [orderBy(shape.orderBy, 'desc')]),
       ...(shape.limit === null ? [] : [limitTo(shape.limit)]),
     );
+  };
+
+  /** Whether a document read by a transaction holds other fields now (or exists now, or no longer). */
+  const changedSince = async (reads: Map<string, Fields | undefined>): Promise<boolean> => {
+    try {
+      for (const [path, before] of reads) {
+        const now = documentSnapshot(await getDoc(ref(path))).data();
+        if (before === undefined || now === undefined ? before !== now : !valuesEqual(before, now)) return true;
+      }
+      return false;
+    } catch {
+      // Not to be told: the refusal stands.
+      return false;
+    }
   };
 
   return {
@@ -109,18 +137,24 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
       try {
         let stop = () => {};
         let ended = false;
+        const answer = liveQueryAnswers();
+        let delivered = false;
         stop = onSnapshot(
           shapedQuery(name, constraints),
+          // With the snapshots that change only the metadata: the server's answer to a list first
+          // shown from the cache comes as one of those.
+          { includeMetadataChanges: true },
           (snapshot) => {
             if (ended) return;
-            // Offline with nothing cached, the SDK answers from its empty cache once it knows it is
-            // offline: that is no result, so the live query ends as unavailable, as the local one would.
-            if (snapshot.metadata.fromCache && snapshot.empty) {
+            if (answer({ fromCache: snapshot.metadata.fromCache, empty: snapshot.empty }) === 'offline') {
               ended = true;
               stop();
               onError(new OfflineError());
               return;
             }
+            // A snapshot that changes no document is no new result.
+            if (delivered && snapshot.docChanges().length === 0) return;
+            delivered = true;
             onNext(querySnapshot(snapshot));
           },
           (error) => onError(error),
@@ -136,25 +170,39 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
         return () => clearTimeout(timer);
       }
     },
-    runTransaction: (update) =>
-      runTransaction(firestore, async (inner) => {
-        const tx: Transaction = {
-          get: async (path) => documentSnapshot(await inner.get(ref(path))),
-          set(path, data, options) {
-            inner.set(ref(path), toFirestoreFields(data), setOptions(options));
-            return tx;
-          },
-          update(path, data) {
-            inner.update(ref(path), toFirestoreFields(data));
-            return tx;
-          },
-          delete(path) {
-            inner.delete(ref(path));
-            return tx;
-          },
-        };
-        return update(tx);
-      }),
+    async runTransaction(update) {
+      for (let attempt = 1; ; attempt++) {
+        // What this attempt read, by path: the fields, or undefined for a missing document.
+        const reads = new Map<string, Fields | undefined>();
+        try {
+          return await runTransaction(firestore, async (inner) => {
+            reads.clear();
+            const tx: Transaction = {
+              async get(path) {
+                const snapshot = documentSnapshot(await inner.get(ref(path)));
+                reads.set(path, snapshot.data());
+                return snapshot;
+              },
+              set(path, data, options) {
+                inner.set(ref(path), toFirestoreFields(data), setOptions(options));
+                return tx;
+              },
+              update(path, data) {
+                inner.update(ref(path), toFirestoreFields(data));
+                return tx;
+              },
+              delete(path) {
+                inner.delete(ref(path));
+                return tx;
+              },
+            };
+            return update(tx);
+          });
+        } catch (error) {
+          if (attempt >= REFUSED_TRANSACTION_ATTEMPTS || !isRulesRefusal(error) || !(await changedSince(reads))) throw error;
+        }
+      }
+    },
     batch() {
       const inner = writeBatch(firestore);
       const batch: WriteBatch = {

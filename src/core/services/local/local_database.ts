@@ -16,10 +16,11 @@ import {
   type WriteBatch,
   type WriteFields,
   Timestamp,
+  valuesEqual,
 } from '../document_database';
 import type { KeyValueStore } from './key_value_store';
 import { randomId } from './random';
-import { decodeStoredFields, encodeFields, valuesEqual } from './value_codec';
+import { decodeStoredFields, encodeFields } from './value_codec';
 
 // The embedded document database. Each document is one entry of the store,
 // {"v": version, "f": fields}; the version lets a transaction tell that a document it read
