@@ -1,11 +1,12 @@
 import type { Backend } from '../../core/services/backend_types';
-import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath, phonePath, registryEntry, type CompletionFields } from '../../core/services/member_record';
+import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
 import { staffAccount } from '../../test_support/contract_accounts';
 import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
 import { withWriteBetween } from '../../test_support/fail_once';
 import { registrationFields } from '../auth/member_fields';
 import { changeMembership } from '../staff/membership';
 import { saveProfileEdit } from './account_edit';
+import { sampleProfile as profile } from '../../test_support/sample_profile';
 
 // "Atur Akun"'s write on each backend: the completion's write over an existing member document.
 
@@ -14,18 +15,6 @@ let serial = 0;
 
 type Member = Backend & { uid: string; phone: string };
 
-const profile = (phone: string): CompletionFields => ({
-  name: 'Sari Dewi',
-  age: 30,
-  phone,
-  gender: 'Perempuan',
-  height: 160,
-  weight: 52,
-  bloodType: 'A',
-  diseaseHistory: '',
-  experience: '',
-  goal: 'Hidup Sehat',
-});
 
 const newPhone = () => `0815${String(Date.now()).slice(-6)}${String(++serial).padStart(2, '0')}`;
 

@@ -17,9 +17,9 @@ import {
   memberPath,
   phonePath,
   registryEntry,
-  type CompletionFields,
 } from '../../member_record';
 import { firebaseDatabase } from '../firestore_database';
+import { sampleProfile as profile } from '../../../../test_support/sample_profile';
 
 // The member's own writes of the member document under the rules as deployed: the profile save when
 // the desk changed the document between its read and its write, and the number change of a
@@ -41,18 +41,6 @@ function signedIn(label: string, claims: Record<string, unknown>) {
   return { uid, email, db: firebaseDatabase(firestore) };
 }
 
-const profile = (phone: string): CompletionFields => ({
-  name: 'Sari Dewi',
-  age: 30,
-  phone,
-  gender: 'Perempuan',
-  height: 160,
-  weight: 52,
-  bloodType: 'A',
-  diseaseHistory: '',
-  experience: '',
-  goal: 'Hidup Sehat',
-});
 
 const phoneNumber = () => `0815${String(Date.now()).slice(-5)}${String(++counter).padStart(3, '0')}`;
 
