@@ -3,14 +3,13 @@ import { DatabaseRefusal } from '../../core/services/database_refusal';
 import type { DocumentDatabase } from '../../core/services/document_database';
 import {
   AccountClosed,
-  changeRegistrationNumber,
   createMemberDocument,
   isEmailRegistered,
   isPhoneDuplicate,
-  isUnfinishedRegistration,
   memberPath,
 } from '../../core/services/member_record';
 import { registrationFields } from './member_fields';
+import { changeRegistrationNumber, isUnfinishedRegistration } from './registration_number';
 
 // Registration: the checks, the account, the member document and the first verification e-mail.
 //

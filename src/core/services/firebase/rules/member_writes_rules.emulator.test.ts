@@ -8,7 +8,6 @@ import { withWriteBetween } from '../../../../test_support/fail_once';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Fields } from '../../document_database';
 import {
-  changeRegistrationNumber,
   completeMemberProfile,
   createMemberDocument,
   emailPath,
@@ -20,6 +19,7 @@ import {
 } from '../../member_record';
 import { firebaseDatabase } from '../firestore_database';
 import { sampleProfile as profile } from '../../../../test_support/sample_profile';
+import { changeRegistrationNumber } from '../../../../features/auth/registration_number';
 
 // The member's own writes of the member document under the rules as deployed: the profile save when
 // the desk changed the document between its read and its write, and the number change of a
