@@ -26,6 +26,10 @@ const esmPackages = [
   'markdown-to-jsx',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')}))`];
+// In Node, Firebase resolves to its CommonJS build, which runs as it is: run through Babel it cost
+// every worker seconds on a cold cache (a fresh clone), inside the first test that made a client.
+// The jest-expo preset resolves Firebase's React Native build, an ES module, so it keeps the transform.
+const nodeTransformIgnorePatterns = [`/node_modules/(?!(${esmPackages.filter((name) => !/^@?firebase$/.test(name)).join('|')}))`];
 const expoPreset = require('jest-expo/jest-preset');
 const defaultExtensions = require('jest-config').defaults.moduleFileExtensions;
 // The Markdown texts of content/ are modules exporting their text, as in the app's bundle.
@@ -45,7 +49,7 @@ module.exports = {
         '\\.md$': markdownTransformer,
       },
       moduleFileExtensions: [...defaultExtensions, 'md'],
-      transformIgnorePatterns,
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_unit.js'],
     },
     {

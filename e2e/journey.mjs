@@ -1,5 +1,5 @@
 // Helpers for journeys: one browser per file, a fresh phone per test, sign-in through the app.
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import jsQR from 'jsqr';
 
@@ -16,8 +16,12 @@ export function phoneOpener() {
     if (!BASE_URL) throw new Error('Run the journeys through `npm run test:e2e`.');
     browser = await launchBrowser();
   });
+  // A test's phones close when it ends: each holds a renderer of its own, and with four files at a time
+  // keeping all of theirs open to the end, a busy machine ran short of memory and the kernel killed one.
+  afterEach(async () => {
+    for (const phone of phones.splice(0)) await phone.context.close().catch(() => {});
+  });
   after(async () => {
-    for (const phone of phones) await phone.context.close().catch(() => {});
     await browser?.close();
   });
   return async (options) => {

@@ -7,6 +7,13 @@ jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 const { clientMark, closeClientsSince } = require('../src/test_support/each_backend');
 
+// The Firebase SDK is loaded here, before the file's tests start their clocks: the backend requires
+// it on the first client a test makes, and evaluating it (Firestore with gRPC and protobufjs, Auth)
+// takes a worker seconds on a busy machine, which the first test of every file then paid.
+require('../src/core/services/firebase/firebase_backend');
+require('../src/core/services/firebase/auth_instance');
+require('../src/core/services/firebase/firestore_database');
+
 // The SDK writes its log through console; those lines are kept with the running test instead.
 const FIREBASE_LINE = /^\[[^\]]+\] {2}@firebase\//;
 for (const method of ['warn', 'error', 'info', 'log', 'debug']) {

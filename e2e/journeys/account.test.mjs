@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { pageAtRest } from '../axe.mjs';
 import { DEMO_PASSWORD, fillProfileForm, pathOf, phoneOpener, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
@@ -69,7 +70,7 @@ test('a member books a class, finds it under "Akan Datang", opens it, cancels it
   await row.waitFor();
   assert.ok((await upcoming.boundingBox()).y < (await row.boundingBox()).y, 'the booking is listed under "Akan Datang"');
   assert.equal(await visible(page.getByRole('heading', { name: 'Riwayat' })).count(), 0);
-  await page.waitForTimeout(300);
+  await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/my_bookings.png` });
 
   // The row opens the class's page over the list; the address stays that of the list.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { pageAtRest } from '../axe.mjs';
 import { pathOf, phoneOpener, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
@@ -43,14 +44,14 @@ test('a member books tomorrow\'s class, sees the lower count on the page and on 
   await page.getByRole('button', { name: 'Detail HIIT Blast' }).click();
   await page.getByText('Detail Kelas').waitFor();
   await page.getByText('Slot Tersedia: 8').waitFor();
-  await page.waitForTimeout(400);
+  await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/class_detail.png` });
   assert.equal(pathOf(page), '/main');
 
   await page.getByRole('button', { name: 'Booking Sekarang' }).click();
   await page.getByText('Booking berhasil!').waitFor();
   await page.getByText('Slot Tersedia: 7').waitFor();
-  await page.waitForTimeout(400);
+  await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/class_detail_booked.png` });
 
   // The browser's own back button closes the page, and the schedule is still on tomorrow.

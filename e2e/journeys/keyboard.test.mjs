@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { pageAtRest } from '../axe.mjs';
 import { DEMO_PASSWORD, phoneOpener, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
@@ -41,7 +42,7 @@ test('on the profile form the drop-downs work with the arrow keys and Enter, and
   await page.evaluate(() => localStorage.setItem('ironvale.auth/session', 'demoIncomplete000005'));
   await page.goto('/complete-profile');
   await page.getByText('Lengkapi Profil Anda').waitFor();
-  await page.waitForTimeout(800);
+  await pageAtRest(page);
 
   await tabTo(page, 'button', 'Jenis Kelamin');
   await page.keyboard.press('ArrowDown');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { pageAtRest } from '../axe.mjs';
 import { decodeQr, phoneOpener, waitForPath } from '../journey.mjs';
 
 const phone = phoneOpener();
@@ -34,8 +35,8 @@ test('"/main" opens the home tab with "Home" selected; the hero carousel swipes 
   assert.deepEqual(await selectedTabs(page), ['Home']);
   await page.getByText('KEANGGOTAAN AKTIF').waitFor();
   await page.getByText('Hero 1 dari 3').waitFor();
-  // Let the entrance fade and the pictures settle before the picture of the screen is taken.
-  await page.waitForTimeout(1500);
+  // The entrance fade ends before the picture of the screen is taken.
+  await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/home.png` });
 
   const hero = page.getByLabel('Hero', { exact: true });
@@ -47,11 +48,12 @@ test('"/main" opens the home tab with "Home" selected; the hero carousel swipes 
   const started = Date.now();
   await page.getByRole('button', { name: 'Hero 3', exact: true }).click();
   await page.getByText('Hero 3 dari 3').waitFor();
-  await page.waitForTimeout(600);
-  const scrolled = await hero.evaluate((element) => {
-    const scroller = [...element.querySelectorAll('*')].find((node) => node.scrollWidth > node.clientWidth + 10);
-    return { left: scroller.scrollLeft, page: scroller.clientWidth * 0.92 };
-  });
+  const scroller = await hero.evaluateHandle((element) => [...element.querySelectorAll('*')].find((node) => node.scrollWidth > node.clientWidth + 10));
+  // The smooth scroll ends on the third page; the assertion below says where it stopped if it did not.
+  await page
+    .waitForFunction((node) => Math.abs(node.scrollLeft - 2 * node.clientWidth * 0.92) < 2, scroller, { timeout: 5000 })
+    .catch(() => {});
+  const scrolled = await scroller.evaluate((node) => ({ left: node.scrollLeft, page: node.clientWidth * 0.92 }));
   assert.ok(Math.abs(scrolled.left - 2 * scrolled.page) < 2, `third page at ${scrolled.left}, expected ${2 * scrolled.page}`);
   assert.ok(Date.now() - started < 5000);
   assert.deepEqual(errors, []);
@@ -74,7 +76,7 @@ test('the member QR code on the home tab reads back exactly the user id', async 
   await openMemberArea(page);
   const qr = page.getByLabel('qr code', { exact: true });
   await qr.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(1200);
+  await pageAtRest(page);
   const size = await qr.boundingBox();
   assert.equal(Math.round(size.width), 160);
   assert.equal(Math.round(size.height), 160);
@@ -83,7 +85,7 @@ test('the member QR code on the home tab reads back exactly the user id', async 
   assert.equal(decoded.data, MEMBER_UID);
   await page.getByText('PROMO TERBARU').scrollIntoViewIfNeeded();
   await page.getByText('Promo 1 dari 2').waitFor();
-  await page.waitForTimeout(600);
+  await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/home_bottom.png` });
   assert.deepEqual(errors, []);
 });
@@ -96,10 +98,10 @@ test('"Profile" shows the member\'s figures; "Cek Harga" and "Trainer" show thei
     await page.getByText(text, { exact: true }).first().waitFor();
   }
   assert.deepEqual(await selectedTabs(page), ['Profile']);
-  await page.waitForTimeout(700);
+  await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/profile.png` });
   await page.getByText('Ironvale Gym • 2025').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/profile_bottom.png` });
 
   for (const [name, text] of [
@@ -111,8 +113,8 @@ test('"Profile" shows the member\'s figures; "Cek Harga" and "Trainer" show thei
     assert.deepEqual(await selectedTabs(page), [name]);
     assert.equal(await page.getByRole('tab').count(), 5);
   }
-  // The pill's animations take at most 220 ms.
-  await page.waitForTimeout(400);
+  // The pill's animations have ended.
+  await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/trainer.png` });
 
   await page.getByRole('tab', { name: 'Home', exact: true }).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { axeViolations, describeViolations } from '../axe.mjs';
+import { axeViolations, describeViolations, pageAtRest } from '../axe.mjs';
 import { phoneOpener } from '../journey.mjs';
 import { SCREENS } from '../screens.mjs';
 
@@ -30,7 +30,7 @@ test('at 1280×800 every screen keeps its controls within the centred column, an
   for (const screen of SCREENS) {
     await screen.open(page);
     await page.getByText(screen.ready).first().waitFor();
-    await page.waitForTimeout(900);
+    await pageAtRest(page);
     await page.screenshot({ path: `${ARTIFACTS}/${screen.name}_1280x800.png` });
     const wide = (await controls(page)).filter((control) => control.width > COLUMN);
     if (wide.length > 0) tooWide[screen.name] = wide;
@@ -48,7 +48,7 @@ test('at 360×640 every control a finger can touch is at least 48 high and 48 wi
   for (const screen of SCREENS) {
     await screen.open(page);
     await page.getByText(screen.ready).first().waitFor();
-    await page.waitForTimeout(900);
+    await pageAtRest(page);
     await page.screenshot({ path: `${ARTIFACTS}/${screen.name}_360x640.png` });
     const tiny = (await controls(page)).filter((control) => control.height < 47.5 || control.width < 47.5);
     if (tiny.length > 0) small[screen.name] = tiny;
