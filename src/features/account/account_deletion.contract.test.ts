@@ -1,6 +1,7 @@
 import { AuthError } from '../../core/services/auth_service';
 import type { Backend } from '../../core/services/backend_types';
-import { AccountClosed, completeMemberProfile, emailPath, inactiveDeletionPath, memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
+import { emailPath, inactiveDeletionPath, memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
+import { AccountClosed, completeMemberProfile } from '../../core/services/member_writes';
 import { codeOf } from '../../test_support/auth_code';
 import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
 import { completionFields } from '../auth/member_fields';

@@ -1,5 +1,6 @@
 import type { Backend } from '../../core/services/backend_types';
-import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
+import { memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
+import { completeMemberProfile, createMemberDocument } from '../../core/services/member_writes';
 import { staffAccount } from '../../test_support/contract_accounts';
 import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
 import { withWriteBetween } from '../../test_support/fail_once';

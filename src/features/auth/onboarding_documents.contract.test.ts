@@ -1,14 +1,6 @@
 import { Timestamp } from '../../core/services/document_database';
-import {
-  completeMemberProfile,
-  createMemberDocument,
-  isEmailRegistered,
-  isPhoneDuplicate,
-  memberCardPath,
-  memberPath,
-  phonePath,
-  registryEntry,
-} from '../../core/services/member_record';
+import { memberCardPath, memberPath, phonePath, registryEntry } from '../../core/services/member_record';
+import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../core/services/member_writes';
 import { staffAccount } from '../../test_support/contract_accounts';
 import { describeEachBackend } from '../../test_support/each_backend';
 import { changeMembership } from '../staff/membership';

@@ -1,13 +1,8 @@
 import { isAuthError, type AuthService, type AuthUser } from '../../core/services/auth_service';
 import { DatabaseRefusal } from '../../core/services/database_refusal';
 import type { DocumentDatabase } from '../../core/services/document_database';
-import {
-  AccountClosed,
-  createMemberDocument,
-  isEmailRegistered,
-  isPhoneDuplicate,
-  memberPath,
-} from '../../core/services/member_record';
+import { memberPath } from '../../core/services/member_record';
+import { AccountClosed, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../core/services/member_writes';
 import { registrationFields } from './member_fields';
 import { changeRegistrationNumber, isUnfinishedRegistration } from './registration_number';
 

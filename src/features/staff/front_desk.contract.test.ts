@@ -1,5 +1,6 @@
 import { Timestamp, where } from '../../core/services/document_database';
-import { completeMemberProfile, createMemberDocument, memberCardPath, memberPath } from '../../core/services/member_record';
+import { memberCardPath, memberPath } from '../../core/services/member_record';
+import { completeMemberProfile, createMemberDocument } from '../../core/services/member_writes';
 import { describeEachBackend, type BackendControl, type BackendFactory } from '../../test_support/each_backend';
 import { grantStaff, staffAccount, verifiedAccount } from '../../test_support/contract_accounts';
 import { registeredCard } from '../../test_support/member_cards';

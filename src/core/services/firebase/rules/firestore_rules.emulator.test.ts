@@ -18,10 +18,6 @@ import type { Backend } from '../../backend_types';
 import { QUERY_LIMITS } from '../../../config/query_limits';
 import { increment, limit, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
 import {
-  completeMemberProfile,
-  createMemberDocument,
-  isEmailRegistered,
-  isPhoneDuplicate,
   MEMBER_EMAILS,
   MEMBER_PHONES,
   memberCard,
@@ -33,6 +29,7 @@ import {
   type CompletionFields,
   type RegistrationFields,
 } from '../../member_record';
+import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../member_writes';
 
 // The security rules as deployed, against the Firestore emulator: the app's own writes pass and
 // every other write a member could try is refused.

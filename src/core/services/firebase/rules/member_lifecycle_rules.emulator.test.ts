@@ -11,17 +11,8 @@ import { firebaseTestClient } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
 import { deleteField, increment, serverTimestamp, splitPath, Timestamp, type WriteFields } from '../../document_database';
-import {
-  AccountClosed,
-  completeMemberProfile,
-  emailPath,
-  inactiveDeletionPath,
-  memberCard,
-  memberCardPath,
-  memberPath,
-  phonePath,
-  registryEntry,
-} from '../../member_record';
+import { emailPath, inactiveDeletionPath, memberCard, memberCardPath, memberPath, phonePath, registryEntry } from '../../member_record';
+import { AccountClosed, completeMemberProfile } from '../../member_writes';
 
 // The member document's lifecycle under the deployed rules: the deletion's mark that stops new
 // bookings, the staff freeing a place of a member who no longer exists, and a member deleted while

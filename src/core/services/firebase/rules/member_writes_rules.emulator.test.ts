@@ -7,16 +7,8 @@ import { changeMembership } from '../../../../features/staff/membership';
 import { withWriteBetween } from '../../../../test_support/fail_once';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Fields } from '../../document_database';
-import {
-  completeMemberProfile,
-  createMemberDocument,
-  emailPath,
-  memberCard,
-  memberCardPath,
-  memberPath,
-  phonePath,
-  registryEntry,
-} from '../../member_record';
+import { emailPath, memberCard, memberCardPath, memberPath, phonePath, registryEntry } from '../../member_record';
+import { completeMemberProfile, createMemberDocument } from '../../member_writes';
 import { firebaseDatabase } from '../firestore_database';
 import { sampleProfile as profile } from '../../../../test_support/sample_profile';
 import { changeRegistrationNumber } from '../../../../features/auth/registration_number';
