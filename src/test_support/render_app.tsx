@@ -4,7 +4,7 @@ import { IronvaleApp } from '../app';
 import type { Backend } from '../core/services/backend_types';
 import { setBackendForTests } from '../core/services/backend';
 import type { RootStackParamList } from '../routes/app_router';
-import { navigationRef } from '../routes/navigation';
+import { navigationRef } from '../frame/navigation';
 
 type Page = { name: keyof RootStackParamList; params?: object };
 

@@ -2,18 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useOfflineMode } from '../../core/offline/offline_mode';
-import { useNetworkReturn } from '../../core/offline/use_network_return';
-import { auth } from '../../core/services/backend';
-import { useStillShown } from '../../core/ui/use_still_shown';
-import { appRouter, MAIN_TABS, mainTabOf, type RootStackParamList } from '../../routes/app_router';
-import { checkAgainOnline } from '../auth/follow_gate';
-import { ClassScreen } from '../class/screens/class_screen';
-import { HomeScreen } from '../home/screens/home_screen';
-import { CekHargaScreen } from '../price_check/screens/cek_harga_screen';
-import { ProfileScreen } from '../profile/screens/profile_screen';
-import { TrainerScreen } from '../trainer/screens/trainer_screen';
-import { CustomBottomNavbar, NAV_BAR_ITEMS } from '../widgets/custom_bottom_navbar';
+import { useOfflineMode } from '../core/offline/offline_mode';
+import { useNetworkReturn } from '../core/offline/use_network_return';
+import { auth } from '../core/services/backend';
+import { useStillShown } from '../core/ui/use_still_shown';
+import { appRouter, MAIN_TABS, mainTabOf, type RootStackParamList } from '../routes/app_router';
+import { checkAgainOnline } from '../features/auth/follow_gate';
+import { ClassScreen } from '../features/class/screens/class_screen';
+import { HomeScreen } from '../features/home/screens/home_screen';
+import { CekHargaScreen } from '../features/price_check/screens/cek_harga_screen';
+import { ProfileScreen } from '../features/profile/screens/profile_screen';
+import { TrainerScreen } from '../features/trainer/screens/trainer_screen';
+import { CustomBottomNavbar, NAV_BAR_ITEMS } from './custom_bottom_navbar';
 
 // In the order of MAIN_TABS, which is the bar's.
 const TABS: readonly ComponentType[] = [HomeScreen, ClassScreen, CekHargaScreen, TrainerScreen, ProfileScreen];
