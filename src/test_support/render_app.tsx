@@ -8,6 +8,9 @@ import { navigationRef } from '../frame/navigation';
 
 type Page = { name: keyof RootStackParamList; params?: object };
 
+/** The navigator's container, for tests that render screens in a container of their own. */
+export { navigationRef };
+
 /** Renders the whole app on `backend`, with the page stack `pages` (the splash screen by default). */
 export async function renderApp(backend: Backend, pages: Page[] = [{ name: 'Splash' }]) {
   setBackendForTests(backend);
