@@ -8,9 +8,9 @@ import { AppTheme } from './core/theme/app_theme';
 import { paletteFor, PaletteProvider, useMoreContrast } from './core/theme/palette';
 import { PaperGlyph } from './core/ui/app_icons';
 import { SnackBarHost } from './core/ui/snack_bar';
-import { AppNavigator } from './routes/app_navigator';
+import { AppNavigator } from './frame/app_navigator';
 import { documentTitle, type RoutePath } from './routes/app_router';
-import { linking, navigationRef, stackOf } from './routes/navigation';
+import { linking, navigationRef, stackOf } from './frame/navigation';
 
 /**
  * The root: the light theme in the look the device asks for (the default or, when it asks for more

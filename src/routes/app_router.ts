@@ -7,8 +7,9 @@ import type { Fields } from '../core/services/document_database';
 // push (the page goes on top; back returns), and stack (a page without a location of its own).
 // A page is named once here: with its address in ROUTES (or DEV_ROUTES), or as a stacked page; the
 // web addresses, the navigator's list and the param list are drawn from these tables, and the page's
-// component is found by the same name in pages.ts. The navigator itself (navigation.ts) comes after the
-// first load on the web: this module holds no navigation code, so that the splash can move with it.
+// component is found by the same name in the frame's pages.ts (src/frame/). The navigator itself
+// (src/frame/navigation.ts) comes after the first load on the web: this module holds no navigation code,
+// so that the splash can move with it. It imports nothing from the features or the frame.
 
 export const ROUTES = {
   '/': 'Splash',
@@ -44,7 +45,7 @@ export type ClassMap = Fields & { id: string };
 /** Pages shown without a location: the address bar keeps the page below. */
 export const STACKED_PAGES = ['ClassDetail'] as const;
 
-/** The member area's tabs, in the bar's order. */
+/** The names of the member area's tabs, in the bar's order; the frame's MEMBER_TABS holds one entry for each. */
 export const MAIN_TABS = ['home', 'class', 'priceCheck', 'trainer', 'profile'] as const;
 export type MainTab = (typeof MAIN_TABS)[number];
 
@@ -118,7 +119,7 @@ export function documentTitle(name: string | undefined, shown?: string): string 
   return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
 }
 
-/** What the navigator does for each move; navigation.ts provides it. */
+/** What the navigator does for each move; the frame's navigation.ts provides it. */
 export type NavigatorMoves = {
   go(path: RoutePath): void;
   push(path: RoutePath): void;
@@ -139,7 +140,7 @@ function whenConnected(move: (moves: NavigatorMoves) => void) {
   else waiting.push(move);
 }
 
-/** The navigator's moves, from navigation.ts; moves that waited for them run now. */
+/** The navigator's moves, from the frame's navigation.ts; moves that waited for them run now. */
 export function connectNavigator(moves: NavigatorMoves): void {
   navigator = moves;
   if (!shellStart) for (const move of waiting.splice(0)) move(moves);

@@ -4,9 +4,12 @@ import { IronvaleApp } from '../app';
 import type { Backend } from '../core/services/backend_types';
 import { setBackendForTests } from '../core/services/backend';
 import type { RootStackParamList } from '../routes/app_router';
-import { navigationRef } from '../routes/navigation';
+import { navigationRef } from '../frame/navigation';
 
 type Page = { name: keyof RootStackParamList; params?: object };
+
+/** The navigator's container, for tests that render screens in a container of their own. */
+export { navigationRef };
 
 /** Renders the whole app on `backend`, with the page stack `pages` (the splash screen by default). */
 export async function renderApp(backend: Backend, pages: Page[] = [{ name: 'Splash' }]) {

@@ -5,9 +5,8 @@ import { auth } from '../../../core/services/backend';
 import { memberPath } from '../../../core/services/member_record';
 import { hideSnackBar } from '../../../core/ui/snack_bar';
 import { appRouter } from '../../../routes/app_router';
-import { navigationRef } from '../../../routes/navigation';
 import { gate, withOneCall } from '../../../test_support/fail_once';
-import { renderApp, stackNames } from '../../../test_support/render_app';
+import { navigationRef, renderApp, stackNames } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '../../../test_support/test_backend';
 import { gateDecision } from '../sign_in_gate';
 

@@ -12,7 +12,7 @@ import { DatabaseError } from '../../../core/services/local/local_database';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { hideSnackBar, SnackBarHost } from '../../../core/ui/snack_bar';
 import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
-import { navigationRef } from '../../../routes/navigation';
+import { navigationRef } from '../../../test_support/render_app';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
 import { bookingId } from '../booking';

@@ -11,7 +11,7 @@ import type { Seed } from '../../../core/services/local/seed_loader';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { SnackBarHost } from '../../../core/ui/snack_bar';
 import { type RootStackParamList } from '../../../routes/app_router';
-import { navigationRef } from '../../../routes/navigation';
+import { navigationRef } from '../../../test_support/render_app';
 import { createTestBackend } from '../../../test_support/test_backend';
 import { classDateText, stripDays } from '../date_strip';
 import { ClassDetailScreen } from './class_detail_screen';

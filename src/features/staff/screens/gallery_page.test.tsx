@@ -106,17 +106,6 @@ test('a failed save says so, keeps the form, and a second tap stores the image',
   expect(await shownOnHome(backend)).toContainEqual(['hero', 'https://cdn.ironvale.example/hero/pagi.jpg', null]);
 });
 
-test.each([
-  { who: 'a member', email: DEMO.active.email },
-  { who: 'nobody signed in', email: null },
-])('$who opening the gallery page finds no such page', async ({ email }) => {
-  const backend = await createTestBackend();
-  if (email) await backend.auth.signIn(email, DEMO_PASSWORD);
-  await renderApp(backend, [{ name: 'StaffGallery' }]);
-  expect(await screen.findByText('Halaman tidak ditemukan')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Tambah Gambar' })).toBeNull();
-});
-
 test('a type with more images than one query reads says that only the first ones are shown', async () => {
   const backend = await staffBackend();
   for (let i = 0; i < QUERY_LIMITS.staffGallery; i++) {

@@ -12,7 +12,6 @@ import { AppBarPage, headingProps, LoadFailure, Loading } from '../../../core/ui
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { GalleryImage } from '../../home/gallery_image';
-import { NotFoundScreen } from '../../not_found/screens/not_found_screen';
 import {
   addGalleryImage,
   addressError,
@@ -30,16 +29,12 @@ import { useGalleryRows } from '../use_gallery_rows';
 // The home tab's pictures as staff keep them: the hero and the promo images, shown and hidden, each
 // with its preview and its "Aktif" switch, and "Tambah Gambar" for a new one by its address. The
 // list follows the database, so a change shows here as soon as it is stored, and on the members'
-// home tab the next time it opens.
-
-export function GalleryPage() {
-  if (!auth().currentUser()?.staff) return <NotFoundScreen />;
-  return <StaffGallery />;
-}
+// home tab the next time it opens. A staff page (src/routes/staff_pages.ts): the navigator shows it
+// only to a staff account.
 
 const EMPTY_FORM: GalleryForm = { address: '', type: 'hero', title: '' };
 
-function StaffGallery() {
+export function GalleryPage() {
   const styles = useStyles();
   const gallery = useGalleryRows();
   const [adding, setAdding] = useState(false);

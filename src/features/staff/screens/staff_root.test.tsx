@@ -24,17 +24,6 @@ test('the tabs switch and each shows its own screen', async () => {
   expect(screen.getByRole('tab', { name: 'Check-in', selected: false })).toBeTruthy();
 });
 
-test.each([
-  { who: 'a member', email: DEMO.active.email },
-  { who: 'nobody signed in', email: null },
-])('$who opening the staff area finds no such page', async ({ email }) => {
-  const backend = await createTestBackend();
-  if (email) await backend.auth.signIn(email, DEMO_PASSWORD);
-  await renderApp(backend, [{ name: 'Staff' }]);
-  expect(await screen.findByText('Halaman tidak ditemukan')).toBeTruthy();
-  expect(screen.queryByRole('tab', { name: 'Check-in' })).toBeNull();
-});
-
 test('"Keluar" signs the staff account out to the login', async () => {
   const backend = await createTestBackend();
   await backend.auth.signIn(DEMO.staff.email, DEMO_PASSWORD);

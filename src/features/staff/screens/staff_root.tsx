@@ -3,12 +3,10 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { auth } from '../../../core/services/backend';
 import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
 import { appRouter, type RootStackParamList } from '../../../routes/app_router';
-import { NotFoundScreen } from '../../not_found/screens/not_found_screen';
 import { LogoutDialog } from '../../profile/components/logout_dialog';
 import { CheckInTab } from './check_in_tab';
 import { MemberTab } from './member_tab';
@@ -26,17 +24,10 @@ export const STAFF_TABS: readonly StaffTab[] = [
 type Props = NativeStackScreenProps<RootStackParamList, 'Staff'>;
 
 /**
- * The front desk's area: a bar of three tabs above the selected one. Only a staff account sees it;
- * anyone else who opens its address finds no such page (the database refuses them the staff's reads
- * and writes in any case).
+ * The front desk's area: a bar of three tabs above the selected one. A staff page (src/routes/staff_pages.ts):
+ * the navigator shows it only to a staff account.
  */
-export function StaffRoot(props: Props) {
-  const account = auth().currentUser();
-  if (!account?.staff) return <NotFoundScreen />;
-  return <StaffArea {...props} />;
-}
-
-function StaffArea({ navigation }: Props) {
+export function StaffRoot({ navigation }: Props) {
   const styles = useStyles();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [askingLogout, setAskingLogout] = useState(false);

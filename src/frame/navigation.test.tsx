@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackNames } from '../test_support/render_app';
 import { createTestBackend } from '../test_support/test_backend';
-import { appRouter, documentTitle } from './app_router';
+import { appRouter } from '../routes/app_router';
 import { linking } from './navigation';
 
 test('push stacks a page, back returns to it, and go replaces the whole stack', async () => {
@@ -46,14 +46,4 @@ test.each([
   const { getStateFromPath } = jest.requireActual('@react-navigation/native');
   const state = getStateFromPath(path, linking.config);
   expect(state.routes[state.routes.length - 1].name).toBe(name);
-});
-
-test.each([
-  ['Login', undefined, 'Login · Ironvale Gym'],
-  ['Register', undefined, 'Buat Akun · Ironvale Gym'],
-  ['Main', 'Class', 'Class · Ironvale Gym'],
-  ['Splash', undefined, 'Ironvale Gym'],
-  ['NoSuchPage', undefined, 'Ironvale Gym'],
-])('the window title of %s (showing %s) is "%s"', (name, shown, title) => {
-  expect(documentTitle(name, shown)).toBe(title);
 });

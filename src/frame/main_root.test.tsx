@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DocumentDatabase } from '../../core/services/document_database';
-import { renderApp, stackNames } from '../../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../test_support/test_backend';
+import type { DocumentDatabase } from '../core/services/document_database';
+import { navigationRef } from './navigation';
+import { renderApp, stackNames } from '../test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '../test_support/test_backend';
 
 /** The local database, counting the member reads and gallery queries that pass through the port. */
 function counting(db: DocumentDatabase) {
@@ -51,13 +52,19 @@ test('the member area opens on the home tab with only "Home" selected', async ()
 });
 
 test.each([
-  ['an unknown tab', { tab: 'bogus' }, 'Home'],
-  ['a tab of the bar', { tab: 'class' }, 'Class'],
-])('%s in the address opens %s', async (_, params, shown) => {
+  { asked: 'bogus', shown: 'Home' },
+  { asked: 'home', shown: 'Home' },
+  { asked: 'class', shown: 'Class' },
+  { asked: 'priceCheck', shown: 'Cek Harga' },
+  { asked: 'trainer', shown: 'Trainer' },
+  { asked: 'profile', shown: 'Profile' },
+])('the tab $asked in the address opens "$shown", and the window is titled after it', async ({ asked, shown }) => {
+  const params = { tab: asked };
   const backend = await createTestBackend();
   await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
   await renderApp(backend, [{ name: 'Main', params }]);
   await waitFor(() => expect(selectedTabs()).toEqual([shown]));
+  await waitFor(() => expect(navigationRef.getCurrentOptions()).toMatchObject({ title: shown }));
   if (shown === 'Home') expect(await screen.findByText('Halo, Rina Wulandari!')).toBeTruthy();
   expect(screen.queryByText('Terjadi kesalahan.')).toBeNull();
 });

@@ -3,22 +3,15 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcons, type AppIcon } from '../../core/ui/app_icons';
-import { setSnackBarLift } from '../../core/ui/snack_bar';
-import { AppTheme } from '../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../core/theme/palette';
-import { withAlpha } from '../../core/theme/tokens';
+import type { AppIcon } from '../core/ui/app_icons';
+import { setSnackBarLift } from '../core/ui/snack_bar';
+import { AppTheme } from '../core/theme/app_theme';
+import { themedStyles, useColors } from '../core/theme/palette';
+import { withAlpha } from '../core/theme/tokens';
 import { navItemLook } from './nav_bar_styles';
 
-type NavBarItem = { readonly icon: AppIcon; readonly label: string };
-
-export const NAV_BAR_ITEMS: readonly NavBarItem[] = [
-  { icon: AppIcons.homeTab, label: 'Home' },
-  { icon: AppIcons.classTab, label: 'Class' },
-  { icon: AppIcons.priceCheckTab, label: 'Cek Harga' },
-  { icon: AppIcons.trainerTab, label: 'Trainer' },
-  { icon: AppIcons.profileTab, label: 'Profile' },
-];
+/** An item of the bar, found by its name (the member area's tab names). */
+export type NavBarItem<Name extends string> = { readonly name: Name; readonly icon: AppIcon; readonly label: string };
 
 // Transforms and opacity run on the native driver where there is one; padding and the label's
 // room are layout, which only the JS driver can animate.
@@ -28,9 +21,9 @@ const BOX_MS = 210;
 const ICON_MS = 220;
 const LABEL_MS = 200;
 
-type CustomBottomNavbarProps = { selectedIndex: number; onTap: (index: number) => void };
+type CustomBottomNavbarProps<Name extends string> = { items: readonly NavBarItem<Name>[]; selected: Name; onTap: (name: Name) => void };
 
-export function CustomBottomNavbar({ selectedIndex, onTap }: CustomBottomNavbarProps) {
+export function CustomBottomNavbar<Name extends string>({ items, selected, onTap }: CustomBottomNavbarProps<Name>) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   useEffect(() => () => setSnackBarLift(0), []);
@@ -42,15 +35,15 @@ export function CustomBottomNavbar({ selectedIndex, onTap }: CustomBottomNavbarP
       onLayout={(event) => setSnackBarLift(Math.ceil(event.nativeEvent.layout.height))}
     >
       <View style={styles.row} accessibilityRole="tablist">
-        {NAV_BAR_ITEMS.map((item, i) => (
-          <AnimatedNavItem key={item.label} item={item} selected={i === selectedIndex} onTap={() => onTap(i)} />
+        {items.map((item) => (
+          <AnimatedNavItem key={item.name} item={item} selected={item.name === selected} onTap={() => onTap(item.name)} />
         ))}
       </View>
     </View>
   );
 }
 
-type AnimatedNavItemProps = { item: NavBarItem; selected: boolean; onTap: () => void };
+type AnimatedNavItemProps = { item: NavBarItem<string>; selected: boolean; onTap: () => void };
 
 function AnimatedNavItem({ item, selected, onTap }: AnimatedNavItemProps) {
   const styles = useStyles();

@@ -6,8 +6,9 @@ import { PageFrame } from '../core/ui/page';
 import { PageErrorBoundary } from '../core/ui/page_error_boundary';
 import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
 import { SplashScreen } from '../features/splash/screens/splash_screen';
-import { LAZY_PAGE_NAMES, type PageName, type RootStackParamList } from './app_router';
+import { LAZY_PAGE_NAMES, type PageName, type RootStackParamList } from '../routes/app_router';
 import { PAGES } from './load_pages';
+import { StaffGuard } from './staff_guard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,7 +27,10 @@ export function AppNavigator() {
       screenLayout={({ route, children }) => (
         <PageFrame ground={TINTED_PAGES.includes(route.name) ? colors.brandTint : colors.page} landmark={!OWN_LANDMARKS.includes(route.name)}>
           {/* Each page in a boundary of its own: a page that throws shows its failure, never a blank window. */}
-          <PageErrorBoundary page={route.name}>{children}</PageErrorBoundary>
+          <PageErrorBoundary page={route.name}>
+            {/* A staff page shows only to an account with its role; to anyone else it is not there. */}
+            <StaffGuard page={route.name}>{children}</StaffGuard>
+          </PageErrorBoundary>
         </PageFrame>
       )}
     >

@@ -1,22 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useOfflineMode } from '../../core/offline/offline_mode';
-import { useNetworkReturn } from '../../core/offline/use_network_return';
-import { auth } from '../../core/services/backend';
-import { useStillShown } from '../../core/ui/use_still_shown';
-import { appRouter, MAIN_TABS, mainTabOf, type RootStackParamList } from '../../routes/app_router';
-import { checkAgainOnline } from '../auth/follow_gate';
-import { ClassScreen } from '../class/screens/class_screen';
-import { HomeScreen } from '../home/screens/home_screen';
-import { CekHargaScreen } from '../price_check/screens/cek_harga_screen';
-import { ProfileScreen } from '../profile/screens/profile_screen';
-import { TrainerScreen } from '../trainer/screens/trainer_screen';
-import { CustomBottomNavbar, NAV_BAR_ITEMS } from '../widgets/custom_bottom_navbar';
-
-// In the order of MAIN_TABS, which is the bar's.
-const TABS: readonly ComponentType[] = [HomeScreen, ClassScreen, CekHargaScreen, TrainerScreen, ProfileScreen];
+import { useOfflineMode } from '../core/offline/offline_mode';
+import { useNetworkReturn } from '../core/offline/use_network_return';
+import { auth } from '../core/services/backend';
+import { useStillShown } from '../core/ui/use_still_shown';
+import { appRouter, mainTabOf, type RootStackParamList } from '../routes/app_router';
+import { checkAgainOnline } from '../features/auth/follow_gate';
+import { CustomBottomNavbar } from './custom_bottom_navbar';
+import { MEMBER_TAB_BAR, MEMBER_TABS } from './member_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
@@ -24,12 +17,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 export function MainRoot({ route, navigation }: Props) {
   // From the address too (`/main?tab=…`): whatever it says, the tab is one of the bar's.
   const asked: unknown = route.params?.tab;
-  const [selectedIndex, setSelectedIndex] = useState(() => MAIN_TABS.indexOf(mainTabOf(asked)));
+  const [selected, setSelected] = useState(() => mainTabOf(asked));
   // A page that sends the member back to a tab (the bookings' way to the schedule) names it once:
   // the tab is selected and the request cleared, so the address and a later return show no stale tab.
   useEffect(() => {
     if (!asked) return;
-    setSelectedIndex(MAIN_TABS.indexOf(mainTabOf(asked)));
+    setSelected(mainTabOf(asked));
     navigation.setParams({ tab: undefined });
   }, [asked, navigation]);
   // Reached through the browser's history after a sign-out or an account's deletion: nobody is
@@ -47,16 +40,16 @@ export function MainRoot({ route, navigation }: Props) {
     checking.current = true;
     void checkAgainOnline(stillShown).finally(() => (checking.current = false));
   }, offlineMode);
-  const Tab = TABS[selectedIndex];
+  const { Screen: Tab, label } = MEMBER_TABS[selected];
   // The window's title names the selected tab ("Class · Ironvale Gym").
-  useEffect(() => navigation.setOptions({ title: NAV_BAR_ITEMS[selectedIndex].label }), [navigation, selectedIndex]);
+  useEffect(() => navigation.setOptions({ title: label }), [navigation, label]);
   return (
     <View style={styles.page}>
       <View style={styles.body} role="main">
-        {/* Keyed by index: a newly selected tab starts from scratch and reads its data again. */}
-        {signedOut ? null : <Tab key={selectedIndex} />}
+        {/* Keyed by name: a newly selected tab starts from scratch and reads its data again. */}
+        {signedOut ? null : <Tab key={selected} />}
       </View>
-      <CustomBottomNavbar selectedIndex={selectedIndex} onTap={setSelectedIndex} />
+      <CustomBottomNavbar items={MEMBER_TAB_BAR} selected={selected} onTap={setSelected} />
     </View>
   );
 }
