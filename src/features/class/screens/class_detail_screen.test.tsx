@@ -10,8 +10,9 @@ import type { Backend } from '../../../core/services/backend_types';
 import { Timestamp, where, type Fields } from '../../../core/services/document_database';
 import { DatabaseError } from '../../../core/services/local/local_database';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { LeavePageProvider } from '../../../core/ui/leave_page';
 import { hideSnackBar, SnackBarHost } from '../../../core/ui/snack_bar';
-import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
+import { appRouter, type ClassMap, type RootStackParamList } from '../../../routes/app_router';
 import { navigationRef } from '../../../routes/navigation';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
@@ -30,10 +31,12 @@ async function renderDetail(backend: Backend, classData: ClassMap) {
   return render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'ClassDetail', params: { classData } }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Below} />
-          <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
-        </Stack.Navigator>
+        <LeavePageProvider leave={() => appRouter.back()}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={Below} />
+            <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
+          </Stack.Navigator>
+        </LeavePageProvider>
       </NavigationContainer>
       <SnackBarHost />
     </PaperProvider>,
