@@ -7,7 +7,7 @@ import { setBackendForTests } from '../../../core/services/backend';
 import type { Backend } from '../../../core/services/backend_types';
 import type { Fields } from '../../../core/services/document_database';
 import { createMemoryStore } from '../../../core/services/local/key_value_store';
-import type { Seed } from '../../../core/services/local/seed_loader';
+import type { Seed } from '../../../core/services/local/seed_types';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { SnackBarHost } from '../../../core/ui/snack_bar';
 import { type RootStackParamList } from '../../../routes/app_router';
