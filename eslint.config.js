@@ -1,6 +1,40 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// The floors of src/, top to bottom; a floor imports only the floors below it (docs/boundaries.md).
+// An import names a floor by a relative path that climbs out of the importer's folder
+// ("../../features/class/booking") or by the alias ("@/features/class/booking").
+const TOP_FILES = ['main', 'app', 'app_shell', 'startup', 'load_app', 'load_app\\.native'];
+const floorPath = (folders) => `^(?:(?:\\.\\./)+|@/)(?:${folders.join('|')})(?:/|$)`;
+const topFilePath = `^(?:(?:\\.\\./)+|@/)(?:${TOP_FILES.join('|')})(?:\\.tsx?)?$`;
+// A test reaches across the floors where it must (a rules test runs a feature's write); so does test_support.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
+
+/** `files` may import neither the `above` folders of src/ nor the top files; `why` is the message lint gives. */
+function floor(files, above, why, ignores = []) {
+  const message = `${why} See docs/boundaries.md.`;
+  const forbidden = above.length > 0 ? [floorPath(above), topFilePath] : [topFilePath];
+  const patterns = forbidden.map((regex) => ({ regex, message }));
+  // The same paths in require(), import() and a type's import(), which no-restricted-imports does not read.
+  const paths = forbidden.map((regex) => `/${regex.replaceAll('/', '\\u002F')}/`);
+  return {
+    files,
+    ignores: [...TESTS, ...ignores],
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': [
+        'error',
+        ...paths.flatMap((path) => [
+          { selector: `ImportExpression > Literal[value=${path}]`, message },
+          { selector: `CallExpression[callee.name='require'] > Literal[value=${path}]`, message },
+          { selector: `TSImportType Literal[value=${path}]`, message },
+        ]),
+      ],
+    },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,6 +42,35 @@ module.exports = defineConfig([
     rules: {
       // Screens start their reads in an effect and set state only after awaiting them.
       'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  floor(
+    ['src/core/**'],
+    ['domain', 'routes', 'frame', 'features'],
+    'src/core is the ground floor: it imports nothing above it (domain, routes, frame, features, the top files). Let the floor above hand it what it needs: a prop, a context, a registration at start-up.',
+  ),
+  floor(
+    ['src/domain/**'],
+    ['routes', 'frame', 'features'],
+    'src/domain imports only src/core: not routes, frame, features or the top files.',
+  ),
+  floor(
+    ['src/routes/**'],
+    ['frame', 'features'],
+    'src/routes (the route table and appRouter) imports only domain and core: not frame, features or the top files.',
+  ),
+  floor(
+    ['src/features/**'],
+    ['frame'],
+    'A feature imports routes, domain, core and the features whose screens it shows: not frame or the top files.',
+  ),
+  floor(['src/frame/**'], [], 'src/frame imports the floors below it, not the top files.'),
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      // Off until the imports are sorted across the tree in one go: then 'error' for both turns it on.
+      'simple-import-sort/imports': 'off',
+      'simple-import-sort/exports': 'off',
     },
   },
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', '.bench/*', 'scripts/bench/floor/*'] },

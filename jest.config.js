@@ -34,6 +34,8 @@ const expoPreset = require('jest-expo/jest-preset');
 const defaultExtensions = require('jest-config').defaults.moduleFileExtensions;
 // The Markdown texts of content/ are modules exporting their text, as in the app's bundle.
 const markdownTransformer = '<rootDir>/jest/markdown_transformer.js';
+// The path alias of tsconfig.json: "@/core/ui/page" is src/core/ui/page.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   projects: [
@@ -49,6 +51,7 @@ module.exports = {
         '\\.md$': markdownTransformer,
       },
       moduleFileExtensions: [...defaultExtensions, 'md'],
+      moduleNameMapper,
       transformIgnorePatterns: nodeTransformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_unit.js'],
     },
@@ -58,6 +61,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transform: { ...expoPreset.transform, '\\.mjs$': 'babel-jest', '\\.md$': markdownTransformer },
       moduleFileExtensions: [...defaultExtensions, 'md'],
+      // jest-expo draws the same mapping from tsconfig.json; named here as in the unit project.
+      moduleNameMapper,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_components.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/after_env_components.js'],

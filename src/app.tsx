@@ -7,14 +7,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './core/theme/app_theme';
 import { paletteFor, PaletteProvider, useMoreContrast } from './core/theme/palette';
 import { PaperGlyph } from './core/ui/app_icons';
+import { LeavePageProvider } from './core/ui/leave_page';
 import { SnackBarHost } from './core/ui/snack_bar';
 import { AppNavigator } from './frame/app_navigator';
-import { documentTitle, type RoutePath } from './routes/app_router';
+import { appRouter, documentTitle, type RoutePath } from './routes/app_router';
 import { linking, navigationRef, stackOf } from './frame/navigation';
+
+/** A page's back arrow: to the page below; a page opened by its address goes to the start, whose gate knows where the member belongs. */
+const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/'));
 
 /**
  * The root: the light theme in the look the device asks for (the default or, when it asks for more
- * contrast, the high-contrast palette), the safe area, the snack bar and the pages of the route table.
+ * contrast, the high-contrast palette), the safe area, the snack bar and the pages of the route table, with
+ * their way back.
  * `startPath`: the page the splash of the app shell moved to, which the navigator starts on.
  * `initialState` lets component tests open the app on a given page.
  */
@@ -51,7 +56,9 @@ export function IronvaleApp({ initialState, startPath }: { initialState?: Initia
               theme={navigationTheme}
               documentTitle={{ formatter: (options, route) => documentTitle(route?.name, options?.title) }}
             >
-              <AppNavigator />
+              <LeavePageProvider leave={leavePage}>
+                <AppNavigator />
+              </LeavePageProvider>
             </NavigationContainer>
             <SnackBarHost />
           </View>

@@ -3,11 +3,11 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, View, type StyleProp
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appRouter } from '../../routes/app_router';
 import { AppTheme } from '../theme/app_theme';
 import { themedStyles, useColors } from '../theme/palette';
 
 import { MaterialGlyph } from './app_icons';
+import { useLeavePage } from './leave_page';
 import { LoadFailureView } from './load_failure';
 
 // The page scaffold every screen builds on: the loading and load-failure views, the collapsing
@@ -143,21 +143,18 @@ type AppBarPageProps = { title: string; children: ReactNode };
 
 /**
  * A page opened over the member area (the member's bookings, the privacy text): a white app bar with
- * "Kembali" and the title, the content below it. Opened by its address with nothing below it, back
- * goes to the start, whose gate knows where the member belongs.
+ * "Kembali" and the title, the content below it. "Kembali" is the frame's move (useLeavePage): opened
+ * by its address with nothing below it, back goes to the start, whose gate knows where the member belongs.
  */
 export function AppBarPage({ title, children }: AppBarPageProps) {
   const colors = useColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const leave = useLeavePage();
   return (
     <View style={[styles.appBarPage, { paddingBottom: insets.bottom }]}>
       <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <AppBarBack
-          onPress={() => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/'))}
-          color={colors.textStrong}
-          label="Kembali"
-        />
+        <AppBarBack onPress={leave} color={colors.textStrong} label="Kembali" />
         <Appbar.Content title={title} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {children}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useNetworkReturn } from '../offline/use_network_return';
-import { isOffline } from './error_messages';
+import { isOffline } from '../services/failure';
 
 // A live list that stays live: a live query that fails has ended for good (that is how
 // Firestore's listeners end), so the list says so and subscribes again by itself after a pause

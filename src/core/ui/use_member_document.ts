@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { auth, db } from '../services/backend';
 import type { DocumentSnapshot } from '../services/document_database';
 import { memberPath } from '../services/member_path';
-import { isOffline } from './error_messages';
+import { isOffline } from '../services/failure';
 import { useStillShown } from './use_still_shown';
 
 export type MemberDocument =

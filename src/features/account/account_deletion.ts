@@ -13,7 +13,7 @@ import {
   memberPath,
   phonePath,
 } from '../../core/services/member_record';
-import { isAccountGone } from '../../core/ui/error_messages';
+import { isAccountGone } from '../../core/services/failure';
 import { classPeriod } from '../bookings/booking_list';
 import { cancelBookingForDeletion } from '../bookings/cancellation';
 import { bookingId } from '../class/booking';

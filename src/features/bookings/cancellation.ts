@@ -1,5 +1,5 @@
 import { increment, serverTimestamp, type DocumentDatabase, type Fields } from '../../core/services/document_database';
-import { isRefusal } from '../../core/ui/error_messages';
+import { isRefusal } from '../../core/services/failure';
 import { bookingId } from '../class/booking';
 import { cancelCutoffMinutes, cancelDecision, SETTINGS_PATH } from './cancel_cutoff';
 

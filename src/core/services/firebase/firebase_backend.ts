@@ -19,6 +19,7 @@ import {
 import type { Settings } from '../../config/settings_rules';
 import { AuthError, type AuthService, type AuthUser } from '../auth_service';
 import type { Backend } from '../backend_types';
+import type { EmulatorAddress } from './firebase_types';
 import { loadFirestoreDatabase } from './load_firestore_database';
 
 export type FirebaseBackendOptions = {
@@ -29,8 +30,6 @@ export type FirebaseBackendOptions = {
   /** Accounts of one tenant only (tests keep each file's accounts apart on one Auth emulator). */
   tenantId?: string;
 };
-
-export type EmulatorAddress = { host: string; authPort: number; firestorePort: number };
 
 /** "host" or "host:authPort:firestorePort"; the emulators' own defaults otherwise. */
 export function parseEmulatorHost(setting: string): EmulatorAddress | null {

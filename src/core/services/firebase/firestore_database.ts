@@ -40,7 +40,7 @@ import type {
 import { queryShape, splitPath, valuesEqual } from '../document_database';
 import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
 import { liveQueryAnswers } from './live_query_answers';
-import type { EmulatorAddress } from './firebase_backend';
+import type { EmulatorAddress } from './firebase_types';
 
 export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAddress | null): DocumentDatabase {
   // Only the sign-in outlasts a run: documents (health data among them) stay in memory.

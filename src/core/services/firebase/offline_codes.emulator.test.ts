@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 
 import { clientMark, closeClientsSince, createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '../../../test_support/each_backend';
-import { isOffline } from '../../ui/error_messages';
+import { isOffline } from '../failure';
 import { AuthError } from '../auth_service';
 
 // What the sign-in gate tells apart on Firebase: a service out of reach (it may then let a member in

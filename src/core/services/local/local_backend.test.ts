@@ -3,7 +3,8 @@ import { createMemoryStore } from './key_value_store';
 import { createLocalBackend } from './local_backend';
 import { createLocalAuth } from './local_auth';
 import { createLocalDatabase } from './local_database';
-import { loadSeedIfEmpty, type Seed } from './seed_loader';
+import { loadSeedIfEmpty } from './seed_loader';
+import type { Seed } from './seed_types';
 
 const options = { memberPagePrefix: 'https://ironvale.example/member/', imageUri: (name: string) => `asset:${name}`, passwordIterations: 1000 };
 

@@ -3,7 +3,8 @@ import { createDeviceStore } from './device_store';
 import type { KeyValueStore } from './key_value_store';
 import { createLocalAuth } from './local_auth';
 import { createLocalDatabase } from './local_database';
-import { loadSeedIfEmpty, type Seed } from './seed_loader';
+import { loadSeedIfEmpty } from './seed_loader';
+import type { Seed } from './seed_types';
 
 export type LocalBackendOptions = {
   store?: KeyValueStore;

@@ -3,10 +3,9 @@ import { Timestamp, type Fields } from '../document_database';
 import { MEMBER_EMAILS, MEMBER_PHONES, memberCard, memberCardPath, registryEntry, registryKey, USERS } from '../member_record';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
-import type { LocalAuth, SeedAccount } from './local_auth';
+import type { LocalAuth } from './local_auth';
 import type { LocalDatabase } from './local_database';
-
-export type Seed = { version: number; accounts: SeedAccount[]; documents: Record<string, unknown> };
+import type { Seed } from './seed_types';
 
 const SEEDED_KEY = 'meta/seeded';
 

@@ -103,6 +103,13 @@ test('a tap on an upcoming booking opens its class; back returns to the list', a
   await waitFor(() => expect(stackNames()).toEqual(['Main', 'MyBookings']));
 });
 
+test('opened by its address with nothing below, "Kembali" goes to the start, whose gate opens the member area', async () => {
+  await openBookings(await backendWith({}), 'nothing');
+  await fireEvent.press(screen.getByLabelText('Kembali'));
+  expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
+  expect(stackNames()).toEqual(['Main']);
+});
+
 test.each(['Main', 'nothing'] as const)('no booking: "Belum ada booking." and a way to the schedule on the Class tab (%s below)', async (below) => {
   const backend = await backendWith({});
   await openBookings(backend, below);

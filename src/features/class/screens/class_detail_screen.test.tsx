@@ -1,24 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
-import { setBackendForTests } from '../../../core/services/backend';
 import type { Backend } from '../../../core/services/backend_types';
 import { Timestamp, where, type Fields } from '../../../core/services/document_database';
 import { DatabaseError } from '../../../core/services/local/local_database';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { hideSnackBar, SnackBarHost } from '../../../core/ui/snack_bar';
-import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
+import { hideSnackBar } from '../../../core/ui/snack_bar';
+import type { ClassMap } from '../../../routes/app_router';
 import { navigationRef } from '../../../test_support/render_app';
 import { gate, withOneCall } from '../../../test_support/fail_once';
+import { renderPageStack } from '../../../test_support/page_stack';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
 import { bookingId } from '../booking';
 import { ClassDetailScreen } from './class_detail_screen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Below() {
   return <Text>Jadwal di bawah</Text>;
@@ -26,17 +20,13 @@ function Below() {
 
 /** The detail page stacked over a page below it, as the schedule opens it. */
 async function renderDetail(backend: Backend, classData: ClassMap) {
-  setBackendForTests(backend);
-  return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'ClassDetail', params: { classData } }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Below} />
-          <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackBarHost />
-    </PaperProvider>,
+  return renderPageStack(
+    backend,
+    [
+      ['Main', Below],
+      ['ClassDetail', ClassDetailScreen],
+    ],
+    { index: 1, routes: [{ name: 'Main' }, { name: 'ClassDetail', params: { classData } }] },
   );
 }
 

@@ -1,17 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setBackendForTests } from '../../../core/services/backend';
 import type { Backend } from '../../../core/services/backend_types';
 import type { Fields } from '../../../core/services/document_database';
 import { createMemoryStore } from '../../../core/services/local/key_value_store';
-import type { Seed } from '../../../core/services/local/seed_loader';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { SnackBarHost } from '../../../core/ui/snack_bar';
-import { type RootStackParamList } from '../../../routes/app_router';
+import type { Seed } from '../../../core/services/local/seed_types';
 import { navigationRef } from '../../../test_support/render_app';
+import { renderPageStack } from '../../../test_support/page_stack';
 import { createTestBackend } from '../../../test_support/test_backend';
 import { classDateText, stripDays } from '../date_strip';
 import { ClassDetailScreen } from './class_detail_screen';
@@ -19,21 +13,11 @@ import { ClassScreen } from './class_screen';
 
 // The schedule on its own, with the detail page stacked over it as in the member area.
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function renderSchedule(backend: Backend) {
-  setBackendForTests(backend);
-  return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={ClassScreen} />
-          <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackBarHost />
-    </PaperProvider>,
-  );
+  return renderPageStack(backend, [
+    ['Main', ClassScreen],
+    ['ClassDetail', ClassDetailScreen],
+  ]);
 }
 
 const days = stripDays();

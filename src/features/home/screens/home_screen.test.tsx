@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import demo from '../../../../seed/demo.json';
 import type { Backend } from '../../../core/services/backend_types';
 import type { DocumentDatabase, DocumentSnapshot } from '../../../core/services/document_database';
-import type { Seed } from '../../../core/services/local/seed_loader';
+import type { Seed } from '../../../core/services/local/seed_types';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
 

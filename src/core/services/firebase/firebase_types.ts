@@ -1,0 +1,13 @@
+import type { FirebaseApp } from 'firebase/app';
+
+import type { DocumentDatabase } from '../document_database';
+
+// The types that the Firebase backend (firebase_backend.ts), its Firestore half (firestore_database.ts,
+// a piece of its own on the web) and the half's loaders share, so that none of them imports another
+// for a type alone.
+
+/** Where the emulators listen. */
+export type EmulatorAddress = { host: string; authPort: number; firestorePort: number };
+
+/** Makes the document port on Cloud Firestore for `app`; on the emulators when `emulators` names them. */
+export type CreateFirestoreDatabase = (app: FirebaseApp, emulators: EmulatorAddress | null) => DocumentDatabase;

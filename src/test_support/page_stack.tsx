@@ -1,0 +1,38 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { setBackendForTests } from '../core/services/backend';
+import type { Backend } from '../core/services/backend_types';
+import { AppTheme } from '../core/theme/app_theme';
+import { LeavePageProvider } from '../core/ui/leave_page';
+import { SnackBarHost } from '../core/ui/snack_bar';
+import { appRouter, type PageName, type RootStackParamList } from '../routes/app_router';
+import { navigationRef } from '../frame/navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * A few pages on a stack of their own, without the rest of the app: the theme, the snack bar and the
+ * pages' way back as the app provides them. `pages` in the stack's order; the first one is shown unless
+ * `initialState` opens others.
+ */
+export async function renderPageStack(backend: Backend, pages: [PageName, ComponentType<never>][], initialState?: InitialState) {
+  setBackendForTests(backend);
+  return render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <LeavePageProvider leave={() => appRouter.back()}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {pages.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+            ))}
+          </Stack.Navigator>
+        </LeavePageProvider>
+      </NavigationContainer>
+      <SnackBarHost />
+    </PaperProvider>,
+  );
+}
