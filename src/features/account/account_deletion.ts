@@ -15,8 +15,8 @@ import {
 } from '../../core/services/member_record';
 import { isAccountGone } from '../../core/ui/error_messages';
 import { classPeriod } from '../bookings/booking_list';
-import { cancelBookingForDeletion } from '../bookings/cancellation';
-import { bookingId } from '../class/booking';
+import { cancelBookingForDeletion } from '../../domain/booking/cancellation';
+import { bookingId } from '../../domain/booking/booking';
 
 // "Hapus Akun": every write of an account's deletion, in the order that keeps a cut deletion safe.
 //

@@ -2,7 +2,7 @@ import { isAuthError, type AuthService, type AuthUser } from '../../core/service
 import { DatabaseRefusal } from '../../core/services/database_refusal';
 import type { DocumentDatabase } from '../../core/services/document_database';
 import { memberPath } from '../../core/services/member_record';
-import { AccountClosed, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../core/services/member_writes';
+import { AccountClosed, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../domain/member/member_writes';
 import { registrationFields } from './member_fields';
 import { changeRegistrationNumber, isUnfinishedRegistration } from './registration_number';
 

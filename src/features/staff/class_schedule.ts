@@ -1,9 +1,9 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { deleteField, increment, limit, serverTimestamp, splitPath, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
 import { memberCardPath } from '../../core/services/member_record';
-import { capacityChange, CLASS_CANCELLED } from '../class/capacity';
-import { classDocumentId } from '../class/class_id';
-import { checkClassInput, classInputOf, type CheckedClass } from '../class/class_input';
+import { capacityChange, CLASS_CANCELLED } from '../../domain/class/capacity';
+import { classDocumentId } from '../../domain/class/class_id';
+import { checkClassInput, classInputOf, type CheckedClass } from '../../domain/class/class_input';
 
 // The staff's writes to the schedule: a new class, a changed one, a class cancelled with its
 // bookings, a day copied to the next week, and a member marked present. Each reads what it changes

@@ -1,6 +1,6 @@
-import { cancelBooking } from '../../../features/bookings/cancellation';
-import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../features/class/booking';
-import type { ClassInput } from '../../../features/class/class_input';
+import { cancelBooking } from '../../../domain/booking/cancellation';
+import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../domain/booking/booking';
+import type { ClassInput } from '../../../domain/class/class_input';
 import { CLASS_EXISTS, cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../features/staff/class_schedule';
 import { loadRoster } from '../../../features/staff/roster';
 import { checkedClassForm } from '../../../test_support/class_form';

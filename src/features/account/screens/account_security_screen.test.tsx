@@ -7,7 +7,7 @@ import { memberPath } from '../../../core/services/member_record';
 import { withOneCall } from '../../../test_support/fail_once';
 import { renderApp, stackNames } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
-import { bookClass, bookingId } from '../../class/booking';
+import { bookClass, bookingId } from '../../../domain/booking/booking';
 
 async function signedIn(): Promise<Backend> {
   const backend = await createTestBackend();

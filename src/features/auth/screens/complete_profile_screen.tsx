@@ -5,7 +5,7 @@ import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-nativ
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { type CompletionFields } from '../../../core/services/member_record';
-import { AccountClosed, completeMemberProfile, isPhoneDuplicate } from '../../../core/services/member_writes';
+import { AccountClosed, completeMemberProfile, isPhoneDuplicate } from '../../../domain/member/member_writes';
 import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';

@@ -14,7 +14,7 @@ import { AppBarBack, headingProps, LoadFailure, Loading, PageMessage } from '../
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { CHECK_INS } from '../check_in/check_in';
-import { changeMembership, EXTENSION_MONTHS, type Membership, type MembershipChange } from '../membership';
+import { changeMembership, EXTENSION_MONTHS, type Membership, type MembershipChange } from '../../../domain/membership/membership';
 import { lastCheckIns, memberSummary, membershipLine, type CheckInLine, type MemberSummary } from '../member_view';
 import { MemberAvatar } from './member_avatar';
 

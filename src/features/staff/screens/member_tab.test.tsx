@@ -9,7 +9,7 @@ import { withOneCall } from '../../../test_support/fail_once';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
 import { NAME_RESULTS } from '../member_search';
-import { addMonths, MEMBERSHIP_EVENTS } from '../membership';
+import { addMonths, MEMBERSHIP_EVENTS } from '../../../domain/membership/membership';
 
 const EXPIRED = { uid: 'demoExpired000000006', email: 'expired@ironvale.test', name: 'Dewi Lestari' };
 

@@ -3,14 +3,14 @@ import * as sdk from 'firebase/firestore';
 
 import { deleteMemberAccount } from '../../../../features/account/account_deletion';
 import { saveProfileEdit } from '../../../../features/account/account_edit';
-import { SETTINGS_PATH } from '../../../../features/bookings/cancel_cutoff';
-import { cancelBooking } from '../../../../features/bookings/cancellation';
-import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../../features/class/booking';
-import type { ClassInput } from '../../../../features/class/class_input';
+import { SETTINGS_PATH } from '../../../../domain/booking/cancel_cutoff';
+import { cancelBooking } from '../../../../domain/booking/cancellation';
+import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../../domain/booking/booking';
+import type { ClassInput } from '../../../../domain/class/class_input';
 import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../../features/staff/class_schedule';
 import { checkIn } from '../../../../features/staff/check_in/check_in';
 import { readMemberQuery, searchMembers } from '../../../../features/staff/member_search';
-import { changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
+import { changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS, membershipOf } from '../../../../domain/membership/membership';
 import { checkedClassForm } from '../../../../test_support/class_form';
 import { firebaseTestClient, setEmulatorClaims } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
@@ -29,7 +29,7 @@ import {
   type CompletionFields,
   type RegistrationFields,
 } from '../../member_record';
-import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../member_writes';
+import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../../../domain/member/member_writes';
 
 // The security rules as deployed, against the Firestore emulator: the app's own writes pass and
 // every other write a member could try is refused.

@@ -1,6 +1,6 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import { SETTINGS_PATH } from '../../../../features/bookings/cancel_cutoff';
+import { SETTINGS_PATH } from '../../../../domain/booking/cancel_cutoff';
 import { admittedPort, rulesTestProject, seedDocument, staffPort } from '../../../../test_support/rules_environment';
 import type { WriteFields } from '../../document_database';
 

@@ -1,7 +1,7 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type * as sdk from 'firebase/firestore';
 
-import { changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS } from '../../../../features/staff/membership';
+import { changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS } from '../../../../domain/membership/membership';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import { serverTimestamp, Timestamp, where, type DocumentDatabase, type Fields, type WriteFields } from '../../document_database';
 import { memberCard, memberCardPath, memberPath } from '../../member_record';

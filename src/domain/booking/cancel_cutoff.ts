@@ -1,6 +1,6 @@
 import { GYM_SETTINGS, wholeNumberSetting } from '../../core/config/gym_settings';
 import type { Fields } from '../../core/services/document_database';
-import { classPeriod } from './booking_list';
+import { classPeriod } from '../../features/bookings/booking_list';
 
 // Whether a booking may still be cancelled: until `cancelCutoffMinutes` (the staff's document
 // `gym_settings/booking`) before the class starts. The start is the class's `date` and the first

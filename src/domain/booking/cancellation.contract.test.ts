@@ -1,10 +1,10 @@
-import { SETTINGS_PATH } from '../../../features/bookings/cancel_cutoff';
-import { ALREADY_CANCELLED, cancelBooking } from '../../../features/bookings/cancellation';
-import { bookClass, bookingId } from '../../../features/class/booking';
-import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
-import { admitMember } from '../../../test_support/admitted_member';
-import type { Backend } from '../backend_types';
-import { Timestamp, where, type Fields } from '../document_database';
+import { SETTINGS_PATH } from './cancel_cutoff';
+import { ALREADY_CANCELLED, cancelBooking } from './cancellation';
+import { bookClass, bookingId } from './booking';
+import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
+import { admitMember } from '../../test_support/admitted_member';
+import type { Backend } from '../../core/services/backend_types';
+import { Timestamp, where, type Fields } from '../../core/services/document_database';
 
 // Cancelling a booking from several phones at once, and against members booking the freed place:
 // the place goes back once per cancelled booking, the count never leaves 0..places, and a

@@ -1,5 +1,5 @@
 import { createTestBackend, DEMO } from '../../test_support/test_backend';
-import { MEMBER_EMAILS, MEMBER_PHONES, memberPath, registryKey, registryOwner, type CompletionFields } from './member_record';
+import { MEMBER_EMAILS, MEMBER_PHONES, memberPath, registryKey, registryOwner, type CompletionFields } from '../../core/services/member_record';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from './member_writes';
 
 const registration = (email: string, phone: string) => ({

@@ -1,5 +1,5 @@
-import { DatabaseRefusal } from './database_refusal';
-import { serverTimestamp, type DocumentDatabase, type Fields, type Transaction } from './document_database';
+import { DatabaseRefusal } from '../../core/services/database_refusal';
+import { serverTimestamp, type DocumentDatabase, type Fields, type Transaction } from '../../core/services/document_database';
 import {
   emailPath,
   heldBy,
@@ -12,7 +12,7 @@ import {
   registryEntry,
   type CompletionFields,
   type RegistrationFields,
-} from './member_record';
+} from '../../core/services/member_record';
 
 // The member's own writes: registration, the profile's completion and its edits, with the
 // registry's claims in the same transaction. Only the pages that write a member load this; the

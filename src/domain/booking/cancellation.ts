@@ -1,6 +1,6 @@
 import { increment, serverTimestamp, type DocumentDatabase, type Fields } from '../../core/services/document_database';
 import { isRefusal } from '../../core/ui/error_messages';
-import { bookingId } from '../class/booking';
+import { bookingId } from './booking';
 import { cancelCutoffMinutes, cancelDecision, SETTINGS_PATH } from './cancel_cutoff';
 
 // Cancelling a booking: the booking marked "cancelled" and the place given back in one transaction,

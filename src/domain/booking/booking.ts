@@ -2,7 +2,7 @@ import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { increment, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '../../core/services/document_database';
 import { beingDeleted, memberPath } from '../../core/services/member_path';
 import { isRefusal } from '../../core/ui/error_messages';
-import { wholeNumber } from './class_fields';
+import { wholeNumber } from '../class/class_fields';
 
 // Booking a place in a class. The check for an earlier booking, the booking itself and the lower
 // count are one transaction, so that two phones of one member, or several members taking the
