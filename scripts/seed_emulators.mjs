@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ROOT } from './firebase_emulators.mjs';
+import { loadMemberCardFields } from './member_card_fields.mjs';
 import { registryEntry, registryKey } from './registry_key.mjs';
 
 const require = createRequire(import.meta.url);
 const { decodeSeedValue } = require('../seed/seed_values.js');
 const { DEFAULT_MEMBER_PAGE_PREFIX } = require('../src/core/config/settings_rules.js');
-const { MEMBER_CARDS, memberCardOf } = require('../src/core/services/member_card_fields.js');
 
 /** The demo pictures travel inside the documents, so any build of the app shows them offline. */
 export function imageDataUri(name) {
@@ -28,6 +28,7 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
   // them, which is not there, and prints a MetadataLookupWarning.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
   const { initializeApp, deleteApp } = await import('firebase-admin/app');
+  const { MEMBER_CARDS, memberCardOf } = await loadMemberCardFields();
   const { getAuth } = await import('firebase-admin/auth');
   const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
 
