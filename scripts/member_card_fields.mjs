@@ -4,7 +4,7 @@
 // guesses from the syntax nor warns).
 import { registerHooks } from 'node:module';
 
-const CARD_MODULE = new URL('../src/core/services/member_card_fields.ts', import.meta.url).href;
+const CARD_MODULE = '/src/core/services/member_card_fields.ts';
 
 let hooked = false;
 
@@ -13,7 +13,7 @@ export async function loadMemberCardFields() {
   if (!hooked) {
     hooked = true;
     registerHooks({
-      load: (url, context, nextLoad) => nextLoad(url, url === CARD_MODULE ? { ...context, format: 'module-typescript' } : context),
+      load: (url, context, nextLoad) => nextLoad(url, url.startsWith('file:') && url.endsWith(CARD_MODULE) ? { ...context, format: 'module-typescript' } : context),
     });
   }
   return import('../src/core/services/member_card_fields.ts');

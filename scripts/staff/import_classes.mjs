@@ -14,6 +14,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 
 import { capacityChange, CLASS_CANCELLED } from '../../src/domain/class/capacity';
 import { classDocumentId } from '../../src/domain/class/class_id';
+import { CLASSES } from '../../src/domain/paths';
 import { checkClassInput, CLASS_INPUT_FIELDS } from '../../src/domain/class/class_input';
 
 /** One transaction writes the whole file; Firestore takes at most 500 writes in one. */
@@ -196,7 +197,7 @@ export async function importClasses(db, text, { apply = false } = {}) {
   if (read.problems.length + problems.length > 0) return refused([...read.problems, ...problems].sort((a, b) => a.row - b.row));
 
   const plan = async (tx) => {
-    const refs = classes.map(({ id }) => db.collection('classes').doc(id));
+    const refs = classes.map(({ id }) => db.collection(CLASSES).doc(id));
     const snapshots = tx ? await tx.getAll(...refs) : await db.getAll(...refs);
     const outcome = { problems: [], created: [], changed: [], left: [], writes: [] };
     classes.forEach((entry, i) => {

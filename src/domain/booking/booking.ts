@@ -1,8 +1,9 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { increment, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '../../core/services/document_database';
-import { beingDeleted, memberPath } from '../../core/services/member_path';
 import { isRefusal } from '../../core/ui/error_messages';
 import { wholeNumber } from '../class/class_fields';
+import { beingDeleted } from '../member/member';
+import { bookingPath, CLASS_BOOKINGS, classPath, memberPath } from '../paths';
 
 // Booking a place in a class. The check for an earlier booking, the booking itself and the lower
 // count are one transaction, so that two phones of one member, or several members taking the
@@ -24,11 +25,6 @@ export const CLASS_FULL = 'slot kelas sudah penuh';
 export const CLASS_CANCELLED_REASON = 'kelas sudah dibatalkan';
 export const ACCOUNT_BEING_DELETED = 'akun kamu sedang dihapus';
 export const ACCOUNT_NOT_ADMITTED = 'akun kamu tidak aktif';
-
-/** One member's booking of one class has this id, so a second one can never be written. */
-export function bookingId(classId: string, uid: string): string {
-  return `${classId}_${uid}`;
-}
 
 class Refusal extends Error {
   constructor(
@@ -74,8 +70,8 @@ function resultOf(refusal: Refusal, slotsRead: boolean): BookingResult {
  */
 async function explainRefusal(db: DocumentDatabase, uid: string, classId: string): Promise<BookingResult | null> {
   try {
-    const booking = await db.get(`class_bookings/${bookingId(classId, uid)}`);
-    const classDoc = await db.get(`classes/${classId}`);
+    const booking = await db.get(bookingPath(classId, uid));
+    const classDoc = await db.get(classPath(classId));
     const member = await db.get(memberPath(uid));
     const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true, member.data());
     return refusal ? resultOf(refusal, true) : null;
@@ -89,36 +85,36 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
  * earlier one; once the booking is written it runs to its end, and the caller ignores a late result.
  */
 export async function bookClass(db: DocumentDatabase, uid: string, classId: string, options: { signal?: AbortSignal } = {}): Promise<BookingResult> {
-  const classPath = `classes/${classId}`;
   try {
+    const path = classPath(classId);
     // Bookings made before the fixed booking id existed still count; cancelled ones do not.
-    const earlier = await db.query('class_bookings', where('userId', uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings));
+    const earlier = await db.query(CLASS_BOOKINGS, where('userId', uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings));
     if (options.signal?.aborted) return { outcome: 'cancelled' };
     if (earlier.docs.some((doc) => holdsPlace(doc.data()))) return { outcome: 'alreadyBooked' };
 
     const expectedSlots = await db.runTransaction(async (tx) => {
-      const classDoc = await tx.get(classPath);
-      const booking = await tx.get(`class_bookings/${bookingId(classId, uid)}`);
+      const classDoc = await tx.get(path);
+      const booking = await tx.get(bookingPath(classId, uid));
       // Read in the transaction, so that a deletion marked meanwhile makes the booking read again.
       const member = await tx.get(memberPath(uid));
       const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true, member.data());
       if (refusal) throw refusal;
       const slots = classDoc.data()?.slots as number;
       // A cancelled booking is written anew: the four fields of a booking, its cancellation gone.
-      tx.set(`class_bookings/${bookingId(classId, uid)}`, {
+      tx.set(bookingPath(classId, uid), {
         userId: uid,
         classId,
         // The database's clock: a phone's clock can be set to any time.
         bookingTime: serverTimestamp(),
         status: 'booked',
       });
-      tx.update(classPath, { slots: increment(-1) });
+      tx.update(path, { slots: increment(-1) });
       return slots - 1;
     });
 
     let slots: FieldValue | undefined = expectedSlots;
     try {
-      const fresh = await db.get(classPath);
+      const fresh = await db.get(path);
       slots = fresh.data()?.slots ?? 0;
     } catch {
       // The booking is in; without the fresh count the page shows the count the booking left.

@@ -7,7 +7,6 @@ import { classPeriod } from '../../features/bookings/booking_list';
 // time of its `time`, read in the device's time zone as the schedule reads them: the app shows the
 // gym's classes to members in the gym's town.
 
-export const SETTINGS_PATH = 'gym_settings/booking';
 export const DEFAULT_CANCEL_CUTOFF_MINUTES = GYM_SETTINGS.booking.cancelCutoffMinutes.fallback;
 
 /**

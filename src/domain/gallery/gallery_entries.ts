@@ -1,4 +1,5 @@
 import { serverTimestamp, type DocumentDatabase, type Fields, type WriteFields } from '../../core/services/document_database';
+import { galleryPath } from '../paths';
 
 // The gallery documents as staff keep them: what the home tab's carousels read (`type`, `imageUrl`,
 // `isActive`) and the optional `title`, which the carousel uses as the picture's text alternative.
@@ -76,15 +77,15 @@ export async function addGalleryImage(db: DocumentDatabase, form: GalleryForm, s
   if (type === '') throw new Error('A gallery image needs its type');
   return db.runTransaction(async (tx) => {
     const id = galleryImageId(type, now);
-    if ((await tx.get(`gallery/${id}`)).exists()) throw new Error(`The gallery id ${id} is taken`);
-    tx.set(`gallery/${id}`, newGalleryDocument(form, staffUid));
+    if ((await tx.get(galleryPath(id))).exists()) throw new Error(`The gallery id ${id} is taken`);
+    tx.set(galleryPath(id), newGalleryDocument(form, staffUid));
     return id;
   });
 }
 
 /** Shows or hides an image on the home tab; nothing else of it changes. */
 export async function setGalleryImageActive(db: DocumentDatabase, id: string, active: boolean): Promise<void> {
-  await db.update(`gallery/${id}`, { isActive: active });
+  await db.update(galleryPath(id), { isActive: active });
 }
 
 export type GalleryRow = { id: string; type: GalleryType; imageUrl: string | null; title: string; active: boolean };

@@ -2,8 +2,8 @@ import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { longDayText } from '../../core/format/long_dates';
 import { Timestamp, type Fields, type FieldValue } from '../../core/services/document_database';
 import type { ClassMap } from '../../routes/app_router';
-import { bookingId } from '../../domain/booking/booking';
 import { cardFields } from '../../domain/class/class_fields';
+import { bookingId } from '../../domain/paths';
 
 // The member's bookings as "Booking Saya" lists them: upcoming ones soonest first, then the history
 // (past, cancelled, and bookings of a class the staff have since removed), newest first. The classes

@@ -1,5 +1,6 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { limit, Timestamp, where, type DocumentDatabase, type Fields } from '../../core/services/document_database';
+import { CLASS_BOOKINGS, memberCardPath } from '../../domain/paths';
 
 // The roster of a class for the coach: the members who booked it, by name, and apart from them
 // the ones who cancelled. Names come from the member cards (member_cards/{uid}), which hold no
@@ -50,9 +51,9 @@ export function rosterOf(bookings: { path: string; data: Fields }[], cards: Read
 
 /** Reads the class's bookings and the names on their members' cards. */
 export async function loadRoster(db: DocumentDatabase, classId: string): Promise<Roster> {
-  const bookings = (await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.map((doc) => ({ path: doc.path, data: doc.data() ?? {} }));
+  const bookings = (await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.map((doc) => ({ path: doc.path, data: doc.data() ?? {} }));
   const uids = [...new Set(bookings.map((b) => b.data.userId).filter((uid): uid is string => typeof uid === 'string' && uid !== ''))];
-  const cards = await Promise.all(uids.map((uid) => db.get(`member_cards/${uid}`)));
+  const cards = await Promise.all(uids.map((uid) => db.get(memberCardPath(uid))));
   const names = new Map<string, string | null>();
   cards.forEach((card, i) => {
     const name = card.data()?.name;

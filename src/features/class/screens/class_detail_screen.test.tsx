@@ -15,8 +15,8 @@ import { type ClassMap, type RootStackParamList } from '../../../routes/app_rout
 import { navigationRef } from '../../../routes/navigation';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
-import { bookingId } from '../../../domain/booking/booking';
 import { ClassDetailScreen } from './class_detail_screen';
+import { bookingId } from '../../../domain/paths';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,5 @@
 import { serverTimestamp, type DocumentDatabase, type Fields } from '../../../core/services/document_database';
-import { memberCardPath } from '../../../core/services/member_record';
+import { CHECK_INS, checkInPath, lastCheckInPath, memberCardPath } from '../../../domain/paths';
 import { readMemberQuery, searchMembers } from '../member_search';
 import { repeatsLastCheckIn } from './repeat_rule';
 import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
@@ -13,11 +13,6 @@ import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
 // written in the same transaction as each record. Two desks scanning one member at once both read
 // it; the second one's transaction then finds it changed, runs again, sees the first desk's
 // check-in and records nothing. The rules hold the two together.
-
-export const CHECK_INS = 'check_ins';
-export const LAST_CHECK_INS = 'last_check_ins';
-
-export const lastCheckInPath = (uid: string) => `${LAST_CHECK_INS}/${uid}`;
 
 /** What the result screen shows of the member. */
 export type CheckedMember = { uid: string; name: string; photoUrl: string | null };
@@ -46,7 +41,7 @@ export async function checkIn(db: DocumentDatabase, staffUid: string, memberUid:
     const member = shownMember(memberUid, fields);
     if (repeatsLastCheckIn(last, verdict.allowed, at)) return { outcome: 'checkedIn', member, verdict, repeat: true };
     const checkInId = db.newId(CHECK_INS);
-    tx.set(`${CHECK_INS}/${checkInId}`, { userId: memberUid, staffId: staffUid, at: serverTimestamp(), allowed: verdict.allowed });
+    tx.set(checkInPath(checkInId), { userId: memberUid, staffId: staffUid, at: serverTimestamp(), allowed: verdict.allowed });
     tx.set(lastCheckInPath(memberUid), { checkInId, at: serverTimestamp(), allowed: verdict.allowed });
     return { outcome: 'checkedIn', member, verdict, repeat: false };
   });
