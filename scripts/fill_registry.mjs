@@ -15,7 +15,7 @@
 // It also writes each member's card (member_cards/{uid}, what the front desk reads instead of the
 // member document) where it is missing or differs from the member document.
 import { runAdminCommand } from './admin_command.mjs';
-import { loadMemberCardFields } from './member_card_fields.mjs';
+import { MEMBER_CARDS, memberCardOf } from './member_card_fields.mjs';
 import { registryKey, registryOwner } from './registry_key.mjs';
 
 const sameValue = (a, b) => (a && typeof a.isEqual === 'function' ? a.isEqual(b) : a === b);
@@ -28,7 +28,6 @@ function sameCard(stored, wanted) {
 
 /** Writes the card of every member whose card is missing or out of date; returns how many. */
 async function fillCards(db, members, dryRun) {
-  const { MEMBER_CARDS, memberCardOf } = await loadMemberCardFields();
   let written = 0;
   for (const member of members) {
     const wanted = memberCardOf(member.data());

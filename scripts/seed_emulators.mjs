@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ROOT } from './firebase_emulators.mjs';
-import { loadMemberCardFields } from './member_card_fields.mjs';
+import { MEMBER_CARDS, memberCardOf } from './member_card_fields.mjs';
 import { registryEntry, registryKey } from './registry_key.mjs';
 
 const require = createRequire(import.meta.url);
@@ -28,7 +28,6 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
   // them, which is not there, and prints a MetadataLookupWarning.
   process.env.METADATA_SERVER_DETECTION ??= 'none';
   const { initializeApp, deleteApp } = await import('firebase-admin/app');
-  const { MEMBER_CARDS, memberCardOf } = await loadMemberCardFields();
   const { getAuth } = await import('firebase-admin/auth');
   const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
 

@@ -1,6 +1,7 @@
 import { GYM_SETTINGS, wholeNumberSetting } from '../../core/config/gym_settings';
 import type { Fields } from '../../core/services/document_database';
-import { classPeriod } from '../../features/bookings/booking_list';
+import { readClass } from '../class/class_record';
+import { classTimes } from '../class/class_time';
 
 // Whether a booking may still be cancelled: until `cancelCutoffMinutes` (the staff's document
 // `gym_settings/booking`) before the class starts. The start is the class's `date` and the first
@@ -35,7 +36,7 @@ export const UNKNOWN_START = 'Jadwal kelas tidak dapat dibaca, booking tidak bis
  * so that an unreadable time never lets a member cancel later than a readable one would.
  */
 export function cancelDecision(classData: Fields, cutoffMinutes: number, now: Date): CancelDecision {
-  const period = classPeriod(classData.date, classData.time);
+  const period = classTimes(readClass(classData));
   if (!period) return { allowed: false, reason: UNKNOWN_START };
   const left = period.start.getTime() - now.getTime();
   if (left <= 0) return { allowed: false, reason: CLASS_STARTED };

@@ -4,8 +4,9 @@ import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { limit, newestFirst, serverTimestamp, where, type DocumentDatabase } from '../../core/services/document_database';
 import { emailPath, heldBy, memberCard, phonePath } from '../../core/services/member_record';
 import { isAccountGone } from '../../core/ui/error_messages';
-import { classPeriod } from '../bookings/booking_list';
 import { cancelBookingForDeletion } from '../../domain/booking/cancellation';
+import { readClass } from '../../domain/class/class_record';
+import { classTimes } from '../../domain/class/class_time';
 import { beingDeleted, DELETION_MARK } from '../../domain/member/member';
 import { bookingId, CLASS_BOOKINGS, classPath, inactiveDeletionPath, memberCardPath, memberPath } from '../../domain/paths';
 
@@ -73,7 +74,7 @@ async function cancelUpcomingBookings(db: DocumentDatabase, uid: string, now: Da
     // The rules give a place back only through the fixed id; older bookings hold none to return.
     if (typeof classId !== 'string' || booking.id !== bookingId(classId, uid)) continue;
     const classData = (await db.get(classPath(classId))).data();
-    const period = classData ? classPeriod(classData.date, classData.time) : null;
+    const period = classData ? classTimes(readClass(classData)) : null;
     if (!classData || (period && period.end.getTime() <= now.getTime())) continue;
     const result = await cancelBookingForDeletion(db, uid, classId);
     if (result.outcome === 'failed') throw result.error;

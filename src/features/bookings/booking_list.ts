@@ -3,6 +3,8 @@ import { longDayText } from '../../core/format/long_dates';
 import { Timestamp, type Fields, type FieldValue } from '../../core/services/document_database';
 import type { ClassMap } from '../../routes/app_router';
 import { cardFields } from '../../domain/class/class_fields';
+import { readClass } from '../../domain/class/class_record';
+import { classTimes } from '../../domain/class/class_time';
 import { bookingId } from '../../domain/paths';
 
 // The member's bookings as "Booking Saya" lists them: upcoming ones soonest first, then the history
@@ -28,31 +30,6 @@ export type BookingRow = {
 };
 
 export type BookingSections = { upcoming: BookingRow[]; history: BookingRow[] };
-
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIMES = /^\s*(\d{1,2})[.:](\d{2})(?:\s*[-–—]\s*(\d{1,2})[.:](\d{2}))?/;
-
-/**
- * When the class starts and ends, in the device's time zone, from its `date` ("yyyy-MM-dd") and its
- * `time` ("07:00 - 08:00"). A time that cannot be read counts as the whole day; a class without an
- * end time ends when it starts. Null when the date cannot be read.
- */
-export function classPeriod(date: FieldValue | undefined, time: FieldValue | undefined): { start: Date; end: Date } | null {
-  const day = typeof date === 'string' ? DATE.exec(date) : null;
-  if (!day) return null;
-  const [year, month, dayOfMonth] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  const at = (hours: number, minutes: number) => new Date(year, month - 1, dayOfMonth, hours, minutes);
-  const midnight = at(0, 0);
-  if (midnight.getMonth() !== month - 1 || midnight.getDate() !== dayOfMonth) return null;
-  const times = typeof time === 'string' ? TIMES.exec(time) : null;
-  if (!times || Number(times[1]) > 23 || Number(times[2]) > 59) return { start: midnight, end: at(24, 0) };
-  const start = at(Number(times[1]), Number(times[2]));
-  if (times[3] === undefined) return { start, end: start };
-  let end = at(Number(times[3]), Number(times[4]));
-  // "22:00 - 00:30" ends after midnight.
-  if (end < start) end = new Date(end.getTime() + 24 * 3_600_000);
-  return { start, end };
-}
 
 /** "Booking Saya" reads the newest bookings (by `bookingTime`) a page at a time. */
 export const BOOKINGS_PAGE = 25;
@@ -85,7 +62,7 @@ export function bookingSections(entries: BookingEntry[], now: Date): BookingSect
       continue;
     }
     const card = cardFields(classData);
-    const period = classPeriod(classData.date, classData.time);
+    const period = classTimes(readClass(classData));
     const classId = typeof booking.classId === 'string' ? booking.classId : '';
     const base = { id, title: card.title, day: period ? longDayText(period.start) : '-', time: card.time, coach: card.coach, cancelClassId: null };
     const at = period ? period.start.getTime() : millisOf(booking.bookingTime);
