@@ -2,7 +2,9 @@ import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { increment, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '../../core/services/document_database';
 import { isRefusal } from '../../core/ui/error_messages';
 import { wholeNumber } from '../class/class_fields';
-import { beingDeleted } from '../member/member';
+import { isAdmitted, readMember } from '../member/member';
+import { readClass } from '../class/class_record';
+import { readBooking } from './booking_record';
 import { bookingPath, CLASS_BOOKINGS, classPath, memberPath } from '../paths';
 
 // Booking a place in a class. The check for an earlier booking, the booking itself and the lower
@@ -39,21 +41,26 @@ class Refusal extends Error {
 
 /** A booking that holds a place: any but a cancelled one. */
 function holdsPlace(booking: Fields | undefined): boolean {
-  return booking !== undefined && booking.status !== 'cancelled';
+  return booking !== undefined && readBooking(booking).status !== 'cancelled';
 }
 
+type Found = { classData: Fields | undefined; booking: Fields | undefined; member: Fields | undefined };
+
 /** Why the class takes no booking of this member now, from what it and the member document hold; null when it would take one. */
-function refusalOf(classExists: boolean, slots: FieldValue | undefined, booked: boolean, cancelled: boolean, member: Fields | undefined): Refusal | null {
+function refusalOf({ classData, booking, member: memberData }: Found): Refusal | null {
+  const slots = classData?.slots;
+  const member = memberData ? readMember(memberData) : null;
   // The account's deletion has begun, or is over: a booking now would outlive the member. As the
   // rules do, only a member the sign-in gate admits books.
-  if (beingDeleted(member)) return new Refusal('refused', ACCOUNT_BEING_DELETED, slots);
-  if (member?.status !== 'aktif' || member.isProfileComplete !== true) return new Refusal('refused', ACCOUNT_NOT_ADMITTED, slots);
-  if (booked) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
-  if (!classExists) return new Refusal('refused', 'kelas tidak ditemukan');
-  if (cancelled) return new Refusal('refused', CLASS_CANCELLED_REASON, slots);
+  if (member?.beingDeleted) return new Refusal('refused', ACCOUNT_BEING_DELETED, slots);
+  if (!member || !isAdmitted(member)) return new Refusal('refused', ACCOUNT_NOT_ADMITTED, slots);
+  if (holdsPlace(booking)) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
+  if (!classData) return new Refusal('refused', 'kelas tidak ditemukan');
+  const theClass = readClass(classData);
+  if (theClass.cancelled) return new Refusal('refused', CLASS_CANCELLED_REASON, slots);
   // Lowering a text or a missing count would replace it by -1 rather than lower it.
-  if (typeof slots !== 'number') return new Refusal('refused', 'jumlah slot kelas tidak valid', slots);
-  if (wholeNumber(slots) <= 0) return new Refusal('refused', CLASS_FULL, slots);
+  if (theClass.slots === null) return new Refusal('refused', 'jumlah slot kelas tidak valid', slots);
+  if (wholeNumber(theClass.slots) <= 0) return new Refusal('refused', CLASS_FULL, slots);
   return null;
 }
 
@@ -73,7 +80,7 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
     const booking = await db.get(bookingPath(classId, uid));
     const classDoc = await db.get(classPath(classId));
     const member = await db.get(memberPath(uid));
-    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true, member.data());
+    const refusal = refusalOf({ classData: classDoc.data(), booking: booking.data(), member: member.data() });
     return refusal ? resultOf(refusal, true) : null;
   } catch {
     return null;
@@ -97,7 +104,7 @@ export async function bookClass(db: DocumentDatabase, uid: string, classId: stri
       const booking = await tx.get(bookingPath(classId, uid));
       // Read in the transaction, so that a deletion marked meanwhile makes the booking read again.
       const member = await tx.get(memberPath(uid));
-      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true, member.data());
+      const refusal = refusalOf({ classData: classDoc.data(), booking: booking.data(), member: member.data() });
       if (refusal) throw refusal;
       const slots = classDoc.data()?.slots as number;
       // A cancelled booking is written anew: the four fields of a booking, its cancellation gone.

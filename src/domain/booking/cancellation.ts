@@ -1,5 +1,7 @@
 import { increment, serverTimestamp, type DocumentDatabase, type Fields } from '../../core/services/document_database';
 import { isRefusal } from '../../core/ui/error_messages';
+import { readClass } from '../class/class_record';
+import { readBooking } from './booking_record';
 import { cancelCutoffMinutes, cancelDecision } from './cancel_cutoff';
 import { BOOKING_SETTINGS_PATH, bookingPath, classPath } from '../paths';
 
@@ -24,13 +26,14 @@ class Refusal extends Error {
 }
 
 /** Why this booking has no place to give back, whatever the time: it is not a booked one, or its class cannot take the place. */
-function placeRefusalOf(uid: string, booking: Fields | undefined, classData: Fields | undefined): string | null {
+function placeRefusalOf(uid: string, bookingData: Fields | undefined, classData: Fields | undefined): string | null {
+  const booking = bookingData ? readBooking(bookingData) : null;
   if (!booking || booking.userId !== uid) return NO_BOOKING;
   if (booking.status === 'cancelled') return ALREADY_CANCELLED;
   if (booking.status !== 'booked') return 'Booking ini tidak bisa dibatalkan lagi.';
   if (!classData) return 'Kelas tidak ditemukan, booking tidak bisa dibatalkan.';
   // Raising a text or a missing count would replace it by 1 rather than raise it.
-  if (typeof classData.slots !== 'number') return 'Jumlah slot kelas tidak valid, booking tidak bisa dibatalkan.';
+  if (readClass(classData).slots === null) return 'Jumlah slot kelas tidak valid, booking tidak bisa dibatalkan.';
   return null;
 }
 

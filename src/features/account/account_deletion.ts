@@ -4,6 +4,7 @@ import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { limit, newestFirst, serverTimestamp, where, type DocumentDatabase } from '../../core/services/document_database';
 import { emailPath, heldBy, memberCard, phonePath } from '../../core/services/member_record';
 import { isAccountGone } from '../../core/ui/error_messages';
+import { readBooking } from '../../domain/booking/booking_record';
 import { cancelBookingForDeletion } from '../../domain/booking/cancellation';
 import { readClass } from '../../domain/class/class_record';
 import { classTimes } from '../../domain/class/class_time';
@@ -70,9 +71,9 @@ async function cancelUpcomingBookings(db: DocumentDatabase, uid: string, now: Da
   // The newest first: an upcoming class was booked within the schedule's nine days.
   const booked = await db.query(CLASS_BOOKINGS, where('userId', uid), where('status', 'booked'), newestFirst('bookingTime'), limit(QUERY_LIMITS.memberBookings));
   for (const booking of booked.docs) {
-    const classId = booking.data()?.classId;
+    const { classId } = readBooking(booking.data() ?? {});
     // The rules give a place back only through the fixed id; older bookings hold none to return.
-    if (typeof classId !== 'string' || booking.id !== bookingId(classId, uid)) continue;
+    if (classId === null || booking.id !== bookingId(classId, uid)) continue;
     const classData = (await db.get(classPath(classId))).data();
     const period = classData ? classTimes(readClass(classData)) : null;
     if (!classData || (period && period.end.getTime() <= now.getTime())) continue;

@@ -1,8 +1,9 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { longDayText } from '../../core/format/long_dates';
-import { Timestamp, type Fields, type FieldValue } from '../../core/services/document_database';
+import type { Fields } from '../../core/services/document_database';
 import type { ClassMap } from '../../routes/app_router';
 import { cardFields } from '../../domain/class/class_fields';
+import { readBooking } from '../../domain/booking/booking_record';
 import { readClass } from '../../domain/class/class_record';
 import { classTimes } from '../../domain/class/class_time';
 import { bookingId } from '../../domain/paths';
@@ -44,10 +45,6 @@ export function bookingsPaging(count: number, asked: number, most: number = QUER
   return { next: Math.min(asked + BOOKINGS_PAGE, most), capped: false };
 }
 
-function millisOf(value: FieldValue | undefined): number {
-  return value instanceof Timestamp ? value.toMillis() : 0;
-}
-
 type Placed = { row: BookingRow; at: number };
 
 /** Sorts the entries into the two sections at the moment `now`. */
@@ -55,25 +52,28 @@ export function bookingSections(entries: BookingEntry[], now: Date): BookingSect
   const upcoming: Placed[] = [];
   const history: Placed[] = [];
   for (const { id, booking, classData } of entries) {
+    const stored = readBooking(booking);
+    const bookedAt = stored.bookingTime?.toMillis() ?? 0;
     if (!classData) {
       // The class is gone: nothing to show but that it was booked, placed by the booking's time.
       const row: BookingRow = { id, title: 'Kelas tidak tersedia lagi', day: '-', time: '-', coach: '-', kind: 'gone', classMap: null, cancelClassId: null };
-      history.push({ row, at: millisOf(booking.bookingTime) });
+      history.push({ row, at: bookedAt });
       continue;
     }
     const card = cardFields(classData);
-    const period = classTimes(readClass(classData));
-    const classId = typeof booking.classId === 'string' ? booking.classId : '';
+    const theClass = readClass(classData);
+    const period = classTimes(theClass);
+    const classId = stored.classId ?? '';
     const base = { id, title: card.title, day: period ? longDayText(period.start) : '-', time: card.time, coach: card.coach, cancelClassId: null };
-    const at = period ? period.start.getTime() : millisOf(booking.bookingTime);
+    const at = period ? period.start.getTime() : bookedAt;
     // A class the gym cancelled ends its bookings, also one its cancelling has not reached yet.
-    if (booking.cancelledBy === 'gym' || (booking.status === 'booked' && classData.cancelled === true)) {
+    if (stored.cancelledBy === 'gym' || (stored.status === 'booked' && theClass.cancelled)) {
       history.push({ row: { ...base, kind: 'cancelledByGym', classMap: null }, at });
-    } else if (booking.status !== 'booked') {
-      history.push({ row: { ...base, kind: booking.status === 'cancelled' ? 'cancelled' : 'done', classMap: null }, at });
+    } else if (stored.status !== 'booked') {
+      history.push({ row: { ...base, kind: stored.status === 'cancelled' ? 'cancelled' : 'done', classMap: null }, at });
     } else if (period && period.end.getTime() > now.getTime()) {
       // Bookings made before the fixed id existed are shown, but the rules tie a returned place to the fixed id.
-      const cancelClassId = typeof booking.userId === 'string' && id === bookingId(classId, booking.userId) ? classId : null;
+      const cancelClassId = stored.userId !== null && id === bookingId(classId, stored.userId) ? classId : null;
       upcoming.push({ row: { ...base, kind: 'upcoming', classMap: { ...classData, id: classId }, cancelClassId }, at });
     } else {
       history.push({ row: { ...base, kind: 'done', classMap: null }, at });

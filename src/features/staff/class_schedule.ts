@@ -2,7 +2,9 @@ import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { deleteField, increment, limit, serverTimestamp, splitPath, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
 import { capacityChange, CLASS_CANCELLED } from '../../domain/class/capacity';
 import { classDocumentId } from '../../domain/class/class_id';
+import { readClass } from '../../domain/class/class_record';
 import { checkClassInput, classInputOf, type CheckedClass } from '../../domain/class/class_input';
+import { readBooking } from '../../domain/booking/booking_record';
 import { CLASS_BOOKINGS, CLASSES, classPath, memberCardPath } from '../../domain/paths';
 
 // The staff's writes to the schedule: a new class, a changed one, a class cancelled with its
@@ -73,7 +75,7 @@ export async function updateClass(db: DocumentDatabase, classId: string, checked
 }
 
 /** A booking that holds a place. */
-const holdsPlace = (booking: Fields | undefined) => booking !== undefined && booking.status === 'booked';
+const holdsPlace = (booking: Fields | undefined) => booking !== undefined && readBooking(booking).status === 'booked';
 
 // A transaction reads at most this many bookings, well below Firestore's limit of writes in one.
 const BOOKINGS_PER_TRANSACTION = 100;
@@ -151,7 +153,8 @@ export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Pro
 }
 
 async function placesOf(db: DocumentDatabase, classId: string, data: Fields): Promise<number> {
-  const slots = typeof data.slots === 'number' && data.slots > 0 ? Math.trunc(data.slots) : 0;
+  const stored = readClass(data).slots;
+  const slots = stored !== null && stored > 0 ? Math.trunc(stored) : 0;
   const bookings = await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass));
   return slots + bookings.docs.filter((doc) => holdsPlace(doc.data())).length;
 }
@@ -180,8 +183,9 @@ export const MEMBER_STILL_REGISTERED = 'Member ini masih terdaftar: booking hany
 export async function releaseGoneMemberPlace(db: DocumentDatabase, bookingPath: string): Promise<ScheduleResult> {
   return run(() =>
     db.runTransaction(async (tx) => {
-      const booking = (await tx.get(bookingPath)).data();
-      if (!holdsPlace(booking) || typeof booking?.classId !== 'string' || typeof booking.userId !== 'string') {
+      const data = (await tx.get(bookingPath)).data();
+      const booking = data ? readBooking(data) : null;
+      if (!holdsPlace(data) || !booking || booking.classId === null || booking.userId === null) {
         throw new Refusal('Booking ini sudah dibatalkan.');
       }
       const classAt = classPath(booking.classId);
