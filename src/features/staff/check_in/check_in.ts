@@ -1,4 +1,5 @@
 import { serverTimestamp, type DocumentDatabase, type Fields } from '../../../core/services/document_database';
+import { readMemberCard } from '../../../domain/member/member_card';
 import { CHECK_INS, checkInPath, lastCheckInPath, memberCardPath } from '../../../domain/paths';
 import { readMemberQuery, searchMembers } from '../member_search';
 import { repeatsLastCheckIn } from './repeat_rule';
@@ -22,9 +23,10 @@ export type CheckInOutcome =
   /** `repeat`: the same visit as the last check-in, which stands; nothing new was recorded. */
   | { outcome: 'checkedIn'; member: CheckedMember; verdict: Verdict; repeat: boolean };
 
-function shownMember(uid: string, card: Fields): CheckedMember {
-  const name = typeof card.name === 'string' && card.name.trim() !== '' ? card.name.trim() : typeof card.email === 'string' && card.email !== '' ? card.email : 'Member';
-  const photoUrl = typeof card.photoUrl === 'string' && /^https?:\/\//.test(card.photoUrl) ? card.photoUrl : null;
+function shownMember(uid: string, fields: Fields): CheckedMember {
+  const card = readMemberCard(fields);
+  const name = card.name !== null && card.name.trim() !== '' ? card.name.trim() : card.email !== null && card.email !== '' ? card.email : 'Member';
+  const photoUrl = card.photoUrl !== null && /^https?:\/\//.test(card.photoUrl) ? card.photoUrl : null;
   return { uid, name, photoUrl };
 }
 
