@@ -1,6 +1,6 @@
 // `npm run staff -- import-classes week.csv [--apply]`: a week of classes from one spreadsheet file.
 // One class per row under a header row of the class document's field names, as the class form
-// takes them (src/features/class/class_input.ts checks both). Every row is checked first, against
+// takes them (src/domain/class/class_input.ts checks both). Every row is checked first, against
 // the file and against the classes already stored; with any problem nothing is written. Without
 // --apply it only says what it would do. A class's id comes from its day, start time and name, so
 // the same file read twice finds its classes stored and writes nothing new.
@@ -12,9 +12,10 @@
 import { parse } from 'csv-parse/sync';
 import { FieldValue } from 'firebase-admin/firestore';
 
-import { capacityChange, CLASS_CANCELLED } from '../../src/features/class/capacity';
-import { classDocumentId } from '../../src/features/class/class_id';
-import { checkClassInput, CLASS_INPUT_FIELDS } from '../../src/features/class/class_input';
+import { capacityChange, CLASS_CANCELLED } from '../../src/domain/class/capacity';
+import { classDocumentId } from '../../src/domain/class/class_id';
+import { CLASSES } from '../../src/domain/paths';
+import { checkClassInput, CLASS_INPUT_FIELDS } from '../../src/domain/class/class_input';
 
 /** One transaction writes the whole file; Firestore takes at most 500 writes in one. */
 export const MAX_ROWS = 500;
@@ -196,7 +197,7 @@ export async function importClasses(db, text, { apply = false } = {}) {
   if (read.problems.length + problems.length > 0) return refused([...read.problems, ...problems].sort((a, b) => a.row - b.row));
 
   const plan = async (tx) => {
-    const refs = classes.map(({ id }) => db.collection('classes').doc(id));
+    const refs = classes.map(({ id }) => db.collection(CLASSES).doc(id));
     const snapshots = tx ? await tx.getAll(...refs) : await db.getAll(...refs);
     const outcome = { problems: [], created: [], changed: [], left: [], writes: [] };
     classes.forEach((entry, i) => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { DocumentDatabase } from '../core/services/document_database';
 import { firebaseDatabase } from '../core/services/firebase/firestore_database';
+import { memberPath } from '../domain/paths';
 import { createEmulatorTenant, emulatorsUnderTest, type EmulatorsUnderTest } from './each_backend';
 
 export type OpenedRulesProject = { env: RulesTestEnvironment; tenantId: string };
@@ -49,7 +50,7 @@ export async function seedDocument(env: RulesTestEnvironment, path: string, data
 
 /** A member whom the sign-in gate lets in: a confirmed address, status "aktif", a complete profile. */
 export async function admittedPort(env: RulesTestEnvironment, uid: string): Promise<DocumentDatabase> {
-  await seedDocument(env, `users/${uid}`, { status: 'aktif', isProfileComplete: true, isActive: true });
+  await seedDocument(env, memberPath(uid), { status: 'aktif', isProfileComplete: true, isActive: true });
   return portAs(env, uid, { email_verified: true });
 }
 

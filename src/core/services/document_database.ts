@@ -192,11 +192,22 @@ export function isUsableDocumentId(id: string): boolean {
   return id !== '' && id !== '.' && id !== '..' && !/^__.*__$/s.test(id);
 }
 
+const invalidPath = (path: string) => Object.assign(new Error(`Invalid document path "${path}"`), { code: 'invalid-argument' });
+
 /** Splits "collection/id"; only top-level collections are used by the app. A path Firestore would not take fails at once on both backends. */
 export function splitPath(path: string): { collection: string; id: string } {
   const parts = path.split('/');
-  if (parts.length !== 2 || !isUsableDocumentId(parts[0]) || !isUsableDocumentId(parts[1])) {
-    throw Object.assign(new Error(`Invalid document path "${path}"`), { code: 'invalid-argument' });
-  }
+  if (parts.length !== 2 || !isUsableDocumentId(parts[0]) || !isUsableDocumentId(parts[1])) throw invalidPath(path);
   return { collection: parts[0], id: parts[1] };
+}
+
+/**
+ * The path of the document `id` in `collection`. An id that would make another path, or one that
+ * Firestore does not take ("", "a/b", "..", "__x__"), fails here with `invalid-argument`, before
+ * any read or write: a uid or class id read from a scanned code or a stored field never reaches
+ * another document.
+ */
+export function documentPath(collection: string, id: string): string {
+  if (id.includes('/') || !isUsableDocumentId(id)) throw invalidPath(`${collection}/${id}`);
+  return `${collection}/${id}`;
 }

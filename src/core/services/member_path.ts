@@ -1,16 +1,14 @@
-// The member document's path, in a module of its own: the sign-in gate reads the document at every
-// start, and the registry's hashing (member_record.ts) stays out of the first web load.
+// The member document's path and its card's, in a module of their own: the sign-in gate reads the
+// document at every start, and the registry's hashing (member_record.ts) stays out of the first web
+// load. The app's other paths are in src/domain/paths.ts, which passes these on.
+
+import { documentPath } from './document_database';
+import { MEMBER_CARDS } from './member_card_fields';
 
 export const USERS = 'users';
 
-export const memberPath = (uid: string) => `${USERS}/${uid}`;
+/** `users/{uid}`; a uid that is no document id fails at once. */
+export const memberPath = (uid: string) => documentPath(USERS, uid);
 
-/**
- * The field the account's deletion sets on the member document before anything else: from then on
- * the member books nothing, so that no booking made from another phone gets in after the deletion
- * has cancelled the member's bookings. Only the deletion writes it; nothing removes it.
- */
-export const DELETION_MARK = 'deletingAt';
-
-/** Whether the account of this member document is being deleted. */
-export const beingDeleted = (data: Readonly<Record<string, unknown>> | undefined): boolean => data?.[DELETION_MARK] !== undefined;
+/** `member_cards/{uid}`: the member's card, which the front desk reads instead of the member document. */
+export const memberCardPath = (uid: string) => documentPath(MEMBER_CARDS, uid);

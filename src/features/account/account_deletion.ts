@@ -2,21 +2,14 @@ import { forgetMemberCard } from '../../core/offline/member_card_copy';
 import type { AuthService } from '../../core/services/auth_service';
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { limit, newestFirst, serverTimestamp, where, type DocumentDatabase } from '../../core/services/document_database';
-import {
-  beingDeleted,
-  DELETION_MARK,
-  emailPath,
-  heldBy,
-  inactiveDeletionPath,
-  memberCard,
-  memberCardPath,
-  memberPath,
-  phonePath,
-} from '../../core/services/member_record';
+import { emailPath, heldBy, memberCard, phonePath } from '../../core/services/member_record';
 import { isAccountGone } from '../../core/services/failure';
-import { classPeriod } from '../bookings/booking_list';
-import { cancelBookingForDeletion } from '../bookings/cancellation';
-import { bookingId } from '../class/booking';
+import { readBooking } from '../../domain/booking/booking_record';
+import { cancelBookingForDeletion } from '../../domain/booking/cancellation';
+import { readClass } from '../../domain/class/class_record';
+import { classTimes } from '../../domain/class/class_time';
+import { beingDeleted, DELETION_MARK } from '../../domain/member/member';
+import { bookingId, CLASS_BOOKINGS, classPath, inactiveDeletionPath, memberCardPath, memberPath } from '../../domain/paths';
 
 // "Hapus Akun": every write of an account's deletion, in the order that keeps a cut deletion safe.
 //
@@ -76,13 +69,13 @@ async function markBeingDeleted(db: DocumentDatabase, uid: string): Promise<void
 /** Cancels the member's bookings of classes that have not ended yet; a booking that has no place to give back is left as it is. */
 async function cancelUpcomingBookings(db: DocumentDatabase, uid: string, now: Date): Promise<void> {
   // The newest first: an upcoming class was booked within the schedule's nine days.
-  const booked = await db.query('class_bookings', where('userId', uid), where('status', 'booked'), newestFirst('bookingTime'), limit(QUERY_LIMITS.memberBookings));
+  const booked = await db.query(CLASS_BOOKINGS, where('userId', uid), where('status', 'booked'), newestFirst('bookingTime'), limit(QUERY_LIMITS.memberBookings));
   for (const booking of booked.docs) {
-    const classId = booking.data()?.classId;
+    const { classId } = readBooking(booking.data() ?? {});
     // The rules give a place back only through the fixed id; older bookings hold none to return.
-    if (typeof classId !== 'string' || booking.id !== bookingId(classId, uid)) continue;
-    const classData = (await db.get(`classes/${classId}`)).data();
-    const period = classData ? classPeriod(classData.date, classData.time) : null;
+    if (classId === null || booking.id !== bookingId(classId, uid)) continue;
+    const classData = (await db.get(classPath(classId))).data();
+    const period = classData ? classTimes(readClass(classData)) : null;
     if (!classData || (period && period.end.getTime() <= now.getTime())) continue;
     const result = await cancelBookingForDeletion(db, uid, classId);
     if (result.outcome === 'failed') throw result.error;

@@ -1,25 +1,8 @@
 import { longDayText } from '../../core/format/long_dates';
 import { Timestamp, type Fields } from '../../core/services/document_database';
-import { bookingSections, bookingsPaging, classPeriod, type BookingEntry } from './booking_list';
+import { bookingSections, bookingsPaging, type BookingEntry } from './booking_list';
 
 const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
-
-test.each([
-  ['2026-12-21', '07:00 - 08:00', at(21, 7), at(21, 8)],
-  ['2026-12-21', '7.30-9.15', at(21, 7, 30), at(21, 9, 15)],
-  ['2026-12-21', '22:00 - 00:30', at(21, 22), at(22, 0, 30)],
-  ['2026-12-21', '18:00', at(21, 18), at(21, 18)],
-  // A time that cannot be read: the whole day.
-  ['2026-12-21', 'Pagi', at(21), at(22)],
-  ['2026-12-21', '25:00 - 26:00', at(21), at(22)],
-  ['2026-12-21', null, at(21), at(22)],
-])('date %s, time %s: from %s to %s', (date, time, start, end) => {
-  expect(classPeriod(date, time)).toEqual({ start, end });
-});
-
-test.each([['2026-12-32'], ['2026-02-30'], ['21-12-2026'], ['2026-12-21T07:00'], [null], [20261221]])('date %s cannot be read', (date) => {
-  expect(classPeriod(date, '07:00 - 08:00')).toBeNull();
-});
 
 function entry(id: string, classData: Fields | null, status = 'booked', bookedOn = at(1)): BookingEntry {
   return { id, booking: { userId: 'u', classId: id, status, bookingTime: Timestamp.fromDate(bookedOn) }, classData };

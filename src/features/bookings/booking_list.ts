@@ -1,9 +1,12 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { longDayText } from '../../core/format/long_dates';
-import { Timestamp, type Fields, type FieldValue } from '../../core/services/document_database';
+import type { Fields } from '../../core/services/document_database';
 import type { ClassMap } from '../../routes/app_router';
-import { bookingId } from '../class/booking';
-import { cardFields } from '../class/class_fields';
+import { cardFields } from '../../domain/class/class_fields';
+import { readBooking } from '../../domain/booking/booking_record';
+import { readClass } from '../../domain/class/class_record';
+import { classTimes } from '../../domain/class/class_time';
+import { bookingId } from '../../domain/paths';
 
 // The member's bookings as "Booking Saya" lists them: upcoming ones soonest first, then the history
 // (past, cancelled, and bookings of a class the staff have since removed), newest first. The classes
@@ -29,31 +32,6 @@ export type BookingRow = {
 
 export type BookingSections = { upcoming: BookingRow[]; history: BookingRow[] };
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIMES = /^\s*(\d{1,2})[.:](\d{2})(?:\s*[-–—]\s*(\d{1,2})[.:](\d{2}))?/;
-
-/**
- * When the class starts and ends, in the device's time zone, from its `date` ("yyyy-MM-dd") and its
- * `time` ("07:00 - 08:00"). A time that cannot be read counts as the whole day; a class without an
- * end time ends when it starts. Null when the date cannot be read.
- */
-export function classPeriod(date: FieldValue | undefined, time: FieldValue | undefined): { start: Date; end: Date } | null {
-  const day = typeof date === 'string' ? DATE.exec(date) : null;
-  if (!day) return null;
-  const [year, month, dayOfMonth] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  const at = (hours: number, minutes: number) => new Date(year, month - 1, dayOfMonth, hours, minutes);
-  const midnight = at(0, 0);
-  if (midnight.getMonth() !== month - 1 || midnight.getDate() !== dayOfMonth) return null;
-  const times = typeof time === 'string' ? TIMES.exec(time) : null;
-  if (!times || Number(times[1]) > 23 || Number(times[2]) > 59) return { start: midnight, end: at(24, 0) };
-  const start = at(Number(times[1]), Number(times[2]));
-  if (times[3] === undefined) return { start, end: start };
-  let end = at(Number(times[3]), Number(times[4]));
-  // "22:00 - 00:30" ends after midnight.
-  if (end < start) end = new Date(end.getTime() + 24 * 3_600_000);
-  return { start, end };
-}
-
 /** "Booking Saya" reads the newest bookings (by `bookingTime`) a page at a time. */
 export const BOOKINGS_PAGE = 25;
 
@@ -67,10 +45,6 @@ export function bookingsPaging(count: number, asked: number, most: number = QUER
   return { next: Math.min(asked + BOOKINGS_PAGE, most), capped: false };
 }
 
-function millisOf(value: FieldValue | undefined): number {
-  return value instanceof Timestamp ? value.toMillis() : 0;
-}
-
 type Placed = { row: BookingRow; at: number };
 
 /** Sorts the entries into the two sections at the moment `now`. */
@@ -78,25 +52,28 @@ export function bookingSections(entries: BookingEntry[], now: Date): BookingSect
   const upcoming: Placed[] = [];
   const history: Placed[] = [];
   for (const { id, booking, classData } of entries) {
+    const stored = readBooking(booking);
+    const bookedAt = stored.bookingTime?.toMillis() ?? 0;
     if (!classData) {
       // The class is gone: nothing to show but that it was booked, placed by the booking's time.
       const row: BookingRow = { id, title: 'Kelas tidak tersedia lagi', day: '-', time: '-', coach: '-', kind: 'gone', classMap: null, cancelClassId: null };
-      history.push({ row, at: millisOf(booking.bookingTime) });
+      history.push({ row, at: bookedAt });
       continue;
     }
     const card = cardFields(classData);
-    const period = classPeriod(classData.date, classData.time);
-    const classId = typeof booking.classId === 'string' ? booking.classId : '';
+    const theClass = readClass(classData);
+    const period = classTimes(theClass);
+    const classId = stored.classId ?? '';
     const base = { id, title: card.title, day: period ? longDayText(period.start) : '-', time: card.time, coach: card.coach, cancelClassId: null };
-    const at = period ? period.start.getTime() : millisOf(booking.bookingTime);
+    const at = period ? period.start.getTime() : bookedAt;
     // A class the gym cancelled ends its bookings, also one its cancelling has not reached yet.
-    if (booking.cancelledBy === 'gym' || (booking.status === 'booked' && classData.cancelled === true)) {
+    if (stored.cancelledBy === 'gym' || (stored.status === 'booked' && theClass.cancelled)) {
       history.push({ row: { ...base, kind: 'cancelledByGym', classMap: null }, at });
-    } else if (booking.status !== 'booked') {
-      history.push({ row: { ...base, kind: booking.status === 'cancelled' ? 'cancelled' : 'done', classMap: null }, at });
+    } else if (stored.status !== 'booked') {
+      history.push({ row: { ...base, kind: stored.status === 'cancelled' ? 'cancelled' : 'done', classMap: null }, at });
     } else if (period && period.end.getTime() > now.getTime()) {
       // Bookings made before the fixed id existed are shown, but the rules tie a returned place to the fixed id.
-      const cancelClassId = typeof booking.userId === 'string' && id === bookingId(classId, booking.userId) ? classId : null;
+      const cancelClassId = stored.userId !== null && id === bookingId(classId, stored.userId) ? classId : null;
       upcoming.push({ row: { ...base, kind: 'upcoming', classMap: { ...classData, id: classId }, cancelClassId }, at });
     } else {
       history.push({ row: { ...base, kind: 'done', classMap: null }, at });

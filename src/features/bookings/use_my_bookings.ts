@@ -1,6 +1,7 @@
 import { auth, db } from '../../core/services/backend';
 import { limit, newestFirst, where, type Fields } from '../../core/services/document_database';
 import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
+import { CLASS_BOOKINGS, classPath } from '../../domain/paths';
 import type { BookingEntry } from './booking_list';
 
 // The signed-in member's bookings, live: one live query of `class_bookings` by `userId` (the only
@@ -31,7 +32,7 @@ export function useMyBookings(asked: number): MyBookings & { retry: () => void }
       let read = classes.get(classId);
       if (!read) {
         read = db()
-          .get(`classes/${classId}`)
+          .get(classPath(classId))
           .then((snapshot) => snapshot.data() ?? null);
         // A failed read is tried again with the next result, not remembered.
         read.catch(() => classes.delete(classId));
@@ -40,7 +41,7 @@ export function useMyBookings(asked: number): MyBookings & { retry: () => void }
       return read;
     };
     const unsubscribe = db().listen(
-      'class_bookings',
+      CLASS_BOOKINGS,
       [where('userId', uid), newestFirst('bookingTime'), limit(asked)],
       (snapshot) => {
         const mine = ++latest;

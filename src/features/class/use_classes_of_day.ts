@@ -2,6 +2,7 @@ import { db } from '../../core/services/backend';
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { limit, where, type QuerySnapshot } from '../../core/services/document_database';
 import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
+import { CLASSES } from '../../domain/paths';
 import type { ClassMap } from '../../routes/app_router';
 import { classDateText } from './date_strip';
 
@@ -23,6 +24,6 @@ function toClassMaps(snapshot: QuerySnapshot): ClassMap[] {
 export function useClassesOfDay(day: Date, attempt: number): ClassesOfDay & { retry: () => void } {
   const date = classDateText(day);
   return useLiveSubscription<Answer>(`${date}#${attempt}`, (deliver, fail) =>
-    db().listen('classes', [where('date', date), limit(QUERY_LIMITS.classesOfADay)], (snapshot) => deliver({ state: 'ready', classes: toClassMaps(snapshot) }), fail),
+    db().listen(CLASSES, [where('date', date), limit(QUERY_LIMITS.classesOfADay)], (snapshot) => deliver({ state: 'ready', classes: toClassMaps(snapshot) }), fail),
   );
 }

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, FieldValue, Fields, QuerySnapshot } from '../../core/services/document_database';
 import { formatExpiredAt } from '../../core/format/expiry_dates';
+import { readGalleryEntry } from '../../domain/gallery/gallery_entries';
 
 export type GalleryLists = { hero: Fields[]; promo: Fields[] };
 
@@ -10,24 +11,22 @@ export function splitGallery(snapshot: QuerySnapshot): GalleryLists {
   for (const doc of snapshot.docs) {
     const data = doc.data();
     if (!data) continue;
-    if (data.type === 'hero') hero.push(data);
-    else if (data.type === 'promo') promo.push(data);
+    const { type } = readGalleryEntry(data);
+    if (type === 'hero') hero.push(data);
+    else if (type === 'promo') promo.push(data);
   }
   return { hero, promo };
 }
 
 /** The picture address of a gallery entry, or null when the entry has none that can be loaded. */
 export function imageUrlOf(entry: Fields): string | null {
-  return typeof entry.imageUrl === 'string' && entry.imageUrl !== '' ? entry.imageUrl : null;
+  return readGalleryEntry(entry).imageUrl;
 }
 
 /** What a screen reader calls a gallery picture: its title or caption when the entry has one, else `fallback`. */
 export function galleryLabel(entry: Fields, fallback: string): string {
-  for (const field of ['title', 'caption']) {
-    const value = entry[field];
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  }
-  return fallback;
+  const { title, caption } = readGalleryEntry(entry);
+  return title || caption || fallback;
 }
 
 export type HomeMember = { uid: string; name: string; isActive: boolean; expiry: string };

@@ -1,9 +1,11 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { deleteField, increment, limit, serverTimestamp, splitPath, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
-import { memberCardPath } from '../../core/services/member_record';
-import { capacityChange, CLASS_CANCELLED } from '../class/capacity';
-import { classDocumentId } from '../class/class_id';
-import { checkClassInput, classInputOf, type CheckedClass } from '../class/class_input';
+import { capacityChange, CLASS_CANCELLED } from '../../domain/class/capacity';
+import { classDocumentId } from '../../domain/class/class_id';
+import { readClass } from '../../domain/class/class_record';
+import { checkClassInput, classInputOf, type CheckedClass } from '../../domain/class/class_input';
+import { readBooking } from '../../domain/booking/booking_record';
+import { CLASS_BOOKINGS, CLASSES, classPath, memberCardPath } from '../../domain/paths';
 
 // The staff's writes to the schedule: a new class, a changed one, a class cancelled with its
 // bookings, a day copied to the next week, and a member marked present. Each reads what it changes
@@ -39,8 +41,8 @@ export async function createClass(db: DocumentDatabase, checked: Valid): Promise
   const classId = classDocumentId(content.date, content.time, content.className);
   const result = await run(() =>
     db.runTransaction(async (tx) => {
-      if ((await tx.get(`classes/${classId}`)).exists()) throw new Refusal(CLASS_EXISTS);
-      tx.set(`classes/${classId}`, { ...content, capacity, slots: capacity });
+      if ((await tx.get(classPath(classId))).exists()) throw new Refusal(CLASS_EXISTS);
+      tx.set(classPath(classId), { ...content, capacity, slots: capacity });
     }),
   );
   return { ...result, classId };
@@ -52,7 +54,7 @@ export async function createClass(db: DocumentDatabase, checked: Valid): Promise
  * in the same transaction; fewer places than bookings are refused.
  */
 export async function updateClass(db: DocumentDatabase, classId: string, checked: Valid, options: { capacity: boolean }): Promise<ScheduleResult> {
-  const path = `classes/${classId}`;
+  const path = classPath(classId);
   return run(() =>
     db.runTransaction(async (tx) => {
       const stored = (await tx.get(path)).data();
@@ -73,7 +75,7 @@ export async function updateClass(db: DocumentDatabase, classId: string, checked
 }
 
 /** A booking that holds a place. */
-const holdsPlace = (booking: Fields | undefined) => booking !== undefined && booking.status === 'booked';
+const holdsPlace = (booking: Fields | undefined) => booking !== undefined && readBooking(booking).status === 'booked';
 
 // A transaction reads at most this many bookings, well below Firestore's limit of writes in one.
 const BOOKINGS_PER_TRANSACTION = 100;
@@ -86,7 +88,7 @@ const BOOKINGS_PER_TRANSACTION = 100;
  * picks up where it stopped. Nothing is deleted; the free places stay as they were.
  */
 export async function cancelClass(db: DocumentDatabase, classId: string): Promise<ScheduleResult & { bookings?: number }> {
-  const path = `classes/${classId}`;
+  const path = classPath(classId);
   let bookings = 0;
   const result = await run(async () => {
     await db.runTransaction(async (tx) => {
@@ -94,7 +96,7 @@ export async function cancelClass(db: DocumentDatabase, classId: string): Promis
       if (!stored) throw new Refusal(CLASS_MISSING);
       if (stored.cancelled !== true) tx.update(path, { cancelled: true, cancelledAt: serverTimestamp() });
     });
-    const found = (await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.filter((doc) => holdsPlace(doc.data()));
+    const found = (await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.filter((doc) => holdsPlace(doc.data()));
     for (let start = 0; start < found.length; start += BOOKINGS_PER_TRANSACTION) {
       const chunk = found.slice(start, start + BOOKINGS_PER_TRANSACTION);
       bookings += await db.runTransaction(async (tx) => {
@@ -127,7 +129,7 @@ export type CopyResult =
  */
 export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Promise<CopyResult> {
   try {
-    const day = await db.query('classes', where('date', date), limit(QUERY_LIMITS.classesOfADay));
+    const day = await db.query(CLASSES, where('date', date), limit(QUERY_LIMITS.classesOfADay));
     const target = weekLater(date);
     const result = { outcome: 'done' as const, created: [] as string[], skipped: [] as string[], invalid: [] as string[] };
     for (const doc of day.docs) {
@@ -151,8 +153,9 @@ export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Pro
 }
 
 async function placesOf(db: DocumentDatabase, classId: string, data: Fields): Promise<number> {
-  const slots = typeof data.slots === 'number' && data.slots > 0 ? Math.trunc(data.slots) : 0;
-  const bookings = await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass));
+  const stored = readClass(data).slots;
+  const slots = stored !== null && stored > 0 ? Math.trunc(stored) : 0;
+  const bookings = await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass));
   return slots + bookings.docs.filter((doc) => holdsPlace(doc.data())).length;
 }
 
@@ -180,18 +183,19 @@ export const MEMBER_STILL_REGISTERED = 'Member ini masih terdaftar: booking hany
 export async function releaseGoneMemberPlace(db: DocumentDatabase, bookingPath: string): Promise<ScheduleResult> {
   return run(() =>
     db.runTransaction(async (tx) => {
-      const booking = (await tx.get(bookingPath)).data();
-      if (!holdsPlace(booking) || typeof booking?.classId !== 'string' || typeof booking.userId !== 'string') {
+      const data = (await tx.get(bookingPath)).data();
+      const booking = data ? readBooking(data) : null;
+      if (!holdsPlace(data) || !booking || booking.classId === null || booking.userId === null) {
         throw new Refusal('Booking ini sudah dibatalkan.');
       }
-      const classPath = `classes/${booking.classId}`;
-      const classData = (await tx.get(classPath)).data();
+      const classAt = classPath(booking.classId);
+      const classData = (await tx.get(classAt)).data();
       if ((await tx.get(memberCardPath(booking.userId))).exists()) throw new Refusal(MEMBER_STILL_REGISTERED);
       if (!classData) throw new Refusal(CLASS_MISSING);
       if (classData.cancelled === true) throw new Refusal(CLASS_CANCELLED);
       if (typeof classData.slots !== 'number') throw new Refusal('Jumlah slot kelas tidak valid.');
       tx.update(bookingPath, { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp() });
-      tx.update(classPath, { slots: increment(1), releasedBooking: splitPath(bookingPath).id });
+      tx.update(classAt, { slots: increment(1), releasedBooking: splitPath(bookingPath).id });
     }),
   );
 }

@@ -1,5 +1,7 @@
 import { formatDate } from '../../core/format/expiry_dates';
-import { Timestamp, type DocumentSnapshot, type Fields } from '../../core/services/document_database';
+import type { DocumentSnapshot, Fields } from '../../core/services/document_database';
+import { readCheckIn } from '../../domain/check_in/check_in_record';
+import { readMemberCard } from '../../domain/member/member_card';
 
 // What the front desk's member views show of a card and of the check-ins, as plain data.
 
@@ -17,7 +19,7 @@ export type MemberSummary = {
   membershipValid: boolean;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const text = (value: string | null) => value?.trim() ?? '';
 
 export function initialsOf(name: string): string {
   const words = name.split(/\s+/).filter(Boolean);
@@ -25,9 +27,10 @@ export function initialsOf(name: string): string {
   return letters.map((word) => Array.from(word)[0]?.toUpperCase() ?? '').join('') || '?';
 }
 
-export function membershipLine(card: Fields, now: Date): { line: string; valid: boolean } {
-  const end = card.expiredAt instanceof Timestamp ? card.expiredAt : null;
-  if (card.isActive !== true) return { line: 'Keanggotaan tidak aktif', valid: false };
+export function membershipLine(fields: Fields, now: Date): { line: string; valid: boolean } {
+  const card = readMemberCard(fields);
+  const end = card.expiredAt;
+  if (!card.isActive) return { line: 'Keanggotaan tidak aktif', valid: false };
   if (!end) return { line: 'Aktif, tanpa tanggal berakhir', valid: true };
   if (end.toMillis() <= now.getTime()) return { line: `Keanggotaan berakhir ${formatDate(end)}`, valid: false };
   return { line: `Aktif sampai ${formatDate(end)}`, valid: true };
@@ -36,16 +39,17 @@ export function membershipLine(card: Fields, now: Date): { line: string; valid: 
 export function memberSummary(card: DocumentSnapshot, now: Date): MemberSummary | null {
   const fields = card.data();
   if (!fields) return null;
-  const name = text(fields.name) || 'Tanpa nama';
+  const stored = readMemberCard(fields);
+  const name = text(stored.name) || 'Tanpa nama';
   const { line, valid } = membershipLine(fields, now);
   return {
     uid: card.id,
     name,
-    initials: initialsOf(text(fields.name) || text(fields.email)),
-    email: text(fields.email) || '-',
-    phone: text(fields.phone) || '-',
-    photoUrl: text(fields.photoUrl) || null,
-    status: text(fields.status) || '-',
+    initials: initialsOf(text(stored.name) || text(stored.email)),
+    email: text(stored.email) || '-',
+    phone: text(stored.phone) || '-',
+    photoUrl: text(stored.photoUrl) || null,
+    status: text(stored.status) || '-',
     membership: line,
     membershipValid: valid,
   };
@@ -60,8 +64,8 @@ const EARLIEST = -8.64e15;
 export function lastCheckIns(docs: DocumentSnapshot[], count: number): CheckInLine[] {
   return docs
     .map((doc) => {
-      const data = doc.data() ?? {};
-      return { id: doc.id, at: data.at instanceof Timestamp ? data.at.toDate() : null, allowed: data.allowed === true };
+      const { at, allowed } = readCheckIn(doc.data() ?? {});
+      return { id: doc.id, at: at?.toDate() ?? null, allowed };
     })
     .sort((a, b) => (b.at?.getTime() ?? EARLIEST) - (a.at?.getTime() ?? EARLIEST))
     .slice(0, count);

@@ -1,5 +1,7 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
-import { limit, Timestamp, where, type DocumentDatabase, type Fields } from '../../core/services/document_database';
+import { limit, where, type DocumentDatabase, type Fields } from '../../core/services/document_database';
+import { readBooking } from '../../domain/booking/booking_record';
+import { CLASS_BOOKINGS, memberCardPath } from '../../domain/paths';
 
 // The roster of a class for the coach: the members who booked it, by name, and apart from them
 // the ones who cancelled. Names come from the member cards (member_cards/{uid}), which hold no
@@ -29,18 +31,19 @@ export const GONE_MEMBER = 'Member sudah tidak terdaftar';
 export function rosterOf(bookings: { path: string; data: Fields }[], cards: ReadonlyMap<string, string | null>): Roster {
   const roster: Roster = { booked: [], cancelled: [] };
   for (const { path, data } of bookings) {
-    const uid = typeof data.userId === 'string' ? data.userId : '';
+    const booking = readBooking(data);
+    const uid = booking.userId ?? '';
     const memberGone = !cards.has(uid);
     const name = memberGone ? GONE_MEMBER : cards.get(uid)?.trim() || NO_NAME;
     const entry: RosterEntry = {
       bookingPath: path,
       uid,
       name,
-      attendedAt: data.attendedAt instanceof Timestamp ? data.attendedAt.toDate() : null,
-      cancelledByGym: data.cancelledBy === 'gym',
+      attendedAt: booking.attendedAt?.toDate() ?? null,
+      cancelledByGym: booking.cancelledBy === 'gym',
       memberGone,
     };
-    (data.status === 'cancelled' ? roster.cancelled : roster.booked).push(entry);
+    (booking.status === 'cancelled' ? roster.cancelled : roster.booked).push(entry);
   }
   const byName = (a: RosterEntry, b: RosterEntry) => a.name.localeCompare(b.name, 'id') || a.uid.localeCompare(b.uid);
   roster.booked.sort(byName);
@@ -50,9 +53,9 @@ export function rosterOf(bookings: { path: string; data: Fields }[], cards: Read
 
 /** Reads the class's bookings and the names on their members' cards. */
 export async function loadRoster(db: DocumentDatabase, classId: string): Promise<Roster> {
-  const bookings = (await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.map((doc) => ({ path: doc.path, data: doc.data() ?? {} }));
-  const uids = [...new Set(bookings.map((b) => b.data.userId).filter((uid): uid is string => typeof uid === 'string' && uid !== ''))];
-  const cards = await Promise.all(uids.map((uid) => db.get(`member_cards/${uid}`)));
+  const bookings = (await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.map((doc) => ({ path: doc.path, data: doc.data() ?? {} }));
+  const uids = [...new Set(bookings.map((b) => readBooking(b.data).userId).filter((uid): uid is string => uid !== null && uid !== ''))];
+  const cards = await Promise.all(uids.map((uid) => db.get(memberCardPath(uid))));
   const names = new Map<string, string | null>();
   cards.forEach((card, i) => {
     const name = card.data()?.name;

@@ -2,7 +2,8 @@ import { db } from '../../core/services/backend';
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { limit, where, type QuerySnapshot } from '../../core/services/document_database';
 import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
-import { GALLERY_TYPES, galleryRow, type GalleryRow, type GalleryType } from './gallery_entries';
+import { GALLERY_TYPES, galleryRow, type GalleryRow, type GalleryType } from '../../domain/gallery/gallery_entries';
+import { GALLERY } from '../../domain/paths';
 
 // The staff's gallery list, live: one live query per type (hero, promo), the shown and the hidden
 // images alike, each in the database's order, which is the order the home tab shows them in. The
@@ -24,7 +25,7 @@ export function useGalleryRows(): LiveState<Answer> & { retry: () => void } {
       if (ended) break;
       stops.push(
         db().listen(
-          'gallery',
+          GALLERY,
           [where('type', type), limit(QUERY_LIMITS.staffGallery)],
           (snapshot: QuerySnapshot) => {
             if (ended) return;

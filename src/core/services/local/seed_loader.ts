@@ -1,10 +1,11 @@
 import { decodeSeedValue } from '../../../../seed/seed_values';
 import { Timestamp, type Fields } from '../document_database';
-import { MEMBER_EMAILS, MEMBER_PHONES, memberCard, memberCardPath, registryEntry, registryKey, USERS } from '../member_record';
+import { emailPath, memberCard, phonePath, registryEntry } from '../member_record';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalAuth } from './local_auth';
 import type { LocalDatabase } from './local_database';
+import { memberCardPath, USERS } from '../member_path';
 import type { Seed } from './seed_types';
 
 const SEEDED_KEY = 'meta/seeded';
@@ -41,8 +42,8 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
     const [collection, uid] = path.split('/');
     if (collection === USERS) {
       batch.set(memberCardPath(uid), memberCard(fields));
-      if (typeof fields.email === 'string') batch.set(`${MEMBER_EMAILS}/${registryKey(fields.email)}`, registryEntry(fields.email, uid));
-      if (typeof fields.phone === 'string') batch.set(`${MEMBER_PHONES}/${registryKey(fields.phone)}`, registryEntry(fields.phone, uid));
+      if (typeof fields.email === 'string') batch.set(emailPath(fields.email), registryEntry(fields.email, uid));
+      if (typeof fields.phone === 'string') batch.set(phonePath(fields.phone), registryEntry(fields.phone, uid));
     }
   }
   await batch.commit();

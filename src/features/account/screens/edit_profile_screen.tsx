@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { auth, db } from '../../../core/services/backend';
-import type { CompletionFields } from '../../../core/services/member_record';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing } from '../../../core/theme/tokens';
@@ -18,6 +17,7 @@ import { ProfileForm } from '../../auth/components/profile_form';
 import type { ProfileForm as ProfileFormValues } from '../../auth/member_fields';
 import { saveProfileEdit } from '../account_edit';
 import { profileFormOf } from '../profile_prefill';
+import type { CompletionFields } from '../../../domain/member/member';
 
 /** "Atur Akun": the profile form filled from the member document; the e-mail address is shown, not edited. */
 export function EditProfileScreen() {

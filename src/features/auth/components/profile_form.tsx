@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { CompletionFields } from '../../../core/services/member_record';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
@@ -12,6 +11,7 @@ import { FormField, useFieldErrors, type Autofill } from '../../../core/ui/form_
 import { ageRule, choiceRule, heightRule, nameRule, profilePhoneRule, weightRule, type FieldRule } from '../field_rules';
 import { completionFields, type ProfileForm as ProfileFormValues } from '../member_fields';
 import { SubmitButton } from '../submit_button';
+import type { CompletionFields } from '../../../domain/member/member';
 
 // The profile form of the completion and of "Atur Akun": the same fields, rules and texts, in the
 // brand card. The screen decides what a valid form's fields are written with.

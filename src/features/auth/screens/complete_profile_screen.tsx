@@ -4,8 +4,7 @@ import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-nativ
 
 import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
-import { type CompletionFields } from '../../../core/services/member_record';
-import { AccountClosed, completeMemberProfile, isPhoneDuplicate } from '../../../core/services/member_writes';
+import { AccountClosed, completeMemberProfile, isPhoneDuplicate } from '../../../domain/member/member_writes';
 import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
@@ -17,6 +16,7 @@ import { useBrowserBackGuard } from '../browser_back_guard';
 import { ProfileForm, ProfileFormTitle } from '../components/profile_form';
 import { registrationFields } from '../member_fields';
 import { INACTIVE } from '../sign_in_gate';
+import type { CompletionFields } from '../../../domain/member/member';
 
 export function CompleteProfileScreen() {
   const styles = useStyles();

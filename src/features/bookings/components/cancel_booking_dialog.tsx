@@ -5,7 +5,7 @@ import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
-import { cancelBooking } from '../cancellation';
+import { cancelBooking } from '../../../domain/booking/cancellation';
 
 /**
  * "Batalkan booking?" for the booking of `classId` (the dialog is shown while it is not null). The

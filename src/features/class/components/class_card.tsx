@@ -9,7 +9,7 @@ import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { appRouter, type ClassMap } from '../../../routes/app_router';
-import { cardFields, isCancelledClass } from '../class_fields';
+import { cardFields, isCancelledClass } from '../../../domain/class/class_fields';
 import { headingProps } from '../../../core/ui/page';
 
 export const CARD_HEIGHT = 152;

@@ -5,7 +5,7 @@ import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
-import type { DetailFields } from '../class_fields';
+import type { DetailFields } from '../../../domain/class/class_fields';
 
 type Props = {
   view: Pick<DetailFields, 'date' | 'time' | 'instructor' | 'slots' | 'waitlist'>;

@@ -11,8 +11,8 @@ import { navigationRef } from '../../../test_support/render_app';
 import { gate, withOneCall } from '../../../test_support/fail_once';
 import { renderPageStack } from '../../../test_support/page_stack';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
-import { bookingId } from '../booking';
 import { ClassDetailScreen } from './class_detail_screen';
+import { bookingId } from '../../../domain/paths';
 
 function Below() {
   return <Text>Jadwal di bawah</Text>;

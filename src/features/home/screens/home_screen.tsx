@@ -16,6 +16,7 @@ import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { CollapsingHeaderPage, HEADER_EXPANDED, headingProps, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useMemberDocument } from '../../../core/ui/use_member_document';
 import { useStillShown } from '../../../core/ui/use_still_shown';
+import { GALLERY } from '../../../domain/paths';
 import { FeatureTiles } from '../components/feature_tiles';
 import { MemberCodeCard, MembershipCard } from '../components/membership_cards';
 import { gateOfCard } from '../../auth/sign_in_gate';
@@ -62,7 +63,7 @@ export function HomeScreen() {
     const animation = Animated.timing(fade, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver });
     animation.start();
     db()
-      .query('gallery', where('isActive', true), limit(QUERY_LIMITS.shownGallery))
+      .query(GALLERY, where('isActive', true), limit(QUERY_LIMITS.shownGallery))
       .then((result) => {
         if (stillShown()) setGallery(splitGallery(result));
       })

@@ -1,9 +1,9 @@
 import { Timestamp, where, type Fields } from '../../../core/services/document_database';
 import type { Backend } from '../../../core/services/backend_types';
 import { describeEachBackend } from '../../../test_support/each_backend';
-import { memberCardPath } from '../../../core/services/member_record';
 import { readMemberQuery, searchMembers } from '../member_search';
-import { checkIn, CHECK_INS, findMemberByContact, lastCheckInPath } from './check_in';
+import { checkIn, findMemberByContact } from './check_in';
+import { memberCardPath, CHECK_INS, lastCheckInPath } from '../../../domain/paths';
 
 // Checking members in at the door, on each backend: what is recorded, and what is not.
 

@@ -1,5 +1,6 @@
 import { serverTimestamp, type DocumentDatabase, type Fields } from '../../../core/services/document_database';
-import { memberCardPath } from '../../../core/services/member_record';
+import { readMemberCard } from '../../../domain/member/member_card';
+import { CHECK_INS, checkInPath, lastCheckInPath, memberCardPath } from '../../../domain/paths';
 import { readMemberQuery, searchMembers } from '../member_search';
 import { repeatsLastCheckIn } from './repeat_rule';
 import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
@@ -14,11 +15,6 @@ import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
 // it; the second one's transaction then finds it changed, runs again, sees the first desk's
 // check-in and records nothing. The rules hold the two together.
 
-export const CHECK_INS = 'check_ins';
-export const LAST_CHECK_INS = 'last_check_ins';
-
-export const lastCheckInPath = (uid: string) => `${LAST_CHECK_INS}/${uid}`;
-
 /** What the result screen shows of the member. */
 export type CheckedMember = { uid: string; name: string; photoUrl: string | null };
 
@@ -27,9 +23,10 @@ export type CheckInOutcome =
   /** `repeat`: the same visit as the last check-in, which stands; nothing new was recorded. */
   | { outcome: 'checkedIn'; member: CheckedMember; verdict: Verdict; repeat: boolean };
 
-function shownMember(uid: string, card: Fields): CheckedMember {
-  const name = typeof card.name === 'string' && card.name.trim() !== '' ? card.name.trim() : typeof card.email === 'string' && card.email !== '' ? card.email : 'Member';
-  const photoUrl = typeof card.photoUrl === 'string' && /^https?:\/\//.test(card.photoUrl) ? card.photoUrl : null;
+function shownMember(uid: string, fields: Fields): CheckedMember {
+  const card = readMemberCard(fields);
+  const name = card.name !== null && card.name.trim() !== '' ? card.name.trim() : card.email !== null && card.email !== '' ? card.email : 'Member';
+  const photoUrl = card.photoUrl !== null && /^https?:\/\//.test(card.photoUrl) ? card.photoUrl : null;
   return { uid, name, photoUrl };
 }
 
@@ -46,7 +43,7 @@ export async function checkIn(db: DocumentDatabase, staffUid: string, memberUid:
     const member = shownMember(memberUid, fields);
     if (repeatsLastCheckIn(last, verdict.allowed, at)) return { outcome: 'checkedIn', member, verdict, repeat: true };
     const checkInId = db.newId(CHECK_INS);
-    tx.set(`${CHECK_INS}/${checkInId}`, { userId: memberUid, staffId: staffUid, at: serverTimestamp(), allowed: verdict.allowed });
+    tx.set(checkInPath(checkInId), { userId: memberUid, staffId: staffUid, at: serverTimestamp(), allowed: verdict.allowed });
     tx.set(lastCheckInPath(memberUid), { checkInId, at: serverTimestamp(), allowed: verdict.allowed });
     return { outcome: 'checkedIn', member, verdict, repeat: false };
   });

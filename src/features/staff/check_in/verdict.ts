@@ -1,4 +1,5 @@
-import { Timestamp, type Fields } from '../../../core/services/document_database';
+import type { Fields } from '../../../core/services/document_database';
+import { readMemberCard } from '../../../domain/member/member_card';
 import { membershipLine } from '../member_view';
 
 // The door's decision from the member's card: a member whose account is "aktif" and whose
@@ -18,9 +19,9 @@ export const NOT_FOUND = refused('Member tidak ditemukan');
 /** The verdict for the card's fields at `now`; a missing card is "Member tidak ditemukan". */
 export function verdictFor(card: Fields | undefined, now: Date): Verdict {
   if (!card) return NOT_FOUND;
-  if (card.status !== 'aktif') return refused('Akun nonaktif');
-  const end = card.expiredAt;
-  if (end !== undefined && end !== null && !(end instanceof Timestamp)) return refused('Keanggotaan tidak aktif');
+  const stored = readMemberCard(card);
+  if (stored.status !== 'aktif') return refused('Akun nonaktif');
+  if (stored.expiryUnreadable) return refused('Keanggotaan tidak aktif');
   const membership = membershipLine(card, now);
   return membership.valid ? ALLOWED : refused(membership.line);
 }

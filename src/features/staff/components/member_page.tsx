@@ -5,7 +5,6 @@ import { Button, Text } from 'react-native-paper';
 import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { auth, db } from '../../../core/services/backend';
 import { where } from '../../../core/services/document_database';
-import { memberCardPath } from '../../../core/services/member_record';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
@@ -13,10 +12,10 @@ import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarBack, headingProps, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
-import { CHECK_INS } from '../check_in/check_in';
-import { changeMembership, EXTENSION_MONTHS, type Membership, type MembershipChange } from '../membership';
+import { changeMembership, EXTENSION_MONTHS, type Membership, type MembershipChange } from '../../../domain/membership/membership';
 import { lastCheckIns, memberSummary, membershipLine, type CheckInLine, type MemberSummary } from '../member_view';
 import { MemberAvatar } from './member_avatar';
+import { memberCardPath, CHECK_INS } from '../../../domain/paths';
 
 // A member as the front desk sees them: contact, status, membership and the last check-ins, all from
 // the member's card and `check_ins` (the member document, with the health data, is never read), and

@@ -7,8 +7,8 @@ import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
 import type { ClassMap } from '../../../routes/app_router';
-import { bookedCount } from '../../class/capacity';
-import { cardFields, isCancelledClass } from '../../class/class_fields';
+import { bookedCount } from '../../../domain/class/capacity';
+import { cardFields, isCancelledClass } from '../../../domain/class/class_fields';
 
 type Props = {
   classData: ClassMap;

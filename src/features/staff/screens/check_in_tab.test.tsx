@@ -7,8 +7,7 @@ import { Timestamp, where, type Fields } from '../../../core/services/document_d
 import { withOneCall } from '../../../test_support/fail_once';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '../../../test_support/test_backend';
-import { memberCardPath } from '../../../core/services/member_record';
-import { CHECK_INS } from '../check_in/check_in';
+import { memberCardPath, CHECK_INS } from '../../../domain/paths';
 
 // The check-in tab in the whole app, staff signed in on the local backend. The camera is the one
 // thing not real here: a stand-in CameraView that a test "shows" a code to, and that counts how

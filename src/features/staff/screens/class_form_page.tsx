@@ -12,10 +12,10 @@ import { AppBarBack, headingProps } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
-import { NO_CAPACITY } from '../../class/capacity';
-import { CLASS_TYPES, checkClassInput, classInputOf, emptyClassInput, type ClassInput, type ClassInputField } from '../../class/class_input';
+import { NO_CAPACITY } from '../../../domain/class/capacity';
+import { CLASS_TYPES, checkClassInput, classInputOf, emptyClassInput, type ClassInput, type ClassInputField } from '../../../domain/class/class_input';
 import type { MaterialIconName } from '../../../core/ui/app_icons';
-import { typeLabel } from '../../class/class_fields';
+import { typeLabel } from '../../../domain/class/class_fields';
 import { createClass, updateClass } from '../class_schedule';
 
 // The class form: every field the member app reads, checked on "Simpan". A new class is written for

@@ -22,7 +22,7 @@ import {
   type GalleryForm,
   type GalleryFormErrors,
   type GalleryRow,
-} from '../gallery_entries';
+} from '../../../domain/gallery/gallery_entries';
 import { QUERY_LIMITS } from '../../../core/config/query_limits';
 import { useGalleryRows } from '../use_gallery_rows';
 

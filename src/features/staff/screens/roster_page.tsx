@@ -13,7 +13,7 @@ import { AppBarBack, headingProps, LoadFailure, Loading } from '../../../core/ui
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
-import { cardFields } from '../../class/class_fields';
+import { cardFields } from '../../../domain/class/class_fields';
 import { markAttended, releaseGoneMemberPlace } from '../class_schedule';
 import { loadRoster, type Roster, type RosterEntry } from '../roster';
 

@@ -4,7 +4,7 @@ import type { Backend } from '../../../core/services/backend_types';
 import { where, type Fields } from '../../../core/services/document_database';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
-import { bookClass } from '../../class/booking';
+import { bookClass } from '../../../domain/booking/booking';
 import { classDateText } from '../../class/date_strip';
 
 // The staff's "Jadwal" tab in the whole app, on the local backend with the demo staff signed in.

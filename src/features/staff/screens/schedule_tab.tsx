@@ -13,7 +13,7 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
 import { longDayText } from '../../../core/format/long_dates';
-import { cardFields } from '../../class/class_fields';
+import { cardFields } from '../../../domain/class/class_fields';
 import { DayStrip } from '../../class/components/day_strip';
 import { classDateText, dayRange, sameDay } from '../../class/date_strip';
 import { useClassesOfDay } from '../../class/use_classes_of_day';

@@ -1,11 +1,11 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import * as sdk from 'firebase/firestore';
 
-import { checkIn, CHECK_INS, LAST_CHECK_INS } from '../../../../features/staff/check_in/check_in';
+import { checkIn } from '../../../../features/staff/check_in/check_in';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import { Timestamp, where } from '../../document_database';
-import { memberCardPath } from '../../member_record';
 import { firebaseDatabase } from '../firestore_database';
+import { CHECK_INS, LAST_CHECK_INS, memberCardPath } from '../../../../domain/paths';
 
 // The rules of `check_ins` as deployed, with accounts whose ID tokens carry the claims directly.
 

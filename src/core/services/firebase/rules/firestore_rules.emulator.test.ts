@@ -3,33 +3,23 @@ import * as sdk from 'firebase/firestore';
 
 import { deleteMemberAccount } from '../../../../features/account/account_deletion';
 import { saveProfileEdit } from '../../../../features/account/account_edit';
-import { SETTINGS_PATH } from '../../../../features/bookings/cancel_cutoff';
-import { cancelBooking } from '../../../../features/bookings/cancellation';
-import { bookClass, bookingId, CLASS_CANCELLED_REASON } from '../../../../features/class/booking';
-import type { ClassInput } from '../../../../features/class/class_input';
+import { cancelBooking } from '../../../../domain/booking/cancellation';
+import { bookClass, CLASS_CANCELLED_REASON } from '../../../../domain/booking/booking';
+import type { ClassInput } from '../../../../domain/class/class_input';
 import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '../../../../features/staff/class_schedule';
 import { checkIn } from '../../../../features/staff/check_in/check_in';
 import { readMemberQuery, searchMembers } from '../../../../features/staff/member_search';
-import { changeMembership, MEMBERSHIP_EVENT_ID, MEMBERSHIP_EVENTS, membershipOf } from '../../../../features/staff/membership';
+import { changeMembership, MEMBERSHIP_EVENT_ID, membershipOf } from '../../../../domain/membership/membership';
 import { checkedClassForm } from '../../../../test_support/class_form';
 import { firebaseTestClient, setEmulatorClaims } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
 import { QUERY_LIMITS } from '../../../config/query_limits';
 import { increment, limit, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '../../document_database';
-import {
-  MEMBER_EMAILS,
-  MEMBER_PHONES,
-  memberCard,
-  memberCardPath,
-  memberPath,
-  registryEntry,
-  registryKey,
-  registryOwner,
-  type CompletionFields,
-  type RegistrationFields,
-} from '../../member_record';
-import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../member_writes';
+import { MEMBER_EMAILS, MEMBER_PHONES, memberCard, registryEntry, registryKey, registryOwner } from '../../member_record';
+import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '../../../../domain/member/member_writes';
+import { BOOKING_SETTINGS_PATH, bookingId, MEMBERSHIP_EVENTS, memberCardPath, memberPath } from '../../../../domain/paths';
+import type { CompletionFields, RegistrationFields } from '../../../../domain/member/member';
 
 // The security rules as deployed, against the Firestore emulator: the app's own writes pass and
 // every other write a member could try is refused.
@@ -525,7 +515,7 @@ const statusNow = async (classId: string, uid: string) => (await readAsStaff(`cl
 describe('cancelling a booking and booking again', () => {
   test("the app's cancel and booking again pass: the place given back, then taken again", async () => {
     const m = await admittedMember();
-    await seed(SETTINGS_PATH, { cancelCutoffMinutes: 60 });
+    await seed(BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 60 });
     const classId = await bookedClass(m);
     expect(await cancelBooking(m.backend.db, m.uid, classId)).toEqual({ outcome: 'cancelled' });
     expect(await slotsNow(classId)).toBe(5);
@@ -547,17 +537,17 @@ describe('cancelling a booking and booking again', () => {
 
   test('members read the booking settings; nobody writes or lists them from the app, and no other settings are readable', async () => {
     const m = await admittedMember();
-    await seed(SETTINGS_PATH, { cancelCutoffMinutes: 120 });
+    await seed(BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 120 });
     await seed('gym_settings/prices', { monthly: 1 });
-    await assertSucceeds(m.backend.db.get(SETTINGS_PATH));
+    await assertSucceeds(m.backend.db.get(BOOKING_SETTINGS_PATH));
     await assertFails(m.backend.db.get('gym_settings/prices'));
-    await assertFails(m.backend.db.set(SETTINGS_PATH, { cancelCutoffMinutes: 100000 }));
-    await assertFails(m.backend.db.update(SETTINGS_PATH, { cancelCutoffMinutes: 0 }));
+    await assertFails(m.backend.db.set(BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 100000 }));
+    await assertFails(m.backend.db.update(BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 0 }));
     await assertFails(m.backend.db.set(`gym_settings/${unique('mine')}`, { cancelCutoffMinutes: 0 }));
     await assertFails(m.backend.db.query('gym_settings', where('cancelCutoffMinutes', 120)));
     const unverified = await member();
-    await assertFails(unverified.backend.db.get(SETTINGS_PATH));
-    await assertFails((await visitor()).db.get(SETTINGS_PATH));
+    await assertFails(unverified.backend.db.get(BOOKING_SETTINGS_PATH));
+    await assertFails((await visitor()).db.get(BOOKING_SETTINGS_PATH));
   });
 
   test('a cancel must give the place back, exactly one', async () => {
@@ -994,7 +984,7 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
 
   test("the app's deletion passes: a booking of a class already under way cancelled with its place back, then the document, both entries and the account", async () => {
     const m = await admittedMember();
-    await seed(SETTINGS_PATH, { cancelCutoffMinutes: 120 });
+    await seed(BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 120 });
     const classId = await bookedClass(m);
     // Half an hour into the class: no cancel of the member's own would pass the app.
     const during = () => new Date(2027, 5, 1, 7, 30);
@@ -1301,8 +1291,8 @@ describe('the staff schedule', () => {
     expect(await copyDayToNextWeek(db, '2027-06-01')).toMatchObject({ outcome: 'done' });
     expect(await cancelClass(db, classId)).toEqual({ outcome: 'done', bookings: 2 });
     for (const m of members) expect(await readAsStaff(`class_bookings/${bookingId(classId, m.uid)}`)).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
-    await assertSucceeds(db.set(SETTINGS_PATH, { cancelCutoffMinutes: 90 }));
-    await assertSucceeds(db.get(SETTINGS_PATH));
+    await assertSucceeds(db.set(BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 90 }));
+    await assertSucceeds(db.get(BOOKING_SETTINGS_PATH));
   }, 60_000);
 
   test('a member, and an account without the staff claim, write no class and no settings and read no one else\'s bookings', async () => {
@@ -1313,7 +1303,7 @@ describe('the staff schedule', () => {
       expect(await createClass(db, checkedClass({ className: unique('Bajakan') }))).toMatchObject({ outcome: 'failed' });
       await assertFails(db.update(`classes/${classId}`, { coach: 'Palsu' }));
       await assertFails(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp() }));
-      await assertFails(db.set(SETTINGS_PATH, { cancelCutoffMinutes: 0 }));
+      await assertFails(db.set(BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 0 }));
       await assertFails(db.query('class_bookings', where('classId', classId)));
       await assertFails(db.update(`class_bookings/${bookingId(classId, other.uid)}`, { attendedAt: serverTimestamp() }));
     }

@@ -1,6 +1,6 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import { addGalleryImage, setGalleryImageActive, type GalleryForm } from '../../../../features/staff/gallery_entries';
+import { addGalleryImage, setGalleryImageActive, type GalleryForm } from '../../../../domain/gallery/gallery_entries';
 import { firebaseTestClient } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';

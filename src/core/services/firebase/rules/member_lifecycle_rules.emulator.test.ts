@@ -3,7 +3,7 @@ import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebas
 import { deleteMemberAccount } from '../../../../features/account/account_deletion';
 import { completionFields } from '../../../../features/auth/member_fields';
 import { registerMember } from '../../../../features/auth/registration';
-import { bookClass, bookingId, ACCOUNT_BEING_DELETED } from '../../../../features/class/booking';
+import { bookClass, ACCOUNT_BEING_DELETED } from '../../../../domain/booking/booking';
 import { releaseGoneMemberPlace } from '../../../../features/staff/class_schedule';
 import { loadRoster } from '../../../../features/staff/roster';
 import { AuthError } from '../../auth_service';
@@ -11,8 +11,9 @@ import { firebaseTestClient } from '../../../../test_support/each_backend';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
 import { deleteField, increment, serverTimestamp, splitPath, Timestamp, type WriteFields } from '../../document_database';
-import { emailPath, inactiveDeletionPath, memberCard, memberCardPath, memberPath, phonePath, registryEntry } from '../../member_record';
-import { AccountClosed, completeMemberProfile } from '../../member_writes';
+import { emailPath, memberCard, phonePath, registryEntry } from '../../member_record';
+import { AccountClosed, completeMemberProfile } from '../../../../domain/member/member_writes';
+import { bookingId, inactiveDeletionPath, memberCardPath, memberPath } from '../../../../domain/paths';
 
 // The member document's lifecycle under the deployed rules: the deletion's mark that stops new
 // bookings, the staff freeing a place of a member who no longer exists, and a member deleted while

@@ -1,6 +1,8 @@
 import { createTestBackend, DEMO } from '../../test_support/test_backend';
-import { MEMBER_EMAILS, MEMBER_PHONES, memberPath, registryKey, registryOwner, type CompletionFields } from './member_record';
+import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, registryOwner } from '../../core/services/member_record';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from './member_writes';
+import { memberPath } from '../paths';
+import type { CompletionFields } from './member';
 
 const registration = (email: string, phone: string) => ({
   email,

@@ -1,7 +1,9 @@
 import { increment, serverTimestamp, type DocumentDatabase, type Fields } from '../../core/services/document_database';
 import { isRefusal } from '../../core/services/failure';
-import { bookingId } from '../class/booking';
-import { cancelCutoffMinutes, cancelDecision, SETTINGS_PATH } from './cancel_cutoff';
+import { readClass } from '../class/class_record';
+import { readBooking } from './booking_record';
+import { cancelCutoffMinutes, cancelDecision } from './cancel_cutoff';
+import { BOOKING_SETTINGS_PATH, bookingPath, classPath } from '../paths';
 
 // Cancelling a booking: the booking marked "cancelled" and the place given back in one transaction,
 // which reads the booking first, so that two phones cancelling together give the place back once
@@ -24,13 +26,14 @@ class Refusal extends Error {
 }
 
 /** Why this booking has no place to give back, whatever the time: it is not a booked one, or its class cannot take the place. */
-function placeRefusalOf(uid: string, booking: Fields | undefined, classData: Fields | undefined): string | null {
+function placeRefusalOf(uid: string, bookingData: Fields | undefined, classData: Fields | undefined): string | null {
+  const booking = bookingData ? readBooking(bookingData) : null;
   if (!booking || booking.userId !== uid) return NO_BOOKING;
   if (booking.status === 'cancelled') return ALREADY_CANCELLED;
   if (booking.status !== 'booked') return 'Booking ini tidak bisa dibatalkan lagi.';
   if (!classData) return 'Kelas tidak ditemukan, booking tidak bisa dibatalkan.';
   // Raising a text or a missing count would replace it by 1 rather than raise it.
-  if (typeof classData.slots !== 'number') return 'Jumlah slot kelas tidak valid, booking tidak bisa dibatalkan.';
+  if (readClass(classData).slots === null) return 'Jumlah slot kelas tidak valid, booking tidak bisa dibatalkan.';
   return null;
 }
 
@@ -49,15 +52,15 @@ async function cancelInTransaction(
   classId: string,
   refusal: (booking: Fields | undefined, classData: Fields | undefined) => string | null,
 ): Promise<void> {
-  const bookingPath = `class_bookings/${bookingId(classId, uid)}`;
-  const classPath = `classes/${classId}`;
+  const bookingAt = bookingPath(classId, uid);
+  const classAt = classPath(classId);
   await db.runTransaction(async (tx) => {
-    const booking = await tx.get(bookingPath);
-    const classDoc = await tx.get(classPath);
+    const booking = await tx.get(bookingAt);
+    const classDoc = await tx.get(classAt);
     const reason = refusal(booking.data(), classDoc.data());
     if (reason) throw new Refusal(reason);
-    tx.update(bookingPath, { status: 'cancelled', cancelledAt: serverTimestamp() });
-    tx.update(classPath, { slots: increment(1) });
+    tx.update(bookingAt, { status: 'cancelled', cancelledAt: serverTimestamp() });
+    tx.update(classAt, { slots: increment(1) });
   });
 }
 
@@ -68,7 +71,7 @@ async function cancelInTransaction(
  */
 async function explainRefusal(db: DocumentDatabase, uid: string, classId: string, now: Date): Promise<string | null> {
   try {
-    const [booking, classDoc, settings] = await Promise.all([db.get(`class_bookings/${bookingId(classId, uid)}`), db.get(`classes/${classId}`), db.get(SETTINGS_PATH)]);
+    const [booking, classDoc, settings] = await Promise.all([db.get(bookingPath(classId, uid)), db.get(classPath(classId)), db.get(BOOKING_SETTINGS_PATH)]);
     return refusalOf(uid, booking.data(), classDoc.data(), settings.data(), now);
   } catch {
     return null;
@@ -82,7 +85,7 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
 export async function cancelBooking(db: DocumentDatabase, uid: string, classId: string, now: () => Date = () => new Date()): Promise<CancelResult> {
   try {
     // Staff change the cut-off rarely: it need not be part of the transaction's reads.
-    const settings = (await db.get(SETTINGS_PATH)).data();
+    const settings = (await db.get(BOOKING_SETTINGS_PATH)).data();
     await cancelInTransaction(db, uid, classId, (booking, classData) => refusalOf(uid, booking, classData, settings, now()));
     return { outcome: 'cancelled' };
   } catch (error) {

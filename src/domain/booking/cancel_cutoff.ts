@@ -1,13 +1,13 @@
 import { GYM_SETTINGS, wholeNumberSetting } from '../../core/config/gym_settings';
 import type { Fields } from '../../core/services/document_database';
-import { classPeriod } from './booking_list';
+import { readClass } from '../class/class_record';
+import { classTimes } from '../class/class_time';
 
 // Whether a booking may still be cancelled: until `cancelCutoffMinutes` (the staff's document
 // `gym_settings/booking`) before the class starts. The start is the class's `date` and the first
 // time of its `time`, read in the device's time zone as the schedule reads them: the app shows the
 // gym's classes to members in the gym's town.
 
-export const SETTINGS_PATH = 'gym_settings/booking';
 export const DEFAULT_CANCEL_CUTOFF_MINUTES = GYM_SETTINGS.booking.cancelCutoffMinutes.fallback;
 
 /**
@@ -36,7 +36,7 @@ export const UNKNOWN_START = 'Jadwal kelas tidak dapat dibaca, booking tidak bis
  * so that an unreadable time never lets a member cancel later than a readable one would.
  */
 export function cancelDecision(classData: Fields, cutoffMinutes: number, now: Date): CancelDecision {
-  const period = classPeriod(classData.date, classData.time);
+  const period = classTimes(readClass(classData));
   if (!period) return { allowed: false, reason: UNKNOWN_START };
   const left = period.start.getTime() - now.getTime();
   if (left <= 0) return { allowed: false, reason: CLASS_STARTED };

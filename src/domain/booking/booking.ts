@@ -1,8 +1,11 @@
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { increment, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '../../core/services/document_database';
-import { beingDeleted, memberPath } from '../../core/services/member_path';
 import { isRefusal } from '../../core/services/failure';
-import { wholeNumber } from './class_fields';
+import { wholeNumber } from '../class/class_fields';
+import { isAdmitted, readMember } from '../member/member';
+import { readClass } from '../class/class_record';
+import { readBooking } from './booking_record';
+import { bookingPath, CLASS_BOOKINGS, classPath, memberPath } from '../paths';
 
 // Booking a place in a class. The check for an earlier booking, the booking itself and the lower
 // count are one transaction, so that two phones of one member, or several members taking the
@@ -25,11 +28,6 @@ export const CLASS_CANCELLED_REASON = 'kelas sudah dibatalkan';
 export const ACCOUNT_BEING_DELETED = 'akun kamu sedang dihapus';
 export const ACCOUNT_NOT_ADMITTED = 'akun kamu tidak aktif';
 
-/** One member's booking of one class has this id, so a second one can never be written. */
-export function bookingId(classId: string, uid: string): string {
-  return `${classId}_${uid}`;
-}
-
 class Refusal extends Error {
   constructor(
     readonly kind: 'alreadyBooked' | 'refused',
@@ -43,21 +41,26 @@ class Refusal extends Error {
 
 /** A booking that holds a place: any but a cancelled one. */
 function holdsPlace(booking: Fields | undefined): boolean {
-  return booking !== undefined && booking.status !== 'cancelled';
+  return booking !== undefined && readBooking(booking).status !== 'cancelled';
 }
 
+type Found = { classData: Fields | undefined; booking: Fields | undefined; member: Fields | undefined };
+
 /** Why the class takes no booking of this member now, from what it and the member document hold; null when it would take one. */
-function refusalOf(classExists: boolean, slots: FieldValue | undefined, booked: boolean, cancelled: boolean, member: Fields | undefined): Refusal | null {
+function refusalOf({ classData, booking, member: memberData }: Found): Refusal | null {
+  const slots = classData?.slots;
+  const member = memberData ? readMember(memberData) : null;
   // The account's deletion has begun, or is over: a booking now would outlive the member. As the
   // rules do, only a member the sign-in gate admits books.
-  if (beingDeleted(member)) return new Refusal('refused', ACCOUNT_BEING_DELETED, slots);
-  if (member?.status !== 'aktif' || member.isProfileComplete !== true) return new Refusal('refused', ACCOUNT_NOT_ADMITTED, slots);
-  if (booked) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
-  if (!classExists) return new Refusal('refused', 'kelas tidak ditemukan');
-  if (cancelled) return new Refusal('refused', CLASS_CANCELLED_REASON, slots);
+  if (member?.beingDeleted) return new Refusal('refused', ACCOUNT_BEING_DELETED, slots);
+  if (!member || !isAdmitted(member)) return new Refusal('refused', ACCOUNT_NOT_ADMITTED, slots);
+  if (holdsPlace(booking)) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
+  if (!classData) return new Refusal('refused', 'kelas tidak ditemukan');
+  const theClass = readClass(classData);
+  if (theClass.cancelled) return new Refusal('refused', CLASS_CANCELLED_REASON, slots);
   // Lowering a text or a missing count would replace it by -1 rather than lower it.
-  if (typeof slots !== 'number') return new Refusal('refused', 'jumlah slot kelas tidak valid', slots);
-  if (wholeNumber(slots) <= 0) return new Refusal('refused', CLASS_FULL, slots);
+  if (theClass.slots === null) return new Refusal('refused', 'jumlah slot kelas tidak valid', slots);
+  if (wholeNumber(theClass.slots) <= 0) return new Refusal('refused', CLASS_FULL, slots);
   return null;
 }
 
@@ -74,10 +77,10 @@ function resultOf(refusal: Refusal, slotsRead: boolean): BookingResult {
  */
 async function explainRefusal(db: DocumentDatabase, uid: string, classId: string): Promise<BookingResult | null> {
   try {
-    const booking = await db.get(`class_bookings/${bookingId(classId, uid)}`);
-    const classDoc = await db.get(`classes/${classId}`);
+    const booking = await db.get(bookingPath(classId, uid));
+    const classDoc = await db.get(classPath(classId));
     const member = await db.get(memberPath(uid));
-    const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true, member.data());
+    const refusal = refusalOf({ classData: classDoc.data(), booking: booking.data(), member: member.data() });
     return refusal ? resultOf(refusal, true) : null;
   } catch {
     return null;
@@ -89,36 +92,36 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
  * earlier one; once the booking is written it runs to its end, and the caller ignores a late result.
  */
 export async function bookClass(db: DocumentDatabase, uid: string, classId: string, options: { signal?: AbortSignal } = {}): Promise<BookingResult> {
-  const classPath = `classes/${classId}`;
   try {
+    const path = classPath(classId);
     // Bookings made before the fixed booking id existed still count; cancelled ones do not.
-    const earlier = await db.query('class_bookings', where('userId', uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings));
+    const earlier = await db.query(CLASS_BOOKINGS, where('userId', uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings));
     if (options.signal?.aborted) return { outcome: 'cancelled' };
     if (earlier.docs.some((doc) => holdsPlace(doc.data()))) return { outcome: 'alreadyBooked' };
 
     const expectedSlots = await db.runTransaction(async (tx) => {
-      const classDoc = await tx.get(classPath);
-      const booking = await tx.get(`class_bookings/${bookingId(classId, uid)}`);
+      const classDoc = await tx.get(path);
+      const booking = await tx.get(bookingPath(classId, uid));
       // Read in the transaction, so that a deletion marked meanwhile makes the booking read again.
       const member = await tx.get(memberPath(uid));
-      const refusal = refusalOf(classDoc.exists(), classDoc.data()?.slots, holdsPlace(booking.data()), classDoc.data()?.cancelled === true, member.data());
+      const refusal = refusalOf({ classData: classDoc.data(), booking: booking.data(), member: member.data() });
       if (refusal) throw refusal;
       const slots = classDoc.data()?.slots as number;
       // A cancelled booking is written anew: the four fields of a booking, its cancellation gone.
-      tx.set(`class_bookings/${bookingId(classId, uid)}`, {
+      tx.set(bookingPath(classId, uid), {
         userId: uid,
         classId,
         // The database's clock: a phone's clock can be set to any time.
         bookingTime: serverTimestamp(),
         status: 'booked',
       });
-      tx.update(classPath, { slots: increment(-1) });
+      tx.update(path, { slots: increment(-1) });
       return slots - 1;
     });
 
     let slots: FieldValue | undefined = expectedSlots;
     try {
-      const fresh = await db.get(classPath);
+      const fresh = await db.get(path);
       slots = fresh.data()?.slots ?? 0;
     } catch {
       // The booking is in; without the fresh count the page shows the count the booking left.

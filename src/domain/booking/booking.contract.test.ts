@@ -1,8 +1,9 @@
-import { bookClass, bookingId, type BookingResult } from '../../../features/class/booking';
-import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
-import { admitMember } from '../../../test_support/admitted_member';
-import type { Backend } from '../backend_types';
-import { Timestamp, where, type Fields } from '../document_database';
+import { bookClass, type BookingResult } from './booking';
+import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
+import { admitMember } from '../../test_support/admitted_member';
+import type { Backend } from '../../core/services/backend_types';
+import { Timestamp, where, type Fields } from '../../core/services/document_database';
+import { bookingId } from '../paths';
 
 // Booking a class from several phones at once: never two bookings of one member, never a count
 // below zero, and the schedule's live query sees every booking.

@@ -1,12 +1,10 @@
 import { serverTimestamp, Timestamp, type DocumentDatabase, type FieldValue, type Fields } from '../../core/services/document_database';
-import { memberCardPath, memberPath } from '../../core/services/member_record';
+import { MEMBERSHIP_EVENTS, memberCardPath, memberPath, membershipEventPath } from '../paths';
 
 // What the front desk changes of a membership, and the write that changes it: the member document
 // and its card together, with an entry in `membership_events` naming the staff member and the
 // fields that change, before and after, in one transaction. The member document names its newest
 // entry (`membershipEventId`), which is how the rules find the entry in the same write.
-
-export const MEMBERSHIP_EVENTS = 'membership_events';
 
 /** The member document's field naming the entry of its latest membership change. */
 export const MEMBERSHIP_EVENT_ID = 'membershipEventId';
@@ -98,7 +96,7 @@ export async function changeMembership(db: DocumentDatabase, uid: string, staffI
     const eventId = db.newId(MEMBERSHIP_EVENTS);
     tx.update(memberPath(uid), { ...entry.after, [MEMBERSHIP_EVENT_ID]: eventId });
     tx.update(memberCardPath(uid), entry.after);
-    tx.set(`${MEMBERSHIP_EVENTS}/${eventId}`, { userId: uid, staffId, at: serverTimestamp(), ...entry });
+    tx.set(membershipEventPath(eventId), { userId: uid, staffId, at: serverTimestamp(), ...entry });
     return after;
   });
 }

@@ -1,10 +1,10 @@
-import { SETTINGS_PATH } from '../../../features/bookings/cancel_cutoff';
-import { ALREADY_CANCELLED, cancelBooking } from '../../../features/bookings/cancellation';
-import { bookClass, bookingId } from '../../../features/class/booking';
-import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
-import { admitMember } from '../../../test_support/admitted_member';
-import type { Backend } from '../backend_types';
-import { Timestamp, where, type Fields } from '../document_database';
+import { ALREADY_CANCELLED, cancelBooking } from './cancellation';
+import { bookClass } from './booking';
+import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
+import { admitMember } from '../../test_support/admitted_member';
+import type { Backend } from '../../core/services/backend_types';
+import { Timestamp, where, type Fields } from '../../core/services/document_database';
+import { BOOKING_SETTINGS_PATH, bookingId } from '../paths';
 
 // Cancelling a booking from several phones at once, and against members booking the freed place:
 // the place goes back once per cancelled booking, the count never leaves 0..places, and a
@@ -155,7 +155,7 @@ describeEachBackend('cancelling a booking', (client) => {
     ['a cut-off kept as text counts as 2 hours', { cancelCutoffMinutes: '30' }, new Date(2026, 11, 21, 6, 0), 'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.'],
     ['no cut-off, the class running', { cancelCutoffMinutes: 0 }, new Date(2026, 11, 21, 7, 15), 'Kelas sudah dimulai, booking tidak bisa dibatalkan lagi.'],
   ])('cut-off %s', async (_label, settings, at, refusal) => {
-    if (settings) await staff.db.set(SETTINGS_PATH, settings);
+    if (settings) await staff.db.set(BOOKING_SETTINGS_PATH, settings);
     const classId = await classWith({ slots: 5 });
     const rina = await member(client, `batas${classNo}`);
     await bookClass(rina.db, rina.uid, classId);

@@ -1,4 +1,5 @@
 import type { Fields } from '../../core/services/document_database';
+import { readClass } from './class_record';
 
 // A class's places. `slots` counts the free places: a booking lowers it and a cancel raises it, in
 // the same transaction as the booking's own write. So a class that stores its number of places as
@@ -16,9 +17,8 @@ export function capacityBelowBookings(booked: number): string {
 
 /** The bookings the class holds, from its places and free places; null when it does not store both. */
 export function bookedCount(data: Fields): number | null {
-  const { capacity, slots } = data;
-  if (typeof capacity !== 'number' || typeof slots !== 'number') return null;
-  if (!Number.isInteger(capacity) || !Number.isInteger(slots)) return null;
+  const { capacity, slots } = readClass(data);
+  if (capacity === null || slots === null || !Number.isInteger(capacity) || !Number.isInteger(slots)) return null;
   return Math.max(0, capacity - slots);
 }
 
@@ -26,7 +26,7 @@ export type CapacityChange = { ok: true; slots: number; booked: number } | { ok:
 
 /** The free places after setting the class's places to `capacity`, or why it may not be set. */
 export function capacityChange(data: Fields, capacity: number): CapacityChange {
-  if (data.cancelled === true) return { ok: false, reason: CLASS_CANCELLED };
+  if (readClass(data).cancelled) return { ok: false, reason: CLASS_CANCELLED };
   const booked = bookedCount(data);
   if (booked === null) return { ok: false, reason: NO_CAPACITY };
   if (capacity < booked) return { ok: false, reason: capacityBelowBookings(booked) };

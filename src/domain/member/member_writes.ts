@@ -1,18 +1,8 @@
-import { DatabaseRefusal } from './database_refusal';
-import { serverTimestamp, type DocumentDatabase, type Fields, type Transaction } from './document_database';
-import {
-  emailPath,
-  heldBy,
-  heldByOther,
-  inactiveDeletionPath,
-  memberCard,
-  memberCardPath,
-  memberPath,
-  phonePath,
-  registryEntry,
-  type CompletionFields,
-  type RegistrationFields,
-} from './member_record';
+import { DatabaseRefusal } from '../../core/services/database_refusal';
+import { serverTimestamp, type DocumentDatabase, type Fields, type Transaction } from '../../core/services/document_database';
+import { emailPath, heldBy, heldByOther, memberCard, phonePath, registryEntry } from '../../core/services/member_record';
+import { inactiveDeletionPath, memberCardPath, memberPath } from '../paths';
+import { readMember, type CompletionFields, type RegistrationFields } from './member';
 
 // The member's own writes: registration, the profile's completion and its edits, with the
 // registry's claims in the same transaction. Only the pages that write a member load this; the
@@ -109,9 +99,9 @@ export async function writeProfile(tx: Transaction, uid: string, fields: Complet
   const missing = !member.exists();
   if (missing && mustExist) throw new MemberMissing();
   const joined = missing && registration ? { ...registration(), phone: fields.phone } : null;
-  const previous = member.data()?.phone;
+  const previous = readMember(member.data() ?? {}).phone;
   const claim = await tx.get(phonePath(fields.phone));
-  const previousClaim = typeof previous === 'string' && previous !== fields.phone ? await tx.get(phonePath(previous)) : null;
+  const previousClaim = previous !== null && previous !== fields.phone ? await tx.get(phonePath(previous)) : null;
   const emailClaim = joined ? await tx.get(emailPath(joined.email)) : null;
   if (missing && (await tx.get(inactiveDeletionPath(uid))).exists()) throw new AccountClosed();
   if (heldByOther(claim, uid)) throw new DatabaseRefusal('Nomor telepon sudah dipakai akun lain.');

@@ -1,6 +1,6 @@
 import { Marker } from '../../core/services/document_database';
 import { createTestBackend } from '../../test_support/test_backend';
-import { addGalleryImage, addressError, galleryFormErrors, galleryImageId, galleryRow, newGalleryDocument, setGalleryImageActive } from './gallery_entries';
+import { addGalleryImage, addressError, galleryFormErrors, galleryImageId, galleryRow, newGalleryDocument, readGalleryEntry, setGalleryImageActive } from './gallery_entries';
 
 describe('the image address', () => {
   test.each([
@@ -95,4 +95,15 @@ test.each([
   [{ imageUrl: 12, title: 7 }, { imageUrl: null, title: '', active: false }],
 ])('a stored document %j is listed as %j', (data, expected) => {
   expect(galleryRow('x', data, 'hero')).toEqual({ id: 'x', type: 'hero', ...expected });
+});
+
+test.each([
+  ['an entry as the desk writes it', { type: 'promo', imageUrl: 'https://cdn.ironvale.example/p.jpg', isActive: true, title: ' Promo Desember ' }, { type: 'promo', imageUrl: 'https://cdn.ironvale.example/p.jpg', isActive: true, title: 'Promo Desember', caption: '' }],
+  ['a seed picture with a caption', { type: 'hero', imageUrl: 'data:image/svg+xml;base64,AA', isActive: true, caption: 'Ruang latihan' }, { type: 'hero', caption: 'Ruang latihan', title: '' }],
+  ['nothing stored', {}, { type: null, imageUrl: null, title: '', caption: '', isActive: false }],
+  ['a type no carousel shows', { type: 'Hero' }, { type: null }],
+  ['an empty address', { imageUrl: '' }, { imageUrl: null }],
+  ['fields of another kind', { imageUrl: 3, title: 4, isActive: 'true' }, { imageUrl: null, title: '', isActive: false }],
+])('the stored entry: %s', (_what, stored, expected) => {
+  expect(readGalleryEntry(stored)).toMatchObject(expected);
 });

@@ -1,4 +1,5 @@
 import { serverTimestamp, type DocumentDatabase, type Fields, type WriteFields } from '../../core/services/document_database';
+import { galleryPath } from '../paths';
 
 // The gallery documents as staff keep them: what the home tab's carousels read (`type`, `imageUrl`,
 // `isActive`) and the optional `title`, which the carousel uses as the picture's text alternative.
@@ -76,27 +77,49 @@ export async function addGalleryImage(db: DocumentDatabase, form: GalleryForm, s
   if (type === '') throw new Error('A gallery image needs its type');
   return db.runTransaction(async (tx) => {
     const id = galleryImageId(type, now);
-    if ((await tx.get(`gallery/${id}`)).exists()) throw new Error(`The gallery id ${id} is taken`);
-    tx.set(`gallery/${id}`, newGalleryDocument(form, staffUid));
+    if ((await tx.get(galleryPath(id))).exists()) throw new Error(`The gallery id ${id} is taken`);
+    tx.set(galleryPath(id), newGalleryDocument(form, staffUid));
     return id;
   });
 }
 
 /** Shows or hides an image on the home tab; nothing else of it changes. */
 export async function setGalleryImageActive(db: DocumentDatabase, id: string, active: boolean): Promise<void> {
-  await db.update(`gallery/${id}`, { isActive: active });
+  await db.update(galleryPath(id), { isActive: active });
+}
+
+/** A gallery document `gallery/{id}` read once into typed values. */
+export type GalleryEntry = {
+  /** "hero" or "promo"; null for another type, which no carousel shows. */
+  type: GalleryType | null;
+  /** The picture's address; null when it has none that can be loaded. */
+  imageUrl: string | null;
+  /** Trimmed; empty when there is none. */
+  title: string;
+  /** The seed's text alternative of a picture, trimmed; empty when there is none. */
+  caption: string;
+  /** The home tab shows exactly the documents whose isActive is true. */
+  isActive: boolean;
+};
+
+const trimmed = (value: Fields[string] | undefined) => (typeof value === 'string' ? value.trim() : '');
+
+/** The gallery entry of a stored document's fields. */
+export function readGalleryEntry(data: Fields): GalleryEntry {
+  const type = GALLERY_TYPES.find((known) => known === data.type) ?? null;
+  return {
+    type,
+    imageUrl: typeof data.imageUrl === 'string' && data.imageUrl !== '' ? data.imageUrl : null,
+    title: trimmed(data.title),
+    caption: trimmed(data.caption),
+    isActive: data.isActive === true,
+  };
 }
 
 export type GalleryRow = { id: string; type: GalleryType; imageUrl: string | null; title: string; active: boolean };
 
 /** A stored document as the staff list shows it; the seed's images have no title. */
 export function galleryRow(id: string, data: Fields, type: GalleryType): GalleryRow {
-  return {
-    id,
-    type,
-    imageUrl: typeof data.imageUrl === 'string' && data.imageUrl !== '' ? data.imageUrl : null,
-    title: typeof data.title === 'string' ? data.title.trim() : '',
-    // The home tab shows exactly the documents whose isActive is true.
-    active: data.isActive === true,
-  };
+  const entry = readGalleryEntry(data);
+  return { id, type, imageUrl: entry.imageUrl, title: entry.title, active: entry.isActive };
 }

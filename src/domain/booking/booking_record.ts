@@ -1,0 +1,27 @@
+import type { Fields, Timestamp } from '../../core/services/document_database';
+import { storedText, storedTimestamp } from '../stored_values';
+
+// A booking document `class_bookings/{classId}_{uid}` read once into typed values.
+
+export type BookingRecord = {
+  userId: string | null;
+  classId: string | null;
+  /** "booked", "cancelled", or what else is stored (a text of another state); null when none. */
+  status: string | null;
+  /** "gym" when the gym cancelled the class, and with it the booking. */
+  cancelledBy: string | null;
+  bookingTime: Timestamp | null;
+  attendedAt: Timestamp | null;
+};
+
+/** The booking of a stored document's fields. */
+export function readBooking(data: Fields): BookingRecord {
+  return {
+    userId: storedText(data.userId),
+    classId: storedText(data.classId),
+    status: storedText(data.status),
+    cancelledBy: storedText(data.cancelledBy),
+    bookingTime: storedTimestamp(data.bookingTime),
+    attendedAt: storedTimestamp(data.attendedAt),
+  };
+}
