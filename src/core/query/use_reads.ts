@@ -14,7 +14,8 @@ export type ReadState<S> =
   | { state: 'loading' }
   /** The read failed: the screen offers `retry`. `offline`: the service could not be reached at all. */
   | { state: 'failed'; offline: boolean }
-  | { state: 'ready'; snapshot: S };
+  /** `readAt`: when the answer was read (ms since the epoch), which a cached answer may be well before now. */
+  | { state: 'ready'; snapshot: S; readAt: number };
 
 /** `retry` ("Coba Lagi") shows the wait and reads again; `refresh` reads again keeping what is shown. */
 export type Read<S> = ReadState<S> & { retry: () => void; refresh: () => void };
@@ -30,7 +31,7 @@ function useRead<S>(freshKey: QueryKey, read: (() => Promise<S>) | null): Read<S
   const retry = useCallback(() => void client.resetQueries({ queryKey: key, exact: true }), [client, key]);
   const refresh = useCallback(() => void refetch(), [refetch]);
   let state: ReadState<S>;
-  if (query.data !== undefined) state = { state: 'ready', snapshot: query.data };
+  if (query.data !== undefined) state = { state: 'ready', snapshot: query.data, readAt: query.dataUpdatedAt };
   else if (query.status === 'error') state = { state: 'failed', offline: isOffline(query.error) };
   else state = { state: 'loading' };
   return { ...state, retry, refresh };

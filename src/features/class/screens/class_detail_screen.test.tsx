@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
+import { QueryLayerProvider } from '../../../core/query/query_provider';
 import { setBackendForTests } from '../../../core/services/backend';
 import type { Backend } from '../../../core/services/backend_types';
 import { Timestamp, where, type Fields } from '../../../core/services/document_database';
@@ -28,6 +29,7 @@ function Below() {
 async function renderDetail(backend: Backend, classData: ClassMap) {
   setBackendForTests(backend);
   return render(
+    <QueryLayerProvider>
     <PaperProvider theme={AppTheme.lightTheme}>
       <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'ClassDetail', params: { classData } }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -36,7 +38,8 @@ async function renderDetail(backend: Backend, classData: ClassMap) {
         </Stack.Navigator>
       </NavigationContainer>
       <SnackBarHost />
-    </PaperProvider>,
+    </PaperProvider>
+    </QueryLayerProvider>,
   );
 }
 

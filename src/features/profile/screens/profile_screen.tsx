@@ -11,7 +11,7 @@ import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons } from '../../../core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
-import { useMemberDocument } from '../../../core/ui/use_member_document';
+import { useSignedInMember } from '../../../core/query/use_signed_in_member';
 import { LogoutDialog } from '../components/logout_dialog';
 import { appRouter } from '../../../routes/app_router';
 import { BodyFigures, MembershipRow, ProfileMenu } from '../components/profile_cards';
@@ -21,7 +21,7 @@ import { useNetworkReturn } from '../../../core/offline/use_network_return';
 export function ProfileScreen() {
   const colors = useColors();
   const styles = useStyles();
-  const member = useMemberDocument({ absentIsMissing: true });
+  const member = useSignedInMember();
   const insets = useSafeAreaInsets();
   const [askLogout, setAskLogout] = useState(false);
   const navigation = useNavigation();
