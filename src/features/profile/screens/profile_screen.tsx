@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,25 +23,8 @@ export function ProfileScreen() {
   const member = useSignedInMember();
   const insets = useSafeAreaInsets();
   const [askLogout, setAskLogout] = useState(false);
-  const navigation = useNavigation();
-  const { refresh } = member;
-
-  useEffect(() => {
-    // Back from a page above the member area ("Atur Akun"): show what may have changed there.
-    let stale = !navigation.isFocused();
-    const offBlur = navigation.addListener('blur', () => {
-      stale = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!stale) return;
-      stale = false;
-      refresh();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, refresh]);
+  // Back from a page above the member area ("Atur Akun"), what was saved there is read anew: the
+  // save invalidates the member document (account_actions.ts), and nothing else is read.
 
   // Offline policy: the profile needs the network; it says so and reads again when it may be back.
   useNetworkReturn(member.refresh, member.state === 'failed' && member.offline);
