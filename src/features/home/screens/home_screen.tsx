@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayAndTimeText } from '../../../core/format/long_dates';
-import { keepMemberCard } from '../../../core/offline/member_card_copy';
+import { forgetMemberCard, keepMemberCard } from '../../../core/offline/member_card_copy';
 import { useNetworkReturn } from '../../../core/offline/use_network_return';
 import { useCollection, useDocument } from '../../../core/query/use_reads';
 import { auth } from '../../../core/services/backend';
@@ -82,7 +82,10 @@ export function HomeScreen() {
   useEffect(() => {
     const account = auth().currentUser();
     if (!snapshot || !account || snapshot.id !== account.uid) return;
-    void keepMemberCard({ ...homeMember(snapshot), readAt: snapshotReadAt, gate: gateOfCard(account, snapshot) });
+    const gate = gateOfCard(account, snapshot);
+    // A document the gate refuses (read again by the gate, which signs the account out) leaves no card.
+    if (gate === 'refuse') void forgetMemberCard().catch(() => {});
+    else void keepMemberCard({ ...homeMember(snapshot), readAt: snapshotReadAt, gate });
   }, [snapshot, snapshotReadAt]);
 
   if ((signedIn !== null && member.state === 'loading') || (offline && keptCard === undefined)) return <Loading style={styles.page} />;
