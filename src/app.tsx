@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryLayerProvider } from './core/query/query_provider';
 import { AppTheme } from './core/theme/app_theme';
 import { paletteFor, PaletteProvider, useMoreContrast } from './core/theme/palette';
 import { PaperGlyph } from './core/ui/app_icons';
@@ -44,6 +45,7 @@ export function IronvaleApp({ initialState, startPath }: { initialState?: Initia
     },
   };
   return (
+    <QueryLayerProvider>
     <SafeAreaProvider>
       <PaletteProvider palette={palette}>
         <PaperProvider theme={theme} settings={{ icon: PaperGlyph }}>
@@ -65,6 +67,7 @@ export function IronvaleApp({ initialState, startPath }: { initialState?: Initia
         </PaperProvider>
       </PaletteProvider>
     </SafeAreaProvider>
+    </QueryLayerProvider>
   );
 }
 

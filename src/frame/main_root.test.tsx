@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DocumentDatabase } from '../core/services/document_database';
 import { navigationRef } from './navigation';
@@ -69,7 +69,7 @@ test.each([
   expect(screen.queryByText('Terjadi kesalahan.')).toBeNull();
 });
 
-test('coming back to the home tab creates it anew: loading again, member and gallery read again', async () => {
+test('coming back to the home tab creates it anew from the cache: shown at once, member and gallery not read again', async () => {
   const counts = await openMemberArea();
   expect(counts).toMatchObject({ member: 1, gallery: 1 });
   await fireEvent.press(tab('Class'));
@@ -77,10 +77,9 @@ test('coming back to the home tab creates it anew: loading again, member and gal
   expect(screen.queryByText('Halo, Rina Wulandari!')).toBeNull();
   counts.hold.on = true;
   await fireEvent.press(tab('Home'));
-  expect(screen.getByLabelText('Memuat')).toBeTruthy();
-  await act(async () => counts.hold.release());
-  expect(await screen.findByText('Halo, Rina Wulandari!')).toBeTruthy();
-  expect(counts).toMatchObject({ member: 2, gallery: 2 });
+  expect(screen.queryByLabelText('Memuat')).toBeNull();
+  expect(screen.getByText('Halo, Rina Wulandari!')).toBeTruthy();
+  expect(counts).toMatchObject({ member: 1, gallery: 1 });
 });
 
 test('tapping the selected item keeps the shown tab as it is', async () => {
@@ -102,11 +101,11 @@ test.each([
   expect(screen.getAllByRole('tab')).toHaveLength(5);
 });
 
-test('the profile tab reads the member again and shows the figures', async () => {
+test('the profile tab shows the figures of the member home read, without reading again', async () => {
   const counts = await openMemberArea();
   await fireEvent.press(tab('Profile'));
   expect(await screen.findByText('58 kg')).toBeTruthy();
-  await waitFor(() => expect(counts.member).toBe(2));
+  expect(counts.member).toBe(1);
 });
 
 test('the member area reached without a sign-in (the browser\'s history after a sign-out) goes to the login and reads nothing', async () => {

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { QueryLayerProvider } from '../core/query/query_provider';
 import { setBackendForTests } from '../core/services/backend';
 import type { Backend } from '../core/services/backend_types';
 import { AppTheme } from '../core/theme/app_theme';
@@ -15,14 +16,15 @@ import { navigationRef } from '../frame/navigation';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * A few pages on a stack of their own, without the rest of the app: the theme, the snack bar and the
+ * A few pages on a stack of their own, without the rest of the app: the query layer, the theme, the snack bar and the
  * pages' way back as the app provides them. `pages` in the stack's order; the first one is shown unless
  * `initialState` opens others.
  */
 export async function renderPageStack(backend: Backend, pages: [PageName, ComponentType<never>][], initialState?: InitialState) {
   setBackendForTests(backend);
   return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <QueryLayerProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <LeavePageProvider leave={() => appRouter.back()}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -33,6 +35,7 @@ export async function renderPageStack(backend: Backend, pages: [PageName, Compon
         </LeavePageProvider>
       </NavigationContainer>
       <SnackBarHost />
-    </PaperProvider>,
+      </PaperProvider>
+    </QueryLayerProvider>,
   );
 }

@@ -1,26 +1,16 @@
 import { useEffect, useState } from 'react';
 
 import { useNetworkReturn } from '../offline/use_network_return';
+import { resubscribeDelay, type LiveState, type Subscribe } from '../query/live_queries';
 import { isOffline } from '../services/failure';
+
+export type { LiveState, Subscribe } from '../query/live_queries';
 
 // A live list that stays live: a live query that fails has ended for good (that is how
 // Firestore's listeners end), so the list says so and subscribes again by itself after a pause
 // that grows with each failure in a row, which resumes it when the connection is back; `retry`
 // ("Coba Lagi") subscribes again at once, and so does the network's return after a failure for lack
 // of it. While it subscribes again by itself, the failure stays on screen until the new answer.
-
-/** Pauses before the next subscription after 1, 2, 3, ... failures in a row; the last one repeats. */
-export const RESUBSCRIBE_DELAYS_MS = [2000, 5000, 10_000, 30_000] as const;
-
-export function resubscribeDelay(failuresInARow: number): number {
-  return RESUBSCRIBE_DELAYS_MS[Math.min(failuresInARow, RESUBSCRIBE_DELAYS_MS.length) - 1];
-}
-
-/** `offline`: the subscription ended because the service could not be reached at all. */
-export type LiveState<R extends { state: string }> = R | { state: 'loading' } | { state: 'failed'; offline: boolean };
-
-/** Opens one subscription: `deliver` each result, `fail` once when it ends with an error; returns its end. */
-export type Subscribe<R extends { state: string }> = (deliver: (result: R) => void, fail: (error?: unknown) => void) => () => void;
 
 /** `base`: the source, the retries; `key` adds the subscriptions made by the hook itself. */
 type Current<R extends { state: string }> = { base: string; key: string; result: LiveState<R>; failures: number; offline: boolean };

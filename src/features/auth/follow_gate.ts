@@ -1,5 +1,6 @@
 import type { AuthUser } from '../../core/services/auth_service';
-import { auth, db } from '../../core/services/backend';
+import { readDocumentFresh } from '../../core/query/document_reads';
+import { auth } from '../../core/services/backend';
 import { readMemberCard } from '../../core/offline/member_card_copy';
 import { setOfflineMode } from '../../core/offline/offline_mode';
 import { isOffline } from '../../core/services/failure';
@@ -17,7 +18,7 @@ import { memberPath } from '../../domain/paths';
 export async function followGate(entry: GateEntry, account: AuthUser | null, stillShown: () => boolean): Promise<void> {
   let decision = gateDecision(entry, account);
   if (decision.kind === 'readMember' && account) {
-    decision = gateDecision(entry, account, await db().get(memberPath(account.uid)));
+    decision = gateDecision(entry, account, await readDocumentFresh(memberPath(account.uid)));
   }
   switch (decision.kind) {
     case 'readMember':
@@ -63,7 +64,7 @@ export async function checkAgainOnline(stillShown: () => boolean): Promise<boole
   try {
     await auth().reload();
     const account = auth().currentUser();
-    const decision = gateDecision('splash', account, account ? await db().get(memberPath(account.uid)) : undefined);
+    const decision = gateDecision('splash', account, account ? await readDocumentFresh(memberPath(account.uid)) : undefined);
     setOfflineMode(false);
     if (decision.kind === 'go' && decision.path === '/main') return true;
     await followGate('splash', account, stillShown);

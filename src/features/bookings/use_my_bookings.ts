@@ -1,15 +1,20 @@
+import { useQueryClient } from '@tanstack/react-query';
+
+import { liveSourceKey } from '../../core/query/query_keys';
+import { fetchDocument } from '../../core/query/reads';
+import { useLiveQuery, type LiveState } from '../../core/query/use_live_query';
 import { auth, db } from '../../core/services/backend';
 import { limit, newestFirst, where, type Fields } from '../../core/services/document_database';
-import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
 import { CLASS_BOOKINGS, classPath } from '../../domain/paths';
 import type { BookingEntry } from './booking_list';
 
 // The signed-in member's bookings, live: one live query of `class_bookings` by `userId` (the only
 // query of bookings the rules allow a member), the newest `asked` by `bookingTime` (the rules bound
-// it), and a read of each class a booking points at. A class
-// is read once per subscription; a new booking brings only its own class's read. While reads for one
-// result are out, a newer result of the query replaces it. A failure of the query or of a class read
-// stays on screen while the list subscribes again by itself (core/ui/use_live_subscription.ts).
+// it), and a read of each class a booking points at, through the cache (a class the member looked
+// at a moment ago is not read again). A class is read at most once per subscription; a new booking
+// brings only its own class's read. While reads for one result are out, a newer result of the query
+// replaces it. A failure of the query or of a class read stays on screen while the list subscribes
+// again by itself (core/query/live_queries.ts).
 
 type Answer =
   /** Nobody is signed in. */
@@ -19,8 +24,10 @@ type Answer =
 export type MyBookings = LiveState<Answer>;
 
 export function useMyBookings(asked: number): MyBookings & { retry: () => void } {
-  return useLiveSubscription<Answer>(`my-bookings#${asked}`, (deliver, fail) => {
-    const uid = auth().currentUser()?.uid;
+  const client = useQueryClient();
+  const signedIn = auth().currentUser()?.uid ?? null;
+  return useLiveQuery<Answer>(liveSourceKey('my-bookings', signedIn, asked), (deliver, fail) => {
+    const uid = signedIn;
     if (!uid) {
       deliver({ state: 'signedOut' });
       return () => {};
@@ -31,9 +38,7 @@ export function useMyBookings(asked: number): MyBookings & { retry: () => void }
     const classOf = (classId: string) => {
       let read = classes.get(classId);
       if (!read) {
-        read = db()
-          .get(classPath(classId))
-          .then((snapshot) => snapshot.data() ?? null);
+        read = fetchDocument(client, classPath(classId)).then((snapshot) => snapshot.data() ?? null);
         // A failed read is tried again with the next result, not remembered.
         read.catch(() => classes.delete(classId));
         classes.set(classId, read);

@@ -1,13 +1,14 @@
-import { db } from '../../core/services/backend';
+import { useEffect, useMemo, useRef } from 'react';
+
 import { QUERY_LIMITS } from '../../core/config/query_limits';
+import { useLiveCollection, type LiveState } from '../../core/query/use_live_query';
 import { limit, where, type QuerySnapshot } from '../../core/services/document_database';
-import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
 import { CLASSES } from '../../domain/paths';
 import type { ClassMap } from '../../routes/app_router';
 import { classDateText } from './date_strip';
 
-// The classes of one day as the database holds them right now, through one live query that
-// subscribes again by itself after a failure (core/ui/use_live_subscription.ts).
+// The classes of one day as the database holds them right now, through the query layer's live query
+// of that day (core/query/live_queries.ts): a day shown again within the grace period reads nothing.
 
 type Answer = { state: 'ready'; classes: ClassMap[] };
 export type ClassesOfDay = LiveState<Answer>;
@@ -18,12 +19,23 @@ function toClassMaps(snapshot: QuerySnapshot): ClassMap[] {
 }
 
 /**
- * `attempt` is the caller's count of taps: each one subscribes anew, also on the day already
- * selected. While the screen is shown it holds exactly one live query, that of the selected day.
+ * The classes of `day`. A change of `attempt` on the same day (a caller's count of taps) subscribes
+ * anew, as "Coba Lagi" does.
  */
-export function useClassesOfDay(day: Date, attempt: number): ClassesOfDay & { retry: () => void } {
+export function useClassesOfDay(day: Date, attempt = 0): ClassesOfDay & { retry: () => void } {
   const date = classDateText(day);
-  return useLiveSubscription<Answer>(`${date}#${attempt}`, (deliver, fail) =>
-    db().listen(CLASSES, [where('date', date), limit(QUERY_LIMITS.classesOfADay)], (snapshot) => deliver({ state: 'ready', classes: toClassMaps(snapshot) }), fail),
-  );
+  const live = useLiveCollection(CLASSES, [where('date', date), limit(QUERY_LIMITS.classesOfADay)]);
+  const snapshot = live.state === 'ready' ? live.snapshot : null;
+  const classes = useMemo(() => (snapshot ? toClassMaps(snapshot) : null), [snapshot]);
+
+  const { retry } = live;
+  const previous = useRef({ date, attempt });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { date, attempt };
+    if (before.date === date && before.attempt !== attempt) retry();
+  }, [date, attempt, retry]);
+
+  if (live.state !== 'ready' || !classes) return live.state === 'ready' ? { state: 'loading', retry } : live;
+  return { state: 'ready', classes, retry };
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { auth, db } from '../../../core/services/backend';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
@@ -13,7 +12,7 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { SubmitButton } from '../../auth/submit_button';
-import { deleteMemberAccount } from '../account_deletion';
+import { deleteMyAccount } from '../account_actions';
 
 const WHAT_IS_DELETED =
   'Akun, profil, data kesehatan dan tubuh, serta email dan nomor telepon kamu akan dihapus, dan booking kamu yang akan datang dibatalkan. Akun yang sudah dihapus tidak bisa dikembalikan. Ketik password kamu untuk melanjutkan.';
@@ -40,7 +39,7 @@ export function DeleteAccountSection() {
       return;
     }
     setDeleting(true);
-    const result = await deleteMemberAccount(auth(), db(), password);
+    const result = await deleteMyAccount(password);
     if (!stillShown()) return;
     setDeleting(false);
     if (result.outcome === 'deleted') {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { auth, db } from '../../../core/services/backend';
+import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing } from '../../../core/theme/tokens';
@@ -10,18 +10,18 @@ import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarPage, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useMemberDocument } from '../../../core/ui/use_member_document';
+import { useSignedInMember } from '../../../core/query/use_signed_in_member';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { ProfileForm } from '../../auth/components/profile_form';
 import type { ProfileForm as ProfileFormValues } from '../../auth/member_fields';
-import { saveProfileEdit } from '../account_edit';
+import { saveMyProfileEdit } from '../account_actions';
 import { profileFormOf } from '../profile_prefill';
 import type { CompletionFields } from '../../../domain/member/member';
 
 /** "Atur Akun": the profile form filled from the member document; the e-mail address is shown, not edited. */
 export function EditProfileScreen() {
-  const member = useMemberDocument({ absentIsMissing: true });
+  const member = useSignedInMember();
   const data = member.state === 'ready' ? member.snapshot.data() : undefined;
 
   let body;
@@ -48,7 +48,7 @@ function EditForm({ email, initial }: { email: string; initial: ProfileFormValue
       return;
     }
     setSaving(true);
-    const result = await saveProfileEdit(db(), user.uid, fields);
+    const result = await saveMyProfileEdit(user.uid, fields);
     if (!stillShown()) return;
     setSaving(false);
     switch (result.outcome) {

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../../core/config/settings';
-import { auth, db } from '../../../core/services/backend';
-import { AccountClosed, completeMemberProfile, isPhoneDuplicate } from '../../../domain/member/member_writes';
+import { auth } from '../../../core/services/backend';
+import { AccountClosed } from '../../../domain/member/member_writes';
 import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
@@ -15,6 +15,7 @@ import { appRouter } from '../../../routes/app_router';
 import { useBrowserBackGuard } from '../browser_back_guard';
 import { ProfileForm, ProfileFormTitle } from '../components/profile_form';
 import { registrationFields } from '../member_fields';
+import { completeMyProfile, isPhoneTakenByOther } from '../onboarding_actions';
 import { INACTIVE } from '../sign_in_gate';
 import type { CompletionFields } from '../../../domain/member/member';
 
@@ -45,7 +46,7 @@ export function CompleteProfileScreen() {
     };
   }, [navigation]);
 
-  const phoneTakenByOther = (number: string) => isPhoneDuplicate(db(), number, auth().currentUser()?.uid);
+  const phoneTakenByOther = isPhoneTakenByOther;
 
   const leaveTo = async (path: '/home' | '/login') => {
     leaving.current = true;
@@ -82,7 +83,7 @@ export function CompleteProfileScreen() {
         return;
       }
       // Should registration have left no document, the registration's fields are written too.
-      await completeMemberProfile(db(), user.uid, fields, () =>
+      await completeMyProfile(user.uid, fields, () =>
         registrationFields(user.email ?? '', fields.phone, user.uid, settings.memberPagePrefix, new Date()),
       );
       if (!stillShown()) return;

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
-import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
@@ -14,7 +13,7 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
-import { registerMember } from '../registration';
+import { registerNewMember } from '../onboarding_actions';
 import { INACTIVE } from '../sign_in_gate';
 import { SubmitButton } from '../submit_button';
 import { AppBarBack } from '../../../core/ui/page';
@@ -36,7 +35,7 @@ export function RegisterScreen() {
     setErrors(checked);
     if (checked.email || checked.phone || checked.password) return;
     setLoading(true);
-    const result = await registerMember(auth(), db(), {
+    const result = await registerNewMember({
       email: email.trim(),
       phone: phone.trim(),
       password,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { auth, db } from '../../../core/services/backend';
+import { auth } from '../../../core/services/backend';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
-import { cancelBooking } from '../../../domain/booking/cancellation';
+import { cancelMyBooking } from '../cancel_actions';
 
 /**
  * "Batalkan booking?" for the booking of `classId` (the dialog is shown while it is not null). The
@@ -19,7 +19,7 @@ export function CancelBookingDialog({ classId, onClose }: { classId: string | nu
     const uid = auth().currentUser()?.uid;
     if (!uid || classId === null) return;
     setBusy(true);
-    const result = await cancelBooking(db(), uid, classId);
+    const result = await cancelMyBooking(uid, classId);
     // A page closed meanwhile shows nothing; the cancel itself has run to its end.
     if (!stillShown()) return;
     setBusy(false);

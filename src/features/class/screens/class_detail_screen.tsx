@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
-import { auth, db } from '../../../core/services/backend';
+import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
@@ -14,8 +14,9 @@ import { AppBarPage, headingProps } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
-import { ALREADY_BOOKED, bookClass, CLASS_CANCELLED_REASON } from '../../../domain/booking/booking';
+import { ALREADY_BOOKED, CLASS_CANCELLED_REASON } from '../../../domain/booking/booking';
 import { detailFields, isCancelledClass } from '../../../domain/class/class_fields';
+import { bookClassFor } from '../booking_actions';
 import { CoachTab } from '../components/coach_tab';
 import { HeaderPicture } from '../components/header_picture';
 import { ScheduleTab } from '../components/schedule_tab';
@@ -59,7 +60,7 @@ export function ClassDetailScreen({ route }: Props) {
     }
     bookingRunning.current = true;
     setBooking(true);
-    const result = await bookClass(db(), uid, data.id, { signal: leaving.current?.signal });
+    const result = await bookClassFor(uid, data.id, { signal: leaving.current?.signal });
     bookingRunning.current = false;
     // A page closed meanwhile shows nothing; the booking itself has run to its end.
     if (!stillShown() || result.outcome === 'cancelled') return;

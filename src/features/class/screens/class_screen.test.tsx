@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { LIVE_GRACE_MS } from '../../../core/query/live_queries';
 import type { Backend } from '../../../core/services/backend_types';
 import type { Fields } from '../../../core/services/document_database';
 import { createMemoryStore } from '../../../core/services/local/key_value_store';
@@ -77,7 +78,8 @@ test("the strip holds nine days from today with today selected, and today's clas
   expect(backend.activeListenerCount?.()).toBe(1);
 });
 
-test('picking another day shows its classes under one new subscription, and leaving ends it', async () => {
+test('picking another day shows its classes under one new subscription; a day picked again reads nothing; leaving ends them after the grace period', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
   const backend = await createTestBackend();
   const view = await renderSchedule(backend);
   await screen.findByText('Aqua Fit');
@@ -87,9 +89,17 @@ test('picking another day shows its classes under one new subscription, and leav
   expect(screen.getAllByRole('tab')[1].props.accessibilityState.selected).toBe(true);
   // Tomorrow's Boxing Camp is full: the chip shows, the others have none.
   expect(screen.getAllByText('Penuh')).toHaveLength(1);
-  expect(backend.activeListenerCount?.()).toBe(1);
+  // Today's list, left a moment ago, is kept: picked again it shows at once, under no new subscription.
+  expect(backend.activeListenerCount?.()).toBe(2);
+  await fireEvent.press(screen.getAllByRole('tab')[0]);
+  expect(screen.getByText('Aqua Fit')).toBeTruthy();
+  expect(backend.activeListenerCount?.()).toBe(2);
   await view.unmount();
+  await act(async () => jest.advanceTimersByTime(LIVE_GRACE_MS - 1000));
+  expect(backend.activeListenerCount?.()).toBe(2);
+  await act(async () => jest.advanceTimersByTime(1000));
   expect(backend.activeListenerCount?.()).toBe(0);
+  jest.useRealTimers();
 });
 
 test('a day without classes reads "Tidak ada kelas di tanggal ini"; a query that fails says so with "Coba Lagi", which tries again', async () => {
@@ -179,7 +189,8 @@ test('"Detail" opens the class; back returns to the schedule on the same day, wh
   expect(screen.getAllByRole('tab')[1].props.accessibilityState.selected).toBe(true);
   const card = screen.getByRole('button', { name: 'Detail HIIT Blast' }).parent!.parent!.parent!;
   expect(within(card).getByText('7')).toBeTruthy();
-  expect(backend.activeListenerCount?.()).toBe(1);
+  // Tomorrow's, and today's, left a moment ago and kept for the grace period.
+  expect(backend.activeListenerCount?.()).toBe(2);
 });
 
 test('a day with 300 classes draws only a window of its cards', async () => {

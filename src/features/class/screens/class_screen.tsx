@@ -14,8 +14,9 @@ import { stripDays } from '../date_strip';
 import { useClassesOfDay } from '../use_classes_of_day';
 
 // The class tab: nine days from today and, below them, the selected day's classes as the database
-// holds them right now. While the tab is shown it holds exactly one live query, that of the
-// selected day; the detail page stacked over it leaves the tab and its query in place.
+// holds them right now, through the live query of the selected day; a day picked again within the
+// query layer's grace period shows at once and reads nothing. The detail page stacked over the tab
+// leaves the tab and its query in place.
 
 const CARD_GAP = 18;
 
@@ -24,14 +25,18 @@ export function ClassScreen() {
   const styles = useStyles();
   const [days] = useState(stripDays);
   const [selectedDate, setSelectedDate] = useState(() => days[0]);
-  // Every tap subscribes anew, also on the day already selected: after a failed query it is a way to try again.
-  const [taps, setTaps] = useState(0);
-  const classes = useClassesOfDay(selectedDate, taps);
+  const classes = useClassesOfDay(selectedDate);
+  const failed = classes.state === 'failed';
+  const { retry } = classes;
 
-  const selectDay = useCallback((day: Date) => {
-    setSelectedDate(day);
-    setTaps((n) => n + 1);
-  }, []);
+  // A tap on the day already selected after a failed query is a way to try again.
+  const selectDay = useCallback(
+    (day: Date) => {
+      if (day === selectedDate && failed) retry();
+      setSelectedDate(day);
+    },
+    [selectedDate, failed, retry],
+  );
 
   return (
     <View style={styles.page}>

@@ -1,27 +1,27 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayAndTimeText } from '../../../core/format/long_dates';
-import { keepMemberCard } from '../../../core/offline/member_card_copy';
+import { forgetMemberCard, keepMemberCard } from '../../../core/offline/member_card_copy';
 import { useNetworkReturn } from '../../../core/offline/use_network_return';
-import { auth, db } from '../../../core/services/backend';
+import { useCollection, useDocument } from '../../../core/query/use_reads';
+import { auth } from '../../../core/services/backend';
 import { QUERY_LIMITS } from '../../../core/config/query_limits';
 import { limit, where } from '../../../core/services/document_database';
+import { memberPath } from '../../../core/services/member_path';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { CollapsingHeaderPage, HEADER_EXPANDED, headingProps, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
-import { useMemberDocument } from '../../../core/ui/use_member_document';
-import { useStillShown } from '../../../core/ui/use_still_shown';
 import { GALLERY } from '../../../domain/paths';
 import { FeatureTiles } from '../components/feature_tiles';
 import { MemberCodeCard, MembershipCard } from '../components/membership_cards';
 import { gateOfCard } from '../../auth/sign_in_gate';
 import { GalleryCarousel } from '../gallery_carousel';
-import { homeMember, splitGallery, type GalleryLists, type HomeMember } from '../home_data';
+import { homeMember, splitGallery, type HomeMember } from '../home_data';
 import { useOfflineCard } from '../use_offline_card';
 
 const nativeDriver = Platform.OS !== 'web';
@@ -50,49 +50,54 @@ const PROMO = {
 export function HomeScreen() {
   const colors = useColors();
   const styles = useStyles();
-  const member = useMemberDocument({ absentIsMissing: false });
+  // Nobody signed in: nothing to read, and the tab ends in the not-found text.
+  const signedIn = auth().currentUser()?.uid ?? null;
+  const member = useDocument(signedIn === null ? null : memberPath(signedIn));
   const [heroIndex, setHeroIndex] = useState(0);
   const [promoIndex, setPromoIndex] = useState(0);
   const [fade] = useState(() => new Animated.Value(0));
-  const [gallery, setGallery] = useState<GalleryLists>({ hero: [], promo: [] });
-  const stillShown = useStillShown();
+  // Without the gallery neither carousel shows; the rest of the tab still works.
+  const shownGallery = useCollection(GALLERY, [where('isActive', true), limit(QUERY_LIMITS.shownGallery)]);
+  const gallerySnapshot = shownGallery.state === 'ready' ? shownGallery.snapshot : null;
+  const gallery = useMemo(() => (gallerySnapshot ? splitGallery(gallerySnapshot) : { hero: [], promo: [] }), [gallerySnapshot]);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     // The fade starts with the screen, not with the data.
     const animation = Animated.timing(fade, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver });
     animation.start();
-    db()
-      .query(GALLERY, where('isActive', true), limit(QUERY_LIMITS.shownGallery))
-      .then((result) => {
-        if (stillShown()) setGallery(splitGallery(result));
-      })
-      // Without the gallery neither carousel shows; the rest of the tab still works.
-      .catch(() => {});
     return () => animation.stop();
-  }, [fade, stillShown]);
+  }, [fade]);
 
   // Offline policy: the member card and its QR code come from the device's copy of the last read,
   // dated, and the tab reads again each time the network may be back; the gallery waits for it.
   const offline = member.state === 'failed' && member.offline;
   const keptCard = useOfflineCard(offline);
-  useNetworkReturn(member.refresh, offline);
+  const { refresh: refreshGallery } = shownGallery;
+  useNetworkReturn(() => {
+    member.refresh();
+    if (!gallerySnapshot) refreshGallery();
+  }, offline);
   const snapshot = member.state === 'ready' ? member.snapshot : null;
+  const snapshotReadAt = member.state === 'ready' ? member.readAt : 0;
   useEffect(() => {
     const account = auth().currentUser();
     if (!snapshot || !account || snapshot.id !== account.uid) return;
-    void keepMemberCard({ ...homeMember(snapshot), readAt: Date.now(), gate: gateOfCard(account, snapshot) });
-  }, [snapshot]);
+    const gate = gateOfCard(account, snapshot);
+    // A document the gate refuses (read again by the gate, which signs the account out) leaves no card.
+    if (gate === 'refuse') void forgetMemberCard().catch(() => {});
+    else void keepMemberCard({ ...homeMember(snapshot), readAt: snapshotReadAt, gate });
+  }, [snapshot, snapshotReadAt]);
 
-  if (member.state === 'loading' || (offline && keptCard === undefined)) return <Loading style={styles.page} />;
+  if ((signedIn !== null && member.state === 'loading') || (offline && keptCard === undefined)) return <Loading style={styles.page} />;
   let shown: HomeMember;
   let readAt: number | null = null;
-  if (member.state === 'ready') {
+  if (signedIn !== null && member.state === 'ready') {
     shown = homeMember(member.snapshot);
   } else if (offline && keptCard) {
     shown = keptCard;
     readAt = keptCard.readAt;
-  } else if (member.state === 'failed') {
+  } else if (signedIn !== null && member.state === 'failed') {
     return <LoadFailure style={styles.page} message="Data member gagal dimuat. Periksa koneksi internet kamu." onRetry={member.retry} />;
   } else {
     return (

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { clearQueries } from '../../../core/query/query_client';
 import { auth } from '../../../core/services/backend';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
@@ -26,6 +27,8 @@ export function LogoutDialog({ visible, onClose }: { visible: boolean; onClose: 
       return;
     }
     appRouter.go('/login');
+    // What was read for the account leaves with it.
+    clearQueries();
   }
 
   return (

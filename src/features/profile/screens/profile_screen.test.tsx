@@ -112,16 +112,14 @@ test('a failed read offers a retry instead of an endless spinner', async () => {
   let profileFailures = 0;
   const flaky = new Proxy(backend.db, {
     get(target, key, receiver) {
-      // The home tab reads first; the profile tab's first read fails once.
+      // The member area opens on the profile tab, whose first read fails once.
       if (key === 'get') {
-        return (path: string) => (profileFailures++ === 1 ? Promise.reject(new Error('unavailable')) : target.get(path));
+        return (path: string) => (profileFailures++ === 0 ? Promise.reject(new Error('unavailable')) : target.get(path));
       }
       return Reflect.get(target, key, receiver);
     },
   });
-  await renderApp({ ...backend, db: flaky }, [{ name: 'Main' }]);
-  await screen.findByText('Halo, Rina Wulandari!');
-  await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+  await renderApp({ ...backend, db: flaky }, [{ name: 'Main', params: { tab: 'profile' } }]);
   expect(await screen.findByText('Profil gagal dimuat. Periksa koneksi internet kamu.')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   expect(await screen.findByText('58 kg')).toBeTruthy();

@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +10,7 @@ import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons } from '../../../core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
-import { useMemberDocument } from '../../../core/ui/use_member_document';
+import { useSignedInMember } from '../../../core/query/use_signed_in_member';
 import { LogoutDialog } from '../components/logout_dialog';
 import { appRouter } from '../../../routes/app_router';
 import { BodyFigures, MembershipRow, ProfileMenu } from '../components/profile_cards';
@@ -21,28 +20,11 @@ import { useNetworkReturn } from '../../../core/offline/use_network_return';
 export function ProfileScreen() {
   const colors = useColors();
   const styles = useStyles();
-  const member = useMemberDocument({ absentIsMissing: true });
+  const member = useSignedInMember();
   const insets = useSafeAreaInsets();
   const [askLogout, setAskLogout] = useState(false);
-  const navigation = useNavigation();
-  const { refresh } = member;
-
-  useEffect(() => {
-    // Back from a page above the member area ("Atur Akun"): show what may have changed there.
-    let stale = !navigation.isFocused();
-    const offBlur = navigation.addListener('blur', () => {
-      stale = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!stale) return;
-      stale = false;
-      refresh();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, refresh]);
+  // Back from a page above the member area ("Atur Akun"), what was saved there is read anew: the
+  // save invalidates the member document (account_actions.ts), and nothing else is read.
 
   // Offline policy: the profile needs the network; it says so and reads again when it may be back.
   useNetworkReturn(member.refresh, member.state === 'failed' && member.offline);

@@ -1,0 +1,32 @@
+import { hashKey } from '@tanstack/react-query';
+
+import { limit, newestFirst, where } from '../services/document_database';
+import { collectionKeys, collectionQueryKey, documentKey, liveQueryKey } from './query_keys';
+
+const same = (a: readonly unknown[], b: readonly unknown[]) => hashKey(a) === hashKey(b);
+
+test.each([
+  ['equalities in either order', [where('a', 1), where('b', 'x')], [where('b', 'x'), where('a', 1)], true],
+  ['another value', [where('a', 1)], [where('a', 2)], false],
+  ['a number and its text', [where('a', 1)], [where('a', '1')], false],
+  ['another limit', [where('a', 1), limit(5)], [where('a', 1), limit(6)], false],
+  ['with and without an ordering', [where('a', 1)], [where('a', 1), newestFirst('t')], false],
+])('queries with %s: the same cache entry is %s', (_, a, b, expected) => {
+  expect(same(collectionQueryKey('c', a), collectionQueryKey('c', b))).toBe(expected);
+});
+
+test('a live query and a one-off read of the same query are different entries', () => {
+  expect(same(collectionQueryKey('c', [where('a', 1)]), liveQueryKey('c', [where('a', 1)]))).toBe(false);
+});
+
+test("a collection's prefixes name its documents and queries, and no other collection's", () => {
+  const [documents, queries] = collectionKeys('classes');
+  const starts = (key: readonly unknown[], prefix: readonly unknown[]) => prefix.every((part, i) => key[i] === part);
+  expect(starts(documentKey('classes/x'), documents)).toBe(true);
+  expect(starts(collectionQueryKey('classes', []), queries)).toBe(true);
+  expect(starts(documentKey('classes_archive/x'), documents)).toBe(false);
+});
+
+test('a path Firestore would not take fails at once', () => {
+  expect(() => documentKey('classes')).toThrow();
+});

@@ -1,0 +1,49 @@
+import { queryShape, splitPath, type Constraint } from '../services/document_database';
+
+// The names of the cache's entries. A document is named by its path, a query by its collection and
+// its constraints (equalities sorted by field, so that the order they were written in does not
+// matter), a live query likewise under "live". Every name starts with its kind and its collection, so
+// that one prefix names everything read from a collection (see `collectionKeys`).
+
+export type DocumentKey = readonly ['document', string, string];
+export type CollectionQueryKey = readonly ['query', string, ConstraintKey];
+export type LiveQueryKey = readonly ['live', string, ...unknown[]];
+
+type ConstraintKey = { equalities: [string, string | number | boolean | null][]; orderBy: string | null; limit: number | null };
+
+function constraintKey(constraints: readonly Constraint[]): ConstraintKey {
+  const shape = queryShape(constraints);
+  const equalities = shape.equalities
+    .map((equality): [string, string | number | boolean | null] => [equality.field, equality.value])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return { equalities, orderBy: shape.orderBy, limit: shape.limit };
+}
+
+/** The one-off read of the document at `path` ("collection/id"). */
+export function documentKey(path: string): DocumentKey {
+  const { collection, id } = splitPath(path);
+  return ['document', collection, id];
+}
+
+/** The one-off query of `collection` with `constraints`. */
+export function collectionQueryKey(collection: string, constraints: readonly Constraint[]): CollectionQueryKey {
+  return ['query', collection, constraintKey(constraints)];
+}
+
+/** The live query of `collection` with `constraints`. */
+export function liveQueryKey(collection: string, constraints: readonly Constraint[]): LiveQueryKey {
+  return ['live', collection, constraintKey(constraints)];
+}
+
+/**
+ * A live source of the screens' own making (a live query joined with reads, several live queries):
+ * `name` and the parts that tell its subscriptions apart (the member's uid, how many are asked).
+ */
+export function liveSourceKey(name: string, ...parts: unknown[]): LiveQueryKey {
+  return ['live', name, ...parts];
+}
+
+/** The prefixes of the one-off reads of `collection`: its documents and its queries. */
+export function collectionKeys(collection: string): [readonly ['document', string], readonly ['query', string]] {
+  return [['document', collection], ['query', collection]];
+}
