@@ -10,5 +10,19 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'off',
     },
   },
+  {
+    // Text sizes come from the type scale in src/core/theme/tokens.ts, never a number in a screen.
+    files: ['src/*.tsx', 'src/features/**', 'src/frame/**', 'src/routes/**', 'src/core/ui/**'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'][value.type=/^(Literal|UnaryExpression)$/]",
+          message: 'Take the size from the type scale (fontSizes in src/core/theme/tokens.ts).',
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', '.bench/*', 'scripts/bench/floor/*'] },
 ]);

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { themedStyles } from '../theme/palette';
-import { radii, spacing } from '../theme/tokens';
+import { fontSizes, lineHeights, radii, spacing } from '../theme/tokens';
 
 // The one load-failure view: what failed, in the screen's own words, and "Coba Lagi". Never an
 // empty page, never an error's own text. Kept free of the icon sets, because the splash and the
@@ -45,7 +45,7 @@ export function LoadFailureView({ message, onRetry, retryLabel = 'Coba Lagi', gl
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
-    message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    message: { fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'center' },
     retry: {
       marginTop: spacing.sm,
       minHeight: 48,
@@ -58,6 +58,6 @@ const useStyles = themedStyles((colors) =>
     },
     // Pressed or under the pointer, the button lightens a little, where Paper's would show its state layer.
     retryActive: { backgroundColor: AppTheme.lightTheme.colors.primary, opacity: 0.88 },
-    retryLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1, color: AppTheme.lightTheme.colors.onPrimary },
+    retryLabel: { fontSize: fontSizes.body, lineHeight: lineHeights.body, letterSpacing: 0.1, color: AppTheme.lightTheme.colors.onPrimary },
   }),
 );

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../routes/app_router';
 import { AppTheme } from '../theme/app_theme';
 import { themedStyles, useColors } from '../theme/palette';
+import { fontSizes } from '../theme/tokens';
 
 import { MaterialGlyph } from './app_icons';
 import { LoadFailureView } from './load_failure';
@@ -188,12 +189,12 @@ const useStyles = themedStyles((colors) =>
       shadowOffset: { width: 0, height: 0.5 },
       zIndex: 1,
     },
-    appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.textStrong },
+    appBarTitle: { ...AppTheme.font('700'), fontSize: fontSizes.titleLarge, color: colors.textStrong },
     // The arrow is drawn at 24; the button around it is a 48 dp touch target.
     backTarget: { width: 48, height: 48 },
     column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    message: { fontSize: 15, color: colors.text, textAlign: 'center' },
-    footer: { textAlign: 'center', fontSize: 13, color: colors.textFaint },
+    message: { fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'center' },
+    footer: { textAlign: 'center', fontSize: fontSizes.small, color: colors.textFaint },
   }),
 );

@@ -4,7 +4,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, spacing } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { Centred, LoadFailure, Loading } from '../../../core/ui/page';
 import type { ClassMap } from '../../../routes/app_router';
@@ -90,9 +90,9 @@ const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.brandTint },
     appBar: { backgroundColor: colors.brandSurface, elevation: 0 },
-    appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.text },
+    appBarTitle: { ...AppTheme.font('700'), fontSize: fontSizes.titleLarge, color: colors.text },
     empty: { gap: 10, padding: spacing.xl },
-    emptyText: { ...AppTheme.font('500'), fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
+    emptyText: { ...AppTheme.font('500'), fontSize: fontSizes.bodyLarge, color: colors.textSecondary, textAlign: 'center' },
     listContent: { paddingVertical: CARD_GAP, paddingHorizontal: spacing.lg },
     gap: { height: CARD_GAP },
   }),

@@ -5,7 +5,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FieldError, FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { AppBarBack, headingProps } from '../../../core/ui/page';
@@ -158,7 +158,7 @@ function TypeChoice({ value, onChange, error }: { value: string; onChange: (type
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
-    groupLabel: { ...AppTheme.font('600'), fontSize: 14, color: colors.text, marginBottom: spacing.xs },
+    groupLabel: { ...AppTheme.font('600'), fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs },
     types: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     type: {
       minHeight: 48,
@@ -171,12 +171,12 @@ const useStyles = themedStyles((colors) =>
       backgroundColor: colors.surface,
     },
     typeSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
-    typeText: { ...AppTheme.font('600'), fontSize: 14, color: colors.text },
+    typeText: { ...AppTheme.font('600'), fontSize: fontSizes.body, color: colors.text },
     typeTextSelected: { color: colors.onBrand },
     page: { flex: 1, backgroundColor: colors.page },
     bar: { backgroundColor: colors.surface },
     form: { padding: spacing.lg, gap: spacing.md },
-    fixed: { ...AppTheme.font('500'), fontSize: 14, color: colors.textSecondary, paddingVertical: spacing.sm },
+    fixed: { ...AppTheme.font('500'), fontSize: fontSizes.body, color: colors.textSecondary, paddingVertical: spacing.sm },
     button: { minHeight: 48 },
   }),
 );

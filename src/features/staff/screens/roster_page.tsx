@@ -6,7 +6,7 @@ import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarBack, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
@@ -160,7 +160,7 @@ const useStyles = themedStyles((colors) =>
     page: { flex: 1, backgroundColor: colors.page },
     bar: { backgroundColor: colors.surface },
     list: { padding: spacing.lg, gap: spacing.sm },
-    heading: { ...AppTheme.font('700'), fontSize: 15, color: colors.text, marginTop: spacing.md },
+    heading: { ...AppTheme.font('700'), fontSize: fontSizes.bodyLarge, color: colors.text, marginTop: spacing.md },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -171,11 +171,11 @@ const useStyles = themedStyles((colors) =>
       backgroundColor: colors.surface,
       borderRadius: radii.md,
     },
-    name: { ...AppTheme.font('600'), fontSize: 15, color: colors.text, flexShrink: 1 },
+    name: { ...AppTheme.font('600'), fontSize: fontSizes.bodyLarge, color: colors.text, flexShrink: 1 },
     cancelledName: { color: colors.textMuted },
-    present: { ...AppTheme.font('600'), fontSize: 14, color: colors.success },
-    meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
-    empty: { ...AppTheme.font('400'), fontSize: 14, color: colors.textMuted },
+    present: { ...AppTheme.font('600'), fontSize: fontSizes.body, color: colors.success },
+    meta: { ...AppTheme.font('400'), fontSize: fontSizes.small, color: colors.textSecondary },
+    empty: { ...AppTheme.font('400'), fontSize: fontSizes.body, color: colors.textMuted },
     button: { minHeight: 48 },
   }),
 );
