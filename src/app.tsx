@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from './core/theme/app_theme';
+import { paperTheme } from './core/theme/app_theme';
 import { paletteFor, PaletteProvider, useMoreContrast } from './core/theme/palette';
 import { PaperGlyph } from './core/ui/app_icons';
 import { SnackBarHost } from './core/ui/snack_bar';
@@ -14,13 +14,14 @@ import { linking, navigationRef, stackOf } from './routes/navigation';
 
 /**
  * The root: the light theme in the look the device asks for (the default or, when it asks for more
- * contrast, the high-contrast palette), the safe area, the snack bar and the pages of the route table.
+ * contrast, the high-contrast palette, for the screens and Paper's own controls alike), the safe area,
+ * the snack bar and the pages of the route table.
  * `startPath`: the page the splash of the app shell moved to, which the navigator starts on.
  * `initialState` lets component tests open the app on a given page.
  */
 export function IronvaleApp({ initialState, startPath }: { initialState?: InitialState; startPath?: RoutePath } = {}) {
-  const theme = AppTheme.lightTheme;
   const palette = paletteFor(useMoreContrast());
+  const theme = paperTheme(palette);
   const navigationTheme = {
     dark: false,
     colors: {

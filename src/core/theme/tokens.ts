@@ -1,3 +1,5 @@
+import { SEED_SCHEME, SEED_SCHEME_MORE_CONTRAST } from './seed_scheme';
+
 // The design tokens: the spacing scale, the corner radii, the type scale and the colours by what they
 // mean. Plain data without React Native, so pure modules (the class-type table, the bar's looks) and
 // their tests read them too. Screens name a token (`spacing.lg`, `colors.danger`), never a value.
@@ -139,6 +141,17 @@ export const colors = {
   admitted: '#1B5E20',
   refused: '#B71C1C',
 
+  // The roles of Paper's own controls (buttons, text fields, dialogs, snack bars), from the brand seed's
+  // Material scheme: app_theme.ts builds Paper's theme from them.
+  /** Text buttons, the focused field, checks and the load failure's "Coba Lagi". */
+  accent: SEED_SCHEME.primary,
+  /** Text on the accent. */
+  onAccent: SEED_SCHEME.onPrimary,
+  /** A text field's label, placeholder and glyph; a dialog's secondary text. */
+  textSubtle: SEED_SCHEME.onSurfaceVariant,
+  /** The frame of an outlined text field or button. */
+  outlineStrong: SEED_SCHEME.outline,
+
   shadow: BLACK,
   qrDark: BLACK,
   qrLight: WHITE,
@@ -176,6 +189,9 @@ export const highContrastColors: Palette = {
   onBrandSoft: WHITE,
   chevron: '#616161',
   pictureScrim: 'rgba(0, 0, 0, 0.6)',
+  accent: SEED_SCHEME_MORE_CONTRAST.primary,
+  textSubtle: SEED_SCHEME_MORE_CONTRAST.onSurfaceVariant,
+  outlineStrong: SEED_SCHEME_MORE_CONTRAST.outline,
 };
 
 /** A "#RRGGBB" colour at an opacity, as CSS `rgba()`; the opacity is kept to two decimals. */

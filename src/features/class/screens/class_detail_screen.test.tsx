@@ -9,7 +9,8 @@ import { setBackendForTests } from '../../../core/services/backend';
 import type { Backend } from '../../../core/services/backend_types';
 import { Timestamp, where, type Fields } from '../../../core/services/document_database';
 import { DatabaseError } from '../../../core/services/local/local_database';
-import { AppTheme } from '../../../core/theme/app_theme';
+import { paperTheme } from '../../../core/theme/app_theme';
+import { colors } from '../../../core/theme/tokens';
 import { hideSnackBar, SnackBarHost } from '../../../core/ui/snack_bar';
 import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
 import { navigationRef } from '../../../routes/navigation';
@@ -28,7 +29,7 @@ function Below() {
 async function renderDetail(backend: Backend, classData: ClassMap) {
   setBackendForTests(backend);
   return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={paperTheme(colors)}>
       <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'ClassDetail', params: { classData } }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={Below} />

@@ -8,7 +8,8 @@ import type { Backend } from '../../../core/services/backend_types';
 import type { Fields } from '../../../core/services/document_database';
 import { createMemoryStore } from '../../../core/services/local/key_value_store';
 import type { Seed } from '../../../core/services/local/seed_loader';
-import { AppTheme } from '../../../core/theme/app_theme';
+import { paperTheme } from '../../../core/theme/app_theme';
+import { colors } from '../../../core/theme/tokens';
 import { SnackBarHost } from '../../../core/ui/snack_bar';
 import { type RootStackParamList } from '../../../routes/app_router';
 import { navigationRef } from '../../../routes/navigation';
@@ -24,7 +25,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 async function renderSchedule(backend: Backend) {
   setBackendForTests(backend);
   return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={paperTheme(colors)}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={ClassScreen} />
