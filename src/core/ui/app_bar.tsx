@@ -55,7 +55,8 @@ export function AppBar({ title, look, titleSize = 'bold', heading, back, actions
   const titleStyle = [titleSize === 'bold' && styles.boldTitle, { color: ink ?? colors.text }];
   return (
     <Appbar.Header
-      mode={centred ? 'center-aligned' : 'small'}
+      // Paper's own mode otherwise: the title centred on iOS, at the start elsewhere.
+      mode={centred ? 'center-aligned' : undefined}
       style={styles[look]}
       statusBarHeight={statusBarInset && Platform.OS !== 'web' ? undefined : 0}
     >
