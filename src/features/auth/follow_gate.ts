@@ -3,7 +3,7 @@ import { auth, db } from '../../core/services/backend';
 import { memberPath } from '../../core/services/member_path';
 import { readMemberCard } from '../../core/offline/member_card_copy';
 import { setOfflineMode } from '../../core/offline/offline_mode';
-import { isOffline } from '../../core/ui/error_messages';
+import { isOffline } from '../../core/ui/failures';
 import { showSnackBar } from '../../core/ui/snack_bar_service';
 import { appRouter } from '../../routes/app_router';
 import { gateDecision, offlineGateDecision, type GateEntry } from './sign_in_gate';

@@ -6,7 +6,7 @@ import { auth } from '../../../core/services/backend';
 import { spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
 import { LoadFailureView } from '../../../core/ui/load_failure';
-import { isAccountGone } from '../../../core/ui/error_messages';
+import { isAccountGone } from '../../../core/ui/failures';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { followGate, followGateOffline } from '../../auth/follow_gate';
