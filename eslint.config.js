@@ -12,8 +12,18 @@ const topFilePath = `^(?:(?:\\.\\./)+|@/)(?:${TOP_FILES.join('|')})(?:\\.tsx?)?$
 // A test reaches across the floors where it must (a rules test runs a feature's write); so does test_support.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
 
-/** `files` may import neither the `above` folders of src/ nor the top files; `why` is the message lint gives. */
-function floor(files, above, why, ignores = []) {
+// Text sizes come from the type scale in src/core/theme/tokens.ts, never a number in a screen.
+const FONT_SIZE_FROM_SCALE = {
+  selector: "Property[key.name='fontSize'][value.type=/^(Literal|UnaryExpression)$/]",
+  message: 'Take the size from the type scale (fontSizes in src/core/theme/tokens.ts).',
+};
+
+/**
+ * `files` may import neither the `above` folders of src/ nor the top files; `why` is the message lint gives.
+ * `syntax`: more no-restricted-syntax entries for these files (one rule holds them all: a later block's
+ * setting of a rule replaces an earlier one's for the files both match).
+ */
+function floor(files, above, why, { ignores = [], syntax = [] } = {}) {
   const message = `${why} See docs/boundaries.md.`;
   const forbidden = above.length > 0 ? [floorPath(above), topFilePath] : [topFilePath];
   const patterns = forbidden.map((regex) => ({ regex, message }));
@@ -31,6 +41,7 @@ function floor(files, above, why, ignores = []) {
           { selector: `CallExpression[callee.name='require'] > Literal[value=${path}]`, message },
           { selector: `TSImportType Literal[value=${path}]`, message },
         ]),
+        ...syntax,
       ],
     },
   };
@@ -44,10 +55,16 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'off',
     },
   },
-  floor(
-    ['src/core/**'],
-    ['domain', 'routes', 'frame', 'features'],
-    'src/core is the ground floor: it imports nothing above it (domain, routes, frame, features, the top files). Let the floor above hand it what it needs: a prop, a context, a registration at start-up.',
+  ...[
+    { files: ['src/core/**'], ignores: ['src/core/ui/**'] },
+    { files: ['src/core/ui/**'], syntax: [FONT_SIZE_FROM_SCALE] },
+  ].map(({ files, ...more }) =>
+    floor(
+      files,
+      ['domain', 'routes', 'frame', 'features'],
+      'src/core is the ground floor: it imports nothing above it (domain, routes, frame, features, the top files). Let the floor above hand it what it needs: a prop, a context, a registration at start-up.',
+      more,
+    ),
   ),
   floor(
     ['src/domain/**'],
@@ -58,13 +75,15 @@ module.exports = defineConfig([
     ['src/routes/**'],
     ['frame', 'features'],
     'src/routes (the route table and appRouter) imports only domain and core: not frame, features or the top files.',
+    { syntax: [FONT_SIZE_FROM_SCALE] },
   ),
   floor(
     ['src/features/**'],
     ['frame'],
     'A feature imports routes, domain, core and the features whose screens it shows: not frame or the top files.',
+    { syntax: [FONT_SIZE_FROM_SCALE] },
   ),
-  floor(['src/frame/**'], [], 'src/frame imports the floors below it, not the top files.'),
+  floor(['src/frame/**'], [], 'src/frame imports the floors below it, not the top files.', { syntax: [FONT_SIZE_FROM_SCALE] }),
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
@@ -73,5 +92,6 @@ module.exports = defineConfig([
       'simple-import-sort/exports': 'off',
     },
   },
+  { files: ['src/*.tsx'], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', FONT_SIZE_FROM_SCALE] } },
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', '.bench/*', 'scripts/bench/floor/*'] },
 ]);

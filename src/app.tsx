@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryLayerProvider } from './core/query/query_provider';
-import { AppTheme } from './core/theme/app_theme';
+import { paperTheme } from './core/theme/app_theme';
 import { paletteFor, PaletteProvider, useMoreContrast } from './core/theme/palette';
 import { PaperGlyph } from './core/ui/app_icons';
 import { LeavePageProvider } from './core/ui/leave_page';
@@ -19,14 +19,14 @@ const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go
 
 /**
  * The root: the light theme in the look the device asks for (the default or, when it asks for more
- * contrast, the high-contrast palette), the safe area, the snack bar and the pages of the route table, with
- * their way back.
+ * contrast, the high-contrast palette, for the screens and Paper's own controls alike), the safe area,
+ * the snack bar and the pages of the route table, with their way back.
  * `startPath`: the page the splash of the app shell moved to, which the navigator starts on.
  * `initialState` lets component tests open the app on a given page.
  */
 export function IronvaleApp({ initialState, startPath }: { initialState?: InitialState; startPath?: RoutePath } = {}) {
-  const theme = AppTheme.lightTheme;
   const palette = paletteFor(useMoreContrast());
+  const theme = paperTheme(palette);
   const navigationTheme = {
     dark: false,
     colors: {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from './core/theme/app_theme';
+import { paperTheme } from './core/theme/app_theme';
 import { paletteFor, PaletteProvider, useColors, useMoreContrast } from './core/theme/palette';
 import { LoadFailureView } from './core/ui/load_failure';
 import { SplashScreen } from './features/splash/screens/splash_screen';
@@ -62,7 +62,7 @@ export function AppShell() {
   const failureShown = shell.failed && (!atStart || shell.start !== null);
   return (
     <PaletteProvider palette={palette}>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={paperTheme(palette)}>
         <ShellPage>
           {failureShown ? (
             <LoadFailureView

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppShell } from './app_shell';
 import { paletteFor, PaletteProvider, themedStyles, useMoreContrast } from './core/theme/palette';
-import { radii, spacing } from './core/theme/tokens';
+import { fontSizes, radii, spacing } from './core/theme/tokens';
 import { beginStartup, settleStartup, STARTUP_STEPS, type StartupOutcome, type StartupStep } from './startup';
 
 const FAILURE_TEXT: Record<StartupStep['name'], string> = {
@@ -108,9 +108,9 @@ export function main(): void {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md, backgroundColor: colors.page },
-    title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
-    text: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    title: { fontSize: fontSizes.titleLarge, fontWeight: '700', color: colors.text, textAlign: 'center' },
+    text: { fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'center' },
     button: { minHeight: 48, minWidth: 160, paddingHorizontal: spacing.xl, borderRadius: radii.xxl, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-    buttonText: { fontSize: 15, fontWeight: '600', color: colors.onBrand },
+    buttonText: { fontSize: fontSizes.bodyLarge, fontWeight: '600', color: colors.onBrand },
   }),
 );

@@ -10,7 +10,7 @@ describe('bar item look', () => {
 
   test('only the selected item has a shadow and a label', () => {
     expect(navItemLook(true).shadow).toEqual({ color: 'rgba(151, 204, 221, 0.22)', offsetX: 0, offsetY: 4, blurRadius: 8 });
-    expect(navItemLook(true).label).toEqual({ gap: 7, color: '#97CCDD', fontSize: 14.5, fontWeight: '700', letterSpacing: 0.2 });
+    expect(navItemLook(true).label).toEqual({ gap: 7, color: '#97CCDD', fontSize: 14, fontWeight: '700', letterSpacing: 0.2 });
     expect(navItemLook(false).shadow).toBeNull();
     expect(navItemLook(false).label).toBeNull();
   });

@@ -1,6 +1,6 @@
 // How a bar item looks when it is selected and when it is not; the bar animates between the two.
 
-import { colors, withAlpha, type Palette } from '../core/theme/tokens';
+import { colors, fontSizes, withAlpha, type Palette } from '../core/theme/tokens';
 
 export type NavItemLook = {
   paddingHorizontal: number;
@@ -42,6 +42,6 @@ export function navItemLook(selected: boolean, palette: Palette = colors): NavIt
     iconSize: 29,
     iconColor: activeColor,
     iconScale: 1.26,
-    label: { gap: 7, color: activeColor, fontSize: 14.5, fontWeight: '700', letterSpacing: 0.2 },
+    label: { gap: 7, color: activeColor, fontSize: fontSizes.body, fontWeight: '700', letterSpacing: 0.2 },
   };
 }

@@ -7,7 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { QueryLayerProvider } from '../core/query/query_provider';
 import { setBackendForTests } from '../core/services/backend';
 import type { Backend } from '../core/services/backend_types';
-import { AppTheme } from '../core/theme/app_theme';
+import { paperTheme } from '../core/theme/app_theme';
+import { colors } from '../core/theme/tokens';
 import { LeavePageProvider } from '../core/ui/leave_page';
 import { SnackBarHost } from '../core/ui/snack_bar';
 import { appRouter, type PageName, type RootStackParamList } from '../routes/app_router';
@@ -24,7 +25,7 @@ export async function renderPageStack(backend: Backend, pages: [PageName, Compon
   setBackendForTests(backend);
   return render(
     <QueryLayerProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={paperTheme(colors)}>
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <LeavePageProvider leave={() => appRouter.back()}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

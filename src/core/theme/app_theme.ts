@@ -7,14 +7,25 @@ import type { TextStyle } from 'react-native';
 
 import { fontFamilyFor, type FontWeight } from './fonts';
 import { SEED_SCHEME } from './seed_scheme';
-import { colors } from './tokens';
+import type { ColorToken, Palette } from './tokens';
 
-/** The theme's own colours, from the tokens: the screens take theirs from the tokens directly. */
-export const AppColors = {
-  brand: colors.brand,
-  pageBackground: colors.page,
-  text: colors.text,
-} as const;
+/**
+ * Paper's colour roles that follow the look, each with the palette token it takes; the other roles are the
+ * brand seed's Material scheme in every look. So Paper's own controls (buttons, text fields, dialogs, snack
+ * bars) draw in the palette in use.
+ */
+export const PAPER_ROLES = {
+  primary: 'accent',
+  onPrimary: 'onAccent',
+  // The page background behind every screen; the body and display text of the app.
+  background: 'page',
+  onBackground: 'text',
+  onSurface: 'text',
+  onSurfaceVariant: 'textSubtle',
+  outline: 'outlineStrong',
+  error: 'danger',
+  onErrorContainer: 'dangerOnBrand',
+} as const satisfies Partial<Record<keyof MD3Theme['colors'], ColorToken>>;
 
 function poppinsFonts() {
   const base = MD3LightTheme.fonts;
@@ -27,19 +38,18 @@ function poppinsFonts() {
   return configureFonts({ config });
 }
 
-function buildLightTheme(): MD3Theme {
+function buildPaperTheme(palette: Palette, fonts: MD3Theme['fonts']): MD3Theme {
   const scheme = SEED_SCHEME;
+  const roles = {} as Record<keyof typeof PAPER_ROLES, string>;
+  for (const role of Object.keys(PAPER_ROLES) as (keyof typeof PAPER_ROLES)[]) roles[role] = palette[PAPER_ROLES[role]];
   return {
     ...MD3LightTheme,
     dark: false,
-    fonts: poppinsFonts(),
+    fonts,
     colors: {
       ...MD3LightTheme.colors,
       ...scheme,
-      // Body and display text of the app; the page background behind every screen.
-      onSurface: AppColors.text,
-      onBackground: AppColors.text,
-      background: AppColors.pageBackground,
+      ...roles,
       elevation: {
         level0: 'transparent',
         level1: scheme.surfaceContainerLow,
@@ -52,21 +62,21 @@ function buildLightTheme(): MD3Theme {
   };
 }
 
-let lightTheme: MD3Theme | null = null;
+const themes = new Map<Palette, MD3Theme>();
+let fonts: MD3Theme['fonts'] | null = null;
+
+/** Paper's Material 3 light theme in the colours of `palette`: made on first use, then the same object for that palette. */
+export function paperTheme(palette: Palette): MD3Theme {
+  let theme = themes.get(palette);
+  if (theme === undefined) {
+    fonts ??= poppinsFonts();
+    theme = buildPaperTheme(palette, fonts);
+    themes.set(palette, theme);
+  }
+  return theme;
+}
 
 export const AppTheme = {
-  /** Created on first use and kept for the whole run. */
-  get lightTheme(): MD3Theme {
-    lightTheme ??= buildLightTheme();
-    return lightTheme;
-  },
-  /** App bars: transparent, flat, centred bold title of size 20. */
-  appBar: {
-    backgroundColor: 'transparent',
-    elevation: 0,
-    centerTitle: true,
-    titleStyle: { fontSize: 20, fontFamily: fontFamilyFor('700'), fontWeight: '700', color: AppColors.text } satisfies TextStyle,
-  },
   /** A Poppins text style of the given weight, for texts outside Paper's variants. */
   font(weight: FontWeight = '400'): TextStyle {
     return { fontFamily: fontFamilyFor(weight), fontWeight: weight };

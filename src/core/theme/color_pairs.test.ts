@@ -1,7 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 
 import { AA_LARGE, AA_TEXT, contrastRatio, over, shownOver } from './contrast';
-import { SEED_SCHEME } from './seed_scheme';
 import { colors, highContrastColors, withAlpha, type ColorToken, type Palette } from './tokens';
 
 // The text and glyph pairs the screens draw, each as its colour over what lies beneath it. "text" is
@@ -12,7 +11,6 @@ type Pick = (palette: Palette) => string;
 type Pair = { where: string; fg: Pick; bg: Pick; kind: 'text' | 'large' | 'glyph'; design?: true };
 
 const token = (name: ColorToken): Pick => (palette) => palette[name];
-const fixed = (value: string): Pick => () => value;
 /** A token at an opacity over another (a tint, a translucent card). */
 const tint = (name: ColorToken, alpha: number, under: ColorToken): Pick => (palette) => over(palette[name], alpha, palette[under]);
 const translucent = (name: ColorToken, alpha: number): Pick => (palette) => withAlpha(palette[name], alpha);
@@ -36,8 +34,10 @@ const PAIRS: Pair[] = [
   text('field error', 'danger', 'surface'),
   text('field error on the page', 'danger', 'page'),
   glyph('field icon', 'brand', 'surface', true),
-  text('field label', fixed(SEED_SCHEME.onSurfaceVariant), 'surface'),
-  text('text button of the theme', fixed(SEED_SCHEME.primary), 'surface'),
+  text('field label', 'textSubtle', 'surface'),
+  glyph('frame of an outlined field', 'outlineStrong', 'surface'),
+  text('text button of the theme', 'accent', 'surface'),
+  text('"Coba Lagi"', 'onAccent', 'accent'),
   text('profile form title', translucent('shadow', 0.867), 'brandSurface', true),
   text('profile form error on its card', 'dangerOnBrand', 'brandSurface'),
   text('"Simpan Profil"', 'onBrand', 'textStrong'),

@@ -67,3 +67,14 @@ test('a change heard before the first answer arrives is not undone by that answe
   await act(async () => answer(false));
   expect(loginFill()).toHaveStyle({ backgroundColor: highContrastColors.brand });
 });
+
+test("Paper's own controls follow the look: a text field's label darkens with Increase Contrast, and back", async () => {
+  await renderApp(await createTestBackend(), [{ name: 'Login' }]);
+  await waitFor(() => expect(listeners.has('darkerSystemColorsChanged')).toBe(true));
+  const label = () => screen.getAllByText('Email').at(-1);
+  expect(label()).toHaveStyle({ color: colors.textSubtle });
+  await act(async () => listeners.get('darkerSystemColorsChanged')!(true));
+  expect(label()).toHaveStyle({ color: highContrastColors.textSubtle });
+  await act(async () => listeners.get('darkerSystemColorsChanged')!(false));
+  expect(label()).toHaveStyle({ color: colors.textSubtle });
+});

@@ -7,9 +7,12 @@ function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-/** The Material 3 light scheme of a seed colour, as the library makes it. */
-export function schemeFromSeed(seed: number) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+/**
+ * The Material 3 light scheme of a seed colour, as the library makes it; `contrastLevel` from 0 (the
+ * standard scheme) to 1, as Material's own contrast levels (0.5 is its medium contrast).
+ */
+export function schemeFromSeed(seed: number, contrastLevel = 0) {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, contrastLevel);
   const c = MaterialDynamicColors;
   const pick = (color: typeof c.primary) => hex(color.getArgb(scheme));
   return {

@@ -7,6 +7,16 @@ import type { MaterialScheme } from './material_scheme';
 
 export const SEED = 0xff97ccdd;
 
+/**
+ * The roles of Paper's controls that the high-contrast look darkens: the same seed's scheme at Material's
+ * medium contrast level (0.5). The others pass AA in the standard scheme already.
+ */
+export const SEED_SCHEME_MORE_CONTRAST = {
+  primary: '#003C49',
+  onSurfaceVariant: '#2F383A',
+  outline: '#4B5457',
+} as const satisfies Partial<MaterialScheme>;
+
 export const SEED_SCHEME: MaterialScheme = {
   primary: '#00687C',
   onPrimary: '#FFFFFF',

@@ -1,6 +1,8 @@
-// The design tokens: the spacing scale, the corner radii and the colours by what they mean. Plain
-// data without React Native, so pure modules (the class-type table, the bar's looks) and their
-// tests read them too. Screens name a token (`spacing.lg`, `colors.danger`), never a value.
+import { SEED_SCHEME, SEED_SCHEME_MORE_CONTRAST } from './seed_scheme';
+
+// The design tokens: the spacing scale, the corner radii, the type scale and the colours by what they
+// mean. Plain data without React Native, so pure modules (the class-type table, the bar's looks) and
+// their tests read them too. Screens name a token (`spacing.lg`, `colors.danger`), never a value.
 
 /** Distances between and around items, in dp. */
 export const spacing = {
@@ -22,6 +24,51 @@ export const radii = {
   /** Half of any height: a round end. */
   round: 999,
 } as const;
+
+/**
+ * The type scale: the sizes of text, in dp, from the smallest note to the check-in verdict. Screens name
+ * a step (`fontSizes.body`), never a number; a lint rule refuses a literal `fontSize` in screens. The
+ * weight goes with the use (`AppTheme.font('700')`): most steps appear at several weights.
+ */
+export const fontSizes = {
+  /** "Coming Soon" under a feature tile. */
+  tiny: 9,
+  /** Chips and the labels under the feature tiles. */
+  micro: 11,
+  /** Hints, notes and small labels. */
+  caption: 12,
+  /** Details under a title: times, places, the coach, the footer. */
+  small: 13,
+  /** Text of rows, buttons and labels. */
+  body: 14,
+  /** Reading text: messages, descriptions, the legal texts, dialogs. */
+  bodyLarge: 15,
+  /** Titles of rows and cards. */
+  subtitle: 16,
+  /** Section titles. */
+  title: 18,
+  /** App bar and dialog titles, the class card's title. */
+  titleLarge: 20,
+  /** A page's own heading: the class's name, the member's name. */
+  headline: 22,
+  headlineLarge: 24,
+  /** The greeting on the home header. */
+  display: 28,
+  /** The door's verdict on the check-in screen. */
+  displayLarge: 40,
+} as const;
+
+/** The line heights that go with a step where its text runs over several lines. */
+export const lineHeights = {
+  body: 20,
+  bodyLarge: 23,
+  subtitle: 24,
+  title: 26,
+  titleLarge: 27,
+  headline: 30,
+  display: 38,
+  displayLarge: 48,
+} as const satisfies { readonly [Step in keyof typeof fontSizes]?: number };
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
@@ -94,6 +141,17 @@ export const colors = {
   admitted: '#1B5E20',
   refused: '#B71C1C',
 
+  // The roles of Paper's own controls (buttons, text fields, dialogs, snack bars), from the brand seed's
+  // Material scheme: app_theme.ts builds Paper's theme from them.
+  /** Text buttons, the focused field, checks and the load failure's "Coba Lagi". */
+  accent: SEED_SCHEME.primary,
+  /** Text on the accent. */
+  onAccent: SEED_SCHEME.onPrimary,
+  /** A text field's label, placeholder and glyph; a dialog's secondary text. */
+  textSubtle: SEED_SCHEME.onSurfaceVariant,
+  /** The frame of an outlined text field or button. */
+  outlineStrong: SEED_SCHEME.outline,
+
   shadow: BLACK,
   qrDark: BLACK,
   qrLight: WHITE,
@@ -131,6 +189,9 @@ export const highContrastColors: Palette = {
   onBrandSoft: WHITE,
   chevron: '#616161',
   pictureScrim: 'rgba(0, 0, 0, 0.6)',
+  accent: SEED_SCHEME_MORE_CONTRAST.primary,
+  textSubtle: SEED_SCHEME_MORE_CONTRAST.onSurfaceVariant,
+  outlineStrong: SEED_SCHEME_MORE_CONTRAST.outline,
 };
 
 /** A "#RRGGBB" colour at an opacity, as CSS `rgba()`; the opacity is kept to two decimals. */

@@ -75,6 +75,9 @@ export function MaterialGlyph(props: ComponentProps<typeof MaterialIcons>) {
   return <MaterialIcons aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...props} />;
 }
 
+/** A glyph of the Material Community font, as Paper's controls name their icons. */
+export type PaperIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
 type PaperIconProps = { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string };
 
 /**
@@ -84,7 +87,7 @@ type PaperIconProps = { name: string; color?: string; size: number; direction: '
 export function PaperGlyph({ name, color, size, direction, testID }: PaperIconProps) {
   return (
     <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      name={name as PaperIconName}
       color={color}
       size={size}
       style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}

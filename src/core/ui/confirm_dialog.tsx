@@ -4,7 +4,7 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { themedStyles, useColors } from '../theme/palette';
-import { radii, spacing } from '../theme/tokens';
+import { fontSizes, lineHeights, radii, spacing } from '../theme/tokens';
 import { useDialogFocus } from './dialog_focus';
 
 // The app's question before an action that cannot be taken back: a title, one sentence, and two
@@ -72,8 +72,8 @@ const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     surface: { marginHorizontal: spacing.xl, borderRadius: radii.xl, backgroundColor: colors.surface, alignSelf: 'center', width: '86%', maxWidth: 420 },
     body: { paddingTop: spacing.xl, paddingHorizontal: spacing.xl, paddingBottom: spacing.sm, outlineWidth: 0 },
-    title: { fontSize: 20, color: colors.text },
-    text: { marginTop: spacing.md, fontSize: 15, lineHeight: 22, color: colors.textBody },
+    title: { fontSize: fontSizes.titleLarge, color: colors.text },
+    text: { marginTop: spacing.md, fontSize: fontSizes.bodyLarge, lineHeight: lineHeights.bodyLarge, color: colors.textBody },
     extra: { marginTop: spacing.lg },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg, gap: spacing.xs },
     button: { minHeight: 48, paddingHorizontal: spacing.xs },

@@ -4,13 +4,13 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { themedStyles } from '../theme/palette';
-import { radii, spacing } from '../theme/tokens';
+import { fontSizes, lineHeights, radii, spacing } from '../theme/tokens';
 
 // The one load-failure view: what failed, in the screen's own words, and "Coba Lagi". Never an
 // empty page, never an error's own text. Kept free of the icon sets, because the splash and the
 // page download show it in the first piece of the web bundle; the member tabs add their glyph
 // through `LoadFailure` of page.tsx. "Coba Lagi" is drawn as Paper's contained button is (the theme's
-// primary, a 20 dp radius, the label in Poppins 500), without Paper's button and its ripple, icon and
+// primary, the accent of the look in use, a 20 dp radius, the label in Poppins 500), without Paper's button and its ripple, icon and
 // spinner modules, which the first load would carry for this one button.
 
 type Props = {
@@ -45,19 +45,19 @@ export function LoadFailureView({ message, onRetry, retryLabel = 'Coba Lagi', gl
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
-    message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    message: { fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'center' },
     retry: {
       marginTop: spacing.sm,
       minHeight: 48,
       minWidth: 64,
       paddingHorizontal: spacing.xl,
       borderRadius: radii.xl,
-      backgroundColor: AppTheme.lightTheme.colors.primary,
+      backgroundColor: colors.accent,
       alignItems: 'center',
       justifyContent: 'center',
     },
     // Pressed or under the pointer, the button lightens a little, where Paper's would show its state layer.
-    retryActive: { backgroundColor: AppTheme.lightTheme.colors.primary, opacity: 0.88 },
-    retryLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1, color: AppTheme.lightTheme.colors.onPrimary },
+    retryActive: { backgroundColor: colors.accent, opacity: 0.88 },
+    retryLabel: { fontSize: fontSizes.body, lineHeight: lineHeights.body, letterSpacing: 0.1, color: colors.onAccent },
   }),
 );

@@ -1,11 +1,13 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
 import { themedStyles, useColors } from '../theme/palette';
+import { fontSizes } from '../theme/tokens';
 
+import { AppBar } from './app_bar';
 import { MaterialGlyph } from './app_icons';
 import { useLeavePage } from './leave_page';
 import { LoadFailureView } from './load_failure';
@@ -13,13 +15,7 @@ import { LoadFailureView } from './load_failure';
 // The page scaffold every screen builds on: the loading and load-failure views, the collapsing
 // header of the member tabs, and the footer under their content.
 
-/**
- * A heading of `level`: 1 for the page's one title, 2 and 3 below it. On the web it becomes h1, h2, h3;
- * a screen reader on a phone hears a heading.
- */
-export function headingProps(level: 1 | 2 | 3): TextProps {
-  return { accessibilityRole: 'header', 'aria-level': level } as TextProps;
-}
+export { headingProps } from './heading';
 
 /** The widest the app's column grows on a wide window (a tablet, a desktop browser); the page's ground fills the rest. */
 export const COLUMN_MAX_WIDTH = 560;
@@ -37,15 +33,6 @@ export function PageFrame({ ground, landmark, children }: { ground: string; land
       </View>
     </View>
   );
-}
-
-/**
- * The app bar's back arrow. Paper's own back action draws its arrow as a named picture inside the named
- * button; this one draws the same arrow through the app's hidden glyph, so a screen reader hears the button once.
- */
-export function AppBarBack({ label, onPress, color }: { label: string; onPress: () => void; color?: string }) {
-  const styles = useStyles();
-  return <Appbar.Action icon="arrow-left" accessibilityLabel={label} onPress={onPress} color={color} style={styles.backTarget} />;
 }
 
 type CentredProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
@@ -147,16 +134,16 @@ type AppBarPageProps = { title: string; children: ReactNode };
  * by its address with nothing below it, back goes to the start, whose gate knows where the member belongs.
  */
 export function AppBarPage({ title, children }: AppBarPageProps) {
-  const colors = useColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const leave = useLeavePage();
   return (
     <View style={[styles.appBarPage, { paddingBottom: insets.bottom }]}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <AppBarBack onPress={leave} color={colors.textStrong} label="Kembali" />
-        <Appbar.Content title={title} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <AppBar
+        look="raised"
+        title={title}
+        back={{ label: 'Kembali', onPress: leave }}
+      />
       {children}
     </View>
   );
@@ -176,21 +163,9 @@ const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     fill: { flex: 1 },
     appBarPage: { flex: 1, backgroundColor: colors.brandTint },
-    appBar: {
-      backgroundColor: colors.surface,
-      elevation: 0.4,
-      shadowColor: colors.shadow,
-      shadowOpacity: 0.08,
-      shadowRadius: 1,
-      shadowOffset: { width: 0, height: 0.5 },
-      zIndex: 1,
-    },
-    appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.textStrong },
-    // The arrow is drawn at 24; the button around it is a 48 dp touch target.
-    backTarget: { width: 48, height: 48 },
     column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    message: { fontSize: 15, color: colors.text, textAlign: 'center' },
-    footer: { textAlign: 'center', fontSize: 13, color: colors.textFaint },
+    message: { fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'center' },
+    footer: { textAlign: 'center', fontSize: fontSizes.small, color: colors.textFaint },
   }),
 );

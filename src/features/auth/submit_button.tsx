@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from '
 
 import { AppTheme } from '../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../core/theme/palette';
-import { radii, spacing } from '../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../core/theme/tokens';
 
 type Props = {
   label: string;
@@ -49,6 +49,6 @@ const useStyles = themedStyles((colors) =>
       shadowRadius: 2,
       shadowOffset: { width: 0, height: 1 },
     },
-    label: { color: colors.onBrand, fontSize: 14, ...AppTheme.font('500') },
+    label: { color: colors.onBrand, fontSize: fontSizes.body, ...AppTheme.font('500') },
   }),
 );

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { Fields } from '../../core/services/document_database';
 import { AppTheme } from '../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../core/theme/palette';
-import { radii, withAlpha, type ColorToken } from '../../core/theme/tokens';
+import { fontSizes, radii, withAlpha, type ColorToken } from '../../core/theme/tokens';
 import { expandingDotWidth, heroShift, INDICATOR, promoScale, sampled, wormMark } from './carousel_motion';
 import { GalleryImage } from './gallery_image';
 import { galleryLabel, imageUrlOf } from './home_data';
@@ -201,7 +201,7 @@ const useStyles = themedStyles((colors) =>
     dotTarget: { padding: 20, margin: -20 },
     dot: { height: INDICATOR.dot, width: INDICATOR.dot, borderRadius: INDICATOR.dot / 2 },
     worm: { position: 'absolute', top: 0, backgroundColor: colors.brand },
-    position: { fontSize: 12, marginTop: 6, paddingHorizontal: 6, borderRadius: radii.sm, overflow: 'hidden' },
+    position: { fontSize: fontSizes.caption, marginTop: 6, paddingHorizontal: 6, borderRadius: radii.sm, overflow: 'hidden' },
     overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   }),
 );

@@ -2,17 +2,15 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { AppTheme } from '../../core/theme/app_theme';
 import { useColors } from '../../core/theme/palette';
 
 import { qrMatrix, qrPaths } from './qr_matrix';
 
 const SIZE = 160;
 const MARGIN = 10;
-// The corner squares are the brand's primary tone rather than the light brand blue itself: a
-// scanner's binariser takes #97CCDD for background next to black modules, and the code must read
-// at the door.
-const FINDER_COLOUR = AppTheme.lightTheme.colors.primary;
+// The corner squares are in the accent, the brand's primary tone, rather than the light brand blue
+// itself: a scanner's binariser takes #97CCDD for background next to black modules, and the code must
+// read at the door.
 
 /** The member QR code shown at check-in: exactly the member's user id. */
 export default function MemberQr({ uid }: { uid: string }) {
@@ -26,7 +24,7 @@ export default function MemberQr({ uid }: { uid: string }) {
       <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
         <Rect x={0} y={0} width={SIZE} height={SIZE} fill={colors.qrLight} />
         <Path d={paths.data} fill={colors.qrDark} />
-        <Path d={paths.finder} fill={FINDER_COLOUR} />
+        <Path d={paths.finder} fill={colors.accent} />
       </Svg>
     </View>
   );

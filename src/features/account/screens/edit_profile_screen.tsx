@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarPage, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
@@ -104,7 +104,7 @@ const useStyles = themedStyles((colors) =>
       backgroundColor: colors.surface,
     },
     emailText: { flex: 1 },
-    emailLabel: { fontSize: 12, color: colors.textMuted },
-    emailValue: { fontSize: 16, color: colors.text },
+    emailLabel: { fontSize: fontSizes.caption, color: colors.textMuted },
+    emailValue: { fontSize: fontSizes.subtitle, color: colors.text },
   }),
 );

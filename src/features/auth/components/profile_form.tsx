@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { type MaterialIconName } from '../../../core/ui/app_icons';
 import { ChoiceField } from '../../../core/ui/choice_field';
 import { FormField, useFieldErrors, type Autofill } from '../../../core/ui/form_field';
@@ -150,6 +150,6 @@ const useStyles = themedStyles((colors) =>
     card: { backgroundColor: colors.brandSurface, borderRadius: radii.lg },
     cardContent: { padding: 20, gap: spacing.lg },
     title: { color: withAlpha(colors.shadow, 0.867), textAlign: 'center', ...AppTheme.font('700') },
-    saveLabel: { fontSize: 18, ...AppTheme.font('700') },
+    saveLabel: { fontSize: fontSizes.title, ...AppTheme.font('700') },
   }),
 );

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { auth } from '../../../core/services/backend';
-import { AppTheme } from '../../../core/theme/app_theme';
 import { spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
@@ -11,7 +10,7 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { emailRule } from '../field_rules';
-import { AppBarBack } from '../../../core/ui/page';
+import { AppBar } from '../../../core/ui/app_bar';
 
 export function ForgotPasswordScreen() {
   const stillShown = useStillShown();
@@ -37,10 +36,13 @@ export function ForgotPasswordScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
-        {appRouter.canGoBack() ? <AppBarBack onPress={() => appRouter.back()} label="Kembali" /> : null}
-        <Appbar.Content title="Reset Password" titleStyle={AppTheme.appBar.titleStyle} />
-      </Appbar.Header>
+      <AppBar
+        look="clear"
+        centred
+        statusBarInset={false}
+        title="Reset Password"
+        back={appRouter.canGoBack() ? { label: 'Kembali', onPress: () => appRouter.back() } : undefined}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge">Masukkan email akunmu untuk mengatur ulang password.</Text>
         <FormField
@@ -66,7 +68,6 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.xl },
   buttonContent: { minHeight: 48 },
 });

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
-import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
 import { Entrance } from '../../../core/ui/entrance';
@@ -16,7 +15,7 @@ import { emailRule, passwordRule, registerPhoneRule } from '../field_rules';
 import { registerNewMember } from '../onboarding_actions';
 import { INACTIVE } from '../sign_in_gate';
 import { SubmitButton } from '../submit_button';
-import { AppBarBack } from '../../../core/ui/page';
+import { AppBar } from '../../../core/ui/app_bar';
 
 type Field = 'email' | 'phone' | 'password';
 
@@ -69,10 +68,13 @@ export function RegisterScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
-        {appRouter.canGoBack() ? <AppBarBack onPress={() => appRouter.back()} label="Kembali" /> : null}
-        <Appbar.Content title="Buat Akun" titleStyle={AppTheme.appBar.titleStyle} />
-      </Appbar.Header>
+      <AppBar
+        look="clear"
+        centred
+        statusBarInset={false}
+        title="Buat Akun"
+        back={appRouter.canGoBack() ? { label: 'Kembali', onPress: () => appRouter.back() } : undefined}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Entrance delay={200}>
           <FormField
@@ -122,7 +124,6 @@ export function RegisterScreen() {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
     content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xl },
     space24: { marginTop: spacing.xl },
     space16: { marginTop: spacing.lg },

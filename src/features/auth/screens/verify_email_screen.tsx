@@ -5,7 +5,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { showSnackBar } from '../../../core/ui/snack_bar';
@@ -144,7 +144,7 @@ const useStyles = themedStyles((colors) =>
     page: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.page },
     card: { backgroundColor: colors.surface, borderRadius: radii.xxl },
     content: { paddingHorizontal: spacing.xl, paddingVertical: 36, alignItems: 'center' },
-    heading: { fontSize: 24, textAlign: 'center', ...AppTheme.font('700') },
+    heading: { fontSize: fontSizes.headlineLarge, textAlign: 'center', ...AppTheme.font('700') },
     explanation: { textAlign: 'center' },
     address: { textAlign: 'center', color: colors.text, ...AppTheme.font('600') },
     resend: { alignSelf: 'stretch' },

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import type { BookingRow as Row } from '../booking_list';
 
@@ -88,12 +88,12 @@ const useStyles = themedStyles((colors) =>
     actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm, paddingBottom: spacing.xs },
     actionContent: { minHeight: 48 },
     text: { flex: 1, gap: spacing.xxs },
-    title: { fontSize: 16, color: colors.text },
+    title: { fontSize: fontSizes.subtitle, color: colors.text },
     muted: { color: colors.textMuted },
-    line: { fontSize: 14, color: colors.textBody },
+    line: { fontSize: fontSizes.body, color: colors.textBody },
     inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    detail: { fontSize: 13, color: colors.textMuted },
+    detail: { fontSize: fontSizes.small, color: colors.textMuted },
     note: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radii.sm, backgroundColor: colors.alertTint },
-    noteText: { fontSize: 12, color: colors.danger },
+    noteText: { fontSize: fontSizes.caption, color: colors.danger },
   }),
 );

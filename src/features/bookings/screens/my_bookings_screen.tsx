@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, spacing } from '../../../core/theme/tokens';
 import { AppBarPage, Centred, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
 import { appRouter } from '../../../routes/app_router';
 import { BOOKINGS_PAGE, bookingSections, bookingsPaging, type BookingRow as Row } from '../booking_list';
@@ -117,11 +117,11 @@ const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     list: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
     section: { gap: spacing.md },
-    sectionTitle: { fontSize: 18, color: colors.text },
+    sectionTitle: { fontSize: fontSizes.title, color: colors.text },
     empty: { padding: spacing.xxl, gap: spacing.lg },
-    emptyText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+    emptyText: { fontSize: fontSizes.subtitle, color: colors.text, textAlign: 'center' },
     none: { alignItems: 'flex-start', gap: spacing.md, marginTop: -spacing.md },
-    noneText: { fontSize: 14, color: colors.textMuted },
+    noneText: { fontSize: fontSizes.body, color: colors.textMuted },
     buttonContent: { minHeight: 48 },
   }),
 );

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { fontSizes, lineHeights, radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { appRouter, type ClassMap } from '../../../routes/app_router';
 import { cardFields, isCancelledClass } from '../../../domain/class/class_fields';
@@ -143,18 +143,18 @@ const useStyles = themedStyles((colors) =>
     cardContent: { flex: 1, flexDirection: 'row', paddingHorizontal: 18, paddingVertical: 14 },
     cardText: { flex: 1, justifyContent: 'center', gap: 5, paddingRight: spacing.sm },
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    title: { ...AppTheme.font('700'), fontSize: 20, lineHeight: 27, color: colors.textStrong, flexShrink: 1 },
+    title: { ...AppTheme.font('700'), fontSize: fontSizes.titleLarge, lineHeight: lineHeights.titleLarge, color: colors.textStrong, flexShrink: 1 },
     fullChip: { backgroundColor: withAlpha(colors.alert, 0.13), borderRadius: radii.sm, paddingHorizontal: 7, paddingVertical: spacing.xxs },
-    fullChipText: { ...AppTheme.font('600'), fontSize: 11, color: colors.alert },
-    coach: { ...AppTheme.font('400'), fontSize: 15, color: colors.textDark },
+    fullChipText: { ...AppTheme.font('600'), fontSize: fontSizes.micro, color: colors.alert },
+    coach: { ...AppTheme.font('400'), fontSize: fontSizes.bodyLarge, color: colors.textDark },
     metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textMuted, flexShrink: 1 },
+    meta: { ...AppTheme.font('400'), fontSize: fontSizes.small, color: colors.textMuted, flexShrink: 1 },
     metaGap: { marginLeft: 10 },
-    level: { ...AppTheme.font('400'), fontSize: 12, color: colors.textSecondary },
+    level: { ...AppTheme.font('400'), fontSize: fontSizes.caption, color: colors.textSecondary },
     cardSide: { alignItems: 'flex-end', justifyContent: 'center' },
     typeChipBase: { borderRadius: radii.md, backgroundColor: withAlpha(colors.surface, 0.92), maxWidth: 130 },
     typeChip: { borderRadius: radii.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
-    typeChipText: { ...AppTheme.font('700'), fontSize: 13 },
+    typeChipText: { ...AppTheme.font('700'), fontSize: fontSizes.small },
     detailTarget: { marginTop: 24, paddingVertical: 4 },
     detailButton: {
       minHeight: 40,
@@ -165,6 +165,6 @@ const useStyles = themedStyles((colors) =>
       gap: 6,
       overflow: 'hidden',
     },
-    detailText: { ...AppTheme.font('700'), fontSize: 14, color: colors.onBrand },
+    detailText: { ...AppTheme.font('700'), fontSize: fontSizes.body, color: colors.onBrand },
   }),
 );

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
+import { fontSizes } from '../../../core/theme/tokens';
 
 /** The "Instruktur" tab: the coach's photo (or initials picture), name and biography. */
 export function CoachTab({ name, bio, photoUrl }: { name: string; bio: string; photoUrl: string }) {
@@ -38,7 +39,7 @@ const useStyles = themedStyles((colors) =>
     avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.outline, overflow: 'hidden' },
     avatarImage: { width: 56, height: 56 },
     text: { flex: 1, alignItems: 'flex-start', gap: 2 },
-    name: { ...AppTheme.font('700'), fontSize: 17, color: colors.text },
-    bio: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
+    name: { ...AppTheme.font('700'), fontSize: fontSizes.subtitle, color: colors.text },
+    bio: { ...AppTheme.font('400'), fontSize: fontSizes.small, color: colors.textSecondary },
   }),
 );

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, spacing } from '../../../core/theme/tokens';
 import { sameDay, weekdayLabel } from '../date_strip';
 
 let fullDateFormat: Intl.DateTimeFormat | null = null;
@@ -99,7 +99,7 @@ const useStyles = themedStyles((colors) =>
       elevation: 3,
     },
     cellIdle: { backgroundColor: colors.surface, borderColor: colors.outline },
-    weekday: { ...AppTheme.font('700'), fontSize: 13, lineHeight: 17 },
-    dayNumber: { ...AppTheme.font('700'), fontSize: 18, lineHeight: 22 },
+    weekday: { ...AppTheme.font('700'), fontSize: fontSizes.small, lineHeight: 17 },
+    dayNumber: { ...AppTheme.font('700'), fontSize: fontSizes.title, lineHeight: 22 },
   }),
 );

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
 import type { DetailFields } from '../../../domain/class/class_fields';
 
@@ -96,7 +96,7 @@ function BookingButton({ booking, onPress }: { booking: boolean; onPress: () => 
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
-    date: { ...AppTheme.font('500'), fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 14 },
+    date: { ...AppTheme.font('500'), fontSize: fontSizes.body, color: colors.text, textAlign: 'center', marginBottom: 14 },
     box: { backgroundColor: colors.brandTint, borderColor: colors.brand, borderWidth: 1.2, borderRadius: radii.lg, padding: 14 },
     row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
     timeChip: {
@@ -108,10 +108,10 @@ const useStyles = themedStyles((colors) =>
       paddingHorizontal: 10,
       paddingVertical: 7,
     },
-    time: { ...AppTheme.font('700'), fontSize: 14, color: colors.text },
-    instructor: { ...AppTheme.font('700'), fontSize: 13, color: colors.slate },
+    time: { ...AppTheme.font('700'), fontSize: fontSizes.body, color: colors.text },
+    instructor: { ...AppTheme.font('700'), fontSize: fontSizes.small, color: colors.slate },
     chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7 },
-    chipText: { ...AppTheme.font('600'), fontSize: 13 },
+    chipText: { ...AppTheme.font('600'), fontSize: fontSizes.small },
     spacer: { flexGrow: 1 },
     waitlistButton: {
       flexDirection: 'row',
@@ -124,7 +124,7 @@ const useStyles = themedStyles((colors) =>
       borderColor: colors.brand,
       backgroundColor: colors.surface,
     },
-    waitlistText: { ...AppTheme.font('600'), fontSize: 13, color: colors.slateDark },
+    waitlistText: { ...AppTheme.font('600'), fontSize: fontSizes.small, color: colors.slateDark },
     disabled: { opacity: 0.5 },
     bookButton: {
       marginTop: 14,
@@ -144,6 +144,6 @@ const useStyles = themedStyles((colors) =>
     },
     bookButtonBusy: { opacity: 0.8 },
     progress: { width: 19, height: 19 },
-    bookText: { ...AppTheme.font('700'), fontSize: 15, color: colors.onBrand },
+    bookText: { ...AppTheme.font('700'), fontSize: fontSizes.bodyLarge, color: colors.onBrand },
   }),
 );

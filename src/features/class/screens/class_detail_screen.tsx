@@ -7,7 +7,7 @@ import { settings } from '../../../core/config/settings';
 import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, lineHeights, spacing } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { AppBarPage, headingProps } from '../../../core/ui/page';
@@ -159,15 +159,15 @@ const useStyles = themedStyles((colors) =>
     scroll: { paddingBottom: spacing.xxl },
     body: { paddingHorizontal: 18, paddingTop: spacing.lg, gap: 14 },
     nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-    name: { ...AppTheme.font('700'), fontSize: 22, lineHeight: 30, color: colors.text, flexShrink: 1 },
+    name: { ...AppTheme.font('700'), fontSize: fontSizes.headline, lineHeight: lineHeights.headline, color: colors.text, flexShrink: 1 },
     inline: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-    category: { ...AppTheme.font('500'), fontSize: 14, color: colors.text },
+    category: { ...AppTheme.font('500'), fontSize: fontSizes.body, color: colors.text },
     statsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 18, rowGap: 6 },
-    stat: { ...AppTheme.font('400'), fontSize: 14, color: colors.text },
+    stat: { ...AppTheme.font('400'), fontSize: fontSizes.body, color: colors.text },
     ratingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    description: { ...AppTheme.font('400'), fontSize: 15, color: colors.text, flex: 1 },
-    rating: { ...AppTheme.font('700'), fontSize: 17, color: colors.ratingText },
-    votes: { ...AppTheme.font('500'), fontSize: 13, color: colors.textSecondary, marginLeft: spacing.xs },
+    description: { ...AppTheme.font('400'), fontSize: fontSizes.bodyLarge, color: colors.text, flex: 1 },
+    rating: { ...AppTheme.font('700'), fontSize: fontSizes.subtitle, color: colors.ratingText },
+    votes: { ...AppTheme.font('500'), fontSize: fontSizes.small, color: colors.textSecondary, marginLeft: spacing.xs },
     tabs: { flexDirection: 'row', gap: 7, paddingVertical: spacing.xxs },
     tabButton: { minHeight: 48, borderRadius: 24, paddingHorizontal: 18, alignItems: 'center', justifyContent: 'center' },
     tabSelected: {
@@ -179,9 +179,9 @@ const useStyles = themedStyles((colors) =>
       shadowOffset: { width: 0, height: 1 },
     },
     tabIdle: { backgroundColor: colors.surface, borderWidth: 1.3, borderColor: colors.brand },
-    tabLabel: { fontSize: 14 },
+    tabLabel: { fontSize: fontSizes.body },
     tabLabelSelected: { ...AppTheme.font('700'), color: colors.onBrand },
     tabLabelIdle: { ...AppTheme.font('500'), color: colors.slateMid },
-    longDescription: { ...AppTheme.font('400'), fontSize: 15, lineHeight: 23, color: colors.textBody, marginTop: -2 },
+    longDescription: { ...AppTheme.font('400'), fontSize: fontSizes.bodyLarge, lineHeight: lineHeights.bodyLarge, color: colors.textBody, marginTop: -2 },
   }),
 );

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, spacing } from '../../../core/theme/tokens';
+import { AppBar } from '../../../core/ui/app_bar';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 import { Centred, LoadFailure, Loading } from '../../../core/ui/page';
 import type { ClassMap } from '../../../routes/app_router';
@@ -40,9 +41,7 @@ export function ClassScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <Appbar.Content title="Jadwal Kelas" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <AppBar look="brand" title="Jadwal Kelas" />
       <DayStrip days={days} selected={selectedDate} onSelect={selectDay} />
       <Divider />
       {classes.state === 'loading' ? (
@@ -94,10 +93,8 @@ function ClassList({ classes }: { classes: ClassMap[] }) {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.brandTint },
-    appBar: { backgroundColor: colors.brandSurface, elevation: 0 },
-    appBarTitle: { ...AppTheme.font('700'), fontSize: 20, color: colors.text },
     empty: { gap: 10, padding: spacing.xl },
-    emptyText: { ...AppTheme.font('500'), fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
+    emptyText: { ...AppTheme.font('500'), fontSize: fontSizes.bodyLarge, color: colors.textSecondary, textAlign: 'center' },
     listContent: { paddingVertical: CARD_GAP, paddingHorizontal: spacing.lg },
     gap: { height: CARD_GAP },
   }),

@@ -1,7 +1,7 @@
 import { useLinkTo } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { backend } from '../../../core/services/backend';
 import { themedStyles } from '../../../core/theme/palette';
@@ -11,7 +11,7 @@ import type { MailMessage } from '../../../core/services/mailbox';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { appRouter } from '../../../routes/app_router';
 import { formatMailTime, MAIL_KIND_LABEL } from '../mailbox_format';
-import { AppBarBack } from '../../../core/ui/page';
+import { AppBar } from '../../../core/ui/app_bar';
 
 /** The local backend's outbox: the e-mails it would have sent, newest first. */
 export function MailboxScreen() {
@@ -37,12 +37,15 @@ export function MailboxScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        {/* Back to the app through its start, which takes the account where it now belongs. */}
-        <AppBarBack label="Kembali ke aplikasi" onPress={() => appRouter.go('/')} />
-        <Appbar.Content title="Kotak Surat (lokal)" />
-        <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={() => void load()} style={styles.target} />
-      </Appbar.Header>
+      <AppBar
+        look="clear"
+        centred
+        titleSize="large"
+        title="Kotak Surat (lokal)"
+        // Back to the app through its start, which takes the account where it now belongs.
+        back={{ label: 'Kembali ke aplikasi', onPress: () => appRouter.go('/') }}
+        actions={[{ icon: 'refresh', label: 'Muat ulang', onPress: () => void load() }]}
+      />
       {failed ? (
         <LoadFailureView message="Kotak surat tidak dapat dibaca." onRetry={() => void load()} />
       ) : messages === null ? null : messages.length === 0 ? (
@@ -75,8 +78,6 @@ export function MailboxScreen() {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1 },
-    target: { width: 48, height: 48 },
-    bar: { backgroundColor: colors.transparent },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
     list: { padding: spacing.lg, gap: spacing.md },
     card: { backgroundColor: colors.surface },

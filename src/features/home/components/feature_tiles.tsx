@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing, withAlpha, type ColorToken } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing, withAlpha, type ColorToken } from '../../../core/theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from '../../../core/ui/app_icons';
 
 const FEATURES: { color: ColorToken; icon: MaterialIconName; label: string }[] = [
@@ -48,8 +48,8 @@ const useStyles = themedStyles((colors) =>
     grid: { flexDirection: 'row', paddingHorizontal: spacing.md },
     tile: { flex: 1, aspectRatio: 0.9, alignItems: 'center', justifyContent: 'flex-start', marginHorizontal: spacing.xs },
     tileIcon: { width: 52, height: 52, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
-    tileLabel: { marginTop: 6, fontSize: 11, color: colors.textBody, textAlign: 'center' },
+    tileLabel: { marginTop: 6, fontSize: fontSizes.micro, color: colors.textBody, textAlign: 'center' },
     chip: { marginTop: 3, paddingHorizontal: 6, paddingVertical: 1, borderRadius: radii.sm, backgroundColor: colors.surfaceMuted },
-    chipText: { fontSize: 9, color: colors.textSecondary },
+    chipText: { fontSize: fontSizes.tiny, color: colors.textSecondary },
   }),
 );

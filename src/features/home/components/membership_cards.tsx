@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing, withAlpha } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing, withAlpha } from '../../../core/theme/tokens';
 import { MaterialGlyph } from '../../../core/ui/app_icons';
 // The QR encoder rides with the member pages, which the web build already loads after the splash.
 import MemberQr from '../member_qr';
@@ -58,11 +58,11 @@ const useStyles = themedStyles((colors) =>
       boxShadow: `0px 8px 18px ${withAlpha(colors.brand, 0.45)}`,
     },
     badge: { width: 48, height: 48, borderRadius: 24, backgroundColor: withAlpha(colors.onBrand, 0.3), alignItems: 'center', justifyContent: 'center' },
-    status: { color: colors.onBrand, fontSize: 15, letterSpacing: 0.8 },
-    expiry: { color: colors.onBrand, fontSize: 13, marginTop: spacing.xxs },
+    status: { color: colors.onBrand, fontSize: fontSizes.bodyLarge, letterSpacing: 0.8 },
+    expiry: { color: colors.onBrand, fontSize: fontSizes.small, marginTop: spacing.xxs },
     qrCard: { backgroundColor: colors.surface, alignItems: 'center', padding: 20, boxShadow: `0px 4px 14px ${withAlpha(colors.shadow, 0.06)}` },
-    qrHeading: { color: colors.brand, fontSize: 14, letterSpacing: 0.8 },
+    qrHeading: { color: colors.brand, fontSize: fontSizes.body, letterSpacing: 0.8 },
     qrFrame: { marginTop: 14, padding: spacing.sm, borderRadius: 14, borderWidth: 1, borderColor: colors.outlineFaint, backgroundColor: colors.surface },
-    qrHint: { marginTop: spacing.md, fontSize: 12, color: colors.textMuted },
+    qrHint: { marginTop: spacing.md, fontSize: fontSizes.caption, color: colors.textMuted },
   }),
 );

@@ -14,7 +14,7 @@ import { limit, where } from '../../../core/services/document_database';
 import { memberPath } from '../../../core/services/member_path';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing, withAlpha } from '../../../core/theme/tokens';
+import { fontSizes, lineHeights, spacing, withAlpha } from '../../../core/theme/tokens';
 import { CollapsingHeaderPage, HEADER_EXPANDED, headingProps, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { GALLERY } from '../../../domain/paths';
 import { FeatureTiles } from '../components/feature_tiles';
@@ -183,12 +183,12 @@ const useStyles = themedStyles((colors) =>
       paddingHorizontal: 20,
       paddingBottom: 20,
     },
-    greeting: { color: colors.onBrand, fontSize: 28, lineHeight: 38 },
-    welcome: { color: withAlpha(colors.onBrand, 0.9), fontSize: 14 },
+    greeting: { color: colors.onBrand, fontSize: fontSizes.display, lineHeight: lineHeights.display },
+    welcome: { color: withAlpha(colors.onBrand, 0.9), fontSize: fontSizes.body },
     heroBlock: { marginTop: spacing.lg },
-    offline: { marginHorizontal: spacing.lg, marginTop: spacing.lg, fontSize: 14, color: colors.textSecondary },
+    offline: { marginHorizontal: spacing.lg, marginTop: spacing.lg, fontSize: fontSizes.body, color: colors.textSecondary },
 
-    heading: { marginHorizontal: spacing.lg, marginTop: 28, marginBottom: spacing.md, fontSize: 16, color: colors.text, letterSpacing: 0.8 },
+    heading: { marginHorizontal: spacing.lg, marginTop: 28, marginBottom: spacing.md, fontSize: fontSizes.subtitle, color: colors.text, letterSpacing: 0.8 },
     footer: { marginTop: spacing.xxl },
   }),
 );

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, lineHeights, spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
 
 // A Markdown text in the app's type: Poppins, the text colours, headings a screen reader can jump
@@ -14,11 +14,11 @@ const header = (level: 2 | 3) => ({ props: headingProps(level) });
 
 const useOptions = themedStyles((colors): NativeOptions => ({
   styles: StyleSheet.create({
-    text: { ...AppTheme.font('400'), fontSize: 15, lineHeight: 23, color: colors.textBody },
+    text: { ...AppTheme.font('400'), fontSize: fontSizes.bodyLarge, lineHeight: lineHeights.bodyLarge, color: colors.textBody },
     paragraph: { marginVertical: spacing.xs },
-    heading1: { ...AppTheme.font('700'), fontSize: 22, lineHeight: 30, color: colors.text, marginBottom: spacing.sm },
-    heading2: { ...AppTheme.font('700'), fontSize: 18, lineHeight: 26, color: colors.text, marginTop: spacing.lg, marginBottom: spacing.xs },
-    heading3: { ...AppTheme.font('600'), fontSize: 16, lineHeight: 24, color: colors.text, marginTop: spacing.md },
+    heading1: { ...AppTheme.font('700'), fontSize: fontSizes.headline, lineHeight: lineHeights.headline, color: colors.text, marginBottom: spacing.sm },
+    heading2: { ...AppTheme.font('700'), fontSize: fontSizes.title, lineHeight: lineHeights.title, color: colors.text, marginTop: spacing.lg, marginBottom: spacing.xs },
+    heading3: { ...AppTheme.font('600'), fontSize: fontSizes.subtitle, lineHeight: lineHeights.subtitle, color: colors.text, marginTop: spacing.md },
     strong: AppTheme.font('700'),
     link: { color: colors.link },
     listItem: { marginVertical: spacing.xxs },

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing, withAlpha } from '../../../core/theme/tokens';
+import { fontSizes, spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icons';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { appRouter } from '../../../routes/app_router';
@@ -134,15 +134,15 @@ const useStyles = themedStyles((colors) =>
       boxShadow: `0px 6px 16px ${withAlpha(colors.brand, 0.45)}`,
     },
     mini: { flex: 1, alignItems: 'center' },
-    miniValue: { color: colors.onBrand, fontSize: 16, lineHeight: 20, textAlign: 'center' },
-    miniLabel: { color: colors.onBrandSoft, fontSize: 12.5, marginTop: spacing.xxs },
+    miniValue: { color: colors.onBrand, fontSize: fontSizes.subtitle, lineHeight: 20, textAlign: 'center' },
+    miniLabel: { color: colors.onBrandSoft, fontSize: fontSizes.caption, marginTop: spacing.xxs },
     whiteCard: { backgroundColor: colors.surface, boxShadow: `0px 2px 10px ${withAlpha(colors.shadow, 0.05)}`, overflow: 'hidden' },
     membership: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: 14, gap: 14, minHeight: 64 },
-    membershipTitle: { fontSize: 16 },
-    membershipSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: spacing.xxs },
+    membershipTitle: { fontSize: fontSizes.subtitle },
+    membershipSubtitle: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: spacing.xxs },
     menu: { paddingVertical: spacing.xs },
     tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, minHeight: 48, gap: spacing.lg },
-    tileTitle: { flex: 1, fontSize: 14.5 },
+    tileTitle: { flex: 1, fontSize: fontSizes.body },
     pressed: { backgroundColor: withAlpha(colors.shadow, 0.05) },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: withAlpha(colors.shadow, 0.12), marginHorizontal: spacing.lg, marginVertical: spacing.xs },
   }),

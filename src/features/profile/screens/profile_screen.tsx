@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDate } from '../../../core/format/expiry_dates';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing, withAlpha } from '../../../core/theme/tokens';
+import { fontSizes, spacing, withAlpha } from '../../../core/theme/tokens';
 import { AppIcons } from '../../../core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '../../../core/ui/page';
 import { useSignedInMember } from '../../../core/query/use_signed_in_member';
@@ -115,7 +115,7 @@ const useStyles = themedStyles((colors) =>
     appBar: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.brand, justifyContent: 'flex-start' },
     toolbar: { height: HEADER_COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
     toolbarSide: { width: 48 },
-    title: { flex: 1, textAlign: 'center', color: colors.onBrand, fontSize: 20, letterSpacing: 0.5 },
+    title: { flex: 1, textAlign: 'center', color: colors.onBrand, fontSize: fontSizes.titleLarge, letterSpacing: 0.5 },
     action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
     header: { alignItems: 'center', paddingHorizontal: spacing.lg },
     avatar: {
@@ -130,9 +130,9 @@ const useStyles = themedStyles((colors) =>
       borderColor: colors.surface,
       boxShadow: `0px 4px 12px ${withAlpha(colors.shadow, 0.1)}`,
     },
-    name: { marginTop: spacing.md, fontSize: 22, color: colors.text, textAlign: 'center' },
-    phone: { marginTop: spacing.xxs, fontSize: 15, color: colors.textSecondary },
-    email: { marginTop: spacing.xxs, fontSize: 13, color: colors.textFaint },
+    name: { marginTop: spacing.md, fontSize: fontSizes.headline, color: colors.text, textAlign: 'center' },
+    phone: { marginTop: spacing.xxs, fontSize: fontSizes.bodyLarge, color: colors.textSecondary },
+    email: { marginTop: spacing.xxs, fontSize: fontSizes.small, color: colors.textFaint },
     footer: { marginTop: 28 },
   }),
 );

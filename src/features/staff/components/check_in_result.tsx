@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, lineHeights, radii, spacing } from '../../../core/theme/tokens';
 import type { CheckedMember } from '../check_in/check_in';
 import { initialsOf } from '../member_view';
 import type { Verdict } from '../check_in/verdict';
@@ -87,10 +87,10 @@ const useStyles = themedStyles((colors) =>
     content: { alignItems: 'center', gap: spacing.md },
     photo: { width: PHOTO, height: PHOTO, borderRadius: radii.round, borderWidth: 4, borderColor: colors.onBrand },
     initials: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.slateDark },
-    initialsText: { fontSize: 44, color: colors.onBrand },
-    name: { fontSize: 24, color: colors.onBrand, textAlign: 'center' },
-    headline: { fontSize: 40, lineHeight: 48, color: colors.onBrand, textAlign: 'center' },
-    reason: { fontSize: 20, color: colors.onBrand, textAlign: 'center' },
+    initialsText: { fontSize: fontSizes.displayLarge, color: colors.onBrand },
+    name: { fontSize: fontSizes.headlineLarge, color: colors.onBrand, textAlign: 'center' },
+    headline: { fontSize: fontSizes.displayLarge, lineHeight: lineHeights.displayLarge, color: colors.onBrand, textAlign: 'center' },
+    reason: { fontSize: fontSizes.titleLarge, color: colors.onBrand, textAlign: 'center' },
     nextRow: { alignSelf: 'stretch', alignItems: 'center' },
     next: { maxWidth: 360, width: '100%' },
     nextContent: { minHeight: 56 },

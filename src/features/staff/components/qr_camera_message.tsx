@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, spacing } from '../../../core/theme/tokens';
 import { useCameraFrame } from './camera_frame';
 
 // The camera's frame and what shows in it when there is no picture, apart from the camera itself,
@@ -36,7 +36,7 @@ export function CameraMessage({ text, action }: CameraMessageProps) {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     message: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg, backgroundColor: colors.surfaceSunken },
-    messageText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    messageText: { fontSize: fontSizes.bodyLarge, color: colors.text, textAlign: 'center' },
     buttonContent: { minHeight: 48 },
   }),
 );

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
 import type { ClassMap } from '../../../routes/app_router';
 import { bookedCount } from '../../../domain/class/capacity';
@@ -61,10 +61,10 @@ const useStyles = themedStyles((colors) =>
     row: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.xs, borderWidth: 1, borderColor: colors.outline },
     cancelledRow: { backgroundColor: colors.surfaceSunken },
     head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    time: { ...AppTheme.font('700'), fontSize: 14, color: colors.navy },
-    cancelledChip: { ...AppTheme.font('600'), fontSize: 12, color: colors.alert, backgroundColor: colors.alertTint, borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-    title: { ...AppTheme.font('700'), fontSize: 16, color: colors.text },
-    meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
+    time: { ...AppTheme.font('700'), fontSize: fontSizes.body, color: colors.navy },
+    cancelledChip: { ...AppTheme.font('600'), fontSize: fontSizes.caption, color: colors.alert, backgroundColor: colors.alertTint, borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+    title: { ...AppTheme.font('700'), fontSize: fontSizes.subtitle, color: colors.text },
+    meta: { ...AppTheme.font('400'), fontSize: fontSizes.small, color: colors.textSecondary },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
     button: { minHeight: 48 },
   }),

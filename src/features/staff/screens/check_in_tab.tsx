@@ -6,7 +6,7 @@ import { settings } from '../../../core/config/settings';
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { LoadFailureView } from '../../../core/ui/load_failure';
@@ -134,9 +134,9 @@ const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     fill: { flex: 1 },
     content: { padding: spacing.lg, gap: spacing.lg },
-    title: { fontSize: 18, color: colors.text, textAlign: 'center' },
+    title: { fontSize: fontSizes.title, color: colors.text, textAlign: 'center' },
     cameraLoading: { aspectRatio: 1, maxHeight: 420 },
-    or: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+    or: { fontSize: fontSizes.body, color: colors.textSecondary, textAlign: 'center' },
     buttonContent: { minHeight: 48 },
     overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   }),

@@ -1,14 +1,14 @@
 import { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FieldError, FormField, useFieldErrors } from '../../../core/ui/form_field';
-import { AppBarBack, headingProps } from '../../../core/ui/page';
+import { AppBar } from '../../../core/ui/app_bar';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
@@ -81,10 +81,14 @@ export function ClassFormPage({ date, classData, onClose }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <AppBarBack label="Kembali" onPress={() => (saving ? undefined : onClose())} />
-        <Appbar.Content title={<Text variant="titleMedium" {...headingProps(2)}>{editing ? 'Ubah Kelas' : 'Tambah Kelas'}</Text>} />
-      </Appbar.Header>
+      <AppBar
+        look="surface"
+        titleSize="medium"
+        heading={2}
+        statusBarInset={false}
+        title={editing ? 'Ubah Kelas' : 'Tambah Kelas'}
+        back={{ label: 'Kembali', onPress: () => (saving ? undefined : onClose()) }}
+      />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <TypeChoice
           value={input.type}
@@ -158,7 +162,7 @@ function TypeChoice({ value, onChange, error }: { value: string; onChange: (type
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
-    groupLabel: { ...AppTheme.font('600'), fontSize: 14, color: colors.text, marginBottom: spacing.xs },
+    groupLabel: { ...AppTheme.font('600'), fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs },
     types: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     type: {
       minHeight: 48,
@@ -171,12 +175,11 @@ const useStyles = themedStyles((colors) =>
       backgroundColor: colors.surface,
     },
     typeSelected: { backgroundColor: colors.navy, borderColor: colors.navy },
-    typeText: { ...AppTheme.font('600'), fontSize: 14, color: colors.text },
+    typeText: { ...AppTheme.font('600'), fontSize: fontSizes.body, color: colors.text },
     typeTextSelected: { color: colors.onBrand },
     page: { flex: 1, backgroundColor: colors.page },
-    bar: { backgroundColor: colors.surface },
     form: { padding: spacing.lg, gap: spacing.md },
-    fixed: { ...AppTheme.font('500'), fontSize: 14, color: colors.textSecondary, paddingVertical: spacing.sm },
+    fixed: { ...AppTheme.font('500'), fontSize: fontSizes.body, color: colors.textSecondary, paddingVertical: spacing.sm },
     button: { minHeight: 48 },
   }),
 );

@@ -5,7 +5,7 @@ import { Button, RadioButton, Text } from 'react-native-paper';
 import { auth, db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { AppBarPage, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
@@ -208,8 +208,8 @@ const useStyles = themedStyles((colors) =>
     row: { flexDirection: 'row', gap: spacing.md, padding: spacing.md, borderRadius: radii.md, backgroundColor: colors.surface },
     preview: { width: 128, height: 72 },
     rowText: { flex: 1, gap: spacing.xxs },
-    rowTitle: { color: colors.text, fontSize: 15 },
-    address: { color: colors.textMuted, fontSize: 12 },
+    rowTitle: { color: colors.text, fontSize: fontSizes.bodyLarge },
+    address: { color: colors.textMuted, fontSize: fontSizes.caption },
     switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
     switchLabel: { color: colors.text },
     track: { width: 40, height: 24, borderRadius: radii.round, padding: spacing.xxs, justifyContent: 'center' },

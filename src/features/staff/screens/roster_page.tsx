@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { DATE_LOCALE } from '../../../core/format/date_formats';
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
+import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
-import { AppBarBack, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
+import { AppBar } from '../../../core/ui/app_bar';
+import { headingProps, LoadFailure, Loading } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
@@ -77,10 +78,14 @@ export function RosterPage({ classData, onClose }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <AppBarBack label="Kembali" onPress={onClose} />
-        <Appbar.Content title={<Text variant="titleMedium" {...headingProps(2)}>{`Peserta · ${card.title}`}</Text>} />
-      </Appbar.Header>
+      <AppBar
+        look="surface"
+        titleSize="medium"
+        heading={2}
+        statusBarInset={false}
+        title={`Peserta · ${card.title}`}
+        back={{ label: 'Kembali', onPress: onClose }}
+      />
       {state.state === 'loading' ? (
         <Loading label="Memuat peserta" />
       ) : state.state === 'failed' ? (
@@ -158,9 +163,8 @@ export function RosterPage({ classData, onClose }: Props) {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    bar: { backgroundColor: colors.surface },
     list: { padding: spacing.lg, gap: spacing.sm },
-    heading: { ...AppTheme.font('700'), fontSize: 15, color: colors.text, marginTop: spacing.md },
+    heading: { ...AppTheme.font('700'), fontSize: fontSizes.bodyLarge, color: colors.text, marginTop: spacing.md },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -171,11 +175,11 @@ const useStyles = themedStyles((colors) =>
       backgroundColor: colors.surface,
       borderRadius: radii.md,
     },
-    name: { ...AppTheme.font('600'), fontSize: 15, color: colors.text, flexShrink: 1 },
+    name: { ...AppTheme.font('600'), fontSize: fontSizes.bodyLarge, color: colors.text, flexShrink: 1 },
     cancelledName: { color: colors.textMuted },
-    present: { ...AppTheme.font('600'), fontSize: 14, color: colors.success },
-    meta: { ...AppTheme.font('400'), fontSize: 13, color: colors.textSecondary },
-    empty: { ...AppTheme.font('400'), fontSize: 14, color: colors.textMuted },
+    present: { ...AppTheme.font('600'), fontSize: fontSizes.body, color: colors.success },
+    meta: { ...AppTheme.font('400'), fontSize: fontSizes.small, color: colors.textSecondary },
+    empty: { ...AppTheme.font('400'), fontSize: fontSizes.body, color: colors.textMuted },
     button: { minHeight: 48 },
   }),
 );

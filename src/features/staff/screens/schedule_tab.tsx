@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
+import { fontSizes, spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
@@ -137,7 +137,7 @@ const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     toolbar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
-    day: { ...AppTheme.font('600'), fontSize: 15, color: colors.text },
+    day: { ...AppTheme.font('600'), fontSize: fontSizes.bodyLarge, color: colors.text },
     tools: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     button: { minHeight: 48 },
     list: { padding: spacing.lg, gap: spacing.md },

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { themedStyles } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/tokens';
-import { headingProps } from '../../../core/ui/page';
+import { AppBar } from '../../../core/ui/app_bar';
 import { appRouter, type RootStackParamList } from '../../../routes/app_router';
 import { LogoutDialog } from '../../profile/components/logout_dialog';
 import { CheckInTab } from './check_in_tab';
@@ -35,11 +35,16 @@ export function StaffRoot({ navigation }: Props) {
   useEffect(() => navigation.setOptions({ title: `Staff · ${label}` }), [navigation, label]);
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <Appbar.Content title={<Text variant="titleLarge" {...headingProps(1)}>Ironvale Gym Staff</Text>} />
-        <Appbar.Action icon="image-multiple" accessibilityLabel="Galeri" onPress={() => appRouter.push('/staff/gallery')} style={styles.target} />
-        <Appbar.Action icon="logout" accessibilityLabel="Keluar" onPress={() => setAskingLogout(true)} style={styles.target} />
-      </Appbar.Header>
+      <AppBar
+        look="surface"
+        titleSize="large"
+        heading={1}
+        title="Ironvale Gym Staff"
+        actions={[
+          { icon: 'image-multiple', label: 'Galeri', onPress: () => appRouter.push('/staff/gallery') },
+          { icon: 'logout', label: 'Keluar', onPress: () => setAskingLogout(true) },
+        ]}
+      />
       <View style={styles.tabs} accessibilityRole="tablist">
         {STAFF_TABS.map((tab, index) => {
           const selected = index === selectedIndex;
@@ -71,8 +76,6 @@ export function StaffRoot({ navigation }: Props) {
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    bar: { backgroundColor: colors.surface },
-    target: { minWidth: 48, minHeight: 48 },
     tabs: { flexDirection: 'row', backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.outline },
     tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm, borderBottomWidth: 3, borderBottomColor: colors.transparent },
     tabSelected: { borderBottomColor: colors.navy },

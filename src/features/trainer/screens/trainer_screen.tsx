@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/app_theme';
+import { fontSizes } from '../../../core/theme/tokens';
 import { headingProps } from '../../../core/ui/page';
 
 export function TrainerScreen() {
@@ -14,5 +15,5 @@ export function TrainerScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 24 },
+  text: { fontSize: fontSizes.headlineLarge },
 });
