@@ -194,9 +194,9 @@ export function isUsableDocumentId(id: string): boolean {
 
 /** Splits "collection/id"; only top-level collections are used by the app. A path Firestore would not take fails at once on both backends. */
 export function splitPath(path: string): { collection: string; id: string } {
-  const parts = path.split('/');
-  if (parts.length !== 2 || !isUsableDocumentId(parts[0]) || !isUsableDocumentId(parts[1])) {
+  const [collection, id, ...rest] = path.split('/');
+  if (collection === undefined || id === undefined || rest.length > 0 || !isUsableDocumentId(collection) || !isUsableDocumentId(id)) {
     throw Object.assign(new Error(`Invalid document path "${path}"`), { code: 'invalid-argument' });
   }
-  return { collection: parts[0], id: parts[1] };
+  return { collection, id };
 }

@@ -1,4 +1,5 @@
 import { createTestBackend, DEMO } from '../../test_support/test_backend';
+import { splitPath } from './document_database';
 import { MEMBER_EMAILS, MEMBER_PHONES, memberPath, registryKey, registryOwner, type CompletionFields } from './member_record';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from './member_writes';
 
@@ -76,7 +77,7 @@ test('registry entries hold no uid, the demo members\' neither; their owner tell
     const data = (await db.get(path)).data()!;
     expect(Object.keys(data)).toEqual(['owner']);
     expect(JSON.stringify(data)).not.toContain(uid);
-    expect(data.owner).toBe(registryOwner(path.split('/')[1], uid));
+    expect(data.owner).toBe(registryOwner(splitPath(path).id, uid));
   }
   expect(await isPhoneDuplicate(db, '0812345678', 'u2')).toBe(true);
 });

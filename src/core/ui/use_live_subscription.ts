@@ -12,8 +12,9 @@ import { isOffline } from './error_messages';
 /** Pauses before the next subscription after 1, 2, 3, ... failures in a row; the last one repeats. */
 export const RESUBSCRIBE_DELAYS_MS = [2000, 5000, 10_000, 30_000] as const;
 
+/** The pause after `failuresInARow` failures; fewer than one counts as one. */
 export function resubscribeDelay(failuresInARow: number): number {
-  return RESUBSCRIBE_DELAYS_MS[Math.min(failuresInARow, RESUBSCRIBE_DELAYS_MS.length) - 1];
+  return RESUBSCRIBE_DELAYS_MS[Math.min(failuresInARow, RESUBSCRIBE_DELAYS_MS.length) - 1] ?? RESUBSCRIBE_DELAYS_MS[0];
 }
 
 /** `offline`: the subscription ended because the service could not be reached at all. */

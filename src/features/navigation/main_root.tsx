@@ -16,7 +16,7 @@ import { TrainerScreen } from '../trainer/screens/trainer_screen';
 import { CustomBottomNavbar, NAV_BAR_ITEMS } from '../widgets/custom_bottom_navbar';
 
 // In the order of MAIN_TABS, which is the bar's.
-const TABS: readonly ComponentType[] = [HomeScreen, ClassScreen, CekHargaScreen, TrainerScreen, ProfileScreen];
+const TABS: readonly [ComponentType, ...ComponentType[]] = [HomeScreen, ClassScreen, CekHargaScreen, TrainerScreen, ProfileScreen];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
@@ -47,9 +47,9 @@ export function MainRoot({ route, navigation }: Props) {
     checking.current = true;
     void checkAgainOnline(stillShown).finally(() => (checking.current = false));
   }, offlineMode);
-  const Tab = TABS[selectedIndex];
+  const Tab = TABS[selectedIndex] ?? TABS[0];
   // The window's title names the selected tab ("Class · Ironvale Gym").
-  useEffect(() => navigation.setOptions({ title: NAV_BAR_ITEMS[selectedIndex].label }), [navigation, selectedIndex]);
+  useEffect(() => navigation.setOptions({ title: NAV_BAR_ITEMS[selectedIndex]?.label }), [navigation, selectedIndex]);
   return (
     <View style={styles.page}>
       <View style={styles.body} role="main">

@@ -1,6 +1,7 @@
 import { bookClass, bookingId, type BookingResult } from '../../../features/class/booking';
 import { describeEachBackend, type BackendFactory } from '../../../test_support/each_backend';
 import { admitMember } from '../../../test_support/admitted_member';
+import { exactly } from '../../../test_support/lists';
 import type { Backend } from '../backend_types';
 import { Timestamp, where, type Fields } from '../document_database';
 
@@ -50,7 +51,7 @@ describeEachBackend('booking a class', (client) => {
 
     const bookings = await bookingsOf(staff, classId);
     expect(bookings.map((doc) => doc.id)).toEqual([bookingId(classId, rina.uid)]);
-    const booking = bookings[0].data()!;
+    const booking = exactly(bookings, 1)[0].data()!;
     expect(Object.keys(booking).sort()).toEqual(['bookingTime', 'classId', 'status', 'userId']);
     expect(booking).toMatchObject({ userId: rina.uid, classId, status: 'booked' });
     expect(booking.bookingTime).toBeInstanceOf(Timestamp);

@@ -13,6 +13,7 @@ import { SnackBarHost } from '../../../core/ui/snack_bar';
 import { type RootStackParamList } from '../../../routes/app_router';
 import { navigationRef } from '../../../routes/navigation';
 import { createTestBackend } from '../../../test_support/test_backend';
+import { exactly } from '../../../test_support/lists';
 import { classDateText, stripDays } from '../date_strip';
 import { ClassDetailScreen } from './class_detail_screen';
 import { ClassScreen } from './class_screen';
@@ -36,9 +37,12 @@ async function renderSchedule(backend: Backend) {
   );
 }
 
+// The strip always holds nine days, today first.
 const days = stripDays();
-const today = classDateText(days[0]);
-const tomorrow = classDateText(days[1]);
+const today = classDateText(days[0]!);
+const tomorrow = classDateText(days[1]!);
+/** Tomorrow's cell of the day strip. */
+const tomorrowCell = () => exactly(screen.getAllByRole('tab'), 9)[1];
 
 function seedOf(classes: Record<string, Fields>): Seed {
   const documents: Record<string, Fields> = {};
@@ -97,10 +101,10 @@ test('picking another day shows its classes under one new subscription, and leav
   const backend = await createTestBackend();
   const view = await renderSchedule(backend);
   await screen.findByText('Aqua Fit');
-  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  await fireEvent.press(tomorrowCell());
   await screen.findByText('Boxing Camp');
   expect(screen.queryByText('Aqua Fit')).toBeNull();
-  expect(screen.getAllByRole('tab')[1].props.accessibilityState.selected).toBe(true);
+  expect(tomorrowCell().props.accessibilityState.selected).toBe(true);
   // Tomorrow's Boxing Camp is full: the chip shows, the others have none.
   expect(screen.getAllByText('Penuh')).toHaveLength(1);
   expect(backend.activeListenerCount?.()).toBe(1);
@@ -130,7 +134,7 @@ test('a day without classes reads "Tidak ada kelas di tanggal ini"; a query that
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   // A new subscription, which now works and finds the day empty.
   expect(await screen.findByText('Tidak ada kelas di tanggal ini')).toBeTruthy();
-  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  await fireEvent.press(tomorrowCell());
   expect(await screen.findByText('Pilates')).toBeTruthy();
 });
 
@@ -183,7 +187,7 @@ test('"Detail" opens the class; back returns to the schedule on the same day, wh
   const backend = await createTestBackend();
   await backend.auth.signIn('member@ironvale.test', 'ironvale123');
   await renderSchedule(backend);
-  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  await fireEvent.press(tomorrowCell());
   await screen.findByText('HIIT Blast');
   await fireEvent.press(screen.getByRole('button', { name: 'Detail HIIT Blast' }));
   expect(await screen.findByText('Detail Kelas')).toBeTruthy();
@@ -192,7 +196,7 @@ test('"Detail" opens the class; back returns to the schedule on the same day, wh
   expect(screen.getByText('Slot Tersedia: 7')).toBeTruthy();
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(screen.queryByText('Detail Kelas')).toBeNull());
-  expect(screen.getAllByRole('tab')[1].props.accessibilityState.selected).toBe(true);
+  expect(tomorrowCell().props.accessibilityState.selected).toBe(true);
   const card = screen.getByRole('button', { name: 'Detail HIIT Blast' }).parent!.parent!.parent!;
   expect(within(card).getByText('7')).toBeTruthy();
   expect(backend.activeListenerCount?.()).toBe(1);

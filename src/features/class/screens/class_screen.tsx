@@ -23,7 +23,7 @@ export function ClassScreen() {
   const colors = useColors();
   const styles = useStyles();
   const [days] = useState(stripDays);
-  const [selectedDate, setSelectedDate] = useState(() => days[0]);
+  const [selectedDate, setSelectedDate] = useState(() => days[0] ?? new Date());
   // Every tap subscribes anew, also on the day already selected: after a failed query it is a way to try again.
   const [taps, setTaps] = useState(0);
   const classes = useClassesOfDay(selectedDate, taps);
