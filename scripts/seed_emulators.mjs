@@ -39,7 +39,8 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
       try {
         await auth.createUser({ uid: account.uid, email: account.email, password: account.password, emailVerified: account.emailVerified === true });
       } catch (error) {
-        if (error.code !== 'auth/uid-already-exists' && error.code !== 'auth/email-already-exists') throw error;
+        const code = /** @type {{ code?: unknown }} */ (error)?.code;
+        if (code !== 'auth/uid-already-exists' && code !== 'auth/email-already-exists') throw error;
       }
       // The staff role is the account's custom claim, as `npm run staff -- grant` sets it.
       if (account.staff === true) await auth.setCustomUserClaims(account.uid, { staff: true });
@@ -49,12 +50,13 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
     const batch = db.batch();
     let count = 0;
     for (const [path, encoded] of Object.entries(seed.documents)) {
-      const fields = decodeSeedValue(encoded, context);
+      // A document's encoded fields decode to its fields.
+      const fields = /** @type {Record<string, unknown>} */ (decodeSeedValue(encoded, context));
       batch.set(db.doc(path), fields);
       count += 1;
       // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
       const [collection, uid] = path.split('/');
-      if (collection === 'users') {
+      if (collection === 'users' && uid !== undefined) {
         batch.set(db.doc(`${MEMBER_CARDS}/${uid}`), memberCardOf(fields));
         if (typeof fields.email === 'string') batch.set(db.doc(`member_emails/${registryKey(fields.email)}`), registryEntry(fields.email, uid));
         if (typeof fields.phone === 'string') batch.set(db.doc(`member_phones/${registryKey(fields.phone)}`), registryEntry(fields.phone, uid));
@@ -67,7 +69,7 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [host, authPort, firestorePort] = (process.argv[2] ?? '127.0.0.1:9099:8080').split(':');
   const result = await seedEmulators({ host, authPort, firestorePort, projectId: process.argv[3] ?? 'demo-ironvale' });
   console.log(`Seeded ${result.accounts} accounts and ${result.documents} documents.`);
