@@ -10,8 +10,8 @@ import { ROOT } from './firebase_emulators.mjs';
 import { registryEntry, registryKey } from './registry_key.mjs';
 
 const require = createRequire(import.meta.url);
-const { decodeSeedValue } = require('../seed/seed_values.js');
-const { DEFAULT_MEMBER_PAGE_PREFIX } = require('../src/core/config/settings_rules.js');
+const { decodeSeedValue } = require('../seed/seed_values.ts');
+const { DEFAULT_MEMBER_PAGE_PREFIX } = require('../src/core/config/settings_rules.ts');
 const { MEMBER_CARDS, memberCardOf } = require('../src/core/services/member_card_fields.js');
 
 /** The demo pictures travel inside the documents, so any build of the app shows them offline. */
