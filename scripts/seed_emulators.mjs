@@ -6,12 +6,12 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { decodeSeedValue } from '../seed/seed_values.ts';
+import { DEFAULT_MEMBER_PAGE_PREFIX } from '../src/core/config/settings_rules.ts';
 import { ROOT } from './firebase_emulators.mjs';
 import { registryEntry, registryKey } from './registry_key.mjs';
 
 const require = createRequire(import.meta.url);
-const { decodeSeedValue } = require('../seed/seed_values.ts');
-const { DEFAULT_MEMBER_PAGE_PREFIX } = require('../src/core/config/settings_rules.ts');
 const { MEMBER_CARDS, memberCardOf } = require('../src/core/services/member_card_fields.js');
 
 /** The demo pictures travel inside the documents, so any build of the app shows them offline. */
