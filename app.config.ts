@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings, SettingsError } from './src/core/config/settings_rules.js';
+import { readSettings, SettingsError } from './src/core/config/settings_rules.ts';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   try {

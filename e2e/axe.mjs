@@ -33,7 +33,7 @@ export async function pageAtRest(page, { timeout = 8000 } = {}) {
       [...document.querySelectorAll('body *')]
         .map((node) => {
           const style = getComputedStyle(node);
-          return `${style.opacity}|${style.transform}|${node.offsetWidth}`;
+          return `${style.opacity}|${style.transform}|${node instanceof HTMLElement ? node.offsetWidth : ''}`;
         })
         .join(';');
     const end = performance.now() + limit;
@@ -96,11 +96,11 @@ export async function axeViolations(page, { brandPairsAllowed = false, impacts =
   for (const { region, stops } of scroll ? await scrollStops(page) : []) {
     for (const top of stops.slice(1)) {
       // scrollTop, not scrollTo: React Native Web gives its scroll views a scrollTo of their own.
-      await page.evaluate(([name, y]) => (document.querySelector(`[data-axe-region="${name}"]`).scrollTop = y), [region, top]);
+      await page.evaluate(([name, y]) => (/** @type {Element} */ (document.querySelector(`[data-axe-region="${name}"]`)).scrollTop = y), [region, top]);
       await pageAtRest(page);
       collect(await runAxe(page));
     }
-    await page.evaluate((name) => (document.querySelector(`[data-axe-region="${name}"]`).scrollTop = 0), region);
+    await page.evaluate((name) => (/** @type {Element} */ (document.querySelector(`[data-axe-region="${name}"]`)).scrollTop = 0), region);
   }
   return [...found.values()]
     .map((v) => ({ ...v, nodes: [...v.nodes.values()] }))

@@ -24,7 +24,10 @@ function chromiumPath() {
   return executablePath;
 }
 
-/** Chromium headless; `args` adds switches (a fake camera). */
+/**
+ * Chromium headless; `args` adds switches (a fake camera).
+ * @param {{ args?: string[] }} [options]
+ */
 export async function launchBrowser({ args = [] } = {}) {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...args] });
 }
@@ -60,8 +63,10 @@ export async function newPhone(browser, baseURL, { viewport = { width: 390, heig
   const context = await browser.newContext({ baseURL, viewport, ...device, locale: 'id-ID', timezoneId: 'Asia/Jakarta', serviceWorkers });
   // Nothing may leave the machine: every request outside the test server fails at once.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  /** @type {string[]} */
   const errors = [];
   // Every breach of the page's Content-Security-Policy, as the page itself hears of it; each also counts as an error.
+  /** @type {string[]} */
   const violations = [];
   await context.exposeBinding('__reportPolicyViolation', (_, text) => {
     violations.push(text);

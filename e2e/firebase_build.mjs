@@ -12,7 +12,7 @@ export const FIREBASE_PROJECT = 'demo-ironvale-e2e';
 
 export async function startFirebaseBuild(out) {
   const runtime = firestoreRuntime();
-  if (runtime.missing) return { missing: runtime.missing };
+  if (runtime.missing !== undefined) return { missing: runtime.missing };
   const [authPort, firestorePort, hubPort, loggingPort, hostingPort, hostingHubPort, hostingLoggingPort] = await freePorts(
     7,
     19000 + Math.floor(Math.random() * 150),

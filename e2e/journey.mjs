@@ -8,6 +8,17 @@ import { launchBrowser, newPhone } from './browser.mjs';
 export const BASE_URL = process.env.E2E_BASE_URL;
 export const DEMO_PASSWORD = 'ironvale123';
 
+/**
+ * `value`, a setting named `name` that e2e/run.mjs gives the journeys (`npm run test:e2e`); a journey
+ * run without it says so.
+ * @param {string | undefined} value
+ * @param {string} name
+ */
+export function runSetting(value, name) {
+  if (!value) throw new Error(`${name} is not set: run the journeys through \`npm run test:e2e\`.`);
+  return value;
+}
+
 /** Call at the top of a journey file; returns a function that opens a fresh phone. */
 export function phoneOpener() {
   let browser;
@@ -77,7 +88,7 @@ export async function decodeQr(page, locator) {
   // A code drawn mid-fade (the home tab fades in) reads lighter: wait until it shows at full opacity.
   await locator.evaluate(
     (node) =>
-      new Promise((resolve) => {
+      new Promise(/** @param {(value?: unknown) => void} resolve */ (resolve) => {
         const check = () => {
           let opacity = 1;
           for (let element = node; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
@@ -98,6 +109,7 @@ export async function decodeQr(page, locator) {
     canvas.width = img.width + 2 * pad;
     canvas.height = img.height + 2 * pad;
     const context = canvas.getContext('2d');
+    if (!context) throw new Error('This browser draws no 2D canvas');
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(img, pad, pad);

@@ -57,10 +57,10 @@ if (firebaseJourneys.length > 0) {
   try {
     build = await startFirebaseBuild(process.env.E2E_FIREBASE_DIST ?? 'dist-e2e-firebase');
   } catch (error) {
-    console.error(`e2e: the Firebase build on the emulators did not start: ${error.message}`);
+    console.error(`e2e: the Firebase build on the emulators did not start: ${error instanceof Error ? error.message : String(error)}`);
     status ||= 1;
   }
-  if (build?.missing) console.log(`e2e firebase: skipped, ${build.missing}`);
+  if (build?.missing !== undefined) console.log(`e2e firebase: skipped, ${build.missing}`);
   else if (build) {
     console.log(`e2e: ${firebaseJourneys.length} journey files against the Firebase build at ${build.url}`);
     const firebaseStatus = await runJourneys(firebaseJourneys, build.env);

@@ -34,7 +34,9 @@ test.each([
   ['npm run staff -- import-classes', ['--disable-warning=ExperimentalWarning', 'scripts/staff/run.mjs', '--project', 'demo-half', 'import-classes', 'seed/week.csv', '--apply'], { [AUTH]: HOST }, refusal(AUTH, FIRESTORE)],
   ['npm run fill-registry', ['scripts/fill_registry.mjs', '--project', 'demo-half'], { [AUTH]: HOST }, refusal(AUTH, FIRESTORE)],
 ])('%s with one emulator variable set refuses to start', async (_what, args, variables, message) => {
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, METADATA_SERVER_DETECTION: 'none', ...variables };
+  // Only these variables, NODE_ENV not among them (which Expo's types of process.env require).
+  const variablesOfRun: Record<string, string | undefined> = { PATH: process.env.PATH, HOME: process.env.HOME, METADATA_SERVER_DETECTION: 'none', ...variables };
+  const env = variablesOfRun as NodeJS.ProcessEnv;
   const outcome = await promisify(execFile)(process.execPath, args, { cwd: ROOT, env }).then(
     (done) => ({ code: 0, ...done }),
     (error: { code: number; stdout: string; stderr: string }) => error,

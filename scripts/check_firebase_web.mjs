@@ -15,12 +15,12 @@ import { spawnSync } from 'node:child_process';
 import { WEB_EXPORT_ENV } from './web_export.mjs';
 
 const runtime = firestoreRuntime();
-if (runtime.missing) {
+if (runtime.missing !== undefined) {
   console.log(`firebase web check: skipped, ${runtime.missing}`);
   process.exit(0);
 }
 const outIndex = process.argv.indexOf('--out');
-const out = outIndex > 0 ? process.argv[outIndex + 1] : 'dist-firebase-check';
+const out = (outIndex > 0 ? process.argv[outIndex + 1] : undefined) ?? 'dist-firebase-check';
 const projectId = 'demo-ironvale';
 const [authPort, firestorePort, hubPort, loggingPort] = await freePorts(4, 19100 + Math.floor(Math.random() * 60));
 let firestore;
@@ -48,7 +48,8 @@ try {
   });
   if (exported.status !== 0) throw new Error('expo export failed');
   printSizeReport(out);
-  server = await serveStatic(out, { port: (await freePorts(1, 19160, 19199))[0], connect: emulatorOrigins(`${HOST}:${authPort}:${firestorePort}`) });
+  const [port] = await freePorts(1, 19160, 19199);
+  server = await serveStatic(out, { port, connect: emulatorOrigins(`${HOST}:${authPort}:${firestorePort}`) });
   const base = server.url;
   browser = await launchBrowser();
 
@@ -105,7 +106,7 @@ try {
   await context.close();
   console.log('firebase web check: pass');
 } catch (error) {
-  console.error(`firebase web check: FAIL ${error.stack ?? error}`);
+  console.error(`firebase web check: FAIL ${error instanceof Error ? error.stack : error}`);
   process.exitCode = 1;
 } finally {
   await browser?.close();

@@ -8,7 +8,9 @@
 const engines = require('../package.json').engines;
 
 /** The major version `engines.node` asks for (">=24" gives 24). */
-const NEEDED = Number(/\d+/.exec(engines.node)[0]);
+const wanted = /\d+/.exec(engines.node);
+if (!wanted) throw new Error('package.json engines.node names no version: ' + engines.node);
+const NEEDED = Number(wanted[0]);
 
 /** The sentence that refuses Node `version` ("v20.20.2"), or null when it is new enough. */
 function nodeProblem(version, needed) {

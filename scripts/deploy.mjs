@@ -16,7 +16,7 @@ const FIREBASE_CLI = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js
 const envFile = join(ROOT, '.env');
 const settings = buildSettings(existsSync(envFile) ? readFileSync(envFile, 'utf8') : null, process.env);
 const plan = deployPlan(process.argv.slice(2), settings);
-if (plan.error) {
+if (plan.error !== undefined) {
   console.error(`deploy: ${plan.error}`);
   process.exit(1);
 }

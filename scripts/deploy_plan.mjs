@@ -3,22 +3,21 @@
 // emulators, would be published with the gym's rules and never reach its data).
 import { readFileSync } from 'node:fs';
 
-import { DEFAULT_MEMBER_PAGE_PREFIX, readSettings, SettingsError } from '../src/core/config/settings_rules.js';
+import { DEFAULT_MEMBER_PAGE_PREFIX, readSettings, SettingsError } from '../src/core/config/settings_rules.ts';
 
 /** What firebase-tools deploys: the rules, the indexes and the hosting of the web export. */
 export const DEPLOY_TARGETS = ['firestore:rules', 'firestore:indexes', 'hosting'];
 
 /** The settings of a .env file (KEY=value lines; # comments; optional quotes). */
 export function parseEnvFile(text) {
+  /** @type {Record<string, string>} */
   const values = {};
   for (const line of text.split(/\r?\n/)) {
     const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
     if (!match) continue;
-    let value = match[2];
-    const quoted = /^(['"])(.*)\1$/.exec(value);
-    if (quoted) value = quoted[2];
-    else value = value.replace(/\s+#.*$/, '');
-    values[match[1]] = value;
+    const [, key = '', written = ''] = match;
+    const quoted = /^(['"])(.*)\1$/.exec(written);
+    values[key] = quoted ? (quoted[2] ?? '') : written.replace(/\s+#.*$/, '');
   }
   return values;
 }

@@ -24,14 +24,16 @@ const authPort = Number(authSetting || config.emulators.auth.port);
 const firestorePort = Number(firestoreSetting || config.emulators.firestore.port);
 
 const runtime = firestoreRuntime();
-if (runtime.missing) {
+if (runtime.missing !== undefined) {
   console.error(`Cannot start the Firestore emulator: ${runtime.missing}.`);
   console.error('It needs Java 17 or later and Google\'s emulator jar; firebase-tools cannot download it on this machine.');
   process.exit(1);
 }
 
 const [hubPort, loggingPort] = await freePorts(2, 4400, 4499);
+/** @type {import('./firebase_emulators.mjs').EmulatorProcess | undefined} */
 let firestore;
+/** @type {import('./firebase_emulators.mjs').EmulatorProcess | undefined} */
 let auth;
 const stop = async () => {
   console.log('\nStopping the emulators...');
@@ -65,14 +67,14 @@ try {
       'Ctrl-C stops both.',
     ].join('\n'),
   );
-  for (const [name, child] of [['Firestore', firestore], ['Auth', auth]]) {
-    child.once('exit', async (code) => {
+  for (const [name, child] of /** @type {const} */ ([['Firestore', firestore], ['Auth', auth]])) {
+    child?.once('exit', async (code) => {
       console.error(`The ${name} emulator stopped (exit ${code}).`);
       await stop();
     });
   }
 } catch (error) {
-  console.error(`The emulators did not start: ${error.message}`);
+  console.error(`The emulators did not start: ${error instanceof Error ? error.message : String(error)}`);
   await Promise.all([stopProcess(firestore), stopProcess(auth)]);
   process.exit(1);
 }

@@ -16,6 +16,7 @@ import { runAdminCommand } from './admin_command.mjs';
 /** `db` is an Admin SDK Firestore. */
 export async function fillCapacity(db, { dryRun = false } = {}) {
   const classes = (await db.collection('classes').get()).docs;
+  /** @type {{ classes: number, written: { id: string, capacity: number }[], present: number, unreadable: string[] }} */
   const summary = { classes: classes.length, written: [], present: 0, unreadable: [] };
   for (const { ref } of classes) {
     const outcome = await db.runTransaction(async (tx) => {

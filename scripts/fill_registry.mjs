@@ -47,6 +47,7 @@ const REGISTRIES = [
 /** `db` is an Admin SDK Firestore. */
 export async function fillRegistry(db, { dryRun = false } = {}) {
   const members = (await db.collection('users').get()).docs;
+  /** @type {{ members: number, written: number, migrated: number, present: number, conflicts: { field: string, members: string[], keptFor: string }[], cards: number }} */
   const summary = { members: members.length, written: 0, migrated: 0, present: 0, conflicts: [], cards: 0 };
   for (const { field, collection } of REGISTRIES) {
     const owners = new Map();

@@ -16,6 +16,9 @@ export const HOST = '127.0.0.1';
 export const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
+/** @typedef {{ java: string, jar: string, missing?: undefined } | { missing: string, java?: undefined, jar?: undefined }} FirestoreRuntime */
+/** @typedef {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable> & { log: () => string }} EmulatorProcess */
+
 /** The build settings of the Firebase backend on emulators at `host:authPort:firestorePort`, for project `projectId`. */
 export function emulatorBuildSettings(projectId, emulatorHost) {
   return {
@@ -39,7 +42,7 @@ export function findFirestoreJar() {
 
 /** A Java runtime: $JAVA_HOME/bin/java, then java on the PATH. */
 export function findJava() {
-  const candidates = [process.env.JAVA_HOME && join(process.env.JAVA_HOME, 'bin', 'java'), 'java'].filter(Boolean);
+  const candidates = [process.env.JAVA_HOME ? join(process.env.JAVA_HOME, 'bin', 'java') : null, 'java'].filter((java) => java !== null);
   for (const java of candidates) {
     const probe = spawnSync(java, ['-version'], { encoding: 'utf8' });
     if (probe.status === 0) return { java, version: (probe.stderr || probe.stdout).split('\n')[0] };
@@ -47,12 +50,15 @@ export function findJava() {
   return { missing: 'no Java runtime (install one, e.g. `apt-get install -y openjdk-17-jre-headless`, or set JAVA_HOME)' };
 }
 
-/** What the Firestore emulator needs on this machine, or why it cannot run. */
+/**
+ * What the Firestore emulator needs on this machine, or why it cannot run.
+ * @returns {FirestoreRuntime}
+ */
 export function firestoreRuntime() {
   const java = findJava();
   const jar = findFirestoreJar();
-  const missing = [java.missing, jar.missing].filter(Boolean);
-  return missing.length ? { missing: missing.join('; ') } : { java: java.java, jar: jar.jar };
+  if (java.java !== undefined && jar.jar !== undefined) return { java: java.java, jar: jar.jar };
+  return { missing: [java.missing, jar.missing].filter(Boolean).join('; ') };
 }
 
 function portIsFree(port) {
@@ -63,14 +69,21 @@ function portIsFree(port) {
   });
 }
 
-/** `count` free ports from the range, skipping those taken. */
+/**
+ * `count` free ports from the range, skipping those taken.
+ * @template {number} N
+ * @param {N} count
+ * @param {number[]} [avoid]
+ * @returns {Promise<import('../src/test_support/lists.ts').Tuple<number, N>>}
+ */
 export async function freePorts(count, from = 19000, to = 19199, avoid = []) {
+  /** @type {number[]} */
   const ports = [];
   for (let port = from; port <= to && ports.length < count; port++) {
     if (!avoid.includes(port) && (await portIsFree(port))) ports.push(port);
   }
   if (ports.length < count) throw new Error(`Not enough free ports between ${from} and ${to}`);
-  return ports;
+  return /** @type {import('../src/test_support/lists.ts').Tuple<number, N>} */ (ports);
 }
 
 async function waitUntilReady(url, child, name, timeoutMs = 60000) {
@@ -88,6 +101,7 @@ async function waitUntilReady(url, child, name, timeoutMs = 60000) {
   throw new Error(`${name} did not answer on ${url} within ${timeoutMs / 1000} s`);
 }
 
+/** @returns {EmulatorProcess} */
 function launch(command, args, { quiet, name }) {
   // A process group of its own, so that stopping it also stops what it started.
   const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } });
@@ -99,16 +113,21 @@ function launch(command, args, { quiet, name }) {
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  child.log = () => log.join('');
-  return child;
+  return Object.assign(child, { log: () => log.join('') });
 }
 
+/**
+ * @param {import('node:child_process').ChildProcess | undefined} child
+ * @returns {Promise<void>}
+ */
 export function stopProcess(child) {
-  if (!child || child.exitCode !== null) return Promise.resolve();
+  // Without a pid the process never started: there is nothing to stop.
+  const pid = child?.pid;
+  if (!child || child.exitCode !== null || pid === undefined) return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(() => {
       try {
-        process.kill(-child.pid, 'SIGKILL');
+        process.kill(-pid, 'SIGKILL');
       } catch {
         // already gone
       }
@@ -118,7 +137,7 @@ export function stopProcess(child) {
       done();
     });
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-pid, 'SIGTERM');
     } catch {
       clearTimeout(timer);
       done();
@@ -126,7 +145,10 @@ export function stopProcess(child) {
   });
 }
 
-/** Google's Firestore emulator; `rules` is a rules file applied to every project. */
+/**
+ * Google's Firestore emulator; `rules` is a rules file applied to every project.
+ * @param {{ java: string, jar: string, port: number, projectId: string, rules?: string, quiet?: boolean }} options
+ */
 export async function startFirestore({ java, jar, port, projectId, rules, quiet = true }) {
   const args = ['-Duser.language=en', '-cp', jar, FIRESTORE_MAIN, `--host=${HOST}`, `--port=${port}`, `--project_id=${projectId}`];
   if (rules) args.push(`--rules=${rules}`);
@@ -135,7 +157,7 @@ export async function startFirestore({ java, jar, port, projectId, rules, quiet 
     await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Firestore emulator');
   } catch (error) {
     await stopProcess(child);
-    throw new Error(`${error.message}\n${child.log()}`);
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${child.log()}`);
   }
   return child;
 }
@@ -143,6 +165,7 @@ export async function startFirestore({ java, jar, port, projectId, rules, quiet 
 /**
  * An emulator of firebase-tools (`only`), with a firebase.json of its own in a new folder: the
  * emulators' section for the chosen ports, and what `sections(dir)` adds for that folder.
+ * @param {{ only: string, port: number, hubPort: number, loggingPort: number, projectId: string, quiet: boolean, name: string, sections?: (dir: string) => object }} options
  */
 async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}) }) {
   const dir = mkdtempSync(join(tmpdir(), `ironvale-${only}-`));
@@ -166,7 +189,7 @@ async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId,
     await waitUntilReady(`http://${HOST}:${port}/`, child, name);
   } catch (error) {
     await stopProcess(child);
-    throw new Error(`${error.message}\n${child.log()}`);
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${child.log()}`);
   }
   return child;
 }
@@ -180,6 +203,7 @@ export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true 
  * The Hosting emulator of firebase-tools serving `publicDir` with the hosting section of the project's
  * firebase.json (its rewrites and headers exactly as deployed); `connect` adds origins to the policy's
  * connect-src (an emulator build's Auth and Firestore emulators).
+ * @param {{ publicDir: string, port: number, hubPort: number, loggingPort: number, projectId: string, connect?: string[], quiet?: boolean }} options
  */
 export function startHosting({ publicDir, port, hubPort, loggingPort, projectId, connect = [], quiet = true }) {
   const { hosting: deployed } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));

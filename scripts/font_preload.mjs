@@ -12,7 +12,7 @@ export function addFontPreloads(outDir) {
   if (!existsSync(assets)) return [];
   const faces = readdirSync(assets, { recursive: true })
     .map(String)
-    .filter((path) => PRELOADED.test(path.split(/[\\/]/).pop()))
+    .filter((path) => PRELOADED.test(path.split(/[\\/]/).pop() ?? ''))
     .map((path) => `/${relative(outDir, join(assets, path)).split('\\').join('/')}`)
     .sort();
   if (faces.length === 0) return [];

@@ -2,17 +2,15 @@
 // through the Admin SDK, which the security rules do not limit. Used by `npm run emulators`;
 // also runnable alone: node scripts/seed_emulators.mjs [host:authPort:firestorePort] [projectId]
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { decodeSeedValue } from '../seed/seed_values.ts';
+import { DEFAULT_MEMBER_PAGE_PREFIX } from '../src/core/config/settings_rules.ts';
 import { ROOT } from './firebase_emulators.mjs';
 import { MEMBER_CARDS, memberCardOf } from './member_card_fields.mjs';
 import { registryEntry, registryKey } from './registry_key.mjs';
 
-const require = createRequire(import.meta.url);
-const { decodeSeedValue } = require('../seed/seed_values.js');
-const { DEFAULT_MEMBER_PAGE_PREFIX } = require('../src/core/config/settings_rules.js');
 
 /** The demo pictures travel inside the documents, so any build of the app shows them offline. */
 export function imageDataUri(name) {
@@ -39,7 +37,8 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
       try {
         await auth.createUser({ uid: account.uid, email: account.email, password: account.password, emailVerified: account.emailVerified === true });
       } catch (error) {
-        if (error.code !== 'auth/uid-already-exists' && error.code !== 'auth/email-already-exists') throw error;
+        const code = /** @type {{ code?: unknown }} */ (error)?.code;
+        if (code !== 'auth/uid-already-exists' && code !== 'auth/email-already-exists') throw error;
       }
       // The staff role is the account's custom claim, as `npm run staff -- grant` sets it.
       if (account.staff === true) await auth.setCustomUserClaims(account.uid, { staff: true });
@@ -49,12 +48,13 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
     const batch = db.batch();
     let count = 0;
     for (const [path, encoded] of Object.entries(seed.documents)) {
-      const fields = decodeSeedValue(encoded, context);
+      // A document's encoded fields decode to its fields.
+      const fields = /** @type {Record<string, unknown>} */ (decodeSeedValue(encoded, context));
       batch.set(db.doc(path), fields);
       count += 1;
       // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
       const [collection, uid] = path.split('/');
-      if (collection === 'users') {
+      if (collection === 'users' && uid !== undefined) {
         batch.set(db.doc(`${MEMBER_CARDS}/${uid}`), memberCardOf(fields));
         if (typeof fields.email === 'string') batch.set(db.doc(`member_emails/${registryKey(fields.email)}`), registryEntry(fields.email, uid));
         if (typeof fields.phone === 'string') batch.set(db.doc(`member_phones/${registryKey(fields.phone)}`), registryEntry(fields.phone, uid));
@@ -67,7 +67,7 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [host, authPort, firestorePort] = (process.argv[2] ?? '127.0.0.1:9099:8080').split(':');
   const result = await seedEmulators({ host, authPort, firestorePort, projectId: process.argv[3] ?? 'demo-ironvale' });
   console.log(`Seeded ${result.accounts} accounts and ${result.documents} documents.`);

@@ -14,7 +14,7 @@ function files(dir) {
 
 export function measureExport(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(dir, m[1].replace(/^\//, '')));
+  const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map(([, src = '']) => join(dir, src.replace(/^\//, '')));
   const all = files(dir).filter((path) => path.endsWith('.js'));
   const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
   return {

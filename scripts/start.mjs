@@ -16,4 +16,4 @@ const child = spawn('npx', ['expo', 'start', '--web', '--localhost', ...(hasPort
   env: { ...process.env, EXPO_NO_TELEMETRY: EXPO_ENV.EXPO_NO_TELEMETRY, EXPO_OFFLINE: EXPO_ENV.EXPO_OFFLINE, ...(browser ? { BROWSER: browser } : {}) },
 });
 child.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => child.kill(signal));

@@ -27,6 +27,8 @@ const TYPES = {
 /**
  * `onServe(pathname, found)` hears of each answer: `found` is false when index.html stood in for the path.
  * `connect`: origins the page may reach besides the deployed ones (an emulator build's emulators).
+ * @param {string} root
+ * @param {{ port?: number, host?: string, onServe?: (pathname: string, found: boolean) => void, connect?: string[] }} [options]
  */
 export function serveStatic(root, { port = 0, host = '127.0.0.1', onServe = () => {}, connect = [] } = {}) {
   const base = resolve(root);
@@ -53,7 +55,8 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', onServe = () =
   return new Promise((resolveServer, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      // Listening on a TCP port, the server's address is a host and port.
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveServer({ server, url: `http://${host}:${address.port}`, close: () => new Promise((done) => server.close(done)) });
     });
   });

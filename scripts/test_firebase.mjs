@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess, warmUp } from './firebase_emulators.mjs';
 
 const runtime = firestoreRuntime();
-if (runtime.missing) {
+if (runtime.missing !== undefined) {
   console.log(`firebase: skipped, ${runtime.missing}`);
   process.exit(0);
 }
@@ -65,7 +65,7 @@ try {
     child.on('exit', (code) => resolve(code ?? 1));
   });
 } catch (error) {
-  console.error(`firebase: the emulators did not start: ${error.message}`);
+  console.error(`firebase: the emulators did not start: ${error instanceof Error ? error.message : String(error)}`);
 } finally {
   await stopAll();
 }

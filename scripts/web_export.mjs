@@ -8,7 +8,7 @@ import { addWebAppFiles } from './web_app_files.mjs';
 /** The environment of every production web export: Expo offline, tree shaking on. */
 export const WEB_EXPORT_ENV = {
   ...EXPO_ENV,
-  NODE_ENV: 'production',
+  NODE_ENV: /** @type {const} */ ('production'),
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };

@@ -4,14 +4,17 @@
 import { Buffer } from 'node:buffer';
 import { crc32, deflateSync } from 'node:zlib';
 
+/** @returns {[number, number, number]} */
 function rgb(hex) {
   const value = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!value) throw new Error(`not a #RRGGBB colour: ${hex}`);
-  const n = Number.parseInt(value[1], 16);
+  const [, digits = ''] = value;
+  const n = Number.parseInt(digits, 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
 /** Shapes of the dumbbell in a 100 × 100 square: [x, y, width, height, corner radius]. */
+/** @type {[x: number, y: number, width: number, height: number, radius: number][]} */
 const DUMBBELL = [
   [22, 47, 56, 6, 2], // the bar
   [26, 34, 8, 32, 3], // inner plates
@@ -40,6 +43,7 @@ function chunk(type, data) {
 export function iconPng(size, { background, foreground }) {
   const back = rgb(background);
   const front = rgb(foreground);
+  const channels = /** @type {const} */ ([0, 1, 2]);
   const rows = Buffer.alloc(size * (size * 4 + 1));
   const samples = [0.25, 0.75];
   for (let y = 0; y < size; y++) {
@@ -56,7 +60,7 @@ export function iconPng(size, { background, foreground }) {
       }
       const share = covered / 4;
       const at = row + 1 + x * 4;
-      for (let c = 0; c < 3; c++) rows[at + c] = Math.round(back[c] * (1 - share) + front[c] * share);
+      for (const c of channels) rows[at + c] = Math.round(back[c] * (1 - share) + front[c] * share);
       rows[at + 3] = 255;
     }
   }

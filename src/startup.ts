@@ -54,9 +54,10 @@ export function createStartupSteps({
 export const STARTUP_STEPS = createStartupSteps();
 
 async function runStartup(steps: StartupStep[], from = 0, onStep?: (index: number) => void): Promise<void> {
-  for (let index = from; index < steps.length; index++) {
+  for (const [index, step] of steps.entries()) {
+    if (index < from) continue;
     onStep?.(index);
-    await steps[index].run();
+    await step.run();
   }
 }
 
@@ -64,9 +65,10 @@ export type StartupOutcome = { ok: true } | { ok: false; step: number };
 
 /** Runs what the steps from `from` on left for after the first frame, in their order. Never rejects. */
 export async function settleStartup(steps: StartupStep[], from = 0): Promise<StartupOutcome> {
-  for (let index = from; index < steps.length; index++) {
+  for (const [index, step] of steps.entries()) {
+    if (index < from) continue;
     try {
-      await steps[index].settle?.();
+      await step.settle?.();
     } catch {
       return { ok: false, step: index };
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhone } from '../browser.mjs';
-import { decodeQr, DEMO_PASSWORD, pathOf, waitForPath } from '../journey.mjs';
+import { decodeQr, DEMO_PASSWORD, pathOf, runSetting, waitForPath } from '../journey.mjs';
 
 // At the gym's door without a signal, on the Firebase build: the installed app starts from its
 // service worker, the gate lets the member in on the device's card, the QR code still reads, and
@@ -89,7 +89,7 @@ test('offline at the door the app starts from its worker, lets the member in on 
     return urls;
   });
   assert.ok(cached.length > 0);
-  assert.deepEqual(cached.filter((url) => new URL(url).origin !== new URL(BASE_URL).origin), []);
+  assert.deepEqual(cached.filter((url) => new URL(url).origin !== new URL(runSetting(BASE_URL, 'E2E_FIREBASE_URL')).origin), []);
   assert.deepEqual(errors, []);
 });
 

@@ -94,7 +94,7 @@ test('an expired member is refused at the door; extended by 3 months on the memb
 
   // At the desk: the Member tab finds her, and the membership is extended by 3 months from today.
   await page.getByRole('button', { name: 'Scan berikutnya' }).click();
-  const tracks = await page.evaluateHandle(() => document.querySelector('video').srcObject.getVideoTracks());
+  const tracks = await page.evaluateHandle(() => /** @type {MediaStream} */ (/** @type {HTMLVideoElement} */ (document.querySelector('video')).srcObject).getVideoTracks());
   assert.deepEqual(await tracks.evaluate((list) => list.map((track) => track.readyState)), ['live']);
   await page.getByRole('tab', { name: 'Member' }).click();
   // Leaving the tab stops the camera itself, not only its picture.

@@ -19,10 +19,12 @@ test("one of today's classes stored cut short leaves today's other classes on th
   await page.evaluate(() => {
     const aquaFit = Object.keys(localStorage)
       .filter((key) => key.startsWith('ironvale.db/classes/'))
-      .map((key) => ({ key, fields: JSON.parse(localStorage.getItem(key)).f }))
+      .map((key) => ({ key, fields: JSON.parse(localStorage.getItem(key) ?? 'null').f }))
       .filter(({ fields }) => fields.className === 'Aqua Fit')
       .sort((a, b) => (a.fields.date < b.fields.date ? -1 : 1));
-    localStorage.setItem(aquaFit[0].key, '{');
+    const [earliest] = aquaFit;
+    if (!earliest) throw new Error('The demo data has no Aqua Fit class');
+    localStorage.setItem(earliest.key, '{');
     localStorage.setItem('ironvale.auth/session', 'demoActiveMember0001');
   });
   await page.goto('/');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { launchProfile } from '../browser.mjs';
-import { BASE_URL, DEMO_PASSWORD, phoneOpener, waitForPath } from '../journey.mjs';
+import { BASE_URL, DEMO_PASSWORD, phoneOpener, runSetting, waitForPath } from '../journey.mjs';
 import { serveStatic } from '../../scripts/static_server.mjs';
 import { addWebAppFiles } from '../../scripts/web_app_files.mjs';
 
@@ -27,7 +27,7 @@ function scratchDir(name) {
 }
 
 /** Waits until the page's worker is active; then a reload is the first start it answers. */
-const workerActive = (page) => page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active.scriptURL));
+const workerActive = (page) => page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL));
 
 async function signIn(page) {
   await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill('member@ironvale.test');
@@ -50,7 +50,7 @@ test('Chromium can install the export, and the installed app opens its pages wit
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     assert.deepEqual(installabilityErrors, []);
-    const manifest = await page.evaluate(async () => (await fetch(document.querySelector('link[rel="manifest"]').href)).json());
+    const manifest = await page.evaluate(async () => (await fetch(/** @type {HTMLLinkElement} */ (document.querySelector('link[rel="manifest"]')).href)).json());
     assert.equal(manifest.name, APP.web.name);
     assert.equal(manifest.theme_color, APP.web.themeColor);
     assert.equal(manifest.background_color, APP.web.backgroundColor);
@@ -67,7 +67,7 @@ test('Chromium can install the export, and the installed app opens its pages wit
     await context.setOffline(true);
     for (const path of ['/login', '/forgot-password', '/register']) {
       const response = await page.goto(path);
-      assert.ok(response.fromServiceWorker(), `${path} came from the network`);
+      assert.ok(response?.fromServiceWorker(), `${path} came from the network`);
       await waitForPath(page, path);
     }
     await page.goto('/login');
@@ -91,14 +91,14 @@ test("the worker stores the export's own files and nothing else", async () => {
     for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
     return urls;
   });
-  const origin = new URL(BASE_URL).origin;
+  const origin = new URL(runSetting(BASE_URL, 'E2E_BASE_URL')).origin;
   const files = stored.map((url) => {
     const address = new URL(url);
     assert.equal(address.origin, origin, url);
     return address.pathname.slice(1);
   });
   // Every piece and every font of the export is there, so the app never needs the server to start.
-  const pieces = readdirSync(join(EXPORT, PIECES)).filter((name) => name.endsWith('.js'));
+  const pieces = readdirSync(join(runSetting(EXPORT, 'E2E_EXPORT'), PIECES)).filter((name) => name.endsWith('.js'));
   for (const piece of pieces) assert.ok(files.includes(`${PIECES}/${piece}`), piece);
   assert.ok(files.includes('index.html'));
   assert.ok(files.some((file) => file.endsWith('.ttf')));
@@ -163,7 +163,7 @@ async function workerVersions(context) {
   });
   await cdp.send('ServiceWorker.enable');
   const until = (holds) =>
-    new Promise((done) => {
+    new Promise(/** @param {(value?: unknown) => void} done */ (done) => {
       const watcher = () => holds(status) && (watchers.delete(watcher), done());
       watchers.add(watcher);
       watcher();
@@ -173,7 +173,7 @@ async function workerVersions(context) {
 
 test('a new version waits for the next start; until then the open app keeps every file of its own version', async () => {
   const first = scratchDir('first');
-  cpSync(EXPORT, first, { recursive: true });
+  cpSync(runSetting(EXPORT, 'E2E_EXPORT'), first, { recursive: true });
   const dir = join(scratchDir('host'), 'live');
   symlinkSync(first, dir);
   const missed = [];
@@ -192,9 +192,11 @@ test('a new version waits for the next start; until then the open app keeps ever
     // The browser looks for a new worker; it installs beside the running one and waits.
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) throw new Error('The page has no service worker');
       await registration.update();
       const worker = registration.installing ?? registration.waiting;
-      if (worker.state !== 'installed') await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'installed' && done()));
+      if (!worker) throw new Error('No new worker installs beside the running one');
+      if (worker.state !== 'installed') await new Promise(/** @param {(value?: unknown) => void} done */ (done) => worker.addEventListener('statechange', () => worker.state === 'installed' && done()));
     });
 
     // The member goes on in the open app: what it loads from now on is still the old version, from
@@ -212,7 +214,8 @@ test('a new version waits for the next start; until then the open app keeps ever
     await page.getByText('Halo, Rina Wulandari!').waitFor();
     assert.deepEqual((await loadedFiles(page)).filter((file) => !firstFiles.includes(file)), []);
     assert.deepEqual(missed.filter((path) => /^\/(_expo|assets)\//.test(path)), []);
-    assert.deepEqual(errors, []);
+    // Typed, so that the assertion leaves `errors` a list of texts for the page opened below.
+    assert.deepEqual(errors, /** @type {string[]} */ ([]));
 
     // Closing the app's last page lets the new version take over; the next start is wholly new.
     const versions = await workerVersions(context);

@@ -14,7 +14,7 @@ export const BOOKED_TEXT = 'Booking berhasil!';
 /** The ports of one emulator run from the bench's range, or why the emulators cannot run here. */
 export async function emulatorPlan({ from = 19820, to = 19999 } = {}) {
   const runtime = firestoreRuntime();
-  if (runtime.missing) return { missing: runtime.missing };
+  if (runtime.missing !== undefined) return { missing: runtime.missing };
   const [authPort, firestorePort, hubPort, loggingPort] = await freePorts(4, from, to);
   return { runtime, authPort, firestorePort, hubPort, loggingPort, projectId: BENCH_FIREBASE.EXPO_PUBLIC_FIREBASE_PROJECT_ID, host: `${HOST}:${authPort}:${firestorePort}` };
 }

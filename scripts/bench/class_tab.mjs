@@ -19,9 +19,11 @@ export async function memberPhone(browser, url, { count, cpuSlowdown }) {
         const prefix = 'ironvale.db/classes/';
         const stored = Object.keys(localStorage)
           .filter((key) => key.startsWith(prefix))
-          .map((key) => ({ key, doc: JSON.parse(localStorage.getItem(key)) }));
+          .map((key) => ({ key, doc: JSON.parse(localStorage.getItem(key) ?? 'null') }));
         // The demo data's first class is today's; its date text is today as the app writes it.
-        const today = stored.find((entry) => entry.key.endsWith('/d0-01-regular')).doc.f.date;
+        const first = stored.find((entry) => entry.key.endsWith('/d0-01-regular'));
+        if (!first) throw new Error('The demo data has no class d0-01-regular');
+        const today = first.doc.f.date;
         const templates = stored.filter((entry) => entry.doc.f.date === today).map((entry) => entry.doc.f);
         for (const entry of stored) if (entry.doc.f.date === today) localStorage.removeItem(entry.key);
         for (let i = 0; i < wanted; i++) {

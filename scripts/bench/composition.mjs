@@ -49,6 +49,10 @@ export function composition(jsPath, depth = ownerOf) {
     .sort((a, b) => b.raw - a.raw);
 }
 
+/**
+ * @param {string} dir
+ * @param {{ top?: number, depth?: (source: string) => string }} [options]
+ */
 export function printComposition(dir, { top = 25, depth } = {}) {
   const web = join(dir, '_expo/static/js/web');
   for (const name of readdirSync(web).filter((n) => n.endsWith('.js'))) {

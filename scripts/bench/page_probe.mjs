@@ -9,6 +9,7 @@
 
 /** The init script. Serialised into the page: no imports, no outside names. */
 export function pageProbe(startText) {
+  /** @type {PageProbe} */
   const probe = {
     painted: {},
     tapAt: null,
@@ -40,18 +41,22 @@ export function pageProbe(startText) {
     },
     /** Scrolls `element` by `step` pixels a frame to its end, keeping each frame's distance to the last. */
     scrollToEnd(element, step) {
-      probe.frames = [];
+      /** @type {number[] & { settle?: number }} */
+      const frames = [];
+      probe.frames = frames;
       probe.longFrames = [];
       return new Promise((resolve) => {
+        /** @type {number | null} */
         let last = null;
+        /** @param {number} time */
         const onFrame = (time) => {
-          if (last !== null) probe.frames.push(time - last);
+          if (last !== null) frames.push(time - last);
           last = time;
           const end = element.scrollHeight - element.clientHeight;
           if (element.scrollTop >= end - 1) {
             // Two more frames, so that the rendering of the last rows is counted too.
-            if (probe.frames.settle === undefined) probe.frames.settle = 2;
-            if (probe.frames.settle-- <= 0) return resolve(probe.frames.length);
+            if (frames.settle === undefined) frames.settle = 2;
+            if (frames.settle-- <= 0) return resolve(frames.length);
           } else {
             element.scrollTop = Math.min(end, element.scrollTop + step);
           }
@@ -82,7 +87,8 @@ export function pageProbe(startText) {
   }
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
+      // Element Timing's entries (PerformanceElementTiming, which the DOM types leave out).
+      for (const entry of /** @type {(PerformanceEntry & { identifier: string, renderTime: number, loadTime: number })[]} */ (list.getEntries())) {
         const record = probe.painted[entry.identifier];
         if (record && record.element === null) record.element = entry.renderTime || entry.loadTime;
       }
@@ -106,7 +112,7 @@ export async function paintedAt(page, text, timeout = 30_000) {
   await page.waitForFunction((t) => window.__probe.painted[t]?.frame != null, text, { timeout, polling: 20 });
   // Element Timing is delivered a moment after the paint it reports.
   await page
-    .waitForFunction((t) => window.__probe.painted[t].element != null, text, { timeout: 1000, polling: 20 })
+    .waitForFunction((t) => window.__probe.painted[t]?.element != null, text, { timeout: 1000, polling: 20 })
     .catch(() => {});
   const record = await page.evaluate((t) => window.__probe.painted[t], text);
   return { ...record, at: record.element ?? record.frame };

@@ -126,7 +126,7 @@ test('twenty tab switches leave no live subscription and no timer behind', async
     const { backend, counting } = await openMemberArea();
     // Switch n shows TABS[(n - 1) % 5]: the first is the class tab, the twentieth the home tab.
     const show = async (n: number) => {
-      await fireEvent.press(tab(TABS[(n - 1) % TABS.length]));
+      await fireEvent.press(tab(TABS[(n - 1) % TABS.length]!));
       await settle(150);
     };
     await show(1);

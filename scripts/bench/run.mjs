@@ -60,7 +60,7 @@ async function guarded(name, measure) {
   try {
     await measure();
   } catch (error) {
-    rows.push(row(name, 'error', '-', 'error', String(error?.message ?? error).split('\n')[0]));
+    rows.push(row(name, 'error', '-', 'error', String(error instanceof Error ? error.message : error).split('\n')[0]));
   }
 }
 
@@ -68,6 +68,7 @@ async function guarded(name, measure) {
 log(`exporting the local, Firebase and floor builds${reuse ? ' (reusing earlier exports)' : ''}`);
 // The booking figure's build and emulators are made alongside; either failing leaves the other figures.
 const plan = await emulatorPlan();
+/** @type {Promise<{ skipped?: string, reason?: string, stop?: () => Promise<unknown>, error?: unknown, dir?: string }>} */
 const emulatorRun = plan.missing
   ? Promise.resolve({ skipped: `skipped: no Java/emulator jar`, reason: plan.missing })
   : Promise.allSettled([exportBuild(emulatorBuild(plan.host), { reuse }), startEmulators(plan)]).then(async ([dir, stop]) => {
@@ -128,6 +129,7 @@ try {
 
   await guarded('class tab, tap to first card: 300 vs 10 classes', async () => {
     const taps = { 10: [], 300: [] };
+    /** @type {Awaited<ReturnType<typeof scrollClassList>> | null} */
     let scroll = null;
     for (let run = 0; run < classRuns; run++) {
       for (const count of run % 2 === 0 ? [10, 300] : [300, 10]) {
@@ -141,6 +143,7 @@ try {
         }
       }
     }
+    if (scroll === null) throw new Error('no run scrolled the list of 300 classes');
     const few = median(taps[10]);
     const many = median(taps[300]);
     rows.push(
@@ -189,6 +192,7 @@ try {
   } else {
     await guarded(bookingName, async () => {
       if (emulators.error) throw emulators.error;
+      if (emulators.dir === undefined) throw new Error('the Firebase build was not exported');
       log(`booking: ${bookings} bookings on the emulators (${plan.host})`);
       const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp, connect: emulatorOrigins(plan.host) });
       try {

@@ -4,7 +4,9 @@ export function median(values) {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle] ?? NaN;
+  const lower = sorted[middle - 1] ?? NaN;
+  return sorted.length % 2 === 1 ? upper : (lower + upper) / 2;
 }
 
 /**
@@ -25,8 +27,8 @@ export function exitStatus(rows) {
 export function formatTable(rows) {
   const head = ['measure', 'figure', 'budget', 'verdict'];
   const body = rows.map((r) => [r.measure, r.figure, r.budget, r.enforced ? r.verdict : `${r.verdict} (not enforced)`]);
-  const widths = head.map((_, i) => Math.max(head[i].length, ...body.map((cells) => cells[i].length)));
-  const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  const widths = head.map((name, i) => Math.max(name.length, ...body.map((cells) => cells[i].length)));
+  const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ')} |`;
   const out = [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)];
   const notes = rows.filter((r) => r.note).map((r) => `- ${r.measure}: ${r.note}`);
   return [...out, ...(notes.length ? ['', ...notes] : [])].join('\n');

@@ -44,10 +44,10 @@ async function waterfall(browser, url, storage) {
     }
     const rows = await phone.page.evaluate(() => {
       const out = [];
-      const [nav] = performance.getEntriesByType('navigation');
-      out.push({ what: 'document', start: 0, end: nav.responseEnd });
-      for (const r of performance.getEntriesByType('resource')) {
-        const name = new URL(r.name).pathname.split('/').pop().replace(/-[0-9a-f]{16,}/, '');
+      const [nav] = /** @type {PerformanceNavigationTiming[]} */ (performance.getEntriesByType('navigation'));
+      out.push({ what: 'document', start: 0, end: nav?.responseEnd ?? 0 });
+      for (const r of /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))) {
+        const name = (new URL(r.name).pathname.split('/').pop() ?? '').replace(/-[0-9a-f]{16,}/, '');
         out.push({ what: `${r.initiatorType} ${name}${r.transferSize === 0 ? ' (cache)' : ''}`, start: r.startTime, end: r.responseEnd });
       }
       for (const t of window.__tasks) out.push({ what: 'long task', start: t.start, end: t.end });

@@ -8,8 +8,9 @@ async function accountOf(auth, email) {
   try {
     return await auth.getUserByEmail(email);
   } catch (error) {
-    if (error?.code === 'auth/user-not-found') throw new StaffCommandError(`No account has the e-mail address ${email}.`);
-    if (error?.code === 'auth/invalid-email') throw new StaffCommandError(`"${email}" is not an e-mail address.`);
+    const code = /** @type {{ code?: unknown } | undefined} */ (error)?.code;
+    if (code === 'auth/user-not-found') throw new StaffCommandError(`No account has the e-mail address ${email}.`);
+    if (code === 'auth/invalid-email') throw new StaffCommandError(`"${email}" is not an e-mail address.`);
     throw error;
   }
 }

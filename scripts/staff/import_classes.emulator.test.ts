@@ -74,7 +74,7 @@ test('the sample week: a dry run writes nothing, --apply writes every class, the
   const dayOf = (id: string) => id.slice(0, 10);
   const ids = Object.keys(stored).sort();
   for (const id of ids) {
-    const sameDay = ids.filter((other) => dayOf(other) === dayOf(id)).map((other) => stored[other].time as string);
+    const sameDay = ids.filter((other) => dayOf(other) === dayOf(id)).map((other) => stored[other]?.time as string);
     expect(sameDay).toEqual([...sameDay].sort());
   }
 

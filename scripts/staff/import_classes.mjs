@@ -17,6 +17,8 @@ import { classDocumentId } from '../../src/domain/class/class_id';
 import { CLASSES } from '../../src/domain/paths';
 import { checkClassInput, CLASS_INPUT_FIELDS } from '../../src/domain/class/class_input';
 
+/** @typedef {{ row: number, id: string }} Named A class of the file: its row and its document id. */
+
 /** One transaction writes the whole file; Firestore takes at most 500 writes in one. */
 export const MAX_ROWS = 500;
 
@@ -97,24 +99,29 @@ function characterProblem(field, value) {
  * Blank lines are skipped but keep the numbering of the rows after them, as in the spreadsheet.
  */
 export function readClassRows(text) {
+  /** @type {{ record: string[], info: { records: number, empty_lines: number } }[]} */
   let records;
   try {
-    records = parse(text, { bom: true, columns: false, skip_empty_lines: true, info: true, relax_column_count: true });
+    // With `info`, each record comes with where it was read (csv-parse's types leave that out).
+    records = /** @type {typeof records} */ (
+      /** @type {unknown} */ (parse(text, { bom: true, columns: false, skip_empty_lines: true, info: true, relax_column_count: true }))
+    );
   } catch (error) {
     return { problems: [parseProblem(error)] };
   }
-  if (records.length === 0) return { problems: [problem(null, 'the file is empty: its first row names the columns')] };
-  const header = records[0].record.map((name) => name.trim());
+  const [first, ...below] = records;
+  if (!first) return { problems: [problem(null, 'the file is empty: its first row names the columns')] };
+  const header = first.record.map((name) => name.trim());
   const problems = [];
   const seen = new Set();
   for (const name of header) {
-    if (!CLASS_INPUT_FIELDS.includes(name)) problems.push(problem(1, `unknown column "${name}" (the columns are ${CLASS_INPUT_FIELDS.join(', ')})`));
+    if (!/** @type {readonly string[]} */ (CLASS_INPUT_FIELDS).includes(name)) problems.push(problem(1, `unknown column "${name}" (the columns are ${CLASS_INPUT_FIELDS.join(', ')})`));
     else if (seen.has(name)) problems.push(problem(1, `column "${name}" appears twice`));
     seen.add(name);
   }
   for (const name of REQUIRED_COLUMNS) if (!seen.has(name)) problems.push(problem(1, `column "${name}" is missing`));
   if (problems.length > 0) return { problems };
-  const rows = records.slice(1).map(({ record, info }) => ({
+  const rows = below.map(({ record, info }) => ({
     // The header is row 1; every record before this one and every blank line is a row too.
     row: info.records + info.empty_lines,
     record,
@@ -138,7 +145,9 @@ export function checkClassRows(header, rows) {
   const rowOfId = new Map();
   for (const { row, input } of rows) {
     // Columns the file leaves out are empty for the check; on a stored class they stay as they are.
-    const full = Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, input[field] ?? '']));
+    const full = /** @type {import('../../src/domain/class/class_input').ClassInput} */ (
+      Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, input[field] ?? '']))
+    );
     const checked = checkClassInput(full);
     const characters = Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, characterProblem(field, full[field])]));
     if (!checked.ok || CLASS_INPUT_FIELDS.some((field) => characters[field])) {
@@ -162,12 +171,14 @@ export function checkClassRows(header, rows) {
 /**
  * What one checked class does to the stored one: create it, change the fields that differ (the
  * places through capacityChange), or leave it. A refusal is a problem of its row.
+ * @returns {{ kind: 'create', fields: Record<string, unknown> } | { kind: 'leave' } | { kind: 'refuse', reason: string } | { kind: 'change', changes: Record<string, unknown>, removed: string[] }}
  */
 export function planClass(entry, stored) {
   const { checked, columns, cleared } = entry;
   if (stored === undefined) {
     return { kind: 'create', fields: { ...checked.content, capacity: checked.capacity, slots: checked.capacity } };
   }
+  /** @type {Record<string, unknown>} */
   const changes = {};
   // A column the file leaves out is no change, though the check gave it the form's default (calorieBurn 0).
   for (const [field, value] of Object.entries(checked.content)) if (columns.includes(field) && stored[field] !== value) changes[field] = value;
@@ -197,24 +208,29 @@ export async function importClasses(db, text, { apply = false } = {}) {
   if (read.problems.length + problems.length > 0) return refused([...read.problems, ...problems].sort((a, b) => a.row - b.row));
 
   const plan = async (tx) => {
-    const refs = classes.map(({ id }) => db.collection(CLASSES).doc(id));
+    const targets = classes.map((entry) => ({ entry, ref: db.collection(CLASSES).doc(entry.id) }));
+    const refs = targets.map(({ ref }) => ref);
     const snapshots = tx ? await tx.getAll(...refs) : await db.getAll(...refs);
+    /** @type {{ problems: { row: number | null, message: string }[], created: Named[], changed: (Named & { fields: string[] })[], left: Named[], writes: (() => unknown)[] }} */
     const outcome = { problems: [], created: [], changed: [], left: [], writes: [] };
-    classes.forEach((entry, i) => {
-      const step = planClass(entry, snapshots[i].exists ? snapshots[i].data() : undefined);
+    for (const [i, { entry, ref }] of targets.entries()) {
+      // getAll answers each document asked for, in their order.
+      const snapshot = snapshots[i];
+      if (!snapshot) throw new Error(`Firestore sent no answer for classes/${entry.id}`);
+      const step = planClass(entry, snapshot.exists ? snapshot.data() : undefined);
       const named = { row: entry.row, id: entry.id };
       if (step.kind === 'refuse') outcome.problems.push(problem(entry.row, `${entry.id}: ${step.reason}`));
       else if (step.kind === 'leave') outcome.left.push(named);
       else if (step.kind === 'create') {
         outcome.created.push(named);
-        outcome.writes.push(() => tx.create(refs[i], step.fields));
+        outcome.writes.push(() => tx.create(ref, step.fields));
       } else {
         outcome.changed.push({ ...named, fields: [...Object.keys(step.changes), ...step.removed].sort() });
         const update = { ...step.changes };
         for (const field of step.removed) update[field] = FieldValue.delete();
-        outcome.writes.push(() => tx.update(refs[i], update));
+        outcome.writes.push(() => tx.update(ref, update));
       }
-    });
+    }
     return outcome;
   };
 
@@ -263,7 +279,8 @@ export async function importClassesCommand(db, args, { readFile }) {
   try {
     bytes = await readFile(files[0]);
   } catch (error) {
-    return { ok: false, lines: [`${files[0]} cannot be read (${error.code ?? error.message}).`] };
+    const { code, message } = /** @type {{ code?: string, message?: string }} */ (error);
+    return { ok: false, lines: [`${files[0]} cannot be read (${code ?? message}).`] };
   }
   const decoded = decodeClassFile(bytes);
   if (decoded.problems) return { ok: false, lines: reportLines({ problems: decoded.problems }, { apply }) };

@@ -1,3 +1,4 @@
+import { exactly } from '../../src/test_support/lists';
 import { checkClassRows, decodeClassFile, importClassesCommand, planClass, readClassRows } from './import_classes.mjs';
 
 // Reading the spreadsheet file: what csv-parse hands over, numbered as the spreadsheet numbers its
@@ -109,9 +110,10 @@ test('a row checks as the class form does: its optional columns may be left out,
     [2, '2026-12-21-0700-yoga-flow'],
     [4, '2026-12-21-0900-pilates'],
   ]);
-  expect(classes[0].checked.content).toMatchObject({ time: '07:00 - 08:00', duration: 60 });
+  const [first] = exactly(classes, 2);
+  expect(first.checked.content).toMatchObject({ time: '07:00 - 08:00', duration: 60 });
   // Only the optional columns the file has are emptied on a stored class.
-  expect(classes[0].cleared).toEqual([]);
+  expect(first.cleared).toEqual([]);
 });
 
 test.each([

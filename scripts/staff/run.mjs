@@ -61,7 +61,7 @@ export async function runStaffCommand(argv, env = process.env) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   runStaffCommand(process.argv.slice(2)).then(
     (lines) => console.log(lines.join('\n')),
     (error) => {

@@ -46,7 +46,7 @@ export function MainRoot({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.body} role="main">
-        {/* Keyed by name: a newly selected tab starts from scratch and reads its data again. */}
+        {/* Keyed by name: a newly selected tab starts from scratch; what it shows comes from the query layer's cache where fresh. */}
         {signedOut ? null : <Tab key={selected} />}
       </View>
       <CustomBottomNavbar items={MEMBER_TAB_BAR} selected={selected} onTap={setSelected} />

@@ -22,7 +22,7 @@ async function homeShown() {
 
 async function dayShown(index: number) {
   await waitFor(() => {
-    expect(dayCells()[index].props.accessibilityState?.selected).toBe(true);
+    expect(dayCells()[index]!.props.accessibilityState?.selected).toBe(true);
     expect(screen.queryByLabelText('Memuat kelas')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Detail / }).length).toBeGreaterThan(0);
   });
@@ -42,7 +42,7 @@ test('a visit of home, three days of classes, the profile and home again reads e
   await fireEvent.press(tab('Class'));
   await dayShown(0);
   for (const day of [1, 2]) {
-    await fireEvent.press(dayCells()[day]);
+    await fireEvent.press(dayCells()[day]!);
     await dayShown(day);
   }
   await fireEvent.press(tab('Profile'));

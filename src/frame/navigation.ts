@@ -61,7 +61,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     // A stacked page keeps the address of the page below it, and its params stay out of the URL.
     const routes = state.routes;
     let visible = routes.length;
-    while (visible > 1 && (STACKED_PAGES as readonly string[]).includes(routes[visible - 1].name)) visible--;
+    const stacked = (route: { name: string } | undefined) => route !== undefined && (STACKED_PAGES as readonly string[]).includes(route.name);
+    while (visible > 1 && stacked(routes[visible - 1])) visible--;
     const trimmed = visible === routes.length ? state : { ...state, routes: routes.slice(0, visible), index: visible - 1 };
     return defaultGetPathFromState(trimmed as typeof state, options);
   },

@@ -15,7 +15,7 @@ export function countingDatabase(db: DocumentDatabase): { db: DocumentDatabase; 
     reads.total += documents;
     reads.byCollection[collection] = (reads.byCollection[collection] ?? 0) + documents;
   };
-  const collectionOf = (path: string) => path.split('/')[0];
+  const collectionOf = (path: string) => path.split('/')[0] ?? path;
   const counted = <T extends { docs: DocumentSnapshot[] }>(collection: string, answer: Promise<T>) =>
     answer.then((snapshot) => {
       count(collection, Math.max(1, snapshot.docs.length));

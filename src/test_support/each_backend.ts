@@ -65,8 +65,9 @@ function localBackendUnderTest(): BackendUnderTest {
         },
         async verifyEmail(email) {
           const codes = (await control.mailTo(email)).filter((m) => m.kind === 'verifyEmail');
-          if (codes.length === 0) throw new Error(`No verification e-mail was sent to ${email}`);
-          await (await mailbox()).applyActionCode(codes[codes.length - 1].oobCode);
+          const latest = codes.at(-1);
+          if (!latest) throw new Error(`No verification e-mail was sent to ${email}`);
+          await (await mailbox()).applyActionCode(latest.oobCode);
         },
         async resetPassword(oobCode, newPassword) {
           await (await mailbox()).confirmPasswordReset(oobCode, newPassword);
@@ -193,11 +194,12 @@ function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTe
         },
         async verifyEmail(email) {
           const codes = (await control.mailTo(email)).filter((m) => m.kind === 'verifyEmail');
-          if (codes.length === 0) throw new Error(`No verification e-mail was sent to ${email}`);
+          const latest = codes.at(-1);
+          if (!latest) throw new Error(`No verification e-mail was sent to ${email}`);
           const response = await fetch(`${authBase}/identitytoolkit.googleapis.com/v1/accounts:update?key=demo-api-key`, {
             method: 'POST',
             headers: json,
-            body: JSON.stringify({ oobCode: codes[codes.length - 1].oobCode, tenantId: await tenantId() }),
+            body: JSON.stringify({ oobCode: latest.oobCode, tenantId: await tenantId() }),
           });
           await expectOk(response, 'Verifying the address');
         },

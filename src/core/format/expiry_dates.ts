@@ -25,10 +25,16 @@ const ISO = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d
 export function parseIsoDay(text: string): { year: number; month: number; day: number } | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) => (part === undefined ? 0 : Number(part)));
-  const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = m;
+  const field = (part: string | undefined) => (part === undefined ? 0 : Number(part));
+  const year = field(yearText);
+  const month = field(monthText);
+  const day = field(dayText);
+  const hour = field(hourText);
+  const minute = field(minuteText);
+  const second = field(secondText);
+  const millis = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  const zone = m[8];
   if (zone === undefined) {
     // Local time as written; an overflowing day rolls over as the calendar does (31 April is 1 May).
     const local = new Date(2000, 0, 1);

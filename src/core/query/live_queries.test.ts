@@ -15,7 +15,12 @@ function source() {
       subscription.ended = true;
     };
   };
-  return { subscribe, opened: () => open.length, live: () => open.filter((s) => !s.ended), last: () => open[open.length - 1] };
+  return { subscribe, opened: () => open.length, live: () => open.filter((s) => !s.ended), last: () => {
+      const latest = open.at(-1);
+      if (!latest) throw new Error('no subscription was opened');
+      return latest;
+    },
+  };
 }
 
 const key = liveSourceKey('numbers', 'a');

@@ -20,7 +20,7 @@ export const LIVE_GRACE_MS = 60_000;
 export const RESUBSCRIBE_DELAYS_MS = [2000, 5000, 10_000, 30_000] as const;
 
 export function resubscribeDelay(failuresInARow: number): number {
-  return RESUBSCRIBE_DELAYS_MS[Math.min(failuresInARow, RESUBSCRIBE_DELAYS_MS.length) - 1];
+  return RESUBSCRIBE_DELAYS_MS[Math.min(failuresInARow, RESUBSCRIBE_DELAYS_MS.length) - 1] ?? RESUBSCRIBE_DELAYS_MS[0];
 }
 
 /** What a live query's cache entry holds. `offline`: it ended because the service could not be reached at all. */

@@ -196,9 +196,11 @@ const invalidPath = (path: string) => Object.assign(new Error(`Invalid document 
 
 /** Splits "collection/id"; only top-level collections are used by the app. A path Firestore would not take fails at once on both backends. */
 export function splitPath(path: string): { collection: string; id: string } {
-  const parts = path.split('/');
-  if (parts.length !== 2 || !isUsableDocumentId(parts[0]) || !isUsableDocumentId(parts[1])) throw invalidPath(path);
-  return { collection: parts[0], id: parts[1] };
+  const [collection, id, ...rest] = path.split('/');
+  if (collection === undefined || id === undefined || rest.length > 0 || !isUsableDocumentId(collection) || !isUsableDocumentId(id)) {
+    throw invalidPath(path);
+  }
+  return { collection, id };
 }
 
 /**

@@ -157,7 +157,8 @@ test('the high-contrast look keeps each hue and only darkens it; the glyphs on t
   for (const name of changed) {
     // Colours drawn on the brand colour are judged over it; all others over white.
     const under = name.startsWith('onBrand') ? highContrastColors.brand : '#FFFFFF';
-    const [from, to] = [colors[name], highContrastColors[name]].map((value) => hct(shownOver(value, under)));
+    const shown = (value: string) => hct(shownOver(value, under));
+    const [from, to] = [shown(colors[name]), shown(highContrastColors[name])];
     const darker = to.tone < from.tone;
     expect({ name, moved: name.startsWith('onBrand') ? !darker : darker }).toEqual({ name, moved: true });
     // Greys have no hue to keep.

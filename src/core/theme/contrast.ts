@@ -18,14 +18,14 @@ function linear(channel: number): number {
 
 /** The relative luminance of a "#RRGGBB" colour, 0 for black to 1 for white. */
 export function luminance(hex: string): number {
-  const [r, g, b] = channels(hex).map(linear);
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  const [r, g, b] = channels(hex);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 /** The contrast ratio of two colours; the order does not matter. */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 /**
@@ -42,8 +42,9 @@ export function shownOver(color: string, under: string): string {
 
 /** The colour that `hex` at `alpha` makes over an opaque `under`, as the screen shows it. */
 export function over(hex: string, alpha: number, under: string): string {
-  const top = channels(hex);
-  const bottom = channels(under);
-  const mixed = top.map((c, i) => Math.round(c * alpha + bottom[i] * (1 - alpha)));
+  const [r, g, b] = channels(hex);
+  const [belowR, belowG, belowB] = channels(under);
+  const mix = (top: number, bottom: number) => Math.round(top * alpha + bottom * (1 - alpha));
+  const mixed = [mix(r, belowR), mix(g, belowG), mix(b, belowB)];
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 }

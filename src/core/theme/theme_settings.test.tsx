@@ -10,9 +10,9 @@ test('every text style of the theme is Poppins, at the face of its own weight', 
   expect(variants.length).toBeGreaterThan(10);
   for (const variant of variants) {
     const style = fonts[variant];
-    expect(style.fontFamily).toMatch(/^Poppins_/);
-    if (style.fontWeight === '500') expect(style.fontFamily).toBe('Poppins_500Medium');
-    if (style.fontWeight === '400') expect(style.fontFamily).toBe('Poppins_400Regular');
+    expect(style?.fontFamily).toMatch(/^Poppins_/);
+    if (style?.fontWeight === '500') expect(style.fontFamily).toBe('Poppins_500Medium');
+    if (style?.fontWeight === '400') expect(style.fontFamily).toBe('Poppins_400Regular');
   }
 });
 

@@ -32,9 +32,9 @@ export function useDialogFocus(dialog: RefObject<View | null>, visible: boolean,
       }
       if (event.key !== 'Tab' || !node) return;
       const controls = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));
-      if (controls.length === 0) return;
-      const first = controls[0];
-      const last = controls[controls.length - 1];
+      const first = controls.at(0);
+      const last = controls.at(-1);
+      if (!first || !last) return;
       const inside = node.contains(document.activeElement);
       if (event.shiftKey && (!inside || document.activeElement === first || document.activeElement === node)) {
         event.preventDefault();

@@ -37,7 +37,7 @@ test('a page that throws shows "Terjadi kesalahan." with "Muat Ulang", and the f
   expect(stackNames()).toEqual(['Login', 'Privacy']);
   expect(reports).toHaveLength(1);
   expect(reports[0]).toMatchObject({ where: 'page Privacy', error: expect.objectContaining({ message: 'Element type is invalid' }) });
-  expect(reports[0].componentStack).toContain('PrivacyScreen');
+  expect(reports[0]?.componentStack).toContain('PrivacyScreen');
   // The error's own text stays off the screen.
   expect(screen.queryByText(/Element type/)).toBeNull();
 });

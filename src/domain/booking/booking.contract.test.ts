@@ -4,6 +4,7 @@ import { admitMember } from '../../test_support/admitted_member';
 import type { Backend } from '../../core/services/backend_types';
 import { Timestamp, where, type Fields } from '../../core/services/document_database';
 import { bookingId } from '../paths';
+import { exactly } from '../../test_support/lists';
 
 // Booking a class from several phones at once: never two bookings of one member, never a count
 // below zero, and the schedule's live query sees every booking.
@@ -51,7 +52,7 @@ describeEachBackend('booking a class', (client) => {
 
     const bookings = await bookingsOf(staff, classId);
     expect(bookings.map((doc) => doc.id)).toEqual([bookingId(classId, rina.uid)]);
-    const booking = bookings[0].data()!;
+    const booking = exactly(bookings, 1)[0].data()!;
     expect(Object.keys(booking).sort()).toEqual(['bookingTime', 'classId', 'status', 'userId']);
     expect(booking).toMatchObject({ userId: rina.uid, classId, status: 'booked' });
     expect(booking.bookingTime).toBeInstanceOf(Timestamp);

@@ -33,7 +33,7 @@ export function wholeNumber(value: Value): number {
   if (typeof value !== 'string') return 0;
   const match = WHOLE_NUMBER_TEXT.exec(value.trim());
   if (!match) return 0;
-  const [, sign, hex, decimal] = match;
+  const [, sign, hex, decimal = ''] = match;
   const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number.parseInt(decimal, 10);
   // Beyond 2^53 a JavaScript number no longer holds every whole number exactly.
   if (!Number.isSafeInteger(magnitude)) return 0;
@@ -43,7 +43,7 @@ export function wholeNumber(value: Value): number {
 /** The first character in upper case, the rest unchanged ("hIIT" gives "HIIT"). */
 export function capitalize(text: string): string {
   if (text === '') return '';
-  return text[0].toUpperCase() + text.slice(1);
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 // The class types: colours that stand for data, named by their tokens so that each look has its shade

@@ -135,11 +135,12 @@ const TIME_RANGE = /^([01]?[0-9]|2[0-3])[:.]([0-5][0-9])\s*[-–]\s*([01]?[0-9]|
 export function normalTimeRange(text: string): { time: string; startMinutes: number; endMinutes: number } | null {
   const match = TIME_RANGE.exec(text.trim());
   if (!match) return null;
+  const [, startHour = '', startMinute = '', endHour = '', endMinute = ''] = match;
   const pad = (n: string) => n.padStart(2, '0');
   return {
-    time: `${pad(match[1])}:${match[2]} - ${pad(match[3])}:${match[4]}`,
-    startMinutes: Number(match[1]) * 60 + Number(match[2]),
-    endMinutes: Number(match[3]) * 60 + Number(match[4]),
+    time: `${pad(startHour)}:${startMinute} - ${pad(endHour)}:${endMinute}`,
+    startMinutes: Number(startHour) * 60 + Number(startMinute),
+    endMinutes: Number(endHour) * 60 + Number(endMinute),
   };
 }
 

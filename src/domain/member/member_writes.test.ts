@@ -1,5 +1,6 @@
 import { createTestBackend, DEMO } from '../../test_support/test_backend';
 import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, registryOwner } from '../../core/services/member_record';
+import { splitPath } from '../../core/services/document_database';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from './member_writes';
 import { memberPath } from '../paths';
 import type { CompletionFields } from './member';
@@ -78,7 +79,7 @@ test('registry entries hold no uid, the demo members\' neither; their owner tell
     const data = (await db.get(path)).data()!;
     expect(Object.keys(data)).toEqual(['owner']);
     expect(JSON.stringify(data)).not.toContain(uid);
-    expect(data.owner).toBe(registryOwner(path.split('/')[1], uid));
+    expect(data.owner).toBe(registryOwner(splitPath(path).id, uid));
   }
   expect(await isPhoneDuplicate(db, '0812345678', 'u2')).toBe(true);
 });

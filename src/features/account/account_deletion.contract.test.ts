@@ -232,13 +232,15 @@ describeEachBackend('deleting an account', (client) => {
 /** The same backend, except that the `n`th call of one method of one port fails with `error`. */
 function failingCall(backend: Backend, port: 'auth' | 'db', method: string, n: number, error: unknown): Backend {
   const real = backend[port] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const original = real[method]?.bind(real);
+  if (!original) throw new Error(`The ${port} port has no method ${method}`);
   let calls = 0;
   const wrapped = {
     ...real,
     [method]: async (...args: unknown[]) => {
       calls += 1;
       if (calls === n) throw error;
-      return real[method](...args);
+      return original(...args);
     },
   };
   return { ...backend, [port]: wrapped } as Backend;

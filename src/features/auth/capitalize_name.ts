@@ -7,7 +7,7 @@ export function capitalizeName(name: string): string {
     .split(' ')
     .map((word) => {
       if (word === '') return word;
-      const [first, ...rest] = Array.from(word);
+      const [first = '', ...rest] = Array.from(word);
       return first.toUpperCase() + rest.join('').toLowerCase();
     })
     .join(' ');

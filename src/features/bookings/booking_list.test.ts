@@ -32,7 +32,7 @@ test('a booked class is upcoming until it ends; cancelled and unknown ones are h
   ]);
   expect(upcoming[2]).toMatchObject({ day: longDayText(at(21)), time: '07:00 - 08:00', coach: 'Sari', classMap: { id: 'tomorrow' } });
   expect(history.every((row) => row.classMap === null)).toBe(true);
-  expect(history[2].day).toBe('-');
+  expect(history[2]?.day).toBe('-');
 });
 
 test('only an upcoming booking under the fixed id "{classId}_{uid}" can be cancelled', () => {

@@ -1,3 +1,4 @@
+import { exactly } from '../../test_support/lists';
 import { classDateText, dayRange, sameDay, stripDays, weekdayLabel } from './date_strip';
 
 test('from a Wednesday the strip reads Rab to Kam over nine days, today first', () => {
@@ -5,7 +6,7 @@ test('from a Wednesday the strip reads Rab to Kam over nine days, today first', 
   const days = stripDays(wednesday);
   expect(days.map(weekdayLabel)).toEqual(['Rab', 'Kam', 'Jum', 'Sab', 'Min', 'Sen', 'Sel', 'Rab', 'Kam']);
   expect(days.map((day) => day.getDate())).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24]);
-  expect(sameDay(days[0], wednesday)).toBe(true);
+  expect(sameDay(exactly(days, 9)[0], wednesday)).toBe(true);
 });
 
 test('across the end of a month and a year the day numbers restart at 1', () => {
@@ -42,11 +43,9 @@ test('days of other months or years with the same day number are not the same da
 test('a range from a week back to 60 days ahead: 68 calendar days, today the eighth, across the year and a summer-time change', () => {
   const days = dayRange(new Date(2026, 11, 20, 23, 59), 7, 60);
   expect(days).toHaveLength(68);
-  expect(classDateText(days[0])).toBe('2026-12-13');
-  expect(classDateText(days[7])).toBe('2026-12-20');
-  expect(classDateText(days[67])).toBe('2027-02-18');
-  // Every day once, in order, whatever the time zone's clock changes.
   const texts = days.map(classDateText);
+  expect([texts[0], texts[7], texts[67]]).toEqual(['2026-12-13', '2026-12-20', '2027-02-18']);
+  // Every day once, in order, whatever the time zone's clock changes.
   expect(new Set(texts).size).toBe(68);
   expect([...texts].sort()).toEqual(texts);
   expect(dayRange(new Date(2027, 2, 28, 12), 0, 2).map(classDateText)).toEqual(['2027-03-28', '2027-03-29', '2027-03-30']);

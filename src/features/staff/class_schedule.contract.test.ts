@@ -9,6 +9,7 @@ import { admitMember } from '../../test_support/admitted_member';
 import type { Backend } from '../../core/services/backend_types';
 import { Timestamp, where, type DocumentDatabase } from '../../core/services/document_database';
 import { bookingId } from '../../domain/paths';
+import { exactly } from '../../test_support/lists';
 
 // The staff's schedule against members booking at the same moment: the free places always equal
 // the places less the bookings held, never below 0, and a cancelled class keeps its bookings,
@@ -174,7 +175,7 @@ describeEachBackend('the staff schedule', (client) => {
 
   test('cancelling a class marks it and each booking cancelled by the gym; a member\'s own cancel stays theirs; it takes no booking afterwards', async () => {
     const classId = await newClass(5);
-    const [rina, budi, citra] = await booked(classId, 3);
+    const [rina, budi, citra] = exactly(await booked(classId, 3), 3);
     expect(await cancelBooking(citra.db, citra.uid, classId, () => NOW)).toEqual({ outcome: 'cancelled' });
     expect(await cancelClass(staff.db, classId)).toEqual({ outcome: 'done', bookings: 2 });
     const stored = await classOf(classId);
@@ -208,21 +209,23 @@ describeEachBackend('the staff schedule', (client) => {
 
   test('the roster names the booked members from their cards, the cancelled ones apart; a tap marks present once', async () => {
     const classId = await newClass(5);
-    const [rina, budi] = await booked(classId, 2);
+    const [rina, budi] = exactly(await booked(classId, 2), 2);
     await staff.db.set(`member_cards/${rina.uid}`, { name: 'Rina Wulandari' });
     await staff.db.set(`member_cards/${budi.uid}`, { name: 'Budi Santoso' });
     await cancelBooking(budi.db, budi.uid, classId, () => NOW);
     const roster = await loadRoster(staff.db, classId);
     expect(roster.booked.map((e) => [e.name, e.attendedAt])).toEqual([['Rina Wulandari', null]]);
     expect(roster.cancelled.map((e) => e.name)).toEqual(['Budi Santoso']);
+    const [present] = exactly(roster.booked, 1);
+    const [cancelled] = exactly(roster.cancelled, 1);
 
-    expect(await markAttended(staff.db, roster.booked[0].bookingPath)).toEqual({ outcome: 'done' });
-    const first = (await staff.db.get(roster.booked[0].bookingPath)).data()!.attendedAt as Timestamp;
+    expect(await markAttended(staff.db, present.bookingPath)).toEqual({ outcome: 'done' });
+    const first = (await staff.db.get(present.bookingPath)).data()!.attendedAt as Timestamp;
     expect(first).toBeInstanceOf(Timestamp);
-    expect(await markAttended(staff.db, roster.booked[0].bookingPath)).toEqual({ outcome: 'done' });
-    expect(((await staff.db.get(roster.booked[0].bookingPath)).data()!.attendedAt as Timestamp).isEqual(first)).toBe(true);
-    expect((await loadRoster(staff.db, classId)).booked[0].attendedAt).toEqual(first.toDate());
-    expect(await markAttended(staff.db, roster.cancelled[0].bookingPath)).toEqual({ outcome: 'refused', reason: 'Booking ini sudah dibatalkan.' });
+    expect(await markAttended(staff.db, present.bookingPath)).toEqual({ outcome: 'done' });
+    expect(((await staff.db.get(present.bookingPath)).data()!.attendedAt as Timestamp).isEqual(first)).toBe(true);
+    expect((await loadRoster(staff.db, classId)).booked.map((e) => e.attendedAt)).toEqual([first.toDate()]);
+    expect(await markAttended(staff.db, cancelled.bookingPath)).toEqual({ outcome: 'refused', reason: 'Booking ini sudah dibatalkan.' });
   }, 60_000);
 
   test('a day copied to the next week: its classes a week later with all places free, the cancelled one left out, a second copy adds nothing', async () => {

@@ -112,7 +112,8 @@ export async function cancelClass(db: DocumentDatabase, classId: string): Promis
 
 /** The same calendar day a week later, "yyyy-MM-dd". */
 export function weekLater(date: string): string {
-  const [year, month, day] = date.split('-').map(Number);
+  // A text of fewer parts gives an invalid date, which toISOString refuses.
+  const [year = NaN, month = NaN, day = NaN] = date.split('-').map(Number);
   const later = new Date(Date.UTC(year, month - 1, day + 7));
   return later.toISOString().slice(0, 10);
 }

@@ -79,7 +79,7 @@ describeEachBackend('the front desk', (client, control) => {
         after: { isActive: true, expiredAt: own.expiredAt },
       },
     ]);
-    expect(own[MEMBERSHIP_EVENT_ID]).toBe(events.docs[0].id);
+    expect(own[MEMBERSHIP_EVENT_ID]).toBe(events.docs[0]?.id);
   });
 
   test('staff switch an account off and end its membership, one entry each; a switch already made by another desk writes nothing', async () => {

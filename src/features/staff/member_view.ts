@@ -23,7 +23,7 @@ const text = (value: string | null) => value?.trim() ?? '';
 
 export function initialsOf(name: string): string {
   const words = name.split(/\s+/).filter(Boolean);
-  const letters = words.length > 1 ? [words[0], words[words.length - 1]] : words;
+  const letters = words.filter((_, i) => i === 0 || i === words.length - 1);
   return letters.map((word) => Array.from(word)[0]?.toUpperCase() ?? '').join('') || '?';
 }
 

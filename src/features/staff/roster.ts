@@ -55,11 +55,11 @@ export function rosterOf(bookings: { path: string; data: Fields }[], cards: Read
 export async function loadRoster(db: DocumentDatabase, classId: string): Promise<Roster> {
   const bookings = (await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.map((doc) => ({ path: doc.path, data: doc.data() ?? {} }));
   const uids = [...new Set(bookings.map((b) => readBooking(b.data).userId).filter((uid): uid is string => uid !== null && uid !== ''))];
-  const cards = await Promise.all(uids.map((uid) => db.get(memberCardPath(uid))));
+  const cards = await Promise.all(uids.map(async (uid) => ({ uid, card: await db.get(memberCardPath(uid)) })));
   const names = new Map<string, string | null>();
-  cards.forEach((card, i) => {
+  for (const { uid, card } of cards) {
     const name = card.data()?.name;
-    if (card.exists()) names.set(uids[i], typeof name === 'string' ? name : null);
-  });
+    if (card.exists()) names.set(uid, typeof name === 'string' ? name : null);
+  }
   return rosterOf(bookings, names);
 }

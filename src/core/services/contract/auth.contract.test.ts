@@ -1,5 +1,6 @@
 import { codeOf } from '../../../test_support/auth_code';
 import { describeEachBackend } from '../../../test_support/each_backend';
+import { exactly } from '../../../test_support/lists';
 
 const PASSWORD = 'ironvale123';
 
@@ -106,7 +107,7 @@ describeEachBackend('authentication', (client, control) => {
     await auth.createUser('reset@ironvale.test', PASSWORD);
     await auth.signOut();
     await auth.sendPasswordResetEmail('reset@ironvale.test');
-    const [link] = (await control.mailTo('reset@ironvale.test')).filter((mail) => mail.kind === 'resetPassword');
+    const [link] = exactly((await control.mailTo('reset@ironvale.test')).filter((mail) => mail.kind === 'resetPassword'), 1);
     expect(await codeOf(control.resetPassword(link.oobCode, 'baru5678'))).toBeNull();
     expect(await codeOf(control.resetPassword(link.oobCode, 'lagi5678'))).toBe('invalid-action-code');
     expect(await codeOf(control.resetPassword('madeUpCode123', 'lagi5678'))).toBe('invalid-action-code');

@@ -1,4 +1,5 @@
 import { describeEachBackend, errorName } from '../../../test_support/each_backend';
+import { exactly } from '../../../test_support/lists';
 import { deleteField, increment, limit, newestFirst, serverTimestamp, Timestamp, where, type QuerySnapshot } from '../document_database';
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id).sort();
@@ -109,7 +110,7 @@ describeEachBackend('documents', (client) => {
     expect(two.docs.map((doc) => doc.id)).toEqual(['b', 'f']);
     const all = await db.latest('visits_q', [where('userId', 'u1')], 'at', 10);
     expect(all.docs.map((doc) => doc.id)).toEqual(['b', 'f', 'a', 'c']);
-    expect(all.docs[0].data()).toEqual({ userId: 'u1', at: at(30) });
+    expect(all.docs[0]?.data()).toEqual({ userId: 'u1', at: at(30) });
     expect((await db.latest('visits_q', [where('userId', 'u3')], 'at', 1)).empty).toBe(true);
   });
 
@@ -244,7 +245,7 @@ describeEachBackend('documents', (client) => {
   });
 
   test('increments from many clients at once are each applied', async () => {
-    const clients = await Promise.all(Array.from({ length: 5 }, () => client()));
+    const clients = exactly(await Promise.all(Array.from({ length: 5 }, () => client())), 5);
     await clients[0].db.set('classes/busy', { slots: 20 });
     await Promise.all(clients.flatMap((c) => [c.db.update('classes/busy', { slots: increment(-1) }), c.db.update('classes/busy', { slots: increment(-1) })]));
     expect((await clients[0].db.get('classes/busy')).data()).toEqual({ slots: 10 });

@@ -72,7 +72,7 @@ describeEachBackend('live queries', (client) => {
     const count = live.results.length;
     await other.db.set('classes/b', { date: '2026-12-20', slots: 1 });
     await other.db.set('classes/e', { date: '2026-12-19', slots: 2 });
-    await live.until('a result with e', () => live.results.length > count && live.last().docs.some((doc) => doc.id === 'e'));
+    await live.until('a result with e', () => live.results.length > count && (live.last()?.docs.some((doc) => doc.id === 'e') ?? false));
     expect(live.results.length).toBe(count + 1);
 
     // After unsubscribing nothing arrives: a second listener of the same client sees the next
@@ -93,11 +93,11 @@ describeEachBackend('live queries', (client) => {
     const live = recorder();
     const stop = db.listen('classes_empty', [where('date', '2027-01-01')], live.onNext, live.onError);
     await live.until('a first result', () => live.results.length >= 1);
-    expect(live.results[0].empty).toBe(true);
+    expect(live.results[0]?.empty).toBe(true);
     await db.set('classes_empty/x', { date: '2027-01-01', slots: 2 });
-    await live.until('a result with x', () => live.last().size === 1);
+    await live.until('a result with x', () => live.last()?.size === 1);
     await db.set('classes_empty/x', { date: '2027-01-02', slots: 2 });
-    await live.until('an empty result once x has left', () => live.last().empty);
+    await live.until('an empty result once x has left', () => live.last()?.empty === true);
     stop();
   });
 

@@ -1,4 +1,5 @@
 import { describeEachBackend, errorName } from '../../../test_support/each_backend';
+import { exactly } from '../../../test_support/lists';
 import { increment } from '../document_database';
 
 const failureOf = (promise: Promise<unknown>) =>
@@ -77,7 +78,7 @@ describeEachBackend('transactions', (client) => {
   });
 
   test('ten members changing one document through transactions lose no write', async () => {
-    const clients = await Promise.all(Array.from({ length: 10 }, () => client()));
+    const clients = exactly(await Promise.all(Array.from({ length: 10 }, () => client())), 10);
     await clients[0].db.set('classes/hot', { slots: 10, booked: [] });
     await Promise.all(
       clients.map((c, index) =>

@@ -34,7 +34,7 @@ export type FirebaseBackendOptions = {
 /** "host" or "host:authPort:firestorePort"; the emulators' own defaults otherwise. */
 export function parseEmulatorHost(setting: string): EmulatorAddress | null {
   if (!setting) return null;
-  const [host, authPort, firestorePort] = setting.split(':');
+  const [host = '', authPort, firestorePort] = setting.split(':');
   return { host, authPort: authPort ? Number(authPort) : 9099, firestorePort: firestorePort ? Number(firestorePort) : 8080 };
 }
 

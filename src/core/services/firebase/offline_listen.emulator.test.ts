@@ -25,7 +25,9 @@ type Client = { backend: Backend; firestore: Firestore; offline: () => Promise<v
 async function client(): Promise<Client> {
   const backend = await firebaseTestClient(emulators, projectId, '');
   // The client just made is the newest app.
-  const firestore = getFirestore(getApps()[getApps().length - 1]);
+  const app = getApps().at(-1);
+  if (!app) throw new Error('The test client opened no Firebase app');
+  const firestore = getFirestore(app);
   return { backend, firestore, offline: () => disableNetwork(firestore), online: () => enableNetwork(firestore) };
 }
 

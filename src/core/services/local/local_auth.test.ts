@@ -1,4 +1,5 @@
 import { codeOf } from '../../../test_support/auth_code';
+import { exactly } from '../../../test_support/lists';
 import { createMemoryStore, type KeyValueStore } from './key_value_store';
 import { createLocalAuth, RESET_CODE_LIFETIME_MS } from './local_auth';
 
@@ -50,7 +51,7 @@ describe('an unreadable account record', () => {
     const auth = createLocalAuth(store, 1000);
     await auth.createUser('rina@ironvale.test', PASSWORD);
     await auth.sendEmailVerification();
-    const [mail] = await auth.mailbox.messages();
+    const [mail] = exactly(await auth.mailbox.messages(), 1);
     store.set('mail/broken', '{');
     store.set('auth/codes/broken', '{"code":"broken"');
     expect((await auth.mailbox.messages()).map((m) => m.id)).toEqual([mail.id]);
@@ -62,13 +63,13 @@ describe('an unreadable account record', () => {
 describe('password-reset links', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  async function memberWithResetLinks(count: number) {
+  async function memberWithResetLinks<N extends number>(count: N) {
     const store = createMemoryStore();
     const auth = createLocalAuth(store, 1000);
     await auth.createUser('rina@ironvale.test', PASSWORD);
     await auth.signOut();
     for (let i = 0; i < count; i++) await auth.sendPasswordResetEmail('rina@ironvale.test');
-    const codes = (await auth.mailbox.messages()).map((m) => m.oobCode).reverse();
+    const codes = exactly((await auth.mailbox.messages()).map((m) => m.oobCode).reverse(), count);
     return { store, auth, codes };
   }
 

@@ -1,4 +1,5 @@
 import demo from '../../../../seed/demo.json';
+import { exactly } from '../../../test_support/lists';
 import { createMemoryStore } from './key_value_store';
 import { createLocalBackend } from './local_backend';
 import { createLocalAuth } from './local_auth';
@@ -48,7 +49,7 @@ describe('the mailbox', () => {
     const backend = await createLocalBackend({ ...options, store: createMemoryStore(), seed: false });
     await backend.auth.createUser('d@ironvale.test', 'rahasia123');
     await backend.auth.sendEmailVerification();
-    const [mail] = await backend.mailbox!.messages();
+    const [mail] = exactly(await backend.mailbox!.messages(), 1);
     expect(mail).toMatchObject({ to: 'd@ironvale.test', kind: 'verifyEmail' });
     expect(mail.link).toBe(`/dev/action?mode=verifyEmail&oobCode=${mail.oobCode}`);
 
@@ -65,7 +66,7 @@ describe('the mailbox', () => {
     await backend.auth.signOut();
     await backend.auth.sendPasswordResetEmail('e@ironvale.test');
     await backend.auth.sendEmailVerification().catch(() => {});
-    const [mail] = await backend.mailbox!.messages();
+    const [mail] = exactly(await backend.mailbox!.messages(), 1);
     expect(mail.kind).toBe('resetPassword');
     // A reset code cannot verify an address.
     await expect(backend.mailbox!.applyActionCode(mail.oobCode)).rejects.toMatchObject({ code: 'invalid-action-code' });

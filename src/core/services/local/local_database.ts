@@ -216,7 +216,7 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
   };
 
   const runQuery = (collection: string, conditions: Equality[]): DocumentSnapshot[] => {
-    const fieldPaths = conditions.map((c) => fieldPath(c.field));
+    const wanted = conditions.map((c) => ({ path: fieldPath(c.field), value: c.value }));
     const prefix = `${DOC_PREFIX}${collection}/`;
     // Firestore returns equality queries in document-id order.
     const paths = store
@@ -227,7 +227,7 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
     const docs: DocumentSnapshot[] = [];
     for (const path of paths) {
       const stored = readEntry(path);
-      if (stored && stored !== UNREADABLE && conditions.every((c, i) => valuesEqual(valueAt(stored.fields, fieldPaths[i]), c.value))) {
+      if (stored && stored !== UNREADABLE && wanted.every((c) => valuesEqual(valueAt(stored.fields, c.path), c.value))) {
         docs.push(snapshot(path, stored.fields));
       }
     }
@@ -287,8 +287,10 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
 
   store.onExternalChange((key) => {
     if (key === null) dirtyCollections.add('*');
-    else if (key.startsWith(DOC_PREFIX)) dirtyCollections.add(key.slice(DOC_PREFIX.length).split('/')[0]);
-    else return;
+    else if (key.startsWith(DOC_PREFIX)) {
+      const [collection = ''] = key.slice(DOC_PREFIX.length).split('/');
+      dirtyCollections.add(collection);
+    } else return;
     scheduleNotify();
   });
 
@@ -378,9 +380,11 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
         .filter((entry): entry is { doc: DocumentSnapshot; text: string } => typeof entry.text === 'string' && entry.text.startsWith(prefix));
       // By the field (Firestore compares texts by their UTF-8 bytes, which code points order alike), then by id.
       const byCodePoints = (a: string, b: string) => {
-        const [x, y] = [Array.from(a), Array.from(b)];
-        for (let i = 0; i < Math.min(x.length, y.length); i++) {
-          if (x[i] !== y[i]) return x[i].codePointAt(0)! - y[i].codePointAt(0)!;
+        const [x, y] = [Array.from(a, (c) => c.codePointAt(0) ?? 0), Array.from(b, (c) => c.codePointAt(0) ?? 0)];
+        for (const [i, point] of x.entries()) {
+          const other = y[i];
+          if (other === undefined) break;
+          if (point !== other) return point - other;
         }
         return x.length - y.length;
       };

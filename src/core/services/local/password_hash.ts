@@ -75,7 +75,7 @@ export function hashIterations(stored: string): number | null {
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const iterations = hashIterations(stored);
   if (iterations === null) return false;
-  const [, , saltText, hashText] = stored.split('$');
+  const [, , saltText = '', hashText = ''] = stored.split('$');
   let salt: Uint8Array;
   let expected: Uint8Array;
   try {
@@ -87,6 +87,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, salt, iterations);
   // Constant-time comparison: the time taken does not tell how many bytes matched.
   let difference = actual.length ^ expected.length;
-  for (let i = 0; i < expected.length; i++) difference |= (actual[i] ?? 0) ^ expected[i];
+  for (const [i, byte] of expected.entries()) difference |= (actual[i] ?? 0) ^ byte;
   return difference === 0;
 }

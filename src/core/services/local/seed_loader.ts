@@ -40,7 +40,7 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
     batch.set(path, fields);
     // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
     const [collection, uid] = path.split('/');
-    if (collection === USERS) {
+    if (collection === USERS && uid !== undefined) {
       batch.set(memberCardPath(uid), memberCard(fields));
       if (typeof fields.email === 'string') batch.set(emailPath(fields.email), registryEntry(fields.email, uid));
       if (typeof fields.phone === 'string') batch.set(phonePath(fields.phone), registryEntry(fields.phone, uid));

@@ -21,6 +21,7 @@ async function verifiedMember(backend: TestBackend) {
   await backend.auth.signIn(DEMO.unverified.email, DEMO_PASSWORD);
   await backend.auth.sendEmailVerification();
   const [mail] = await backend.mailbox!.messages();
+  if (!mail) throw new Error('No verification e-mail arrived');
   await backend.mailbox!.applyActionCode(mail.oobCode);
 }
 

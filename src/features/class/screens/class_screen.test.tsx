@@ -8,6 +8,7 @@ import type { Seed } from '../../../core/services/local/seed_types';
 import { navigationRef } from '../../../test_support/render_app';
 import { renderPageStack } from '../../../test_support/page_stack';
 import { createTestBackend } from '../../../test_support/test_backend';
+import { exactly } from '../../../test_support/lists';
 import { classDateText, stripDays } from '../date_strip';
 import { ClassDetailScreen } from './class_detail_screen';
 import { ClassScreen } from './class_screen';
@@ -21,9 +22,12 @@ async function renderSchedule(backend: Backend) {
   ]);
 }
 
+// The strip always holds nine days, today first.
 const days = stripDays();
-const today = classDateText(days[0]);
-const tomorrow = classDateText(days[1]);
+const today = classDateText(days[0]!);
+const tomorrow = classDateText(days[1]!);
+/** Tomorrow's cell of the day strip. */
+const tomorrowCell = () => exactly(screen.getAllByRole('tab'), 9)[1];
 
 function seedOf(classes: Record<string, Fields>): Seed {
   const documents: Record<string, Fields> = {};
@@ -83,15 +87,15 @@ test('picking another day shows its classes under one new subscription; a day pi
   const backend = await createTestBackend();
   const view = await renderSchedule(backend);
   await screen.findByText('Aqua Fit');
-  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  await fireEvent.press(tomorrowCell());
   await screen.findByText('Boxing Camp');
   expect(screen.queryByText('Aqua Fit')).toBeNull();
-  expect(screen.getAllByRole('tab')[1].props.accessibilityState.selected).toBe(true);
+  expect(tomorrowCell().props.accessibilityState.selected).toBe(true);
   // Tomorrow's Boxing Camp is full: the chip shows, the others have none.
   expect(screen.getAllByText('Penuh')).toHaveLength(1);
   // Today's list, left a moment ago, is kept: picked again it shows at once, under no new subscription.
   expect(backend.activeListenerCount?.()).toBe(2);
-  await fireEvent.press(screen.getAllByRole('tab')[0]);
+  await fireEvent.press(screen.getAllByRole('tab')[0]!);
   expect(screen.getByText('Aqua Fit')).toBeTruthy();
   expect(backend.activeListenerCount?.()).toBe(2);
   await view.unmount();
@@ -124,7 +128,7 @@ test('a day without classes reads "Tidak ada kelas di tanggal ini"; a query that
   await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
   // A new subscription, which now works and finds the day empty.
   expect(await screen.findByText('Tidak ada kelas di tanggal ini')).toBeTruthy();
-  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  await fireEvent.press(tomorrowCell());
   expect(await screen.findByText('Pilates')).toBeTruthy();
 });
 
@@ -177,7 +181,7 @@ test('"Detail" opens the class; back returns to the schedule on the same day, wh
   const backend = await createTestBackend();
   await backend.auth.signIn('member@ironvale.test', 'ironvale123');
   await renderSchedule(backend);
-  await fireEvent.press(screen.getAllByRole('tab')[1]);
+  await fireEvent.press(tomorrowCell());
   await screen.findByText('HIIT Blast');
   await fireEvent.press(screen.getByRole('button', { name: 'Detail HIIT Blast' }));
   expect(await screen.findByText('Detail Kelas')).toBeTruthy();
@@ -186,7 +190,7 @@ test('"Detail" opens the class; back returns to the schedule on the same day, wh
   expect(screen.getByText('Slot Tersedia: 7')).toBeTruthy();
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(screen.queryByText('Detail Kelas')).toBeNull());
-  expect(screen.getAllByRole('tab')[1].props.accessibilityState.selected).toBe(true);
+  expect(tomorrowCell().props.accessibilityState.selected).toBe(true);
   const card = screen.getByRole('button', { name: 'Detail HIIT Blast' }).parent!.parent!.parent!;
   expect(within(card).getByText('7')).toBeTruthy();
   // Tomorrow's, and today's, left a moment ago and kept for the grace period.

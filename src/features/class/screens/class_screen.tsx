@@ -25,7 +25,7 @@ export function ClassScreen() {
   const colors = useColors();
   const styles = useStyles();
   const [days] = useState(stripDays);
-  const [selectedDate, setSelectedDate] = useState(() => days[0]);
+  const [selectedDate, setSelectedDate] = useState(() => days[0] ?? new Date());
   const classes = useClassesOfDay(selectedDate);
   const failed = classes.state === 'failed';
   const { retry } = classes;

@@ -1,6 +1,7 @@
 import { Timestamp, where, type Fields } from '../../../core/services/document_database';
 import type { Backend } from '../../../core/services/backend_types';
 import { describeEachBackend } from '../../../test_support/each_backend';
+import { exactly } from '../../../test_support/lists';
 import { readMemberQuery, searchMembers } from '../member_search';
 import { checkIn, findMemberByContact } from './check_in';
 import { memberCardPath, CHECK_INS, lastCheckInPath } from '../../../domain/paths';
@@ -40,11 +41,10 @@ describeEachBackend('checking in at the door', (client) => {
       verdict: { allowed: true, headline: 'Boleh masuk' },
       repeat: false,
     });
-    const records = await checkInsOf('rina01');
-    expect(records).toHaveLength(1);
-    expect(Object.keys(records[0]).sort()).toEqual(['allowed', 'at', 'staffId', 'userId']);
-    expect(records[0]).toMatchObject({ userId: 'rina01', staffId: staffUid, allowed: true });
-    const at = (records[0].at as Timestamp).toMillis();
+    const [record] = exactly(await checkInsOf('rina01'), 1);
+    expect(Object.keys(record).sort()).toEqual(['allowed', 'at', 'staffId', 'userId']);
+    expect(record).toMatchObject({ userId: 'rina01', staffId: staffUid, allowed: true });
+    const at = (record.at as Timestamp).toMillis();
     expect(at).toBeGreaterThanOrEqual(before - 1000);
     expect(at).toBeLessThanOrEqual(Date.now() + 1000);
   });

@@ -59,6 +59,7 @@ export async function findMemberByContact(db: DocumentDatabase, contact: string)
   const query = readMemberQuery(contact);
   if (query.kind !== 'email' && query.kind !== 'phone') return { outcome: 'none' };
   const found = await searchMembers(db, query);
-  if (found.length === 0) return { outcome: 'none' };
-  return found.length === 1 ? { outcome: 'found', uid: found[0].id } : { outcome: 'several' };
+  const [first, ...others] = found;
+  if (!first) return { outcome: 'none' };
+  return others.length === 0 ? { outcome: 'found', uid: first.id } : { outcome: 'several' };
 }

@@ -52,7 +52,7 @@ test('staff find a lapsed member by the start of the name and extend by 3 months
   expect(await screen.findByText(`Aktif sampai ${formatDate(Timestamp.fromDate(end))}`)).toBeTruthy();
   const member = (await backend.db.get(memberPath(EXPIRED.uid))).data()!;
   expect(member).toMatchObject({ isActive: true, expiredAt: Timestamp.fromDate(end) });
-  expect((await backend.db.query(MEMBERSHIP_EVENTS, where('userId', EXPIRED.uid))).docs[0].data()).toMatchObject({ staffId: DEMO.staff.uid });
+  expect((await backend.db.query(MEMBERSHIP_EVENTS, where('userId', EXPIRED.uid))).docs[0]?.data()).toMatchObject({ staffId: DEMO.staff.uid });
 
   // The staff views read cards and check-ins only: never a member document with its health data.
   const staffReads = reads.slice(0, reads.indexOf(memberPath(EXPIRED.uid)));

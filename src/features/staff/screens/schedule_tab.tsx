@@ -33,7 +33,7 @@ type View_ = { kind: 'day' } | { kind: 'form'; classData: ClassMap | null } | { 
 
 export function ScheduleTab() {
   const days = useMemo(() => dayRange(new Date(), DAYS_BACK, DAYS_AHEAD), []);
-  const [selected, setSelected] = useState(days[DAYS_BACK]);
+  const [selected, setSelected] = useState(() => days[DAYS_BACK] ?? new Date());
   const [view, setView] = useState<View_>({ kind: 'day' });
   const back = useCallback(() => setView({ kind: 'day' }), []);
 

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { auth } from '../../../core/services/backend';
 import { renderApp, stackNames } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { exactly } from '../../../test_support/lists';
 
 test('a signed-in staff account starting the app lands in the staff area, on its check-in tab', async () => {
   const backend = await createTestBackend();
@@ -29,8 +30,9 @@ test('"Keluar" signs the staff account out to the login', async () => {
   await backend.auth.signIn(DEMO.staff.email, DEMO_PASSWORD);
   await renderApp(backend, [{ name: 'Staff' }]);
   await fireEvent.press(await screen.findByRole('button', { name: 'Keluar' }));
-  const buttons = await screen.findAllByRole('button', { name: 'Keluar' });
-  await fireEvent.press(buttons[buttons.length - 1]);
+  // The dialog's own "Keluar" comes after the app bar's.
+  const [, confirm] = exactly(await screen.findAllByRole('button', { name: 'Keluar' }), 2);
+  await fireEvent.press(confirm);
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
   expect(auth().currentUser()).toBeNull();
 });

@@ -15,7 +15,7 @@ import { ScheduleTab } from './schedule_tab';
 type StaffTab = { label: string; Screen: ComponentType };
 
 /** The staff area's tabs, in the bar's order. */
-export const STAFF_TABS: readonly StaffTab[] = [
+export const STAFF_TABS: readonly [StaffTab, ...StaffTab[]] = [
   { label: 'Check-in', Screen: CheckInTab },
   { label: 'Member', Screen: MemberTab },
   { label: 'Jadwal', Screen: ScheduleTab },
@@ -31,7 +31,7 @@ export function StaffRoot({ navigation }: Props) {
   const styles = useStyles();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [askingLogout, setAskingLogout] = useState(false);
-  const { label, Screen } = STAFF_TABS[selectedIndex];
+  const { label, Screen } = STAFF_TABS[selectedIndex] ?? STAFF_TABS[0];
   useEffect(() => navigation.setOptions({ title: `Staff · ${label}` }), [navigation, label]);
   return (
     <View style={styles.page}>

@@ -179,7 +179,7 @@ describe('a check-in tells the truth', () => {
 });
 
 test('two desks scanning one member at once record one check-in, 30 times over; the other desk says "Sudah check-in"', async () => {
-  const desks = [staff(), staff()];
+  const desks = [staff(), staff()] as const;
   const members = await Promise.all(Array.from({ length: 30 }, () => memberWithCard()));
   const recorded: number[] = [];
   const repeats: number[] = [];

@@ -12,6 +12,7 @@ import { readMemberQuery, searchMembers } from '../../../../features/staff/membe
 import { changeMembership, MEMBERSHIP_EVENT_ID, membershipOf } from '../../../../domain/membership/membership';
 import { checkedClassForm } from '../../../../test_support/class_form';
 import { firebaseTestClient, setEmulatorClaims } from '../../../../test_support/each_backend';
+import { exactly } from '../../../../test_support/lists';
 import { rulesTestProject } from '../../../../test_support/rules_environment';
 import type { Backend } from '../../backend_types';
 import { QUERY_LIMITS } from '../../../config/query_limits';
@@ -663,11 +664,12 @@ describe('cancelling a booking and booking again', () => {
 describe('the registry answers "taken or free", and whose only to the owner', () => {
   test('a scan of 100 numbers without sign-in finds the 5 taken ones and no uid', async () => {
     const base = `08${String(Date.now()).slice(-7)}${String(++counter % 10)}`;
-    const numbers = Array.from({ length: 100 }, (_, i) => `${base}${String(i).padStart(2, '0')}`);
+    const numberAt = (i: number) => `${base}${String(i).padStart(2, '0')}`;
+    const numbers = Array.from({ length: 100 }, (_, i) => numberAt(i));
     const taken = [3, 17, 42, 58, 96];
     const members = await Promise.all(
       taken.map(async (i) => {
-        const m = { ...(await account()), phone: numbers[i] };
+        const m = { ...(await account()), phone: numberAt(i) };
         await createMemberDocument(m.backend.db, m.uid, registration(m));
         return m;
       }),
@@ -681,10 +683,11 @@ describe('the registry answers "taken or free", and whose only to the owner', ()
     for (const m of members) expect(everything).not.toContain(m.uid);
     for (const { data } of found) expect(Object.keys(data)).toEqual(['owner']);
     // A member's address and number cannot be matched up through their entries either.
-    expect(emails[0].data()?.owner).not.toBe(found[0].data.owner);
+    expect(emails[0]?.data()?.owner).not.toBe(found[0]?.data.owner);
     // The owner's own app still tells its own number from another member's.
-    expect(await isPhoneDuplicate(members[0].backend.db, members[0].phone, members[0].uid)).toBe(false);
-    expect(await isPhoneDuplicate(members[0].backend.db, members[1].phone, members[0].uid)).toBe(true);
+    const [first, second] = exactly(members, 5);
+    expect(await isPhoneDuplicate(first.backend.db, first.phone, first.uid)).toBe(false);
+    expect(await isPhoneDuplicate(first.backend.db, second.phone, first.uid)).toBe(true);
   });
 
   test.each([
@@ -848,10 +851,11 @@ describe('claims: one number and one address per member, by verified members', (
 
   test('three changes through the app leave one claim, of the last number', async () => {
     const m = await verifiedMember();
-    const numbers = [m.phone, newPhone(), newPhone(), newPhone()];
+    const last = newPhone();
+    const numbers = [m.phone, newPhone(), newPhone(), last];
     for (const phone of numbers.slice(1)) await completeMemberProfile(m.backend.db, m.uid, completion(phone));
     const claims = await Promise.all(numbers.map((phone) => readAsStaff(`${MEMBER_PHONES}/${registryKey(phone)}`)));
-    expect(claims).toEqual([undefined, undefined, undefined, registryEntry(numbers[3], m.uid)]);
+    expect(claims).toEqual([undefined, undefined, undefined, registryEntry(last, m.uid)]);
   });
 
   test('an unverified member cannot claim a free number through the completion', async () => {
@@ -1006,7 +1010,7 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
     });
   }
   /** What goes with the document: its two registry entries, and its card for the front desk. */
-  const entriesOf = (m: Member) => [`${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`, memberCardPath(m.uid)];
+  const entriesOf = (m: Member): [string, string, string] => [`${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`, memberCardPath(m.uid)];
 
   test.each([
     ['the address left in the registry', 0],
@@ -1209,7 +1213,7 @@ describe('the front desk: staff read the member cards and change only the member
     const m = await memberWithMembership();
     const staff = await staffAccount();
     // A change of the membership comes with its entry, so that only the value's kind is wrong.
-    const [field] = Object.keys(change);
+    const [field] = exactly(Object.keys(change), 1);
     const current = membershipOf((await staff.backend.db.get(memberCardPath(m.uid))).data()!);
     const event =
       field in current
@@ -1251,11 +1255,11 @@ describe('the front desk: staff read the member cards and change only the member
   test('membership entries and check-ins are never changed or deleted, not even by staff', async () => {
     const m = await memberWithMembership();
     const staff = await staffAccount();
-    const [event] = (await staff.backend.db.query(MEMBERSHIP_EVENTS, where('userId', m.uid))).docs;
+    const [event] = exactly((await staff.backend.db.query(MEMBERSHIP_EVENTS, where('userId', m.uid))).docs, 1);
     await assertFails(staff.backend.db.update(event.path, { staffId: staff.uid }));
     await assertFails(staff.backend.db.runTransaction(async (tx) => void tx.delete(event.path)));
     await deskCheckIn(staff, m.uid);
-    const [checkIn] = (await staff.backend.db.query('check_ins', where('userId', m.uid))).docs;
+    const [checkIn] = exactly((await staff.backend.db.query('check_ins', where('userId', m.uid))).docs, 1);
     await assertFails(staff.backend.db.update(checkIn.path, { allowed: false }));
     await assertFails(staff.backend.db.runTransaction(async (tx) => void tx.delete(checkIn.path)));
   });
@@ -1286,8 +1290,8 @@ describe('the staff schedule', () => {
     expect(await updateClass(db, classId, checkedClass({ capacity: '3', coach: 'Sari', imageUrl: '' }), { capacity: true })).toEqual({ outcome: 'done' });
     expect(await readAsStaff(`classes/${classId}`)).toMatchObject({ capacity: 3, slots: 1, coach: 'Sari' });
     const bookings = await db.query('class_bookings', where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass));
-    expect(bookings.size).toBe(2);
-    expect(await markAttended(db, bookings.docs[0].path)).toEqual({ outcome: 'done' });
+    const [booking] = exactly(bookings.docs, 2);
+    expect(await markAttended(db, booking.path)).toEqual({ outcome: 'done' });
     expect(await copyDayToNextWeek(db, '2027-06-01')).toMatchObject({ outcome: 'done' });
     expect(await cancelClass(db, classId)).toEqual({ outcome: 'done', bookings: 2 });
     for (const m of members) expect(await readAsStaff(`class_bookings/${bookingId(classId, m.uid)}`)).toMatchObject({ status: 'cancelled', cancelledBy: 'gym' });
@@ -1372,14 +1376,16 @@ describe('the staff schedule', () => {
   test('the staff cancel bookings only of a cancelled class, only as the gym, and mark only booked members present', async () => {
     const db = staffMember.backend.db;
     const { classId, members } = await plannedClass(staffMember, 2);
-    const [first, second] = members.map((m) => `class_bookings/${bookingId(classId, m.uid)}`);
+    const [member, other] = exactly(members, 2);
+    const bookingOf = (m: Member) => `class_bookings/${bookingId(classId, m.uid)}`;
+    const [first, second] = [bookingOf(member), bookingOf(other)];
     const asGym = { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp() };
     await assertFails(db.update(first, asGym));
     await assertSucceeds(db.update(`classes/${classId}`, { cancelled: true, cancelledAt: serverTimestamp() }));
     await assertFails(db.update(first, { ...asGym, cancelledBy: 'member' }));
     await assertFails(db.update(first, { ...asGym, status: 'waitlist' }));
     // Another member cannot cancel it in the gym's name.
-    await assertFails(members[1].backend.db.update(first, asGym));
+    await assertFails(other.backend.db.update(first, asGym));
     await assertFails(db.update(first, { ...asGym, userId: 'someoneElse' }));
     await assertFails(db.update(first, { status: 'cancelled', attendedAt: serverTimestamp() }));
     await assertFails(db.update(first, { ...asGym, cancelledAt: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) }));

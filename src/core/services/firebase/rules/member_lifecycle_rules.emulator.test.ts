@@ -139,10 +139,16 @@ function rawRelease(
   classes: { id: string; by?: number; released?: string | null; fields?: WriteFields }[],
 ) {
   const batch = staff.db.batch();
+  // Unless a class names the booking it released, it is the first one given.
+  const firstReleased = () => {
+    const [first] = bookings;
+    if (!first) throw new Error('A class releasing a booking needs a booking to release');
+    return splitPath(first.path).id;
+  };
   for (const b of bookings) batch.update(b.path, { status: 'cancelled', cancelledBy: 'gym', cancelledAt: serverTimestamp(), ...b.fields });
   for (const c of classes) {
     const write: WriteFields = { slots: increment(c.by ?? 1), ...c.fields };
-    if (c.released !== null) write.releasedBooking = c.released ?? splitPath(bookings[0].path).id;
+    if (c.released !== null) write.releasedBooking = c.released ?? firstReleased();
     batch.update(`classes/${c.id}`, write);
   }
   return batch.commit();

@@ -1,10 +1,30 @@
-// Deployment settings of the app, read once at build time (Expo inlines EXPO_PUBLIC_*). Plain
-// CommonJS without imports, so that app.config.ts checks the same rules before any build or start.
+// Deployment settings of the app, read once at build time (Expo inlines EXPO_PUBLIC_*). No imports
+// and only TypeScript that Node can strip (no enums, no parameter properties), so that app.config.ts
+// and the Node scripts load this very file and check the same rules before any build or start.
 
-const DEFAULT_MEMBER_PAGE_PREFIX = 'https://ironvale.example/member/';
-const DEFAULT_AVATAR_BASE_URL = 'https://ui-avatars.com';
+export type Backend = 'local' | 'firebase';
 
-const FIREBASE_OPTIONS = {
+export type Settings = {
+  backend: Backend;
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  /** "host" or "host:authPort:firestorePort"; empty when the real services are used. */
+  firebaseEmulatorHost: string;
+  memberPagePrefix: string;
+  avatarBaseUrl: string;
+};
+
+export type RawSettings = Record<string, string | undefined>;
+
+export const DEFAULT_MEMBER_PAGE_PREFIX = 'https://ironvale.example/member/';
+export const DEFAULT_AVATAR_BASE_URL = 'https://ui-avatars.com';
+
+const FIREBASE_OPTIONS: Record<keyof Settings['firebase'], string> = {
   apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
   appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
   messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
@@ -12,31 +32,36 @@ const FIREBASE_OPTIONS = {
   storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
 };
 
-class SettingsError extends Error {
-  constructor(setting, message) {
+const FIREBASE_KEYS = Object.keys(FIREBASE_OPTIONS) as (keyof Settings['firebase'])[];
+
+export class SettingsError extends Error {
+  readonly setting: string;
+
+  constructor(setting: string, message: string) {
     super(`${setting}: ${message}`);
     this.name = 'SettingsError';
     this.setting = setting;
   }
 }
 
-function text(raw, name) {
+function text(raw: RawSettings, name: string): string {
   return (raw[name] ?? '').trim();
 }
 
-function readSettings(raw) {
+/** Reads and checks the settings; throws a SettingsError naming the first setting that is wrong. */
+export function readSettings(raw: RawSettings): Settings {
   const backend = text(raw, 'EXPO_PUBLIC_BACKEND') || 'local';
   if (backend !== 'local' && backend !== 'firebase') {
     throw new SettingsError('EXPO_PUBLIC_BACKEND', `must be "local" or "firebase", not "${backend}"`);
   }
 
-  const firebase = {};
-  for (const [key, name] of Object.entries(FIREBASE_OPTIONS)) firebase[key] = text(raw, name);
+  const firebase: Settings['firebase'] = { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' };
+  for (const key of FIREBASE_KEYS) firebase[key] = text(raw, FIREBASE_OPTIONS[key]);
   const firebaseEmulatorHost = text(raw, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST');
 
   if (backend === 'firebase') {
-    for (const [key, name] of Object.entries(FIREBASE_OPTIONS)) {
-      if (!firebase[key]) throw new SettingsError(name, 'is required when EXPO_PUBLIC_BACKEND is "firebase"');
+    for (const key of FIREBASE_KEYS) {
+      if (!firebase[key]) throw new SettingsError(FIREBASE_OPTIONS[key], 'is required when EXPO_PUBLIC_BACKEND is "firebase"');
     }
     if (firebaseEmulatorHost) {
       if (!/^[A-Za-z0-9.-]+(:\d{1,5}:\d{1,5})?$/.test(firebaseEmulatorHost)) {
@@ -62,5 +87,3 @@ function readSettings(raw) {
 
   return { backend, firebase, firebaseEmulatorHost, memberPagePrefix, avatarBaseUrl };
 }
-
-module.exports = { readSettings, SettingsError, DEFAULT_MEMBER_PAGE_PREFIX, DEFAULT_AVATAR_BASE_URL };
