@@ -19,7 +19,7 @@ const source = join(__dirname, '../src');
 
 test.each([
   ['the alias, no extension', 'isOffline', () => '@/core/services/failure', 'isOffline({ code: "unavailable" })', 'true'],
-  ['the alias, a .js file', 'DEFAULT_MEMBER_PAGE_PREFIX', () => '@/core/config/settings_rules.js', 'typeof DEFAULT_MEMBER_PAGE_PREFIX', 'string'],
+  ['the alias, a .ts file', 'DEFAULT_MEMBER_PAGE_PREFIX', () => '@/core/config/settings_rules.ts', 'typeof DEFAULT_MEMBER_PAGE_PREFIX', 'string'],
   ['a relative path', 'isOffline', () => relative(folder, join(source, 'core/services/failure')), 'isOffline({ code: "aborted" })', 'false'],
 ])('%s resolves to the app module', (_, name, path, expression, printed) => {
   const probe = join(folder, `probe_${Math.random().toString(36).slice(2)}.ts`);
