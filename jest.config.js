@@ -1,5 +1,5 @@
 // `npx jest` on an old Node says so rather than spinning in a worker (the npm scripts check first too).
-const { nodeProblem, NEEDED } = require('./scripts/check_node.js');
+const { nodeProblem, NEEDED } = require('./scripts/dev/check_node.js');
 const oldNode = nodeProblem(process.version, NEEDED);
 if (oldNode) {
   console.error(oldNode);

@@ -17,7 +17,7 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'md'];
-config.transformer.babelTransformerPath = require.resolve('./scripts/metro_transformer.js');
+config.transformer.babelTransformerPath = require.resolve('./scripts/web/metro_transformer.js');
 
 const webBarcodeDetector = path.join(__dirname, 'src/features/staff/check_in/web_barcode_detector.ts');
 const resolveRequest = config.resolver.resolveRequest;

@@ -7,9 +7,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb } from '../scripts/web_export.mjs';
-import { serveStatic } from '../scripts/static_server.mjs';
-import { findChromium } from './browser.mjs';
+import { exportWeb } from '../scripts/web/web_export.mjs';
+import { serveStatic } from '../scripts/web/static_server.mjs';
+import { findChromium } from '../scripts/browser/browser.mjs';
 import { startFirebaseBuild } from './firebase_build.mjs';
 
 const out = process.env.E2E_DIST ?? 'dist-e2e';

@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { addFontPreloads } from '../font_preload.mjs';
-import { addWebAppFiles } from '../web_app_files.mjs';
-import { WEB_EXPORT_ENV } from '../web_export.mjs';
+import { addFontPreloads } from '../web/font_preload.mjs';
+import { addWebAppFiles } from '../web/web_app_files.mjs';
+import { WEB_EXPORT_ENV } from '../web/web_export.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 const FLOOR_ROOT = join(ROOT, 'scripts/bench/floor');

@@ -3,7 +3,7 @@
 // through this process to every request and so to the figures.
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
+import { findChromium } from '../browser/browser.mjs';
 
 export async function launchBenchBrowser() {
   const executablePath = findChromium();

@@ -13,9 +13,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { emulatorOrigins } from '../hosting_headers.mjs';
-import { serveStatic } from '../static_server.mjs';
-import { measureExport } from '../size_report.mjs';
+import { emulatorOrigins } from '../web/hosting_headers.mjs';
+import { serveStatic } from '../web/static_server.mjs';
+import { measureExport } from '../web/size_report.mjs';
 import { emulatorPlan, measureBooking, startEmulators } from './booking.mjs';
 import { bookingFigure } from './booking_figure.mjs';
 import { BUILDS, emulatorBuild, exportBuild, ROOT } from './builds.mjs';

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 
 const SUITES = [
   { name: 'jest (unit, components, local contract)', command: 'npx', args: ['jest'] },
-  { name: 'firebase (contract and rules on the emulators)', command: process.execPath, args: ['scripts/test_firebase.mjs'], optional: 'scripts/test_firebase.mjs' },
+  { name: 'firebase (contract and rules on the emulators)', command: process.execPath, args: ['scripts/firebase/test_firebase.mjs'], optional: 'scripts/firebase/test_firebase.mjs' },
   { name: 'e2e (browser journeys)', command: process.execPath, args: ['e2e/run.mjs'] },
 ];
 

@@ -14,8 +14,8 @@
 //
 // It also writes each member's card (member_cards/{uid}, what the front desk reads instead of the
 // member document) where it is missing or differs from the member document.
-import { runAdminCommand } from './admin_command.mjs';
-import cardFields from '../src/core/services/member_card_fields.js';
+import { runAdminCommand } from '../firebase/admin_command.mjs';
+import cardFields from '../../src/core/services/member_card_fields.js';
 import { registryKey, registryOwner } from './registry_key.mjs';
 
 const { MEMBER_CARDS, memberCardOf } = cardFields;

@@ -11,7 +11,7 @@
 //   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/fill_capacity.mjs --project demo-ironvale
 //   --dry-run      reports what it would write and writes nothing.
 
-import { runAdminCommand } from './admin_command.mjs';
+import { runAdminCommand } from '../firebase/admin_command.mjs';
 
 /** `db` is an Admin SDK Firestore. */
 export async function fillCapacity(db, { dryRun = false } = {}) {

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
-import { registeredCard } from '../src/test_support/member_cards';
+import { registeredCard } from '../../src/test_support/member_cards';
 import { fillRegistry } from './fill_registry.mjs';
 import { registryEntry, registryKey } from './registry_key.mjs';
 

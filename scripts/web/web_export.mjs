@@ -1,7 +1,7 @@
 // The web export: single page, Metro, tree shaking on; then the manifest and the service worker.
 import { spawnSync } from 'node:child_process';
 
-import { EXPO_ENV } from './expo_env.mjs';
+import { EXPO_ENV } from '../dev/expo_env.mjs';
 import { addFontPreloads } from './font_preload.mjs';
 import { addWebAppFiles } from './web_app_files.mjs';
 
