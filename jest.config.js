@@ -41,7 +41,7 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/seed/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      // Suites that need the Firebase emulators run through scripts/test_firebase.mjs.
+      // Suites that need the Firebase emulators run through scripts/firebase/test_firebase.mjs.
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
       transform: {
         '\\.[cm]?[jt]sx?$': 'babel-jest',

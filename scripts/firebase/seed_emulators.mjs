@@ -1,6 +1,6 @@
 // Loads seed/demo.json (the local backend's demo data, accounts included) into the emulators
 // through the Admin SDK, which the security rules do not limit. Used by `npm run emulators`;
-// also runnable alone: node scripts/seed_emulators.mjs [host:authPort:firestorePort] [projectId]
+// also runnable alone: node scripts/firebase/seed_emulators.mjs [host:authPort:firestorePort] [projectId]
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';

@@ -5,8 +5,8 @@
 // which holds only `owner` (see registry_key.mjs). Runs with the Admin SDK, so the security rules
 // do not apply. Running it again changes nothing.
 //
-//   Real project:  GOOGLE_APPLICATION_CREDENTIALS=service-account.json node scripts/fill_registry.mjs --project <id>
-//   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/fill_registry.mjs --project demo-ironvale
+//   Real project:  GOOGLE_APPLICATION_CREDENTIALS=service-account.json node scripts/migrations/fill_registry.mjs --project <id>
+//   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/migrations/fill_registry.mjs --project demo-ironvale
 //   --dry-run      reports what it would write and writes nothing.
 //
 // A value held by two members keeps its older claim (or the first member by id) and is reported, so
@@ -85,7 +85,7 @@ export async function fillRegistry(db, { dryRun = false } = {}) {
 }
 
 // Run as a command (the tests import fillRegistry alone).
-runAdminCommand('fill_registry.mjs', async (db, { dryRun }) => {
+runAdminCommand('migrations/fill_registry.mjs', async (db, { dryRun }) => {
   const summary = await fillRegistry(db, { dryRun });
   const verb = dryRun ? 'Would write' : 'Wrote';
   console.log(`${verb} ${summary.written} claims for ${summary.members} members (${summary.present} already present, ${summary.migrated} moved to the form without uid).`);
