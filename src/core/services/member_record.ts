@@ -1,9 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { beingDeleted, DELETION_MARK, memberPath, USERS } from './member_path';
 import type { DocumentSnapshot, FieldValue, Fields } from './document_database';
 import { MEMBER_CARDS, memberCardOf } from './member_card_fields';
+import { registryEntry, registryKey, registryOwner } from './registry_key';
 
 // The member document `users/{uid}` and the registry of taken e-mail addresses and telephone
 // numbers. The registry holds one small document per value, keyed by the SHA-256 of the exact
@@ -54,21 +52,7 @@ export type CompletionFields = {
   goal: string;
 };
 
-const sha256Hex = (text: string) => bytesToHex(sha256(new TextEncoder().encode(text)));
-
-export function registryKey(value: string): string {
-  return sha256Hex(value);
-}
-
-/** The `owner` of the registry entry `key` when `uid` holds it. */
-export function registryOwner(key: string, uid: string): string {
-  return sha256Hex(`${key}/${uid}`);
-}
-
-/** The registry entry of `value` held by `uid`. */
-export function registryEntry(value: string, uid: string): { owner: string } {
-  return { owner: registryOwner(registryKey(value), uid) };
-}
+export { registryEntry, registryKey, registryOwner };
 
 /** The registry entries of an address and of a number. */
 export const emailPath = (email: string) => `${MEMBER_EMAILS}/${registryKey(email)}`;
