@@ -31,7 +31,7 @@ export async function startFirebaseBuild(out) {
     const failed = starting.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     await seedEmulators({ host: HOST, authPort, firestorePort, projectId: FIREBASE_PROJECT });
-    await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, emulatorHost), { quiet: true });
+    await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, emulatorHost), { quiet: true, sourceMaps: true });
     hosting = await startHosting({
       publicDir: out,
       port: hostingPort,

@@ -1,5 +1,5 @@
 // The web export: single page, Metro, tree shaking on; then the manifest and the service worker.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 import { EXPO_ENV } from '../dev/expo_env.mjs';
 import { addFontPreloads } from './font_preload.mjs';
@@ -13,12 +13,30 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-export async function exportWeb(outDir, extraEnv = {}, { quiet = false } = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/**
+ * Where the browser journeys export the app on the local backend and on Firebase (e2e/run.mjs). The
+ * benchmark's smoke run in CI measures these same exports rather than making its own.
+ */
+export const JOURNEY_EXPORTS = {
+  local: process.env.E2E_DIST ?? 'dist-e2e',
+  firebase: process.env.E2E_FIREBASE_DIST ?? 'dist-e2e-firebase',
+};
+
+/**
+ * `sourceMaps` writes each bundle's map beside it (`--source-maps external`: the bundle itself is the
+ * same, the service worker leaves the maps out), so that a size figure can be explained.
+ */
+export async function exportWeb(outDir, extraEnv = {}, { quiet = false, sourceMaps = false } = {}) {
+  // Not spawnSync: the journeys serve pages from this process while their Firebase build exports.
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps', 'external'] : [])], {
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...process.env, ...WEB_EXPORT_ENV, ...extraEnv },
   });
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  const status = await new Promise((resolve) => {
+    child.on('error', () => resolve('not started'));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+  if (status !== 0) throw new Error(`expo export failed with status ${status}`);
   // Before the worker is generated: the precache keeps index.html under the revision of its final text.
   addFontPreloads(outDir);
   const worker = await addWebAppFiles(outDir);
