@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ROOT } from './firebase_emulators.mjs';
+import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key.ts';
 
 const require = createRequire(import.meta.url);
 const { decodeSeedValue } = require('../../seed/seed_values.js');
 const { DEFAULT_MEMBER_PAGE_PREFIX } = require('../../src/core/config/settings_rules.js');
 const { MEMBER_CARDS, memberCardOf } = require('../../src/core/services/member_card_fields.js');
-const { registryEntry, registryKey } = require('../../src/core/services/registry_key.js');
 
 /** The demo pictures travel inside the documents, so any build of the app shows them offline. */
 export function imageDataUri(name) {

@@ -2,7 +2,7 @@
 // Fills the registry of taken e-mail addresses and telephone numbers (member_emails,
 // member_phones: one entry under the SHA-256 of the exact text) from the member documents, and
 // moves entries of the first form, which held the owner's uid in the clear, to the present one,
-// which holds only `owner` (see src/core/services/registry_key.js). Runs with the Admin SDK, so the security rules
+// which holds only `owner` (see src/core/services/registry/registry_key.ts). Runs with the Admin SDK, so the security rules
 // do not apply. Running it again changes nothing.
 //
 //   Real project:  GOOGLE_APPLICATION_CREDENTIALS=service-account.json node scripts/migrations/fill_registry.mjs --project <id>
@@ -16,10 +16,9 @@
 // member document) where it is missing or differs from the member document.
 import { runAdminCommand } from '../firebase/admin_command.mjs';
 import cardFields from '../../src/core/services/member_card_fields.js';
-import registry from '../../src/core/services/registry_key.js';
+import { registryKey, registryOwner } from '../../src/core/services/registry/registry_key.ts';
 
 const { MEMBER_CARDS, memberCardOf } = cardFields;
-const { registryKey, registryOwner } = registry;
 
 const sameValue = (a, b) => (a && typeof a.isEqual === 'function' ? a.isEqual(b) : a === b);
 

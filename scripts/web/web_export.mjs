@@ -23,8 +23,9 @@ export const JOURNEY_EXPORTS = {
 };
 
 /**
- * `sourceMaps` writes each bundle's map beside it (`--source-maps external`: the bundle itself is the
- * same, the service worker leaves the maps out), so that a size figure can be explained.
+ * `sourceMaps` writes each bundle's map beside it (`--source-maps external`: a bundle gains only the
+ * comment line naming its map, and the service worker leaves the maps out), as the benchmark's own
+ * exports have them, so that a size figure can be explained.
  */
 export async function exportWeb(outDir, extraEnv = {}, { quiet = false, sourceMaps = false } = {}) {
   // Not spawnSync: the journeys serve pages from this process while their Firebase build exports.

@@ -1,7 +1,7 @@
 import { beingDeleted, DELETION_MARK, memberPath, USERS } from './member_path';
 import type { DocumentSnapshot, FieldValue, Fields } from './document_database';
 import { MEMBER_CARDS, memberCardOf } from './member_card_fields';
-import { registryEntry, registryKey, registryOwner } from './registry_key';
+import { registryEntry, registryKey, registryOwner } from './registry/registry_key';
 
 // The member document `users/{uid}` and the registry of taken e-mail addresses and telephone
 // numbers. The registry holds one small document per value, keyed by the SHA-256 of the exact

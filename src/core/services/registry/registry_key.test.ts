@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
 import { registryEntry, registryKey, registryOwner } from './registry_key';
@@ -24,10 +25,10 @@ test('the owner hashes the key and the uid together', () => {
   expect(registryEntry('rina@ironvale.test', 'rina')).toEqual({ owner: RINA_OWNER });
 });
 
-test('plain Node, as the Admin SDK scripts load it, computes the same keys', async () => {
-  const module = join(__dirname, 'registry_key.js');
-  const script = `const r = require(${JSON.stringify(module)}); console.log(JSON.stringify([${JSON.stringify(KEYS.map(([value]) => value))}.map(r.registryKey), r.registryEntry('rina@ironvale.test', 'rina')]))`;
-  const { stdout, stderr } = await promisify(execFile)(process.execPath, ['-e', script]);
+test('plain Node, as the Admin SDK scripts import it, computes the same keys and warns of nothing', async () => {
+  const module = pathToFileURL(join(__dirname, 'registry_key.ts')).href;
+  const script = `import * as r from ${JSON.stringify(module)}; console.log(JSON.stringify([${JSON.stringify(KEYS.map(([value]) => value))}.map(r.registryKey), r.registryEntry('rina@ironvale.test', 'rina')]))`;
+  const { stdout, stderr } = await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script]);
   expect(JSON.parse(stdout)).toEqual([KEYS.map(([, key]) => key), { owner: RINA_OWNER }]);
   expect(stderr).toBe('');
 });
