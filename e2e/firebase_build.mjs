@@ -13,10 +13,7 @@ export const FIREBASE_PROJECT = 'demo-ironvale-e2e';
 export async function startFirebaseBuild(out) {
   const runtime = firestoreRuntime();
   if (runtime.missing) return { missing: runtime.missing };
-  const [authPort, firestorePort, hubPort, loggingPort, hostingPort, hostingHubPort, hostingLoggingPort] = await freePorts(
-    7,
-    19000 + Math.floor(Math.random() * 150),
-  );
+  const [authPort, firestorePort, hubPort, loggingPort] = await freePorts(4, 19000 + Math.floor(Math.random() * 150));
   const emulatorHost = `${HOST}:${authPort}:${firestorePort}`;
   let firestore;
   let auth;
@@ -32,6 +29,9 @@ export async function startFirebaseBuild(out) {
     if (failed) throw failed.reason;
     await seedEmulators({ host: HOST, authPort, firestorePort, projectId: FIREBASE_PROJECT });
     await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, emulatorHost), { quiet: true, sourceMaps: true });
+    // The Hosting emulator's ports are chosen only now, after the export: chosen before it, another run on
+    // this machine could take one meanwhile, and its server would answer in place of this one.
+    const [hostingPort, hostingHubPort, hostingLoggingPort] = await freePorts(3, 19000 + Math.floor(Math.random() * 150), 19199, [authPort, firestorePort, hubPort, loggingPort]);
     hosting = await startHosting({
       publicDir: out,
       port: hostingPort,
