@@ -1,5 +1,5 @@
 // `npx jest` on an old Node says so rather than spinning in a worker (the npm scripts check first too).
-const { nodeProblem, NEEDED } = require('./scripts/check_node.js');
+const { nodeProblem, NEEDED } = require('./scripts/dev/check_node.js');
 const oldNode = nodeProblem(process.version, NEEDED);
 if (oldNode) {
   console.error(oldNode);
@@ -43,7 +43,7 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/seed/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      // Suites that need the Firebase emulators run through scripts/test_firebase.mjs.
+      // Suites that need the Firebase emulators run through scripts/firebase/test_firebase.mjs.
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
       transform: {
         '\\.[cm]?[jt]sx?$': 'babel-jest',

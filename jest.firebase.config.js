@@ -1,5 +1,5 @@
 // The suites that need the Firebase emulators: the contract suite against the Firebase backend and
-// the security rules tests. scripts/test_firebase.mjs starts the emulators and runs this config.
+// the security rules tests. scripts/firebase/test_firebase.mjs starts the emulators and runs this config.
 const base = require('./jest.config.js').projects.find((project) => project.displayName === 'unit');
 
 module.exports = {

@@ -3,20 +3,17 @@
 // pointed at them, served by the Hosting emulator of firebase-tools with firebase.json's hosting section:
 // its rewrites and its headers as deployed, the policy's connect-src widened by the two emulators'
 // origins alone. Null, with the reason, where the Firestore emulator cannot run.
-import { emulatorBuildSettings, firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, startHosting, stopProcess } from '../scripts/firebase_emulators.mjs';
-import { emulatorOrigins } from '../scripts/hosting_headers.mjs';
-import { seedEmulators } from '../scripts/seed_emulators.mjs';
-import { exportWeb } from '../scripts/web_export.mjs';
+import { emulatorBuildSettings, firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, startHosting, stopProcess } from '../scripts/firebase/firebase_emulators.mjs';
+import { emulatorOrigins } from '../scripts/web/hosting_headers.mjs';
+import { seedEmulators } from '../scripts/firebase/seed_emulators.mjs';
+import { exportWeb } from '../scripts/web/web_export.mjs';
 
 export const FIREBASE_PROJECT = 'demo-ironvale-e2e';
 
 export async function startFirebaseBuild(out) {
   const runtime = firestoreRuntime();
   if (runtime.missing !== undefined) return { missing: runtime.missing };
-  const [authPort, firestorePort, hubPort, loggingPort, hostingPort, hostingHubPort, hostingLoggingPort] = await freePorts(
-    7,
-    19000 + Math.floor(Math.random() * 150),
-  );
+  const [authPort, firestorePort, hubPort, loggingPort] = await freePorts(4, 19000 + Math.floor(Math.random() * 150));
   const emulatorHost = `${HOST}:${authPort}:${firestorePort}`;
   let firestore;
   let auth;
@@ -31,7 +28,10 @@ export async function startFirebaseBuild(out) {
     const failed = starting.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     await seedEmulators({ host: HOST, authPort, firestorePort, projectId: FIREBASE_PROJECT });
-    await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, emulatorHost), { quiet: true });
+    await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, emulatorHost), { quiet: true, sourceMaps: true });
+    // The Hosting emulator's ports are chosen only now, after the export: chosen before it, another run on
+    // this machine could take one meanwhile, and its server would answer in place of this one.
+    const [hostingPort, hostingHubPort, hostingLoggingPort] = await freePorts(3, 19000 + Math.floor(Math.random() * 150), 19199, [authPort, firestorePort, hubPort, loggingPort]);
     hosting = await startHosting({
       publicDir: out,
       port: hostingPort,

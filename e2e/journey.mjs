@@ -3,7 +3,7 @@ import { after, afterEach, before } from 'node:test';
 
 import jsQR from 'jsqr';
 
-import { launchBrowser, newPhone } from './browser.mjs';
+import { launchBrowser, newPhone } from '../scripts/browser/browser.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL;
 export const DEMO_PASSWORD = 'ironvale123';

@@ -2,25 +2,23 @@
 // The browser journeys: exports the web app (local backend) once, serves it on 127.0.0.1 and runs
 // every e2e/journeys/*.test.mjs under node:test against it; then the Firebase build on the emulators
 // for e2e/firebase_journeys/*.test.mjs (skipped, in one line, where the Firestore emulator cannot run).
+// The Firebase build (emulators, seed, export) is made while the first journeys run. Both exports
+// keep their source maps beside them, so that the benchmark's smoke run can measure them as its own.
 // Without Chromium it says so and stops.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb } from '../scripts/web_export.mjs';
-import { serveStatic } from '../scripts/static_server.mjs';
-import { findChromium } from './browser.mjs';
+import { exportWeb, JOURNEY_EXPORTS } from '../scripts/web/web_export.mjs';
+import { serveStatic } from '../scripts/web/static_server.mjs';
+import { findChromium } from '../scripts/browser/browser.mjs';
 import { startFirebaseBuild } from './firebase_build.mjs';
 
-const out = process.env.E2E_DIST ?? 'dist-e2e';
+const out = JOURNEY_EXPORTS.local;
 const chromium = findChromium();
 if (!chromium) {
   console.log('e2e: skipped, no Chromium found (install it with `apt-get install chromium` or set CHROMIUM_PATH).');
   process.exit(0);
-}
-
-if (process.env.E2E_REUSE_EXPORT !== '1' || !existsSync(join(out, 'index.html'))) {
-  await exportWeb(out, { EXPO_PUBLIC_BACKEND: 'local' }, { quiet: true });
 }
 
 const filter = process.argv.slice(2);
@@ -42,8 +40,23 @@ const runJourneys = (files, env) =>
     child.on('exit', (code) => resolve(code ?? 1));
   });
 
-let status = 0;
 const journeys = journeysIn('e2e/journeys');
+const firebaseJourneys = journeysIn('e2e/firebase_journeys');
+// Started now, awaited after the first journeys; its failure is reported there.
+const firebaseBuild = firebaseJourneys.length > 0 ? startFirebaseBuild(JOURNEY_EXPORTS.firebase) : null;
+firebaseBuild?.catch(() => {});
+
+if (process.env.E2E_REUSE_EXPORT !== '1' || !existsSync(join(out, 'index.html'))) {
+  try {
+    await exportWeb(out, { EXPO_PUBLIC_BACKEND: 'local' }, { quiet: true, sourceMaps: true });
+  } catch (error) {
+    // The emulators run in process groups of their own: they would outlive this process.
+    await (await firebaseBuild?.catch(() => null))?.close?.();
+    throw error;
+  }
+}
+
+let status = 0;
 if (journeys.length > 0) {
   const { url, close } = await serveStatic(out);
   console.log(`e2e: ${journeys.length} journey files against ${url}`);
@@ -51,11 +64,10 @@ if (journeys.length > 0) {
   await close();
 }
 
-const firebaseJourneys = journeysIn('e2e/firebase_journeys');
-if (firebaseJourneys.length > 0) {
+if (firebaseBuild) {
   let build;
   try {
-    build = await startFirebaseBuild(process.env.E2E_FIREBASE_DIST ?? 'dist-e2e-firebase');
+    build = await firebaseBuild;
   } catch (error) {
     console.error(`e2e: the Firebase build on the emulators did not start: ${error instanceof Error ? error.message : String(error)}`);
     status ||= 1;

@@ -1,7 +1,7 @@
 // Jest's counterpart of the Metro transformer: a .md file becomes a module exporting its text.
 const babelJest = require('babel-jest').default;
 
-const { markdownModule } = require('../scripts/markdown_module');
+const { markdownModule } = require('../scripts/web/markdown_module');
 
 const babel = babelJest.createTransformer();
 

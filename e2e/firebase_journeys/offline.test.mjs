@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, newPhone } from '../browser.mjs';
+import { launchBrowser, newPhone } from '../../scripts/browser/browser.mjs';
 import { decodeQr, DEMO_PASSWORD, pathOf, runSetting, waitForPath } from '../journey.mjs';
 
 // At the gym's door without a signal, on the Firebase build: the installed app starts from its

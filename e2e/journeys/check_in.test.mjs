@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { axeViolations, describeViolations } from '../axe.mjs';
-import { launchBrowser, newPhone } from '../browser.mjs';
+import { launchBrowser, newPhone } from '../../scripts/browser/browser.mjs';
 import { writeQrVideo } from '../fake_camera.mjs';
 import { BASE_URL, signIn, waitForPath } from '../journey.mjs';
 

@@ -2,8 +2,8 @@
 // from the tap on "Booking Sekarang" until "Booking berhasil!" is painted, and the time between the two.
 // The demo member signs in through the login screen; each booking is the first class with free places
 // on one of the next days, so that every booking is a new one.
-import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from '../firebase_emulators.mjs';
-import { seedEmulators } from '../seed_emulators.mjs';
+import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from '../firebase/firebase_emulators.mjs';
+import { seedEmulators } from '../firebase/seed_emulators.mjs';
 import { requestKind } from './booking_figure.mjs';
 import { BENCH_FIREBASE } from './builds.mjs';
 import { pageProbe, paintedAt } from './page_probe.mjs';

@@ -1,14 +1,14 @@
 // The three web exports the benchmark measures, made side by side in one run: the app on the local
 // backend, the app on Firebase, and the floor app (scripts/bench/floor). Each is the export that
-// scripts/web_export.mjs makes (single page, Metro, tree shaking on), plus source maps so that a size
+// scripts/web/web_export.mjs makes (single page, Metro, tree shaking on), plus source maps so that a size
 // figure can be explained (scripts/bench/composition.mjs); the map is never loaded by the page.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { addFontPreloads } from '../font_preload.mjs';
-import { addWebAppFiles } from '../web_app_files.mjs';
-import { WEB_EXPORT_ENV } from '../web_export.mjs';
+import { addFontPreloads } from '../web/font_preload.mjs';
+import { addWebAppFiles } from '../web/web_app_files.mjs';
+import { WEB_EXPORT_ENV } from '../web/web_export.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 const FLOOR_ROOT = join(ROOT, 'scripts/bench/floor');
@@ -65,7 +65,7 @@ export function exportBuild(build, { reuse = false } = {}) {
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0 && existsSync(join(outDir, 'index.html'))) {
-        // The app's exports are finished as scripts/web_export.mjs finishes them (the faces named for preloading,
+        // The app's exports are finished as scripts/web/web_export.mjs finishes them (the faces named for preloading,
         // the manifest and the service worker); the floor app is Expo's export alone.
         if (build.root !== ROOT) return resolveBuild(outDir);
         addFontPreloads(outDir);

@@ -1,9 +1,9 @@
-// The benchmark's browser: the journeys' Chromium and phone (e2e/browser.mjs), but requests to other
+// The benchmark's browser: the journeys' Chromium and phone (scripts/browser/browser.mjs), but requests to other
 // hosts are refused by the resolver instead of Playwright's request interception, which would add a trip
 // through this process to every request and so to the figures.
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
+import { findChromium } from '../browser/browser.mjs';
 
 export async function launchBenchBrowser() {
   const executablePath = findChromium();

@@ -9,13 +9,17 @@
 //                                 are judged by the full run, which people run on a quiet machine)
 //   npm run bench -- --runs 9     start-up runs per side (at least 5; 7 by default)
 //   npm run bench -- --reuse      keep the exports of an earlier run (only while working on the bench)
+//   npm run bench -- --journey-exports
+//                                 measure the browser journeys' exports of the app (dist-e2e, dist-e2e-firebase)
+//                                 instead of exporting it again: CI, right after npm test made them
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { emulatorOrigins } from '../hosting_headers.mjs';
-import { serveStatic } from '../static_server.mjs';
-import { measureExport } from '../size_report.mjs';
+import { emulatorOrigins } from '../web/hosting_headers.mjs';
+import { serveStatic } from '../web/static_server.mjs';
+import { measureExport } from '../web/size_report.mjs';
+import { JOURNEY_EXPORTS } from '../web/web_export.mjs';
 import { emulatorPlan, measureBooking, startEmulators } from './booking.mjs';
 import { bookingFigure } from './booking_figure.mjs';
 import { BUILDS, emulatorBuild, exportBuild, ROOT } from './builds.mjs';
@@ -29,6 +33,7 @@ import { exitStatus, formatTable, kb, median, ms, pct, row, within } from './sta
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
 const reuse = args.includes('--reuse');
+const journeyExports = args.includes('--journey-exports');
 const runsArg = args.indexOf('--runs');
 const startupRuns = smoke ? 1 : Math.max(5, runsArg >= 0 ? Number(args[runsArg + 1]) : 7);
 const classRuns = smoke ? 1 : 3;
@@ -64,8 +69,18 @@ async function guarded(name, measure) {
   }
 }
 
-// 1. The three exports, side by side.
-log(`exporting the local, Firebase and floor builds${reuse ? ' (reusing earlier exports)' : ''}`);
+// 1. The three exports, side by side. The journeys' exports are the same kind of build as the bench's
+// own (web_export.mjs: single page, Metro, tree shaking on, the service worker, source maps beside the
+// bundles); their Firebase build points at emulators, which the size figure never contacts.
+const journeyExport = (name) => {
+  const dir = join(ROOT, JOURNEY_EXPORTS[name]);
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  log(`no journeys' export in ${JOURNEY_EXPORTS[name]}: exporting the ${name} build here`);
+  return null;
+};
+const appExports = { local: journeyExports ? journeyExport('local') : null, firebase: journeyExports ? journeyExport('firebase') : null };
+const toExport = [...Object.keys(appExports).filter((name) => !appExports[name]), 'floor'];
+log(`exporting the ${toExport.join(', ')} build${toExport.length > 1 ? 's' : ''}${reuse ? ' (reusing earlier exports)' : ''}`);
 // The booking figure's build and emulators are made alongside; either failing leaves the other figures.
 const plan = await emulatorPlan();
 /** @type {Promise<{ skipped?: string, reason?: string, stop?: () => Promise<unknown>, error?: unknown, dir?: string }>} */
@@ -76,7 +91,8 @@ const emulatorRun = plan.missing
       if (dir.status === 'rejected') return { stop: stop.value, error: dir.reason };
       return { stop: stop.value, dir: dir.value };
     });
-const [localDir, firebaseDir, floorDir] = await Promise.all([BUILDS.local, BUILDS.firebase, BUILDS.floor].map((build) => exportBuild(build, { reuse }))).catch(
+const exported = (name) => appExports[name] ?? exportBuild(BUILDS[name], { reuse });
+const [localDir, firebaseDir, floorDir] = await Promise.all([exported('local'), exported('firebase'), exportBuild(BUILDS.floor, { reuse })]).catch(
   async (error) => {
     // The emulators run in process groups of their own: they would outlive this process.
     await (await emulatorRun).stop?.();
@@ -250,7 +266,9 @@ await guarded('reads and listeners (document port)', async () => {
 
 
 const table = formatTable(rows);
-const summary = `Ironvale benchmark, ${new Date().toISOString()}${smoke ? ' (smoke run)' : ''}, ${Math.round((Date.now() - started) / 1000)} s\n\n${table}\n`;
+const reused = Object.keys(appExports).filter((name) => appExports[name]);
+const builds = reused.length ? `, the journeys' ${reused.join(' and ')} export${reused.length > 1 ? 's' : ''}` : '';
+const summary = `Ironvale benchmark, ${new Date().toISOString()}${smoke ? ' (smoke run)' : ''}${builds}, ${Math.round((Date.now() - started) / 1000)} s\n\n${table}\n`;
 writeFileSync(join(OUT, 'results.md'), summary);
 writeFileSync(join(OUT, 'results.json'), JSON.stringify({ smoke, rows, sizes: { local: sizes.local.initialGzip, firebase: sizes.firebase.initialGzip, floor: sizes.floor.initialGzip } }, null, 2));
 console.log(`\n${summary}`);

@@ -6,7 +6,7 @@
 //   node scripts/bench/waterfall.mjs dist-bench-local dist-bench-floor [--repeat]
 //
 // --repeat: the third visit on the same phone instead (the service worker, if any, and the code cache warm).
-import { serveStatic } from '../static_server.mjs';
+import { serveStatic } from '../web/static_server.mjs';
 import { pageProbe, paintedAt } from './page_probe.mjs';
 import { benchPhone, launchBenchBrowser, restoreStorage } from './phone.mjs';
 import { firstStartStorage, STARTUP_TEXT } from './startup.mjs';

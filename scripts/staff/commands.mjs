@@ -36,7 +36,7 @@ async function setStaff({ auth }, [email], staff) {
 
 /** `import-classes <file> [--apply]`: the class form's checks are the app's TypeScript modules, loaded as Node loads them here. */
 async function importClasses({ db }, args) {
-  await import('../app_modules.mjs');
+  await import('./app_modules.mjs');
   const { importClassesCommand } = await import('./import_classes.mjs');
   const { readFile } = await import('node:fs/promises');
   const { ok, lines } = await importClassesCommand(db, args, { readFile });

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { emulatorSettingProblem } from '../admin_command.mjs';
+import { emulatorSettingProblem } from '../firebase/admin_command.mjs';
 import { COMMANDS, StaffCommandError } from './commands.mjs';
 
 const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');

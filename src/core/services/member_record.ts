@@ -1,8 +1,6 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { documentPath, type DocumentSnapshot, type FieldValue, type Fields } from './document_database';
 import { memberCardOf } from './member_card_fields';
+import { registryEntry, registryKey, registryOwner } from './registry/registry_key';
 
 // What the backends need of the member: the card of a member document (the demo seed writes one
 // for every seeded member) and the registry of taken e-mail addresses and telephone numbers.
@@ -20,21 +18,7 @@ export const MEMBER_PHONES = 'member_phones';
 /** The card of the member document's fields as they stand after a write. */
 export const memberCard = (fields: Fields): Fields => memberCardOf<FieldValue>(fields) as Fields;
 
-const sha256Hex = (text: string) => bytesToHex(sha256(new TextEncoder().encode(text)));
-
-export function registryKey(value: string): string {
-  return sha256Hex(value);
-}
-
-/** The `owner` of the registry entry `key` when `uid` holds it. */
-export function registryOwner(key: string, uid: string): string {
-  return sha256Hex(`${key}/${uid}`);
-}
-
-/** The registry entry of `value` held by `uid`. */
-export function registryEntry(value: string, uid: string): { owner: string } {
-  return { owner: registryOwner(registryKey(value), uid) };
-}
+export { registryEntry, registryKey, registryOwner };
 
 /** The registry entries of an address and of a number. */
 export const emailPath = (email: string) => documentPath(MEMBER_EMAILS, registryKey(email));

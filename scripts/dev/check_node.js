@@ -5,7 +5,7 @@
 // than const (no arrows, template strings, optional chaining or modules).
 'use strict';
 
-const engines = require('../package.json').engines;
+const engines = require('../../package.json').engines;
 
 /** The major version `engines.node` asks for (">=24" gives 24). */
 const wanted = /\d+/.exec(engines.node);

@@ -15,7 +15,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const source = join(__dirname, '../src');
+const source = join(__dirname, '../../src');
 
 test.each([
   ['the alias, no extension', 'isOffline', () => '@/core/services/failure', 'isOffline({ code: "unavailable" })', 'true'],

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 
 import { createHash } from 'node:crypto';
 
-import { freePorts, HOST, startHosting, stopProcess } from './firebase_emulators.mjs';
+import { freePorts, HOST, startHosting, stopProcess } from '../firebase/firebase_emulators.mjs';
 import { emulatorOrigins, headersFor, hostingConfig, parsePolicy, POLICY_HEADER, withConnectSources } from './hosting_headers.mjs';
 import { serveStatic } from './static_server.mjs';
 import { REGISTER_SCRIPT } from './web_app_files.mjs';

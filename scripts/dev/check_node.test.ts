@@ -10,7 +10,7 @@ import { NEEDED, nodeProblem } from './check_node.js';
 // milliseconds, so they have the limit that run() gives the process itself.
 jest.setTimeout(60000);
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 const CHECK = join(__dirname, 'check_node.js');
 const sentence = (version: string) =>
   `Ironvale Gym needs Node 24 or newer (engines in package.json) and this is Node ${version}: run \`nvm use\` in the project folder, or \`npm install --prefix ~/.node24 node@24\` and put ~/.node24/node_modules/node/bin first on PATH.`;
@@ -26,7 +26,7 @@ test.each([
 
 test('every npm script runs the check before anything else', () => {
   const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
-  const unchecked = Object.entries(scripts).filter(([, command]) => !command.startsWith('node scripts/check_node.js && '));
+  const unchecked = Object.entries(scripts).filter(([, command]) => !command.startsWith('node scripts/dev/check_node.js && '));
   expect(unchecked).toEqual([]);
 });
 

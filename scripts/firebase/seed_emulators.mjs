@@ -1,16 +1,15 @@
 // Loads seed/demo.json (the local backend's demo data, accounts included) into the emulators
 // through the Admin SDK, which the security rules do not limit. Used by `npm run emulators`;
-// also runnable alone: node scripts/seed_emulators.mjs [host:authPort:firestorePort] [projectId]
+// also runnable alone: node scripts/firebase/seed_emulators.mjs [host:authPort:firestorePort] [projectId]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { decodeSeedValue } from '../seed/seed_values.ts';
-import { DEFAULT_MEMBER_PAGE_PREFIX } from '../src/core/config/settings_rules.ts';
+import { decodeSeedValue } from '../../seed/seed_values.ts';
+import { DEFAULT_MEMBER_PAGE_PREFIX } from '../../src/core/config/settings_rules.ts';
 import { ROOT } from './firebase_emulators.mjs';
 import { MEMBER_CARDS, memberCardOf } from './member_card_fields.mjs';
-import { registryEntry, registryKey } from './registry_key.mjs';
-
+import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key.ts';
 
 /** The demo pictures travel inside the documents, so any build of the app shows them offline. */
 export function imageDataUri(name) {

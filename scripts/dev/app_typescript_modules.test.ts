@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 // TypeScript that Node 24 runs as it is: imported by their .ts name, ES modules by their folder's
 // package.json, so a script gets their exports and prints no warning.
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 
 async function runModule(code: string) {
   return promisify(execFile)(process.execPath, ['--input-type=module', '-e', code], { cwd: ROOT });
@@ -27,8 +27,8 @@ test('Node imports the rules of the settings and the seed values from their .ts 
 
 test("the scripts that import them load: the emulators' seed and the deploy plan", async () => {
   const { stdout, stderr } = await runModule(`
-    const seed = await import('./scripts/seed_emulators.mjs');
-    const deploy = await import('./scripts/deploy_plan.mjs');
+    const seed = await import('./scripts/firebase/seed_emulators.mjs');
+    const deploy = await import('./scripts/firebase/deploy_plan.mjs');
     console.log(JSON.stringify([typeof seed.seedEmulators, typeof deploy.deployPlan]));
   `);
   expect(stderr).toBe('');

@@ -63,7 +63,7 @@ export function webManifest(expo) {
 // The icon link also keeps the browser from asking for /favicon.ico, which no export has.
 const HEAD_LINKS = [`<link rel="manifest" href="/${MANIFEST}">`, '<link rel="icon" type="image/png" href="/icons/icon-192.png">', '<link rel="apple-touch-icon" href="/icons/icon-192.png">'];
 // After the page's load, so that fetching the precache never competes with the first start.
-// The page's one inline script: the policy of firebase.json names it by its hash (scripts/hosting.test.ts
+// The page's one inline script: the policy of firebase.json names it by its hash (scripts/web/hosting.test.ts
 // holds the two together), so a change here changes the hash there.
 export const REGISTER_SCRIPT = `if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){})})`;
 const REGISTER = `<script>${REGISTER_SCRIPT}</script>`;
@@ -111,9 +111,9 @@ export async function addWebAppFiles(outDir, { root = process.cwd() } = {}) {
 
 // Run as a command, not imported; Jest loads this file as CommonJS (no import.meta, no top-level await).
 if (typeof __filename !== 'string' && process.argv[1] === fileURLToPath(import.meta.url)) {
-  // node scripts/web_app_files.mjs DIR: adds them to an export made some other way.
+  // node scripts/web/web_app_files.mjs DIR: adds them to an export made some other way.
   const outDir = process.argv[2];
-  if (!outDir) throw new Error('usage: node scripts/web_app_files.mjs <export folder>');
+  if (!outDir) throw new Error('usage: node scripts/web/web_app_files.mjs <export folder>');
   void addWebAppFiles(outDir).then(({ count, size }) =>
     console.log(`${outDir}: manifest, icons and ${SERVICE_WORKER} (${count} files precached, ${(size / 1024).toFixed(0)} KB)`),
   );

@@ -14,4 +14,4 @@ registerHooks({
 const here = import.meta?.url;
 const load = here ? createRequire(here) : require;
 
-export const { MEMBER_CARDS, memberCardOf, nameKey } = load('../src/core/services/member_card_fields.ts');
+export const { MEMBER_CARDS, memberCardOf, nameKey } = load('../../src/core/services/member_card_fields.ts');

@@ -3,7 +3,7 @@
 // emulators, would be published with the gym's rules and never reach its data).
 import { readFileSync } from 'node:fs';
 
-import { DEFAULT_MEMBER_PAGE_PREFIX, readSettings, SettingsError } from '../src/core/config/settings_rules.ts';
+import { DEFAULT_MEMBER_PAGE_PREFIX, readSettings, SettingsError } from '../../src/core/config/settings_rules.ts';
 
 /** What firebase-tools deploys: the rules, the indexes and the hosting of the web export. */
 export const DEPLOY_TARGETS = ['firestore:rules', 'firestore:indexes', 'hosting'];

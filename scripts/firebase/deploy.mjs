@@ -8,9 +8,9 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildSettings, DEPLOY_TARGETS, deployPlan, readFirebaseConfig } from './deploy_plan.mjs';
-import { exportWeb } from './web_export.mjs';
+import { exportWeb } from '../web/web_export.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 const FIREBASE_CLI = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
 
 const envFile = join(ROOT, '.env');

@@ -7,11 +7,11 @@
 // that already store `capacity`, cancelled ones and ones whose `slots` is no whole number are left
 // as they are (the latter reported). Running it again changes nothing.
 //
-//   Real project:  GOOGLE_APPLICATION_CREDENTIALS=service-account.json node scripts/fill_capacity.mjs --project <id>
-//   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/fill_capacity.mjs --project demo-ironvale
+//   Real project:  GOOGLE_APPLICATION_CREDENTIALS=service-account.json node scripts/migrations/fill_capacity.mjs --project <id>
+//   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/migrations/fill_capacity.mjs --project demo-ironvale
 //   --dry-run      reports what it would write and writes nothing.
 
-import { runAdminCommand } from './admin_command.mjs';
+import { runAdminCommand } from '../firebase/admin_command.mjs';
 
 /** `db` is an Admin SDK Firestore. */
 export async function fillCapacity(db, { dryRun = false } = {}) {
@@ -36,7 +36,7 @@ export async function fillCapacity(db, { dryRun = false } = {}) {
 }
 
 // Run as a command (the tests import fillCapacity alone).
-runAdminCommand('fill_capacity.mjs', async (db, { dryRun }) => {
+runAdminCommand('migrations/fill_capacity.mjs', async (db, { dryRun }) => {
   const summary = await fillCapacity(db, { dryRun });
   const verb = dryRun ? 'Would store' : 'Stored';
   console.log(`${verb} the places of ${summary.written.length} of ${summary.classes} classes (${summary.present} already store them or are cancelled).`);

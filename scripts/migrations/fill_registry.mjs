@@ -2,11 +2,11 @@
 // Fills the registry of taken e-mail addresses and telephone numbers (member_emails,
 // member_phones: one entry under the SHA-256 of the exact text) from the member documents, and
 // moves entries of the first form, which held the owner's uid in the clear, to the present one,
-// which holds only `owner` (see registry_key.mjs). Runs with the Admin SDK, so the security rules
+// which holds only `owner` (see src/core/services/registry/registry_key.ts). Runs with the Admin SDK, so the security rules
 // do not apply. Running it again changes nothing.
 //
-//   Real project:  GOOGLE_APPLICATION_CREDENTIALS=service-account.json node scripts/fill_registry.mjs --project <id>
-//   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/fill_registry.mjs --project demo-ironvale
+//   Real project:  GOOGLE_APPLICATION_CREDENTIALS=service-account.json node scripts/migrations/fill_registry.mjs --project <id>
+//   Emulator:      FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 node scripts/migrations/fill_registry.mjs --project demo-ironvale
 //   --dry-run      reports what it would write and writes nothing.
 //
 // A value held by two members keeps its older claim (or the first member by id) and is reported, so
@@ -14,9 +14,9 @@
 //
 // It also writes each member's card (member_cards/{uid}, what the front desk reads instead of the
 // member document) where it is missing or differs from the member document.
-import { runAdminCommand } from './admin_command.mjs';
-import { MEMBER_CARDS, memberCardOf } from './member_card_fields.mjs';
-import { registryKey, registryOwner } from './registry_key.mjs';
+import { runAdminCommand } from '../firebase/admin_command.mjs';
+import { MEMBER_CARDS, memberCardOf } from '../firebase/member_card_fields.mjs';
+import { registryKey, registryOwner } from '../../src/core/services/registry/registry_key.ts';
 
 const sameValue = (a, b) => (a && typeof a.isEqual === 'function' ? a.isEqual(b) : a === b);
 
@@ -84,7 +84,7 @@ export async function fillRegistry(db, { dryRun = false } = {}) {
 }
 
 // Run as a command (the tests import fillRegistry alone).
-runAdminCommand('fill_registry.mjs', async (db, { dryRun }) => {
+runAdminCommand('migrations/fill_registry.mjs', async (db, { dryRun }) => {
   const summary = await fillRegistry(db, { dryRun });
   const verb = dryRun ? 'Would write' : 'Wrote';
   console.log(`${verb} ${summary.written} claims for ${summary.members} members (${summary.present} already present, ${summary.migrated} moved to the form without uid).`);

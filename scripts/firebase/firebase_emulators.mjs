@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { withConnectSources } from './hosting_headers.mjs';
+import { withConnectSources } from '../web/hosting_headers.mjs';
 
 // Jest loads this file as CommonJS, where import.meta is not there but __dirname is.
 // eslint-disable-next-line no-undef
-export const ROOT = resolve(typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = resolve(typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url)), '../..');
 export const HOST = '127.0.0.1';
 export const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -74,7 +74,7 @@ function portIsFree(port) {
  * @template {number} N
  * @param {N} count
  * @param {number[]} [avoid]
- * @returns {Promise<import('../src/test_support/lists.ts').Tuple<number, N>>}
+ * @returns {Promise<import('../../src/test_support/lists.ts').Tuple<number, N>>}
  */
 export async function freePorts(count, from = 19000, to = 19199, avoid = []) {
   /** @type {number[]} */
@@ -83,7 +83,7 @@ export async function freePorts(count, from = 19000, to = 19199, avoid = []) {
     if (!avoid.includes(port) && (await portIsFree(port))) ports.push(port);
   }
   if (ports.length < count) throw new Error(`Not enough free ports between ${from} and ${to}`);
-  return /** @type {import('../src/test_support/lists.ts').Tuple<number, N>} */ (ports);
+  return /** @type {import('../../src/test_support/lists.ts').Tuple<number, N>} */ (ports);
 }
 
 async function waitUntilReady(url, child, name, timeoutMs = 60000) {

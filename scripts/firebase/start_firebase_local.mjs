@@ -19,6 +19,6 @@ for (const [name, value] of Object.entries(defaults)) if (!env[name]) env[name] 
 env.EXPO_PUBLIC_BACKEND = 'firebase';
 
 // --clear: Metro's cache would keep the settings inlined by an earlier start with other values.
-const child = spawn(process.execPath, ['scripts/start.mjs', '--clear', ...process.argv.slice(2)], { stdio: 'inherit', env });
+const child = spawn(process.execPath, ['scripts/dev/start.mjs', '--clear', ...process.argv.slice(2)], { stdio: 'inherit', env });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => child.kill(signal));

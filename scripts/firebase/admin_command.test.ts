@@ -28,11 +28,11 @@ test.each([
 // The commands as npm runs them, with one variable set: the refusal, exit code 1, and nothing done.
 // The variable names a closed port and no credentials are given, so a command that went on anyway
 // would fail with another message.
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 test.each([
   ['npm run staff -- grant', ['--disable-warning=ExperimentalWarning', 'scripts/staff/run.mjs', '--project', 'demo-half', 'grant', 'staff@ironvale.test'], { [FIRESTORE]: HOST }, refusal(FIRESTORE, AUTH)],
   ['npm run staff -- import-classes', ['--disable-warning=ExperimentalWarning', 'scripts/staff/run.mjs', '--project', 'demo-half', 'import-classes', 'seed/week.csv', '--apply'], { [AUTH]: HOST }, refusal(AUTH, FIRESTORE)],
-  ['npm run fill-registry', ['scripts/fill_registry.mjs', '--project', 'demo-half'], { [AUTH]: HOST }, refusal(AUTH, FIRESTORE)],
+  ['npm run fill-registry', ['scripts/migrations/fill_registry.mjs', '--project', 'demo-half'], { [AUTH]: HOST }, refusal(AUTH, FIRESTORE)],
 ])('%s with one emulator variable set refuses to start', async (_what, args, variables, message) => {
   // Only these variables, NODE_ENV not among them (which Expo's types of process.env require).
   const variablesOfRun: Record<string, string | undefined> = { PATH: process.env.PATH, HOME: process.env.HOME, METADATA_SERVER_DETECTION: 'none', ...variables };

@@ -10,7 +10,7 @@ import { minimatch } from 'minimatch';
 
 // Jest loads this file as CommonJS, where import.meta is not there but __dirname is.
 // eslint-disable-next-line no-undef
-const ROOT = resolve(typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = resolve(typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const POLICY_HEADER = 'Content-Security-Policy';
 
