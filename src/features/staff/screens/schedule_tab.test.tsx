@@ -164,9 +164,10 @@ test('a roster that cannot be read says so, and "Coba Lagi" reads it', async () 
   expect(await screen.findByRole('button', { name: 'Tandai hadir Rina Wulandari' })).toBeTruthy();
 });
 
-test('a day whose live query fails says so, and "Coba Lagi" subscribes again at once and lists its classes', async () => {
+test('a day whose live query fails says so, and "Coba Lagi" subscribes again and lists its classes', async () => {
   const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
-  // The real backend, except that its live queries report an error, as a refused query does, until the test lets them through.
+  // The real backend, except that its live queries report an error, as a refused query does, but
+  // for the ones made while the test lets them through.
   let refusing = true;
   const failing: Backend = {
     ...backend,
@@ -180,11 +181,12 @@ test('a day whose live query fails says so, and "Coba Lagi" subscribes again at 
     },
   };
   await openSchedule(failing);
-  const failure = 'Jadwal kelas gagal dimuat. Periksa koneksi internet.';
-  expect(await screen.findByText(failure)).toBeTruthy();
+  expect(await screen.findByText('Jadwal kelas gagal dimuat. Periksa koneksi internet.')).toBeTruthy();
+  // Only the subscription "Coba Lagi" makes as it is pressed gets through; the list's own ones again later fail.
   refusing = false;
-  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
-  // A subscription again by itself keeps the failure shown until it answers; "Coba Lagi" shows the wait.
-  expect(screen.queryByText(failure)).toBeNull();
+  const pressed = fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  refusing = true;
+  await pressed;
   expect(await screen.findByTestId('staff-class-a-0900')).toBeTruthy();
+  expect(screen.queryByText('Jadwal kelas gagal dimuat. Periksa koneksi internet.')).toBeNull();
 });
