@@ -1,7 +1,7 @@
 import { hashKey } from '@tanstack/react-query';
 
 import { limit, newestFirst, where } from '../services/document_database';
-import { collectionKeys, collectionQueryKey, documentKey, liveQueryKey } from './query_keys';
+import { collectionKeys, collectionQueryKey, documentKey, liveQueryKey, readKey } from './query_keys';
 
 const same = (a: readonly unknown[], b: readonly unknown[]) => hashKey(a) === hashKey(b);
 
@@ -25,6 +25,14 @@ test("a collection's prefixes name its documents and queries, and no other colle
   expect(starts(documentKey('classes/x'), documents)).toBe(true);
   expect(starts(collectionQueryKey('classes', []), queries)).toBe(true);
   expect(starts(documentKey('classes_archive/x'), documents)).toBe(false);
+});
+
+test("a read of a screen's own making is named by its collection's prefix, apart from its queries", () => {
+  const [, queries] = collectionKeys('member_cards');
+  const key = readKey('member_cards', 'search', 'name', 'rin');
+  expect(queries.every((part, i) => key[i] === part)).toBe(true);
+  expect(same(key, readKey('member_cards', 'search', 'name', 'rina'))).toBe(false);
+  expect(same(key, collectionQueryKey('member_cards', []))).toBe(false);
 });
 
 test('a path Firestore would not take fails at once', () => {

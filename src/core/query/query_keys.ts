@@ -8,6 +8,7 @@ import { queryShape, splitPath, type Constraint } from '../services/document_dat
 export type DocumentKey = readonly ['document', string, string];
 export type CollectionQueryKey = readonly ['query', string, ConstraintKey];
 export type LiveQueryKey = readonly ['live', string, ...unknown[]];
+export type ReadKey = readonly ['query', string, string, ...unknown[]];
 
 type ConstraintKey = { equalities: [string, string | number | boolean | null][]; orderBy: string | null; limit: number | null };
 
@@ -41,6 +42,15 @@ export function liveQueryKey(collection: string, constraints: readonly Constrain
  */
 export function liveSourceKey(name: string, ...parts: unknown[]): LiveQueryKey {
   return ['live', name, ...parts];
+}
+
+/**
+ * A one-off read of the screens' own making over `collection` (a search by the start of a field, a
+ * query joined with the documents it names): `name` and the parts that tell its reads apart. It
+ * starts as the collection's queries do, so that a write invalidating the collection reads it again.
+ */
+export function readKey(collection: string, name: string, ...parts: unknown[]): ReadKey {
+  return ['query', collection, name, ...parts];
 }
 
 /** The prefixes of the one-off reads of `collection`: its documents and its queries. */

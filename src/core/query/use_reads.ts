@@ -12,15 +12,22 @@ import { collectionQueryKey, documentKey } from './query_keys';
 
 export type ReadState<S> =
   | { state: 'loading' }
-  /** The read failed: the screen offers `retry`. `offline`: the service could not be reached at all. */
-  | { state: 'failed'; offline: boolean }
+  /**
+   * The read failed: the screen offers `retry`. `offline`: the service could not be reached at all;
+   * `error`: the failure, for the screen's sentence (`errorMessage`).
+   */
+  | { state: 'failed'; offline: boolean; error: unknown }
   /** `readAt`: when the answer was read (ms since the epoch), which a cached answer may be well before now. */
   | { state: 'ready'; snapshot: S; readAt: number };
 
 /** `retry` ("Coba Lagi") shows the wait and reads again; `refresh` reads again keeping what is shown. */
 export type Read<S> = ReadState<S> & { retry: () => void; refresh: () => void };
 
-function useRead<S>(freshKey: QueryKey, read: (() => Promise<S>) | null): Read<S> {
+/**
+ * A one-off read of the screen's own making (`readKey`), cached under `freshKey`; `null`: nothing to
+ * read yet, which stays "loading".
+ */
+export function useRead<S>(freshKey: QueryKey, read: (() => Promise<S>) | null): Read<S> {
   const client = useQueryClient();
   const hash = hashKey(freshKey);
   // A new array of the same parts is the same read.
@@ -32,7 +39,7 @@ function useRead<S>(freshKey: QueryKey, read: (() => Promise<S>) | null): Read<S
   const refresh = useCallback(() => void refetch(), [refetch]);
   let state: ReadState<S>;
   if (query.data !== undefined) state = { state: 'ready', snapshot: query.data, readAt: query.dataUpdatedAt };
-  else if (query.status === 'error') state = { state: 'failed', offline: isOffline(query.error) };
+  else if (query.status === 'error') state = { state: 'failed', offline: isOffline(query.error), error: query.error };
   else state = { state: 'loading' };
   return { ...state, retry, refresh };
 }

@@ -1,19 +1,21 @@
+import { liveSourceKey } from '../../core/query/query_keys';
+import { useLiveQuery, type LiveState } from '../../core/query/use_live_query';
 import { db } from '../../core/services/backend';
 import { QUERY_LIMITS } from '../../core/config/query_limits';
 import { limit, where, type QuerySnapshot } from '../../core/services/document_database';
-import { useLiveSubscription, type LiveState } from '../../core/ui/use_live_subscription';
 import { GALLERY_TYPES, galleryRow, type GalleryRow, type GalleryType } from '../../domain/gallery/gallery_entries';
 import { GALLERY } from '../../domain/paths';
 
 // The staff's gallery list, live: one live query per type (hero, promo), the shown and the hidden
 // images alike, each in the database's order, which is the order the home tab shows them in. The
-// list is ready once both have answered; a failure of either ends both and subscribes again
-// (core/ui/use_live_subscription.ts).
+// list is ready once both have answered; a failure of either ends both and subscribes again. A live
+// source of the query layer: its answer stays in the cache, and a page shown again within the
+// listener's grace period reads nothing (core/query/live_queries.ts).
 
 type Answer = { state: 'ready'; rows: Record<GalleryType, GalleryRow[]> };
 
 export function useGalleryRows(): LiveState<Answer> & { retry: () => void } {
-  return useLiveSubscription<Answer>('staff-gallery', (deliver, fail) => {
+  return useLiveQuery<Answer>(liveSourceKey('staff-gallery'), (deliver, fail) => {
     const latest: Partial<Record<GalleryType, GalleryRow[]>> = {};
     let ended = false;
     const stops: (() => void)[] = [];

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DATE_LOCALE } from '../../../core/format/date_formats';
-import { auth, db } from '../../../core/services/backend';
-import { where } from '../../../core/services/document_database';
+import { auth } from '../../../core/services/backend';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing } from '../../../core/theme/tokens';
 import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
@@ -13,8 +12,10 @@ import { AppBarBack } from '../../../core/ui/app_bar';
 import { headingProps, LoadFailure, Loading, PageMessage } from '../../../core/ui/page';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
-import { changeMembership, EXTENSION_MONTHS, type Membership, type MembershipChange } from '../../../domain/membership/membership';
+import { EXTENSION_MONTHS, type Membership, type MembershipChange } from '../../../domain/membership/membership';
+import { changeMembershipOf } from '../member_actions';
 import { lastCheckIns, memberSummary, membershipLine, type CheckInLine, type MemberSummary } from '../member_view';
+import { SHOWN_CHECK_INS, useMemberDetail, type MemberDetail } from '../staff_reads';
 import { MemberAvatar } from './member_avatar';
 import { memberCardPath, CHECK_INS } from '../../../domain/paths';
 
@@ -22,8 +23,7 @@ import { memberCardPath, CHECK_INS } from '../../../domain/paths';
 // the member's card and `check_ins` (the member document, with the health data, is never read), and
 // the changes staff make: extend or end the membership, switch the account on or off. Nobody
 // changes their own membership: a staff account that is also a member sees its page without them.
-
-const SHOWN_CHECK_INS = 5;
+// A change shows once the card is read again (the change marks it stale).
 
 const OWN_ACCOUNT = 'Ini akun kamu sendiri. Keanggotaan dan status akun kamu hanya bisa diubah oleh staff lain.';
 
@@ -52,41 +52,31 @@ function changeDone(change: MembershipChange, after: Membership): string {
   }
 }
 
+function pageStateOf(detail: MemberDetail): PageState {
+  if (detail.state !== 'ready') return detail.state === 'failed' ? { state: 'failed', message: errorMessage('staffRead', detail.error) } : { state: 'loading' };
+  const member = memberSummary(detail.snapshot.card, new Date());
+  return member ? { state: 'ready', member, checkIns: lastCheckIns(detail.snapshot.checkIns, SHOWN_CHECK_INS) } : { state: 'missing' };
+}
+
 export function MemberPage({ uid, onBack }: { uid: string; onBack: () => void }) {
   const styles = useStyles();
   const colors = useColors();
   const stillShown = useStillShown();
-  const [view, setView] = useState<PageState>({ state: 'loading' });
+  const detail = useMemberDetail(uid);
+  const view = pageStateOf(detail);
   const [busy, setBusy] = useState(false);
   const [askingEnd, setAskingEnd] = useState(false);
   const own = auth().currentUser()?.uid === uid;
-
-  const load = useCallback(async () => {
-    setView({ state: 'loading' });
-    try {
-      const [card, checkIns] = await Promise.all([db().get(memberCardPath(uid)), db().latest(CHECK_INS, [where('userId', uid)], 'at', SHOWN_CHECK_INS)]);
-      const member = memberSummary(card, new Date());
-      if (!stillShown()) return;
-      setView(member ? { state: 'ready', member, checkIns: lastCheckIns(checkIns.docs, SHOWN_CHECK_INS) } : { state: 'missing' });
-    } catch (error) {
-      if (stillShown()) setView({ state: 'failed', message: errorMessage('staffRead', error) });
-    }
-  }, [uid, stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const apply = async (change: MembershipChange) => {
     const staffId = auth().currentUser()?.uid;
     if (!staffId || busy) return;
     setBusy(true);
     try {
-      const after = await changeMembership(db(), uid, staffId, change);
+      const after = await changeMembershipOf(uid, staffId, change);
       if (!stillShown()) return;
       showSnackBar(changeDone(change, after));
       setAskingEnd(false);
-      await load();
     } catch (error) {
       if (stillShown()) showSnackBar(errorMessage('membershipChange', error));
     } finally {
@@ -103,7 +93,7 @@ export function MemberPage({ uid, onBack }: { uid: string; onBack: () => void })
         </Text>
       </View>
       {view.state === 'loading' ? <Loading label="Memuat member" /> : null}
-      {view.state === 'failed' ? <LoadFailure message={view.message} onRetry={() => void load()} /> : null}
+      {view.state === 'failed' ? <LoadFailure message={view.message} onRetry={detail.retry} /> : null}
       {view.state === 'missing' ? <PageMessage text="Member tidak ditemukan" /> : null}
       {view.state === 'ready' ? (
         <ScrollView contentContainerStyle={styles.content}>

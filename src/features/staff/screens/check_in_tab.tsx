@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { settings } from '../../../core/config/settings';
-import { auth, db } from '../../../core/services/backend';
+import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
 import { fontSizes, spacing } from '../../../core/theme/tokens';
@@ -12,7 +12,8 @@ import { FormField, useFieldErrors } from '../../../core/ui/form_field';
 import { LoadFailureView } from '../../../core/ui/load_failure';
 import { headingProps, Loading } from '../../../core/ui/page';
 import { useStillShown } from '../../../core/ui/use_still_shown';
-import { checkIn, findMemberByContact, type CheckedMember } from '../check_in/check_in';
+import type { CheckedMember } from '../check_in/check_in';
+import { checkInAtDoor, memberByContact } from '../check_in/check_in_actions';
 import { memberUidFromScan } from '../check_in/scanned_code';
 import { NOT_FOUND, type Verdict } from '../check_in/verdict';
 import { CheckInResult } from '../components/check_in_result';
@@ -49,7 +50,7 @@ export function CheckInTab() {
         if (lookup.kind === 'code') {
           uid = memberUidFromScan(lookup.text, settings.memberPagePrefix);
         } else {
-          const match = await findMemberByContact(db(), lookup.text);
+          const match = await memberByContact(lookup.text);
           if (match.outcome === 'several') {
             // Two cards with one address or number: the registry should never allow it; the Member tab tells them apart.
             if (stillShown()) {
@@ -61,7 +62,7 @@ export function CheckInTab() {
           uid = match.outcome === 'found' ? match.uid : null;
         }
         const staffUid = auth().currentUser()?.uid;
-        const result = uid && staffUid ? await checkIn(db(), staffUid, uid, () => new Date()) : null;
+        const result = uid && staffUid ? await checkInAtDoor(staffUid, uid) : null;
         if (!stillShown()) return;
         if (!result || result.outcome === 'notFound') setPhase({ kind: 'result', verdict: NOT_FOUND, member: null, repeat: false });
         else setPhase({ kind: 'result', verdict: result.verdict, member: result.member, repeat: result.repeat });

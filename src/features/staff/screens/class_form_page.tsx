@@ -2,7 +2,6 @@ import { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
 import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
@@ -16,7 +15,7 @@ import { NO_CAPACITY } from '../../../domain/class/capacity';
 import { CLASS_TYPES, checkClassInput, classInputOf, emptyClassInput, type ClassInput, type ClassInputField } from '../../../domain/class/class_input';
 import type { MaterialIconName } from '../../../core/ui/app_icons';
 import { typeLabel } from '../../../domain/class/class_fields';
-import { createClass, updateClass } from '../class_schedule';
+import { saveClass } from '../schedule_actions';
 
 // The class form: every field the member app reads, checked on "Simpan". A new class is written for
 // the day selected in the strip; a class being changed keeps its day and start time, which its id
@@ -63,7 +62,7 @@ export function ClassFormPage({ date, classData, onClose }: Props) {
       return;
     }
     setSaving(true);
-    const result = classData ? await updateClass(db(), classData.id, checked, { capacity: placesKnown }) : await createClass(db(), checked);
+    const result = await saveClass(classData?.id ?? null, checked, { capacity: placesKnown });
     if (!stillShown()) return;
     setSaving(false);
     if (result.outcome === 'done') {

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { QUERY_LIMITS } from '../../../core/config/query_limits';
-import { where } from '../../../core/services/document_database';
+import { appQueryClient } from '../../../core/query/query_client';
+import { fetchCollection } from '../../../core/query/reads';
+import { limit, where } from '../../../core/services/document_database';
 import { DatabaseError } from '../../../core/services/local/local_database';
 import { withOneCall } from '../../../test_support/fail_once';
 import { renderApp, stackNames } from '../../../test_support/render_app';
@@ -115,4 +117,27 @@ test('a type with more images than one query reads says that only the first ones
   expect(await screen.findByText(`Hanya ${QUERY_LIMITS.staffGallery} gambar promo pertama yang ditampilkan.`)).toBeTruthy();
   expect(screen.getAllByRole('switch', { name: /^Aktif: Promo / })).toHaveLength(QUERY_LIMITS.staffGallery);
   expect(screen.queryByText(/gambar hero pertama yang ditampilkan/)).toBeNull();
+});
+
+test("an image hidden or added here is in the home tab's gallery read before it, when next read", async () => {
+  const backend = await staffBackend();
+  await renderApp(backend, [{ name: 'StaffGallery' }]);
+  const promo1Switch = await screen.findByRole('switch', { name: 'Aktif: Promo 1' });
+  // The home tab's read of the shown images, through the query layer's cache.
+  const home = async () => (await fetchCollection(appQueryClient(), 'gallery', [where('isActive', true), limit(QUERY_LIMITS.shownGallery)])).docs.map((doc) => doc.data()?.imageUrl);
+  const before = await home();
+  const promo1 = (await backend.db.get('gallery/promo-01')).data()?.imageUrl;
+  expect(before).toContain(promo1);
+
+  await fireEvent.press(promo1Switch);
+  expect(await screen.findByText('Gambar disembunyikan dari Home.')).toBeTruthy();
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Aktif: Promo 1' }).props.accessibilityState).toEqual({ checked: false, disabled: false }));
+  expect(await home()).toEqual(before.filter((url) => url !== promo1));
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Tambah Gambar' }));
+  await fireEvent.changeText(screen.getByLabelText('Alamat gambar (https://)'), 'https://cdn.ironvale.example/hero/siang.jpg');
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByText('Gambar ditambahkan.')).toBeTruthy();
+  expect(await screen.findByRole('switch', { name: 'Aktif: Hero 5' })).toBeTruthy();
+  expect(await home()).toContain('https://cdn.ironvale.example/hero/siang.jpg');
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, RadioButton, Text } from 'react-native-paper';
 
-import { auth, db } from '../../../core/services/backend';
+import { auth } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
 import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
@@ -12,13 +12,12 @@ import { AppBarPage, headingProps, LoadFailure, Loading } from '../../../core/ui
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import { GalleryImage } from '../../home/gallery_image';
+import { addImage, showImage } from '../gallery_actions';
 import {
-  addGalleryImage,
   addressError,
   GALLERY_TYPE_LABELS,
   GALLERY_TYPES,
   galleryFormErrors,
-  setGalleryImageActive,
   type GalleryForm,
   type GalleryFormErrors,
   type GalleryRow,
@@ -44,7 +43,7 @@ export function GalleryPage() {
   async function switchImage(row: GalleryRow) {
     setSwitching((ids) => new Set(ids).add(row.id));
     try {
-      await setGalleryImageActive(db(), row.id, !row.active);
+      await showImage(row.id, !row.active);
       if (stillShown()) showSnackBar(row.active ? 'Gambar disembunyikan dari Home.' : 'Gambar ditampilkan di Home.');
     } catch (error) {
       if (stillShown()) showSnackBar(errorMessage('switchGalleryImage', error));
@@ -153,7 +152,7 @@ function AddImageForm({ onDone }: { onDone: () => void }) {
     if (Object.keys(found).length > 0 || !staffUid) return;
     setSaving(true);
     try {
-      await addGalleryImage(db(), form, staffUid);
+      await addImage(form, staffUid);
       if (!stillShown()) return;
       showSnackBar('Gambar ditambahkan.');
       onDone();

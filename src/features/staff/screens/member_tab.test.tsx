@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatDate } from '../../../core/format/expiry_dates';
 import type { Backend } from '../../../core/services/backend_types';
@@ -107,6 +107,7 @@ test('staff switch an account off and end a running membership after confirming;
   expect(await screen.findByText('Akhiri keanggotaan?')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Akhiri' }));
   expect(await screen.findByText('Keanggotaan tidak aktif')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Akhiri keanggotaan?')).toBeNull());
   const member = (await backend.db.get(memberPath(DEMO.active.uid))).data()!;
   expect(member).toMatchObject({ status: 'nonaktif', isActive: false });
   const events = await backend.db.query(MEMBERSHIP_EVENTS, where('userId', DEMO.active.uid));
@@ -171,4 +172,55 @@ test('a search by name that fills its page says that more members may start so',
   await search('zaskia 20');
   expect(await screen.findByText('1 member')).toBeTruthy();
   expect(screen.queryByText(/member pertama yang ditampilkan/)).toBeNull();
+});
+
+test('the back arrow returns to results that show the change made on the member page, without searching again', async () => {
+  const backend = await createTestBackend();
+  await openMemberTab(backend);
+  await search('dewi');
+  const row = await screen.findByRole('button', { name: `${EXPIRED.name}, ${EXPIRED.email}` });
+  expect(within(row).getByText('Keanggotaan tidak aktif')).toBeTruthy();
+  await fireEvent.press(row);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Perpanjang 1 bulan' }));
+  const today = new Date();
+  const shown = `Aktif sampai ${formatDate(Timestamp.fromDate(addMonths(new Date(today.getFullYear(), today.getMonth(), today.getDate()), 1)))}`;
+  expect(await screen.findByText(shown)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke hasil pencarian' }));
+  await waitFor(() => expect(within(screen.getByRole('button', { name: `${EXPIRED.name}, ${EXPIRED.email}` })).getByText(shown)).toBeTruthy());
+});
+
+test("a check-in at the door shows on the member's page shown before it", async () => {
+  const backend = await createTestBackend();
+  await openMemberTab(backend);
+  await search(DEMO.active.email);
+  await fireEvent.press(await screen.findByRole('button', { name: `Rina Wulandari, ${DEMO.active.email}` }));
+  expect(await screen.findByText('Belum ada check-in.')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('tab', { name: 'Check-in' }));
+  await fireEvent.changeText(await screen.findByLabelText('Email atau nomor telepon'), DEMO.active.email);
+  await fireEvent.press(screen.getByRole('button', { name: 'Check-in' }));
+  expect(await screen.findByText('Boleh masuk')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('tab', { name: 'Member' }));
+  await search(DEMO.active.email);
+  await fireEvent.press(await screen.findByRole('button', { name: `Rina Wulandari, ${DEMO.active.email}` }));
+  expect(await screen.findByText('Boleh masuk')).toBeTruthy();
+  expect(screen.queryByText('Belum ada check-in.')).toBeNull();
+});
+
+test.each([
+  ['card is refused', 'get', 'permission-denied', 'Akses staff ditolak. Login ulang sebagai staff.'],
+  ['check-ins cannot be reached', 'query', 'unavailable', 'Terjadi kesalahan koneksi. Coba lagi.'],
+] as const)('a member page whose %s says so without the error text, and "Coba Lagi" shows the page', async (_label, method, code, message) => {
+  const backend = await createTestBackend();
+  const failing = withOneCall(backend, 'db', method, { fail: Object.assign(new Error(`${code}: backend says no`), { code }) });
+  await openMemberTab(failing);
+  // A search by name reads with neither method.
+  await search('rina');
+  await fireEvent.press(await screen.findByRole('button', { name: `Rina Wulandari, ${DEMO.active.email}` }));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.queryByText(/backend says no/)).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByText('Belum ada check-in.')).toBeTruthy();
+  expect(screen.getByText(/^Aktif sampai /)).toBeTruthy();
 });

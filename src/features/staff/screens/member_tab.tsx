@@ -2,21 +2,23 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { db } from '../../../core/services/backend';
+import type { ReadState } from '../../../core/query/use_reads';
+import type { DocumentSnapshot } from '../../../core/services/document_database';
 import { themedStyles, useColors } from '../../../core/theme/palette';
 import { radii, spacing } from '../../../core/theme/tokens';
 import { errorMessage } from '../../../core/ui/error_messages';
 import { FormField } from '../../../core/ui/form_field';
 import { headingProps, Loading } from '../../../core/ui/page';
-import { useStillShown } from '../../../core/ui/use_still_shown';
 import { MemberAvatar } from '../components/member_avatar';
 import { MemberPage } from '../components/member_page';
-import { mayHaveMore, NAME_RESULTS, readMemberQuery, searchMembers } from '../member_search';
+import { mayHaveMore, NAME_RESULTS, readMemberQuery, type MemberQuery } from '../member_search';
 import { memberSummary, type MemberSummary } from '../member_view';
+import { useMemberSearch } from '../staff_reads';
 
 // The front desk's member search: an exact e-mail address or telephone number, or the start of a
 // name, over the member cards (never the member documents, which hold the health data). A result
-// opens the member's page; its back button returns to the results.
+// opens the member's page; its back button returns to the results, which show the member as a
+// change on the page left them (the change marks the search stale). "Cari" again reads again.
 
 type Search =
   | { state: 'idle' }
@@ -28,37 +30,29 @@ type Search =
 export function MemberTab() {
   const styles = useStyles();
   const colors = useColors();
-  const stillShown = useStillShown();
   const [typed, setTyped] = useState('');
-  const [search, setSearch] = useState<Search>({ state: 'idle' });
+  const [query, setQuery] = useState<MemberQuery | null>(null);
   const [openUid, setOpenUid] = useState<string | null>(null);
+  const found = useMemberSearch(query);
+  const search = searchOf(query, found);
 
-  const run = async () => {
-    const query = readMemberQuery(typed);
-    if (query.kind === 'empty') {
-      setSearch({ state: 'idle' });
+  const run = () => {
+    const next = readMemberQuery(typed);
+    if (next.kind === 'empty') {
+      setQuery(null);
       return;
     }
-    setSearch({ state: 'loading' });
-    try {
-      const cards = await searchMembers(db(), query);
-      const now = new Date();
-      const members = cards.map((card) => memberSummary(card, now)).filter((member): member is MemberSummary => member !== null);
-      if (stillShown()) setSearch({ state: 'ready', members, more: mayHaveMore(query, cards.length) });
-    } catch (error) {
-      if (stillShown()) setSearch({ state: 'failed', message: errorMessage('staffRead', error) });
-    }
+    // The same search again reads again, keeping the results shown meanwhile.
+    if (JSON.stringify(next) !== JSON.stringify(query)) setQuery(next);
+    else if (found.state === 'failed') found.retry();
+    else found.refresh();
   };
 
   if (openUid) {
     return (
       <MemberPage
         uid={openUid}
-        onBack={() => {
-          setOpenUid(null);
-          // The results show the member as the change left them.
-          void run();
-        }}
+        onBack={() => setOpenUid(null)}
       />
     );
   }
@@ -72,18 +66,27 @@ export function MemberTab() {
           autofill="off"
           value={typed}
           onChangeText={setTyped}
-          onSubmit={() => void run()}
+          onSubmit={run}
         />
         <Text variant="bodySmall" style={styles.hint}>
           Email atau nomor telepon lengkap, atau awal nama.
         </Text>
-        <Button mode="contained" onPress={() => void run()} style={styles.button} contentStyle={styles.target} buttonColor={colors.navy}>
+        <Button mode="contained" onPress={run} style={styles.button} contentStyle={styles.target} buttonColor={colors.navy}>
           Cari
         </Button>
       </View>
-      <Results search={search} onOpen={setOpenUid} onRetry={() => void run()} />
+      <Results search={search} onOpen={setOpenUid} onRetry={found.retry} />
     </View>
   );
+}
+
+function searchOf(query: MemberQuery | null, found: ReadState<DocumentSnapshot[]>): Search {
+  if (query === null) return { state: 'idle' };
+  if (found.state === 'loading') return { state: 'loading' };
+  if (found.state === 'failed') return { state: 'failed', message: errorMessage('staffRead', found.error) };
+  const now = new Date();
+  const members = found.snapshot.map((card) => memberSummary(card, now)).filter((member): member is MemberSummary => member !== null);
+  return { state: 'ready', members, more: mayHaveMore(query, found.snapshot.length) };
 }
 
 function Results({ search, onOpen, onRetry }: { search: Search; onOpen: (uid: string) => void; onRetry: () => void }) {

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DATE_LOCALE } from '../../../core/format/date_formats';
-import { db } from '../../../core/services/backend';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
 import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
@@ -15,65 +14,53 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { useStillShown } from '../../../core/ui/use_still_shown';
 import type { ClassMap } from '../../../routes/app_router';
 import { cardFields } from '../../../domain/class/class_fields';
-import { markAttended, releaseGoneMemberPlace } from '../class_schedule';
-import { loadRoster, type Roster, type RosterEntry } from '../roster';
+import type { RosterEntry } from '../roster';
+import { markPresent, releasePlace } from '../schedule_actions';
+import { useRoster } from '../staff_reads';
 
 // "Peserta": the class's roster for the coach. A tap on a booked member marks them present; the
 // members who cancelled are listed apart. A booking of a member who no longer exists holds a place
-// nobody else can free: "Bebaskan Tempat" cancels it as the gym and gives the place back. Read once
-// when opened, and again after each change.
+// nobody else can free: "Bebaskan Tempat" cancels it as the gym and gives the place back. Read
+// through the cache when opened (fresh for a minute), and again after each change.
 
 type Props = { classData: ClassMap; onClose: () => void };
-
-type State = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; roster: Roster };
 
 const timeFormat = new Intl.DateTimeFormat(DATE_LOCALE, { hour: '2-digit', minute: '2-digit' });
 
 export function RosterPage({ classData, onClose }: Props) {
   const styles = useStyles();
   const card = cardFields(classData);
-  const [state, setState] = useState<State>({ state: 'loading' });
+  const roster = useRoster(classData.id);
   const [marking, setMarking] = useState<string | null>(null);
   const [releasing, setReleasing] = useState<RosterEntry | null>(null);
   const [releaseBusy, setReleaseBusy] = useState(false);
   const stillShown = useStillShown();
 
-  const load = useCallback(async () => {
-    try {
-      const roster = await loadRoster(db(), classData.id);
-      if (stillShown()) setState({ state: 'ready', roster });
-    } catch {
-      if (stillShown()) setState({ state: 'failed' });
-    }
-  }, [classData.id, stillShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   async function mark(entry: RosterEntry) {
     if (marking) return;
     setMarking(entry.bookingPath);
-    const result = await markAttended(db(), entry.bookingPath);
+    // The roster is read again before the write returns.
+    const result = await markPresent(entry.bookingPath);
     if (!stillShown()) return;
     if (result.outcome === 'done') showSnackBar(`${entry.name} hadir.`);
     else if (result.outcome === 'refused') showSnackBar(result.reason);
     else showSnackBar(errorMessage('schedule', result.error));
-    await load();
-    if (stillShown()) setMarking(null);
+    if (result.outcome !== 'done') roster.refresh();
+    setMarking(null);
   }
 
   async function confirmRelease() {
     if (!releasing || releaseBusy) return;
     setReleaseBusy(true);
-    const result = await releaseGoneMemberPlace(db(), releasing.bookingPath);
+    const result = await releasePlace(releasing.bookingPath);
     if (!stillShown()) return;
     if (result.outcome === 'done') showSnackBar('Tempat sudah dibebaskan.');
     else if (result.outcome === 'refused') showSnackBar(result.reason);
     else showSnackBar(errorMessage('schedule', result.error));
+    // A refusal tells of a change made elsewhere: the roster shows it.
+    if (result.outcome !== 'done') roster.refresh();
     setReleaseBusy(false);
     setReleasing(null);
-    await load();
   }
 
   return (
@@ -86,22 +73,16 @@ export function RosterPage({ classData, onClose }: Props) {
         title={`Peserta · ${card.title}`}
         back={{ label: 'Kembali', onPress: onClose }}
       />
-      {state.state === 'loading' ? (
+      {roster.state === 'loading' ? (
         <Loading label="Memuat peserta" />
-      ) : state.state === 'failed' ? (
-        <LoadFailure
-          message="Daftar peserta gagal dimuat. Periksa koneksi internet."
-          onRetry={() => {
-            setState({ state: 'loading' });
-            void load();
-          }}
-        />
+      ) : roster.state === 'failed' ? (
+        <LoadFailure message="Daftar peserta gagal dimuat. Periksa koneksi internet." onRetry={roster.retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           <Text style={styles.meta}>{`${card.time} · Coach: ${card.coach}`}</Text>
-          <Text style={styles.heading} {...headingProps(3)}>{`Booking (${state.roster.booked.length})`}</Text>
-          {state.roster.booked.length === 0 ? <Text style={styles.empty}>Belum ada member yang booking.</Text> : null}
-          {state.roster.booked.map((entry) => (
+          <Text style={styles.heading} {...headingProps(3)}>{`Booking (${roster.snapshot.booked.length})`}</Text>
+          {roster.snapshot.booked.length === 0 ? <Text style={styles.empty}>Belum ada member yang booking.</Text> : null}
+          {roster.snapshot.booked.map((entry) => (
             <View key={entry.bookingPath} style={styles.row}>
               <Text style={styles.name}>{entry.name}</Text>
               {entry.memberGone ? (
@@ -132,10 +113,10 @@ export function RosterPage({ classData, onClose }: Props) {
               )}
             </View>
           ))}
-          {state.roster.cancelled.length > 0 ? (
+          {roster.snapshot.cancelled.length > 0 ? (
             <>
-              <Text style={styles.heading} {...headingProps(3)}>{`Dibatalkan (${state.roster.cancelled.length})`}</Text>
-              {state.roster.cancelled.map((entry) => (
+              <Text style={styles.heading} {...headingProps(3)}>{`Dibatalkan (${roster.snapshot.cancelled.length})`}</Text>
+              {roster.snapshot.cancelled.map((entry) => (
                 <View key={entry.bookingPath} style={styles.row}>
                   <Text style={[styles.name, styles.cancelledName]}>{entry.name}</Text>
                   <Text style={styles.meta}>{entry.cancelledByGym ? 'oleh gym' : 'oleh member'}</Text>

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { Backend } from '../../../core/services/backend_types';
 import { where, type Fields } from '../../../core/services/document_database';
+import { withOneCall } from '../../../test_support/fail_once';
 import { renderApp } from '../../../test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
 import { bookClass } from '../../../domain/booking/booking';
@@ -91,6 +92,7 @@ test('"Peserta" lists the booked members by name and marks one present; "Batalka
   await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan Kelas Kelas Pagi' }));
   expect(await screen.findByText('Batalkan kelas?')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Batalkan Kelas' }));
+  await waitFor(() => expect(screen.queryByText('Batalkan kelas?')).toBeNull());
   const row = await screen.findByTestId('staff-class-a-0900');
   await waitFor(() => expect(within(row).getByText('Dibatalkan')).toBeTruthy());
   expect(within(row).queryByRole('button', { name: 'Ubah Kelas Pagi' })).toBeNull();
@@ -130,4 +132,61 @@ test('"Salin ke minggu depan" copies the day a week ahead and says how many; a s
   expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).data()).toMatchObject({ className: 'Kelas Pagi', capacity: 10, slots: 10 });
   await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
   expect(await screen.findByText('Tidak ada kelas baru untuk disalin.')).toBeTruthy();
+});
+
+test('a roster shown before its class is cancelled lists the bookings cancelled by the gym when opened again', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
+  expect(await bookClass(backend.db, DEMO.active.uid, 'a-0900')).toMatchObject({ outcome: 'booked' });
+  await backend.db.set(`member_cards/${DEMO.active.uid}`, { name: 'Rina Wulandari' });
+  await openSchedule(backend);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Peserta Kelas Pagi' }));
+  expect(await screen.findByText('Booking (1)')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+
+  await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan Kelas Kelas Pagi' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan Kelas' }));
+  expect(await screen.findByText('Kelas dibatalkan.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Peserta Kelas Pagi' }));
+  expect(await screen.findByText('Dibatalkan (1)')).toBeTruthy();
+  expect(screen.getByText('Booking (0)')).toBeTruthy();
+  expect(screen.getByText('oleh gym')).toBeTruthy();
+});
+
+test('a roster that cannot be read says so, and "Coba Lagi" reads it', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
+  expect(await bookClass(backend.db, DEMO.active.uid, 'a-0900')).toMatchObject({ outcome: 'booked' });
+  await backend.db.set(`member_cards/${DEMO.active.uid}`, { name: 'Rina Wulandari' });
+  await renderApp(withOneCall(backend, 'db', 'query', { fail: Object.assign(new Error('unavailable: backend down'), { code: 'unavailable' }) }), [{ name: 'Staff' }]);
+  await fireEvent.press(await screen.findByRole('tab', { name: 'Jadwal' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Peserta Kelas Pagi' }));
+  expect(await screen.findByText('Daftar peserta gagal dimuat. Periksa koneksi internet.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  expect(await screen.findByRole('button', { name: 'Tandai hadir Rina Wulandari' })).toBeTruthy();
+});
+
+test('a day whose live query fails says so, and "Coba Lagi" subscribes again and lists its classes', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
+  // The real backend, except that its live queries report an error, as a refused query does, but
+  // for the ones made while the test lets them through.
+  let refusing = true;
+  const failing: Backend = {
+    ...backend,
+    db: {
+      ...backend.db,
+      listen(collection, constraints, onNext, onError) {
+        if (!refusing) return backend.db.listen(collection, constraints, onNext, onError);
+        const timer = setTimeout(() => onError(new Error('permission-denied')), 0);
+        return () => clearTimeout(timer);
+      },
+    },
+  };
+  await openSchedule(failing);
+  expect(await screen.findByText('Jadwal kelas gagal dimuat. Periksa koneksi internet.')).toBeTruthy();
+  // Only the subscription "Coba Lagi" makes as it is pressed gets through; the list's own ones again later fail.
+  refusing = false;
+  const pressed = fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+  refusing = true;
+  await pressed;
+  expect(await screen.findByTestId('staff-class-a-0900')).toBeTruthy();
+  expect(screen.queryByText('Jadwal kelas gagal dimuat. Periksa koneksi internet.')).toBeNull();
 });

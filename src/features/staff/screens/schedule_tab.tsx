@@ -2,7 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { db } from '../../../core/services/backend';
+import { QUERY_LIMITS } from '../../../core/config/query_limits';
+import { useLiveCollection } from '../../../core/query/use_live_query';
+import { limit, where } from '../../../core/services/document_database';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { themedStyles } from '../../../core/theme/palette';
 import { fontSizes, spacing } from '../../../core/theme/tokens';
@@ -16,15 +18,18 @@ import { longDayText } from '../../../core/format/long_dates';
 import { cardFields } from '../../../domain/class/class_fields';
 import { DayStrip } from '../../class/components/day_strip';
 import { classDateText, dayRange, sameDay } from '../../class/date_strip';
-import { useClassesOfDay } from '../../class/use_classes_of_day';
-import { cancelClass, copyDayToNextWeek, weekLater } from '../class_schedule';
+import { weekLater } from '../class_schedule';
 import { StaffClassRow } from '../components/staff_class_row';
+import { cancelClassAndBookings, copyClassesToNextWeek } from '../schedule_actions';
 import { ClassFormPage } from './class_form_page';
 import { RosterPage } from './roster_page';
+import { CLASSES } from '../../../domain/paths';
 
 // The staff's "Jadwal" tab: a day strip from a week back to 60 days ahead, the day's classes live
 // with their bookings and free places, and the ways to plan: a new class, a change, the roster, a
 // cancelled class, the day copied a week ahead. The form and the roster open in the tab's place.
+// The day's classes are a live query of the query layer: its listener outlives the list while the
+// form or the roster is open, and a class saved there is in the list when it shows again.
 
 export const DAYS_BACK = 7;
 export const DAYS_AHEAD = 60;
@@ -46,17 +51,18 @@ type DayViewProps = { days: Date[]; selected: Date; onSelect: (day: Date) => voi
 
 function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
   const styles = useStyles();
-  const [taps, setTaps] = useState(0);
-  const classes = useClassesOfDay(selected, taps);
+  const date = classDateText(selected);
+  const classes = useLiveCollection(CLASSES, [where('date', date), limit(QUERY_LIMITS.classesOfADay)]);
+  const snapshot = classes.state === 'ready' ? classes.snapshot : null;
+  const listed = useMemo(() => snapshot?.docs.map((doc): ClassMap => ({ ...doc.data(), id: doc.id })) ?? [], [snapshot]);
   const [cancelling, setCancelling] = useState<ClassMap | null>(null);
   const [busy, setBusy] = useState(false);
   const stillShown = useStillShown();
-  const date = classDateText(selected);
 
   async function confirmCancel() {
     if (!cancelling) return;
     setBusy(true);
-    const result = await cancelClass(db(), cancelling.id);
+    const result = await cancelClassAndBookings(cancelling.id);
     if (!stillShown()) return;
     setBusy(false);
     setCancelling(null);
@@ -67,7 +73,7 @@ function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
 
   async function copyDay() {
     setBusy(true);
-    const result = await copyDayToNextWeek(db(), date);
+    const result = await copyClassesToNextWeek(date);
     if (!stillShown()) return;
     setBusy(false);
     if (result.outcome === 'failed') {
@@ -89,7 +95,8 @@ function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
         selected={selected}
         startIndex={DAYS_BACK}
         onSelect={(day) => {
-          if (sameDay(day, selected)) setTaps((n) => n + 1);
+          // The selected day tapped again subscribes to its classes anew.
+          if (sameDay(day, selected)) classes.retry();
           else onSelect(day);
         }}
       />
@@ -108,11 +115,11 @@ function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
         <Loading label="Memuat kelas" />
       ) : classes.state === 'failed' ? (
         <LoadFailure message="Jadwal kelas gagal dimuat. Periksa koneksi internet." onRetry={classes.retry} />
-      ) : classes.classes.length === 0 ? (
+      ) : listed.length === 0 ? (
         <PageMessage text="Belum ada kelas pada hari ini." />
       ) : (
         <FlatList
-          data={classes.classes}
+          data={listed}
           keyExtractor={(item) => item.id}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <StaffClassRow classData={item} onEdit={onEdit} onRoster={onRoster} onCancel={setCancelling} />}

@@ -65,7 +65,7 @@ export function StaffRoot({ navigation }: Props) {
         })}
       </View>
       <View style={styles.body}>
-        {/* Keyed by index: a tab left is unmounted (its camera and listeners stop) and starts afresh. */}
+        {/* Keyed by index: a tab left is unmounted (its camera stops; its live lists stay in the query layer for a while) and starts afresh. */}
         <Screen key={selectedIndex} />
       </View>
       <LogoutDialog visible={askingLogout} onClose={() => setAskingLogout(false)} />
