@@ -17,7 +17,6 @@ import { changeMembershipOf } from '../member_actions';
 import { lastCheckIns, memberSummary, membershipLine, type CheckInLine, type MemberSummary } from '../member_view';
 import { SHOWN_CHECK_INS, useMemberDetail, type MemberDetail } from '../staff_reads';
 import { MemberAvatar } from './member_avatar';
-import { memberCardPath, CHECK_INS } from '../../../domain/paths';
 
 // A member as the front desk sees them: contact, status, membership and the last check-ins, all from
 // the member's card and `check_ins` (the member document, with the health data, is never read), and
