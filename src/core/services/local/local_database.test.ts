@@ -1,4 +1,4 @@
-import { where, type QuerySnapshot } from '../document_database';
+import { serverTimestamp, Timestamp, where, type QuerySnapshot } from '../document_database';
 import { createMemoryStore } from './key_value_store';
 import { createLocalDatabase } from './local_database';
 
@@ -6,6 +6,32 @@ test('a written document reads back', async () => {
   const db = createLocalDatabase(createMemoryStore());
   await db.set('users/a', { name: 'A' });
   expect((await db.get('users/a')).data()).toEqual({ name: 'A' });
+});
+
+test('every server timestamp of one commit is the same instant, as on Firestore, however slow the commit', async () => {
+  const db = createLocalDatabase(createMemoryStore());
+  // A clock that moves on at each look: a commit that read it once per field would stamp differing times.
+  let clock = 1_700_000_000_000;
+  const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 7));
+  try {
+    await db.runTransaction(async (tx) => {
+      tx.set('check_ins/one', { at: serverTimestamp(), nested: { seen: true } });
+      tx.set('last_check_ins/rina', { at: serverTimestamp() });
+      tx.set('check_ins/one', { at: serverTimestamp(), again: serverTimestamp() }, { merge: true });
+    });
+    const batch = db.batch();
+    batch.set('a/x', { at: serverTimestamp() });
+    batch.set('a/y', { at: serverTimestamp(), also: serverTimestamp() });
+    await batch.commit();
+  } finally {
+    now.mockRestore();
+  }
+  const at = async (path: string, field = 'at') => ((await db.get(path)).data()?.[field] as Timestamp).toMillis();
+  const first = await at('check_ins/one');
+  expect([await at('check_ins/one', 'again'), await at('last_check_ins/rina')]).toEqual([first, first]);
+  const second = await at('a/x');
+  expect([await at('a/y'), await at('a/y', 'also')]).toEqual([second, second]);
+  expect(second).toBeGreaterThan(first);
 });
 
 describe('a store with one unreadable document', () => {

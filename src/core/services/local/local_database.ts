@@ -149,8 +149,11 @@ function isPlainMap(value: unknown): value is Fields {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp);
 }
 
-/** Applies written values and markers onto the current fields (merge keeps unnamed fields, deeply). */
-function applyFields(current: Fields, data: WriteFields, mergeMaps: boolean): Fields {
+/**
+ * Applies written values and markers onto the current fields (merge keeps unnamed fields, deeply).
+ * `now`: the commit's one server time, which every server timestamp of the commit takes, as Firestore's do.
+ */
+function applyFields(current: Fields, data: WriteFields, mergeMaps: boolean, now: Timestamp): Fields {
   const next: Fields = { ...current };
   for (const [field, value] of Object.entries(data)) {
     if (value === undefined) {
@@ -159,13 +162,13 @@ function applyFields(current: Fields, data: WriteFields, mergeMaps: boolean): Fi
     if (value instanceof Marker) {
       const spec = value.spec;
       if (spec.kind === 'delete') delete next[field];
-      else if (spec.kind === 'serverTimestamp') next[field] = Timestamp.now();
+      else if (spec.kind === 'serverTimestamp') next[field] = now;
       else {
         const old = next[field];
         next[field] = typeof old === 'number' ? old + spec.by : spec.by;
       }
     } else if (mergeMaps && isPlainMap(value) && isPlainMap(next[field])) {
-      next[field] = applyFields(next[field] as Fields, value as WriteFields, true);
+      next[field] = applyFields(next[field] as Fields, value as WriteFields, true, now);
     } else {
       next[field] = structuredCopy(value);
     }
@@ -305,6 +308,7 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       }
     }
     const staged = new Map<string, Stored | null>();
+    const now = Timestamp.now();
     const current = (path: string) => (staged.has(path) ? staged.get(path)! : readEntry(path));
     for (const op of writes) {
       const before = current(op.path);
@@ -316,11 +320,11 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       if (op.kind === 'update') {
         if (before === UNREADABLE) throw unreadable(op.path);
         if (!before) throw new DatabaseError('not-found', `No document to update: ${op.path}`);
-        staged.set(op.path, { version, fields: applyFields(before.fields, op.data, false) });
+        staged.set(op.path, { version, fields: applyFields(before.fields, op.data, false, now) });
       } else {
         if (op.merge && before === UNREADABLE) throw unreadable(op.path);
         const base = op.merge && before && before !== UNREADABLE ? before.fields : {};
-        staged.set(op.path, { version, fields: applyFields(base, op.merge ? op.data : withoutDeletes(op.data), op.merge) });
+        staged.set(op.path, { version, fields: applyFields(base, op.merge ? op.data : withoutDeletes(op.data), op.merge, now) });
       }
     }
     for (const [path, stored] of staged) write(path, stored?.fields ?? null, stored?.version ?? 0);
