@@ -37,7 +37,8 @@ function codeWords(markdown: string): string[] {
     for (const line of body.split('\n')) words.push(...line.trim().split(/\s+/));
     return '';
   });
-  for (const [, code] of prose.matchAll(/`([^`\n]+)`/g)) words.push(...code!.split(/\s+/));
+  // An inline code span may run over a line break.
+  for (const [, code] of prose.matchAll(/`([^`]+)`/g)) words.push(...code!.split(/\s+/));
   return words;
 }
 
@@ -95,6 +96,7 @@ function exists(path: string): boolean {
 describe('the path finder', () => {
   test.each([
     ['`scripts/dev/check_node.js`', ['scripts/dev/check_node.js']],
+    ['`node scripts/migrations/fill_registry.mjs\n   --project <id>`', ['scripts/migrations/fill_registry.mjs']],
     ['`tokens.ts`, `palette.tsx`', ['tokens.ts', 'palette.tsx']],
     ['`node scripts/firebase/test_firebase.mjs <pattern>`', ['scripts/firebase/test_firebase.mjs']],
     ['`src/frame/` and `scripts/`', ['src/frame/', 'scripts/']],
