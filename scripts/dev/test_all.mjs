@@ -2,10 +2,13 @@
 // npm test: every suite, side by side (they share nothing: jest runs in-process backends, the Firebase
 // suite and the journeys start emulators of their own on free ports). Each suite's output is kept and
 // printed whole when it ends, so the log reads suite by suite. A suite that cannot run on this machine
-// says so in one line; the others still run, and the exit status is non-zero when any suite that ran failed.
+// says so in one line, repeated under a SKIPPED banner in the summary; the others still run, and the exit
+// status is non-zero when any suite that ran failed.
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { availableParallelism } from 'node:os';
+
+import { skippedParts, summaryLines } from './suite_summary.mjs';
 
 // Jest would take a worker per core but one; beside the other two suites (the emulators' JVMs, Metro's
 // exports and Chromium) it gets half the cores, as the Firebase suite's jest does.
@@ -43,7 +46,7 @@ function run(suite) {
       if (finished) return;
       finished = true;
       children.delete(child);
-      const result = { name: suite.name, status, seconds: seconds(suiteStarted) };
+      const result = { name: suite.name, status, seconds: seconds(suiteStarted), skips: skippedParts(Buffer.concat(output).toString()) };
       process.stdout.write(`\n=== ${suite.name} (${result.seconds} s)\n`);
       process.stdout.write(Buffer.concat(output));
       if (note) process.stdout.write(`${note}\n`);
@@ -57,5 +60,5 @@ function run(suite) {
 const results = await Promise.all(SUITES.map(run));
 
 console.log(`\n=== summary (${seconds(started)} s in all)`);
-for (const r of results) console.log(`${r.status === 0 ? 'pass' : 'FAIL'}  ${r.name}  (${r.seconds} s)`);
+for (const line of summaryLines(results)) console.log(line);
 process.exit(results.every((r) => r.status === 0) ? 0 : 1);
