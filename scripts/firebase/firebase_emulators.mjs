@@ -118,11 +118,11 @@ export async function answerOn(port, timeoutMs = 2000) {
   }
 }
 
-/** The kind of an answer that is not the emulator's, in words: "HTTP 404 (text/html)". */
+/** The kind of an answer that is not the emulator's, in words: "answers HTTP 404 (text/html)". */
 export function answerText(answer) {
-  if (answer.kind === 'http') return `HTTP ${answer.status}${answer.type ? ` (${answer.type})` : ''}`;
-  if (answer.kind === 'other') return 'no HTTP answer';
-  return 'nothing';
+  if (answer.kind === 'http') return `answers HTTP ${answer.status}${answer.type ? ` (${answer.type})` : ''}`;
+  if (answer.kind === 'other') return 'does not answer in HTTP';
+  return 'answers nothing';
 }
 
 /** A port of an emulator that another server holds: its message is the whole story, without the emulator's log. */
@@ -134,7 +134,7 @@ export function portTakenText(service, port, answer) {
   if (answer.kind === 'http' && EMULATOR_ANSWERS[service](answer.body)) {
     return `Port ${port} is taken by a ${name} emulator that runs already (another \`npm run emulators\`?): use that one, or stop it first.`;
   }
-  return `Port ${port} (the ${name} emulator's) is taken by another server, which answers ${answerText(answer)}: stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=${HOST}:<authPort>:<firestorePort>).`;
+  return `Port ${port} (the ${name} emulator's) is taken by another server, which ${answerText(answer)}: stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=${HOST}:<authPort>:<firestorePort>).`;
 }
 
 /**
