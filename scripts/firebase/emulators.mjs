@@ -69,10 +69,10 @@ process.on('SIGHUP', () => void stop());
 
 try {
   const started = Date.now();
-  // Each is kept as soon as it runs, so that a failure of the other still stops it.
+  // Each is kept as soon as it runs, so that a failure of the other, or Ctrl-C while they start, still stops it.
   const starting = await Promise.allSettled([
-    startFirestore({ ...runtime, port: firestorePort, projectId, rules: join(ROOT, config.firestore.rules) }).then((child) => (firestore = child)),
-    startAuth({ port: authPort, hubPort, loggingPort, projectId }).then((child) => (auth = child)),
+    startFirestore({ ...runtime, port: firestorePort, projectId, rules: join(ROOT, config.firestore.rules), launched: (child) => (firestore = child) }),
+    startAuth({ port: authPort, hubPort, loggingPort, projectId, launched: (child) => (auth = child) }),
   ]);
   const failed = starting.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;

@@ -203,12 +203,14 @@ export function stopProcess(child) {
 
 /**
  * Google's Firestore emulator; `rules` is a rules file applied to every project.
- * @param {{ java: string, jar: string, port: number, projectId: string, rules?: string, quiet?: boolean }} options
+ * `launched` has the process as soon as it runs, for a caller that may have to stop it while it starts.
+ * @param {{ java: string, jar: string, port: number, projectId: string, rules?: string, quiet?: boolean, launched?: (child: EmulatorProcess) => void }} options
  */
-export async function startFirestore({ java, jar, port, projectId, rules, quiet = true }) {
+export async function startFirestore({ java, jar, port, projectId, rules, quiet = true, launched }) {
   const args = ['-Duser.language=en', '-cp', jar, FIRESTORE_MAIN, `--host=${HOST}`, `--port=${port}`, `--project_id=${projectId}`];
   if (rules) args.push(`--rules=${rules}`);
   const child = launch(java, args, { quiet, name: 'firestore' });
+  launched?.(child);
   try {
     await waitUntilReady('firestore', port, child, 'The Firestore emulator');
   } catch (error) {
@@ -222,9 +224,9 @@ export async function startFirestore({ java, jar, port, projectId, rules, quiet 
 /**
  * An emulator of firebase-tools (`only`), with a firebase.json of its own in a new folder: the
  * emulators' section for the chosen ports, and what `sections(dir)` adds for that folder.
- * @param {{ only: string, port: number, hubPort: number, loggingPort: number, projectId: string, quiet: boolean, name: string, sections?: (dir: string) => object }} options
+ * @param {{ only: string, port: number, hubPort: number, loggingPort: number, projectId: string, quiet: boolean, name: string, sections?: (dir: string) => object, launched?: (child: EmulatorProcess) => void }} options
  */
-async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}) }) {
+async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}), launched }) {
   const dir = mkdtempSync(join(tmpdir(), `ironvale-${only}-`));
   const config = join(dir, 'firebase.json');
   writeFileSync(
@@ -242,6 +244,7 @@ async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId,
   );
   const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const child = launch(process.execPath, [cli, 'emulators:start', '--only', only, '--project', projectId, '--config', config], { quiet, name: only });
+  launched?.(child);
   try {
     await waitUntilReady(only, port, child, name);
   } catch (error) {
@@ -252,9 +255,12 @@ async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId,
   return child;
 }
 
-/** The Auth emulator of firebase-tools on the chosen ports. */
-export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true }) {
-  return startToolsEmulator({ only: 'auth', port, hubPort, loggingPort, projectId, quiet, name: 'The Auth emulator' });
+/**
+ * The Auth emulator of firebase-tools on the chosen ports; `launched` as for startFirestore.
+ * @param {{ port: number, hubPort: number, loggingPort: number, projectId: string, quiet?: boolean, launched?: (child: EmulatorProcess) => void }} options
+ */
+export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true, launched }) {
+  return startToolsEmulator({ only: 'auth', port, hubPort, loggingPort, projectId, quiet, name: 'The Auth emulator', launched });
 }
 
 /**
