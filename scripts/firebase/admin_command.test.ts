@@ -65,8 +65,9 @@ test.each([
   ['npm run staff -- import-classes', [...STAFF, '--project', 'ironvale-gym', 'import-classes', 'seed/week.csv']],
   ['npm run fill-capacity', ['scripts/migrations/fill_capacity.mjs', '--project', 'ironvale-gym', '--dry-run']],
 ])('%s on a real project without credentials says what it needs', async (_what, args) => {
-  // Google's client libraries look for a metadata server before they give up: seconds more.
-  expect(await command(args, {})).toMatchObject({ code: 1, stdout: '', stderr: NO_CREDENTIALS });
+  // Not on Google Cloud: without this Google's client libraries ask for a metadata server first, for
+  // seconds, and whatever answers on the network decides what they print before they give up.
+  expect(await command(args, { METADATA_SERVER_DETECTION: 'none' })).toMatchObject({ code: 1, stdout: '', stderr: NO_CREDENTIALS });
 }, 60000);
 
 // A "demo-" project is on the emulators only: without the variables the command goes to those of
