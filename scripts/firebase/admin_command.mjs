@@ -88,8 +88,10 @@ export function runAdminCommand(script, command) {
     }
     // Emulators need no credentials: without this the SDK asks a cloud metadata server for them.
     if (target.emulators) process.env.METADATA_SERVER_DETECTION ??= 'none';
-    const { initializeApp } = await import('firebase-admin/app');
+    const { applicationDefault, initializeApp } = await import('firebase-admin/app');
     const { getFirestore } = await import('firebase-admin/firestore');
+    // Without credentials the command stops here, before its first read, not after the client's retries.
+    if (!target.emulators) await applicationDefault().getAccessToken();
     await command(getFirestore(initializeApp({ projectId })), { dryRun });
   })().catch((error) => {
     console.error(failureText(error));

@@ -52,7 +52,10 @@ export async function runStaffCommand(argv, env = process.env) {
   const { initializeApp, applicationDefault, deleteApp } = await import('firebase-admin/app');
   const { getAuth } = await import('firebase-admin/auth');
   const { getFirestore } = await import('firebase-admin/firestore');
-  const app = initializeApp(onEmulators ? { projectId } : { credential: applicationDefault(), projectId }, `staff-${Date.now()}-${Math.random()}`);
+  const credential = onEmulators ? undefined : applicationDefault();
+  // Without credentials the command stops here, before its first call, not after the client's retries.
+  await credential?.getAccessToken();
+  const app = initializeApp(credential ? { credential, projectId } : { projectId }, `staff-${Date.now()}-${Math.random()}`);
   try {
     const where = onEmulators ? `the emulators (project ${projectId})` : `project ${projectId}`;
     const lines = await command.run({ auth: getAuth(app), db: getFirestore(app), projectId }, args);
