@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from './firebase_emulators.mjs';
+import { answerOn, emulatorPorts, firestoreRuntime, freePorts, HOST, portTakenText, ROOT, startAuth, startFirestore, stopProcess } from './firebase_emulators.mjs';
 import { seedEmulators } from './seed_emulators.mjs';
 
 const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
@@ -18,10 +18,19 @@ if (!projectId.startsWith('demo-')) {
   process.exit(1);
 }
 
-const setting = process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '';
-const [, authSetting, firestoreSetting] = setting.split(':');
-const authPort = Number(authSetting || config.emulators.auth.port);
-const firestorePort = Number(firestoreSetting || config.emulators.firestore.port);
+const { authPort, firestorePort } = emulatorPorts();
+
+// A port that answers already is another server's, or emulators of another run: they would take its
+// answers for their own.
+const taken = [];
+for (const [service, port] of /** @type {const} */ ([['auth', authPort], ['firestore', firestorePort]])) {
+  const answer = await answerOn(port);
+  if (answer.kind !== 'closed') taken.push(portTakenText(service, port, answer));
+}
+if (taken.length > 0) {
+  console.error(taken.join('\n'));
+  process.exit(1);
+}
 
 const runtime = firestoreRuntime();
 if (runtime.missing !== undefined) {
@@ -35,20 +44,35 @@ const [hubPort, loggingPort] = await freePorts(2, 4400, 4499);
 let firestore;
 /** @type {import('./firebase_emulators.mjs').EmulatorProcess | undefined} */
 let auth;
-const stop = async () => {
-  console.log('\nStopping the emulators...');
-  await Promise.all([stopProcess(firestore), stopProcess(auth)]);
-  process.exit(0);
+let stopping = false;
+/** Stops both once, whatever asks first (Ctrl-C, a signal, one emulator's end), with a line each. */
+const stop = async (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  await Promise.all(
+    /** @type {const} */ ([['Firestore', firestore], ['Auth', auth]]).map(async ([name, child]) => {
+      if (!child || child.exitCode !== null || child.signalCode !== null) return;
+      await stopProcess(child);
+      console.log(`The ${name} emulator stopped.`);
+    }),
+  );
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+// Ctrl-C on its own line, under the ^C the terminal shows.
+process.on('SIGINT', () => {
+  if (!stopping) console.log('');
+  void stop();
+});
+process.on('SIGTERM', () => void stop());
+// A closed terminal: the emulators run in process groups of their own and would stay behind.
+process.on('SIGHUP', () => void stop());
 
 try {
   const started = Date.now();
-  // Each is kept as soon as it runs, so that a failure of the other still stops it.
+  // Each is kept as soon as it runs, so that a failure of the other, or Ctrl-C while they start, still stops it.
   const starting = await Promise.allSettled([
-    startFirestore({ ...runtime, port: firestorePort, projectId, rules: join(ROOT, config.firestore.rules) }).then((child) => (firestore = child)),
-    startAuth({ port: authPort, hubPort, loggingPort, projectId }).then((child) => (auth = child)),
+    startFirestore({ ...runtime, port: firestorePort, projectId, rules: join(ROOT, config.firestore.rules), launched: (child) => (firestore = child) }),
+    startAuth({ port: authPort, hubPort, loggingPort, projectId, launched: (child) => (auth = child) }),
   ]);
   const failed = starting.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
@@ -63,18 +87,26 @@ try {
       '',
       'Run the app against them in another terminal:',
       `  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=${hostSetting} npm run start:firebase-local`,
+      'Run the Admin commands (npm run staff, fill-registry, fill-capacity) against them in another terminal:',
+      `  export FIREBASE_AUTH_EMULATOR_HOST=${HOST}:${authPort} FIRESTORE_EMULATOR_HOST=${HOST}:${firestorePort} GCLOUD_PROJECT=${projectId}`,
+      '  npm run staff -- grant staff@ironvale.test',
       '',
       'Ctrl-C stops both.',
     ].join('\n'),
   );
   for (const [name, child] of /** @type {const} */ ([['Firestore', firestore], ['Auth', auth]])) {
-    child?.once('exit', async (code) => {
-      console.error(`The ${name} emulator stopped (exit ${code}).`);
-      await stop();
+    child?.once('exit', async (code, signal) => {
+      // The end of a stop asked for is no news.
+      if (stopping) return;
+      console.error(`The ${name} emulator stopped by itself (${signal ?? `exit ${code}`}); stopping the other.`);
+      await stop(1);
     });
   }
 } catch (error) {
-  console.error(`The emulators did not start: ${error instanceof Error ? error.message : String(error)}`);
-  await Promise.all([stopProcess(firestore), stopProcess(auth)]);
-  process.exit(1);
+  // A start cut short by Ctrl-C is no failure: stop() ends it.
+  if (!stopping) {
+    console.error(`The emulators did not start: ${error instanceof Error ? error.message : String(error)}`);
+    await Promise.all([stopProcess(firestore), stopProcess(auth)]);
+    process.exit(1);
+  }
 }

@@ -86,19 +86,75 @@ export async function freePorts(count, from = 19000, to = 19199, avoid = []) {
   return /** @type {import('../../src/test_support/lists.ts').Tuple<number, N>} */ (ports);
 }
 
-async function waitUntilReady(url, child, name, timeoutMs = 60000) {
+/**
+ * The ports of the Auth and Firestore emulators of `npm run emulators`: those of
+ * EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ("127.0.0.1:authPort:firestorePort") where it names them, else firebase.json's.
+ */
+export function emulatorPorts(env = process.env) {
+  const { emulators } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  const [, authSetting, firestoreSetting] = (env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '').split(':');
+  return { authPort: Number(authSetting || emulators.auth.port), firestorePort: Number(firestoreSetting || emulators.firestore.port) };
+}
+
+/** How each emulator answers GET / once it is ready: the Firestore jar "Ok", the Auth emulator its name. */
+export const EMULATOR_ANSWERS = {
+  firestore: (/** @type {string} */ body) => body.trim() === 'Ok',
+  auth: (/** @type {string} */ body) => body.includes('"authEmulator"'),
+};
+
+/**
+ * What answers GET http://127.0.0.1:port/ within `timeoutMs`: nothing (the port is closed), an HTTP
+ * answer (status, content type and body), or a server that does not speak HTTP.
+ * @returns {Promise<{ kind: 'closed' } | { kind: 'http', status: number, type: string, body: string } | { kind: 'other' }>}
+ */
+export async function answerOn(port, timeoutMs = 2000) {
+  try {
+    const response = await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(timeoutMs) });
+    const body = (await response.text()).slice(0, 2000);
+    return { kind: 'http', status: response.status, type: (response.headers.get('content-type') ?? '').split(';')[0] ?? '', body };
+  } catch (error) {
+    const code = /** @type {{ cause?: { code?: string } }} */ (error)?.cause?.code;
+    return code === 'ECONNREFUSED' ? { kind: 'closed' } : { kind: 'other' };
+  }
+}
+
+/** The kind of an answer that is not the emulator's, in words: "answers HTTP 404 (text/html)". */
+export function answerText(answer) {
+  if (answer.kind === 'http') return `answers HTTP ${answer.status}${answer.type ? ` (${answer.type})` : ''}`;
+  if (answer.kind === 'other') return 'does not answer in HTTP';
+  return 'answers nothing';
+}
+
+/** A port of an emulator that another server holds: its message is the whole story, without the emulator's log. */
+export class PortTakenError extends Error {}
+
+/** The sentence for port `port` of `service` ('auth', 'firestore') taken by a server that is not that emulator. */
+export function portTakenText(service, port, answer) {
+  const name = service === 'auth' ? 'Auth' : 'Firestore';
+  if (answer.kind === 'http' && EMULATOR_ANSWERS[service](answer.body)) {
+    return `Port ${port} is taken by a ${name} emulator that runs already (another \`npm run emulators\`?): use that one, or stop it first.`;
+  }
+  return `Port ${port} (the ${name} emulator's) is taken by another server, which ${answerText(answer)}: stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=${HOST}:<authPort>:<firestorePort>).`;
+}
+
+/**
+ * Waits until the emulator `service` ('auth', 'firestore', 'hosting') answers on `port` as that
+ * emulator. For Auth and Firestore another server's answer there is no readiness: it fails at once,
+ * naming the port and the answer.
+ */
+export async function waitUntilReady(service, port, child, name, timeoutMs = 60000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`${name} stopped while starting (exit ${child.exitCode})`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
+    const answer = await answerOn(port);
+    const known = Object.hasOwn(EMULATOR_ANSWERS, service) ? EMULATOR_ANSWERS[/** @type {'auth' | 'firestore'} */ (service)] : null;
+    // The Hosting emulator answers with the served files: any success is its answer.
+    if (answer.kind === 'http' && (known ? known(answer.body) : answer.status >= 200 && answer.status < 300)) return;
+    // The Auth and Firestore emulators answer nothing while starting, never another answer.
+    if (known && answer.kind !== 'closed') throw new PortTakenError(portTakenText(service, port, answer));
     await new Promise((r) => setTimeout(r, 150));
   }
-  throw new Error(`${name} did not answer on ${url} within ${timeoutMs / 1000} s`);
+  throw new Error(`${name} did not answer on http://${HOST}:${port}/ within ${timeoutMs / 1000} s`);
 }
 
 /** @returns {EmulatorProcess} */
@@ -147,16 +203,19 @@ export function stopProcess(child) {
 
 /**
  * Google's Firestore emulator; `rules` is a rules file applied to every project.
- * @param {{ java: string, jar: string, port: number, projectId: string, rules?: string, quiet?: boolean }} options
+ * `launched` has the process as soon as it runs, for a caller that may have to stop it while it starts.
+ * @param {{ java: string, jar: string, port: number, projectId: string, rules?: string, quiet?: boolean, launched?: (child: EmulatorProcess) => void }} options
  */
-export async function startFirestore({ java, jar, port, projectId, rules, quiet = true }) {
+export async function startFirestore({ java, jar, port, projectId, rules, quiet = true, launched }) {
   const args = ['-Duser.language=en', '-cp', jar, FIRESTORE_MAIN, `--host=${HOST}`, `--port=${port}`, `--project_id=${projectId}`];
   if (rules) args.push(`--rules=${rules}`);
   const child = launch(java, args, { quiet, name: 'firestore' });
+  launched?.(child);
   try {
-    await waitUntilReady(`http://${HOST}:${port}/`, child, 'The Firestore emulator');
+    await waitUntilReady('firestore', port, child, 'The Firestore emulator');
   } catch (error) {
     await stopProcess(child);
+    if (error instanceof PortTakenError) throw error;
     throw new Error(`${error instanceof Error ? error.message : String(error)}\n${child.log()}`);
   }
   return child;
@@ -165,9 +224,9 @@ export async function startFirestore({ java, jar, port, projectId, rules, quiet 
 /**
  * An emulator of firebase-tools (`only`), with a firebase.json of its own in a new folder: the
  * emulators' section for the chosen ports, and what `sections(dir)` adds for that folder.
- * @param {{ only: string, port: number, hubPort: number, loggingPort: number, projectId: string, quiet: boolean, name: string, sections?: (dir: string) => object }} options
+ * @param {{ only: string, port: number, hubPort: number, loggingPort: number, projectId: string, quiet: boolean, name: string, sections?: (dir: string) => object, launched?: (child: EmulatorProcess) => void }} options
  */
-async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}) }) {
+async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}), launched }) {
   const dir = mkdtempSync(join(tmpdir(), `ironvale-${only}-`));
   const config = join(dir, 'firebase.json');
   writeFileSync(
@@ -185,18 +244,23 @@ async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId,
   );
   const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const child = launch(process.execPath, [cli, 'emulators:start', '--only', only, '--project', projectId, '--config', config], { quiet, name: only });
+  launched?.(child);
   try {
-    await waitUntilReady(`http://${HOST}:${port}/`, child, name);
+    await waitUntilReady(only, port, child, name);
   } catch (error) {
     await stopProcess(child);
+    if (error instanceof PortTakenError) throw error;
     throw new Error(`${error instanceof Error ? error.message : String(error)}\n${child.log()}`);
   }
   return child;
 }
 
-/** The Auth emulator of firebase-tools on the chosen ports. */
-export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true }) {
-  return startToolsEmulator({ only: 'auth', port, hubPort, loggingPort, projectId, quiet, name: 'The Auth emulator' });
+/**
+ * The Auth emulator of firebase-tools on the chosen ports; `launched` as for startFirestore.
+ * @param {{ port: number, hubPort: number, loggingPort: number, projectId: string, quiet?: boolean, launched?: (child: EmulatorProcess) => void }} options
+ */
+export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true, launched }) {
+  return startToolsEmulator({ only: 'auth', port, hubPort, loggingPort, projectId, quiet, name: 'The Auth emulator', launched });
 }
 
 /**

@@ -26,6 +26,8 @@ afterAll(async () => {
 const sample = readFileSync(join(__dirname, '../../seed/week.csv'), 'utf8');
 const HEADER = 'className,type,date,time,coach,duration,capacity,description';
 const csv = (...rows: string[]) => [HEADER, ...rows].join('\n') + '\n';
+/** The day the command's tests run on: the classes of 21 December 2026 are today's, none is past. */
+const today = new Date(2026, 11, 21, 9, 0);
 
 async function classes(): Promise<Record<string, Record<string, unknown>>> {
   const snapshot = await db.collection('classes').get();
@@ -137,18 +139,18 @@ test('a bad file: the command gives every problem with its row number, writes no
     'Yoga Flow,regular,2026-12-21,7.00-8.00,Maya,60,12',
     'Boxing,special,2026-12-23,19:00 - 20:30,Raka,sembilan puluh,0',
   ].join('\n');
-  const outcome = await importClassesCommand(db, ['week.csv', '--apply'], { readFile: async () => Buffer.from(bad) });
+  const outcome = await importClassesCommand(db, ['week.csv', '--apply'], { readFile: async () => Buffer.from(bad), today });
   expect(outcome).toEqual({
     ok: false,
     lines: [
-      'Row 3: type: Tipe kelas harus salah satu dari regular, functional, special, bundling',
-      'Row 3: date: Tanggal tidak ada di kalender',
-      'Row 3: time: Jam harus berformat HH:mm - HH:mm',
-      'Row 3: coach: Coach wajib diisi',
-      'Row 5: 6 columns, the header has 7',
-      'Row 6: the same class (day, start time, name) as row 2: 2026-12-21-0700-yoga-flow',
-      'Row 7: duration: Durasi harus bilangan bulat 1 sampai 600 (menit)',
-      'Row 7: capacity: Jumlah tempat harus bilangan bulat 1 sampai 500',
+      'Baris 3: type: Tipe kelas harus salah satu dari regular, functional, special, bundling',
+      'Baris 3: date: Tanggal tidak ada di kalender',
+      'Baris 3: time: Jam harus berformat HH:mm - HH:mm',
+      'Baris 3: coach: Coach wajib diisi',
+      'Baris 5: 6 kolom, baris judul punya 7',
+      'Baris 6: kelas yang sama (hari, jam mulai, nama) dengan baris 2: 2026-12-21-0700-yoga-flow',
+      'Baris 7: duration: Durasi harus bilangan bulat 1 sampai 600 (menit)',
+      'Baris 7: capacity: Jumlah tempat harus bilangan bulat 1 sampai 500',
       '8 problems: nothing was written.',
     ],
   });
@@ -156,12 +158,37 @@ test('a bad file: the command gives every problem with its row number, writes no
 });
 
 test('the command without --apply says what it would create and writes nothing', async () => {
-  const outcome = await importClassesCommand(db, ['week.csv'], { readFile: async () => Buffer.from(csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi')) });
+  const outcome = await importClassesCommand(db, ['week.csv'], { readFile: async () => Buffer.from(csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi')), today });
   expect(outcome).toEqual({
     ok: true,
-    lines: ['would create  2026-12-21-0700-yoga-flow (row 2)', 'Dry run: 1 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.'],
+    lines: ['would create  2026-12-21-0700-yoga-flow  (row 2)', 'Dry run: 1 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.'],
   });
   expect(await classes()).toEqual({});
+});
+
+test('classes on a day gone by are warned of, row by row, and the dry run still shows its plan as a table', async () => {
+  await importClasses(db, csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi', 'HIIT,functional,2026-12-22,18:00 - 18:45,Andi,45,8,Sore'), { apply: true });
+  const week = csv(
+    'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi',
+    'HIIT,functional,2026-12-22,18:00 - 18:45,Raka,45,8,Sore',
+    'Boxing Camp,special,2026-12-23,19:00 - 20:30,Raka,90,10,',
+    'Aqua Fit,regular,2026-12-30,08:30 - 09:15,Dewi,45,10,',
+  );
+  // The 23rd, at nine: the classes of the 21st and the 22nd are past; those of today are not.
+  const outcome = await importClassesCommand(db, ['week.csv'], { readFile: async () => Buffer.from(week), today: new Date(2026, 11, 23, 9, 0) });
+  expect(outcome).toEqual({
+    ok: true,
+    lines: [
+      'Baris 2: tanggal sudah lewat',
+      'Baris 3: tanggal sudah lewat',
+      'would create  2026-12-23-1900-boxing-camp  (row 4)',
+      'would create  2026-12-30-0830-aqua-fit     (row 5)',
+      'would change  2026-12-22-1800-hiit         (row 3)  coach',
+      'left          2026-12-21-0700-yoga-flow    (row 2)  as stored',
+      'Dry run: 2 created, 1 changed, 1 left as they were; nothing was written. Run again with --apply to write.',
+    ],
+  });
+  expect(Object.keys(await classes()).sort()).toEqual(['2026-12-21-0700-yoga-flow', '2026-12-22-1800-hiit']);
 });
 
 /** `npm run staff -- --project <id> import-classes ...` as package.json runs it, from the project's folder. */
@@ -183,7 +210,8 @@ test('npm run staff -- import-classes as the gym runs it: the dry run, then --ap
   const dry = await staffCommand(projectId, 'seed/week.csv');
   const dryLines = dry.stdout.trim().split('\n');
   expect(dryLines[0]).toBe(`On the emulators (project ${projectId}):`);
-  expect(dryLines[1]).toBe('would create  2026-12-21-0700-yoga-flow (row 2)');
+  // The week's classes on a day gone by are warned of first, whatever today is.
+  expect(dryLines.find((line) => line.startsWith('would create'))).toMatch(/^would create {2}2026-12-21-0700-yoga-flow {2,}\(row 2\)$/);
   expect(dryLines[dryLines.length - 1]).toBe('Dry run: 13 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.');
   expect(dry.stderr).toBe('');
   expect((await target.collection('classes').get()).size).toBe(0);
@@ -196,12 +224,12 @@ test('npm run staff -- import-classes as the gym runs it: the dry run, then --ap
 test('npm run staff -- import-classes --apply with a bad file prints its problems, writes nothing and exits with 1', async () => {
   const projectId = `demo-import-bad-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
   const file = join(mkdtempSync(join(tmpdir(), 'week-')), 'week.csv');
-  writeFileSync(file, 'className,type,date,time,coach,duration,capacity\nYoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10\nHIIT,functional,21/12/2026,18:00 - 18:45,Andi,45,8\n');
+  writeFileSync(file, 'className,type,date,time,coach,duration,capacity\nYoga Flow,regular,2046-12-21,07:00 - 08:00,Sari,60,10\nHIIT,functional,21/12/2046,18:00 - 18:45,Andi,45,8\n');
   const failure = await staffCommand(projectId, file, '--apply').then(
     () => null,
     (error: { code: number; stdout: string; stderr: string }) => error,
   );
-  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: 'Row 3: date: Tanggal harus berformat yyyy-MM-dd\n1 problem: nothing was written.\n' });
+  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: 'Baris 3: date: Tanggal harus berformat yyyy-MM-dd\n1 problem: nothing was written.\n' });
   const app = initializeApp({ projectId }, `import-bad-${projectId}`);
   apps.push(app);
   expect((await getFirestore(app).collection('classes').get()).size).toBe(0);
@@ -210,7 +238,7 @@ test('npm run staff -- import-classes --apply with a bad file prints its problem
 test('npm run staff -- import-classes reads a spreadsheet\'s Windows "CSV" as Windows-1252 and says so, and refuses UTF-16 by name', async () => {
   const projectId = `demo-import-1252-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
   const folder = mkdtempSync(join(tmpdir(), 'week-'));
-  const text = 'className,type,date,time,coach,duration,capacity,description\r\nCafé Yoga,regular,2026-12-21,07:00 - 08:00,José Ñúñez,60,10,Senam – pagi\r\n';
+  const text = 'className,type,date,time,coach,duration,capacity,description\r\nCafé Yoga,regular,2046-12-21,07:00 - 08:00,José Ñúñez,60,10,Senam – pagi\r\n';
   // One byte a character, "–" as 0x96: what a spreadsheet on Windows saves as "CSV".
   const windows1252 = join(folder, 'week-1252.csv');
   writeFileSync(windows1252, Buffer.from([...text].map((char) => (char === '–' ? 0x96 : char.charCodeAt(0)))));
@@ -218,12 +246,12 @@ test('npm run staff -- import-classes reads a spreadsheet\'s Windows "CSV" as Wi
   expect(applied.stdout.trim().split('\n')).toEqual([
     `On the emulators (project ${projectId}):`,
     'The file is not UTF-8: read as Windows-1252 (a spreadsheet\'s "CSV" on Windows), which gives "Café", "José", "Ñúñez", "–"; if these are wrong, save it from the spreadsheet as "CSV UTF-8" and run again.',
-    'created  2026-12-21-0700-cafe-yoga (row 2)',
+    'created  2046-12-21-0700-cafe-yoga  (row 2)',
     'Done: 1 created, 0 changed, 0 left as they were.',
   ]);
   const app = initializeApp({ projectId }, `import-1252-${projectId}`);
   apps.push(app);
-  expect((await getFirestore(app).doc('classes/2026-12-21-0700-cafe-yoga').get()).data()).toMatchObject({ className: 'Café Yoga', coach: 'José Ñúñez', description: 'Senam – pagi' });
+  expect((await getFirestore(app).doc('classes/2046-12-21-0700-cafe-yoga').get()).data()).toMatchObject({ className: 'Café Yoga', coach: 'José Ñúñez', description: 'Senam – pagi' });
 
   const utf16 = join(folder, 'week-utf16.csv');
   writeFileSync(utf16, Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text.replace('Café Yoga', 'Pilates'), 'utf16le')]));

@@ -24,7 +24,11 @@ export const MAX_ROWS = 500;
 
 const REQUIRED_COLUMNS = ['className', 'type', 'date', 'time', 'coach', 'duration', 'capacity'];
 
-/** A problem of the file: `row` is the spreadsheet's row number (the header is row 1), null for the file itself. */
+/**
+ * A problem of the file: `row` is the spreadsheet's row number (the header is row 1), null for the
+ * file itself. A row's message is in Indonesian, as the class form's texts that it holds; the file's
+ * own messages are the command's English.
+ */
 function problem(row, message) {
   return { row, message };
 }
@@ -34,12 +38,12 @@ function parseProblem(error) {
   const row = typeof error.lines === 'number' ? error.lines : null;
   switch (error.code) {
     case 'CSV_QUOTE_NOT_CLOSED':
-      return problem(row, 'a quotation mark (") is not closed');
+      return problem(row, 'tanda kutip (") tidak ditutup');
     case 'CSV_INVALID_CLOSING_QUOTE':
     case 'INVALID_OPENING_QUOTE':
-      return problem(row, 'a quotation mark (") inside a value; put the whole value in quotation marks');
+      return problem(row, 'tanda kutip (") di dalam nilai; apit seluruh nilai dengan tanda kutip');
     default:
-      return problem(row, `the CSV file cannot be read (${error.code ?? error.message})`);
+      return problem(row, `berkas CSV tidak terbaca (${error.code ?? error.message})`);
   }
 }
 
@@ -85,12 +89,12 @@ const MULTILINE_FIELDS = ['description', 'longDescription', 'coachBio'];
 
 /** What is wrong with the characters of one value of `field`, or null: no NUL, no control character, a line break only in a long text. */
 function characterProblem(field, value) {
-  if (value.includes('\0')) return `${field}: a NUL character (byte 0) inside the value`;
+  if (value.includes('\0')) return `${field}: ada karakter NUL (byte 0) di dalam nilai`;
   const text = value.trim();
   const multiline = MULTILINE_FIELDS.includes(field);
-  if (!multiline && /[\n\r\v\f\u0085\u2028\u2029]/.test(text)) return `${field}: a line break inside the value, which is one line`;
+  if (!multiline && /[\n\r\v\f\u0085\u2028\u2029]/.test(text)) return `${field}: ada pindah baris di dalam nilai, yang harus satu baris`;
   const control = (multiline ? /[\x01-\x08\x0b\x0e-\x1f\x7f-\x84\x86-\x9f]/ : /[\x01-\x1f\x7f-\x9f]/).exec(text);
-  if (control) return `${field}: a control character (U+${control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}) inside the value`;
+  if (control) return `${field}: ada karakter kontrol (U+${control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}) di dalam nilai`;
   return null;
 }
 
@@ -115,11 +119,11 @@ export function readClassRows(text) {
   const problems = [];
   const seen = new Set();
   for (const name of header) {
-    if (!/** @type {readonly string[]} */ (CLASS_INPUT_FIELDS).includes(name)) problems.push(problem(1, `unknown column "${name}" (the columns are ${CLASS_INPUT_FIELDS.join(', ')})`));
-    else if (seen.has(name)) problems.push(problem(1, `column "${name}" appears twice`));
+    if (!/** @type {readonly string[]} */ (CLASS_INPUT_FIELDS).includes(name)) problems.push(problem(1, `kolom "${name}" tidak dikenal (kolomnya: ${CLASS_INPUT_FIELDS.join(', ')})`));
+    else if (seen.has(name)) problems.push(problem(1, `kolom "${name}" muncul dua kali`));
     seen.add(name);
   }
-  for (const name of REQUIRED_COLUMNS) if (!seen.has(name)) problems.push(problem(1, `column "${name}" is missing`));
+  for (const name of REQUIRED_COLUMNS) if (!seen.has(name)) problems.push(problem(1, `kolom "${name}" tidak ada`));
   if (problems.length > 0) return { problems };
   const rows = below.map(({ record, info }) => ({
     // The header is row 1; every record before this one and every blank line is a row too.
@@ -132,7 +136,7 @@ export function readClassRows(text) {
   // A row of another width has its values under the wrong names: it is reported, not checked.
   const whole = [];
   for (const { row, record, input } of rows) {
-    if (record.length !== header.length) problems.push(problem(row, `${record.length} columns, the header has ${header.length}`));
+    if (record.length !== header.length) problems.push(problem(row, `${record.length} kolom, baris judul punya ${header.length}`));
     else whole.push({ row, input });
   }
   return { header, rows: whole, problems };
@@ -159,13 +163,24 @@ export function checkClassRows(header, rows) {
     }
     const id = classDocumentId(checked.content.date, checked.content.time, checked.content.className);
     if (rowOfId.has(id)) {
-      problems.push(problem(row, `the same class (day, start time, name) as row ${rowOfId.get(id)}: ${id}`));
+      problems.push(problem(row, `kelas yang sama (hari, jam mulai, nama) dengan baris ${rowOfId.get(id)}: ${id}`));
       continue;
     }
     rowOfId.set(id, row);
     classes.push({ row, id, checked, columns: header, cleared: checked.cleared.filter((field) => header.includes(field)) });
   }
   return { classes, problems };
+}
+
+/** The day of `date` in this machine's time zone, as a class's `date` is written ("yyyy-MM-dd"). */
+function dayOf(date) {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((part) => String(part).padStart(2, '0')).join('-');
+}
+
+/** The warning of each checked class whose day is before `today`'s: the file is read as it stands, the staff told. */
+export function pastDayWarnings(classes, today) {
+  const day = dayOf(today);
+  return classes.filter(({ checked }) => checked.content.date < day).map(({ row }) => problem(row, 'tanggal sudah lewat'));
 }
 
 /**
@@ -198,13 +213,17 @@ export function planClass(entry, stored) {
 /**
  * Checks `text` (the file's content) and, with `apply`, writes it to `db` (an Admin SDK Firestore)
  * in one transaction. The result lists the problems, or what was (or would be) created, changed and
- * left; with problems nothing is written.
+ * left; with problems nothing is written. `warnings` name the rows of classes on a day before
+ * `today`'s, which are imported all the same.
  */
-export async function importClasses(db, text, { apply = false } = {}) {
+export async function importClasses(db, text, { apply = false, today = new Date() } = {}) {
   const read = readClassRows(text);
-  const refused = (problems) => ({ problems, created: [], changed: [], left: [], applied: false });
+  /** @type {{ row: number | null, message: string }[]} */
+  let warnings = [];
+  const refused = (problems) => ({ problems, warnings, created: [], changed: [], left: [], applied: false });
   if (!read.rows) return refused(read.problems);
   const { classes, problems } = checkClassRows(read.header, read.rows);
+  warnings = pastDayWarnings(classes, today);
   if (read.problems.length + problems.length > 0) return refused([...read.problems, ...problems].sort((a, b) => a.row - b.row));
 
   const plan = async (tx) => {
@@ -236,7 +255,7 @@ export async function importClasses(db, text, { apply = false } = {}) {
 
   if (!apply) {
     const { writes: _writes, ...outcome } = await plan(null);
-    return { ...outcome, applied: false };
+    return { ...outcome, warnings, applied: false };
   }
   // The transaction runs again when a class it read changes before it commits (a booking meanwhile).
   const { writes: _writes, ...outcome } = await db.runTransaction(async (tx) => {
@@ -244,34 +263,50 @@ export async function importClasses(db, text, { apply = false } = {}) {
     if (planned.problems.length === 0) for (const write of planned.writes) write();
     return planned;
   });
-  return { ...outcome, applied: outcome.problems.length === 0 };
+  return { ...outcome, warnings, applied: outcome.problems.length === 0 };
 }
 
-/** The lines the command prints for a result. */
+/** A row's message as printed: "Baris 3: …", all in Indonesian; the file's own as it stands. */
+function rowText({ row, message }) {
+  return row === null ? message : `Baris ${row}: ${message}`;
+}
+
+/** Lines of cells, each column padded to its widest cell; the last column is not padded. */
+export function tableLines(rows) {
+  const widths = [];
+  for (const cells of rows) for (const [i, cell] of cells.slice(0, -1).entries()) widths[i] = Math.max(widths[i] ?? 0, cell.length);
+  return rows.map((cells) => cells.map((cell, i) => (i < cells.length - 1 ? cell.padEnd(widths[i] ?? 0) : cell)).join('  ').trimEnd());
+}
+
+/** The lines the command prints for a result: warnings and problems by row, or the plan as a table. */
 export function reportLines(result, { apply }) {
+  const warnings = result.warnings ?? [];
   if (result.problems.length > 0) {
-    return [
-      ...result.problems.map(({ row, message }) => (row === null ? message : `Row ${row}: ${message}`)),
-      `${result.problems.length} ${result.problems.length === 1 ? 'problem' : 'problems'}: nothing was written.`,
-    ];
+    // The file's own problems first, then by row.
+    const byRow = [...result.problems, ...warnings].sort((a, b) => (a.row ?? 0) - (b.row ?? 0));
+    return [...byRow.map(rowText), `${result.problems.length} ${result.problems.length === 1 ? 'problem' : 'problems'}: nothing was written.`];
   }
-  const lines = [
-    ...result.created.map(({ row, id }) => `${apply ? 'created' : 'would create'}  ${id} (row ${row})`),
-    ...result.changed.map(({ row, id, fields }) => `${apply ? 'changed' : 'would change'}  ${id} (row ${row}): ${fields.join(', ')}`),
-    ...result.left.map(({ row, id }) => `left  ${id} (row ${row}): as stored`),
-  ];
+  const plan = tableLines([
+    ...result.created.map(({ row, id }) => [apply ? 'created' : 'would create', id, `(row ${row})`, '']),
+    ...result.changed.map(({ row, id, fields }) => [apply ? 'changed' : 'would change', id, `(row ${row})`, fields.join(', ')]),
+    ...result.left.map(({ row, id }) => ['left', id, `(row ${row})`, 'as stored']),
+  ]);
   const counts = `${result.created.length} created, ${result.changed.length} changed, ${result.left.length} left as they were`;
-  lines.push(apply ? `Done: ${counts}.` : `Dry run: ${counts}; nothing was written. Run again with --apply to write.`);
-  return lines;
+  return [
+    ...warnings.map(rowText),
+    ...plan,
+    apply ? `Done: ${counts}.` : `Dry run: ${counts}; nothing was written. Run again with --apply to write.`,
+  ];
 }
 
 export const IMPORT_CLASSES_ARGS = '<week.csv> [--apply]';
 
 /**
- * `import-classes <file> [--apply]` on the Admin SDK Firestore `db`; `readFile` reads the file's bytes.
+ * `import-classes <file> [--apply]` on the Admin SDK Firestore `db`; `readFile` reads the file's bytes,
+ * and a class on a day before `today`'s is warned of.
  * `ok` is false for a wrong call, an unreadable file and a file with problems.
  */
-export async function importClassesCommand(db, args, { readFile }) {
+export async function importClassesCommand(db, args, { readFile, today = new Date() }) {
   const apply = args.includes('--apply');
   const files = args.filter((arg) => arg !== '--apply');
   if (files.length !== 1 || files[0].startsWith('--')) return { ok: false, lines: [`Usage: npm run staff -- import-classes ${IMPORT_CLASSES_ARGS}`] };
@@ -283,8 +318,8 @@ export async function importClassesCommand(db, args, { readFile }) {
     return { ok: false, lines: [`${files[0]} cannot be read (${code ?? message}).`] };
   }
   const decoded = decodeClassFile(bytes);
-  if (decoded.problems) return { ok: false, lines: reportLines({ problems: decoded.problems }, { apply }) };
-  const result = await importClasses(db, decoded.text, { apply });
+  if (decoded.problems) return { ok: false, lines: reportLines({ problems: decoded.problems, warnings: [], created: [], changed: [], left: [] }, { apply }) };
+  const result = await importClasses(db, decoded.text, { apply, today });
   const lines = reportLines(result, { apply });
   return { ok: result.problems.length === 0, lines: decoded.note ? [decoded.note, ...lines] : lines };
 }

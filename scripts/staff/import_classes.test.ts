@@ -1,5 +1,5 @@
 import { exactly } from '../../src/test_support/lists';
-import { checkClassRows, decodeClassFile, importClassesCommand, planClass, readClassRows } from './import_classes.mjs';
+import { checkClassRows, decodeClassFile, importClassesCommand, pastDayWarnings, planClass, readClassRows, reportLines } from './import_classes.mjs';
 
 // Reading the spreadsheet file: what csv-parse hands over, numbered as the spreadsheet numbers its
 // rows, and the file's own problems, found before any class is looked at.
@@ -21,10 +21,10 @@ describe('the rows of a file', () => {
   test.each([
     ['an empty file', '', [[null, 'the file is empty: its first row names the columns']]],
     ['a header alone', `${HEADER}\n`, [[null, 'no class rows below the header']]],
-    ['an unknown column', `${HEADER},room\nx`, [[1, expect.stringMatching(/^unknown column "room" \(the columns are className, type, /)]]],
-    ['a column twice', `${HEADER},coach\nx`, [[1, 'column "coach" appears twice']]],
-    ['a missing required column', 'className,type,date,time,coach,duration\nx', [[1, 'column "capacity" is missing']]],
-    ['an unclosed quotation mark', `${HEADER}\n"Yoga,regular,2026-12-21,07:00 - 08:00,Sari,60,10\n`, [[expect.any(Number), 'a quotation mark (") is not closed']]],
+    ['an unknown column', `${HEADER},room\nx`, [[1, expect.stringMatching(/^kolom "room" tidak dikenal \(kolomnya: className, type, /)]]],
+    ['a column twice', `${HEADER},coach\nx`, [[1, 'kolom "coach" muncul dua kali']]],
+    ['a missing required column', 'className,type,date,time,coach,duration\nx', [[1, 'kolom "capacity" tidak ada']]],
+    ['an unclosed quotation mark', `${HEADER}\n"Yoga,regular,2026-12-21,07:00 - 08:00,Sari,60,10\n`, [[expect.any(Number), 'tanda kutip (") tidak ditutup']]],
   ])('%s is a problem of the file', (_what, text, expected) => {
     expect(readClassRows(text).problems.map(({ row, message }: { row: number | null; message: string }) => [row, message])).toEqual(expected);
   });
@@ -88,12 +88,12 @@ describe('the bytes of a file', () => {
     const { classes, problems } = checkClassRows(read.header, read.rows);
     // Row 3 takes two lines of the file and is one row of the spreadsheet.
     expect(problems).toEqual([
-      { row: 2, message: 'className: a NUL character (byte 0) inside the value' },
-      { row: 3, message: 'className: a line break inside the value, which is one line' },
-      { row: 3, message: 'coach: a line break inside the value, which is one line' },
-      { row: 4, message: 'coach: a control character (U+001A) inside the value' },
+      { row: 2, message: 'className: ada karakter NUL (byte 0) di dalam nilai' },
+      { row: 3, message: 'className: ada pindah baris di dalam nilai, yang harus satu baris' },
+      { row: 3, message: 'coach: ada pindah baris di dalam nilai, yang harus satu baris' },
+      { row: 4, message: 'coach: ada karakter kontrol (U+001A) di dalam nilai' },
       { row: 5, message: 'capacity: Jumlah tempat harus bilangan bulat 1 sampai 500' },
-      { row: 5, message: 'description: a NUL character (byte 0) inside the value' },
+      { row: 5, message: 'description: ada karakter NUL (byte 0) di dalam nilai' },
     ]);
     // A line break at the edge of a cell is trimmed away, as the class form trims it.
     expect(classes.map(({ row, checked }: { row: number; checked: { content: Record<string, unknown> } }) => [row, checked.content.coach, checked.content.description])).toEqual([
@@ -105,7 +105,7 @@ describe('the bytes of a file', () => {
 test('a row checks as the class form does: its optional columns may be left out, and the same class twice is a problem', () => {
   const read = readClassRows(`${HEADER}\nYoga Flow,regular,2026-12-21,7.00-8.00,Sari,60,10\nYoga Flow,regular,2026-12-21,07:00 - 09:00,Maya,60,12\nPilates,regular,2026-12-21,09:00 - 10:00,Sari,60,10`);
   const { classes, problems } = checkClassRows(read.header, read.rows);
-  expect(problems).toEqual([{ row: 3, message: 'the same class (day, start time, name) as row 2: 2026-12-21-0700-yoga-flow' }]);
+  expect(problems).toEqual([{ row: 3, message: 'kelas yang sama (hari, jam mulai, nama) dengan baris 2: 2026-12-21-0700-yoga-flow' }]);
   expect(classes.map(({ row, id }: { row: number; id: string }) => [row, id])).toEqual([
     [2, '2026-12-21-0700-yoga-flow'],
     [4, '2026-12-21-0900-pilates'],
@@ -164,5 +164,69 @@ describe('what a checked row does to the stored class', () => {
       kind: 'create',
       fields: { className: 'Yoga Flow', type: 'regular', date: '2026-12-21', time: '07:00 - 08:00', coach: 'Sari', duration: 60, calorieBurn: 0, capacity: 10, slots: 10 },
     });
+  });
+});
+
+test('a class on a day before today is warned of on its row; today\'s and later are not, at any hour of the day', () => {
+  const read = readClassRows(
+    [
+      HEADER,
+      'Yoga,regular,2026-12-20,07:00 - 08:00,Sari,60,10',
+      'HIIT,functional,2026-12-21,06:00 - 06:45,Andi,45,8',
+      'Boxing,special,2025-12-31,19:00 - 20:30,Raka,90,10',
+      'Aqua,regular,2027-01-02,08:30 - 09:15,Dewi,45,10',
+    ].join('\n'),
+  );
+  const { classes } = checkClassRows(read.header, read.rows);
+  const warned = (today: Date) => pastDayWarnings(classes, today).map(({ row }: { row: number }) => row);
+  expect(pastDayWarnings(classes, new Date(2026, 11, 21, 0, 0))).toEqual([
+    { row: 2, message: 'tanggal sudah lewat' },
+    { row: 4, message: 'tanggal sudah lewat' },
+  ]);
+  // Late on the 21st the 6 o'clock class is over, but its day is not gone by.
+  expect(warned(new Date(2026, 11, 21, 23, 59))).toEqual([2, 4]);
+  expect(warned(new Date(2026, 11, 20, 9, 0))).toEqual([4]);
+  expect(warned(new Date(2027, 0, 3))).toEqual([2, 3, 4, 5]);
+});
+
+describe('what the command prints', () => {
+  test('the plan is a table: each column as wide as its widest cell, no space at the end of a line', () => {
+    const plan = {
+      problems: [],
+      warnings: [{ row: 12, message: 'tanggal sudah lewat' }],
+      created: [{ row: 9, id: '2026-12-21-0700-yoga' }],
+      changed: [{ row: 12, id: '2026-12-22-1700-strength-pack', fields: ['capacity', 'slots'] }],
+      left: [{ row: 10, id: '2026-12-23-1900-box' }],
+    };
+    expect(reportLines(plan, { apply: false })).toEqual([
+      'Baris 12: tanggal sudah lewat',
+      'would create  2026-12-21-0700-yoga           (row 9)',
+      'would change  2026-12-22-1700-strength-pack  (row 12)  capacity, slots',
+      'left          2026-12-23-1900-box            (row 10)  as stored',
+      'Dry run: 1 created, 1 changed, 1 left as they were; nothing was written. Run again with --apply to write.',
+    ]);
+    expect(reportLines(plan, { apply: true }).slice(1, 3)).toEqual([
+      'created  2026-12-21-0700-yoga           (row 9)',
+      'changed  2026-12-22-1700-strength-pack  (row 12)  capacity, slots',
+    ]);
+  });
+
+  test('a row\'s messages are Indonesian under "Baris", the file\'s own and the count stay the command\'s English', () => {
+    const refused = {
+      problems: [
+        { row: 3, message: 'date: Tanggal harus berformat yyyy-MM-dd' },
+        { row: null, message: 'at most 500 classes in one file (it has 501)' },
+      ],
+      warnings: [{ row: 2, message: 'tanggal sudah lewat' }],
+      created: [],
+      changed: [],
+      left: [],
+    };
+    expect(reportLines(refused, { apply: true })).toEqual([
+      'at most 500 classes in one file (it has 501)',
+      'Baris 2: tanggal sudah lewat',
+      'Baris 3: date: Tanggal harus berformat yyyy-MM-dd',
+      '2 problems: nothing was written.',
+    ]);
   });
 });

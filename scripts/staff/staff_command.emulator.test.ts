@@ -73,3 +73,16 @@ test.each([
   expect(result.code).toBe(1);
   expect(result.stderr).toContain(message);
 });
+
+test('a demo- project needs no emulator variables: the command finds the emulators at the ports of npm run emulators', async () => {
+  const email = `sendiri.${Date.now()}@ironvale.test`;
+  const { uid } = await auth.createUser({ email, password: 'ironvale123', emailVerified: true });
+  // The ports of this run's emulators, given as `npm run emulators` takes them; no FIREBASE_* variable.
+  const [, authPort, firestorePort] = (process.env.FIREBASE_EMULATORS_UNDER_TEST ?? '').split(':');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `127.0.0.1:${authPort}:${firestorePort}` };
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  delete env.FIRESTORE_EMULATOR_HOST;
+  const granted = await run(process.execPath, [SCRIPT, '--project', project, 'grant', email], { env });
+  expect(granted.stdout).toContain(`On the emulators (project ${project}):\n${email} (uid ${uid}) now has the staff role.`);
+  expect((await auth.getUser(uid)).customClaims).toEqual({ staff: true });
+});
