@@ -78,7 +78,7 @@ test.each([
   expect(plan).toMatchObject({ project, dryRun: true, placeholders, needed, outDir: DRY_RUN_DIR });
   // What it builds with is a Firebase build of that project, whatever was given, and never the emulators'.
   expect(plan.settings).toMatchObject({ EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_FIREBASE_PROJECT_ID: project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '' });
-  for (const key of OPTIONS) expect(plan.settings[key]).toBe(placeholders.includes(key) ? placeholderOptions(project)[key] : (settings as Record<string, string>)[key]);
+  for (const key of OPTIONS) expect(plan.settings[key]).toBe((placeholders as string[]).includes(key) ? placeholderOptions(project)[key] : (settings as Record<string, string>)[key]);
 });
 
 test('the dry run prints its plan, builds beside the hosting folder and says what a real deploy needs', () => {
