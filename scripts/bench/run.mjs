@@ -129,7 +129,7 @@ const floor = await serveStatic(floorDir, { port: PORTS.floor });
 const browser = await launchBenchBrowser();
 try {
   await guarded('start-up to "Ironvale" painted, vs floor', async () => {
-    log(`start-up: ${startupRuns} runs each of app and floor (up to ${maxStartupRuns} where the ratios scatter), first and repeat visit, CPU ${CPU_SLOWDOWN}x slower; ${machineLoad()}`);
+    log(`start-up: ${startupRuns} run${startupRuns === 1 ? '' : 's'} each of app and floor${maxStartupRuns > startupRuns ? ` (up to ${maxStartupRuns} where the ratios scatter)` : ''}, first and repeat visit, CPU ${CPU_SLOWDOWN}x slower; ${machineLoad()}`);
     const appWorker = WORKER_FILES.some((name) => existsSync(join(localDir, name)));
     const s = await measureStartup(browser, {
       appURL: app.url,
