@@ -7,13 +7,15 @@
 //   npm run bench -- --smoke      one short run for CI that proves the bench works: every measure once,
 //                                 every budget shown; it fails only when a figure cannot be taken (budgets
 //                                 are judged by the full run, which people run on a quiet machine)
-//   npm run bench -- --runs 9     start-up runs per side (at least 5; 7 by default)
+//   npm run bench -- --runs 9     start-up runs per side (at least 5; 7 by default), taken two more at a time
+//                                 up to twice as many and one where a ratio's spread is wide or holds its budget
 //   npm run bench -- --reuse      keep the exports of an earlier run (only while working on the bench)
 //   npm run bench -- --journey-exports
 //                                 measure the browser journeys' exports of the app (dist-e2e, dist-e2e-firebase)
 //                                 instead of exporting it again: CI, right after npm test made them
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { emulatorOrigins } from '../web/hosting_headers.mjs';
@@ -28,7 +30,7 @@ import { printComposition } from './composition.mjs';
 import { measureHeap } from './heap.mjs';
 import { launchBenchBrowser } from './phone.mjs';
 import { measureStartup } from './startup.mjs';
-import { exitStatus, formatTable, kb, median, ms, pct, row, within } from './stats.mjs';
+import { exitStatus, formatLoad, formatTable, kb, median, ms, pairedRatios, pct, ratioWithSpread, row, spreadOf, within } from './stats.mjs';
 
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
@@ -36,6 +38,7 @@ const reuse = args.includes('--reuse');
 const journeyExports = args.includes('--journey-exports');
 const runsArg = args.indexOf('--runs');
 const startupRuns = smoke ? 1 : Math.max(5, runsArg >= 0 ? Number(args[runsArg + 1]) : 7);
+const maxStartupRuns = smoke ? 1 : 2 * startupRuns + 1;
 const classRuns = smoke ? 1 : 3;
 const bookings = smoke ? 3 : 5;
 const timingEnforced = !smoke;
@@ -60,6 +63,10 @@ mkdirSync(OUT, { recursive: true });
 const rows = [];
 const log = (text) => console.log(`bench: ${text}`);
 const started = Date.now();
+// How busy the machine is, printed beside the figures: the timings are ratios against the floor app,
+// taken in pairs, but a machine loaded beyond its cores still widens their spread.
+const machineLoad = () => formatLoad(loadavg(), availableParallelism());
+const loadAtStart = machineLoad();
 
 async function guarded(name, measure) {
   try {
@@ -122,9 +129,18 @@ const floor = await serveStatic(floorDir, { port: PORTS.floor });
 const browser = await launchBenchBrowser();
 try {
   await guarded('start-up to "Ironvale" painted, vs floor', async () => {
-    log(`start-up: ${startupRuns} runs each of app and floor, first and repeat visit, CPU ${CPU_SLOWDOWN}x slower`);
+    log(`start-up: ${startupRuns} run${startupRuns === 1 ? '' : 's'} each of app and floor${maxStartupRuns > startupRuns ? ` (up to ${maxStartupRuns} where the ratios scatter)` : ''}, first and repeat visit, CPU ${CPU_SLOWDOWN}x slower; ${machineLoad()}`);
     const appWorker = WORKER_FILES.some((name) => existsSync(join(localDir, name)));
-    const s = await measureStartup(browser, { appURL: app.url, floorURL: floor.url, runs: startupRuns, cpuSlowdown: CPU_SLOWDOWN, appWorker });
+    const s = await measureStartup(browser, {
+      appURL: app.url,
+      floorURL: floor.url,
+      runs: startupRuns,
+      maxRuns: maxStartupRuns,
+      budgets: { first: BUDGET.startupRatio, repeat: BUDGET.repeatRatio },
+      cpuSlowdown: CPU_SLOWDOWN,
+      appWorker,
+    });
+    const load = machineLoad();
     for (const [visit, label, budget, how] of [
       ['first', 'start-up to "Ironvale" painted, first visit, vs floor', BUDGET.startupRatio, 'cold cache'],
       ['repeat', 'start-up to "Ironvale" painted, repeat visit, vs floor', BUDGET.repeatRatio, appWorker ? "the app's service worker and the code cache warm" : 'HTTP and code cache warm; no service worker in this build'],
@@ -133,10 +149,12 @@ try {
       rows.push(
         row(
           label,
-          `${f.ratio.toFixed(2)}x (${ms(f.appMedian)} / ${ms(f.floorMedian)})`,
+          ratioWithSpread(f.spread),
           `<= ${budget}x`,
-          within(f.ratio, budget),
-          `medians of ${startupRuns}, ${how}; app ${f.app.map(Math.round).join(', ')} ms; floor ${f.floor.map(Math.round).join(', ')} ms`,
+          within(f.spread.median, budget),
+          `judged: the median of ${s.runs} paired ratios (each app run over the floor run beside it), quartiles in brackets; ${how}; ` +
+            `ratios ${f.ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; app ${f.app.map(Math.round).join(', ')} ms (median ${ms(f.appMedian)}); ` +
+            `floor ${f.floor.map(Math.round).join(', ')} ms (median ${ms(f.floorMedian)}); ${load} at the end`,
           timingEnforced,
         ),
       );
@@ -145,41 +163,46 @@ try {
 
   await guarded('class tab, tap to first card: 300 vs 10 classes', async () => {
     const taps = { 10: [], 300: [] };
-    /** @type {Awaited<ReturnType<typeof scrollClassList>> | null} */
-    let scroll = null;
+    /** @type {Awaited<ReturnType<typeof scrollClassList>>[]} */
+    const scrolls = [];
     for (let run = 0; run < classRuns; run++) {
       for (const count of run % 2 === 0 ? [10, 300] : [300, 10]) {
         const phone = await memberPhone(browser, app.url, { count, cpuSlowdown: 1 });
         try {
           taps[count].push(await tapClassTab(phone.page));
-          if (count === 300 && scroll === null) scroll = await scrollClassList(phone.page);
+          // Each run of 300 scrolls to the end: one frame slowed by the machine's other work is one run of three.
+          if (count === 300) scrolls.push(await scrollClassList(phone.page));
           if (phone.errors.length) throw new Error(`errors in the page: ${phone.errors.join('; ')}`);
         } finally {
           await phone.close();
         }
       }
     }
-    if (scroll === null) throw new Error('no run scrolled the list of 300 classes');
-    const few = median(taps[10]);
-    const many = median(taps[300]);
+    if (scrolls.length === 0) throw new Error('no run scrolled the list of 300 classes');
+    const load = machineLoad();
+    const tapSpread = spreadOf(pairedRatios(taps[300], taps[10]));
     rows.push(
       row(
         'class tab, tap to first card: 300 vs 10 classes',
-        `${(many / few).toFixed(2)}x (${ms(many)} / ${ms(few)})`,
+        ratioWithSpread(tapSpread),
         `<= ${BUDGET.classRatio}x`,
-        within(many / few, BUDGET.classRatio),
-        `medians of ${classRuns}; 300: ${taps[300].map(Math.round).join(', ')} ms; 10: ${taps[10].map(Math.round).join(', ')} ms`,
+        within(tapSpread.median, BUDGET.classRatio),
+        `judged: the median of ${classRuns} paired ratios (each run of 300 over the run of 10 beside it), quartiles in brackets; ` +
+          `300: ${taps[300].map(Math.round).join(', ')} ms; 10: ${taps[10].map(Math.round).join(', ')} ms; ${load}`,
         timingEnforced,
       ),
     );
-    const longest = scroll.longest ?? 0;
+    // A frame over 50 ms is a long animation frame; a scroll with none counts as 0 ms here.
+    const longest = median(scrolls.map((scroll) => scroll.longest ?? 0));
+    const reachedEnd = scrolls.every((scroll) => scroll.reachedEnd);
+    const perScroll = scrolls.map((scroll) => `${scroll.longest === null ? `none over 50 ms (largest gap ${ms(scroll.longestGap)})` : ms(scroll.longest)}, ${scroll.frameCount} frames, ${scroll.longFrames.length} long`);
     rows.push(
       row(
         'longest frame, scrolling 300 classes to the end',
-        scroll.longest === null ? `none over 50 ms (largest frame gap ${ms(scroll.longestGap)})` : ms(longest),
+        longest === 0 ? 'none over 50 ms' : ms(longest),
         `<= ${BUDGET.frameMs} ms`,
-        scroll.reachedEnd ? within(longest, BUDGET.frameMs) : 'FAIL',
-        `${scroll.frameCount} frames; ${scroll.longFrames.length} long animation frames${scroll.reachedEnd ? '' : '; the last class was never shown'}`,
+        reachedEnd ? within(longest, BUDGET.frameMs) : 'FAIL',
+        `judged: the median over ${scrolls.length} scroll${scrolls.length === 1 ? '' : 's'} of each one's longest frame; ${perScroll.join('; ')}${reachedEnd ? '' : '; a scroll never showed the last class'}; ${load}`,
         timingEnforced,
       ),
     );
@@ -193,9 +216,9 @@ try {
         `${pct(heap.growth)} (${kb(heap.afterAll)} / ${kb(heap.afterFirst)})`,
         `<= +${BUDGET.heapGrowth * 100} %`,
         within(heap.growth, BUDGET.heapGrowth),
-        `objects after a full garbage collection each, V8's compiled code left out (${kb(heap.code.afterFirst)} -> ${kb(heap.code.afterAll)}); ` +
-          `whole used heap ${kb(heap.used.afterFirst)} -> ${kb(heap.used.afterAll)} (${pct(heap.used.growth)}); ` +
-          `after 20 further switches ${kb(heap.afterMore)} (${pct(heap.afterMore / heap.afterAll - 1)} on the 20-switch figure)`,
+        `judged: the page's objects after a full garbage collection each, ${pct(heap.growth)}, V8's compiled code left out (${kb(heap.code.afterFirst)} -> ${kb(heap.code.afterAll)}); ` +
+          `shown only, not judged: the whole used heap ${kb(heap.used.afterFirst)} -> ${kb(heap.used.afterAll)} (${pct(heap.used.growth)}), ` +
+          `and the objects after 20 further switches ${kb(heap.afterMore)} (${pct(heap.afterMore / heap.afterAll - 1)} on the 20-switch figure)`,
         timingEnforced,
       ),
     );
@@ -268,9 +291,10 @@ await guarded('reads and listeners (document port)', async () => {
 const table = formatTable(rows);
 const reused = Object.keys(appExports).filter((name) => appExports[name]);
 const builds = reused.length ? `, the journeys' ${reused.join(' and ')} export${reused.length > 1 ? 's' : ''}` : '';
-const summary = `Ironvale benchmark, ${new Date().toISOString()}${smoke ? ' (smoke run)' : ''}${builds}, ${Math.round((Date.now() - started) / 1000)} s\n\n${table}\n`;
+const machine = `Machine: ${loadAtStart} at the start, ${machineLoad()} at the end`;
+const summary = `Ironvale benchmark, ${new Date().toISOString()}${smoke ? ' (smoke run)' : ''}${builds}, ${Math.round((Date.now() - started) / 1000)} s\n${machine}\n\n${table}\n`;
 writeFileSync(join(OUT, 'results.md'), summary);
-writeFileSync(join(OUT, 'results.json'), JSON.stringify({ smoke, rows, sizes: { local: sizes.local.initialGzip, firebase: sizes.firebase.initialGzip, floor: sizes.floor.initialGzip } }, null, 2));
+writeFileSync(join(OUT, 'results.json'), JSON.stringify({ smoke, machine: { atStart: loadAtStart, atEnd: machineLoad() }, rows, sizes: { local: sizes.local.initialGzip, firebase: sizes.firebase.initialGzip, floor: sizes.floor.initialGzip } }, null, 2));
 console.log(`\n${summary}`);
 const status = smoke ? (rows.some((r) => r.verdict === 'error') ? 1 : 0) : exitStatus(rows);
 if (smoke) console.log(status === 0 ? 'bench smoke: every figure was taken' : 'bench smoke: a figure could not be taken');

@@ -1,10 +1,13 @@
 // Start-up: from navigation to the first paint of "Ironvale", the app against the floor app, each run on a
 // fresh phone (cold cache) with the CPU slowed down: the first visit, then on the same phone the repeat
 // visit, once the service worker (where the build has one) is active and the browser's code cache is warm.
-// The runs alternate app and floor, so that a machine that gets busier slows both alike.
+// The runs alternate app and floor, so that a machine that gets busier slows both alike, and each run's
+// app figure is divided by the floor's beside it: the figure is the median of these paired ratios, with
+// their quartiles. Where the quartiles lie wide apart or hold the budget, two runs more are taken, until
+// the figure is clear or `maxRuns` is reached.
 import { pageProbe, paintedAt } from './page_probe.mjs';
 import { benchPhone, restoreStorage } from './phone.mjs';
-import { median } from './stats.mjs';
+import { median, needsMoreRuns, pairedRatios, spreadOf } from './stats.mjs';
 
 export const STARTUP_TEXT = 'Ironvale';
 
@@ -61,24 +64,33 @@ async function oneStart(browser, url, storage, cpuSlowdown, { repeat = true, wor
   }
 }
 
-/** `appWorker`: the app's build has a service worker, which the repeat visit waits for. */
-export async function measureStartup(browser, { appURL, floorURL, runs, cpuSlowdown, appWorker = false }) {
+/**
+ * `appWorker`: the app's build has a service worker, which the repeat visit waits for. `budgets`: the
+ * ratio each visit is judged against, which decides whether more runs (up to `maxRuns`) are taken.
+ */
+export async function measureStartup(browser, { appURL, floorURL, runs, maxRuns = runs, budgets, cpuSlowdown, appWorker = false }) {
   const storage = await firstStartStorage(browser, appURL);
   // One start of each that is not counted: the first start of a browser process pays for things of its own.
   await oneStart(browser, appURL, storage, cpuSlowdown, { repeat: false });
   await oneStart(browser, floorURL, storage, cpuSlowdown, { repeat: false });
   const runsOf = { app: [], floor: [] };
-  for (let run = 0; run < runs; run++) {
-    const order = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+  const oneRun = async () => {
+    const order = runsOf.app.length % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
     for (const which of order) {
       const app = which === 'app';
       runsOf[which].push(await oneStart(browser, app ? appURL : floorURL, storage, cpuSlowdown, { worker: app && appWorker }));
     }
-  }
+  };
   const figure = (visit) => {
     const app = runsOf.app.map((r) => r[visit]);
     const floor = runsOf.floor.map((r) => r[visit]);
-    return { app, floor, appMedian: median(app), floorMedian: median(floor), ratio: median(app) / median(floor) };
+    const ratios = pairedRatios(app, floor);
+    const spread = spreadOf(ratios);
+    return { app, floor, ratios, spread, appMedian: median(app), floorMedian: median(floor), ratio: spread.median };
   };
-  return { first: figure('first'), repeat: figure('repeat') };
+  for (let run = 0; run < runs; run++) await oneRun();
+  const unclear = () => needsMoreRuns(figure('first').spread, budgets.first, maxRuns) || needsMoreRuns(figure('repeat').spread, budgets.repeat, maxRuns);
+  // Two at a time, so that as many pairs start with the app as with the floor.
+  while (unclear()) for (let more = 0; more < 2 && runsOf.app.length < maxRuns; more++) await oneRun();
+  return { first: figure('first'), repeat: figure('repeat'), runs: runsOf.app.length };
 }

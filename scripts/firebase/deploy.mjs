@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // npm run deploy -- --project <id> [--dry-run]: builds the Firebase web export into the hosting folder
 // of firebase.json, then deploys the Firestore rules, the indexes and the hosting with firebase-tools.
-// --dry-run builds and prints what would be deployed, and deploys nothing.
+// --dry-run builds into a folder of its own (dist-deploy-dry-run/), prints what would be deployed, and
+// deploys nothing; where the settings lack what a deploy needs, it builds with placeholders and names
+// the settings a real deploy will need.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildSettings, DEPLOY_TARGETS, deployPlan, readFirebaseConfig } from './deploy_plan.mjs';
+import { buildSettings, DEPLOY_TARGETS, deployPlan, planLines, readFirebaseConfig } from './deploy_plan.mjs';
 import { exportWeb } from '../web/web_export.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -21,7 +23,7 @@ if (plan.error !== undefined) {
   process.exit(1);
 }
 const config = readFirebaseConfig(join(ROOT, 'firebase.json'));
-const publicDir = join(ROOT, config.hosting.public);
+const publicDir = join(ROOT, plan.outDir ?? config.hosting.public);
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true })
@@ -31,11 +33,9 @@ function filesUnder(dir) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-console.log(`deploy: project ${plan.project}${plan.dryRun ? ' (dry run: nothing is deployed)' : ''}`);
-for (const warning of plan.warnings) console.log(`deploy: warning: ${warning}`);
-console.log(`deploy: building the Firebase web export into ${config.hosting.public}/`);
+for (const line of planLines(plan, config.hosting.public)) console.log(line);
 // What was checked is what is built: the settings go in whole, and Expo reads no .env of its own.
-await exportWeb(publicDir, { ...settings, EXPO_NO_DOTENV: '1' }, { quiet: true });
+await exportWeb(publicDir, { ...plan.settings, EXPO_NO_DOTENV: '1' }, { quiet: true });
 
 const ignored = (path) => /(^|\/)\./.test(path) || path.endsWith('.map') || path === 'metadata.json' || path === 'firebase.json';
 const files = filesUnder(publicDir)
@@ -56,7 +56,7 @@ const rules = readFileSync(join(ROOT, config.firestore.rules));
 console.log(`\nWhat ${plan.dryRun ? 'would be' : 'is'} deployed to ${plan.project}:`);
 console.log(`  firestore:rules    ${config.firestore.rules} (${kb(rules.length)})`);
 console.log(`  firestore:indexes  ${config.firestore.indexes} (composite indexes: ${(indexes.indexes ?? []).length}, field overrides: ${(indexes.fieldOverrides ?? []).length})`);
-console.log(`  hosting            ${config.hosting.public}/: ${files.length} files`);
+console.log(`  hosting            ${relative(ROOT, publicDir)}/: ${files.length} files`);
 for (const [folder, { count, bytes }] of byFolder) console.log(`                       ${folder.padEnd(16)} ${String(count).padStart(3)} file${count === 1 ? ' ' : 's'} ${kb(bytes).padStart(10)}`);
 const indexHtml = readFileSync(join(publicDir, 'index.html'));
 console.log(`                       (index.html ${kb(indexHtml.length)}, ${kb(gzipSync(indexHtml).length)} gzip)`);
@@ -68,7 +68,7 @@ const command = [FIREBASE_CLI, 'deploy', '--only', DEPLOY_TARGETS.join(','), '--
 console.log(`\n  firebase ${command.slice(1).join(' ')}`);
 
 if (plan.dryRun) {
-  console.log('\ndeploy: dry run, nothing deployed');
+  console.log(`\ndeploy: dry run, nothing deployed${plan.needed.length ? `; a real deploy needs: ${plan.needed.join('; ')}` : ''}`);
   process.exit(0);
 }
 const result = spawnSync(process.execPath, command, { cwd: ROOT, stdio: 'inherit' });

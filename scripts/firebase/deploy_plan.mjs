@@ -30,9 +30,59 @@ export function buildSettings(envFileText, env) {
   return Object.fromEntries(Object.entries(merged).filter(([key]) => key.startsWith('EXPO_PUBLIC_')));
 }
 
+/** Where the dry run builds: never the hosting folder, which may hold a local build someone is using. */
+export const DRY_RUN_DIR = 'dist-deploy-dry-run';
+
+/** The project of a dry run that names none and whose settings name none. */
+export const DRY_RUN_PROJECT = 'demo-ironvale';
+
+/** The five options of the web app, from the project settings of the Firebase console. */
+export const FIREBASE_OPTIONS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+];
+
+/** Stand-ins for the web app's options, enough to build the dry run's export: no project has them. */
+export function placeholderOptions(project) {
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'dry-run-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${project}.appspot.com`,
+  };
+}
+
 /**
- * The deploy's plan from its arguments and the build settings: `{ project, dryRun, settings, warnings }`
- * or `{ error }` with the sentence that says what to fix.
+ * A dry run's settings: those given where they make a build for a deploy, placeholders for the rest.
+ * `needed` names what a real deploy needs set (or set otherwise) that these settings lack.
+ */
+function dryRunSettings(settings, named) {
+  const given = (key) => (settings[key] ?? '').trim();
+  const project = named ?? (given('EXPO_PUBLIC_FIREBASE_PROJECT_ID') || DRY_RUN_PROJECT);
+  const stand = placeholderOptions(project);
+  const filled = { ...settings, EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '' };
+  const needed = [];
+  const placeholders = [];
+  if (given('EXPO_PUBLIC_BACKEND') !== 'firebase') needed.push('EXPO_PUBLIC_BACKEND=firebase');
+  if (given('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST')) needed.push('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST empty');
+  for (const key of FIREBASE_OPTIONS) {
+    if (given(key)) continue;
+    filled[key] = stand[key];
+    placeholders.push(key);
+    needed.push(key);
+  }
+  return { settings: filled, placeholders, needed };
+}
+
+/**
+ * The deploy's plan from its arguments and the build settings: `{ project, dryRun, settings, warnings,
+ * placeholders, needed, outDir }` or `{ error }` with the sentence that says what to fix. A dry run builds
+ * with placeholders for the settings a deploy needs and lacks (`placeholders`), and names them (`needed`);
+ * a real deploy refuses them.
  */
 export function deployPlan(args, settings) {
   const dryRun = args.includes('--dry-run');
@@ -42,15 +92,20 @@ export function deployPlan(args, settings) {
   const unknown = args.filter((arg, index) => arg.startsWith('--') && arg !== '--dry-run' && arg !== '--project' && args[index - 1] !== '--project');
   if (unknown.length) return { error: `unknown option ${unknown[0]} (use --project <id> and, to only see the plan, --dry-run)` };
 
+  const stood = dryRun ? dryRunSettings(settings, named) : { settings, placeholders: [], needed: [] };
   let read;
   try {
-    read = readSettings(settings);
+    read = readSettings(stood.settings);
   } catch (error) {
     if (error instanceof SettingsError) return { error: `the build setting ${error.message}` };
     throw error;
   }
   if (read.backend !== 'firebase') return { error: 'EXPO_PUBLIC_BACKEND must be "firebase" for a deploy (the local backend keeps its data in the browser)' };
   if (read.firebaseEmulatorHost) return { error: 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST must be empty for a deploy: that build talks to the emulators' };
+  const placeholder = Object.entries(placeholderOptions(read.firebase.projectId)).find(
+    ([key, value]) => key !== 'EXPO_PUBLIC_FIREBASE_PROJECT_ID' && key !== 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET' && settings[key] === value,
+  );
+  if (placeholder && !dryRun) return { error: `${placeholder[0]} is the dry run's placeholder: set the option of the project's web app` };
   const project = named ?? (dryRun ? read.firebase.projectId : undefined);
   if (!project) return { error: 'name the project: npm run deploy -- --project <id>' };
   if (project !== read.firebase.projectId) {
@@ -62,7 +117,22 @@ export function deployPlan(args, settings) {
   if (read.memberPagePrefix === DEFAULT_MEMBER_PAGE_PREFIX) {
     warnings.push(`EXPO_PUBLIC_MEMBER_PAGE_PREFIX is the placeholder ${DEFAULT_MEMBER_PAGE_PREFIX}: new members' qrData will point there`);
   }
-  return { project, dryRun, settings, warnings };
+  const needed = [...stood.needed, ...(project.startsWith('demo-') ? [`a real project for --project (${project} is a demo project of the emulators)`] : [])];
+  return { project, dryRun, settings: stood.settings, warnings, placeholders: stood.placeholders, needed, outDir: dryRun ? DRY_RUN_DIR : null };
+}
+
+/**
+ * The lines the deploy prints before it builds. `hostingDir`: the hosting folder of firebase.json, which
+ * a real deploy builds into and publishes.
+ */
+export function planLines(plan, hostingDir) {
+  const outDir = plan.outDir ?? hostingDir;
+  const lines = [`deploy: project ${plan.project}${plan.dryRun ? ' (dry run: nothing is deployed)' : ''}`];
+  if (plan.placeholders.length) lines.push(`deploy: placeholders for the dry run's build: ${plan.placeholders.join(', ')}`);
+  if (plan.needed.length) lines.push(`deploy: a real deploy needs: ${plan.needed.join('; ')}`);
+  for (const warning of plan.warnings) lines.push(`deploy: warning: ${warning}`);
+  lines.push(`deploy: building the Firebase web export into ${outDir}/${plan.dryRun ? ` (a real deploy builds into ${hostingDir}/ and publishes that)` : ''}`);
+  return lines;
 }
 
 /** The hosting and Firestore sections of firebase.json that the deploy publishes. */

@@ -155,4 +155,34 @@ describe('the local static server', () => {
     const [deployed, served] = await Promise.all([fetch(`${base}${path}`), fetch(`${local.url}${path}`)]);
     for (const name of [...SECURITY_HEADERS, 'cache-control']) expect([name, served.headers.get(name)]).toEqual([name, deployed.headers.get(name)]);
   });
+
+  test.each([
+    ['a page of the route table', '/main', 200],
+    ['a page with a slash at its end', '/main/', 200],
+    ['the start', '/', 200],
+    ['a JavaScript piece', '/_expo/static/js/web/index-0a1b2c3d.js', 200],
+    ['a script beside the page that is not there', '/missing.js', 200],
+    ['the folder of the pieces by its bare name', '/_expo', 200],
+    ['a piece of another version', '/_expo/static/js/web/missing.js', 404],
+    ['a picture that is not there', '/assets/seed/images/gone.12345678.svg', 404],
+    ['the folder of the pieces', '/_expo/', 404],
+    ['a piece asked for as a folder', '/_expo/static/js/web/index-0a1b2c3d.js/', 404],
+  ])('answers %s (%s) with %d, as Hosting does', async (_, path, status) => {
+    const [deployed, served] = await Promise.all([fetch(`${base}${path}`), fetch(`${local.url}${path}`)]);
+    expect([path, served.status, deployed.status]).toEqual([path, status, status]);
+    for (const name of [...SECURITY_HEADERS, 'cache-control']) expect([name, served.headers.get(name)]).toEqual([name, deployed.headers.get(name)]);
+    const page = await served.text();
+    if (status === 404) expect(page).not.toContain('id="root"');
+    await deployed.text();
+  });
+
+  test("a missing piece gets the export's own not-found page where it has one", async () => {
+    writeFileSync(join(site, '404.html'), '<p>Tidak ada</p>');
+    try {
+      const response = await fetch(`${local.url}/_expo/static/js/web/missing.js`);
+      expect([response.status, await response.text()]).toEqual([404, '<p>Tidak ada</p>']);
+    } finally {
+      rmSync(join(site, '404.html'));
+    }
+  });
 });

@@ -68,3 +68,12 @@ export function headersFor(hosting, path) {
   }
   return found;
 }
+
+/**
+ * Where `hosting` rewrites `path` (as the address sends it) when no file is there: the destination of
+ * the first rewrite whose source matches, or null (Hosting then answers 404).
+ */
+export function rewriteFor(hosting, path) {
+  const rewrite = (hosting.rewrites ?? []).find((rule) => minimatch(path, rule.source));
+  return rewrite?.destination ?? null;
+}
