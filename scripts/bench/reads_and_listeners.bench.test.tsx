@@ -105,8 +105,9 @@ test('one home visit reads the member document once and runs one gallery query, 
   ]);
 });
 
-test('the class tab holds exactly one live subscription, and none once another tab is shown', async () => {
-  const { backend, counting } = await openMemberArea();
+test('the class tab holds exactly one live subscription, kept for the grace period once another tab is shown and shared on the way back', async () => {
+  const { backend, counting, calls } = await openMemberArea();
+  const listens = () => calls.filter((call) => call.method === 'listen').length;
   await fireEvent.press(tab('Class'));
   await screen.findAllByText('Detail');
   figures.classTabLive = counting.live();
@@ -115,12 +116,17 @@ test('the class tab holds exactly one live subscription, and none once another t
   expect(backend.activeListenerCount?.()).toBe(1);
   await fireEvent.press(tab('Profile'));
   await settle(200);
+  // The query layer keeps the day's listener for LIVE_GRACE_MS after the tab is left (its end after the
+  // grace period is tested in src/core/query/live_queries.test.ts), so the tab shown again opens nothing.
   figures.afterClassTabLive = counting.live();
-  expect(counting.live()).toBe(0);
-  expect(backend.activeListenerCount?.()).toBe(0);
+  expect(counting.live()).toBe(1);
+  await fireEvent.press(tab('Class'));
+  await screen.findAllByText('Detail');
+  expect(listens()).toBe(1);
+  expect(backend.activeListenerCount?.()).toBe(1);
 });
 
-test('twenty tab switches leave no live subscription and no timer behind', async () => {
+test('twenty tab switches leave only the kept class listener, opened once, and no timer behind', async () => {
   const timers = trackTimers();
   try {
     const { backend, counting } = await openMemberArea();
@@ -129,10 +135,12 @@ test('twenty tab switches leave no live subscription and no timer behind', async
       await fireEvent.press(tab(TABS[(n - 1) % TABS.length]!));
       await settle(150);
     };
-    await show(1);
+    // A first round shows every tab once, ending on the tab the twentieth switch shows again: what the
+    // cache keeps of each tab (its listener's grace, its answers' clean-up) exists from then on.
+    for (let n = 1; n <= TABS.length; n++) await show(n);
     await settle(1500);
     const timersAfterFirst = timers.count();
-    for (let n = 2; n <= 20; n++) await show(n);
+    for (let n = TABS.length + 1; n <= 20; n++) await show(n);
     await settle(1500);
     figures.switches = {
       live: counting.live(),
@@ -141,8 +149,11 @@ test('twenty tab switches leave no live subscription and no timer behind', async
       timersAfterTwenty: timers.count(),
       intervals: timers.intervals(),
     };
-    expect(counting.live()).toBe(0);
-    expect(backend.activeListenerCount?.()).toBe(0);
+    // Only the class tab's listener of today, kept for its grace period after the tab was left, and
+    // opened once for its four visits; fifteen more switches add no timer to the first round's.
+    expect(counting.live()).toBe(1);
+    expect(backend.activeListenerCount?.()).toBe(1);
+    expect(counting.calls.filter((call) => call.method === 'listen')).toHaveLength(1);
     expect(timers.intervals()).toBe(0);
     expect(timers.count()).toBeLessThanOrEqual(timersAfterFirst);
   } finally {
