@@ -7,7 +7,7 @@ import { registerHooks, stripTypeScriptTypes } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const EXTENSIONS = ['.ts', '.tsx'];
-const SOURCE = new URL('../src/', import.meta.url);
+const SOURCE = new URL('../../src/', import.meta.url);
 
 // Only the app's own files: packages resolve as they always do.
 const isAppFile = (url) => Boolean(url?.startsWith('file:') && !url.includes('/node_modules/'));
