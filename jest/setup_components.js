@@ -1,3 +1,10 @@
 /* global jest */
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// React Native's test setup plays animation frames on timers (requestAnimationFrame is a setTimeout),
+// so an animation the app starts (the tab bar's, a fade-in, Paper's) goes on while a test awaits its
+// next state, and each frame's update reached React outside act(). A frame is played inside act()
+// here, as a device's frame would be: its updates render before the test looks again.
+const playFrame = global.requestAnimationFrame;
+global.requestAnimationFrame = (callback) => playFrame((time) => require('react').act(() => callback(time)));
