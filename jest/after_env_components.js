@@ -15,6 +15,13 @@ afterEach(async () => {
   require('../src/core/query/query_client').resetQueryClientForTests();
 });
 
+// The query layer tells the screens of new answers in a batch on a timer (notifyManager), so an
+// answer that arrives while a test awaits something else re-rendered outside act(). TanStack Query's
+// own hook for tests runs that batch in act(), as the animation frames are (jest/setup_components.js).
+require('@tanstack/react-query').notifyManager.setNotifyFunction((notify) =>
+  global.IS_REACT_ACT_ENVIRONMENT ? require('react').act(notify) : notify(),
+);
+
 // A sign-out in a test empties the cache while its screens still show it; as they leave, each of
 // their queries, already out of the cache, sets its five-minute collection timer. Those timers
 // collect nothing a later test could see, so they do not hold the worker once its files are done.
