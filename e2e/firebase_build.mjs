@@ -27,6 +27,8 @@ export async function startFirebaseBuild(out) {
     ]);
     const failed = starting.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
+    // The Admin SDK's Google auth library would probe the cloud's metadata server for credentials.
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
     await seedEmulators({ host: HOST, authPort, firestorePort, projectId: FIREBASE_PROJECT });
     await exportWeb(out, emulatorBuildSettings(FIREBASE_PROJECT, emulatorHost), { quiet: true, sourceMaps: true });
     // The Hosting emulator's ports are chosen only now, after the export: chosen before it, another run on

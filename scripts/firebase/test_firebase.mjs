@@ -60,6 +60,8 @@ try {
         CONTRACT_BACKENDS: 'firebase',
         FIRESTORE_EMULATOR_HOST: `${HOST}:${firestorePort}`,
         FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${authPort}`,
+        // The Admin SDK's Google auth library would probe the cloud's metadata server for credentials.
+        METADATA_SERVER_DETECTION: 'none',
       },
     });
     child.on('exit', (code) => resolve(code ?? 1));

@@ -131,7 +131,7 @@ test('a registration cut at the member document is finished by the retry with th
   await openRegistration(backend);
   await fillAndRegister(NEW_EMAIL, NEW_PHONE, 'rahasia1');
   expect(await screen.findByText('Terjadi kesalahan saat registrasi.')).toBeTruthy();
-  hideSnackBar();
+  await act(() => hideSnackBar());
   await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
   expect(await screen.findByText('Registrasi berhasil, silakan login.')).toBeTruthy();
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
@@ -165,8 +165,10 @@ test.each([
   const uid = auth().currentUser()!.uid;
   const registered = (await backend.db.get(memberPath(uid))).data();
   await auth().signOut();
-  hideSnackBar();
-  appRouter.push('/register');
+  await act(() => {
+    hideSnackBar();
+    appRouter.push('/register');
+  });
   await waitFor(() => expect(stackNames()).toEqual(['Login', 'Register']));
   await fillAndRegister(email, NEW_PHONE, password);
   expect(await screen.findByText(message)).toBeTruthy();
