@@ -7,9 +7,9 @@
 // The member paths are passed on here, so that the app names every path from this one module; the
 // registry's stay with its hashing, out of the first web load.
 
-import { documentPath } from '../core/services/document_database';
-import { MEMBER_CARDS } from '../core/services/member_card_fields';
-import { memberCardPath, memberPath, USERS } from '../core/services/member_path';
+import { documentPath } from '@/core/services/document_database';
+import { MEMBER_CARDS } from '@/core/services/member_card_fields';
+import { memberCardPath, memberPath, USERS } from '@/core/services/member_path';
 
 export { MEMBER_CARDS, memberCardPath, memberPath, USERS };
 

@@ -1,4 +1,4 @@
-import type { PageComponents } from '../routes/app_router';
+import type { PageComponents } from '@/routes/app_router';
 
 // The pages after the splash by their names. On the web they come with the navigator in the piece that
 // the app shell fetches while the splash's gate waits (app_shell.tsx), not in the first load. A local

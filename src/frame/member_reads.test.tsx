@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { QUERY_LIMITS } from '../core/config/query_limits';
-import { limit, where } from '../core/services/document_database';
-import { classDateText, stripDays } from '../features/class/date_strip';
-import { countingDatabase } from '../test_support/counting_database';
-import { renderApp } from '../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD } from '../test_support/test_backend';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { limit, where } from '@/core/services/document_database';
+import { classDateText, stripDays } from '@/features/class/date_strip';
+import { countingDatabase } from '@/test_support/counting_database';
+import { renderApp } from '@/test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
 
 // What a member's usual visit costs in reads at the document port: the app opened with the sign-in
 // kept, home, the Class tab on three days, the profile and home again. The member document is read

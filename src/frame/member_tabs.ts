@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
-import { AppIcons, type AppIcon } from '../core/ui/app_icons';
-import { ClassScreen } from '../features/class/screens/class_screen';
-import { HomeScreen } from '../features/home/screens/home_screen';
-import { CekHargaScreen } from '../features/price_check/screens/cek_harga_screen';
-import { ProfileScreen } from '../features/profile/screens/profile_screen';
-import { TrainerScreen } from '../features/trainer/screens/trainer_screen';
-import { MAIN_TABS, type MainTab } from '../routes/app_router';
+import { AppIcons, type AppIcon } from '@/core/ui/app_icons';
+import { ClassScreen } from '@/features/class/screens/class_screen';
+import { HomeScreen } from '@/features/home/screens/home_screen';
+import { CekHargaScreen } from '@/features/price_check/screens/cek_harga_screen';
+import { ProfileScreen } from '@/features/profile/screens/profile_screen';
+import { TrainerScreen } from '@/features/trainer/screens/trainer_screen';
+import { MAIN_TABS, type MainTab } from '@/routes/app_router';
 
 export type MemberTab = {
   /** The bar item's name, also the window's title while the tab is shown. */

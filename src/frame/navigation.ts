@@ -5,8 +5,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { usesLocalBackend } from '../core/config/settings';
-import { connectNavigator, DEV_ROUTES, ROUTES, STACKED_PAGES, type RootStackParamList, type RoutePath } from '../routes/app_router';
+import { usesLocalBackend } from '@/core/config/settings';
+import { connectNavigator, DEV_ROUTES, ROUTES, STACKED_PAGES, type RootStackParamList, type RoutePath } from '@/routes/app_router';
 
 // The navigator's side of the route table: the container's ref, the web addresses, and the moves of
 // appRouter carried out on the page stack.

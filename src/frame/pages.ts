@@ -1,19 +1,19 @@
-import { AccountSecurityScreen } from '../features/account/screens/account_security_screen';
-import { EditProfileScreen } from '../features/account/screens/edit_profile_screen';
-import { CompleteProfileScreen } from '../features/auth/screens/complete_profile_screen';
-import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
-import { LoginScreen } from '../features/auth/screens/login_screen';
-import { RegisterScreen } from '../features/auth/screens/register_screen';
-import { VerifyEmailScreen } from '../features/auth/screens/verify_email_screen';
-import { MyBookingsScreen } from '../features/bookings/screens/my_bookings_screen';
-import { ClassDetailScreen } from '../features/class/screens/class_detail_screen';
-import { HomeScreen } from '../features/home/screens/home_screen';
-import { PrivacyScreen } from '../features/legal/screens/privacy_screen';
-import { TermsScreen } from '../features/legal/screens/terms_screen';
+import { AccountSecurityScreen } from '@/features/account/screens/account_security_screen';
+import { EditProfileScreen } from '@/features/account/screens/edit_profile_screen';
+import { CompleteProfileScreen } from '@/features/auth/screens/complete_profile_screen';
+import { ForgotPasswordScreen } from '@/features/auth/screens/forgot_password_screen';
+import { LoginScreen } from '@/features/auth/screens/login_screen';
+import { RegisterScreen } from '@/features/auth/screens/register_screen';
+import { VerifyEmailScreen } from '@/features/auth/screens/verify_email_screen';
+import { MyBookingsScreen } from '@/features/bookings/screens/my_bookings_screen';
+import { ClassDetailScreen } from '@/features/class/screens/class_detail_screen';
+import { HomeScreen } from '@/features/home/screens/home_screen';
+import { PrivacyScreen } from '@/features/legal/screens/privacy_screen';
+import { TermsScreen } from '@/features/legal/screens/terms_screen';
 import { MainRoot } from './main_root';
-import { GalleryPage } from '../features/staff/screens/gallery_page';
-import { StaffRoot } from '../features/staff/screens/staff_root';
-import type { PageComponents } from '../routes/app_router';
+import { GalleryPage } from '@/features/staff/screens/gallery_page';
+import { StaffRoot } from '@/features/staff/screens/staff_root';
+import type { PageComponents } from '@/routes/app_router';
 
 // Every page after the splash by its name, loaded in one piece of the web bundle while the splash's gate waits.
 export const PAGES = {

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { STAFF_PAGES } from '../routes/staff_pages';
-import { renderApp, stackNames } from '../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD } from '../test_support/test_backend';
+import { STAFF_PAGES } from '@/routes/staff_pages';
+import { renderApp, stackNames } from '@/test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
 
 // The navigator's one guard over the staff pages: each shows to an account with its role and to nobody
 // else, who finds no such page at the same address, as at a mistyped one.

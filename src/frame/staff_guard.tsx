@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { auth } from '../core/services/backend';
-import { NotFoundScreen } from '../features/not_found/screens/not_found_screen';
-import { holdsRole, roleOfPage } from '../routes/staff_pages';
+import { auth } from '@/core/services/backend';
+import { NotFoundScreen } from '@/features/not_found/screens/not_found_screen';
+import { holdsRole, roleOfPage } from '@/routes/staff_pages';
 
 /**
  * Around every page in the navigator: a staff page (STAFF_PAGES) shows only to an account with its role.

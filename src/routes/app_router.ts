@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { usesLocalBackend } from '../core/config/settings';
-import type { Fields } from '../core/services/document_database';
+import { usesLocalBackend } from '@/core/config/settings';
+import type { Fields } from '@/core/services/document_database';
 
 // The route table and the three ways screens move: go (the stack becomes that one page),
 // push (the page goes on top; back returns), and stack (a page without a location of its own).

@@ -1,5 +1,5 @@
-import type { DocumentDatabase } from '../core/services/document_database';
-import { memberPath } from '../domain/paths';
+import type { DocumentDatabase } from '@/core/services/document_database';
+import { memberPath } from '@/domain/paths';
 
 /**
  * The member document of an account the sign-in gate admits, as much of it as booking reads: status

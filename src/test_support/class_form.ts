@@ -1,4 +1,4 @@
-import { checkClassInput, type ClassInput } from '../domain/class/class_input';
+import { checkClassInput, type ClassInput } from '@/domain/class/class_input';
 
 /** A class form as the staff fill it in: Yoga Flow on 21 December 2026, 07:00 - 08:00, 5 places. */
 export const CLASS_FORM: ClassInput = {

@@ -1,7 +1,7 @@
-import type { Backend } from '../core/services/backend_types';
-import { createMemoryStore, type KeyValueStore } from '../core/services/local/key_value_store';
-import { EMAIL_ENUMERATION_PROTECTION_KEY, setLocalStaff } from '../core/services/local/local_auth';
-import type { MailKind } from '../core/services/mailbox';
+import type { Backend } from '@/core/services/backend_types';
+import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key_value_store';
+import { EMAIL_ENUMERATION_PROTECTION_KEY, setLocalStaff } from '@/core/services/local/local_auth';
+import type { MailKind } from '@/core/services/mailbox';
 import { createTestBackend } from './test_backend';
 
 // Contract tests run the same cases against every backend: the local one always, the Firebase
@@ -147,7 +147,7 @@ export async function closeClientsSince(mark: number): Promise<void> {
 /** A Firebase client of its own (app instance, sign-in in memory) on the emulators. */
 export async function firebaseTestClient(emulators: EmulatorsUnderTest, projectId: string, tenantId: string): Promise<Backend> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the emulators run
-  const { createFirebaseBackend } = require('../core/services/firebase/firebase_backend') as typeof import('../core/services/firebase/firebase_backend');
+  const { createFirebaseBackend } = require('@/core/services/firebase/firebase_backend') as typeof import('@/core/services/firebase/firebase_backend');
   appCount += 1;
   const appName = `${projectId}-client-${appCount}`;
   openApps.push(appName);
@@ -208,7 +208,7 @@ function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTe
           /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the emulators run */
           const { deleteApp, initializeApp } = require('firebase/app') as typeof import('firebase/app');
           const sdk = require('firebase/auth') as typeof import('firebase/auth');
-          const { authFailure } = require('../core/services/firebase/firebase_backend') as typeof import('../core/services/firebase/firebase_backend');
+          const { authFailure } = require('@/core/services/firebase/firebase_backend') as typeof import('@/core/services/firebase/firebase_backend');
           /* eslint-enable @typescript-eslint/no-require-imports */
           appCount += 1;
           const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `${projectId}-reset-${appCount}`);

@@ -1,5 +1,5 @@
-import type { Backend } from '../core/services/backend_types';
-import type { DocumentDatabase, Transaction } from '../core/services/document_database';
+import type { Backend } from '@/core/services/backend_types';
+import type { DocumentDatabase, Transaction } from '@/core/services/document_database';
 
 type Port = 'auth' | 'db';
 

@@ -4,15 +4,15 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { QueryLayerProvider } from '../core/query/query_provider';
-import { setBackendForTests } from '../core/services/backend';
-import type { Backend } from '../core/services/backend_types';
-import { paperTheme } from '../core/theme/app_theme';
-import { colors } from '../core/theme/tokens';
-import { LeavePageProvider } from '../core/ui/leave_page';
-import { SnackBarHost } from '../core/ui/snack_bar';
-import { appRouter, type PageName, type RootStackParamList } from '../routes/app_router';
-import { navigationRef } from '../frame/navigation';
+import { QueryLayerProvider } from '@/core/query/query_provider';
+import { setBackendForTests } from '@/core/services/backend';
+import type { Backend } from '@/core/services/backend_types';
+import { paperTheme } from '@/core/theme/app_theme';
+import { colors } from '@/core/theme/tokens';
+import { LeavePageProvider } from '@/core/ui/leave_page';
+import { SnackBarHost } from '@/core/ui/snack_bar';
+import { appRouter, type PageName, type RootStackParamList } from '@/routes/app_router';
+import { navigationRef } from '@/frame/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,4 @@
-import type { CompletionFields } from '../domain/member/member';
+import type { CompletionFields } from '@/domain/member/member';
 
 /** A completed profile as the completion form stores it, with the given number. */
 export const sampleProfile = (phone: string): CompletionFields => ({

@@ -1,4 +1,4 @@
-import { Timestamp } from '../services/document_database';
+import { Timestamp } from '@/core/services/document_database';
 import { formatDate, formatExpiredAt } from './expiry_dates';
 
 // East of UTC, so that UTC and local fields of the same instant fall on different days.

@@ -1,5 +1,5 @@
-import { db } from '../services/backend';
-import type { DocumentDatabase, DocumentSnapshot } from '../services/document_database';
+import { db } from '@/core/services/backend';
+import type { DocumentDatabase, DocumentSnapshot } from '@/core/services/document_database';
 
 // Reads made outside React before the query layer is loaded: the start-up's sign-in gate runs in
 // the first load, which TanStack Query stays out of. This module imports none of it. A read made

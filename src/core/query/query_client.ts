@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { backend } from '../services/backend';
-import type { Backend } from '../services/backend_types';
+import { backend } from '@/core/services/backend';
+import type { Backend } from '@/core/services/backend_types';
 import { connectDocumentReader } from './document_reads';
 import { documentKey } from './query_keys';
 import { stopLiveQueries } from './live_queries';

@@ -1,8 +1,8 @@
 import { hashKey, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { db } from '../services/backend';
-import type { Constraint, QuerySnapshot } from '../services/document_database';
+import { db } from '@/core/services/backend';
+import type { Constraint, QuerySnapshot } from '@/core/services/document_database';
 import { attachLiveQuery, retryLiveQuery, type LiveState, type Subscribe } from './live_queries';
 import { liveQueryKey, type LiveQueryKey } from './query_keys';
 

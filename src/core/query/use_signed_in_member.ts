@@ -1,6 +1,6 @@
-import { auth } from '../services/backend';
-import type { DocumentSnapshot } from '../services/document_database';
-import { memberPath } from '../services/member_path';
+import { auth } from '@/core/services/backend';
+import type { DocumentSnapshot } from '@/core/services/document_database';
+import { memberPath } from '@/core/services/member_path';
 import { useDocument, type ReadState } from './use_reads';
 
 export type SignedInMember = ReadState<DocumentSnapshot> | { state: 'missing' };

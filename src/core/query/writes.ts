@@ -1,4 +1,4 @@
-import type { DocumentSnapshot } from '../services/document_database';
+import type { DocumentSnapshot } from '@/core/services/document_database';
 import { appQueryClient } from './query_client';
 import { collectionKeys, documentKey } from './query_keys';
 

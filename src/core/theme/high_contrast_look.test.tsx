@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { renderApp } from '../../test_support/render_app';
-import { createTestBackend } from '../../test_support/test_backend';
+import { renderApp } from '@/test_support/render_app';
+import { createTestBackend } from '@/test_support/test_backend';
 import { colors, highContrastColors } from './tokens';
 
 // The device's wish for more contrast, as React Native reports it: the first answer and the change

@@ -1,9 +1,9 @@
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
-import { themedStyles, useColors } from '../theme/palette';
-import { fontSizes } from '../theme/tokens';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes } from '@/core/theme/tokens';
 
 import type { PaperIconName } from './app_icons';
 import { headingProps } from './heading';

@@ -2,9 +2,9 @@ import { useId, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
-import { themedStyles, useColors } from '../theme/palette';
-import { radii } from '../theme/tokens';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { radii } from '@/core/theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
 import { FieldError } from './form_field';
 

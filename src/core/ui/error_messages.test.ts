@@ -1,5 +1,5 @@
-import { AuthError } from '../services/auth_service';
-import { DatabaseRefusal } from '../services/database_refusal';
+import { AuthError } from '@/core/services/auth_service';
+import { DatabaseRefusal } from '@/core/services/database_refusal';
 import { errorMessage, type FailedAction } from './error_messages';
 
 // Errors as the two backends raise them: the Firebase SDK's carry `code` and a text form that names

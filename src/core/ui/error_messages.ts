@@ -1,4 +1,4 @@
-import { failureOf } from '../services/failure';
+import { failureOf } from '@/core/services/failure';
 
 // The one place that turns a failure of a port into the sentence the member reads. An error's own
 // text is never fit for display: it is English, technical, and sometimes names the rules' line.

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
-import { themedStyles } from '../theme/palette';
-import { fontSizes, lineHeights, radii, spacing } from '../theme/tokens';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/palette';
+import { fontSizes, lineHeights, radii, spacing } from '@/core/theme/tokens';
 
 // The one load-failure view: what failed, in the screen's own words, and "Coba Lagi". Never an
 // empty page, never an error's own text. Kept free of the icon sets, because the splash and the

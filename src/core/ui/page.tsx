@@ -3,9 +3,9 @@ import { ActivityIndicator, Animated, StyleSheet, View, type StyleProp, type Vie
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../theme/app_theme';
-import { themedStyles, useColors } from '../theme/palette';
-import { fontSizes } from '../theme/tokens';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes } from '@/core/theme/tokens';
 
 import { AppBar } from './app_bar';
 import { MaterialGlyph } from './app_icons';

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setErrorSink, type ErrorReport } from '../services/logger';
-import { renderApp, stackNames } from '../../test_support/render_app';
-import { createTestBackend } from '../../test_support/test_backend';
+import { setErrorSink, type ErrorReport } from '@/core/services/logger';
+import { renderApp, stackNames } from '@/test_support/render_app';
+import { createTestBackend } from '@/test_support/test_backend';
 
 // The privacy page stands in for any page that throws while it draws, as long as `mockBroken.now` says so.
 const mockBroken = { now: false };
-jest.mock('../../features/legal/screens/privacy_screen', () => ({
+jest.mock('@/features/legal/screens/privacy_screen', () => ({
   PrivacyScreen() {
     if (mockBroken.now) throw new Error('Element type is invalid');
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

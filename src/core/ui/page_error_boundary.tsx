@@ -1,6 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
-import { reportError } from '../services/logger';
+import { reportError } from '@/core/services/logger';
 
 import { LoadFailureView } from './load_failure';
 

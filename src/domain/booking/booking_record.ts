@@ -1,5 +1,5 @@
-import type { Fields, Timestamp } from '../../core/services/document_database';
-import { storedText, storedTimestamp } from '../stored_values';
+import type { Fields, Timestamp } from '@/core/services/document_database';
+import { storedText, storedTimestamp } from '@/domain/stored_values';
 
 // A booking document `class_bookings/{classId}_{uid}` read once into typed values.
 

@@ -1,4 +1,4 @@
-import type { Fields } from '../../core/services/document_database';
+import type { Fields } from '@/core/services/document_database';
 import { CLASS_STARTED, cancelCutoffMinutes, cancelDecision, cutoffText, UNKNOWN_START } from './cancel_cutoff';
 
 const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);

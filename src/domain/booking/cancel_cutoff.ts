@@ -1,7 +1,7 @@
-import { GYM_SETTINGS, wholeNumberSetting } from '../../core/config/gym_settings';
-import type { Fields } from '../../core/services/document_database';
-import { readClass } from '../class/class_record';
-import { classTimes } from '../class/class_time';
+import { GYM_SETTINGS, wholeNumberSetting } from '@/core/config/gym_settings';
+import type { Fields } from '@/core/services/document_database';
+import { readClass } from '@/domain/class/class_record';
+import { classTimes } from '@/domain/class/class_time';
 
 // Whether a booking may still be cancelled: until `cancelCutoffMinutes` (the staff's document
 // `gym_settings/booking`) before the class starts. The start is the class's `date` and the first

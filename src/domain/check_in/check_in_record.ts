@@ -1,5 +1,5 @@
-import type { Fields, Timestamp } from '../../core/services/document_database';
-import { storedText, storedTimestamp } from '../stored_values';
+import type { Fields, Timestamp } from '@/core/services/document_database';
+import { storedText, storedTimestamp } from '@/domain/stored_values';
 
 // A check-in `check_ins/{id}`, and the member's last one `last_check_ins/{uid}` (which names its
 // check-in by `checkInId`), read once into typed values.

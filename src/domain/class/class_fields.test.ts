@@ -1,4 +1,4 @@
-import { Timestamp, type FieldValue } from '../../core/services/document_database';
+import { Timestamp, type FieldValue } from '@/core/services/document_database';
 import { typeColor, typeLabel, capitalize, cardFields, detailFields, initialsAvatarUrl, wholeNumber } from './class_fields';
 
 describe('wholeNumber reads every stored kind as a whole number', () => {

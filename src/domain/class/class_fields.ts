@@ -1,5 +1,5 @@
-import { Timestamp, type FieldValue } from '../../core/services/document_database';
-import { colors, type ColorToken, type Palette } from '../../core/theme/tokens';
+import { Timestamp, type FieldValue } from '@/core/services/document_database';
+import { colors, type ColorToken, type Palette } from '@/core/theme/tokens';
 
 // How a class document reads on the schedule card and on the detail page. The staff maintain
 // these documents by hand, so every field may be missing, null or of an unexpected kind.

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../core/services/document_database';
+import { Timestamp } from '@/core/services/document_database';
 import { readClass } from './class_record';
 
 test('a class as the form writes it reads as it is', () => {

@@ -1,5 +1,5 @@
-import type { Fields } from '../../core/services/document_database';
-import { storedNumber, storedText } from '../stored_values';
+import type { Fields } from '@/core/services/document_database';
+import { storedNumber, storedText } from '@/domain/stored_values';
 
 // A class document `classes/{id}` read once into the values the booking, the cancel and the
 // schedule decide by. The schedule card and the detail page show the stored values as texts

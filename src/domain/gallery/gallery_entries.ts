@@ -1,5 +1,5 @@
-import { serverTimestamp, type DocumentDatabase, type Fields, type WriteFields } from '../../core/services/document_database';
-import { galleryPath } from '../paths';
+import { serverTimestamp, type DocumentDatabase, type Fields, type WriteFields } from '@/core/services/document_database';
+import { galleryPath } from '@/domain/paths';
 
 // The gallery documents as staff keep them: what the home tab's carousels read (`type`, `imageUrl`,
 // `isActive`) and the optional `title`, which the carousel uses as the picture's text alternative.

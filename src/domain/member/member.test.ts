@@ -1,4 +1,4 @@
-import { Timestamp } from '../../core/services/document_database';
+import { Timestamp } from '@/core/services/document_database';
 import { isAdmitted, readMember } from './member';
 
 test.each([

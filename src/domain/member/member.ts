@@ -1,5 +1,5 @@
-import type { Fields } from '../../core/services/document_database';
-import { storedText } from '../stored_values';
+import type { Fields } from '@/core/services/document_database';
+import { storedText } from '@/domain/stored_values';
 
 // The member document `users/{uid}` as the app writes it and reads it.
 

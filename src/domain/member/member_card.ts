@@ -1,5 +1,5 @@
-import type { Fields, Timestamp } from '../../core/services/document_database';
-import { storedText, storedTimestamp } from '../stored_values';
+import type { Fields, Timestamp } from '@/core/services/document_database';
+import { storedText, storedTimestamp } from '@/domain/stored_values';
 
 // A member card `member_cards/{uid}` (what the front desk sees of a member, built by
 // core/services/member_card_fields.ts) read once into typed values.

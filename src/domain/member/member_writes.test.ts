@@ -1,8 +1,8 @@
-import { createTestBackend, DEMO } from '../../test_support/test_backend';
-import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, registryOwner } from '../../core/services/member_record';
-import { splitPath } from '../../core/services/document_database';
+import { createTestBackend, DEMO } from '@/test_support/test_backend';
+import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, registryOwner } from '@/core/services/member_record';
+import { splitPath } from '@/core/services/document_database';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from './member_writes';
-import { memberPath } from '../paths';
+import { memberPath } from '@/domain/paths';
 import type { CompletionFields } from './member';
 
 const registration = (email: string, phone: string) => ({

@@ -1,7 +1,7 @@
-import { DatabaseRefusal } from '../../core/services/database_refusal';
-import { serverTimestamp, type DocumentDatabase, type Fields, type Transaction } from '../../core/services/document_database';
-import { emailPath, heldBy, heldByOther, memberCard, phonePath, registryEntry } from '../../core/services/member_record';
-import { inactiveDeletionPath, memberCardPath, memberPath } from '../paths';
+import { DatabaseRefusal } from '@/core/services/database_refusal';
+import { serverTimestamp, type DocumentDatabase, type Fields, type Transaction } from '@/core/services/document_database';
+import { emailPath, heldBy, heldByOther, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
+import { inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
 import { readMember, type CompletionFields, type RegistrationFields } from './member';
 
 // The member's own writes: registration, the profile's completion and its edits, with the

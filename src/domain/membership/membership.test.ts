@@ -1,4 +1,4 @@
-import { Timestamp } from '../../core/services/document_database';
+import { Timestamp } from '@/core/services/document_database';
 import { addMonths, changedFields, membershipAfter, membershipEntry, type Membership } from './membership';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);

@@ -1,8 +1,8 @@
-import { clearQueries } from '../../core/query/query_client';
-import { invalidate } from '../../core/query/writes';
-import { auth, db } from '../../core/services/backend';
-import type { CompletionFields } from '../../domain/member/member';
-import { memberPath } from '../../domain/paths';
+import { clearQueries } from '@/core/query/query_client';
+import { invalidate } from '@/core/query/writes';
+import { auth, db } from '@/core/services/backend';
+import type { CompletionFields } from '@/domain/member/member';
+import { memberPath } from '@/domain/paths';
 import { deleteMemberAccount, type DeletionResult } from './account_deletion';
 import { saveProfileEdit, type ProfileEditResult } from './account_edit';
 

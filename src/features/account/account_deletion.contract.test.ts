@@ -1,14 +1,14 @@
-import { AuthError } from '../../core/services/auth_service';
-import type { Backend } from '../../core/services/backend_types';
-import { emailPath, phonePath, registryEntry } from '../../core/services/member_record';
-import { AccountClosed, completeMemberProfile } from '../../domain/member/member_writes';
-import { codeOf } from '../../test_support/auth_code';
-import { describeEachBackend, type BackendFactory } from '../../test_support/each_backend';
-import { completionFields } from '../auth/member_fields';
-import { registerMember } from '../auth/registration';
-import { ACCOUNT_BEING_DELETED, bookClass } from '../../domain/booking/booking';
+import { AuthError } from '@/core/services/auth_service';
+import type { Backend } from '@/core/services/backend_types';
+import { emailPath, phonePath, registryEntry } from '@/core/services/member_record';
+import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
+import { codeOf } from '@/test_support/auth_code';
+import { describeEachBackend, type BackendFactory } from '@/test_support/each_backend';
+import { completionFields } from '@/features/auth/member_fields';
+import { registerMember } from '@/features/auth/registration';
+import { ACCOUNT_BEING_DELETED, bookClass } from '@/domain/booking/booking';
 import { deleteMemberAccount } from './account_deletion';
-import { inactiveDeletionPath, memberCardPath, memberPath, bookingId } from '../../domain/paths';
+import { inactiveDeletionPath, memberCardPath, memberPath, bookingId } from '@/domain/paths';
 
 // Deleting an account on each backend: what goes, what stays, and that a deletion cut at any step
 // neither half-deletes the member nor keeps the address and number from a new registration.

@@ -1,15 +1,15 @@
-import { forgetMemberCard } from '../../core/offline/member_card_copy';
-import type { AuthService } from '../../core/services/auth_service';
-import { QUERY_LIMITS } from '../../core/config/query_limits';
-import { limit, newestFirst, serverTimestamp, where, type DocumentDatabase } from '../../core/services/document_database';
-import { emailPath, heldBy, memberCard, phonePath } from '../../core/services/member_record';
-import { isAccountGone } from '../../core/services/failure';
-import { readBooking } from '../../domain/booking/booking_record';
-import { cancelBookingForDeletion } from '../../domain/booking/cancellation';
-import { readClass } from '../../domain/class/class_record';
-import { classTimes } from '../../domain/class/class_time';
-import { beingDeleted, DELETION_MARK } from '../../domain/member/member';
-import { bookingId, CLASS_BOOKINGS, classPath, inactiveDeletionPath, memberCardPath, memberPath } from '../../domain/paths';
+import { forgetMemberCard } from '@/core/offline/member_card_copy';
+import type { AuthService } from '@/core/services/auth_service';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { limit, newestFirst, serverTimestamp, where, type DocumentDatabase } from '@/core/services/document_database';
+import { emailPath, heldBy, memberCard, phonePath } from '@/core/services/member_record';
+import { isAccountGone } from '@/core/services/failure';
+import { readBooking } from '@/domain/booking/booking_record';
+import { cancelBookingForDeletion } from '@/domain/booking/cancellation';
+import { readClass } from '@/domain/class/class_record';
+import { classTimes } from '@/domain/class/class_time';
+import { beingDeleted, DELETION_MARK } from '@/domain/member/member';
+import { bookingId, CLASS_BOOKINGS, classPath, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
 
 // "Hapus Akun": every write of an account's deletion, in the order that keeps a cut deletion safe.
 //

@@ -1,4 +1,4 @@
-import { passwordRule } from '../auth/field_rules';
+import { passwordRule } from '@/features/auth/field_rules';
 
 // The checks of the password change form, run when it is submitted: the account's own rules for the
 // new password (as at registration), the repetition, and a new password that really is new.

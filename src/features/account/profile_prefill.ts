@@ -1,5 +1,5 @@
-import type { Fields, FieldValue } from '../../core/services/document_database';
-import type { ProfileForm } from '../auth/member_fields';
+import type { Fields, FieldValue } from '@/core/services/document_database';
+import type { ProfileForm } from '@/features/auth/member_fields';
 
 // "Atur Akun" opens with the member document's values as the form holds them: texts as stored,
 // whole numbers as their digits. A value of another kind (kept by hand in the console) starts empty,

@@ -1,6 +1,6 @@
-import type { DocumentDatabase, Fields } from '../../core/services/document_database';
-import { heldBy, memberCard, phonePath, registryEntry } from '../../core/services/member_record';
-import { memberCardPath, memberPath } from '../../domain/paths';
+import type { DocumentDatabase, Fields } from '@/core/services/document_database';
+import { heldBy, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
+import { memberCardPath, memberPath } from '@/domain/paths';
 
 // A registration tried again: only the registration's own pages need this, so it stays out of the
 // first load with them.

@@ -1,6 +1,6 @@
-import type { AuthUser } from '../../core/services/auth_service';
-import type { DocumentSnapshot } from '../../core/services/document_database';
-import type { RoutePath } from '../../routes/app_router';
+import type { AuthUser } from '@/core/services/auth_service';
+import type { DocumentSnapshot } from '@/core/services/document_database';
+import type { RoutePath } from '@/routes/app_router';
 
 // The sign-in gate: where an account goes, from the account and its member document. Three screens
 // ask it (the splash at every start, the login, the verification page's "Sudah verifikasi?") and

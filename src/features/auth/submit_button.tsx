@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { AppTheme } from '../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../core/theme/palette';
-import { fontSizes, radii, spacing } from '../../core/theme/tokens';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, radii, spacing } from '@/core/theme/tokens';
 
 type Props = {
   label: string;

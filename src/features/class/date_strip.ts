@@ -1,4 +1,4 @@
-import { DATE_LOCALE } from '../../core/format/date_formats';
+import { DATE_LOCALE } from '@/core/format/date_formats';
 
 // The schedule's strip: nine calendar days from today. Days are counted on the calendar rather
 // than in steps of 24 hours, so a change to or from summer time can never repeat or skip a date.

@@ -1,5 +1,5 @@
-import { DATE_LOCALE } from '../../core/format/date_formats';
-import type { MailKind } from '../../core/services/mailbox';
+import { DATE_LOCALE } from '@/core/format/date_formats';
+import type { MailKind } from '@/core/services/mailbox';
 
 export const MAIL_KIND_LABEL: Record<MailKind, string> = {
   verifyEmail: 'Verifikasi email',

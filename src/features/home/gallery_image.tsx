@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { themedStyles, useColors } from '../../core/theme/palette';
-import { MaterialGlyph } from '../../core/ui/app_icons';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { MaterialGlyph } from '@/core/ui/app_icons';
 
 /**
  * One carousel picture through the on-device disk cache: a grey box while it loads, the same box

@@ -1,6 +1,6 @@
-import type { DocumentSnapshot, FieldValue, Fields, QuerySnapshot } from '../../core/services/document_database';
-import { formatExpiredAt } from '../../core/format/expiry_dates';
-import { readGalleryEntry } from '../../domain/gallery/gallery_entries';
+import type { DocumentSnapshot, FieldValue, Fields, QuerySnapshot } from '@/core/services/document_database';
+import { formatExpiredAt } from '@/core/format/expiry_dates';
+import { readGalleryEntry } from '@/domain/gallery/gallery_entries';
 
 export type GalleryLists = { hero: Fields[]; promo: Fields[] };
 

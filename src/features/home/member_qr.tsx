@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { useColors } from '../../core/theme/palette';
+import { useColors } from '@/core/theme/palette';
 
 import { qrMatrix, qrPaths } from './qr_matrix';
 

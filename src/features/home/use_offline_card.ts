@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { readMemberCard, type MemberCardCopy } from '../../core/offline/member_card_copy';
-import { auth } from '../../core/services/backend';
-import { useStillShown } from '../../core/ui/use_still_shown';
+import { readMemberCard, type MemberCardCopy } from '@/core/offline/member_card_copy';
+import { auth } from '@/core/services/backend';
+import { useStillShown } from '@/core/ui/use_still_shown';
 
 /**
  * The signed-in member's card as the device kept it, read while `wanted` (the member's read failed

@@ -1,4 +1,4 @@
-import type { FieldValue } from '../../core/services/document_database';
+import type { FieldValue } from '@/core/services/document_database';
 
 /** A figure as stored, then its unit: "70 kg", or "- kg" without a value. */
 export function figure(value: FieldValue | undefined, unit: string): string {

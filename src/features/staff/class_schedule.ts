@@ -1,11 +1,11 @@
-import { QUERY_LIMITS } from '../../core/config/query_limits';
-import { deleteField, increment, limit, serverTimestamp, splitPath, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '../../core/services/document_database';
-import { capacityChange, CLASS_CANCELLED } from '../../domain/class/capacity';
-import { classDocumentId } from '../../domain/class/class_id';
-import { readClass } from '../../domain/class/class_record';
-import { checkClassInput, classInputOf, type CheckedClass } from '../../domain/class/class_input';
-import { readBooking } from '../../domain/booking/booking_record';
-import { CLASS_BOOKINGS, CLASSES, classPath, memberCardPath } from '../../domain/paths';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { deleteField, increment, limit, serverTimestamp, splitPath, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '@/core/services/document_database';
+import { capacityChange, CLASS_CANCELLED } from '@/domain/class/capacity';
+import { classDocumentId } from '@/domain/class/class_id';
+import { readClass } from '@/domain/class/class_record';
+import { checkClassInput, classInputOf, type CheckedClass } from '@/domain/class/class_input';
+import { readBooking } from '@/domain/booking/booking_record';
+import { CLASS_BOOKINGS, CLASSES, classPath, memberCardPath } from '@/domain/paths';
 
 // The staff's writes to the schedule: a new class, a changed one, a class cancelled with its
 // bookings, a day copied to the next week, and a member marked present. Each reads what it changes

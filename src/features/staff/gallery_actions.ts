@@ -1,7 +1,7 @@
-import { writeThen } from '../../core/query/writes';
-import { db } from '../../core/services/backend';
-import { addGalleryImage, setGalleryImageActive, type GalleryForm } from '../../domain/gallery/gallery_entries';
-import { GALLERY } from '../../domain/paths';
+import { writeThen } from '@/core/query/writes';
+import { db } from '@/core/services/backend';
+import { addGalleryImage, setGalleryImageActive, type GalleryForm } from '@/domain/gallery/gallery_entries';
+import { GALLERY } from '@/domain/paths';
 
 // The gallery's writes as the staff page makes them (gallery_entries.ts holds the writes
 // themselves). The staff list is live; the members' home tab reads the gallery once, so each write

@@ -1,7 +1,7 @@
-import type { DocumentDatabase, DocumentSnapshot } from '../../core/services/document_database';
-import { where } from '../../core/services/document_database';
-import { nameKey } from '../../core/services/member_card_fields';
-import { MEMBER_CARDS } from '../../domain/paths';
+import type { DocumentDatabase, DocumentSnapshot } from '@/core/services/document_database';
+import { where } from '@/core/services/document_database';
+import { nameKey } from '@/core/services/member_card_fields';
+import { MEMBER_CARDS } from '@/domain/paths';
 
 // The front desk's search of the member cards. What is typed decides how it is read:
 // - an e-mail address (it holds "@"): exactly as registered, or in lower case;

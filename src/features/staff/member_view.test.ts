@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentSnapshot, type Fields } from '../../core/services/document_database';
+import { Timestamp, type DocumentSnapshot, type Fields } from '@/core/services/document_database';
 import { initialsOf, lastCheckIns, memberSummary, membershipLine } from './member_view';
 
 const NOW = new Date(2026, 11, 20, 10, 0);

@@ -1,7 +1,7 @@
-import { formatDate } from '../../core/format/expiry_dates';
-import type { DocumentSnapshot, Fields } from '../../core/services/document_database';
-import { readCheckIn } from '../../domain/check_in/check_in_record';
-import { readMemberCard } from '../../domain/member/member_card';
+import { formatDate } from '@/core/format/expiry_dates';
+import type { DocumentSnapshot, Fields } from '@/core/services/document_database';
+import { readCheckIn } from '@/domain/check_in/check_in_record';
+import { readMemberCard } from '@/domain/member/member_card';
 
 // What the front desk's member views show of a card and of the check-ins, as plain data.
 

@@ -1,7 +1,7 @@
-import { QUERY_LIMITS } from '../../core/config/query_limits';
-import { limit, where, type DocumentDatabase, type Fields } from '../../core/services/document_database';
-import { readBooking } from '../../domain/booking/booking_record';
-import { CLASS_BOOKINGS, memberCardPath } from '../../domain/paths';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { limit, where, type DocumentDatabase, type Fields } from '@/core/services/document_database';
+import { readBooking } from '@/domain/booking/booking_record';
+import { CLASS_BOOKINGS, memberCardPath } from '@/domain/paths';
 
 // The roster of a class for the coach: the members who booked it, by name, and apart from them
 // the ones who cancelled. Names come from the member cards (member_cards/{uid}), which hold no

@@ -1,7 +1,7 @@
-import { writeThen, type Changed } from '../../core/query/writes';
-import { db } from '../../core/services/backend';
-import type { CheckedClass } from '../../domain/class/class_input';
-import { CLASS_BOOKINGS as BOOKINGS, CLASSES } from '../../domain/paths';
+import { writeThen, type Changed } from '@/core/query/writes';
+import { db } from '@/core/services/backend';
+import type { CheckedClass } from '@/domain/class/class_input';
+import { CLASS_BOOKINGS as BOOKINGS, CLASSES } from '@/domain/paths';
 import { cancelClass, copyDayToNextWeek, createClass, markAttended, releaseGoneMemberPlace, updateClass, type CopyResult, type ScheduleResult } from './class_schedule';
 
 // The schedule's writes as the staff screens make them (class_schedule.ts holds the writes

@@ -1,8 +1,8 @@
-import { readKey } from '../../core/query/query_keys';
-import { useCollection, useDocument, useRead, type Read, type ReadState } from '../../core/query/use_reads';
-import { db } from '../../core/services/backend';
-import { limit, newestFirst, where, type DocumentSnapshot } from '../../core/services/document_database';
-import { CHECK_INS, CLASS_BOOKINGS, MEMBER_CARDS, memberCardPath } from '../../domain/paths';
+import { readKey } from '@/core/query/query_keys';
+import { useCollection, useDocument, useRead, type Read, type ReadState } from '@/core/query/use_reads';
+import { db } from '@/core/services/backend';
+import { limit, newestFirst, where, type DocumentSnapshot } from '@/core/services/document_database';
+import { CHECK_INS, CLASS_BOOKINGS, MEMBER_CARDS, memberCardPath } from '@/domain/paths';
 import { searchMembers, type MemberQuery } from './member_search';
 import { loadRoster, type Roster } from './roster';
 

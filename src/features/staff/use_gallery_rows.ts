@@ -1,10 +1,10 @@
-import { liveSourceKey } from '../../core/query/query_keys';
-import { useLiveQuery, type LiveState } from '../../core/query/use_live_query';
-import { db } from '../../core/services/backend';
-import { QUERY_LIMITS } from '../../core/config/query_limits';
-import { limit, where, type QuerySnapshot } from '../../core/services/document_database';
-import { GALLERY_TYPES, galleryRow, type GalleryRow, type GalleryType } from '../../domain/gallery/gallery_entries';
-import { GALLERY } from '../../domain/paths';
+import { liveSourceKey } from '@/core/query/query_keys';
+import { useLiveQuery, type LiveState } from '@/core/query/use_live_query';
+import { db } from '@/core/services/backend';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { limit, where, type QuerySnapshot } from '@/core/services/document_database';
+import { GALLERY_TYPES, galleryRow, type GalleryRow, type GalleryType } from '@/domain/gallery/gallery_entries';
+import { GALLERY } from '@/domain/paths';
 
 // The staff's gallery list, live: one live query per type (hero, promo), the shown and the hidden
 // images alike, each in the database's order, which is the order the home tab shows them in. The

@@ -1,6 +1,6 @@
-import { codeOf } from '../../../test_support/auth_code';
-import { describeEachBackend } from '../../../test_support/each_backend';
-import { exactly } from '../../../test_support/lists';
+import { codeOf } from '@/test_support/auth_code';
+import { describeEachBackend } from '@/test_support/each_backend';
+import { exactly } from '@/test_support/lists';
 
 const PASSWORD = 'ironvale123';
 

@@ -16,9 +16,9 @@ import {
   type User,
 } from 'firebase/auth';
 
-import type { Settings } from '../../config/settings_rules';
-import { AuthError, type AuthService, type AuthUser } from '../auth_service';
-import type { Backend } from '../backend_types';
+import type { Settings } from '@/core/config/settings_rules';
+import { AuthError, type AuthService, type AuthUser } from '@/core/services/auth_service';
+import type { Backend } from '@/core/services/backend_types';
 import type { EmulatorAddress } from './firebase_types';
 import { loadFirestoreDatabase } from './load_firestore_database';
 

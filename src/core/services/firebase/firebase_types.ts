@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 
-import type { DocumentDatabase } from '../document_database';
+import type { DocumentDatabase } from '@/core/services/document_database';
 
 // The types that the Firebase backend (firebase_backend.ts), its Firestore half (firestore_database.ts,
 // a piece of its own on the web) and the half's loaders share, so that none of them imports another

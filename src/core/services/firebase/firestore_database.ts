@@ -36,8 +36,8 @@ import type {
   SetOptions,
   Transaction,
   WriteBatch,
-} from '../document_database';
-import { queryShape, splitPath, valuesEqual } from '../document_database';
+} from '@/core/services/document_database';
+import { queryShape, splitPath, valuesEqual } from '@/core/services/document_database';
 import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
 import { liveQueryAnswers } from './live_query_answers';
 import type { EmulatorAddress } from './firebase_types';

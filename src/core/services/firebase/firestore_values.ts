@@ -9,7 +9,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 
-import { Marker, Timestamp, type FieldValue, type Fields, type WriteFields } from '../document_database';
+import { Marker, Timestamp, type FieldValue, type Fields, type WriteFields } from '@/core/services/document_database';
 
 // Values cross between the port's types and the SDK's: timestamps and markers change class,
 // maps and lists are converted all the way down.

@@ -1,5 +1,5 @@
 import demo from '../../../../seed/demo.json';
-import { exactly } from '../../../test_support/lists';
+import { exactly } from '@/test_support/lists';
 import { createMemoryStore } from './key_value_store';
 import { createLocalBackend } from './local_backend';
 import { createLocalAuth } from './local_auth';

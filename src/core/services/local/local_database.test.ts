@@ -1,4 +1,4 @@
-import { serverTimestamp, Timestamp, where, type QuerySnapshot } from '../document_database';
+import { serverTimestamp, Timestamp, where, type QuerySnapshot } from '@/core/services/document_database';
 import { createMemoryStore } from './key_value_store';
 import { createLocalDatabase } from './local_database';
 

@@ -17,7 +17,7 @@ import {
   type WriteFields,
   Timestamp,
   valuesEqual,
-} from '../document_database';
+} from '@/core/services/document_database';
 import type { KeyValueStore } from './key_value_store';
 import { randomId } from './random';
 import { decodeStoredFields, encodeFields } from './value_codec';

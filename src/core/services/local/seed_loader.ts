@@ -1,11 +1,11 @@
 import { decodeSeedValue } from '../../../../seed/seed_values';
-import { Timestamp, type Fields } from '../document_database';
-import { emailPath, memberCard, phonePath, registryEntry } from '../member_record';
+import { Timestamp, type Fields } from '@/core/services/document_database';
+import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalAuth } from './local_auth';
 import type { LocalDatabase } from './local_database';
-import { memberCardPath, USERS } from '../member_path';
+import { memberCardPath, USERS } from '@/core/services/member_path';
 import type { Seed } from './seed_types';
 
 const SEEDED_KEY = 'meta/seeded';

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
-import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
-import { headingProps } from '../../../core/ui/page';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter } from '../../../routes/app_router';
-import { SubmitButton } from '../../auth/submit_button';
-import { deleteMyAccount } from '../account_actions';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { spacing } from '@/core/theme/tokens';
+import { ConfirmDialog } from '@/core/ui/confirm_dialog';
+import { errorMessage } from '@/core/ui/error_messages';
+import { FormField } from '@/core/ui/form_field';
+import { headingProps } from '@/core/ui/page';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { appRouter } from '@/routes/app_router';
+import { SubmitButton } from '@/features/auth/submit_button';
+import { deleteMyAccount } from '@/features/account/account_actions';
 
 const WHAT_IS_DELETED =
   'Akun, profil, data kesehatan dan tubuh, serta email dan nomor telepon kamu akan dihapus, dan booking kamu yang akan datang dibatalkan. Akun yang sudah dihapus tidak bisa dikembalikan. Ketik password kamu untuk melanjutkan.';

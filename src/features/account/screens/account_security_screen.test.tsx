@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthError } from '../../../core/services/auth_service';
-import type { Backend } from '../../../core/services/backend_types';
-import { withOneCall } from '../../../test_support/fail_once';
-import { renderApp, stackNames } from '../../../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
-import { bookClass } from '../../../domain/booking/booking';
-import { memberPath, bookingId } from '../../../domain/paths';
+import { AuthError } from '@/core/services/auth_service';
+import type { Backend } from '@/core/services/backend_types';
+import { withOneCall } from '@/test_support/fail_once';
+import { renderApp, stackNames } from '@/test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
+import { bookClass } from '@/domain/booking/booking';
+import { memberPath, bookingId } from '@/domain/paths';
 
 async function signedIn(): Promise<Backend> {
   const backend = await createTestBackend();

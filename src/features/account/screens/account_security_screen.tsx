@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { auth } from '../../../core/services/backend';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField, useFieldErrors } from '../../../core/ui/form_field';
-import { AppBarPage, headingProps } from '../../../core/ui/page';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { SubmitButton } from '../../auth/submit_button';
-import { DeleteAccountSection } from '../components/delete_account_section';
-import { checkPasswordChange, isValid, type PasswordChangeErrors } from '../password_change';
+import { auth } from '@/core/services/backend';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { spacing } from '@/core/theme/tokens';
+import { errorMessage } from '@/core/ui/error_messages';
+import { FormField, useFieldErrors } from '@/core/ui/form_field';
+import { AppBarPage, headingProps } from '@/core/ui/page';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { SubmitButton } from '@/features/auth/submit_button';
+import { DeleteAccountSection } from '@/features/account/components/delete_account_section';
+import { checkPasswordChange, isValid, type PasswordChangeErrors } from '@/features/account/password_change';
 
 /** "Keamanan Akun": the member changes the password, confirming the current one first, or deletes the account. */
 export function AccountSecurityScreen() {

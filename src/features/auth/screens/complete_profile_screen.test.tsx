@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { auth } from '../../../core/services/backend';
-import { hideSnackBar } from '../../../core/ui/snack_bar';
-import { appRouter } from '../../../routes/app_router';
-import { gate, withOneCall } from '../../../test_support/fail_once';
-import { navigationRef, renderApp, stackNames } from '../../../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '../../../test_support/test_backend';
-import { gateDecision } from '../sign_in_gate';
-import { memberPath } from '../../../domain/paths';
+import { auth } from '@/core/services/backend';
+import { hideSnackBar } from '@/core/ui/snack_bar';
+import { appRouter } from '@/routes/app_router';
+import { gate, withOneCall } from '@/test_support/fail_once';
+import { navigationRef, renderApp, stackNames } from '@/test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '@/test_support/test_backend';
+import { gateDecision } from '@/features/auth/sign_in_gate';
+import { memberPath } from '@/domain/paths';
 
 type TestBackend = Awaited<ReturnType<typeof createTestBackend>>;
 

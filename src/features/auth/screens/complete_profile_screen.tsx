@@ -2,22 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../../core/config/settings';
-import { auth } from '../../../core/services/backend';
-import { AccountClosed } from '../../../domain/member/member_writes';
-import { themedStyles } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
-import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter } from '../../../routes/app_router';
-import { useBrowserBackGuard } from '../browser_back_guard';
-import { ProfileForm, ProfileFormTitle } from '../components/profile_form';
-import { registrationFields } from '../member_fields';
-import { completeMyProfile, isPhoneTakenByOther } from '../onboarding_actions';
-import { INACTIVE } from '../sign_in_gate';
-import type { CompletionFields } from '../../../domain/member/member';
+import { settings } from '@/core/config/settings';
+import { auth } from '@/core/services/backend';
+import { AccountClosed } from '@/domain/member/member_writes';
+import { themedStyles } from '@/core/theme/palette';
+import { spacing } from '@/core/theme/tokens';
+import { ConfirmDialog } from '@/core/ui/confirm_dialog';
+import { errorMessage } from '@/core/ui/error_messages';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { appRouter } from '@/routes/app_router';
+import { useBrowserBackGuard } from '@/features/auth/browser_back_guard';
+import { ProfileForm, ProfileFormTitle } from '@/features/auth/components/profile_form';
+import { registrationFields } from '@/features/auth/member_fields';
+import { completeMyProfile, isPhoneTakenByOther } from '@/features/auth/onboarding_actions';
+import { INACTIVE } from '@/features/auth/sign_in_gate';
+import type { CompletionFields } from '@/domain/member/member';
 
 export function CompleteProfileScreen() {
   const styles = useStyles();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthError } from '../../../core/services/auth_service';
-import { hideSnackBar } from '../../../core/ui/snack_bar';
-import { gate, withOneCall } from '../../../test_support/fail_once';
-import { renderApp, stackNames } from '../../../test_support/render_app';
-import { createTestBackend, DEMO } from '../../../test_support/test_backend';
+import { AuthError } from '@/core/services/auth_service';
+import { hideSnackBar } from '@/core/ui/snack_bar';
+import { gate, withOneCall } from '@/test_support/fail_once';
+import { renderApp, stackNames } from '@/test_support/render_app';
+import { createTestBackend, DEMO } from '@/test_support/test_backend';
 
 beforeEach(() => hideSnackBar());
 

@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { auth } from '../../../core/services/backend';
-import { spacing } from '../../../core/theme/tokens';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter } from '../../../routes/app_router';
-import { emailRule } from '../field_rules';
-import { AppBar } from '../../../core/ui/app_bar';
+import { auth } from '@/core/services/backend';
+import { spacing } from '@/core/theme/tokens';
+import { errorMessage } from '@/core/ui/error_messages';
+import { FormField } from '@/core/ui/form_field';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { appRouter } from '@/routes/app_router';
+import { emailRule } from '@/features/auth/field_rules';
+import { AppBar } from '@/core/ui/app_bar';
 
 export function ForgotPasswordScreen() {
   const stillShown = useStillShown();

@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { auth } from '../../../core/services/backend';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { spacing } from '../../../core/theme/tokens';
-import { Entrance } from '../../../core/ui/entrance';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField, useFieldErrors } from '../../../core/ui/form_field';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter } from '../../../routes/app_router';
-import { emailRule, passwordRule } from '../field_rules';
-import { followGate } from '../follow_gate';
-import { SubmitButton } from '../submit_button';
+import { auth } from '@/core/services/backend';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { spacing } from '@/core/theme/tokens';
+import { Entrance } from '@/core/ui/entrance';
+import { errorMessage } from '@/core/ui/error_messages';
+import { FormField, useFieldErrors } from '@/core/ui/form_field';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { appRouter } from '@/routes/app_router';
+import { emailRule, passwordRule } from '@/features/auth/field_rules';
+import { followGate } from '@/features/auth/follow_gate';
+import { SubmitButton } from '@/features/auth/submit_button';
 
 export function LoginScreen() {
   const colors = useColors();

@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { auth } from '../../../core/services/backend';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
-import { MaterialGlyph } from '../../../core/ui/app_icons';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter } from '../../../routes/app_router';
-import { followGate } from '../follow_gate';
+import { auth } from '@/core/services/backend';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, radii, spacing } from '@/core/theme/tokens';
+import { MaterialGlyph } from '@/core/ui/app_icons';
+import { errorMessage } from '@/core/ui/error_messages';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { appRouter } from '@/routes/app_router';
+import { followGate } from '@/features/auth/follow_gate';
 
 export const RESEND_COOLDOWN_SECONDS = 60;
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, radii, spacing, withAlpha } from '../../../core/theme/tokens';
-import { MaterialGlyph } from '../../../core/ui/app_icons';
-import type { BookingRow as Row } from '../booking_list';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
+import { MaterialGlyph } from '@/core/ui/app_icons';
+import type { BookingRow as Row } from '@/features/bookings/booking_list';
 
 const NOTES: Partial<Record<Row['kind'], string>> = { cancelled: 'Dibatalkan', cancelledByGym: 'Dibatalkan oleh gym' };
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { auth } from '../../../core/services/backend';
-import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { cancelMyBooking } from '../cancel_actions';
+import { auth } from '@/core/services/backend';
+import { ConfirmDialog } from '@/core/ui/confirm_dialog';
+import { errorMessage } from '@/core/ui/error_messages';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { cancelMyBooking } from '@/features/bookings/cancel_actions';
 
 /**
  * "Batalkan booking?" for the booking of `classId` (the dialog is shown while it is not null). The

@@ -4,13 +4,13 @@ import { memo, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, lineHeights, radii, spacing, withAlpha } from '../../../core/theme/tokens';
-import { MaterialGlyph } from '../../../core/ui/app_icons';
-import { appRouter, type ClassMap } from '../../../routes/app_router';
-import { cardFields, isCancelledClass } from '../../../domain/class/class_fields';
-import { headingProps } from '../../../core/ui/page';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, lineHeights, radii, spacing, withAlpha } from '@/core/theme/tokens';
+import { MaterialGlyph } from '@/core/ui/app_icons';
+import { appRouter, type ClassMap } from '@/routes/app_router';
+import { cardFields, isCancelledClass } from '@/domain/class/class_fields';
+import { headingProps } from '@/core/ui/page';
 
 export const CARD_HEIGHT = 152;
 

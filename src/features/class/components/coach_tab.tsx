@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles } from '../../../core/theme/palette';
-import { fontSizes } from '../../../core/theme/tokens';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/palette';
+import { fontSizes } from '@/core/theme/tokens';
 
 /** The "Instruktur" tab: the coach's photo (or initials picture), name and biography. */
 export function CoachTab({ name, bio, photoUrl }: { name: string; bio: string; photoUrl: string }) {

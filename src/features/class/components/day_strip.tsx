@@ -2,11 +2,11 @@ import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DATE_LOCALE } from '../../../core/format/date_formats';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, spacing } from '../../../core/theme/tokens';
-import { sameDay, weekdayLabel } from '../date_strip';
+import { DATE_LOCALE } from '@/core/format/date_formats';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, spacing } from '@/core/theme/tokens';
+import { sameDay, weekdayLabel } from '@/features/class/date_strip';
 
 let fullDateFormat: Intl.DateTimeFormat | null = null;
 function spokenDate(day: Date): string {

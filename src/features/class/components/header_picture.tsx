@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { MaterialGlyph } from '../../../core/ui/app_icons';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { MaterialGlyph } from '@/core/ui/app_icons';
 
 /** The class's picture across the top of the detail page; a picture that fails to load shows a broken-image glyph. */
 export function HeaderPicture({ uri }: { uri: string }) {

@@ -1,11 +1,11 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, radii, spacing, withAlpha } from '../../../core/theme/tokens';
-import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
-import type { DetailFields } from '../../../domain/class/class_fields';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
+import { AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
+import type { DetailFields } from '@/domain/class/class_fields';
 
 type Props = {
   view: Pick<DetailFields, 'date' | 'time' | 'instructor' | 'slots' | 'waitlist'>;

@@ -3,23 +3,23 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { settings } from '../../../core/config/settings';
-import { auth } from '../../../core/services/backend';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, lineHeights, spacing } from '../../../core/theme/tokens';
-import { AppIcons, MaterialGlyph } from '../../../core/ui/app_icons';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { AppBarPage, headingProps } from '../../../core/ui/page';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { type ClassMap, type RootStackParamList } from '../../../routes/app_router';
-import { ALREADY_BOOKED, CLASS_CANCELLED_REASON } from '../../../domain/booking/booking';
-import { detailFields, isCancelledClass } from '../../../domain/class/class_fields';
-import { bookClassFor } from '../booking_actions';
-import { CoachTab } from '../components/coach_tab';
-import { HeaderPicture } from '../components/header_picture';
-import { ScheduleTab } from '../components/schedule_tab';
+import { settings } from '@/core/config/settings';
+import { auth } from '@/core/services/backend';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, lineHeights, spacing } from '@/core/theme/tokens';
+import { AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
+import { errorMessage } from '@/core/ui/error_messages';
+import { AppBarPage, headingProps } from '@/core/ui/page';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { type ClassMap, type RootStackParamList } from '@/routes/app_router';
+import { ALREADY_BOOKED, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
+import { detailFields, isCancelledClass } from '@/domain/class/class_fields';
+import { bookClassFor } from '@/features/class/booking_actions';
+import { CoachTab } from '@/features/class/components/coach_tab';
+import { HeaderPicture } from '@/features/class/components/header_picture';
+import { ScheduleTab } from '@/features/class/components/schedule_tab';
 
 // One class as the schedule handed it over. The page reads nothing itself; only a booking
 // brings back one fresh value, the free places.

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { backend } from '../../../core/services/backend';
+import { backend } from '@/core/services/backend';
 
-import type { ActionInfo } from '../../../core/services/mailbox';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter, type RootStackParamList } from '../../../routes/app_router';
-import { themedStyles } from '../../../core/theme/palette';
+import type { ActionInfo } from '@/core/services/mailbox';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { appRouter, type RootStackParamList } from '@/routes/app_router';
+import { themedStyles } from '@/core/theme/palette';
 
 type State =
   | { step: 'checking' }

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, radii, spacing, withAlpha, type ColorToken } from '../../../core/theme/tokens';
-import { MaterialGlyph, type MaterialIconName } from '../../../core/ui/app_icons';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, radii, spacing, withAlpha, type ColorToken } from '@/core/theme/tokens';
+import { MaterialGlyph, type MaterialIconName } from '@/core/ui/app_icons';
 
 const FEATURES: { color: ColorToken; icon: MaterialIconName; label: string }[] = [
   { color: 'brand', icon: 'home', label: 'Home Workout' },

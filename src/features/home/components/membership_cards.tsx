@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, radii, spacing, withAlpha } from '../../../core/theme/tokens';
-import { MaterialGlyph } from '../../../core/ui/app_icons';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
+import { MaterialGlyph } from '@/core/ui/app_icons';
 // The QR encoder rides with the member pages, which the web build already loads after the splash.
-import MemberQr from '../member_qr';
+import MemberQr from '@/features/home/member_qr';
 
 /** The membership's status and expiry on the brand gradient; the same colours for both states. */
 export function MembershipCard({ isActive, expiry }: { isActive: boolean; expiry: string }) {

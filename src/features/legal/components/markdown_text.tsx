@@ -1,10 +1,10 @@
 import { Markdown, type NativeOptions } from 'markdown-to-jsx/native';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles } from '../../../core/theme/palette';
-import { fontSizes, lineHeights, spacing } from '../../../core/theme/tokens';
-import { headingProps } from '../../../core/ui/page';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/palette';
+import { fontSizes, lineHeights, spacing } from '@/core/theme/tokens';
+import { headingProps } from '@/core/ui/page';
 
 // A Markdown text in the app's type: Poppins, the text colours, headings a screen reader can jump
 // between. Raw HTML in the text is escaped by the renderer, never run.

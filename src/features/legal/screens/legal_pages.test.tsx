@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test_support/render_app';
-import { createTestBackend } from '../../../test_support/test_backend';
+import { renderApp } from '@/test_support/render_app';
+import { createTestBackend } from '@/test_support/test_backend';
 
 // The two texts of content/, rendered as the app shows them: headings a screen reader can find, and
 // their paragraphs and list items as text.

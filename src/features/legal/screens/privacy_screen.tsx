@@ -1,5 +1,5 @@
 import privacy from '../../../../content/privacy.md';
-import { MarkdownPage } from '../components/markdown_page';
+import { MarkdownPage } from '@/features/legal/components/markdown_page';
 
 /** "Kebijakan Privasi": the text of content/privacy.md, which the gym keeps up to date. */
 export function PrivacyScreen() {

@@ -1,5 +1,5 @@
 import terms from '../../../../content/terms.md';
-import { MarkdownPage } from '../components/markdown_page';
+import { MarkdownPage } from '@/features/legal/components/markdown_page';
 
 /** "Syarat & Ketentuan": the text of content/terms.md, which the gym keeps up to date. */
 export function TermsScreen() {

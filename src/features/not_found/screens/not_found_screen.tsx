@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { appRouter } from '../../../routes/app_router';
+import { appRouter } from '@/routes/app_router';
 
 /** Shown for an address that matches no page, e.g. a mistyped link. */
 export function NotFoundScreen() {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { fontSizes } from '../../../core/theme/tokens';
-import { headingProps } from '../../../core/ui/page';
+import { AppTheme } from '@/core/theme/app_theme';
+import { fontSizes } from '@/core/theme/tokens';
+import { headingProps } from '@/core/ui/page';
 
 export function CekHargaScreen() {
   return (

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Backend } from '../../../core/services/backend_types';
-import { renderApp, stackNames } from '../../../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import type { Backend } from '@/core/services/backend_types';
+import { renderApp, stackNames } from '@/test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
 
 // The sign-out question of the profile tab, in the whole app on the local backend.
 

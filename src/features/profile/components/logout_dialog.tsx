@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { clearQueries } from '../../../core/query/query_client';
-import { auth } from '../../../core/services/backend';
-import { ConfirmDialog } from '../../../core/ui/confirm_dialog';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter } from '../../../routes/app_router';
+import { clearQueries } from '@/core/query/query_client';
+import { auth } from '@/core/services/backend';
+import { ConfirmDialog } from '@/core/ui/confirm_dialog';
+import { errorMessage } from '@/core/ui/error_messages';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { appRouter } from '@/routes/app_router';
 
 /**
  * "Keluar dari akun?": "Keluar" signs out and makes the login the only page, so neither the back

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { fontSizes, spacing, withAlpha } from '../../../core/theme/tokens';
-import { AppIcons, MaterialGlyph, type AppIcon } from '../../../core/ui/app_icons';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { appRouter } from '../../../routes/app_router';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { fontSizes, spacing, withAlpha } from '@/core/theme/tokens';
+import { AppIcons, MaterialGlyph, type AppIcon } from '@/core/ui/app_icons';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { appRouter } from '@/routes/app_router';
 
 // The profile's cards below its header. The membership row answers a touch with the platform's
 // feedback and does nothing else.

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import demo from '../../../../seed/demo.json';
-import type { Seed } from '../../../core/services/local/seed_types';
-import { renderApp, stackNames } from '../../../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import type { Seed } from '@/core/services/local/seed_types';
+import { renderApp, stackNames } from '@/test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
 
 /** The demo data with the active member's document replaced. */
 function seedWithMember(fields: Record<string, unknown>): Seed {

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { auth } from '../../../core/services/backend';
-import { spacing } from '../../../core/theme/tokens';
-import { Entrance } from '../../../core/ui/entrance';
-import { LoadFailureView } from '../../../core/ui/load_failure';
-import { isAccountGone } from '../../../core/services/failure';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { appRouter } from '../../../routes/app_router';
-import { followGate, followGateOffline } from '../../auth/follow_gate';
+import { auth } from '@/core/services/backend';
+import { spacing } from '@/core/theme/tokens';
+import { Entrance } from '@/core/ui/entrance';
+import { LoadFailureView } from '@/core/ui/load_failure';
+import { isAccountGone } from '@/core/services/failure';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { appRouter } from '@/routes/app_router';
+import { followGate, followGateOffline } from '@/features/auth/follow_gate';
 
 export const GATE_DELAY_MS = 1200;
 

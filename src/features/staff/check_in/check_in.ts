@@ -1,7 +1,7 @@
-import { serverTimestamp, type DocumentDatabase, type Fields } from '../../../core/services/document_database';
-import { readMemberCard } from '../../../domain/member/member_card';
-import { CHECK_INS, checkInPath, lastCheckInPath, memberCardPath } from '../../../domain/paths';
-import { readMemberQuery, searchMembers } from '../member_search';
+import { serverTimestamp, type DocumentDatabase, type Fields } from '@/core/services/document_database';
+import { readMemberCard } from '@/domain/member/member_card';
+import { CHECK_INS, checkInPath, lastCheckInPath, memberCardPath } from '@/domain/paths';
+import { readMemberQuery, searchMembers } from '@/features/staff/member_search';
 import { repeatsLastCheckIn } from './repeat_rule';
 import { NOT_FOUND, verdictFor, type Verdict } from './verdict';
 

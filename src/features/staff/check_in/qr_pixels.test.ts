@@ -1,4 +1,4 @@
-import { qrMatrix } from '../../home/qr_matrix';
+import { qrMatrix } from '@/features/home/qr_matrix';
 import { findQrCode, readingSize } from './qr_pixels';
 
 // A frame as the camera gives it: the member's code drawn dark on light, `cell` pixels a module,

@@ -1,4 +1,4 @@
-import { Timestamp, type Fields } from '../../../core/services/document_database';
+import { Timestamp, type Fields } from '@/core/services/document_database';
 import { repeatsLastCheckIn } from './repeat_rule';
 
 const NOW = new Date(Date.UTC(2026, 11, 20, 3, 0, 0));

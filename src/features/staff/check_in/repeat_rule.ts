@@ -1,5 +1,5 @@
-import type { Fields } from '../../../core/services/document_database';
-import { readCheckIn } from '../../../domain/check_in/check_in_record';
+import type { Fields } from '@/core/services/document_database';
+import { readCheckIn } from '@/domain/check_in/check_in_record';
 
 // A code held in front of the camera is read again and again, and a member may show it twice. The
 // same member with the same verdict within a minute of their last check-in is the same visit: it is

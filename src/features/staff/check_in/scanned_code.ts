@@ -1,4 +1,4 @@
-import { isUsableDocumentId } from '../../../core/services/document_database';
+import { isUsableDocumentId } from '@/core/services/document_database';
 
 // What the scanner reads off a member's code, turned into the member's uid. The home tab shows the
 // bare uid; registration stored the member-page address (the configured prefix, then the uid) in

@@ -1,4 +1,4 @@
-import { Timestamp, type Fields } from '../../../core/services/document_database';
+import { Timestamp, type Fields } from '@/core/services/document_database';
 import { verdictFor } from './verdict';
 
 // 20 Dec 2026, 10:00 in the test's time zone.

@@ -1,6 +1,6 @@
-import type { Fields } from '../../../core/services/document_database';
-import { readMemberCard } from '../../../domain/member/member_card';
-import { membershipLine } from '../member_view';
+import type { Fields } from '@/core/services/document_database';
+import { readMemberCard } from '@/domain/member/member_card';
+import { membershipLine } from '@/features/staff/member_view';
 
 // The door's decision from the member's card: a member whose account is "aktif" and whose
 // membership admits today (as the member page shows it) may enter; the reason says why not. An end

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { themedStyles } from '../../../core/theme/palette';
-import { radii } from '../../../core/theme/tokens';
+import { themedStyles } from '@/core/theme/palette';
+import { radii } from '@/core/theme/tokens';
 
 // The camera's frame, shared by the camera and the message shown in its place. It uses only what the
 // first load already holds, so that sharing it with the camera's own piece moves nothing into the first load.

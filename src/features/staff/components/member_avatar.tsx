@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../core/theme/palette';
-import type { MemberSummary } from '../member_view';
+import { themedStyles } from '@/core/theme/palette';
+import type { MemberSummary } from '@/features/staff/member_view';
 
 /** The member's photo, or their initials on the brand colour; hidden from screen readers beside the name. */
 export function MemberAvatar({ member, size }: { member: Pick<MemberSummary, 'photoUrl' | 'initials'>; size: number }) {

@@ -2,8 +2,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
-import { themedStyles } from '../../../core/theme/palette';
-import { radii } from '../../../core/theme/tokens';
+import { themedStyles } from '@/core/theme/palette';
+import { radii } from '@/core/theme/tokens';
 import { useCameraFrame } from './camera_frame';
 import type { CameraMessageProps, QrCameraProps } from './qr_camera_message';
 

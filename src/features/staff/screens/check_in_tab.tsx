@@ -2,22 +2,22 @@ import { Suspense, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { settings } from '../../../core/config/settings';
-import { auth } from '../../../core/services/backend';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles } from '../../../core/theme/palette';
-import { fontSizes, spacing } from '../../../core/theme/tokens';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField, useFieldErrors } from '../../../core/ui/form_field';
-import { LoadFailureView } from '../../../core/ui/load_failure';
-import { headingProps, Loading } from '../../../core/ui/page';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import type { CheckedMember } from '../check_in/check_in';
-import { checkInAtDoor, memberByContact } from '../check_in/check_in_actions';
-import { memberUidFromScan } from '../check_in/scanned_code';
-import { NOT_FOUND, type Verdict } from '../check_in/verdict';
-import { CheckInResult } from '../components/check_in_result';
-import { QrCameraView } from '../components/qr_camera_view';
+import { settings } from '@/core/config/settings';
+import { auth } from '@/core/services/backend';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/palette';
+import { fontSizes, spacing } from '@/core/theme/tokens';
+import { errorMessage } from '@/core/ui/error_messages';
+import { FormField, useFieldErrors } from '@/core/ui/form_field';
+import { LoadFailureView } from '@/core/ui/load_failure';
+import { headingProps, Loading } from '@/core/ui/page';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import type { CheckedMember } from '@/features/staff/check_in/check_in';
+import { checkInAtDoor, memberByContact } from '@/features/staff/check_in/check_in_actions';
+import { memberUidFromScan } from '@/features/staff/check_in/scanned_code';
+import { NOT_FOUND, type Verdict } from '@/features/staff/check_in/verdict';
+import { CheckInResult } from '@/features/staff/components/check_in_result';
+import { QrCameraView } from '@/features/staff/components/qr_camera_view';
 
 // The "Check-in" tab: the camera reads the member's code, or staff type the member's e-mail address
 // or telephone number; the verdict then fills the tab until "Scan berikutnya". One check at a time:

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { QUERY_LIMITS } from '../../../core/config/query_limits';
-import { appQueryClient } from '../../../core/query/query_client';
-import { fetchCollection } from '../../../core/query/reads';
-import { limit, where } from '../../../core/services/document_database';
-import { DatabaseError } from '../../../core/services/local/local_database';
-import { withOneCall } from '../../../test_support/fail_once';
-import { renderApp, stackNames } from '../../../test_support/render_app';
-import { createTestBackend, DEMO, DEMO_PASSWORD } from '../../../test_support/test_backend';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { appQueryClient } from '@/core/query/query_client';
+import { fetchCollection } from '@/core/query/reads';
+import { limit, where } from '@/core/services/document_database';
+import { DatabaseError } from '@/core/services/local/local_database';
+import { withOneCall } from '@/test_support/fail_once';
+import { renderApp, stackNames } from '@/test_support/render_app';
+import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
 
 async function staffBackend() {
   const backend = await createTestBackend();

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, RadioButton, Text } from 'react-native-paper';
 
-import { auth } from '../../../core/services/backend';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { themedStyles } from '../../../core/theme/palette';
-import { fontSizes, radii, spacing } from '../../../core/theme/tokens';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
-import { AppBarPage, headingProps, LoadFailure, Loading } from '../../../core/ui/page';
-import { showSnackBar } from '../../../core/ui/snack_bar';
-import { useStillShown } from '../../../core/ui/use_still_shown';
-import { GalleryImage } from '../../home/gallery_image';
-import { addImage, showImage } from '../gallery_actions';
+import { auth } from '@/core/services/backend';
+import { AppTheme } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/palette';
+import { fontSizes, radii, spacing } from '@/core/theme/tokens';
+import { errorMessage } from '@/core/ui/error_messages';
+import { FormField } from '@/core/ui/form_field';
+import { AppBarPage, headingProps, LoadFailure, Loading } from '@/core/ui/page';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { GalleryImage } from '@/features/home/gallery_image';
+import { addImage, showImage } from '@/features/staff/gallery_actions';
 import {
   addressError,
   GALLERY_TYPE_LABELS,
@@ -21,9 +21,9 @@ import {
   type GalleryForm,
   type GalleryFormErrors,
   type GalleryRow,
-} from '../../../domain/gallery/gallery_entries';
-import { QUERY_LIMITS } from '../../../core/config/query_limits';
-import { useGalleryRows } from '../use_gallery_rows';
+} from '@/domain/gallery/gallery_entries';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { useGalleryRows } from '@/features/staff/use_gallery_rows';
 
 // The home tab's pictures as staff keep them: the hero and the promo images, shown and hidden, each
 // with its preview and its "Aktif" switch, and "Tambah Gambar" for a new one by its address. The

@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { ReadState } from '../../../core/query/use_reads';
-import type { DocumentSnapshot } from '../../../core/services/document_database';
-import { themedStyles, useColors } from '../../../core/theme/palette';
-import { radii, spacing } from '../../../core/theme/tokens';
-import { errorMessage } from '../../../core/ui/error_messages';
-import { FormField } from '../../../core/ui/form_field';
-import { headingProps, Loading } from '../../../core/ui/page';
-import { MemberAvatar } from '../components/member_avatar';
-import { MemberPage } from '../components/member_page';
-import { mayHaveMore, NAME_RESULTS, readMemberQuery, type MemberQuery } from '../member_search';
-import { memberSummary, type MemberSummary } from '../member_view';
-import { useMemberSearch } from '../staff_reads';
+import type { ReadState } from '@/core/query/use_reads';
+import type { DocumentSnapshot } from '@/core/services/document_database';
+import { themedStyles, useColors } from '@/core/theme/palette';
+import { radii, spacing } from '@/core/theme/tokens';
+import { errorMessage } from '@/core/ui/error_messages';
+import { FormField } from '@/core/ui/form_field';
+import { headingProps, Loading } from '@/core/ui/page';
+import { MemberAvatar } from '@/features/staff/components/member_avatar';
+import { MemberPage } from '@/features/staff/components/member_page';
+import { mayHaveMore, NAME_RESULTS, readMemberQuery, type MemberQuery } from '@/features/staff/member_search';
+import { memberSummary, type MemberSummary } from '@/features/staff/member_view';
+import { useMemberSearch } from '@/features/staff/staff_reads';
 
 // The front desk's member search: an exact e-mail address or telephone number, or the start of a
 // name, over the member cards (never the member documents, which hold the health data). A result
