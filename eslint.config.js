@@ -87,9 +87,9 @@ module.exports = defineConfig([
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
-      // Off until the imports are sorted across the tree in one go: then 'error' for both turns it on.
-      'simple-import-sort/imports': 'off',
-      'simple-import-sort/exports': 'off',
+      // Packages first, then the app's own by the alias (@/...), then relative ones; `npx eslint . --fix` sorts them.
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
     },
   },
   { files: ['src/*.tsx'], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', FONT_SIZE_FROM_SCALE] } },

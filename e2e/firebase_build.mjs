@@ -4,8 +4,8 @@
 // its rewrites and its headers as deployed, the policy's connect-src widened by the two emulators'
 // origins alone. Null, with the reason, where the Firestore emulator cannot run.
 import { emulatorBuildSettings, firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, startHosting, stopProcess } from '../scripts/firebase/firebase_emulators.mjs';
-import { emulatorOrigins } from '../scripts/web/hosting_headers.mjs';
 import { seedEmulators } from '../scripts/firebase/seed_emulators.mjs';
+import { emulatorOrigins } from '../scripts/web/hosting_headers.mjs';
 import { exportWeb } from '../scripts/web/web_export.mjs';
 
 export const FIREBASE_PROJECT = 'demo-ironvale-e2e';

@@ -9,9 +9,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb, JOURNEY_EXPORTS } from '../scripts/web/web_export.mjs';
-import { serveStatic } from '../scripts/web/static_server.mjs';
 import { findChromium } from '../scripts/browser/browser.mjs';
+import { serveStatic } from '../scripts/web/static_server.mjs';
+import { exportWeb, JOURNEY_EXPORTS } from '../scripts/web/web_export.mjs';
 import { startFirebaseBuild } from './firebase_build.mjs';
 
 const out = JOURNEY_EXPORTS.local;

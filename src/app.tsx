@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { type InitialState,NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,8 +11,8 @@ import { PaperGlyph } from './core/ui/app_icons';
 import { LeavePageProvider } from './core/ui/leave_page';
 import { SnackBarHost } from './core/ui/snack_bar';
 import { AppNavigator } from './frame/app_navigator';
-import { appRouter, documentTitle, type RoutePath } from './routes/app_router';
 import { linking, navigationRef, stackOf } from './frame/navigation';
+import { appRouter, documentTitle, type RoutePath } from './routes/app_router';
 
 /** A page's back arrow: to the page below; a page opened by its address goes to the start, whose gate knows where the member belongs. */
 const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/'));

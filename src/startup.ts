@@ -1,9 +1,9 @@
 import * as Font from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
+import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
-import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 
 export type StartupStep = {
   name: 'platform' | 'backend' | 'dates' | 'fonts';

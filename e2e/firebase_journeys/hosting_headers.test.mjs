@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { parsePolicy } from '../../scripts/web/hosting_headers.mjs';
 import { launchBrowser, newPhone } from '../../scripts/browser/browser.mjs';
+import { parsePolicy } from '../../scripts/web/hosting_headers.mjs';
 import { DEMO_PASSWORD, waitForPath } from '../journey.mjs';
 
 // The Firebase build as Hosting serves it (the Hosting emulator with firebase.json's headers): the

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { axeViolations, describeViolations } from '../axe.mjs';
 import { launchBrowser, newPhone } from '../../scripts/browser/browser.mjs';
+import { axeViolations, describeViolations } from '../axe.mjs';
 import { writeQrVideo } from '../fake_camera.mjs';
 import { BASE_URL, signIn, waitForPath } from '../journey.mjs';
 

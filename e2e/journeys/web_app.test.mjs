@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { launchProfile } from '../../scripts/browser/browser.mjs';
-import { BASE_URL, DEMO_PASSWORD, phoneOpener, runSetting, waitForPath } from '../journey.mjs';
 import { serveStatic } from '../../scripts/web/static_server.mjs';
 import { addWebAppFiles } from '../../scripts/web/web_app_files.mjs';
+import { BASE_URL, DEMO_PASSWORD, phoneOpener, runSetting, waitForPath } from '../journey.mjs';
 
 // The export as an installed app: its manifest, its service worker, a start with the network off,
 // and a new version that waits for the next start.

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DocumentDatabase } from '../../src/core/services/document_database';
 import { renderApp } from '../../src/test_support/render_app';

@@ -19,8 +19,8 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { emulatorOrigins } from '../web/hosting_headers.mjs';
-import { serveStatic } from '../web/static_server.mjs';
 import { measureExport } from '../web/size_report.mjs';
+import { serveStatic } from '../web/static_server.mjs';
 import { JOURNEY_EXPORTS } from '../web/web_export.mjs';
 import { emulatorPlan, measureBooking, startEmulators } from './booking.mjs';
 import { bookingFigure } from './booking_figure.mjs';

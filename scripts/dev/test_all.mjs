@@ -4,8 +4,8 @@
 // printed whole when it ends, so the log reads suite by suite. A suite that cannot run on this machine
 // says so in one line, repeated under a SKIPPED banner in the summary; the others still run, and the exit
 // status is non-zero when any suite that ran failed.
-import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
 import { skippedParts, summaryLines } from './suite_summary.mjs';

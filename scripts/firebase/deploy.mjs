@@ -9,8 +9,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildSettings, DEPLOY_TARGETS, deployPlan, planLines, readFirebaseConfig } from './deploy_plan.mjs';
 import { exportWeb } from '../web/web_export.mjs';
+import { buildSettings, DEPLOY_TARGETS, deployPlan, planLines, readFirebaseConfig } from './deploy_plan.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const FIREBASE_CLI = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');

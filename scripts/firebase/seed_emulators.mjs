@@ -7,9 +7,9 @@ import { pathToFileURL } from 'node:url';
 
 import { decodeSeedValue } from '../../seed/seed_values.ts';
 import { DEFAULT_MEMBER_PAGE_PREFIX } from '../../src/core/config/settings_rules.ts';
+import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key.ts';
 import { ROOT } from './firebase_emulators.mjs';
 import { MEMBER_CARDS, memberCardOf } from './member_card_fields.mjs';
-import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key.ts';
 
 /** The demo pictures travel inside the documents, so any build of the app shows them offline. */
 export function imageDataUri(name) {

@@ -1,9 +1,9 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { type App,deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore,getFirestore, Timestamp } from 'firebase-admin/firestore';
 
+import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key';
 import { registeredCard } from '../../src/test_support/member_cards';
 import { fillRegistry } from './fill_registry.mjs';
-import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key';
 
 // The one-off that fills the registry and moves entries of the first form, which held the uid in
 // the clear, to the form without it. Admin SDK on the Firestore emulator, a project of its own.

@@ -14,9 +14,9 @@
 //
 // It also writes each member's card (member_cards/{uid}, what the front desk reads instead of the
 // member document) where it is missing or differs from the member document.
+import { registryKey, registryOwner } from '../../src/core/services/registry/registry_key.ts';
 import { runAdminCommand } from '../firebase/admin_command.mjs';
 import { MEMBER_CARDS, memberCardOf } from '../firebase/member_card_fields.mjs';
-import { registryKey, registryOwner } from '../../src/core/services/registry/registry_key.ts';
 
 const sameValue = (a, b) => (a && typeof a.isEqual === 'function' ? a.isEqual(b) : a === b);
 

@@ -1,10 +1,11 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+
+import { type App,deleteApp, initializeApp } from 'firebase-admin/app';
+import { FieldValue, type Firestore,getFirestore } from 'firebase-admin/firestore';
 
 import { importClasses, importClassesCommand } from './import_classes.mjs';
 

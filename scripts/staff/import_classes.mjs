@@ -14,8 +14,8 @@ import { FieldValue } from 'firebase-admin/firestore';
 
 import { capacityChange, CLASS_CANCELLED } from '../../src/domain/class/capacity';
 import { classDocumentId } from '../../src/domain/class/class_id';
-import { CLASSES } from '../../src/domain/paths';
 import { checkClassInput, CLASS_INPUT_FIELDS } from '../../src/domain/class/class_input';
+import { CLASSES } from '../../src/domain/paths';
 
 /** @typedef {{ row: number, id: string }} Named A class of the file: its row and its document id. */
 

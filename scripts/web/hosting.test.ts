@@ -1,12 +1,11 @@
 // The hosting section of firebase.json on the Hosting emulator of firebase-tools: app addresses get the
 // app, hashed pieces are kept a year, and the page and the service worker are asked for anew each time.
 // Every answer carries the security headers, and the local static server sends the same ones.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-
-import { createHash } from 'node:crypto';
 
 import { freePorts, HOST, startHosting, stopProcess } from '../firebase/firebase_emulators.mjs';
 import { emulatorOrigins, headersFor, hostingConfig, parsePolicy, POLICY_HEADER, withConnectSources } from './hosting_headers.mjs';

@@ -10,7 +10,7 @@
 //   is served whole from its own precache, so a page never mixes the pieces of two versions.
 // - It handles nothing else: requests to Firebase (googleapis.com, the emulators) and any other host
 //   go to the network untouched and are never stored.
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync,readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

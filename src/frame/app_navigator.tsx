@@ -7,6 +7,7 @@ import { PageErrorBoundary } from '@/core/ui/page_error_boundary';
 import { NotFoundScreen } from '@/features/not_found/screens/not_found_screen';
 import { SplashScreen } from '@/features/splash/screens/splash_screen';
 import { LAZY_PAGE_NAMES, type PageName, type RootStackParamList } from '@/routes/app_router';
+
 import { PAGES } from './load_pages';
 import { StaffGuard } from './staff_guard';
 

@@ -3,11 +3,12 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppIcon } from '@/core/ui/app_icons';
-import { setSnackBarLift } from '@/core/ui/snack_bar';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { withAlpha } from '@/core/theme/tokens';
+import type { AppIcon } from '@/core/ui/app_icons';
+import { setSnackBarLift } from '@/core/ui/snack_bar';
+
 import { navItemLook } from './nav_bar_styles';
 
 /** An item of the bar, found by its name (the member area's tab names). */

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DocumentDatabase } from '@/core/services/document_database';
-import { navigationRef } from './navigation';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
+
+import { navigationRef } from './navigation';
 
 /** The local database, counting the member reads and gallery queries that pass through the port. */
 function counting(db: DocumentDatabase) {

@@ -6,8 +6,9 @@ import { useOfflineMode } from '@/core/offline/offline_mode';
 import { useNetworkReturn } from '@/core/offline/use_network_return';
 import { auth } from '@/core/services/backend';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter, mainTabOf, type RootStackParamList } from '@/routes/app_router';
 import { checkAgainOnline } from '@/features/auth/follow_gate';
+import { appRouter, mainTabOf, type RootStackParamList } from '@/routes/app_router';
+
 import { CustomBottomNavbar } from './custom_bottom_navbar';
 import { MEMBER_TAB_BAR, MEMBER_TABS } from './member_tabs';
 

@@ -1,8 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { appRouter } from '@/routes/app_router';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend } from '@/test_support/test_backend';
-import { appRouter } from '@/routes/app_router';
+
 import { linking } from './navigation';
 
 test('push stacks a page, back returns to it, and go replaces the whole stack', async () => {

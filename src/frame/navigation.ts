@@ -1,12 +1,12 @@
 import {
   createNavigationContainerRef,
   getPathFromState as defaultGetPathFromState,
-  StackActions,
   type LinkingOptions,
+  StackActions,
 } from '@react-navigation/native';
 
 import { usesLocalBackend } from '@/core/config/settings';
-import { connectNavigator, DEV_ROUTES, ROUTES, STACKED_PAGES, type RootStackParamList, type RoutePath } from '@/routes/app_router';
+import { connectNavigator, DEV_ROUTES, type RootStackParamList, type RoutePath,ROUTES, STACKED_PAGES } from '@/routes/app_router';
 
 // The navigator's side of the route table: the container's ref, the web addresses, and the moves of
 // appRouter carried out on the page stack.

@@ -10,10 +10,11 @@ import { ClassDetailScreen } from '@/features/class/screens/class_detail_screen'
 import { HomeScreen } from '@/features/home/screens/home_screen';
 import { PrivacyScreen } from '@/features/legal/screens/privacy_screen';
 import { TermsScreen } from '@/features/legal/screens/terms_screen';
-import { MainRoot } from './main_root';
 import { GalleryPage } from '@/features/staff/screens/gallery_page';
 import { StaffRoot } from '@/features/staff/screens/staff_root';
 import type { PageComponents } from '@/routes/app_router';
+
+import { MainRoot } from './main_root';
 
 // Every page after the splash by its name, loaded in one piece of the web bundle while the splash's gate waits.
 export const PAGES = {

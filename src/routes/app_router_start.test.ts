@@ -1,4 +1,4 @@
-import { appRouter, connectNavigator, holdStart, releaseStart, type NavigatorMoves, type RoutePath } from './app_router';
+import { appRouter, connectNavigator, holdStart, type NavigatorMoves, releaseStart, type RoutePath } from './app_router';
 
 // The splash of the web's app shell moves before the navigator is there: its first `go` names the page
 // the navigator starts on, and the moves asked for meanwhile follow once the shell hands over.

@@ -1,4 +1,5 @@
 import type { AuthUser } from '@/core/services/auth_service';
+
 import type { PageName } from './app_router';
 
 // The pages only the gym's own people may open, and the role each needs. The navigator (src/frame/)

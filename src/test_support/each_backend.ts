@@ -2,6 +2,7 @@ import type { Backend } from '@/core/services/backend_types';
 import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key_value_store';
 import { EMAIL_ENUMERATION_PROTECTION_KEY, setLocalStaff } from '@/core/services/local/local_auth';
 import type { MailKind } from '@/core/services/mailbox';
+
 import { createTestBackend } from './test_backend';
 
 // Contract tests run the same cases against every backend: the local one always, the Firebase

@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { type InitialState,NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -11,8 +11,8 @@ import { paperTheme } from '@/core/theme/app_theme';
 import { colors } from '@/core/theme/tokens';
 import { LeavePageProvider } from '@/core/ui/leave_page';
 import { SnackBarHost } from '@/core/ui/snack_bar';
-import { appRouter, type PageName, type RootStackParamList } from '@/routes/app_router';
 import { navigationRef } from '@/frame/navigation';
+import { appRouter, type PageName, type RootStackParamList } from '@/routes/app_router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

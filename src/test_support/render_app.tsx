@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 
 import { IronvaleApp } from '@/app';
-import type { Backend } from '@/core/services/backend_types';
 import { setBackendForTests } from '@/core/services/backend';
-import type { RootStackParamList } from '@/routes/app_router';
+import type { Backend } from '@/core/services/backend_types';
 import { navigationRef } from '@/frame/navigation';
+import type { RootStackParamList } from '@/routes/app_router';
 
 type Page = { name: keyof RootStackParamList; params?: object };
 

@@ -1,12 +1,14 @@
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import type { Firestore } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { Firestore } from 'firebase/firestore';
 
 import type { DocumentDatabase } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { memberPath } from '@/domain/paths';
-import { createEmulatorTenant, emulatorsUnderTest, type EmulatorsUnderTest } from './each_backend';
+
+import { createEmulatorTenant, type EmulatorsUnderTest,emulatorsUnderTest } from './each_backend';
 
 export type OpenedRulesProject = { env: RulesTestEnvironment; tenantId: string };
 

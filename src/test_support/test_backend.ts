@@ -1,8 +1,9 @@
-import demo from '../../seed/demo.json';
 import type { Backend } from '@/core/services/backend_types';
 import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key_value_store';
 import { createLocalBackend } from '@/core/services/local/local_backend';
 import type { Seed } from '@/core/services/local/seed_types';
+
+import demo from '../../seed/demo.json';
 
 export const TEST_MEMBER_PAGE_PREFIX = 'https://ironvale.example/member/';
 export const DEMO_PASSWORD = 'ironvale123';

@@ -1,4 +1,5 @@
 import { Timestamp } from '@/core/services/document_database';
+
 import { formatDate, formatExpiredAt } from './expiry_dates';
 
 // East of UTC, so that UTC and local fields of the same instant fall on different days.

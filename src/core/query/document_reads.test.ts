@@ -2,6 +2,7 @@ import { setBackendForTests } from '@/core/services/backend';
 import type { DocumentSnapshot } from '@/core/services/document_database';
 import { countingDatabase } from '@/test_support/counting_database';
 import { createTestBackend, DEMO } from '@/test_support/test_backend';
+
 import { readDocumentFresh } from './document_reads';
 import { appQueryClient, resetQueryClientForTests } from './query_client';
 import { documentKey } from './query_keys';

@@ -2,6 +2,7 @@ import { hashKey, type QueryClient } from '@tanstack/react-query';
 
 import { onNetworkReturn } from '@/core/offline/network_return';
 import { isOffline } from '@/core/services/failure';
+
 import type { LiveQueryKey } from './query_keys';
 
 // Live queries that feed the cache. One listener per key, whichever number of screens show it: each

@@ -2,9 +2,10 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { backend } from '@/core/services/backend';
 import type { Backend } from '@/core/services/backend_types';
+
 import { connectDocumentReader } from './document_reads';
-import { documentKey } from './query_keys';
 import { stopLiveQueries } from './live_queries';
+import { documentKey } from './query_keys';
 import { fetchDocument } from './reads';
 
 // The app's one query client, made for the backend that start-up connected (a component test that

@@ -1,6 +1,7 @@
 import { hashKey } from '@tanstack/react-query';
 
 import { limit, newestFirst, where } from '@/core/services/document_database';
+
 import { collectionKeys, collectionQueryKey, documentKey, liveQueryKey, readKey } from './query_keys';
 
 const same = (a: readonly unknown[], b: readonly unknown[]) => hashKey(a) === hashKey(b);

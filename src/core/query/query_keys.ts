@@ -1,4 +1,4 @@
-import { queryShape, splitPath, type Constraint } from '@/core/services/document_database';
+import { type Constraint,queryShape, splitPath } from '@/core/services/document_database';
 
 // The names of the cache's entries. A document is named by its path, a query by its collection and
 // its constraints (equalities sorted by field, so that the order they were written in does not

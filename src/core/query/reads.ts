@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { db } from '@/core/services/backend';
 import type { Constraint, DocumentSnapshot, QuerySnapshot } from '@/core/services/document_database';
+
 import { collectionQueryKey, documentKey } from './query_keys';
 
 // One-off reads outside React (an action module, a live source joining reads), through the cache.

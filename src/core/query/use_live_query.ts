@@ -3,8 +3,9 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { db } from '@/core/services/backend';
 import type { Constraint, QuerySnapshot } from '@/core/services/document_database';
-import { attachLiveQuery, retryLiveQuery, type LiveState, type Subscribe } from './live_queries';
-import { liveQueryKey, type LiveQueryKey } from './query_keys';
+
+import { attachLiveQuery, type LiveState, retryLiveQuery, type Subscribe } from './live_queries';
+import { type LiveQueryKey,liveQueryKey } from './query_keys';
 
 export type { LiveState, Subscribe } from './live_queries';
 

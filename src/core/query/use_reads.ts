@@ -1,9 +1,10 @@
-import { hashKey, skipToken, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { hashKey, type QueryKey,skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { db } from '@/core/services/backend';
 import type { Constraint, DocumentSnapshot, QuerySnapshot } from '@/core/services/document_database';
 import { isOffline } from '@/core/services/failure';
+
 import { collectionQueryKey, documentKey } from './query_keys';
 
 // One-off reads for screens, through the cache: a screen shown again while its answer is fresh

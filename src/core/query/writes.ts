@@ -1,4 +1,5 @@
 import type { DocumentSnapshot } from '@/core/services/document_database';
+
 import { appQueryClient } from './query_client';
 import { collectionKeys, documentKey } from './query_keys';
 

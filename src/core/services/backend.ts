@@ -1,6 +1,7 @@
 import { settings } from '@/core/config/settings';
 import { forgetMemberCard } from '@/core/offline/member_card_copy';
 import { setOfflineMode } from '@/core/offline/offline_mode';
+
 import type { AuthService } from './auth_service';
 import type { Backend } from './backend_types';
 import type { DocumentDatabase } from './document_database';

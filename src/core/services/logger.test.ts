@@ -1,4 +1,4 @@
-import { reportError, setErrorSink, type ErrorReport } from './logger';
+import { type ErrorReport,reportError, setErrorSink } from './logger';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,5 @@
 import { registeredCard } from '@/test_support/member_cards';
+
 import { memberCardOf } from './member_card_fields';
 
 test('a card copies contact, status, membership and photo, and nothing of the health data', () => {

@@ -1,9 +1,9 @@
 // DefaultTheme is Paper's Material 3 light theme; imported by that name because Paper's Babel plugin
 // maps it to its own module, where MD3LightTheme would bring in the whole of Paper.
-import { configureFonts, DefaultTheme as MD3LightTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import type { TextStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+import { configureFonts, DefaultTheme as MD3LightTheme } from 'react-native-paper';
+import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { fontFamilyFor, type FontWeight } from './fonts';
 import { SEED_SCHEME } from './seed_scheme';

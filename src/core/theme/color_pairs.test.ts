@@ -1,7 +1,7 @@
 import { Hct } from '@material/material-color-utilities';
 
 import { AA_LARGE, AA_TEXT, contrastRatio, over, shownOver } from './contrast';
-import { colors, highContrastColors, withAlpha, type ColorToken, type Palette } from './tokens';
+import { colors, type ColorToken, highContrastColors, type Palette,withAlpha } from './tokens';
 
 // The text and glyph pairs the screens draw, each as its colour over what lies beneath it. "text" is
 // under 24 px (under 18.66 px bold), "large" above that; glyphs need 3:1. `design` marks the pairs

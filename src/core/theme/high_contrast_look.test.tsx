@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { renderApp } from '@/test_support/render_app';
 import { createTestBackend } from '@/test_support/test_backend';
+
 import { colors, highContrastColors } from './tokens';
 
 // The device's wish for more contrast, as React Native reports it: the first answer and the change

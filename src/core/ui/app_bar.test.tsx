@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperTheme } from '@/core/theme/app_theme';
 import { PaletteProvider } from '@/core/theme/palette';
 import { colors, highContrastColors, type Palette } from '@/core/theme/tokens';
+
 import { AppBar, type AppBarLook } from './app_bar';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { radii } from '@/core/theme/tokens';
+
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
 import { FieldError } from './form_field';
 

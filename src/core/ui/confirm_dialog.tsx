@@ -1,10 +1,11 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { type ReactNode,useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, lineHeights, radii, spacing } from '@/core/theme/tokens';
+
 import { useDialogFocus } from './dialog_focus';
 
 // The app's question before an action that cannot be taken back: a title, one sentence, and two

@@ -1,5 +1,6 @@
 import { AuthError } from '@/core/services/auth_service';
 import { DatabaseRefusal } from '@/core/services/database_refusal';
+
 import { errorMessage, type FailedAction } from './error_messages';
 
 // Errors as the two backends raise them: the Firebase SDK's carry `code` and a text form that names

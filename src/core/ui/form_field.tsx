@@ -1,10 +1,11 @@
 import { useCallback, useId, useState } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, Text, type TextInputProps,View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { radii } from '@/core/theme/tokens';
+
 import { MaterialGlyph, type MaterialIconName } from './app_icons';
 
 /** What the platform's autofill (a password manager, the keyboard's suggestions) may offer for a field. */

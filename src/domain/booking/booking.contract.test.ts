@@ -1,10 +1,11 @@
-import { bookClass, type BookingResult } from './booking';
-import { describeEachBackend, type BackendFactory } from '@/test_support/each_backend';
-import { admitMember } from '@/test_support/admitted_member';
 import type { Backend } from '@/core/services/backend_types';
-import { Timestamp, where, type Fields } from '@/core/services/document_database';
+import { type Fields,Timestamp, where } from '@/core/services/document_database';
 import { bookingId } from '@/domain/paths';
+import { admitMember } from '@/test_support/admitted_member';
+import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
+
+import { bookClass, type BookingResult } from './booking';
 
 // Booking a class from several phones at once: never two bookings of one member, never a count
 // below zero, and the schedule's live query sees every booking.

@@ -1,11 +1,12 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { increment, limit, serverTimestamp, where, type DocumentDatabase, type Fields, type FieldValue } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, type FieldValue,increment, limit, serverTimestamp, where } from '@/core/services/document_database';
 import { isRefusal } from '@/core/services/failure';
 import { wholeNumber } from '@/domain/class/class_fields';
-import { isAdmitted, readMember } from '@/domain/member/member';
 import { readClass } from '@/domain/class/class_record';
-import { readBooking } from './booking_record';
+import { isAdmitted, readMember } from '@/domain/member/member';
 import { bookingPath, CLASS_BOOKINGS, classPath, memberPath } from '@/domain/paths';
+
+import { readBooking } from './booking_record';
 
 // Booking a place in a class. The check for an earlier booking, the booking itself and the lower
 // count are one transaction, so that two phones of one member, or several members taking the

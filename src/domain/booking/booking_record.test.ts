@@ -1,4 +1,5 @@
 import { Timestamp } from '@/core/services/document_database';
+
 import { readBooking } from './booking_record';
 
 const at = Timestamp.fromMillis(1_766_300_000_000);

@@ -1,5 +1,6 @@
 import type { Fields } from '@/core/services/document_database';
-import { CLASS_STARTED, cancelCutoffMinutes, cancelDecision, cutoffText, UNKNOWN_START } from './cancel_cutoff';
+
+import { cancelCutoffMinutes, cancelDecision, CLASS_STARTED, cutoffText, UNKNOWN_START } from './cancel_cutoff';
 
 const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
 const lesson = (date: unknown, time: unknown = '07:00 - 08:00') => ({ date, time }) as Fields;

@@ -1,10 +1,11 @@
-import { ALREADY_CANCELLED, cancelBooking } from './cancellation';
-import { bookClass } from './booking';
-import { describeEachBackend, type BackendFactory } from '@/test_support/each_backend';
-import { admitMember } from '@/test_support/admitted_member';
 import type { Backend } from '@/core/services/backend_types';
-import { Timestamp, where, type Fields } from '@/core/services/document_database';
+import { type Fields,Timestamp, where } from '@/core/services/document_database';
 import { BOOKING_SETTINGS_PATH, bookingId } from '@/domain/paths';
+import { admitMember } from '@/test_support/admitted_member';
+import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+
+import { bookClass } from './booking';
+import { ALREADY_CANCELLED, cancelBooking } from './cancellation';
 
 // Cancelling a booking from several phones at once, and against members booking the freed place:
 // the place goes back once per cancelled booking, the count never leaves 0..places, and a

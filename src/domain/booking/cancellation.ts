@@ -1,9 +1,10 @@
-import { increment, serverTimestamp, type DocumentDatabase, type Fields } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields,increment, serverTimestamp } from '@/core/services/document_database';
 import { isRefusal } from '@/core/services/failure';
 import { readClass } from '@/domain/class/class_record';
+import { BOOKING_SETTINGS_PATH, bookingPath, classPath } from '@/domain/paths';
+
 import { readBooking } from './booking_record';
 import { cancelCutoffMinutes, cancelDecision } from './cancel_cutoff';
-import { BOOKING_SETTINGS_PATH, bookingPath, classPath } from '@/domain/paths';
 
 // Cancelling a booking: the booking marked "cancelled" and the place given back in one transaction,
 // which reads the booking first, so that two phones cancelling together give the place back once

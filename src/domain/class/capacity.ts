@@ -1,4 +1,5 @@
 import type { Fields } from '@/core/services/document_database';
+
 import { readClass } from './class_record';
 
 // A class's places. `slots` counts the free places: a booking lowers it and a cancel raises it, in

@@ -1,5 +1,6 @@
-import { Timestamp, type FieldValue } from '@/core/services/document_database';
-import { typeColor, typeLabel, capitalize, cardFields, detailFields, initialsAvatarUrl, wholeNumber } from './class_fields';
+import { type FieldValue,Timestamp } from '@/core/services/document_database';
+
+import { capitalize, cardFields, detailFields, initialsAvatarUrl, typeColor, typeLabel, wholeNumber } from './class_fields';
 
 describe('wholeNumber reads every stored kind as a whole number', () => {
   test.each<[FieldValue | undefined, number]>([

@@ -1,4 +1,4 @@
-import { Timestamp, type FieldValue } from '@/core/services/document_database';
+import { type FieldValue,Timestamp } from '@/core/services/document_database';
 import { colors, type ColorToken, type Palette } from '@/core/theme/tokens';
 
 // How a class document reads on the schedule card and on the detail page. The staff maintain

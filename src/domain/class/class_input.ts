@@ -1,4 +1,5 @@
 import type { Fields, FieldValue } from '@/core/services/document_database';
+
 import { wholeNumber } from './class_fields';
 
 // The class form's fields, checked and turned into the class document the member app reads: the

@@ -1,4 +1,5 @@
 import { Timestamp } from '@/core/services/document_database';
+
 import { readClass } from './class_record';
 
 test('a class as the form writes it reads as it is', () => {

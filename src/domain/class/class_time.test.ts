@@ -1,4 +1,5 @@
 import type { Fields } from '@/core/services/document_database';
+
 import { readClass } from './class_record';
 import { classTimes } from './class_time';
 

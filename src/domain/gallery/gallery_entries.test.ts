@@ -1,5 +1,6 @@
 import { Marker } from '@/core/services/document_database';
 import { createTestBackend } from '@/test_support/test_backend';
+
 import { addGalleryImage, addressError, galleryFormErrors, galleryImageId, galleryRow, newGalleryDocument, readGalleryEntry, setGalleryImageActive } from './gallery_entries';
 
 describe('the image address', () => {

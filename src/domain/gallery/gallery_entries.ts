@@ -1,4 +1,4 @@
-import { serverTimestamp, type DocumentDatabase, type Fields, type WriteFields } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, serverTimestamp, type WriteFields } from '@/core/services/document_database';
 import { galleryPath } from '@/domain/paths';
 
 // The gallery documents as staff keep them: what the home tab's carousels read (`type`, `imageUrl`,

@@ -1,4 +1,5 @@
 import { Timestamp } from '@/core/services/document_database';
+
 import { isAdmitted, readMember } from './member';
 
 test.each([

@@ -1,4 +1,5 @@
 import { Timestamp } from '@/core/services/document_database';
+
 import { readMemberCard } from './member_card';
 
 const end = Timestamp.fromMillis(1_766_300_000_000);

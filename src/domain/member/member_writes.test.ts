@@ -1,9 +1,10 @@
-import { createTestBackend, DEMO } from '@/test_support/test_backend';
-import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, registryOwner } from '@/core/services/member_record';
 import { splitPath } from '@/core/services/document_database';
-import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from './member_writes';
+import { MEMBER_EMAILS, MEMBER_PHONES, registryKey, registryOwner } from '@/core/services/member_record';
 import { memberPath } from '@/domain/paths';
+import { createTestBackend, DEMO } from '@/test_support/test_backend';
+
 import type { CompletionFields } from './member';
+import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from './member_writes';
 
 const registration = (email: string, phone: string) => ({
   email,

@@ -1,8 +1,9 @@
 import { DatabaseRefusal } from '@/core/services/database_refusal';
-import { serverTimestamp, type DocumentDatabase, type Fields, type Transaction } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, serverTimestamp, type Transaction } from '@/core/services/document_database';
 import { emailPath, heldBy, heldByOther, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
 import { inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
-import { readMember, type CompletionFields, type RegistrationFields } from './member';
+
+import { type CompletionFields, readMember, type RegistrationFields } from './member';
 
 // The member's own writes: registration, the profile's completion and its edits, with the
 // registry's claims in the same transaction. Only the pages that write a member load this; the

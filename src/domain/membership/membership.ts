@@ -1,5 +1,5 @@
-import { serverTimestamp, Timestamp, type DocumentDatabase, type FieldValue, type Fields } from '@/core/services/document_database';
-import { MEMBERSHIP_EVENTS, memberCardPath, memberPath, membershipEventPath } from '@/domain/paths';
+import { type DocumentDatabase, type Fields,type FieldValue, serverTimestamp, Timestamp } from '@/core/services/document_database';
+import { memberCardPath, memberPath, MEMBERSHIP_EVENTS, membershipEventPath } from '@/domain/paths';
 
 // What the front desk changes of a membership, and the write that changes it: the member document
 // and its card together, with an entry in `membership_events` naming the staff member and the

@@ -3,8 +3,9 @@ import { invalidate } from '@/core/query/writes';
 import { auth, db } from '@/core/services/backend';
 import type { CompletionFields } from '@/domain/member/member';
 import { memberPath } from '@/domain/paths';
+
 import { deleteMemberAccount, type DeletionResult } from './account_deletion';
-import { saveProfileEdit, type ProfileEditResult } from './account_edit';
+import { type ProfileEditResult,saveProfileEdit } from './account_edit';
 
 // The account screens' writes on the app's backend, and what they leave in the cache.
 

@@ -1,14 +1,15 @@
 import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
 import { emailPath, phonePath, registryEntry } from '@/core/services/member_record';
+import { ACCOUNT_BEING_DELETED, bookClass } from '@/domain/booking/booking';
 import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
-import { codeOf } from '@/test_support/auth_code';
-import { describeEachBackend, type BackendFactory } from '@/test_support/each_backend';
+import { bookingId,inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
 import { completionFields } from '@/features/auth/member_fields';
 import { registerMember } from '@/features/auth/registration';
-import { ACCOUNT_BEING_DELETED, bookClass } from '@/domain/booking/booking';
+import { codeOf } from '@/test_support/auth_code';
+import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+
 import { deleteMemberAccount } from './account_deletion';
-import { inactiveDeletionPath, memberCardPath, memberPath, bookingId } from '@/domain/paths';
 
 // Deleting an account on each backend: what goes, what stays, and that a deletion cut at any step
 // neither half-deletes the member nor keeps the address and number from a new registration.

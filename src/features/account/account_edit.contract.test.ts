@@ -1,14 +1,15 @@
 import type { Backend } from '@/core/services/backend_types';
 import { phonePath, registryEntry } from '@/core/services/member_record';
 import { completeMemberProfile, createMemberDocument } from '@/domain/member/member_writes';
-import { staffAccount } from '@/test_support/contract_accounts';
-import { describeEachBackend, type BackendFactory } from '@/test_support/each_backend';
-import { withWriteBetween } from '@/test_support/fail_once';
-import { registrationFields } from '@/features/auth/member_fields';
 import { changeMembership } from '@/domain/membership/membership';
-import { saveProfileEdit } from './account_edit';
-import { sampleProfile as profile } from '@/test_support/sample_profile';
 import { memberCardPath, memberPath } from '@/domain/paths';
+import { registrationFields } from '@/features/auth/member_fields';
+import { staffAccount } from '@/test_support/contract_accounts';
+import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+import { withWriteBetween } from '@/test_support/fail_once';
+import { sampleProfile as profile } from '@/test_support/sample_profile';
+
+import { saveProfileEdit } from './account_edit';
 
 // "Atur Akun"'s write on each backend: the completion's write over an existing member document.
 

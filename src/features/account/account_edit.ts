@@ -1,7 +1,7 @@
 import { DatabaseRefusal } from '@/core/services/database_refusal';
 import type { DocumentDatabase } from '@/core/services/document_database';
-import { isPhoneDuplicate, MemberMissing, writeProfile } from '@/domain/member/member_writes';
 import type { CompletionFields } from '@/domain/member/member';
+import { isPhoneDuplicate, MemberMissing, writeProfile } from '@/domain/member/member_writes';
 
 // "Atur Akun": the member's own edit of the profile, with the same write as the profile completion
 // (a new number claimed and the old one released in the same transaction). Every write of the edit

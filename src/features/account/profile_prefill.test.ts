@@ -1,4 +1,5 @@
 import { Timestamp } from '@/core/services/document_database';
+
 import { profileFormOf } from './profile_prefill';
 
 test('a completed profile reads back as the form typed it', () => {

@@ -1,13 +1,14 @@
-import type { AuthUser } from '@/core/services/auth_service';
-import { readDocumentFresh } from '@/core/query/document_reads';
-import { auth } from '@/core/services/backend';
 import { readMemberCard } from '@/core/offline/member_card_copy';
 import { setOfflineMode } from '@/core/offline/offline_mode';
+import { readDocumentFresh } from '@/core/query/document_reads';
+import type { AuthUser } from '@/core/services/auth_service';
+import { auth } from '@/core/services/backend';
 import { isOffline } from '@/core/services/failure';
 import { showSnackBar } from '@/core/ui/snack_bar_service';
-import { appRouter } from '@/routes/app_router';
-import { gateDecision, offlineGateDecision, type GateEntry } from './sign_in_gate';
 import { memberPath } from '@/domain/paths';
+import { appRouter } from '@/routes/app_router';
+
+import { gateDecision, type GateEntry,offlineGateDecision } from './sign_in_gate';
 
 /**
  * Carries out the gate's decision for `account`: reads the member document when the gate needs it,

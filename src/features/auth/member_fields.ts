@@ -1,7 +1,8 @@
 import { localDateTimeText } from '@/core/format/local_date_time';
+import type { CompletionFields, RegistrationFields } from '@/domain/member/member';
+
 import { capitalizeName } from './capitalize_name';
 import { parseWholeNumber } from './field_rules';
-import type { CompletionFields, RegistrationFields } from '@/domain/member/member';
 
 /** The six fields registration writes; `email` and `phone` already trimmed. */
 export function registrationFields(email: string, phone: string, uid: string, memberPagePrefix: string, now: Date): RegistrationFields {

@@ -1,8 +1,9 @@
 import { invalidate } from '@/core/query/writes';
 import { auth, db } from '@/core/services/backend';
 import type { CompletionFields } from '@/domain/member/member';
-import { memberPath } from '@/domain/paths';
 import { completeMemberProfile, isPhoneDuplicate } from '@/domain/member/member_writes';
+import { memberPath } from '@/domain/paths';
+
 import { registerMember, type RegistrationInput, type RegistrationOutcome } from './registration';
 
 // The registration's and the profile completion's reads and writes on the app's backend. The number

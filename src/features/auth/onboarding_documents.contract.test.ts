@@ -1,12 +1,13 @@
 import { Timestamp } from '@/core/services/document_database';
 import { phonePath, registryEntry } from '@/core/services/member_record';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '@/domain/member/member_writes';
+import { changeMembership } from '@/domain/membership/membership';
+import { memberCardPath, memberPath } from '@/domain/paths';
 import { staffAccount } from '@/test_support/contract_accounts';
 import { describeEachBackend } from '@/test_support/each_backend';
-import { changeMembership } from '@/domain/membership/membership';
+
 import { completionFields, registrationFields } from './member_fields';
 import { registerMember } from './registration';
-import { memberCardPath, memberPath } from '@/domain/paths';
 
 const PREFIX = 'https://ironvale.example/member/';
 

@@ -1,10 +1,11 @@
-import { isAuthError, type AuthService, type AuthUser } from '@/core/services/auth_service';
+import { type AuthService, type AuthUser,isAuthError } from '@/core/services/auth_service';
 import { DatabaseRefusal } from '@/core/services/database_refusal';
 import type { DocumentDatabase } from '@/core/services/document_database';
 import { AccountClosed, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '@/domain/member/member_writes';
+import { memberPath } from '@/domain/paths';
+
 import { registrationFields } from './member_fields';
 import { changeRegistrationNumber, isUnfinishedRegistration } from './registration_number';
-import { memberPath } from '@/domain/paths';
 
 // Registration: the checks, the account, the member document and the first verification e-mail.
 //

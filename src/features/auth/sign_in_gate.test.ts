@@ -1,6 +1,7 @@
 import type { AuthUser } from '@/core/services/auth_service';
 import type { DocumentSnapshot, Fields } from '@/core/services/document_database';
-import { gateDecision, gateOfCard, offlineGateDecision, type GateDecision, type GateEntry, type KeptCard, type OfflineGateDecision } from './sign_in_gate';
+
+import { type GateDecision, gateDecision, type GateEntry, gateOfCard, type KeptCard, type OfflineGateDecision,offlineGateDecision } from './sign_in_gate';
 
 const verified: AuthUser = { uid: 'u1', email: 'a@ironvale.test', emailVerified: true, staff: false };
 const unverified: AuthUser = { ...verified, emailVerified: false };

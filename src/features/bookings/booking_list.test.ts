@@ -1,6 +1,7 @@
 import { longDayText } from '@/core/format/long_dates';
-import { Timestamp, type Fields } from '@/core/services/document_database';
-import { bookingSections, bookingsPaging, type BookingEntry } from './booking_list';
+import { type Fields,Timestamp } from '@/core/services/document_database';
+
+import { type BookingEntry,bookingSections, bookingsPaging } from './booking_list';
 
 const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
 

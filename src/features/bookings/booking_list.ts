@@ -1,12 +1,12 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { longDayText } from '@/core/format/long_dates';
 import type { Fields } from '@/core/services/document_database';
-import type { ClassMap } from '@/routes/app_router';
-import { cardFields } from '@/domain/class/class_fields';
 import { readBooking } from '@/domain/booking/booking_record';
+import { cardFields } from '@/domain/class/class_fields';
 import { readClass } from '@/domain/class/class_record';
 import { classTimes } from '@/domain/class/class_time';
 import { bookingId } from '@/domain/paths';
+import type { ClassMap } from '@/routes/app_router';
 
 // The member's bookings as "Booking Saya" lists them: upcoming ones soonest first, then the history
 // (past, cancelled, and bookings of a class the staff have since removed), newest first. The classes

@@ -1,7 +1,7 @@
 import { invalidate } from '@/core/query/writes';
-import { classPath } from '@/domain/paths';
 import { db } from '@/core/services/backend';
 import { cancelBooking, type CancelResult } from '@/domain/booking/cancellation';
+import { classPath } from '@/domain/paths';
 
 // "Booking Saya" cancels on the app's backend. The bookings' live query delivers the change by itself;
 // the class read beside it (its count of places) is read anew.

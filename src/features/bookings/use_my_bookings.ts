@@ -2,10 +2,11 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { liveSourceKey } from '@/core/query/query_keys';
 import { fetchDocument } from '@/core/query/reads';
-import { useLiveQuery, type LiveState } from '@/core/query/use_live_query';
+import { type LiveState,useLiveQuery } from '@/core/query/use_live_query';
 import { auth, db } from '@/core/services/backend';
-import { limit, newestFirst, where, type Fields } from '@/core/services/document_database';
+import { type Fields,limit, newestFirst, where } from '@/core/services/document_database';
 import { CLASS_BOOKINGS, classPath } from '@/domain/paths';
+
 import type { BookingEntry } from './booking_list';
 
 // The signed-in member's bookings, live: one live query of `class_bookings` by `userId` (the only

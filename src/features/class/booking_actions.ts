@@ -1,7 +1,7 @@
 import { invalidate } from '@/core/query/writes';
-import { classPath } from '@/domain/paths';
 import { db } from '@/core/services/backend';
 import { bookClass, type BookingResult } from '@/domain/booking/booking';
+import { classPath } from '@/domain/paths';
 
 // The class detail's booking on the app's backend. The class's live queries deliver the new count by
 // themselves; a one-off read of the class (the bookings list's) is read anew.

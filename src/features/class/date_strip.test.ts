@@ -1,4 +1,5 @@
 import { exactly } from '@/test_support/lists';
+
 import { classDateText, dayRange, sameDay, stripDays, weekdayLabel } from './date_strip';
 
 test('from a Wednesday the strip reads Rab to Kam over nine days, today first', () => {

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { useLiveCollection, type LiveState } from '@/core/query/use_live_query';
-import { limit, where, type QuerySnapshot } from '@/core/services/document_database';
+import { type LiveState,useLiveCollection } from '@/core/query/use_live_query';
+import { limit, type QuerySnapshot,where } from '@/core/services/document_database';
 import { CLASSES } from '@/domain/paths';
 import type { ClassMap } from '@/routes/app_router';
+
 import { classDateText } from './date_strip';
 
 // The classes of one day as the database holds them right now, through the query layer's live query

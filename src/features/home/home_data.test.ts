@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, Fields, QuerySnapshot } from '@/core/services/document_database';
 import { Timestamp } from '@/core/services/document_database';
+
 import { galleryLabel, homeMember, splitGallery } from './home_data';
 
 // A zone east of UTC, so a formatter that reads UTC fields shows the wrong day at local midnight.

@@ -1,5 +1,5 @@
-import type { DocumentSnapshot, FieldValue, Fields, QuerySnapshot } from '@/core/services/document_database';
 import { formatExpiredAt } from '@/core/format/expiry_dates';
+import type { DocumentSnapshot, Fields, FieldValue, QuerySnapshot } from '@/core/services/document_database';
 import { readGalleryEntry } from '@/domain/gallery/gallery_entries';
 
 export type GalleryLists = { hero: Fields[]; promo: Fields[] };

@@ -1,15 +1,16 @@
-import { cancelBooking } from '@/domain/booking/cancellation';
-import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
-import type { ClassInput } from '@/domain/class/class_input';
-import { CLASS_EXISTS, cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from './class_schedule';
-import { loadRoster } from './roster';
-import { checkedClassForm } from '@/test_support/class_form';
-import { describeEachBackend, type BackendFactory } from '@/test_support/each_backend';
-import { admitMember } from '@/test_support/admitted_member';
 import type { Backend } from '@/core/services/backend_types';
-import { Timestamp, where, type DocumentDatabase } from '@/core/services/document_database';
+import { type DocumentDatabase,Timestamp, where } from '@/core/services/document_database';
+import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
+import { cancelBooking } from '@/domain/booking/cancellation';
+import type { ClassInput } from '@/domain/class/class_input';
 import { bookingId } from '@/domain/paths';
+import { admitMember } from '@/test_support/admitted_member';
+import { checkedClassForm } from '@/test_support/class_form';
+import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
+
+import { cancelClass, CLASS_EXISTS, copyDayToNextWeek, createClass, markAttended, updateClass } from './class_schedule';
+import { loadRoster } from './roster';
 
 // The staff's schedule against members booking at the same moment: the free places always equal
 // the places less the bookings held, never below 0, and a cancelled class keeps its bookings,

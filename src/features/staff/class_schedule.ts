@@ -1,10 +1,10 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { deleteField, increment, limit, serverTimestamp, splitPath, where, type DocumentDatabase, type Fields, type Marker, type WriteFields } from '@/core/services/document_database';
+import { deleteField, type DocumentDatabase, type Fields, increment, limit, type Marker, serverTimestamp, splitPath, where, type WriteFields } from '@/core/services/document_database';
+import { readBooking } from '@/domain/booking/booking_record';
 import { capacityChange, CLASS_CANCELLED } from '@/domain/class/capacity';
 import { classDocumentId } from '@/domain/class/class_id';
+import { checkClassInput, type CheckedClass,classInputOf } from '@/domain/class/class_input';
 import { readClass } from '@/domain/class/class_record';
-import { checkClassInput, classInputOf, type CheckedClass } from '@/domain/class/class_input';
-import { readBooking } from '@/domain/booking/booking_record';
 import { CLASS_BOOKINGS, CLASSES, classPath, memberCardPath } from '@/domain/paths';
 
 // The staff's writes to the schedule: a new class, a changed one, a class cancelled with its

@@ -1,12 +1,13 @@
 import { Timestamp, where } from '@/core/services/document_database';
 import { completeMemberProfile, createMemberDocument } from '@/domain/member/member_writes';
-import { describeEachBackend, type BackendControl, type BackendFactory } from '@/test_support/each_backend';
-import { grantStaff, staffAccount, verifiedAccount } from '@/test_support/contract_accounts';
-import { registeredCard } from '@/test_support/member_cards';
-import { completionFields, registrationFields } from '@/features/auth/member_fields';
-import { readMemberQuery, searchMembers } from './member_search';
 import { addMonths, changeMembership, MEMBERSHIP_EVENT_ID, OwnMembershipChange } from '@/domain/membership/membership';
 import { memberCardPath, memberPath, MEMBERSHIP_EVENTS } from '@/domain/paths';
+import { completionFields, registrationFields } from '@/features/auth/member_fields';
+import { grantStaff, staffAccount, verifiedAccount } from '@/test_support/contract_accounts';
+import { type BackendControl, type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+import { registeredCard } from '@/test_support/member_cards';
+
+import { readMemberQuery, searchMembers } from './member_search';
 
 // The front desk on both backends: the member's card as registration and completion leave it, the
 // staff role as the sign-in shows it, the search, and a membership change seen by the member.

@@ -1,4 +1,5 @@
 import { Timestamp } from '@/core/services/document_database';
+
 import { rosterOf } from './roster';
 
 test('booked members by name, the cancelled ones apart, present ones with their time, unknown names said so, a member without a card as gone', () => {

@@ -1,5 +1,5 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { limit, where, type DocumentDatabase, type Fields } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields,limit, where } from '@/core/services/document_database';
 import { readBooking } from '@/domain/booking/booking_record';
 import { CLASS_BOOKINGS, memberCardPath } from '@/domain/paths';
 

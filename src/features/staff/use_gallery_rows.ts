@@ -1,9 +1,9 @@
-import { liveSourceKey } from '@/core/query/query_keys';
-import { useLiveQuery, type LiveState } from '@/core/query/use_live_query';
-import { db } from '@/core/services/backend';
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { limit, where, type QuerySnapshot } from '@/core/services/document_database';
-import { GALLERY_TYPES, galleryRow, type GalleryRow, type GalleryType } from '@/domain/gallery/gallery_entries';
+import { liveSourceKey } from '@/core/query/query_keys';
+import { type LiveState,useLiveQuery } from '@/core/query/use_live_query';
+import { db } from '@/core/services/backend';
+import { limit, type QuerySnapshot,where } from '@/core/services/document_database';
+import { GALLERY_TYPES, type GalleryRow, galleryRow, type GalleryType } from '@/domain/gallery/gallery_entries';
 import { GALLERY } from '@/domain/paths';
 
 // The staff's gallery list, live: one live query per type (hero, promo), the shown and the hidden

@@ -1,6 +1,6 @@
+import { deleteField, increment, limit, newestFirst, type QuerySnapshot,serverTimestamp, Timestamp, where } from '@/core/services/document_database';
 import { describeEachBackend, errorName } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
-import { deleteField, increment, limit, newestFirst, serverTimestamp, Timestamp, where, type QuerySnapshot } from '@/core/services/document_database';
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id).sort();
 

@@ -1,5 +1,5 @@
+import { limit, newestFirst, type QuerySnapshot,where } from '@/core/services/document_database';
 import { describeEachBackend } from '@/test_support/each_backend';
-import { limit, newestFirst, where, type QuerySnapshot } from '@/core/services/document_database';
 
 const slotsOf = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((doc) => [doc.id, doc.data()?.slots]);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

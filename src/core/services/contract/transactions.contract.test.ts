@@ -1,6 +1,6 @@
+import { increment } from '@/core/services/document_database';
 import { describeEachBackend, errorName } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
-import { increment } from '@/core/services/document_database';
 
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(

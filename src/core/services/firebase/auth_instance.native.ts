@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
-import * as firebaseAuth from 'firebase/auth';
 import type { Auth, Persistence } from 'firebase/auth';
+import * as firebaseAuth from 'firebase/auth';
 
 // firebase 12 ships getReactNativePersistence in its React Native build only, without a type.
 type ReactNativeStorage = {

@@ -1,5 +1,6 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { type FirebaseApp,initializeApp } from 'firebase/app';
 import {
+  type Auth,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
@@ -12,13 +13,13 @@ import {
   signInWithEmailAndPassword,
   signOut as signOutUser,
   updatePassword,
-  type Auth,
   type User,
 } from 'firebase/auth';
 
 import type { Settings } from '@/core/config/settings_rules';
 import { AuthError, type AuthService, type AuthUser } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
+
 import type { EmulatorAddress } from './firebase_types';
 import { loadFirestoreDatabase } from './load_firestore_database';
 

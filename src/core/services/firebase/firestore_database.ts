@@ -6,6 +6,9 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  type DocumentData,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
+  type Firestore,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -14,22 +17,19 @@ import {
   onSnapshot,
   orderBy,
   query,
+  type QuerySnapshot as FirestoreQuerySnapshot,
   runTransaction,
   setDoc,
+  type SetOptions as FirestoreSetOptions,
   updateDoc,
   where as whereField,
   writeBatch,
-  type DocumentData,
-  type DocumentSnapshot as FirestoreDocumentSnapshot,
-  type Firestore,
-  type QuerySnapshot as FirestoreQuerySnapshot,
-  type SetOptions as FirestoreSetOptions,
 } from 'firebase/firestore';
 
 import type {
+  Constraint,
   DocumentDatabase,
   DocumentSnapshot,
-  Constraint,
   Equality,
   Fields,
   QuerySnapshot,
@@ -38,9 +38,10 @@ import type {
   WriteBatch,
 } from '@/core/services/document_database';
 import { queryShape, splitPath, valuesEqual } from '@/core/services/document_database';
+
+import type { EmulatorAddress } from './firebase_types';
 import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
 import { liveQueryAnswers } from './live_query_answers';
-import type { EmulatorAddress } from './firebase_types';
 
 export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAddress | null): DocumentDatabase {
   // Only the sign-in outlasts a run: documents (health data among them) stay in memory.

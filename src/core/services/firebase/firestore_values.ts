@@ -1,15 +1,15 @@
 import {
   Bytes,
   deleteField,
+  type DocumentData,
   DocumentReference,
   GeoPoint,
   increment,
   serverTimestamp,
   Timestamp as FirestoreTimestamp,
-  type DocumentData,
 } from 'firebase/firestore';
 
-import { Marker, Timestamp, type FieldValue, type Fields, type WriteFields } from '@/core/services/document_database';
+import { type Fields, type FieldValue, Marker, Timestamp, type WriteFields } from '@/core/services/document_database';
 
 // Values cross between the port's types and the SDK's: timestamps and markers change class,
 // maps and lists are converted all the way down.

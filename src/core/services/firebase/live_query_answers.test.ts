@@ -1,4 +1,4 @@
-import { liveQueryAnswers, type LiveAnswer, type SnapshotFacts } from './live_query_answers';
+import { type LiveAnswer, liveQueryAnswers, type SnapshotFacts } from './live_query_answers';
 
 const server = (empty: boolean): SnapshotFacts => ({ fromCache: false, empty });
 const cache = (empty: boolean): SnapshotFacts => ({ fromCache: true, empty });

@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 
-import { clientMark, closeClientsSince, createEmulatorTenant, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '@/test_support/each_backend';
-import { isOffline } from '@/core/services/failure';
 import { AuthError } from '@/core/services/auth_service';
+import { isOffline } from '@/core/services/failure';
+import { clientMark, closeClientsSince, createEmulatorTenant, type EmulatorsUnderTest,emulatorsUnderTest, firebaseTestClient } from '@/test_support/each_backend';
 
 // What the sign-in gate tells apart on Firebase: a service out of reach (it may then let a member in
 // on the device's card) and an answer of the service (which it never overrides). The errors here are

@@ -1,9 +1,9 @@
 import { getApps } from 'firebase/app';
-import { collection, disableNetwork, enableNetwork, getFirestore, onSnapshot, query, where as whereField, type Firestore } from 'firebase/firestore';
+import { collection, disableNetwork, enableNetwork, type Firestore,getFirestore, onSnapshot, query, where as whereField } from 'firebase/firestore';
 
-import { closeClientsSince, clientMark, emulatorsUnderTest, firebaseTestClient, type EmulatorsUnderTest } from '@/test_support/each_backend';
 import type { Backend } from '@/core/services/backend_types';
-import { where, type QuerySnapshot } from '@/core/services/document_database';
+import { type QuerySnapshot,where } from '@/core/services/document_database';
+import { clientMark, closeClientsSince, type EmulatorsUnderTest,emulatorsUnderTest, firebaseTestClient } from '@/test_support/each_backend';
 
 // A live query started while the phone is offline. With nothing cached, the SDK answers from its
 // empty cache as soon as it knows it is offline: that is no result, and the port must not pass it

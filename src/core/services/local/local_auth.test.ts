@@ -1,5 +1,6 @@
 import { codeOf } from '@/test_support/auth_code';
 import { exactly } from '@/test_support/lists';
+
 import { createMemoryStore, type KeyValueStore } from './key_value_store';
 import { createLocalAuth, RESET_CODE_LIFETIME_MS } from './local_auth';
 

@@ -1,5 +1,6 @@
 import { AuthError, type AuthService, type AuthUser } from '@/core/services/auth_service';
-import type { ActionInfo, MailKind, Mailbox, MailMessage } from '@/core/services/mailbox';
+import type { ActionInfo, Mailbox, MailKind, MailMessage } from '@/core/services/mailbox';
+
 import type { KeyValueStore } from './key_value_store';
 import { defaultIterations, hashIterations, hashPassword, PORTABLE_ITERATIONS, verifyPassword } from './password_hash';
 import { randomId } from './random';

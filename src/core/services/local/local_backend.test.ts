@@ -1,8 +1,9 @@
-import demo from '../../../../seed/demo.json';
 import { exactly } from '@/test_support/lists';
+
+import demo from '../../../../seed/demo.json';
 import { createMemoryStore } from './key_value_store';
-import { createLocalBackend } from './local_backend';
 import { createLocalAuth } from './local_auth';
+import { createLocalBackend } from './local_backend';
 import { createLocalDatabase } from './local_database';
 import { loadSeedIfEmpty } from './seed_loader';
 import type { Seed } from './seed_types';

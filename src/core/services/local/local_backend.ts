@@ -1,4 +1,5 @@
 import type { Backend } from '@/core/services/backend_types';
+
 import { createDeviceStore } from './device_store';
 import type { KeyValueStore } from './key_value_store';
 import { createLocalAuth } from './local_auth';

@@ -1,4 +1,5 @@
-import { serverTimestamp, Timestamp, where, type QuerySnapshot } from '@/core/services/document_database';
+import { type QuerySnapshot,serverTimestamp, Timestamp, where } from '@/core/services/document_database';
+
 import { createMemoryStore } from './key_value_store';
 import { createLocalDatabase } from './local_database';
 

@@ -1,23 +1,24 @@
 import {
+  type Constraint,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type Equality,
+  type Fields,
+  type FieldValue,
   limit,
   Marker,
   newestFirst,
-  splitPath,
-  type DocumentDatabase,
-  type DocumentSnapshot,
   queryShape,
-  type Constraint,
-  type Equality,
-  type FieldValue,
-  type Fields,
   type QuerySnapshot,
   type SetOptions,
+  splitPath,
+  Timestamp,
   type Transaction,
+  valuesEqual,
   type WriteBatch,
   type WriteFields,
-  Timestamp,
-  valuesEqual,
 } from '@/core/services/document_database';
+
 import type { KeyValueStore } from './key_value_store';
 import { randomId } from './random';
 import { decodeStoredFields, encodeFields } from './value_codec';

@@ -1,11 +1,12 @@
-import { decodeSeedValue } from '../../../../seed/seed_values';
-import { Timestamp, type Fields } from '@/core/services/document_database';
+import { type Fields,Timestamp } from '@/core/services/document_database';
+import { memberCardPath, USERS } from '@/core/services/member_path';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
+
+import { decodeSeedValue } from '../../../../seed/seed_values';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalAuth } from './local_auth';
 import type { LocalDatabase } from './local_database';
-import { memberCardPath, USERS } from '@/core/services/member_path';
 import type { Seed } from './seed_types';
 
 const SEEDED_KEY = 'meta/seeded';

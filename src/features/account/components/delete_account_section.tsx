@@ -10,9 +10,9 @@ import { FormField } from '@/core/ui/form_field';
 import { headingProps } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
-import { SubmitButton } from '@/features/auth/submit_button';
 import { deleteMyAccount } from '@/features/account/account_actions';
+import { SubmitButton } from '@/features/auth/submit_button';
+import { appRouter } from '@/routes/app_router';
 
 const WHAT_IS_DELETED =
   'Akun, profil, data kesehatan dan tubuh, serta email dan nomor telepon kamu akan dihapus, dan booking kamu yang akan datang dibatalkan. Akun yang sudah dihapus tidak bisa dikembalikan. Ketik password kamu untuk melanjutkan.';

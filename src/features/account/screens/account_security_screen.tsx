@@ -10,9 +10,9 @@ import { FormField, useFieldErrors } from '@/core/ui/form_field';
 import { AppBarPage, headingProps } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { SubmitButton } from '@/features/auth/submit_button';
 import { DeleteAccountSection } from '@/features/account/components/delete_account_section';
 import { checkPasswordChange, isValid, type PasswordChangeErrors } from '@/features/account/password_change';
+import { SubmitButton } from '@/features/auth/submit_button';
 
 /** "Keamanan Akun": the member changes the password, confirming the current one first, or deletes the account. */
 export function AccountSecurityScreen() {

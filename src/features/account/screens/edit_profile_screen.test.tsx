@@ -3,10 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Backend } from '@/core/services/backend_types';
 import { phonePath, registryEntry } from '@/core/services/member_record';
 import { hideSnackBar } from '@/core/ui/snack_bar';
+import { memberPath } from '@/domain/paths';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
-import { memberPath } from '@/domain/paths';
 
 // "Atur Akun" on the local backend, with the demo member (Rina, 081234567890, 58 kg).
 

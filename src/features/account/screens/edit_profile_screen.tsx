@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useSignedInMember } from '@/core/query/use_signed_in_member';
 import { auth } from '@/core/services/backend';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
@@ -10,14 +11,13 @@ import { MaterialGlyph } from '@/core/ui/app_icons';
 import { errorMessage } from '@/core/ui/error_messages';
 import { AppBarPage, LoadFailure, Loading, PageMessage } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
-import { useSignedInMember } from '@/core/query/use_signed_in_member';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
-import { ProfileForm } from '@/features/auth/components/profile_form';
-import type { ProfileForm as ProfileFormValues } from '@/features/auth/member_fields';
+import type { CompletionFields } from '@/domain/member/member';
 import { saveMyProfileEdit } from '@/features/account/account_actions';
 import { profileFormOf } from '@/features/account/profile_prefill';
-import type { CompletionFields } from '@/domain/member/member';
+import { ProfileForm } from '@/features/auth/components/profile_form';
+import type { ProfileForm as ProfileFormValues } from '@/features/auth/member_fields';
+import { appRouter } from '@/routes/app_router';
 
 /** "Atur Akun": the profile form filled from the member document; the e-mail address is shown, not edited. */
 export function EditProfileScreen() {

@@ -3,12 +3,12 @@ import { BackHandler } from 'react-native';
 
 import { auth } from '@/core/services/backend';
 import { hideSnackBar } from '@/core/ui/snack_bar';
+import { memberPath } from '@/domain/paths';
+import { gateDecision } from '@/features/auth/sign_in_gate';
 import { appRouter } from '@/routes/app_router';
 import { gate, withOneCall } from '@/test_support/fail_once';
 import { navigationRef, renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '@/test_support/test_backend';
-import { gateDecision } from '@/features/auth/sign_in_gate';
-import { memberPath } from '@/domain/paths';
 
 type TestBackend = Awaited<ReturnType<typeof createTestBackend>>;
 

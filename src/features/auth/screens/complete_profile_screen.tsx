@@ -4,20 +4,20 @@ import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-nativ
 
 import { settings } from '@/core/config/settings';
 import { auth } from '@/core/services/backend';
-import { AccountClosed } from '@/domain/member/member_writes';
 import { themedStyles } from '@/core/theme/palette';
 import { spacing } from '@/core/theme/tokens';
 import { ConfirmDialog } from '@/core/ui/confirm_dialog';
 import { errorMessage } from '@/core/ui/error_messages';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
+import type { CompletionFields } from '@/domain/member/member';
+import { AccountClosed } from '@/domain/member/member_writes';
 import { useBrowserBackGuard } from '@/features/auth/browser_back_guard';
 import { ProfileForm, ProfileFormTitle } from '@/features/auth/components/profile_form';
 import { registrationFields } from '@/features/auth/member_fields';
 import { completeMyProfile, isPhoneTakenByOther } from '@/features/auth/onboarding_actions';
 import { INACTIVE } from '@/features/auth/sign_in_gate';
-import type { CompletionFields } from '@/domain/member/member';
+import { appRouter } from '@/routes/app_router';
 
 export function CompleteProfileScreen() {
   const styles = useStyles();

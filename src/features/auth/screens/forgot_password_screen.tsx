@@ -4,13 +4,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { auth } from '@/core/services/backend';
 import { spacing } from '@/core/theme/tokens';
+import { AppBar } from '@/core/ui/app_bar';
 import { errorMessage } from '@/core/ui/error_messages';
 import { FormField } from '@/core/ui/form_field';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
 import { emailRule } from '@/features/auth/field_rules';
-import { AppBar } from '@/core/ui/app_bar';
+import { appRouter } from '@/routes/app_router';
 
 export function ForgotPasswordScreen() {
   const stillShown = useStillShown();

@@ -10,10 +10,10 @@ import { errorMessage } from '@/core/ui/error_messages';
 import { FormField, useFieldErrors } from '@/core/ui/form_field';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
 import { emailRule, passwordRule } from '@/features/auth/field_rules';
 import { followGate } from '@/features/auth/follow_gate';
 import { SubmitButton } from '@/features/auth/submit_button';
+import { appRouter } from '@/routes/app_router';
 
 export function LoginScreen() {
   const colors = useColors();

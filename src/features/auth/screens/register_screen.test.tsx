@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthError } from '@/core/services/auth_service';
 import { auth } from '@/core/services/backend';
 import { hideSnackBar } from '@/core/ui/snack_bar';
+import { inactiveDeletionPath, memberPath } from '@/domain/paths';
+import { appRouter } from '@/routes/app_router';
 import { gate, withOneCall } from '@/test_support/fail_once';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '@/test_support/test_backend';
-import { appRouter } from '@/routes/app_router';
-import { inactiveDeletionPath, memberPath } from '@/domain/paths';
 
 const NEW_EMAIL = 'baru@ironvale.test';
 const NEW_PHONE = '081299990000';

@@ -5,17 +5,17 @@ import { Button } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { spacing } from '@/core/theme/tokens';
+import { AppBar } from '@/core/ui/app_bar';
 import { Entrance } from '@/core/ui/entrance';
 import { errorMessage } from '@/core/ui/error_messages';
 import { FormField, useFieldErrors } from '@/core/ui/form_field';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
 import { emailRule, passwordRule, registerPhoneRule } from '@/features/auth/field_rules';
 import { registerNewMember } from '@/features/auth/onboarding_actions';
 import { INACTIVE } from '@/features/auth/sign_in_gate';
 import { SubmitButton } from '@/features/auth/submit_button';
-import { AppBar } from '@/core/ui/app_bar';
+import { appRouter } from '@/routes/app_router';
 
 type Field = 'email' | 'phone' | 'password';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { auth } from '@/core/services/backend';
 import { hideSnackBar } from '@/core/ui/snack_bar';
+import { memberPath } from '@/domain/paths';
 import { appRouter } from '@/routes/app_router';
 import { gate, withOneCall } from '@/test_support/fail_once';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
-import { memberPath } from '@/domain/paths';
 
 type TestBackend = Awaited<ReturnType<typeof createTestBackend>>;
 

@@ -10,8 +10,8 @@ import { MaterialGlyph } from '@/core/ui/app_icons';
 import { errorMessage } from '@/core/ui/error_messages';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
 import { followGate } from '@/features/auth/follow_gate';
+import { appRouter } from '@/routes/app_router';
 
 export const RESEND_COOLDOWN_SECONDS = 60;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backend } from '@/core/services/backend_types';
-import { Timestamp, type Fields } from '@/core/services/document_database';
 import { longDayText } from '@/core/format/long_dates';
+import type { Backend } from '@/core/services/backend_types';
+import { type Fields,Timestamp } from '@/core/services/document_database';
+import { classDateText } from '@/features/class/date_strip';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
-import { classDateText } from '@/features/class/date_strip';
 
 // "Booking Saya" in the whole app, on the local backend with the demo member signed in.
 

@@ -6,11 +6,11 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/palette';
 import { fontSizes, spacing } from '@/core/theme/tokens';
 import { AppBarPage, Centred, LoadFailure, Loading, PageMessage } from '@/core/ui/page';
-import { appRouter } from '@/routes/app_router';
-import { BOOKINGS_PAGE, bookingSections, bookingsPaging, type BookingRow as Row } from '@/features/bookings/booking_list';
+import { type BookingRow as Row,BOOKINGS_PAGE, bookingSections, bookingsPaging } from '@/features/bookings/booking_list';
 import { BookingRow } from '@/features/bookings/components/booking_row';
 import { CancelBookingDialog } from '@/features/bookings/components/cancel_booking_dialog';
 import { useMyBookings } from '@/features/bookings/use_my_bookings';
+import { appRouter } from '@/routes/app_router';
 
 // "Booking Saya": the member's bookings, live. The sections are drawn from the list and the clock at
 // each result; an upcoming booking opens the class as the schedule would, and "Batalkan" asks first.

@@ -8,9 +8,9 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, lineHeights, radii, spacing, withAlpha } from '@/core/theme/tokens';
 import { MaterialGlyph } from '@/core/ui/app_icons';
-import { appRouter, type ClassMap } from '@/routes/app_router';
-import { cardFields, isCancelledClass } from '@/domain/class/class_fields';
 import { headingProps } from '@/core/ui/page';
+import { cardFields, isCancelledClass } from '@/domain/class/class_fields';
+import { appRouter, type ClassMap } from '@/routes/app_router';
 
 export const CARD_HEIGHT = 152;
 

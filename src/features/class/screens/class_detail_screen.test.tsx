@@ -3,16 +3,17 @@ import { Text } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import type { Backend } from '@/core/services/backend_types';
-import { Timestamp, where, type Fields } from '@/core/services/document_database';
+import { type Fields,Timestamp, where } from '@/core/services/document_database';
 import { DatabaseError } from '@/core/services/local/local_database';
 import { hideSnackBar } from '@/core/ui/snack_bar';
+import { bookingId } from '@/domain/paths';
 import type { ClassMap } from '@/routes/app_router';
-import { navigationRef } from '@/test_support/render_app';
 import { gate, withOneCall } from '@/test_support/fail_once';
 import { renderPageStack } from '@/test_support/page_stack';
+import { navigationRef } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
+
 import { ClassDetailScreen } from './class_detail_screen';
-import { bookingId } from '@/domain/paths';
 
 function Below() {
   return <Text>Jadwal di bawah</Text>;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,13 +13,13 @@ import { errorMessage } from '@/core/ui/error_messages';
 import { AppBarPage, headingProps } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { type ClassMap, type RootStackParamList } from '@/routes/app_router';
 import { ALREADY_BOOKED, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { detailFields, isCancelledClass } from '@/domain/class/class_fields';
 import { bookClassFor } from '@/features/class/booking_actions';
 import { CoachTab } from '@/features/class/components/coach_tab';
 import { HeaderPicture } from '@/features/class/components/header_picture';
 import { ScheduleTab } from '@/features/class/components/schedule_tab';
+import { type ClassMap, type RootStackParamList } from '@/routes/app_router';
 
 // One class as the schedule handed it over. The page reads nothing itself; only a booking
 // brings back one fresh value, the free places.

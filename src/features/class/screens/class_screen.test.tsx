@@ -5,11 +5,12 @@ import type { Backend } from '@/core/services/backend_types';
 import type { Fields } from '@/core/services/document_database';
 import { createMemoryStore } from '@/core/services/local/key_value_store';
 import type { Seed } from '@/core/services/local/seed_types';
-import { navigationRef } from '@/test_support/render_app';
-import { renderPageStack } from '@/test_support/page_stack';
-import { createTestBackend } from '@/test_support/test_backend';
-import { exactly } from '@/test_support/lists';
 import { classDateText, stripDays } from '@/features/class/date_strip';
+import { exactly } from '@/test_support/lists';
+import { renderPageStack } from '@/test_support/page_stack';
+import { navigationRef } from '@/test_support/render_app';
+import { createTestBackend } from '@/test_support/test_backend';
+
 import { ClassDetailScreen } from './class_detail_screen';
 import { ClassScreen } from './class_screen';
 

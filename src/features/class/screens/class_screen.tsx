@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem,Platform, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
@@ -8,11 +8,11 @@ import { fontSizes, spacing } from '@/core/theme/tokens';
 import { AppBar } from '@/core/ui/app_bar';
 import { MaterialGlyph } from '@/core/ui/app_icons';
 import { Centred, LoadFailure, Loading } from '@/core/ui/page';
-import type { ClassMap } from '@/routes/app_router';
 import { CARD_HEIGHT, ClassCard } from '@/features/class/components/class_card';
 import { DayStrip } from '@/features/class/components/day_strip';
 import { stripDays } from '@/features/class/date_strip';
 import { useClassesOfDay } from '@/features/class/use_classes_of_day';
+import type { ClassMap } from '@/routes/app_router';
 
 // The class tab: nine days from today and, below them, the selected day's classes as the database
 // holds them right now, through the live query of the selected day; a day picked again within the

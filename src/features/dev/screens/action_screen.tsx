@@ -1,14 +1,13 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp,useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { backend } from '@/core/services/backend';
-
 import type { ActionInfo } from '@/core/services/mailbox';
+import { themedStyles } from '@/core/theme/palette';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { appRouter, type RootStackParamList } from '@/routes/app_router';
-import { themedStyles } from '@/core/theme/palette';
 
 type State =
   | { step: 'checking' }

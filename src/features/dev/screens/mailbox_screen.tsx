@@ -4,14 +4,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { backend } from '@/core/services/backend';
+import type { MailMessage } from '@/core/services/mailbox';
 import { themedStyles } from '@/core/theme/palette';
 import { spacing } from '@/core/theme/tokens';
-import { LoadFailureView } from '@/core/ui/load_failure';
-import type { MailMessage } from '@/core/services/mailbox';
-import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
-import { formatMailTime, MAIL_KIND_LABEL } from '@/features/dev/mailbox_format';
 import { AppBar } from '@/core/ui/app_bar';
+import { LoadFailureView } from '@/core/ui/load_failure';
+import { useStillShown } from '@/core/ui/use_still_shown';
+import { formatMailTime, MAIL_KIND_LABEL } from '@/features/dev/mailbox_format';
+import { appRouter } from '@/routes/app_router';
 
 /** The local backend's outbox: the e-mails it would have sent, newest first. */
 export function MailboxScreen() {

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import demo from '../../../../seed/demo.json';
 import type { Backend } from '@/core/services/backend_types';
 import type { DocumentDatabase, DocumentSnapshot } from '@/core/services/document_database';
 import type { Seed } from '@/core/services/local/seed_types';
 import { renderApp } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
+
+import demo from '../../../../seed/demo.json';
 
 /** The demo data with the gallery replaced by `gallery` (id to fields). */
 function seedWithGallery(gallery: Record<string, object>): Seed {

@@ -4,12 +4,12 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { dayAndTimeText } from '@/core/format/long_dates';
 import { forgetMemberCard, keepMemberCard } from '@/core/offline/member_card_copy';
 import { useNetworkReturn } from '@/core/offline/use_network_return';
 import { useCollection, useDocument } from '@/core/query/use_reads';
 import { auth } from '@/core/services/backend';
-import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { limit, where } from '@/core/services/document_database';
 import { memberPath } from '@/core/services/member_path';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -17,11 +17,11 @@ import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, lineHeights, spacing, withAlpha } from '@/core/theme/tokens';
 import { CollapsingHeaderPage, HEADER_EXPANDED, headingProps, LoadFailure, Loading, PageFooter, PageMessage } from '@/core/ui/page';
 import { GALLERY } from '@/domain/paths';
+import { gateOfCard } from '@/features/auth/sign_in_gate';
 import { FeatureTiles } from '@/features/home/components/feature_tiles';
 import { MemberCodeCard, MembershipCard } from '@/features/home/components/membership_cards';
-import { gateOfCard } from '@/features/auth/sign_in_gate';
 import { GalleryCarousel } from '@/features/home/gallery_carousel';
-import { homeMember, splitGallery, type HomeMember } from '@/features/home/home_data';
+import { type HomeMember,homeMember, splitGallery } from '@/features/home/home_data';
 import { useOfflineCard } from '@/features/home/use_offline_card';
 
 const nativeDriver = Platform.OS !== 'web';

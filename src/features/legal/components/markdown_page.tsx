@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { spacing } from '@/core/theme/tokens';
 import { AppBarPage } from '@/core/ui/page';
+
 import { MarkdownText } from './markdown_text';
 
 /** A page of text kept as Markdown in content/: the app bar with its title, the text scrolling below. */

@@ -1,5 +1,6 @@
-import privacy from '../../../../content/privacy.md';
 import { MarkdownPage } from '@/features/legal/components/markdown_page';
+
+import privacy from '../../../../content/privacy.md';
 
 /** "Kebijakan Privasi": the text of content/privacy.md, which the gym keeps up to date. */
 export function PrivacyScreen() {

@@ -1,5 +1,6 @@
-import terms from '../../../../content/terms.md';
 import { MarkdownPage } from '@/features/legal/components/markdown_page';
+
+import terms from '../../../../content/terms.md';
 
 /** "Syarat & Ketentuan": the text of content/terms.md, which the gym keeps up to date. */
 export function TermsScreen() {

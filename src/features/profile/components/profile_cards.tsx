@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, spacing, withAlpha } from '@/core/theme/tokens';
-import { AppIcons, MaterialGlyph, type AppIcon } from '@/core/ui/app_icons';
+import { type AppIcon,AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { appRouter } from '@/routes/app_router';
 

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import demo from '../../../../seed/demo.json';
 import type { Seed } from '@/core/services/local/seed_types';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
+
+import demo from '../../../../seed/demo.json';
 
 /** The demo data with the active member's document replaced. */
 function seedWithMember(fields: Record<string, unknown>): Seed {

@@ -5,17 +5,17 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDate } from '@/core/format/expiry_dates';
+import { useNetworkReturn } from '@/core/offline/use_network_return';
+import { useSignedInMember } from '@/core/query/use_signed_in_member';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, spacing, withAlpha } from '@/core/theme/tokens';
 import { AppIcons } from '@/core/ui/app_icons';
 import { CollapsingHeaderPage, HEADER_COLLAPSED, HEADER_EXPANDED, LoadFailure, Loading, PageFooter, PageMessage } from '@/core/ui/page';
-import { useSignedInMember } from '@/core/query/use_signed_in_member';
 import { LogoutDialog } from '@/features/profile/components/logout_dialog';
-import { appRouter } from '@/routes/app_router';
 import { BodyFigures, MembershipRow, ProfileMenu } from '@/features/profile/components/profile_cards';
 import { figure, nonEmptyText } from '@/features/profile/profile_format';
-import { useNetworkReturn } from '@/core/offline/use_network_return';
+import { appRouter } from '@/routes/app_router';
 
 export function ProfileScreen() {
   const colors = useColors();

@@ -4,14 +4,14 @@ import { AppState } from 'react-native';
 
 import { isOfflineMode, setOfflineMode } from '@/core/offline/offline_mode';
 import { AuthError } from '@/core/services/auth_service';
-import { withOneCall } from '@/test_support/fail_once';
-
 import { auth } from '@/core/services/backend';
 import { createMemoryStore } from '@/core/services/local/key_value_store';
-import { GATE_DELAY_MS } from './splash_screen';
 import { appRouter } from '@/routes/app_router';
+import { withOneCall } from '@/test_support/fail_once';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
+
+import { GATE_DELAY_MS } from './splash_screen';
 
 test('without a signed-in user the gate goes to the login after 1200 ms', async () => {
   const backend = await createTestBackend();

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { auth } from '@/core/services/backend';
+import { isAccountGone } from '@/core/services/failure';
 import { spacing } from '@/core/theme/tokens';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailureView } from '@/core/ui/load_failure';
-import { isAccountGone } from '@/core/services/failure';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { appRouter } from '@/routes/app_router';
 import { followGate, followGateOffline } from '@/features/auth/follow_gate';
+import { appRouter } from '@/routes/app_router';
 
 export const GATE_DELAY_MS = 1200;
 

@@ -1,10 +1,11 @@
-import { Timestamp, where, type Fields } from '@/core/services/document_database';
 import type { Backend } from '@/core/services/backend_types';
+import { type Fields,Timestamp, where } from '@/core/services/document_database';
+import { CHECK_INS, lastCheckInPath,memberCardPath } from '@/domain/paths';
+import { readMemberQuery, searchMembers } from '@/features/staff/member_search';
 import { describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
-import { readMemberQuery, searchMembers } from '@/features/staff/member_search';
+
 import { checkIn, findMemberByContact } from './check_in';
-import { memberCardPath, CHECK_INS, lastCheckInPath } from '@/domain/paths';
 
 // Checking members in at the door, on each backend: what is recorded, and what is not.
 

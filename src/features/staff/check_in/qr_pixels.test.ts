@@ -1,4 +1,5 @@
 import { qrMatrix } from '@/features/home/qr_matrix';
+
 import { findQrCode, readingSize } from './qr_pixels';
 
 // A frame as the camera gives it: the member's code drawn dark on light, `cell` pixels a module,

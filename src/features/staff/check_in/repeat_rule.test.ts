@@ -1,4 +1,5 @@
-import { Timestamp, type Fields } from '@/core/services/document_database';
+import { type Fields,Timestamp } from '@/core/services/document_database';
+
 import { repeatsLastCheckIn } from './repeat_rule';
 
 const NOW = new Date(Date.UTC(2026, 11, 20, 3, 0, 0));

@@ -1,4 +1,5 @@
-import { Timestamp, type Fields } from '@/core/services/document_database';
+import { type Fields,Timestamp } from '@/core/services/document_database';
+
 import { verdictFor } from './verdict';
 
 // 20 Dec 2026, 10:00 in the test's time zone.

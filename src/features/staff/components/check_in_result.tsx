@@ -7,8 +7,8 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, lineHeights, radii, spacing } from '@/core/theme/tokens';
 import type { CheckedMember } from '@/features/staff/check_in/check_in';
-import { initialsOf } from '@/features/staff/member_view';
 import type { Verdict } from '@/features/staff/check_in/verdict';
+import { initialsOf } from '@/features/staff/member_view';
 
 // The verdict at the door, over the whole tab: green or red ground, the member's photo or initials,
 // the name and the verdict in large type, readable from across the desk. A screen reader hears the

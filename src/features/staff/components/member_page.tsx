@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode,useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,16 +6,17 @@ import { DATE_LOCALE } from '@/core/format/date_formats';
 import { auth } from '@/core/services/backend';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { radii, spacing } from '@/core/theme/tokens';
+import { AppBarBack } from '@/core/ui/app_bar';
 import { ConfirmDialog } from '@/core/ui/confirm_dialog';
 import { errorMessage } from '@/core/ui/error_messages';
-import { AppBarBack } from '@/core/ui/app_bar';
 import { headingProps, LoadFailure, Loading, PageMessage } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { EXTENSION_MONTHS, type Membership, type MembershipChange } from '@/domain/membership/membership';
 import { changeMembershipOf } from '@/features/staff/member_actions';
-import { lastCheckIns, memberSummary, membershipLine, type CheckInLine, type MemberSummary } from '@/features/staff/member_view';
-import { SHOWN_CHECK_INS, useMemberDetail, type MemberDetail } from '@/features/staff/staff_reads';
+import { type CheckInLine, lastCheckIns, membershipLine, type MemberSummary,memberSummary } from '@/features/staff/member_view';
+import { type MemberDetail,SHOWN_CHECK_INS, useMemberDetail } from '@/features/staff/staff_reads';
+
 import { MemberAvatar } from './member_avatar';
 
 // A member as the front desk sees them: contact, status, membership and the last check-ins, all from

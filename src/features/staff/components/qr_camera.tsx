@@ -1,9 +1,10 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { type BarcodeScanningResult,CameraView, useCameraPermissions } from 'expo-camera';
+import { type ComponentType,useCallback, useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/palette';
 import { radii } from '@/core/theme/tokens';
+
 import { useCameraFrame } from './camera_frame';
 import type { CameraMessageProps, QrCameraProps } from './qr_camera_message';
 

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/palette';
 import { fontSizes, spacing } from '@/core/theme/tokens';
+
 import { useCameraFrame } from './camera_frame';
 
 // The camera's frame and what shows in it when there is no picture, apart from the camera itself,

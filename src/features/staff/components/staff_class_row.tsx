@@ -6,9 +6,9 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, radii, spacing } from '@/core/theme/tokens';
 import { headingProps } from '@/core/ui/page';
-import type { ClassMap } from '@/routes/app_router';
 import { bookedCount } from '@/domain/class/capacity';
 import { cardFields, isCancelledClass } from '@/domain/class/class_fields';
+import type { ClassMap } from '@/routes/app_router';
 
 type Props = {
   classData: ClassMap;

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Backend } from '@/core/services/backend_types';
-import { Timestamp, where, type Fields } from '@/core/services/document_database';
+import { type Fields,Timestamp, where } from '@/core/services/document_database';
+import { CHECK_INS,memberCardPath } from '@/domain/paths';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '@/test_support/test_backend';
-import { memberCardPath, CHECK_INS } from '@/domain/paths';
 
 // The check-in tab in the whole app, staff signed in on the local backend. The camera is the one
 // thing not real here: a stand-in CameraView that a test "shows" a code to, and that counts how

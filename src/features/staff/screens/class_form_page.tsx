@@ -5,17 +5,17 @@ import { Button, Text } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/palette';
 import { fontSizes, radii, spacing } from '@/core/theme/tokens';
+import { AppBar } from '@/core/ui/app_bar';
+import type { MaterialIconName } from '@/core/ui/app_icons';
 import { errorMessage } from '@/core/ui/error_messages';
 import { FieldError, FormField, useFieldErrors } from '@/core/ui/form_field';
-import { AppBar } from '@/core/ui/app_bar';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import type { ClassMap } from '@/routes/app_router';
 import { NO_CAPACITY } from '@/domain/class/capacity';
-import { CLASS_TYPES, checkClassInput, classInputOf, emptyClassInput, type ClassInput, type ClassInputField } from '@/domain/class/class_input';
-import type { MaterialIconName } from '@/core/ui/app_icons';
 import { typeLabel } from '@/domain/class/class_fields';
+import { checkClassInput, CLASS_TYPES, type ClassInput, type ClassInputField,classInputOf, emptyClassInput } from '@/domain/class/class_input';
 import { saveClass } from '@/features/staff/schedule_actions';
+import type { ClassMap } from '@/routes/app_router';
 
 // The class form: every field the member app reads, checked on "Simpan". A new class is written for
 // the day selected in the strip; a class being changed keeps its day and start time, which its id

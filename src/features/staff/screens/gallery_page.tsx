@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, RadioButton, Text } from 'react-native-paper';
 
+import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { auth } from '@/core/services/backend';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/palette';
@@ -11,18 +12,17 @@ import { FormField } from '@/core/ui/form_field';
 import { AppBarPage, headingProps, LoadFailure, Loading } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import { GalleryImage } from '@/features/home/gallery_image';
-import { addImage, showImage } from '@/features/staff/gallery_actions';
 import {
   addressError,
   GALLERY_TYPE_LABELS,
   GALLERY_TYPES,
-  galleryFormErrors,
   type GalleryForm,
   type GalleryFormErrors,
+  galleryFormErrors,
   type GalleryRow,
 } from '@/domain/gallery/gallery_entries';
-import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { GalleryImage } from '@/features/home/gallery_image';
+import { addImage, showImage } from '@/features/staff/gallery_actions';
 import { useGalleryRows } from '@/features/staff/use_gallery_rows';
 
 // The home tab's pictures as staff keep them: the hero and the promo images, shown and hidden, each

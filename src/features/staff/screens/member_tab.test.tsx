@@ -2,15 +2,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { formatDate } from '@/core/format/expiry_dates';
 import type { Backend } from '@/core/services/backend_types';
-import { Timestamp, where, type DocumentDatabase } from '@/core/services/document_database';
+import { type DocumentDatabase,Timestamp, where } from '@/core/services/document_database';
 import { memberCard } from '@/core/services/member_record';
 import { hideSnackBar } from '@/core/ui/snack_bar';
+import { addMonths } from '@/domain/membership/membership';
+import { memberCardPath, memberPath, MEMBERSHIP_EVENTS } from '@/domain/paths';
+import { NAME_RESULTS } from '@/features/staff/member_search';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
-import { NAME_RESULTS } from '@/features/staff/member_search';
-import { addMonths } from '@/domain/membership/membership';
-import { memberCardPath, memberPath, MEMBERSHIP_EVENTS } from '@/domain/paths';
 
 const EXPIRED = { uid: 'demoExpired000000006', email: 'expired@ironvale.test', name: 'Dewi Lestari' };
 

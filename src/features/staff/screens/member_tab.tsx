@@ -11,8 +11,8 @@ import { FormField } from '@/core/ui/form_field';
 import { headingProps, Loading } from '@/core/ui/page';
 import { MemberAvatar } from '@/features/staff/components/member_avatar';
 import { MemberPage } from '@/features/staff/components/member_page';
-import { mayHaveMore, NAME_RESULTS, readMemberQuery, type MemberQuery } from '@/features/staff/member_search';
-import { memberSummary, type MemberSummary } from '@/features/staff/member_view';
+import { mayHaveMore, type MemberQuery,NAME_RESULTS, readMemberQuery } from '@/features/staff/member_search';
+import { type MemberSummary,memberSummary } from '@/features/staff/member_view';
 import { useMemberSearch } from '@/features/staff/staff_reads';
 
 // The front desk's member search: an exact e-mail address or telephone number, or the start of a

@@ -6,17 +6,17 @@ import { DATE_LOCALE } from '@/core/format/date_formats';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/palette';
 import { fontSizes, radii, spacing } from '@/core/theme/tokens';
+import { AppBar } from '@/core/ui/app_bar';
 import { ConfirmDialog } from '@/core/ui/confirm_dialog';
 import { errorMessage } from '@/core/ui/error_messages';
-import { AppBar } from '@/core/ui/app_bar';
 import { headingProps, LoadFailure, Loading } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import type { ClassMap } from '@/routes/app_router';
 import { cardFields } from '@/domain/class/class_fields';
 import type { RosterEntry } from '@/features/staff/roster';
 import { markPresent, releasePlace } from '@/features/staff/schedule_actions';
 import { useRoster } from '@/features/staff/staff_reads';
+import type { ClassMap } from '@/routes/app_router';
 
 // "Peserta": the class's roster for the coach. A tap on a booked member marks them present; the
 // members who cancelled are listed apart. A booking of a member who no longer exists holds a place

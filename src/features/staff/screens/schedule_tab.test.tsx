@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Backend } from '@/core/services/backend_types';
-import { where, type Fields } from '@/core/services/document_database';
+import { type Fields,where } from '@/core/services/document_database';
+import { bookClass } from '@/domain/booking/booking';
+import { classDateText } from '@/features/class/date_strip';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
-import { bookClass } from '@/domain/booking/booking';
-import { classDateText } from '@/features/class/date_strip';
 
 // The staff's "Jadwal" tab in the whole app, on the local backend with the demo staff signed in.
 

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { longDayText } from '@/core/format/long_dates';
 import { useLiveCollection } from '@/core/query/use_live_query';
 import { limit, where } from '@/core/services/document_database';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -13,17 +14,17 @@ import { errorMessage } from '@/core/ui/error_messages';
 import { LoadFailure, Loading, PageMessage } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import type { ClassMap } from '@/routes/app_router';
-import { longDayText } from '@/core/format/long_dates';
 import { cardFields } from '@/domain/class/class_fields';
+import { CLASSES } from '@/domain/paths';
 import { DayStrip } from '@/features/class/components/day_strip';
 import { classDateText, dayRange, sameDay } from '@/features/class/date_strip';
 import { weekLater } from '@/features/staff/class_schedule';
 import { StaffClassRow } from '@/features/staff/components/staff_class_row';
 import { cancelClassAndBookings, copyClassesToNextWeek } from '@/features/staff/schedule_actions';
+import type { ClassMap } from '@/routes/app_router';
+
 import { ClassFormPage } from './class_form_page';
 import { RosterPage } from './roster_page';
-import { CLASSES } from '@/domain/paths';
 
 // The staff's "Jadwal" tab: a day strip from a week back to 60 days ahead, the day's classes live
 // with their bookings and free places, and the ways to plan: a new class, a change, the roster, a

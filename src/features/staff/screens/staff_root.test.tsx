@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { auth } from '@/core/services/backend';
+import { exactly } from '@/test_support/lists';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
-import { exactly } from '@/test_support/lists';
 
 test('a signed-in staff account starting the app lands in the staff area, on its check-in tab', async () => {
   const backend = await createTestBackend();

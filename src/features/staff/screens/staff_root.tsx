@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType,useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { themedStyles } from '@/core/theme/palette';
 import { spacing } from '@/core/theme/tokens';
 import { AppBar } from '@/core/ui/app_bar';
-import { appRouter, type RootStackParamList } from '@/routes/app_router';
 import { LogoutDialog } from '@/features/profile/components/logout_dialog';
+import { appRouter, type RootStackParamList } from '@/routes/app_router';
+
 import { CheckInTab } from './check_in_tab';
 import { MemberTab } from './member_tab';
 import { ScheduleTab } from './schedule_tab';

@@ -2,9 +2,9 @@ import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebas
 import * as sdk from 'firebase/firestore';
 
 import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { type DocumentDatabase,limit, newestFirst, Timestamp, where } from '@/core/services/document_database';
 import { loadRoster } from '@/features/staff/roster';
 import { admittedPort, rulesTestProject, seedDocument, staffPort } from '@/test_support/rules_environment';
-import { limit, newestFirst, Timestamp, where, type DocumentDatabase } from '@/core/services/document_database';
 
 // The reads of classes, bookings and the gallery as deployed: each query asks for at most its bound
 // (QUERY_LIMITS), members list only the schedule's days of classes and only the shown gallery

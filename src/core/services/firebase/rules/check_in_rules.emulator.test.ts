@@ -1,11 +1,11 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import * as sdk from 'firebase/firestore';
 
-import { checkIn } from '@/features/staff/check_in/check_in';
-import { rulesTestProject } from '@/test_support/rules_environment';
 import { Timestamp, where } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { CHECK_INS, LAST_CHECK_INS, memberCardPath } from '@/domain/paths';
+import { checkIn } from '@/features/staff/check_in/check_in';
+import { rulesTestProject } from '@/test_support/rules_environment';
 
 // The rules of `check_ins` as deployed, with accounts whose ID tokens carry the claims directly.
 

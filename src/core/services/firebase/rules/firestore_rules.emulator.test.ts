@@ -1,26 +1,26 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import * as sdk from 'firebase/firestore';
 
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import type { Backend } from '@/core/services/backend_types';
+import { type Fields, increment, limit, serverTimestamp, Timestamp, type Transaction, where, type WriteFields } from '@/core/services/document_database';
+import { MEMBER_EMAILS, MEMBER_PHONES, memberCard, registryEntry, registryKey, registryOwner } from '@/core/services/member_record';
+import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
+import { cancelBooking } from '@/domain/booking/cancellation';
+import type { ClassInput } from '@/domain/class/class_input';
+import type { CompletionFields, RegistrationFields } from '@/domain/member/member';
+import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '@/domain/member/member_writes';
+import { changeMembership, MEMBERSHIP_EVENT_ID, membershipOf } from '@/domain/membership/membership';
+import { BOOKING_SETTINGS_PATH, bookingId, memberCardPath, memberPath,MEMBERSHIP_EVENTS } from '@/domain/paths';
 import { deleteMemberAccount } from '@/features/account/account_deletion';
 import { saveProfileEdit } from '@/features/account/account_edit';
-import { cancelBooking } from '@/domain/booking/cancellation';
-import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
-import type { ClassInput } from '@/domain/class/class_input';
-import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '@/features/staff/class_schedule';
 import { checkIn } from '@/features/staff/check_in/check_in';
+import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '@/features/staff/class_schedule';
 import { readMemberQuery, searchMembers } from '@/features/staff/member_search';
-import { changeMembership, MEMBERSHIP_EVENT_ID, membershipOf } from '@/domain/membership/membership';
 import { checkedClassForm } from '@/test_support/class_form';
 import { firebaseTestClient, setEmulatorClaims } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
 import { rulesTestProject } from '@/test_support/rules_environment';
-import type { Backend } from '@/core/services/backend_types';
-import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { increment, limit, serverTimestamp, Timestamp, where, type Fields, type Transaction, type WriteFields } from '@/core/services/document_database';
-import { MEMBER_EMAILS, MEMBER_PHONES, memberCard, registryEntry, registryKey, registryOwner } from '@/core/services/member_record';
-import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '@/domain/member/member_writes';
-import { BOOKING_SETTINGS_PATH, bookingId, MEMBERSHIP_EVENTS, memberCardPath, memberPath } from '@/domain/paths';
-import type { CompletionFields, RegistrationFields } from '@/domain/member/member';
 
 // The security rules as deployed, against the Firestore emulator: the app's own writes pass and
 // every other write a member could try is refused.

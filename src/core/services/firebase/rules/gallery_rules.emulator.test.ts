@@ -1,11 +1,11 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import { addGalleryImage, setGalleryImageActive, type GalleryForm } from '@/domain/gallery/gallery_entries';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import type { Backend } from '@/core/services/backend_types';
+import { limit, serverTimestamp, where, type WriteFields } from '@/core/services/document_database';
+import { addGalleryImage, type GalleryForm,setGalleryImageActive } from '@/domain/gallery/gallery_entries';
 import { firebaseTestClient } from '@/test_support/each_backend';
 import { rulesTestProject } from '@/test_support/rules_environment';
-import type { Backend } from '@/core/services/backend_types';
-import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { limit, serverTimestamp, where, type WriteFields } from '@/core/services/document_database';
 
 // The gallery under the deployed rules: staff add images and switch them on or off through the
 // gallery page's own writes; every other write, by staff or anyone else, is refused.

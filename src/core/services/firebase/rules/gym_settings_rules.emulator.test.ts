@@ -1,8 +1,8 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import { admittedPort, rulesTestProject, seedDocument, staffPort } from '@/test_support/rules_environment';
 import type { WriteFields } from '@/core/services/document_database';
 import { BOOKING_SETTINGS_PATH } from '@/domain/paths';
+import { admittedPort, rulesTestProject, seedDocument, staffPort } from '@/test_support/rules_environment';
 
 // `gym_settings` as deployed: the staff write only the known documents and fields, each a whole
 // number within its range (the table of src/core/config/gym_settings.ts), and delete none.

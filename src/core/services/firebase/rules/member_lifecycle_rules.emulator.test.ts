@@ -1,19 +1,19 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import { deleteMemberAccount } from '@/features/account/account_deletion';
-import { completionFields } from '@/features/auth/member_fields';
-import { registerMember } from '@/features/auth/registration';
-import { bookClass, ACCOUNT_BEING_DELETED } from '@/domain/booking/booking';
-import { releaseGoneMemberPlace } from '@/features/staff/class_schedule';
-import { loadRoster } from '@/features/staff/roster';
 import { AuthError } from '@/core/services/auth_service';
-import { firebaseTestClient } from '@/test_support/each_backend';
-import { rulesTestProject } from '@/test_support/rules_environment';
 import type { Backend } from '@/core/services/backend_types';
 import { deleteField, increment, serverTimestamp, splitPath, Timestamp, type WriteFields } from '@/core/services/document_database';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
+import { ACCOUNT_BEING_DELETED,bookClass } from '@/domain/booking/booking';
 import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
 import { bookingId, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
+import { deleteMemberAccount } from '@/features/account/account_deletion';
+import { completionFields } from '@/features/auth/member_fields';
+import { registerMember } from '@/features/auth/registration';
+import { releaseGoneMemberPlace } from '@/features/staff/class_schedule';
+import { loadRoster } from '@/features/staff/roster';
+import { firebaseTestClient } from '@/test_support/each_backend';
+import { rulesTestProject } from '@/test_support/rules_environment';
 
 // The member document's lifecycle under the deployed rules: the deletion's mark that stops new
 // bookings, the staff freeing a place of a member who no longer exists, and a member deleted while

@@ -1,18 +1,18 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type * as sdk from 'firebase/firestore';
 
-import { saveProfileEdit } from '@/features/account/account_edit';
-import { registrationFields } from '@/features/auth/member_fields';
-import { changeMembership } from '@/domain/membership/membership';
-import { withWriteBetween } from '@/test_support/fail_once';
-import { rulesTestProject } from '@/test_support/rules_environment';
 import type { Fields } from '@/core/services/document_database';
+import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
 import { completeMemberProfile, createMemberDocument } from '@/domain/member/member_writes';
-import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
-import { sampleProfile as profile } from '@/test_support/sample_profile';
-import { changeRegistrationNumber } from '@/features/auth/registration_number';
+import { changeMembership } from '@/domain/membership/membership';
 import { memberCardPath, memberPath } from '@/domain/paths';
+import { saveProfileEdit } from '@/features/account/account_edit';
+import { registrationFields } from '@/features/auth/member_fields';
+import { changeRegistrationNumber } from '@/features/auth/registration_number';
+import { withWriteBetween } from '@/test_support/fail_once';
+import { rulesTestProject } from '@/test_support/rules_environment';
+import { sampleProfile as profile } from '@/test_support/sample_profile';
 
 // The member's own writes of the member document under the rules as deployed: the profile save when
 // the desk changed the document between its read and its write, and the number change of a

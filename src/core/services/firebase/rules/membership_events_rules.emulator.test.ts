@@ -1,12 +1,12 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type * as sdk from 'firebase/firestore';
 
-import { changeMembership, MEMBERSHIP_EVENT_ID } from '@/domain/membership/membership';
-import { rulesTestProject } from '@/test_support/rules_environment';
-import { serverTimestamp, Timestamp, where, type DocumentDatabase, type Fields, type WriteFields } from '@/core/services/document_database';
-import { memberCard } from '@/core/services/member_record';
+import { type DocumentDatabase, type Fields, serverTimestamp, Timestamp, where, type WriteFields } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
-import { MEMBERSHIP_EVENTS, memberCardPath, memberPath } from '@/domain/paths';
+import { memberCard } from '@/core/services/member_record';
+import { changeMembership, MEMBERSHIP_EVENT_ID } from '@/domain/membership/membership';
+import { memberCardPath, memberPath,MEMBERSHIP_EVENTS } from '@/domain/paths';
+import { rulesTestProject } from '@/test_support/rules_environment';
 
 // The trace of the front desk's changes under the rules as deployed: each change of `isActive`,
 // `expiredAt` or `status` comes with its entry in `membership_events` in the same write, the entry
