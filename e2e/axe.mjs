@@ -96,11 +96,20 @@ export async function axeViolations(page, { brandPairsAllowed = false, impacts =
   for (const { region, stops } of scroll ? await scrollStops(page) : []) {
     for (const top of stops.slice(1)) {
       // scrollTop, not scrollTo: React Native Web gives its scroll views a scrollTo of their own.
-      await page.evaluate(([name, y]) => (/** @type {Element} */ (document.querySelector(`[data-axe-region="${name}"]`)).scrollTop = y), [region, top]);
+      await page.evaluate(
+        ([name, y]) => {
+          const scroller = /** @type {Element} */ (document.querySelector(`[data-axe-region="${name}"]`));
+          scroller.scrollTop = y;
+        },
+        [region, top],
+      );
       await pageAtRest(page);
       collect(await runAxe(page));
     }
-    await page.evaluate((name) => (/** @type {Element} */ (document.querySelector(`[data-axe-region="${name}"]`)).scrollTop = 0), region);
+    await page.evaluate((name) => {
+      const scroller = /** @type {Element} */ (document.querySelector(`[data-axe-region="${name}"]`));
+      scroller.scrollTop = 0;
+    }, region);
   }
   return [...found.values()]
     .map((v) => ({ ...v, nodes: [...v.nodes.values()] }))
