@@ -66,23 +66,13 @@ module.exports = defineConfig([
       more,
     ),
   ),
-  floor(
-    ['src/domain/**'],
-    ['routes', 'frame', 'features'],
-    'src/domain imports only src/core: not routes, frame, features or the top files.',
-  ),
-  floor(
-    ['src/routes/**'],
-    ['frame', 'features'],
-    'src/routes (the route table and appRouter) imports only domain and core: not frame, features or the top files.',
-    { syntax: [FONT_SIZE_FROM_SCALE] },
-  ),
-  floor(
-    ['src/features/**'],
-    ['frame'],
-    'A feature imports routes, domain, core and the features whose screens it shows: not frame or the top files.',
-    { syntax: [FONT_SIZE_FROM_SCALE] },
-  ),
+  floor(['src/domain/**'], ['routes', 'frame', 'features'], 'src/domain imports only src/core: not routes, frame, features or the top files.'),
+  floor(['src/routes/**'], ['frame', 'features'], 'src/routes (the route table and appRouter) imports only domain and core: not frame, features or the top files.', {
+    syntax: [FONT_SIZE_FROM_SCALE],
+  }),
+  floor(['src/features/**'], ['frame'], 'A feature imports routes, domain, core and the features whose screens it shows: not frame or the top files.', {
+    syntax: [FONT_SIZE_FROM_SCALE],
+  }),
   floor(['src/frame/**'], [], 'src/frame imports the floors below it, not the top files.', { syntax: [FONT_SIZE_FROM_SCALE] }),
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -88,15 +88,17 @@ export async function decodeQr(page, locator) {
   // A code drawn mid-fade (the home tab fades in) reads lighter: wait until it shows at full opacity.
   await locator.evaluate(
     (node) =>
-      new Promise(/** @param {(value?: unknown) => void} resolve */ (resolve) => {
-        const check = () => {
-          let opacity = 1;
-          for (let element = node; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
-          if (opacity >= 1) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
+      new Promise(
+        /** @param {(value?: unknown) => void} resolve */ (resolve) => {
+          const check = () => {
+            let opacity = 1;
+            for (let element = node; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+            if (opacity >= 1) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        },
+      ),
   );
   const png = await locator.screenshot();
   const image = await page.evaluate(async (base64) => {

@@ -18,9 +18,7 @@ afterEach(async () => {
 // The query layer tells the screens of new answers in a batch on a timer (notifyManager), so an
 // answer that arrives while a test awaits something else re-rendered outside act(). TanStack Query's
 // own hook for tests runs that batch in act(), as the animation frames are (jest/setup_components.js).
-require('@tanstack/react-query').notifyManager.setNotifyFunction((notify) =>
-  global.IS_REACT_ACT_ENVIRONMENT ? require('react').act(notify) : notify(),
-);
+require('@tanstack/react-query').notifyManager.setNotifyFunction((notify) => (global.IS_REACT_ACT_ENVIRONMENT ? require('react').act(notify) : notify()));
 
 // A sign-out in a test empties the cache while its screens still show it; as they leave, each of
 // their queries, already out of the cache, sets its five-minute collection timer. Those timers

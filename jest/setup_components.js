@@ -8,5 +8,4 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // here, as a device's frame would be: its updates render before the test looks again. (While
 // Testing Library's waitFor polls, it turns act() off and renders every update itself.)
 const playFrame = global.requestAnimationFrame;
-global.requestAnimationFrame = (callback) =>
-  playFrame((time) => (global.IS_REACT_ACT_ENVIRONMENT ? require('react').act(() => callback(time)) : callback(time)));
+global.requestAnimationFrame = (callback) => playFrame((time) => (global.IS_REACT_ACT_ENVIRONMENT ? require('react').act(() => callback(time)) : callback(time)));

@@ -1,4 +1,4 @@
-import { type InitialState,NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -46,27 +46,27 @@ export function IronvaleApp({ initialState, startPath }: { initialState?: Initia
   };
   return (
     <QueryLayerProvider>
-    <SafeAreaProvider>
-      <PaletteProvider palette={palette}>
-        <PaperProvider theme={theme} settings={{ icon: PaperGlyph }}>
-          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-            <StatusBar style="dark" />
-            <NavigationContainer
-              ref={navigationRef}
-              linking={initialState ? { ...linking, enabled: false } : linking}
-              initialState={initialState ?? (startPath ? stackOf(startPath) : undefined)}
-              theme={navigationTheme}
-              documentTitle={{ formatter: (options, route) => documentTitle(route?.name, options?.title) }}
-            >
-              <LeavePageProvider leave={leavePage}>
-                <AppNavigator />
-              </LeavePageProvider>
-            </NavigationContainer>
-            <SnackBarHost />
-          </View>
-        </PaperProvider>
-      </PaletteProvider>
-    </SafeAreaProvider>
+      <SafeAreaProvider>
+        <PaletteProvider palette={palette}>
+          <PaperProvider theme={theme} settings={{ icon: PaperGlyph }}>
+            <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+              <StatusBar style="dark" />
+              <NavigationContainer
+                ref={navigationRef}
+                linking={initialState ? { ...linking, enabled: false } : linking}
+                initialState={initialState ?? (startPath ? stackOf(startPath) : undefined)}
+                theme={navigationTheme}
+                documentTitle={{ formatter: (options, route) => documentTitle(route?.name, options?.title) }}
+              >
+                <LeavePageProvider leave={leavePage}>
+                  <AppNavigator />
+                </LeavePageProvider>
+              </NavigationContainer>
+              <SnackBarHost />
+            </View>
+          </PaperProvider>
+        </PaletteProvider>
+      </SafeAreaProvider>
     </QueryLayerProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode,useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { paperTheme } from './core/theme/app_theme';
 import { paletteFor, PaletteProvider, useColors, useMoreContrast } from './core/theme/palette';
 import { LoadFailureView } from './core/ui/load_failure';
 import { SplashScreen } from './features/splash/screens/splash_screen';
-import { type AppModule,loadApp, loadedApp, opensAtStart } from './load_app';
+import { type AppModule, loadApp, loadedApp, opensAtStart } from './load_app';
 import { holdStart, releaseStart, type RoutePath } from './routes/app_router';
 
 // After the splash's first frames, so that its entrance animation does not wait for the download.

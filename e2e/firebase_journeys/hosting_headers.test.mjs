@@ -53,7 +53,10 @@ test("the member's sign-in, home, schedule, profile and the installed worker run
   await page.getByRole('img', { name: 'qr code' }).waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.getByRole('tab', { name: 'Class', exact: true }).click();
-  await page.getByRole('button', { name: /^Detail / }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /^Detail / })
+    .first()
+    .waitFor({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByText('58 kg').waitFor({ timeout: 15_000 });
   // A breach is reported to the page as an event; wait for the fonts and pictures the tabs asked for.

@@ -78,7 +78,10 @@ test('offline at the door the app starts from its worker, lets the member in on 
   // Back online, without a reload or a tap: the schedule comes by itself.
   const address = page.url();
   await goOnline(context);
-  await page.getByRole('button', { name: /^Detail / }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /^Detail / })
+    .first()
+    .waitFor({ timeout: 20_000 });
   assert.equal(page.url(), address);
   assert.equal(await page.getByText('Kamu sedang offline', { exact: true }).count(), 0);
 
@@ -89,7 +92,10 @@ test('offline at the door the app starts from its worker, lets the member in on 
     return urls;
   });
   assert.ok(cached.length > 0);
-  assert.deepEqual(cached.filter((url) => new URL(url).origin !== new URL(runSetting(BASE_URL, 'E2E_FIREBASE_URL')).origin), []);
+  assert.deepEqual(
+    cached.filter((url) => new URL(url).origin !== new URL(runSetting(BASE_URL, 'E2E_FIREBASE_URL')).origin),
+    [],
+  );
   assert.deepEqual(errors, []);
 });
 

@@ -33,7 +33,9 @@ for (const contrast of ['no-preference', 'more']) {
         }
         const undecided = await page.evaluate(async () => {
           const { incomplete } = await window.axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
-          return (incomplete[0]?.nodes ?? []).map((n) => `${n.any[0]?.data?.messageKey ?? '?'} ${n.any[0]?.data?.fgColor ?? ''} ${n.html.replace(/.*>([^<]*)<.*/s, '$1').slice(0, 40)}`);
+          return (incomplete[0]?.nodes ?? []).map(
+            (n) => `${n.any[0]?.data?.messageKey ?? '?'} ${n.any[0]?.data?.fgColor ?? ''} ${n.html.replace(/.*>([^<]*)<.*/s, '$1').slice(0, 40)}`,
+          );
         });
         for (const line of undecided) console.log('UNDECIDED', contrast, screen.name, line);
       }

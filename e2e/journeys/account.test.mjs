@@ -20,14 +20,17 @@ function longDay(offsetDays) {
   );
 }
 function dayTab(offsetDays) {
-  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(
-    Date.now() + offsetDays * 86_400_000,
-  );
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(Date.now() + offsetDays * 86_400_000);
 }
 
 /** Waits until the schedule's card of the class shows `slots` free places. */
 async function cardShows(page, className, slots) {
-  const card = visible(page.locator('div').filter({ has: page.getByRole('heading', { name: className, exact: true }) }).filter({ has: page.getByLabel(/^Slot: /) })).last();
+  const card = visible(
+    page
+      .locator('div')
+      .filter({ has: page.getByRole('heading', { name: className, exact: true }) })
+      .filter({ has: page.getByLabel(/^Slot: /) }),
+  ).last();
   const end = Date.now() + 15_000;
   let seen = null;
   while (Date.now() < end) {

@@ -18,9 +18,7 @@ async function signInEarlier(page, uid) {
 
 /** The name a screen reader gives a day of the strip, in the phone's time zone. */
 function dayName(offsetDays) {
-  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(
-    Date.now() + offsetDays * 86_400_000,
-  );
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(Date.now() + offsetDays * 86_400_000);
 }
 
 async function openSchedule(page) {
@@ -31,7 +29,7 @@ async function openSchedule(page) {
   await page.getByText('Jadwal Kelas').waitFor();
 }
 
-test('a member books tomorrow\'s class, sees the lower count on the page and on the card, and cannot book it twice', async () => {
+test("a member books tomorrow's class, sees the lower count on the page and on the card, and cannot book it twice", async () => {
   const { page, errors } = await phone();
   await openSchedule(page);
   const today = page.getByRole('tab', { name: dayName(0) });
@@ -91,7 +89,10 @@ test('a full class shows "Kelas Penuh" and the waitlist button instead of the bo
 test('a snack bar over the schedule sits above the bottom bar, and a tab can be tapped while it shows', async () => {
   const { page, errors } = await phone();
   await openSchedule(page);
-  await page.getByRole('button', { name: /^Detail/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Detail/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Booking Sekarang' }).click();
   const snack = page.getByText('Booking berhasil!');
   await snack.waitFor();

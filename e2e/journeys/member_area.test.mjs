@@ -50,9 +50,7 @@ test('"/main" opens the home tab with "Home" selected; the hero carousel swipes 
   await page.getByText('Hero 3 dari 3').waitFor();
   const scroller = await hero.evaluateHandle((element) => [...element.querySelectorAll('*')].find((node) => node.scrollWidth > node.clientWidth + 10));
   // The smooth scroll ends on the third page; the assertion below says where it stopped if it did not.
-  await page
-    .waitForFunction((node) => Math.abs(node.scrollLeft - 2 * node.clientWidth * 0.92) < 2, scroller, { timeout: 5000 })
-    .catch(() => {});
+  await page.waitForFunction((node) => Math.abs(node.scrollLeft - 2 * node.clientWidth * 0.92) < 2, scroller, { timeout: 5000 }).catch(() => {});
   const scrolled = await scroller.evaluate((node) => ({ left: node.scrollLeft, page: node.clientWidth * 0.92 }));
   assert.ok(Math.abs(scrolled.left - 2 * scrolled.page) < 2, `third page at ${scrolled.left}, expected ${2 * scrolled.page}`);
   assert.ok(Date.now() - started < 5000);

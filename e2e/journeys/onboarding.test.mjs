@@ -19,7 +19,10 @@ async function signIn(page, email, password) {
 async function openNewestLink(context, kind) {
   const mailbox = await context.newPage();
   await mailbox.goto('/dev/mailbox');
-  await mailbox.getByRole('button', { name: `Buka link ${kind}` }).first().click();
+  await mailbox
+    .getByRole('button', { name: `Buka link ${kind}` })
+    .first()
+    .click();
   return mailbox;
 }
 

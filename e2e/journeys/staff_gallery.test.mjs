@@ -25,7 +25,7 @@ async function signOut(page, control) {
   await waitForPath(page, '/login');
 }
 
-test('staff add a hero image and switch a promo off; the member\'s home shows the new one by its title and no longer the hidden one', async () => {
+test("staff add a hero image and switch a promo off; the member's home shows the new one by its title and no longer the hidden one", async () => {
   const { page, errors } = await phone();
   await page.route(PICTURE, (route) => route.fulfill({ contentType: 'image/svg+xml', body: SVG }));
   await page.goto('/');

@@ -19,9 +19,7 @@ async function signedInAs(page, uid, path) {
 
 /** The name a screen reader gives a day of the strip, in the phone's time zone. */
 function dayName(offsetDays) {
-  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(
-    Date.now() + offsetDays * 86_400_000,
-  );
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(Date.now() + offsetDays * 86_400_000);
 }
 
 async function addClass(page, name, time, { screenshot = false } = {}) {
@@ -82,7 +80,10 @@ test('staff add classes for tomorrow; a member sees them in time order and books
   await page.getByText('Batalkan kelas?').waitFor();
   await page.getByRole('button', { name: 'Batalkan Kelas', exact: true }).click();
   await page.getByText('Kelas dibatalkan.').waitFor();
-  await page.getByTestId(/staff-class-.*-0600-sunrise-stretch/).getByText('Dibatalkan', { exact: true }).waitFor();
+  await page
+    .getByTestId(/staff-class-.*-0600-sunrise-stretch/)
+    .getByText('Dibatalkan', { exact: true })
+    .waitFor();
 
   await signedInAs(page, MEMBER, '/my-bookings');
   await page.getByText('Dibatalkan oleh gym').waitFor();

@@ -108,9 +108,7 @@ test("the worker stores the export's own files and nothing else", async () => {
 
 /** Every file of the export below `dir`, as paths relative to it. */
 function filesOf(dir, below = '') {
-  return readdirSync(join(dir, below), { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesOf(dir, join(below, entry.name)) : [join(below, entry.name)],
-  );
+  return readdirSync(join(dir, below), { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesOf(dir, join(below, entry.name)) : [join(below, entry.name)]));
 }
 
 const HASH = /[0-9a-f]{32}/;
@@ -163,11 +161,13 @@ async function workerVersions(context) {
   });
   await cdp.send('ServiceWorker.enable');
   const until = (holds) =>
-    new Promise(/** @param {(value?: unknown) => void} done */ (done) => {
-      const watcher = () => holds(status) && (watchers.delete(watcher), done());
-      watchers.add(watcher);
-      watcher();
-    });
+    new Promise(
+      /** @param {(value?: unknown) => void} done */ (done) => {
+        const watcher = () => holds(status) && (watchers.delete(watcher), done());
+        watchers.add(watcher);
+        watcher();
+      },
+    );
   return { until };
 }
 
@@ -196,7 +196,8 @@ test('a new version waits for the next start; until then the open app keeps ever
       await registration.update();
       const worker = registration.installing ?? registration.waiting;
       if (!worker) throw new Error('No new worker installs beside the running one');
-      if (worker.state !== 'installed') await new Promise(/** @param {(value?: unknown) => void} done */ (done) => worker.addEventListener('statechange', () => worker.state === 'installed' && done()));
+      if (worker.state !== 'installed')
+        await new Promise(/** @param {(value?: unknown) => void} done */ (done) => worker.addEventListener('statechange', () => worker.state === 'installed' && done()));
     });
 
     // The member goes on in the open app: what it loads from now on is still the old version, from
@@ -208,12 +209,21 @@ test('a new version waits for the next start; until then the open app keeps ever
       atLogin,
     );
     const inSession = await loadedFiles(page);
-    assert.deepEqual(inSession.filter((file) => !firstFiles.includes(file)), []);
+    assert.deepEqual(
+      inSession.filter((file) => !firstFiles.includes(file)),
+      [],
+    );
     // A reload is no new start: the old page is still open while the new one loads.
     await page.reload();
     await page.getByText('Halo, Rina Wulandari!').waitFor();
-    assert.deepEqual((await loadedFiles(page)).filter((file) => !firstFiles.includes(file)), []);
-    assert.deepEqual(missed.filter((path) => /^\/(_expo|assets)\//.test(path)), []);
+    assert.deepEqual(
+      (await loadedFiles(page)).filter((file) => !firstFiles.includes(file)),
+      [],
+    );
+    assert.deepEqual(
+      missed.filter((path) => /^\/(_expo|assets)\//.test(path)),
+      [],
+    );
     // Typed, so that the assertion leaves `errors` a list of texts for the page opened below.
     assert.deepEqual(errors, /** @type {string[]} */ ([]));
 
@@ -231,7 +241,10 @@ test('a new version waits for the next start; until then the open app keeps ever
     // version; the code's own files (the pieces, the fonts) are all the new version's.
     const newFiles = (await loadedFiles(next)).filter((file) => !file.startsWith('assets/seed/'));
     assert.ok(newFiles.some((file) => file.startsWith('_expo/')));
-    assert.deepEqual(newFiles.filter((file) => !nextFiles.includes(file)), []);
+    assert.deepEqual(
+      newFiles.filter((file) => !nextFiles.includes(file)),
+      [],
+    );
     assert.deepEqual(errors, []);
   } finally {
     await server.close();

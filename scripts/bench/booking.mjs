@@ -42,9 +42,7 @@ export async function startEmulators(plan) {
 
 /** The name a screen reader gives a day of the strip, in the phone's time zone (benchPhone's). */
 function dayName(offsetDays) {
-  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(
-    Date.now() + offsetDays * 86_400_000,
-  );
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(Date.now() + offsetDays * 86_400_000);
 }
 
 async function signIn(page) {

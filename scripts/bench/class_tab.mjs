@@ -70,7 +70,11 @@ export async function scrollClassList(page, { step = 60 } = {}) {
     [handle, step],
   );
   const result = await page.evaluate(() => ({ frames: window.__probe.frames, longFrames: window.__probe.longFrames }));
-  const lastVisible = await page.getByText(/ 300$/).first().isVisible().catch(() => false);
+  const lastVisible = await page
+    .getByText(/ 300$/)
+    .first()
+    .isVisible()
+    .catch(() => false);
   return {
     frameCount: frames,
     longestGap: Math.max(...result.frames),

@@ -2,7 +2,7 @@
 // Where the bytes of a web export's JavaScript come from: each script's minified bytes attributed
 // to the packages (or app folders) of its source map, largest first. Run on an export made with
 // `--source-maps`; the benchmark prints this when a size budget fails.
-import { existsSync,readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -44,9 +44,7 @@ export function composition(jsPath, depth = ownerOf) {
   }
   const raw = code.length;
   const gzip = gzipSync(code, { level: 9 }).length;
-  return [...owners.entries()]
-    .map(([owner, bytes]) => ({ owner, raw: bytes, gzip: Math.round((bytes / raw) * gzip) }))
-    .sort((a, b) => b.raw - a.raw);
+  return [...owners.entries()].map(([owner, bytes]) => ({ owner, raw: bytes, gzip: Math.round((bytes / raw) * gzip) })).sort((a, b) => b.raw - a.raw);
 }
 
 /**

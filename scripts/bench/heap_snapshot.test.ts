@@ -12,11 +12,31 @@ const snapshot = {
   },
   nodes: [
     // self_size, name, type, id, edge_count
-    100, 0, 1, 1, 0, // object
-    40, 0, 2, 3, 0, // code
-    7, 0, 3, 5, 2, // native
-    60, 0, 1, 7, 1, // object
-    1000, 0, 2, 9, 0, // code
+    100,
+    0,
+    1,
+    1,
+    0, // object
+    40,
+    0,
+    2,
+    3,
+    0, // code
+    7,
+    0,
+    3,
+    5,
+    2, // native
+    60,
+    0,
+    1,
+    7,
+    1, // object
+    1000,
+    0,
+    2,
+    9,
+    0, // code
   ],
 };
 

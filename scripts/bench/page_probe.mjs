@@ -111,9 +111,7 @@ export function pageProbe(startText) {
 export async function paintedAt(page, text, timeout = 30_000) {
   await page.waitForFunction((t) => window.__probe.painted[t]?.frame != null, text, { timeout, polling: 20 });
   // Element Timing is delivered a moment after the paint it reports.
-  await page
-    .waitForFunction((t) => window.__probe.painted[t]?.element != null, text, { timeout: 1000, polling: 20 })
-    .catch(() => {});
+  await page.waitForFunction((t) => window.__probe.painted[t]?.element != null, text, { timeout: 1000, polling: 20 }).catch(() => {});
   const record = await page.evaluate((t) => window.__probe.painted[t], text);
   return { ...record, at: record.element ?? record.frame };
 }

@@ -166,7 +166,12 @@ test('the counting wrapper sees what passes through it', async () => {
   // Guards the figures above: a wrapper that missed calls would report a frugal app.
   const backend = await createTestBackend();
   const counting = countingDb(backend.db);
-  const stop = counting.proxy.listen('classes', [], () => {}, () => {});
+  const stop = counting.proxy.listen(
+    'classes',
+    [],
+    () => {},
+    () => {},
+  );
   await counting.proxy.get('users/x');
   expect(counting.calls.map((c) => c.method)).toEqual(['listen', 'get']);
   expect(counting.live()).toBe(1);

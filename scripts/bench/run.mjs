@@ -99,13 +99,11 @@ const emulatorRun = plan.missing
       return { stop: stop.value, dir: dir.value };
     });
 const exported = (name) => appExports[name] ?? exportBuild(BUILDS[name], { reuse });
-const [localDir, firebaseDir, floorDir] = await Promise.all([exported('local'), exported('firebase'), exportBuild(BUILDS.floor, { reuse })]).catch(
-  async (error) => {
-    // The emulators run in process groups of their own: they would outlive this process.
-    await (await emulatorRun).stop?.();
-    throw error;
-  },
-);
+const [localDir, firebaseDir, floorDir] = await Promise.all([exported('local'), exported('firebase'), exportBuild(BUILDS.floor, { reuse })]).catch(async (error) => {
+  // The emulators run in process groups of their own: they would outlive this process.
+  await (await emulatorRun).stop?.();
+  throw error;
+});
 log(`exports ready after ${Math.round((Date.now() - started) / 1000)} s`);
 const emulators = await emulatorRun;
 
@@ -129,7 +127,9 @@ const floor = await serveStatic(floorDir, { port: PORTS.floor });
 const browser = await launchBenchBrowser();
 try {
   await guarded('start-up to "Ironvale" painted, vs floor', async () => {
-    log(`start-up: ${startupRuns} run${startupRuns === 1 ? '' : 's'} each of app and floor${maxStartupRuns > startupRuns ? ` (up to ${maxStartupRuns} where the ratios scatter)` : ''}, first and repeat visit, CPU ${CPU_SLOWDOWN}x slower; ${machineLoad()}`);
+    log(
+      `start-up: ${startupRuns} run${startupRuns === 1 ? '' : 's'} each of app and floor${maxStartupRuns > startupRuns ? ` (up to ${maxStartupRuns} where the ratios scatter)` : ''}, first and repeat visit, CPU ${CPU_SLOWDOWN}x slower; ${machineLoad()}`,
+    );
     const appWorker = WORKER_FILES.some((name) => existsSync(join(localDir, name)));
     const s = await measureStartup(browser, {
       appURL: app.url,
@@ -143,7 +143,12 @@ try {
     const load = machineLoad();
     for (const [visit, label, budget, how] of [
       ['first', 'start-up to "Ironvale" painted, first visit, vs floor', BUDGET.startupRatio, 'cold cache'],
-      ['repeat', 'start-up to "Ironvale" painted, repeat visit, vs floor', BUDGET.repeatRatio, appWorker ? "the app's service worker and the code cache warm" : 'HTTP and code cache warm; no service worker in this build'],
+      [
+        'repeat',
+        'start-up to "Ironvale" painted, repeat visit, vs floor',
+        BUDGET.repeatRatio,
+        appWorker ? "the app's service worker and the code cache warm" : 'HTTP and code cache warm; no service worker in this build',
+      ],
     ]) {
       const f = s[visit];
       rows.push(
@@ -195,7 +200,10 @@ try {
     // A frame over 50 ms is a long animation frame; a scroll with none counts as 0 ms here.
     const longest = median(scrolls.map((scroll) => scroll.longest ?? 0));
     const reachedEnd = scrolls.every((scroll) => scroll.reachedEnd);
-    const perScroll = scrolls.map((scroll) => `${scroll.longest === null ? `none over 50 ms (largest gap ${ms(scroll.longestGap)})` : ms(scroll.longest)}, ${scroll.frameCount} frames, ${scroll.longFrames.length} long`);
+    const perScroll = scrolls.map(
+      (scroll) =>
+        `${scroll.longest === null ? `none over 50 ms (largest gap ${ms(scroll.longestGap)})` : ms(scroll.longest)}, ${scroll.frameCount} frames, ${scroll.longFrames.length} long`,
+    );
     rows.push(
       row(
         'longest frame, scrolling 300 classes to the end',
@@ -279,7 +287,9 @@ await guarded('reads and listeners (document port)', async () => {
   rows.push(
     row(
       '20 tab switches: subscriptions, timers left',
-      s.live === undefined ? 'not measured' : `${s.live} subscriptions, ${s.timersAfterTwenty} timers (${s.intervals} intervals; ${s.timersAfterFirst} after the first round of the tabs)`,
+      s.live === undefined
+        ? 'not measured'
+        : `${s.live} subscriptions, ${s.timersAfterTwenty} timers (${s.intervals} intervals; ${s.timersAfterFirst} after the first round of the tabs)`,
       '1 (the kept class listener), no more timers than after the first round',
       s.live === 1 && s.intervals === 0 && s.timersAfterTwenty <= s.timersAfterFirst ? 'pass' : 'FAIL',
     ),
@@ -287,14 +297,25 @@ await guarded('reads and listeners (document port)', async () => {
   if (status !== 0) rows.push(row('reads and listeners test', `jest exited ${status}`, 'passes', 'error'));
 });
 
-
 const table = formatTable(rows);
 const reused = Object.keys(appExports).filter((name) => appExports[name]);
 const builds = reused.length ? `, the journeys' ${reused.join(' and ')} export${reused.length > 1 ? 's' : ''}` : '';
 const machine = `Machine: ${loadAtStart} at the start, ${machineLoad()} at the end`;
 const summary = `Ironvale benchmark, ${new Date().toISOString()}${smoke ? ' (smoke run)' : ''}${builds}, ${Math.round((Date.now() - started) / 1000)} s\n${machine}\n\n${table}\n`;
 writeFileSync(join(OUT, 'results.md'), summary);
-writeFileSync(join(OUT, 'results.json'), JSON.stringify({ smoke, machine: { atStart: loadAtStart, atEnd: machineLoad() }, rows, sizes: { local: sizes.local.initialGzip, firebase: sizes.firebase.initialGzip, floor: sizes.floor.initialGzip } }, null, 2));
+writeFileSync(
+  join(OUT, 'results.json'),
+  JSON.stringify(
+    {
+      smoke,
+      machine: { atStart: loadAtStart, atEnd: machineLoad() },
+      rows,
+      sizes: { local: sizes.local.initialGzip, firebase: sizes.firebase.initialGzip, floor: sizes.floor.initialGzip },
+    },
+    null,
+    2,
+  ),
+);
 console.log(`\n${summary}`);
 const status = smoke ? (rows.some((r) => r.verdict === 'error') ? 1 : 0) : exitStatus(rows);
 if (smoke) console.log(status === 0 ? 'bench smoke: every figure was taken' : 'bench smoke: a figure could not be taken');

@@ -40,7 +40,8 @@ async function waterfall(browser, url, storage) {
     for (let visit = 1; visit <= visits; visit++) {
       await phone.page.goto('/');
       painted = await paintedAt(phone.page, STARTUP_TEXT);
-      if (visit === 1 && repeat) await phone.page.evaluate(() => navigator.serviceWorker?.ready && Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 3000))]));
+      if (visit === 1 && repeat)
+        await phone.page.evaluate(() => navigator.serviceWorker?.ready && Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 3000))]));
     }
     const rows = await phone.page.evaluate(() => {
       const out = [];

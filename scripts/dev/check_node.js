@@ -17,9 +17,17 @@ function nodeProblem(version, needed) {
   const major = Number(String(version).replace(/^v/, '').split('.')[0]);
   if (major >= needed) return null;
   return (
-    'Ironvale Gym needs Node ' + needed + ' or newer (engines in package.json) and this is Node ' + version +
-    ': run `nvm use` in the project folder, or `npm install --prefix ~/.node' + needed + ' node@' + needed +
-    '` and put ~/.node' + needed + '/node_modules/node/bin first on PATH.'
+    'Ironvale Gym needs Node ' +
+    needed +
+    ' or newer (engines in package.json) and this is Node ' +
+    version +
+    ': run `nvm use` in the project folder, or `npm install --prefix ~/.node' +
+    needed +
+    ' node@' +
+    needed +
+    '` and put ~/.node' +
+    needed +
+    '/node_modules/node/bin first on PATH.'
   );
 }
 

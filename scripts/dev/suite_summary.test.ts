@@ -30,7 +30,12 @@ test.each([
   expect(lines[1]).toBe(`${verdict.padEnd(7)}  ${name}  (1.0 s)`);
   const banner = lines.slice(2).join('\n');
   expect(banner).toContain('SKIPPED: one part of npm test could not run on this machine and tested nothing:');
-  expect(banner).toContain(output.split('\n').find((line) => line.includes('skipped'))!.replace(': skipped,', ':'));
+  expect(banner).toContain(
+    output
+      .split('\n')
+      .find((line) => line.includes('skipped'))!
+      .replace(': skipped,', ':'),
+  );
 });
 
 test('a test name or an indented log line that mentions a skip is no skip', () => {

@@ -55,7 +55,9 @@ export async function adminTarget(env, projectId, services) {
     missing.push(answer.kind === 'closed' ? `nothing answers on ${where}` : `another server answers on ${where}`);
   }
   if (missing.length > 0) {
-    return { problem: `Project ${projectId} exists on the emulators only, and ${missing.join(' and ')}: start them with \`npm run emulators\` in another terminal; nothing was done.` };
+    return {
+      problem: `Project ${projectId} exists on the emulators only, and ${missing.join(' and ')}: start them with \`npm run emulators\` in another terminal; nothing was done.`,
+    };
   }
   // Both variables, so that a service the command does not use cannot reach the real project either.
   env[EMULATOR_VARIABLES.auth] = `${HOST}:${ports.authPort}`;

@@ -49,39 +49,56 @@ test.each([
   ['npm run staff -- grant', [...STAFF, '--project', 'demo-half', 'grant', 'staff@ironvale.test'], { [FIRESTORE]: HOST }, refusal(FIRESTORE, AUTH)],
   ['npm run staff -- import-classes', [...STAFF, '--project', 'demo-half', 'import-classes', 'seed/week.csv', '--apply'], { [AUTH]: HOST }, refusal(AUTH, FIRESTORE)],
   ['npm run fill-registry', ['scripts/migrations/fill_registry.mjs', '--project', 'demo-half'], { [AUTH]: HOST }, refusal(AUTH, FIRESTORE)],
-])('%s with one emulator variable set refuses to start', async (_what, args, variables, message) => {
-  // The cloud's metadata server is not asked: a command that went on anyway fails with another message.
-  const outcome = await command(args, { METADATA_SERVER_DETECTION: 'none', ...variables });
-  expect(outcome).toMatchObject({ code: 1, stdout: '', stderr: `${message}\n` });
-  // A Node process apiece: seconds on a busy machine.
-}, 60000);
+])(
+  '%s with one emulator variable set refuses to start',
+  async (_what, args, variables, message) => {
+    // The cloud's metadata server is not asked: a command that went on anyway fails with another message.
+    const outcome = await command(args, { METADATA_SERVER_DETECTION: 'none', ...variables });
+    expect(outcome).toMatchObject({ code: 1, stdout: '', stderr: `${message}\n` });
+    // A Node process apiece: seconds on a busy machine.
+  },
+  60000,
+);
 
 // Without the emulators' variables and without credentials, a real project's command says in one
 // sentence what it needs, in place of Google's "Could not load the default credentials".
 const NO_CREDENTIALS =
-  'No emulator and no credentials: to work on the emulators, start them with `npm run emulators` and set FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 FIRESTORE_EMULATOR_HOST=127.0.0.1:8080; to work on a real project, set GOOGLE_APPLICATION_CREDENTIALS to its service account\'s key file; nothing was done.\n';
+  "No emulator and no credentials: to work on the emulators, start them with `npm run emulators` and set FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 FIRESTORE_EMULATOR_HOST=127.0.0.1:8080; to work on a real project, set GOOGLE_APPLICATION_CREDENTIALS to its service account's key file; nothing was done.\n";
 test.each([
   ['npm run staff -- grant', [...STAFF, '--project', 'ironvale-gym', 'grant', 'staff@ironvale.test']],
   ['npm run staff -- import-classes', [...STAFF, '--project', 'ironvale-gym', 'import-classes', 'seed/week.csv']],
   ['npm run fill-capacity', ['scripts/migrations/fill_capacity.mjs', '--project', 'ironvale-gym', '--dry-run']],
-])('%s on a real project without credentials says what it needs', async (_what, args) => {
-  // Not on Google Cloud: without this Google's client libraries ask for a metadata server first, for
-  // seconds, and whatever answers on the network decides what they print before they give up.
-  expect(await command(args, { METADATA_SERVER_DETECTION: 'none' })).toMatchObject({ code: 1, stdout: '', stderr: NO_CREDENTIALS });
-}, 60000);
+])(
+  '%s on a real project without credentials says what it needs',
+  async (_what, args) => {
+    // Not on Google Cloud: without this Google's client libraries ask for a metadata server first, for
+    // seconds, and whatever answers on the network decides what they print before they give up.
+    expect(await command(args, { METADATA_SERVER_DETECTION: 'none' })).toMatchObject({ code: 1, stdout: '', stderr: NO_CREDENTIALS });
+  },
+  60000,
+);
 
 // A "demo-" project is on the emulators only: without the variables the command goes to those of
 // `npm run emulators`, here on two closed ports, and says that they do not run.
 test.each([
-  ['npm run staff -- grant (the default project)', [...STAFF, 'grant', 'staff@ironvale.test'], 'demo-ironvale', 'nothing answers on 127.0.0.1:{auth} (Auth) and nothing answers on 127.0.0.1:{firestore} (Firestore)'],
+  [
+    'npm run staff -- grant (the default project)',
+    [...STAFF, 'grant', 'staff@ironvale.test'],
+    'demo-ironvale',
+    'nothing answers on 127.0.0.1:{auth} (Auth) and nothing answers on 127.0.0.1:{firestore} (Firestore)',
+  ],
   ['npm run fill-registry', ['scripts/migrations/fill_registry.mjs', '--project', 'demo-ironvale'], 'demo-ironvale', 'nothing answers on 127.0.0.1:{firestore} (Firestore)'],
-])('%s on a demo- project whose emulators do not run says so', async (_what, args, project, where) => {
-  const [authPort, firestorePort] = await freePorts(2, 19200 + Math.floor(Math.random() * 300), 19999);
-  const outcome = await command(args, { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `127.0.0.1:${authPort}:${firestorePort}` });
-  const places = where.replace('{auth}', String(authPort)).replace('{firestore}', String(firestorePort));
-  expect(outcome).toMatchObject({
-    code: 1,
-    stdout: '',
-    stderr: `Project ${project} exists on the emulators only, and ${places}: start them with \`npm run emulators\` in another terminal; nothing was done.\n`,
-  });
-}, 60000);
+])(
+  '%s on a demo- project whose emulators do not run says so',
+  async (_what, args, project, where) => {
+    const [authPort, firestorePort] = await freePorts(2, 19200 + Math.floor(Math.random() * 300), 19999);
+    const outcome = await command(args, { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `127.0.0.1:${authPort}:${firestorePort}` });
+    const places = where.replace('{auth}', String(authPort)).replace('{firestore}', String(firestorePort));
+    expect(outcome).toMatchObject({
+      code: 1,
+      stdout: '',
+      stderr: `Project ${project} exists on the emulators only, and ${places}: start them with \`npm run emulators\` in another terminal; nothing was done.\n`,
+    });
+  },
+  60000,
+);

@@ -57,7 +57,8 @@ console.log(`\nWhat ${plan.dryRun ? 'would be' : 'is'} deployed to ${plan.projec
 console.log(`  firestore:rules    ${config.firestore.rules} (${kb(rules.length)})`);
 console.log(`  firestore:indexes  ${config.firestore.indexes} (composite indexes: ${(indexes.indexes ?? []).length}, field overrides: ${(indexes.fieldOverrides ?? []).length})`);
 console.log(`  hosting            ${relative(ROOT, publicDir)}/: ${files.length} files`);
-for (const [folder, { count, bytes }] of byFolder) console.log(`                       ${folder.padEnd(16)} ${String(count).padStart(3)} file${count === 1 ? ' ' : 's'} ${kb(bytes).padStart(10)}`);
+for (const [folder, { count, bytes }] of byFolder)
+  console.log(`                       ${folder.padEnd(16)} ${String(count).padStart(3)} file${count === 1 ? ' ' : 's'} ${kb(bytes).padStart(10)}`);
 const indexHtml = readFileSync(join(publicDir, 'index.html'));
 console.log(`                       (index.html ${kb(indexHtml.length)}, ${kb(gzipSync(indexHtml).length)} gzip)`);
 for (const rewrite of config.hosting.rewrites ?? []) console.log(`  rewrite            ${rewrite.source} -> ${rewrite.destination}`);

@@ -24,10 +24,20 @@ test.each([
   ['an unknown option', ['--project', 'ironvale-gym', '--force'], PROJECT, /unknown option --force/],
   ['a build for another project', ['--project', 'ironvale-other'], PROJECT, /EXPO_PUBLIC_FIREBASE_PROJECT_ID is ironvale-gym/],
   ['a build on the local backend', ['--project', 'ironvale-gym'], { ...PROJECT, EXPO_PUBLIC_BACKEND: 'local' }, /must be "firebase"/],
-  ['a build for the emulators', ['--project', 'demo-x'], { ...PROJECT, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' }, /EMULATOR_HOST must be empty/],
+  [
+    'a build for the emulators',
+    ['--project', 'demo-x'],
+    { ...PROJECT, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+    /EMULATOR_HOST must be empty/,
+  ],
   ['a demo project for real', ['--project', 'demo-x'], { ...PROJECT, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x' }, /cannot be deployed/],
   ['a missing Firebase option', ['--project', 'ironvale-gym'], { ...PROJECT, EXPO_PUBLIC_FIREBASE_API_KEY: '' }, /EXPO_PUBLIC_FIREBASE_API_KEY: is required/],
-  ["the dry run's placeholder option", ['--project', 'ironvale-gym'], { ...PROJECT, EXPO_PUBLIC_FIREBASE_APP_ID: placeholderOptions('ironvale-gym').EXPO_PUBLIC_FIREBASE_APP_ID }, /APP_ID is the dry run's placeholder/],
+  [
+    "the dry run's placeholder option",
+    ['--project', 'ironvale-gym'],
+    { ...PROJECT, EXPO_PUBLIC_FIREBASE_APP_ID: placeholderOptions('ironvale-gym').EXPO_PUBLIC_FIREBASE_APP_ID },
+    /APP_ID is the dry run's placeholder/,
+  ],
   ['a dry run for another project than the settings name', ['--dry-run', '--project', 'ironvale-other'], PROJECT, /EXPO_PUBLIC_FIREBASE_PROJECT_ID is ironvale-gym/],
   ['a dry run with a broken setting', ['--dry-run'], { EXPO_PUBLIC_MEMBER_PAGE_PREFIX: 'http://gym.example/' }, /EXPO_PUBLIC_MEMBER_PAGE_PREFIX: must be an https address/],
 ])('refuses %s, saying what to fix', (_, args, settings, message) => {
@@ -50,7 +60,11 @@ test('the environment wins over .env, and only the app settings are kept', () =>
     'EXPO_PUBLIC_FIREBASE_API_KEY=from-file # kept in the file',
     'SECRET=not-for-the-build',
   ].join('\n');
-  expect(parseEnvFile(file)).toMatchObject({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'ironvale-gym', EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1', EXPO_PUBLIC_FIREBASE_API_KEY: 'from-file' });
+  expect(parseEnvFile(file)).toMatchObject({
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'ironvale-gym',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'from-file',
+  });
   expect(buildSettings(file, { EXPO_PUBLIC_FIREBASE_API_KEY: 'from-shell', EXPO_PUBLIC_BACKEND: '', PATH: '/bin' })).toEqual({
     EXPO_PUBLIC_BACKEND: 'firebase',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'ironvale-gym',
@@ -59,10 +73,23 @@ test('the environment wins over .env, and only the app settings are kept', () =>
   });
 });
 
-const OPTIONS = ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID', 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'];
+const OPTIONS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+];
 
 test.each([
-  ['the local backend, nothing set', ['--dry-run', '--project', 'demo-ironvale'], { EXPO_PUBLIC_BACKEND: 'local' }, 'demo-ironvale', OPTIONS, ['EXPO_PUBLIC_BACKEND=firebase', ...OPTIONS, expect.stringMatching(/^a real project for --project/)]],
+  [
+    'the local backend, nothing set',
+    ['--dry-run', '--project', 'demo-ironvale'],
+    { EXPO_PUBLIC_BACKEND: 'local' },
+    'demo-ironvale',
+    OPTIONS,
+    ['EXPO_PUBLIC_BACKEND=firebase', ...OPTIONS, expect.stringMatching(/^a real project for --project/)],
+  ],
   ['no settings and no project', ['--dry-run'], {}, 'demo-ironvale', OPTIONS, ['EXPO_PUBLIC_BACKEND=firebase', ...OPTIONS, expect.stringMatching(/^a real project/)]],
   [
     'the emulators build, one option short',
@@ -78,7 +105,8 @@ test.each([
   expect(plan).toMatchObject({ project, dryRun: true, placeholders, needed, outDir: DRY_RUN_DIR });
   // What it builds with is a Firebase build of that project, whatever was given, and never the emulators'.
   expect(plan.settings).toMatchObject({ EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_FIREBASE_PROJECT_ID: project, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '' });
-  for (const key of OPTIONS) expect(plan.settings[key]).toBe((placeholders as string[]).includes(key) ? placeholderOptions(project)[key] : (settings as Record<string, string>)[key]);
+  for (const key of OPTIONS)
+    expect(plan.settings[key]).toBe((placeholders as string[]).includes(key) ? placeholderOptions(project)[key] : (settings as Record<string, string>)[key]);
 });
 
 test('the dry run prints its plan, builds beside the hosting folder and says what a real deploy needs', () => {

@@ -23,7 +23,10 @@ const { authPort, firestorePort } = emulatorPorts();
 // A port that answers already is another server's, or emulators of another run: they would take its
 // answers for their own.
 const taken = [];
-for (const [service, port] of /** @type {const} */ ([['auth', authPort], ['firestore', firestorePort]])) {
+for (const [service, port] of /** @type {const} */ ([
+  ['auth', authPort],
+  ['firestore', firestorePort],
+])) {
   const answer = await answerOn(port);
   if (answer.kind !== 'closed') taken.push(portTakenText(service, port, answer));
 }
@@ -35,7 +38,7 @@ if (taken.length > 0) {
 const runtime = firestoreRuntime();
 if (runtime.missing !== undefined) {
   console.error(`Cannot start the Firestore emulator: ${runtime.missing}.`);
-  console.error('It needs Java 17 or later and Google\'s emulator jar; firebase-tools cannot download it on this machine.');
+  console.error("It needs Java 17 or later and Google's emulator jar; firebase-tools cannot download it on this machine.");
   process.exit(1);
 }
 
@@ -50,7 +53,10 @@ const stop = async (code = 0) => {
   if (stopping) return;
   stopping = true;
   await Promise.all(
-    /** @type {const} */ ([['Firestore', firestore], ['Auth', auth]]).map(async ([name, child]) => {
+    /** @type {const} */ ([
+      ['Firestore', firestore],
+      ['Auth', auth],
+    ]).map(async ([name, child]) => {
       if (!child || child.exitCode !== null || child.signalCode !== null) return;
       await stopProcess(child);
       console.log(`The ${name} emulator stopped.`);
@@ -94,7 +100,10 @@ try {
       'Ctrl-C stops both.',
     ].join('\n'),
   );
-  for (const [name, child] of /** @type {const} */ ([['Firestore', firestore], ['Auth', auth]])) {
+  for (const [name, child] of /** @type {const} */ ([
+    ['Firestore', firestore],
+    ['Auth', auth],
+  ])) {
     child?.once('exit', async (code, signal) => {
       // The end of a stop asked for is no news.
       if (stopping) return;

@@ -44,8 +44,8 @@ const starting = { exitCode: null };
 
 test.each([
   ['a web page on the Firestore port', 'firestore', 404, 'text/html; charset=utf-8', '<h1>Not found</h1>', 'answers HTTP 404 (text/html)'],
-  ['a success on the Firestore port that is not the emulator\'s', 'firestore', 200, 'application/json', '{"ok":true}', 'answers HTTP 200 (application/json)'],
-  ['the Firestore emulator\'s answer on the Auth port', 'auth', 200, 'text/plain', 'Ok\n', 'answers HTTP 200 (text/plain)'],
+  ["a success on the Firestore port that is not the emulator's", 'firestore', 200, 'application/json', '{"ok":true}', 'answers HTTP 200 (application/json)'],
+  ["the Firestore emulator's answer on the Auth port", 'auth', 200, 'text/plain', 'Ok\n', 'answers HTTP 200 (text/plain)'],
 ])('%s is no readiness: the check fails at once, naming the port and the answer', async (_what, service, status, type, body, answer) => {
   const port = await httpServer(status, type, body);
   const started = Date.now();
@@ -60,7 +60,9 @@ test.each([
 test('a server that does not speak HTTP on the port is named as such', async () => {
   const server = createTcpServer((socket) => socket.end('SSH-2.0-OpenSSH_9.6\r\n'));
   const port = await listen(server);
-  await expect(waitUntilReady('auth', port, starting, 'The Auth emulator')).rejects.toThrow(`Port ${port} (the Auth emulator's) is taken by another server, which does not answer in HTTP:`);
+  await expect(waitUntilReady('auth', port, starting, 'The Auth emulator')).rejects.toThrow(
+    `Port ${port} (the Auth emulator's) is taken by another server, which does not answer in HTTP:`,
+  );
 });
 
 test('npm run emulators with another server on the Firestore port says so and stops, starting nothing', async () => {

@@ -1,5 +1,5 @@
-import { type App,deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore,getFirestore } from 'firebase-admin/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 import { fillCapacity } from './fill_capacity.mjs';
 

@@ -1,5 +1,5 @@
-import { type App,deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore,getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key';
 import { registeredCard } from '../../src/test_support/member_cards';

@@ -28,7 +28,7 @@ async function setStaff({ auth }, [email], staff) {
   const lines = [
     staff ? `${who} now has the staff role.` : `${who} no longer has the staff role.`,
     // The claim travels in the ID token, which the app renews hourly and at every sign-in.
-    'It takes effect at the account\'s next sign-in, or within the hour when its sign-in token is renewed.',
+    "It takes effect at the account's next sign-in, or within the hour when its sign-in token is renewed.",
   ];
   if (staff && !user.emailVerified) lines.push('The address is not verified yet: the staff area opens once it is.');
   return lines;

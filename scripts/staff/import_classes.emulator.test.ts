@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { type App,deleteApp, initializeApp } from 'firebase-admin/app';
-import { FieldValue, type Firestore,getFirestore } from 'firebase-admin/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { FieldValue, type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 import { importClasses, importClassesCommand } from './import_classes.mjs';
 
@@ -114,7 +114,11 @@ test('fewer places than bookings, or a change of a cancelled class, is refused w
 
   const result = await importClasses(
     db,
-    csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,6,Pagi', 'HIIT,functional,2026-12-21,18:00 - 18:45,Raka,45,8,Sore', 'Boxing,special,2026-12-22,19:00 - 20:30,Raka,90,10,'),
+    csv(
+      'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,6,Pagi',
+      'HIIT,functional,2026-12-21,18:00 - 18:45,Raka,45,8,Sore',
+      'Boxing,special,2026-12-22,19:00 - 20:30,Raka,90,10,',
+    ),
     { apply: true },
   );
   expect(result.applied).toBe(false);
@@ -202,68 +206,87 @@ const staffCommand = (projectId: string, ...args: string[]) =>
 /** Each command is a Node process that loads the Admin SDK: seconds apiece on a busy machine. */
 const COMMANDS_TIME = 90000;
 
-test('npm run staff -- import-classes as the gym runs it: the dry run, then --apply, then the same file again', async () => {
-  const projectId = `demo-import-command-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
-  const app = initializeApp({ projectId }, `import-command-${projectId}`);
-  apps.push(app);
-  const target = getFirestore(app);
+test(
+  'npm run staff -- import-classes as the gym runs it: the dry run, then --apply, then the same file again',
+  async () => {
+    const projectId = `demo-import-command-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+    const app = initializeApp({ projectId }, `import-command-${projectId}`);
+    apps.push(app);
+    const target = getFirestore(app);
 
-  const dry = await staffCommand(projectId, 'seed/week.csv');
-  const dryLines = dry.stdout.trim().split('\n');
-  expect(dryLines[0]).toBe(`On the emulators (project ${projectId}):`);
-  // The week's classes on a day gone by are warned of first, whatever today is.
-  expect(dryLines.find((line) => line.startsWith('would create'))).toMatch(/^would create {2}2026-12-21-0700-yoga-flow {2,}\(row 2\)$/);
-  expect(dryLines[dryLines.length - 1]).toBe('Dry run: 13 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.');
-  expect(dry.stderr).toBe('');
-  expect((await target.collection('classes').get()).size).toBe(0);
+    const dry = await staffCommand(projectId, 'seed/week.csv');
+    const dryLines = dry.stdout.trim().split('\n');
+    expect(dryLines[0]).toBe(`On the emulators (project ${projectId}):`);
+    // The week's classes on a day gone by are warned of first, whatever today is.
+    expect(dryLines.find((line) => line.startsWith('would create'))).toMatch(/^would create {2}2026-12-21-0700-yoga-flow {2,}\(row 2\)$/);
+    expect(dryLines[dryLines.length - 1]).toBe('Dry run: 13 created, 0 changed, 0 left as they were; nothing was written. Run again with --apply to write.');
+    expect(dry.stderr).toBe('');
+    expect((await target.collection('classes').get()).size).toBe(0);
 
-  expect((await staffCommand(projectId, 'seed/week.csv', '--apply')).stdout.trim().split('\n').pop()).toBe('Done: 13 created, 0 changed, 0 left as they were.');
-  expect((await target.collection('classes').get()).size).toBe(13);
-  expect((await staffCommand(projectId, 'seed/week.csv', '--apply')).stdout.trim().split('\n').pop()).toBe('Done: 0 created, 0 changed, 13 left as they were.');
-}, COMMANDS_TIME);
+    expect((await staffCommand(projectId, 'seed/week.csv', '--apply')).stdout.trim().split('\n').pop()).toBe('Done: 13 created, 0 changed, 0 left as they were.');
+    expect((await target.collection('classes').get()).size).toBe(13);
+    expect((await staffCommand(projectId, 'seed/week.csv', '--apply')).stdout.trim().split('\n').pop()).toBe('Done: 0 created, 0 changed, 13 left as they were.');
+  },
+  COMMANDS_TIME,
+);
 
-test('npm run staff -- import-classes --apply with a bad file prints its problems, writes nothing and exits with 1', async () => {
-  const projectId = `demo-import-bad-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
-  const file = join(mkdtempSync(join(tmpdir(), 'week-')), 'week.csv');
-  writeFileSync(file, 'className,type,date,time,coach,duration,capacity\nYoga Flow,regular,2046-12-21,07:00 - 08:00,Sari,60,10\nHIIT,functional,21/12/2046,18:00 - 18:45,Andi,45,8\n');
-  const failure = await staffCommand(projectId, file, '--apply').then(
-    () => null,
-    (error: { code: number; stdout: string; stderr: string }) => error,
-  );
-  expect(failure).toMatchObject({ code: 1, stdout: '', stderr: 'Baris 3: date: Tanggal harus berformat yyyy-MM-dd\n1 problem: nothing was written.\n' });
-  const app = initializeApp({ projectId }, `import-bad-${projectId}`);
-  apps.push(app);
-  expect((await getFirestore(app).collection('classes').get()).size).toBe(0);
-}, COMMANDS_TIME);
+test(
+  'npm run staff -- import-classes --apply with a bad file prints its problems, writes nothing and exits with 1',
+  async () => {
+    const projectId = `demo-import-bad-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+    const file = join(mkdtempSync(join(tmpdir(), 'week-')), 'week.csv');
+    writeFileSync(
+      file,
+      'className,type,date,time,coach,duration,capacity\nYoga Flow,regular,2046-12-21,07:00 - 08:00,Sari,60,10\nHIIT,functional,21/12/2046,18:00 - 18:45,Andi,45,8\n',
+    );
+    const failure = await staffCommand(projectId, file, '--apply').then(
+      () => null,
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+    expect(failure).toMatchObject({ code: 1, stdout: '', stderr: 'Baris 3: date: Tanggal harus berformat yyyy-MM-dd\n1 problem: nothing was written.\n' });
+    const app = initializeApp({ projectId }, `import-bad-${projectId}`);
+    apps.push(app);
+    expect((await getFirestore(app).collection('classes').get()).size).toBe(0);
+  },
+  COMMANDS_TIME,
+);
 
-test('npm run staff -- import-classes reads a spreadsheet\'s Windows "CSV" as Windows-1252 and says so, and refuses UTF-16 by name', async () => {
-  const projectId = `demo-import-1252-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
-  const folder = mkdtempSync(join(tmpdir(), 'week-'));
-  const text = 'className,type,date,time,coach,duration,capacity,description\r\nCafé Yoga,regular,2046-12-21,07:00 - 08:00,José Ñúñez,60,10,Senam – pagi\r\n';
-  // One byte a character, "–" as 0x96: what a spreadsheet on Windows saves as "CSV".
-  const windows1252 = join(folder, 'week-1252.csv');
-  writeFileSync(windows1252, Buffer.from([...text].map((char) => (char === '–' ? 0x96 : char.charCodeAt(0)))));
-  const applied = await staffCommand(projectId, windows1252, '--apply');
-  expect(applied.stdout.trim().split('\n')).toEqual([
-    `On the emulators (project ${projectId}):`,
-    'The file is not UTF-8: read as Windows-1252 (a spreadsheet\'s "CSV" on Windows), which gives "Café", "José", "Ñúñez", "–"; if these are wrong, save it from the spreadsheet as "CSV UTF-8" and run again.',
-    'created  2046-12-21-0700-cafe-yoga  (row 2)',
-    'Done: 1 created, 0 changed, 0 left as they were.',
-  ]);
-  const app = initializeApp({ projectId }, `import-1252-${projectId}`);
-  apps.push(app);
-  expect((await getFirestore(app).doc('classes/2046-12-21-0700-cafe-yoga').get()).data()).toMatchObject({ className: 'Café Yoga', coach: 'José Ñúñez', description: 'Senam – pagi' });
+test(
+  'npm run staff -- import-classes reads a spreadsheet\'s Windows "CSV" as Windows-1252 and says so, and refuses UTF-16 by name',
+  async () => {
+    const projectId = `demo-import-1252-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+    const folder = mkdtempSync(join(tmpdir(), 'week-'));
+    const text = 'className,type,date,time,coach,duration,capacity,description\r\nCafé Yoga,regular,2046-12-21,07:00 - 08:00,José Ñúñez,60,10,Senam – pagi\r\n';
+    // One byte a character, "–" as 0x96: what a spreadsheet on Windows saves as "CSV".
+    const windows1252 = join(folder, 'week-1252.csv');
+    writeFileSync(windows1252, Buffer.from([...text].map((char) => (char === '–' ? 0x96 : char.charCodeAt(0)))));
+    const applied = await staffCommand(projectId, windows1252, '--apply');
+    expect(applied.stdout.trim().split('\n')).toEqual([
+      `On the emulators (project ${projectId}):`,
+      'The file is not UTF-8: read as Windows-1252 (a spreadsheet\'s "CSV" on Windows), which gives "Café", "José", "Ñúñez", "–"; if these are wrong, save it from the spreadsheet as "CSV UTF-8" and run again.',
+      'created  2046-12-21-0700-cafe-yoga  (row 2)',
+      'Done: 1 created, 0 changed, 0 left as they were.',
+    ]);
+    const app = initializeApp({ projectId }, `import-1252-${projectId}`);
+    apps.push(app);
+    expect((await getFirestore(app).doc('classes/2046-12-21-0700-cafe-yoga').get()).data()).toMatchObject({
+      className: 'Café Yoga',
+      coach: 'José Ñúñez',
+      description: 'Senam – pagi',
+    });
 
-  const utf16 = join(folder, 'week-utf16.csv');
-  writeFileSync(utf16, Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text.replace('Café Yoga', 'Pilates'), 'utf16le')]));
-  const refused = await staffCommand(projectId, utf16, '--apply').then(
-    () => null,
-    (error: { code: number; stdout: string; stderr: string }) => error,
-  );
-  expect(refused).toMatchObject({
-    code: 1,
-    stdout: '',
-    stderr: 'the file is saved as UTF-16 (a spreadsheet\'s "Unicode text"): save it from the spreadsheet as "CSV UTF-8" and run again\n1 problem: nothing was written.\n',
-  });
-  expect((await getFirestore(app).collection('classes').get()).size).toBe(1);
-}, COMMANDS_TIME);
+    const utf16 = join(folder, 'week-utf16.csv');
+    writeFileSync(utf16, Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text.replace('Café Yoga', 'Pilates'), 'utf16le')]));
+    const refused = await staffCommand(projectId, utf16, '--apply').then(
+      () => null,
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+    expect(refused).toMatchObject({
+      code: 1,
+      stdout: '',
+      stderr: 'the file is saved as UTF-16 (a spreadsheet\'s "Unicode text"): save it from the spreadsheet as "CSV UTF-8" and run again\n1 problem: nothing was written.\n',
+    });
+    expect((await getFirestore(app).collection('classes').get()).size).toBe(1);
+  },
+  COMMANDS_TIME,
+);

@@ -76,7 +76,10 @@ export function decodeClassFile(bytes) {
   // Five bytes are no character of Windows-1252: such a file is of yet another code page.
   if (/[\u0081\u008d\u008f\u0090\u009d]/.test(text)) return { problems: [problem(null, `the file is neither UTF-8 nor Windows-1252: ${SAVE_AS_UTF8}`)] };
   const texts = [...new Set(text.match(/[^\s,;"]*[^\x00-\x7f][^\s,;"]*/g))];
-  const shown = texts.slice(0, SHOWN_TEXTS).map((word) => `"${word}"`).join(', ');
+  const shown = texts
+    .slice(0, SHOWN_TEXTS)
+    .map((word) => `"${word}"`)
+    .join(', ');
   const more = texts.length > SHOWN_TEXTS ? ` and ${texts.length - SHOWN_TEXTS} more` : '';
   return {
     text,
@@ -107,9 +110,7 @@ export function readClassRows(text) {
   let records;
   try {
     // With `info`, each record comes with where it was read (csv-parse's types leave that out).
-    records = /** @type {typeof records} */ (
-      /** @type {unknown} */ (parse(text, { bom: true, columns: false, skip_empty_lines: true, info: true, relax_column_count: true }))
-    );
+    records = /** @type {typeof records} */ (/** @type {unknown} */ (parse(text, { bom: true, columns: false, skip_empty_lines: true, info: true, relax_column_count: true })));
   } catch (error) {
     return { problems: [parseProblem(error)] };
   }
@@ -119,7 +120,8 @@ export function readClassRows(text) {
   const problems = [];
   const seen = new Set();
   for (const name of header) {
-    if (!/** @type {readonly string[]} */ (CLASS_INPUT_FIELDS).includes(name)) problems.push(problem(1, `kolom "${name}" tidak dikenal (kolomnya: ${CLASS_INPUT_FIELDS.join(', ')})`));
+    if (!(/** @type {readonly string[]} */ (CLASS_INPUT_FIELDS).includes(name)))
+      problems.push(problem(1, `kolom "${name}" tidak dikenal (kolomnya: ${CLASS_INPUT_FIELDS.join(', ')})`));
     else if (seen.has(name)) problems.push(problem(1, `kolom "${name}" muncul dua kali`));
     seen.add(name);
   }
@@ -149,9 +151,7 @@ export function checkClassRows(header, rows) {
   const rowOfId = new Map();
   for (const { row, input } of rows) {
     // Columns the file leaves out are empty for the check; on a stored class they stay as they are.
-    const full = /** @type {import('../../src/domain/class/class_input').ClassInput} */ (
-      Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, input[field] ?? '']))
-    );
+    const full = /** @type {import('../../src/domain/class/class_input').ClassInput} */ (Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, input[field] ?? ''])));
     const checked = checkClassInput(full);
     const characters = Object.fromEntries(CLASS_INPUT_FIELDS.map((field) => [field, characterProblem(field, full[field])]));
     if (!checked.ok || CLASS_INPUT_FIELDS.some((field) => characters[field])) {
@@ -275,7 +275,12 @@ function rowText({ row, message }) {
 export function tableLines(rows) {
   const widths = [];
   for (const cells of rows) for (const [i, cell] of cells.slice(0, -1).entries()) widths[i] = Math.max(widths[i] ?? 0, cell.length);
-  return rows.map((cells) => cells.map((cell, i) => (i < cells.length - 1 ? cell.padEnd(widths[i] ?? 0) : cell)).join('  ').trimEnd());
+  return rows.map((cells) =>
+    cells
+      .map((cell, i) => (i < cells.length - 1 ? cell.padEnd(widths[i] ?? 0) : cell))
+      .join('  ')
+      .trimEnd(),
+  );
 }
 
 /** The lines the command prints for a result: warnings and problems by row, or the plan as a table. */
@@ -292,11 +297,7 @@ export function reportLines(result, { apply }) {
     ...result.left.map(({ row, id }) => ['left', id, `(row ${row})`, 'as stored']),
   ]);
   const counts = `${result.created.length} created, ${result.changed.length} changed, ${result.left.length} left as they were`;
-  return [
-    ...warnings.map(rowText),
-    ...plan,
-    apply ? `Done: ${counts}.` : `Dry run: ${counts}; nothing was written. Run again with --apply to write.`,
-  ];
+  return [...warnings.map(rowText), ...plan, apply ? `Done: ${counts}.` : `Dry run: ${counts}; nothing was written. Run again with --apply to write.`];
 }
 
 export const IMPORT_CLASSES_ARGS = '<week.csv> [--apply]';

@@ -63,7 +63,11 @@ describe('the bytes of a file', () => {
 
   const saveAs = 'save it from the spreadsheet as "CSV UTF-8" and run again';
   test.each([
-    ['UTF-16 little-endian with its mark', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]), `the file is saved as UTF-16 (a spreadsheet's "Unicode text"): ${saveAs}`],
+    [
+      'UTF-16 little-endian with its mark',
+      Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]),
+      `the file is saved as UTF-16 (a spreadsheet's "Unicode text"): ${saveAs}`,
+    ],
     ['UTF-16 big-endian with its mark', Buffer.concat([Buffer.from([0xfe, 0xff]), utf16be(text)]), `the file is saved as UTF-16 (a spreadsheet's "Unicode text"): ${saveAs}`],
     ['UTF-16 without a mark', Buffer.from(text, 'utf16le'), `the file is saved as UTF-16 (a spreadsheet's "Unicode text"): ${saveAs}`],
     ['a UTF-8 mark over bytes that are no UTF-8', Buffer.concat([UTF8_BOM, windows1252(text)]), `the file begins as UTF-8 but is not valid UTF-8: ${saveAs}`],
@@ -103,7 +107,9 @@ describe('the bytes of a file', () => {
 });
 
 test('a row checks as the class form does: its optional columns may be left out, and the same class twice is a problem', () => {
-  const read = readClassRows(`${HEADER}\nYoga Flow,regular,2026-12-21,7.00-8.00,Sari,60,10\nYoga Flow,regular,2026-12-21,07:00 - 09:00,Maya,60,12\nPilates,regular,2026-12-21,09:00 - 10:00,Sari,60,10`);
+  const read = readClassRows(
+    `${HEADER}\nYoga Flow,regular,2026-12-21,7.00-8.00,Sari,60,10\nYoga Flow,regular,2026-12-21,07:00 - 09:00,Maya,60,12\nPilates,regular,2026-12-21,09:00 - 10:00,Sari,60,10`,
+  );
   const { classes, problems } = checkClassRows(read.header, read.rows);
   expect(problems).toEqual([{ row: 3, message: 'kelas yang sama (hari, jam mulai, nama) dengan baris 2: 2026-12-21-0700-yoga-flow' }]);
   expect(classes.map(({ row, id }: { row: number; id: string }) => [row, id])).toEqual([
@@ -154,7 +160,12 @@ describe('what a checked row does to the stored class', () => {
     ['an emptied description', `${HEADER},description`, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,', { kind: 'change', changes: {}, removed: ['description'] }],
     ['more places: the three bookings stay', HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,12', { kind: 'change', changes: { capacity: 12, slots: 9 }, removed: [] }],
     ['as many places as bookings', HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,3', { kind: 'change', changes: { capacity: 3, slots: 0 }, removed: [] }],
-    ['fewer places than bookings', HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,2', { kind: 'refuse', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (3)' }],
+    [
+      'fewer places than bookings',
+      HEADER,
+      'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,2',
+      { kind: 'refuse', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (3)' },
+    ],
   ])('%s', (_what, header, row, expected) => {
     expect(planClass(entryOf(header, row), stored)).toEqual(expected);
   });
@@ -167,7 +178,7 @@ describe('what a checked row does to the stored class', () => {
   });
 });
 
-test('a class on a day before today is warned of on its row; today\'s and later are not, at any hour of the day', () => {
+test("a class on a day before today is warned of on its row; today's and later are not, at any hour of the day", () => {
   const read = readClassRows(
     [
       HEADER,
@@ -211,7 +222,7 @@ describe('what the command prints', () => {
     ]);
   });
 
-  test('a row\'s messages are Indonesian under "Baris", the file\'s own and the count stay the command\'s English', () => {
+  test("a row's messages are Indonesian under \"Baris\", the file's own and the count stay the command's English", () => {
     const refused = {
       problems: [
         { row: 3, message: 'date: Tanggal harus berformat yyyy-MM-dd' },

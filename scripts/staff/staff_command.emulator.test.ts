@@ -2,8 +2,8 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { type App,deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Auth,getAuth } from 'firebase-admin/auth';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Auth, getAuth } from 'firebase-admin/auth';
 
 // `npm run staff` as the gym runs it, against the Auth emulator of this run (the Firebase test run
 // sets FIREBASE_AUTH_EMULATOR_HOST), checked through the Admin SDK.

@@ -27,7 +27,8 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-const NOT_FOUND_PAGE = '<!DOCTYPE html><html lang="en"><head><title>404 Page Not Found</title></head><body><h1>404 Page Not Found</h1><p>This file does not exist.</p></body></html>';
+const NOT_FOUND_PAGE =
+  '<!DOCTYPE html><html lang="en"><head><title>404 Page Not Found</title></head><body><h1>404 Page Not Found</h1><p>This file does not exist.</p></body></html>';
 
 /**
  * `onServe(pathname, found)` hears of each answer: `found` is false when a rewrite stood in for the path or nothing was there.

@@ -10,7 +10,7 @@
 //   is served whole from its own precache, so a page never mixes the pieces of two versions.
 // - It handles nothing else: requests to Firebase (googleapis.com, the emulators) and any other host
 //   go to the network untouched and are never stored.
-import { mkdirSync,readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,13 +25,7 @@ const ICON_INK = '#263D5A';
 const ICON_SIZES = [192, 512];
 
 /** The files of the export that the worker keeps: the page, the pieces, fonts and pictures. */
-export const PRECACHED = [
-  'index.html',
-  MANIFEST,
-  'icons/*.png',
-  '_expo/static/**/*.{js,css}',
-  'assets/**/*.{ttf,otf,woff,woff2,svg,png,jpg,jpeg,webp,gif}',
-];
+export const PRECACHED = ['index.html', MANIFEST, 'icons/*.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{ttf,otf,woff,woff2,svg,png,jpg,jpeg,webp,gif}'];
 
 /**
  * Navigations answered with the page: every path but a file's (a last segment with a dot: the
@@ -61,7 +55,11 @@ export function webManifest(expo) {
 }
 
 // The icon link also keeps the browser from asking for /favicon.ico, which no export has.
-const HEAD_LINKS = [`<link rel="manifest" href="/${MANIFEST}">`, '<link rel="icon" type="image/png" href="/icons/icon-192.png">', '<link rel="apple-touch-icon" href="/icons/icon-192.png">'];
+const HEAD_LINKS = [
+  `<link rel="manifest" href="/${MANIFEST}">`,
+  '<link rel="icon" type="image/png" href="/icons/icon-192.png">',
+  '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
+];
 // After the page's load, so that fetching the precache never competes with the first start.
 // The page's one inline script: the policy of firebase.json names it by its hash (scripts/web/hosting.test.ts
 // holds the two together), so a change here changes the hash there.
@@ -114,7 +112,5 @@ if (typeof __filename !== 'string' && process.argv[1] === fileURLToPath(import.m
   // node scripts/web/web_app_files.mjs DIR: adds them to an export made some other way.
   const outDir = process.argv[2];
   if (!outDir) throw new Error('usage: node scripts/web/web_app_files.mjs <export folder>');
-  void addWebAppFiles(outDir).then(({ count, size }) =>
-    console.log(`${outDir}: manifest, icons and ${SERVICE_WORKER} (${count} files precached, ${(size / 1024).toFixed(0)} KB)`),
-  );
+  void addWebAppFiles(outDir).then(({ count, size }) => console.log(`${outDir}: manifest, icons and ${SERVICE_WORKER} (${count} files precached, ${(size / 1024).toFixed(0)} KB)`));
 }

@@ -1,4 +1,4 @@
-import { type FieldValue,Timestamp } from '@/core/services/document_database';
+import { type FieldValue, Timestamp } from '@/core/services/document_database';
 
 // How the readers of the models take a stored field: the documents are kept by hand in places (the
 // console, a spreadsheet import), so a field may be missing, null or of another kind. Each reader

@@ -6,7 +6,5 @@ import type { PageComponents } from '@/routes/app_router';
 // constant and drops the other branch.
 /* eslint-disable @typescript-eslint/no-require-imports -- a build-time branch the bundler drops */
 export const PAGES: PageComponents =
-  process.env.EXPO_PUBLIC_BACKEND !== 'firebase'
-    ? (require('./dev_pages') as typeof import('./dev_pages')).PAGES
-    : (require('./pages') as typeof import('./pages')).PAGES;
+  process.env.EXPO_PUBLIC_BACKEND !== 'firebase' ? (require('./dev_pages') as typeof import('./dev_pages')).PAGES : (require('./pages') as typeof import('./pages')).PAGES;
 /* eslint-enable @typescript-eslint/no-require-imports */

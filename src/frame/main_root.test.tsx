@@ -44,8 +44,7 @@ async function openMemberArea() {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selectedTabs = () =>
-  ['Home', 'Class', 'Cek Harga', 'Trainer', 'Profile'].filter((name) => tab(name).props.accessibilityState?.selected === true);
+const selectedTabs = () => ['Home', 'Class', 'Cek Harga', 'Trainer', 'Profile'].filter((name) => tab(name).props.accessibilityState?.selected === true);
 
 test('the member area opens on the home tab with only "Home" selected', async () => {
   await openMemberArea();
@@ -109,7 +108,7 @@ test('the profile tab shows the figures of the member home read, without reading
   expect(counts.member).toBe(1);
 });
 
-test('the member area reached without a sign-in (the browser\'s history after a sign-out) goes to the login and reads nothing', async () => {
+test("the member area reached without a sign-in (the browser's history after a sign-out) goes to the login and reads nothing", async () => {
   const backend = await createTestBackend();
   const { proxy, counts } = counting(backend.db);
   await renderApp({ ...backend, db: proxy }, [{ name: 'Login' }, { name: 'Main' }]);

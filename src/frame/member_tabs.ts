@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { type AppIcon,AppIcons } from '@/core/ui/app_icons';
+import { type AppIcon, AppIcons } from '@/core/ui/app_icons';
 import { ClassScreen } from '@/features/class/screens/class_screen';
 import { HomeScreen } from '@/features/home/screens/home_screen';
 import { CekHargaScreen } from '@/features/price_check/screens/cek_harga_screen';

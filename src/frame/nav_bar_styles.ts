@@ -1,6 +1,6 @@
 // How a bar item looks when it is selected and when it is not; the bar animates between the two.
 
-import { colors, fontSizes, type Palette,withAlpha } from '@/core/theme/tokens';
+import { colors, fontSizes, type Palette, withAlpha } from '@/core/theme/tokens';
 
 export type NavItemLook = {
   paddingHorizontal: number;

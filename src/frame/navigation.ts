@@ -1,12 +1,7 @@
-import {
-  createNavigationContainerRef,
-  getPathFromState as defaultGetPathFromState,
-  type LinkingOptions,
-  StackActions,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, getPathFromState as defaultGetPathFromState, type LinkingOptions, StackActions } from '@react-navigation/native';
 
 import { usesLocalBackend } from '@/core/config/settings';
-import { connectNavigator, DEV_ROUTES, type RootStackParamList, type RoutePath,ROUTES, STACKED_PAGES } from '@/routes/app_router';
+import { connectNavigator, DEV_ROUTES, type RootStackParamList, type RoutePath, ROUTES, STACKED_PAGES } from '@/routes/app_router';
 
 // The navigator's side of the route table: the container's ref, the web addresses, and the moves of
 // appRouter carried out on the page stack.
@@ -49,9 +44,7 @@ connectNavigator({
 });
 
 // The web addresses: each page's path without its leading "/", then the not-found page for any other.
-const screens: Record<string, string> = Object.fromEntries(
-  Object.entries({ ...ROUTES, ...(usesLocalBackend ? DEV_ROUTES : {}) }).map(([path, name]) => [name, path.slice(1)]),
-);
+const screens: Record<string, string> = Object.fromEntries(Object.entries({ ...ROUTES, ...(usesLocalBackend ? DEV_ROUTES : {}) }).map(([path, name]) => [name, path.slice(1)]));
 screens.NotFound = '*';
 
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -1,4 +1,4 @@
-import { type DocumentDatabase, type DocumentSnapshot, type Fields,valuesEqual } from '@/core/services/document_database';
+import { type DocumentDatabase, type DocumentSnapshot, type Fields, valuesEqual } from '@/core/services/document_database';
 
 /** Documents read through the port, in all and by collection. */
 export type ReadCount = { total: number; byCollection: Record<string, number> };

@@ -1,4 +1,4 @@
-import { type InitialState,NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -26,16 +26,16 @@ export async function renderPageStack(backend: Backend, pages: [PageName, Compon
   return render(
     <QueryLayerProvider>
       <PaperProvider theme={paperTheme(colors)}>
-      <NavigationContainer ref={navigationRef} initialState={initialState}>
-        <LeavePageProvider leave={() => appRouter.back()}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {pages.map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
-            ))}
-          </Stack.Navigator>
-        </LeavePageProvider>
-      </NavigationContainer>
-      <SnackBarHost />
+        <NavigationContainer ref={navigationRef} initialState={initialState}>
+          <LeavePageProvider leave={() => appRouter.back()}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {pages.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+              ))}
+            </Stack.Navigator>
+          </LeavePageProvider>
+        </NavigationContainer>
+        <SnackBarHost />
       </PaperProvider>
     </QueryLayerProvider>,
   );

@@ -8,7 +8,7 @@ import type { DocumentDatabase } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { memberPath } from '@/domain/paths';
 
-import { createEmulatorTenant, type EmulatorsUnderTest,emulatorsUnderTest } from './each_backend';
+import { createEmulatorTenant, type EmulatorsUnderTest, emulatorsUnderTest } from './each_backend';
 
 export type OpenedRulesProject = { env: RulesTestEnvironment; tenantId: string };
 

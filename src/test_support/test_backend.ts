@@ -22,9 +22,7 @@ export const DEMO = {
  * A local backend in memory, for tests: the demo data (or `seed`, or nothing with `seed: false`),
  * pictures by name, and cheap password hashing so that tests stay fast.
  */
-export async function createTestBackend(
-  options: { seed?: Seed | false; today?: Date; store?: KeyValueStore; ownSession?: boolean } = {},
-): Promise<Backend> {
+export async function createTestBackend(options: { seed?: Seed | false; today?: Date; store?: KeyValueStore; ownSession?: boolean } = {}): Promise<Backend> {
   return createLocalBackend({
     store: options.store ?? createMemoryStore(),
     sessionStore: options.ownSession ? createMemoryStore() : undefined,

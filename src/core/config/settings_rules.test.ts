@@ -36,7 +36,11 @@ test.each([
   ['firebase without its api key', { ...firebaseOptions, EXPO_PUBLIC_FIREBASE_API_KEY: undefined }, 'EXPO_PUBLIC_FIREBASE_API_KEY'],
   ['emulators for the local backend', { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' }, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST'],
   ['emulators on a real project', { ...firebaseOptions, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' }, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'],
-  ['an emulator host with a path', { ...firebaseOptions, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1/x' }, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST'],
+  [
+    'an emulator host with a path',
+    { ...firebaseOptions, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1/x' },
+    'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+  ],
   ['a plain http member page', { EXPO_PUBLIC_MEMBER_PAGE_PREFIX: 'http://gym.example/member/' }, 'EXPO_PUBLIC_MEMBER_PAGE_PREFIX'],
   ['a member page outside /member/', { EXPO_PUBLIC_MEMBER_PAGE_PREFIX: 'https://gym.example/m/' }, 'EXPO_PUBLIC_MEMBER_PAGE_PREFIX'],
   ['an avatar service with a query', { EXPO_PUBLIC_AVATAR_BASE_URL: 'https://avatars.example/?x=1' }, 'EXPO_PUBLIC_AVATAR_BASE_URL'],

@@ -17,7 +17,15 @@ describe('formatExpiredAt', () => {
     ['garbage text', 'besok', '-'],
     ['a number', 1754352000000, '-'],
     ['a map', { seconds: 1 }, '-'],
-    ['a timestamp that cannot be converted', { toDate: () => { throw new Error('bad'); } }, '-'],
+    [
+      'a timestamp that cannot be converted',
+      {
+        toDate: () => {
+          throw new Error('bad');
+        },
+      },
+      '-',
+    ],
     ['a timestamp out of range', { toDate: () => new Date(Number.NaN) }, '-'],
   ])('%s gives %j', (_name, value, expected) => {
     expect(formatExpiredAt(value)).toBe(expected);

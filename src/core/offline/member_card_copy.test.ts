@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { auth, setBackendForTests } from '@/core/services/backend';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
 
-import { keepMemberCard, type MemberCardCopy,memberCardText, parseMemberCard, readMemberCard } from './member_card_copy';
+import { keepMemberCard, type MemberCardCopy, memberCardText, parseMemberCard, readMemberCard } from './member_card_copy';
 
 const CARD: MemberCardCopy = { uid: 'u1', name: 'Rina', isActive: true, expiry: '20 Maret 2027', readAt: 1_797_000_000_000, gate: '/main' };
 

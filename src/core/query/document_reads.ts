@@ -18,8 +18,8 @@ export function readDocumentFresh(path: string): Promise<DocumentSnapshot> {
   if (reader) return reader(path);
   const from = db();
   return from.get(path).then((snapshot) => {
-      kept.set(path, { path, snapshot, readAt: Date.now(), from });
-      return snapshot;
+    kept.set(path, { path, snapshot, readAt: Date.now(), from });
+    return snapshot;
   });
 }
 

@@ -15,7 +15,11 @@ function source() {
       subscription.ended = true;
     };
   };
-  return { subscribe, opened: () => open.length, live: () => open.filter((s) => !s.ended), last: () => {
+  return {
+    subscribe,
+    opened: () => open.length,
+    live: () => open.filter((s) => !s.ended),
+    last: () => {
       const latest = open.at(-1);
       if (!latest) throw new Error('no subscription was opened');
       return latest;

@@ -111,7 +111,17 @@ export function attachLiveQuery<R extends { state: string }>(client: QueryClient
   const hash = hashKey(key);
   let entry = registry.get(hash);
   if (!entry) {
-    entry = { key, subscribe: subscribe as Subscribe<{ state: string }>, screens: 0, generation: 0, stop: null, failures: 0, grace: null, resubscription: null, stopNetworkWatch: null };
+    entry = {
+      key,
+      subscribe: subscribe as Subscribe<{ state: string }>,
+      screens: 0,
+      generation: 0,
+      stop: null,
+      failures: 0,
+      grace: null,
+      resubscription: null,
+      stopNetworkWatch: null,
+    };
     registry.set(hash, entry);
   }
   const mine = entry;

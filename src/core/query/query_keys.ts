@@ -1,4 +1,4 @@
-import { type Constraint,queryShape, splitPath } from '@/core/services/document_database';
+import { type Constraint, queryShape, splitPath } from '@/core/services/document_database';
 
 // The names of the cache's entries. A document is named by its path, a query by its collection and
 // its constraints (equalities sorted by field, so that the order they were written in does not
@@ -55,5 +55,8 @@ export function readKey(collection: string, name: string, ...parts: unknown[]): 
 
 /** The prefixes of the one-off reads of `collection`: its documents and its queries. */
 export function collectionKeys(collection: string): [readonly ['document', string], readonly ['query', string]] {
-  return [['document', collection], ['query', collection]];
+  return [
+    ['document', collection],
+    ['query', collection],
+  ];
 }

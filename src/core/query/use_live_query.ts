@@ -5,7 +5,7 @@ import { db } from '@/core/services/backend';
 import type { Constraint, QuerySnapshot } from '@/core/services/document_database';
 
 import { attachLiveQuery, type LiveState, retryLiveQuery, type Subscribe } from './live_queries';
-import { type LiveQueryKey,liveQueryKey } from './query_keys';
+import { type LiveQueryKey, liveQueryKey } from './query_keys';
 
 export type { LiveState, Subscribe } from './live_queries';
 

@@ -1,4 +1,4 @@
-import { hashKey, type QueryKey,skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { hashKey, type QueryKey, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { db } from '@/core/services/backend';

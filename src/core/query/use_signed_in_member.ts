@@ -2,7 +2,7 @@ import { auth } from '@/core/services/backend';
 import type { DocumentSnapshot } from '@/core/services/document_database';
 import { memberPath } from '@/core/services/member_path';
 
-import { type ReadState,useDocument } from './use_reads';
+import { type ReadState, useDocument } from './use_reads';
 
 export type SignedInMember = ReadState<DocumentSnapshot> | { state: 'missing' };
 

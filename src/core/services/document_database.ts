@@ -39,10 +39,7 @@ export class Timestamp {
 }
 
 /** A value that the database replaces at write time. */
-export type FieldMarker =
-  | { readonly kind: 'serverTimestamp' }
-  | { readonly kind: 'increment'; readonly by: number }
-  | { readonly kind: 'delete' };
+export type FieldMarker = { readonly kind: 'serverTimestamp' } | { readonly kind: 'increment'; readonly by: number } | { readonly kind: 'delete' };
 
 export class Marker {
   constructor(readonly spec: FieldMarker) {}
@@ -168,12 +165,7 @@ export type DocumentDatabase = {
    * than report an empty result. Once the server has answered, an empty result is one (the list
    * emptied by a deletion on this device while offline).
    */
-  listen(
-    collection: string,
-    constraints: Constraint[],
-    onNext: (snapshot: QuerySnapshot) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe;
+  listen(collection: string, constraints: Constraint[], onNext: (snapshot: QuerySnapshot) => void, onError: (error: Error) => void): Unsubscribe;
   runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T>;
   batch(): WriteBatch;
   newId(collection: string): string;

@@ -1,4 +1,4 @@
-import { type ErrorReport,reportError, setErrorSink } from './logger';
+import { type ErrorReport, reportError, setErrorSink } from './logger';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { documentPath, type DocumentSnapshot, type Fields,type FieldValue } from './document_database';
+import { documentPath, type DocumentSnapshot, type Fields, type FieldValue } from './document_database';
 import { memberCardOf } from './member_card_fields';
 import { registryEntry, registryKey, registryOwner } from './registry/registry_key';
 

@@ -1,7 +1,7 @@
 import { Hct } from '@material/material-color-utilities';
 
 import { AA_LARGE, AA_TEXT, contrastRatio, over, shownOver } from './contrast';
-import { colors, type ColorToken, highContrastColors, type Palette,withAlpha } from './tokens';
+import { colors, type ColorToken, highContrastColors, type Palette, withAlpha } from './tokens';
 
 // The text and glyph pairs the screens draw, each as its colour over what lies beneath it. "text" is
 // under 24 px (under 18.66 px bold), "large" above that; glyphs need 3:1. `design` marks the pairs
@@ -10,10 +10,19 @@ import { colors, type ColorToken, highContrastColors, type Palette,withAlpha } f
 type Pick = (palette: Palette) => string;
 type Pair = { where: string; fg: Pick; bg: Pick; kind: 'text' | 'large' | 'glyph'; design?: true };
 
-const token = (name: ColorToken): Pick => (palette) => palette[name];
+const token =
+  (name: ColorToken): Pick =>
+  (palette) =>
+    palette[name];
 /** A token at an opacity over another (a tint, a translucent card). */
-const tint = (name: ColorToken, alpha: number, under: ColorToken): Pick => (palette) => over(palette[name], alpha, palette[under]);
-const translucent = (name: ColorToken, alpha: number): Pick => (palette) => withAlpha(palette[name], alpha);
+const tint =
+  (name: ColorToken, alpha: number, under: ColorToken): Pick =>
+  (palette) =>
+    over(palette[name], alpha, palette[under]);
+const translucent =
+  (name: ColorToken, alpha: number): Pick =>
+  (palette) =>
+    withAlpha(palette[name], alpha);
 
 const text = (where: string, fg: ColorToken | Pick, bg: ColorToken | Pick, design?: true): Pair => pair(where, fg, bg, 'text', design);
 const large = (where: string, fg: ColorToken | Pick, bg: ColorToken | Pick, design?: true): Pair => pair(where, fg, bg, 'large', design);

@@ -36,7 +36,10 @@ export function shownOver(color: string, under: string): string {
   if (color === 'transparent') return under;
   const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
   if (!rgba) return over(color, 1, under);
-  const hex = `#${rgba.slice(1, 4).map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`;
+  const hex = `#${rgba
+    .slice(1, 4)
+    .map((c) => Number(c).toString(16).padStart(2, '0'))
+    .join('')}`;
   return over(hex, Number(rgba[4]), under);
 }
 
@@ -46,5 +49,8 @@ export function over(hex: string, alpha: number, under: string): string {
   const [belowR, belowG, belowB] = channels(under);
   const mix = (top: number, bottom: number) => Math.round(top * alpha + bottom * (1 - alpha));
   const mixed = [mix(r, belowR), mix(g, belowG), mix(b, belowB)];
-  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${mixed
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }

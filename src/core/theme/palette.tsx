@@ -1,4 +1,4 @@
-import { createContext, type ReactNode,useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { moreContrastAtStart, watchMoreContrast } from './contrast_preference';
 import { colors, highContrastColors, type Palette } from './tokens';

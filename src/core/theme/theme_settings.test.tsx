@@ -1,8 +1,8 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { PAPER_ROLES,paperTheme } from './app_theme';
+import { PAPER_ROLES, paperTheme } from './app_theme';
 import { schemeFromSeed } from './material_scheme';
-import { colors, type ColorToken,highContrastColors } from './tokens';
+import { colors, type ColorToken, highContrastColors } from './tokens';
 
 test('every text style of the theme is Poppins, at the face of its own weight', () => {
   const fonts = paperTheme(colors).fonts as unknown as Record<string, { fontFamily: string; fontWeight?: string }>;

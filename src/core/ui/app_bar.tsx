@@ -73,14 +73,7 @@ export function AppBar({ title, look, titleSize = 'bold', heading, back, actions
         <Appbar.Content title={title} titleStyle={titleStyle} />
       )}
       {actions.map((action) => (
-        <Appbar.Action
-          key={action.label}
-          icon={action.icon}
-          accessibilityLabel={action.label}
-          onPress={action.onPress}
-          color={ink}
-          style={styles.target}
-        />
+        <Appbar.Action key={action.label} icon={action.icon} accessibilityLabel={action.label} onPress={action.onPress} color={ink} style={styles.target} />
       ))}
     </Appbar.Header>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode,useId, useRef } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 

@@ -1,4 +1,4 @@
-import { type RefObject,useEffect } from 'react';
+import { type RefObject, useEffect } from 'react';
 import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
 // On a phone the screen reader's focus moves into a dialog when it opens; the back button closes it

@@ -1,4 +1,4 @@
-import { type RefObject,useEffect } from 'react';
+import { type RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
 
 // On the web a dialog behaves as the browser's own modal dialogs do: it takes the keyboard focus when

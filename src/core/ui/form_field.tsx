@@ -1,5 +1,5 @@
 import { useCallback, useId, useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, Text, type TextInputProps,View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';

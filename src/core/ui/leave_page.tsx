@@ -1,4 +1,4 @@
-import { createContext, type ReactNode,useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 // How a page opened over another one is left. Core knows no route table: the app's frame provides the
 // move (back to the page below, or to the start when nothing is below) and the pages' back arrows use it.

@@ -1,4 +1,4 @@
-import { type ReactNode,useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,9 +58,7 @@ type LoadFailureProps = { message: string; onRetry: () => void; style?: StylePro
 /** A member tab whose read failed: the cloud glyph above the load-failure view. */
 export function LoadFailure({ message, onRetry, style }: LoadFailureProps) {
   const colors = useColors();
-  return (
-    <LoadFailureView message={message} onRetry={onRetry} style={style} glyph={<MaterialGlyph name="cloud-off" size={48} color={colors.textFaint} />} />
-  );
+  return <LoadFailureView message={message} onRetry={onRetry} style={style} glyph={<MaterialGlyph name="cloud-off" size={48} color={colors.textFaint} />} />;
 }
 
 /** A short centred text in place of the content ("Data user tidak ditemukan"). */
@@ -111,14 +109,7 @@ export function CollapsingHeaderPage({ contentContainerStyle, renderHeader, chil
   const header = useCollapsingHeader();
   return (
     <>
-      <Animated.ScrollView
-        style={styles.fill}
-        contentContainerStyle={contentContainerStyle}
-        bounces
-        alwaysBounceVertical
-        scrollEventThrottle={16}
-        onScroll={header.onScroll}
-      >
+      <Animated.ScrollView style={styles.fill} contentContainerStyle={contentContainerStyle} bounces alwaysBounceVertical scrollEventThrottle={16} onScroll={header.onScroll}>
         {children}
       </Animated.ScrollView>
       {renderHeader(header)}
@@ -139,11 +130,7 @@ export function AppBarPage({ title, children }: AppBarPageProps) {
   const leave = useLeavePage();
   return (
     <View style={[styles.appBarPage, { paddingBottom: insets.bottom }]}>
-      <AppBar
-        look="raised"
-        title={title}
-        back={{ label: 'Kembali', onPress: leave }}
-      />
+      <AppBar look="raised" title={title} back={{ label: 'Kembali', onPress: leave }} />
       {children}
     </View>
   );

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type ErrorReport,setErrorSink } from '@/core/services/logger';
+import { type ErrorReport, setErrorSink } from '@/core/services/logger';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend } from '@/test_support/test_backend';
 

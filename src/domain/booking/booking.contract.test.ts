@@ -1,8 +1,8 @@
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields,Timestamp, where } from '@/core/services/document_database';
+import { type Fields, Timestamp, where } from '@/core/services/document_database';
 import { bookingId } from '@/domain/paths';
 import { admitMember } from '@/test_support/admitted_member';
-import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
 
 import { bookClass, type BookingResult } from './booking';

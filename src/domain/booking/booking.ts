@@ -1,5 +1,5 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { type DocumentDatabase, type Fields, type FieldValue,increment, limit, serverTimestamp, where } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, type FieldValue, increment, limit, serverTimestamp, where } from '@/core/services/document_database';
 import { isRefusal } from '@/core/services/failure';
 import { wholeNumber } from '@/domain/class/class_fields';
 import { readClass } from '@/domain/class/class_record';

@@ -1,8 +1,8 @@
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields,Timestamp, where } from '@/core/services/document_database';
+import { type Fields, Timestamp, where } from '@/core/services/document_database';
 import { BOOKING_SETTINGS_PATH, bookingId } from '@/domain/paths';
 import { admitMember } from '@/test_support/admitted_member';
-import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 
 import { bookClass } from './booking';
 import { ALREADY_CANCELLED, cancelBooking } from './cancellation';
@@ -45,8 +45,7 @@ describeEachBackend('cancelling a booking', (client) => {
 
   const slotsOf = async (classId: string) => (await staff.db.get(`classes/${classId}`)).data()?.slots;
   const bookingOf = async (classId: string, uid: string) => (await staff.db.get(`class_bookings/${bookingId(classId, uid)}`)).data();
-  const bookedOf = async (classId: string) =>
-    (await staff.db.query('class_bookings', where('classId', classId))).docs.filter((doc) => doc.data()?.status === 'booked').length;
+  const bookedOf = async (classId: string) => (await staff.db.query('class_bookings', where('classId', classId))).docs.filter((doc) => doc.data()?.status === 'booked').length;
 
   beforeEach(async () => {
     staff = await client();
@@ -153,7 +152,12 @@ describeEachBackend('cancelling a booking', (client) => {
     ['no settings: 2 hours, three hours ahead', null, new Date(2026, 11, 21, 4, 0), null],
     ['no settings: 2 hours, an hour ahead', null, new Date(2026, 11, 21, 6, 0), 'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.'],
     ['30 minutes, an hour ahead', { cancelCutoffMinutes: 30 }, new Date(2026, 11, 21, 6, 0), null],
-    ['a cut-off kept as text counts as 2 hours', { cancelCutoffMinutes: '30' }, new Date(2026, 11, 21, 6, 0), 'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.'],
+    [
+      'a cut-off kept as text counts as 2 hours',
+      { cancelCutoffMinutes: '30' },
+      new Date(2026, 11, 21, 6, 0),
+      'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.',
+    ],
     ['no cut-off, the class running', { cancelCutoffMinutes: 0 }, new Date(2026, 11, 21, 7, 15), 'Kelas sudah dimulai, booking tidak bisa dibatalkan lagi.'],
   ])('cut-off %s', async (_label, settings, at, refusal) => {
     if (settings) await staff.db.set(BOOKING_SETTINGS_PATH, settings);

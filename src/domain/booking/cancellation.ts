@@ -1,4 +1,4 @@
-import { type DocumentDatabase, type Fields,increment, serverTimestamp } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, increment, serverTimestamp } from '@/core/services/document_database';
 import { isRefusal } from '@/core/services/failure';
 import { readClass } from '@/domain/class/class_record';
 import { BOOKING_SETTINGS_PATH, bookingPath, classPath } from '@/domain/paths';

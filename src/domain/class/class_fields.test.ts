@@ -1,4 +1,4 @@
-import { type FieldValue,Timestamp } from '@/core/services/document_database';
+import { type FieldValue, Timestamp } from '@/core/services/document_database';
 
 import { capitalize, cardFields, detailFields, initialsAvatarUrl, typeColor, typeLabel, wholeNumber } from './class_fields';
 

@@ -1,4 +1,4 @@
-import { type FieldValue,Timestamp } from '@/core/services/document_database';
+import { type FieldValue, Timestamp } from '@/core/services/document_database';
 import { colors, type ColorToken, type Palette } from '@/core/theme/tokens';
 
 // How a class document reads on the schedule card and on the detail page. The staff maintain
@@ -175,8 +175,7 @@ export function detailFields(data: ClassFields, avatarBaseUrl: string): DetailFi
     instructor: text(data.instructor, '-'),
     longDescription: text(data.longDescription, 'Tidak ada deskripsi tambahan kelas ini.'),
     // An empty address would leave the avatar blank; the initials picture is the better stand-in.
-    coachPhotoUrl:
-      typeof data.coachPhotoUrl === 'string' && data.coachPhotoUrl !== '' ? data.coachPhotoUrl : initialsAvatarUrl(avatarBaseUrl, coach),
+    coachPhotoUrl: typeof data.coachPhotoUrl === 'string' && data.coachPhotoUrl !== '' ? data.coachPhotoUrl : initialsAvatarUrl(avatarBaseUrl, coach),
     coachBio: text(data.coachBio, 'Instruktur berpengalaman di bidangnya.'),
   };
 }

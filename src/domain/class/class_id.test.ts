@@ -2,7 +2,7 @@ import { classDocumentId, nameSlug, startTimeKey } from './class_id';
 
 test.each([
   ['Yoga Flow', 'yoga-flow'],
-  ['  HIIT  45\'  ', 'hiit-45'],
+  ["  HIIT  45'  ", 'hiit-45'],
   ['Zumba® Café – Pagi!', 'zumba-cafe-pagi'],
   ['Ölüdeniz Pilates', 'oludeniz-pilates'],
   ['!!!', 'kelas'],
@@ -39,11 +39,5 @@ test('ids sort by day, then start time, whatever the names', () => {
     ['2026-12-21', '09:00 - 10:00', 'Yoga'],
   ] as const;
   const sorted = classes.map(([date, time, name]) => classDocumentId(date, time, name)).sort();
-  expect(sorted).toEqual([
-    '2026-12-21-0700-zumba',
-    '2026-12-21-0900-yoga',
-    '2026-12-21-0930-boxing',
-    '2026-12-21-1800-aerobic',
-    '2026-12-22-0600-aqua',
-  ]);
+  expect(sorted).toEqual(['2026-12-21-0700-zumba', '2026-12-21-0900-yoga', '2026-12-21-0930-boxing', '2026-12-21-1800-aerobic', '2026-12-22-0600-aqua']);
 });

@@ -1,5 +1,5 @@
 import { cardFields, detailFields } from './class_fields';
-import { checkClassInput, type ClassInput,classInputOf, emptyClassInput, isPictureAddress, normalTimeRange } from './class_input';
+import { checkClassInput, type ClassInput, classInputOf, emptyClassInput, isPictureAddress, normalTimeRange } from './class_input';
 
 const VALID: ClassInput = {
   className: 'Yoga Flow',

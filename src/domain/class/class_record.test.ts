@@ -3,7 +3,9 @@ import { Timestamp } from '@/core/services/document_database';
 import { readClass } from './class_record';
 
 test('a class as the form writes it reads as it is', () => {
-  expect(readClass({ className: 'Yoga Flow', type: 'regular', coach: 'Sari', date: '2026-12-21', time: '07:00 - 08:00', duration: 60, capacity: 12, slots: 4, cancelled: false })).toEqual({
+  expect(
+    readClass({ className: 'Yoga Flow', type: 'regular', coach: 'Sari', date: '2026-12-21', time: '07:00 - 08:00', duration: 60, capacity: 12, slots: 4, cancelled: false }),
+  ).toEqual({
     className: 'Yoga Flow',
     type: 'regular',
     coach: 'Sari',

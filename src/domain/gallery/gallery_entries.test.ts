@@ -91,16 +91,33 @@ test('adding images writes documents that the home tab reads, and "Aktif" switch
 });
 
 test.each([
-  [{ imageUrl: 'https://a.example/x.jpg', isActive: true }, { imageUrl: 'https://a.example/x.jpg', title: '', active: true }],
-  [{ imageUrl: '', isActive: 'true' }, { imageUrl: null, title: '', active: false }],
-  [{ imageUrl: 12, title: 7 }, { imageUrl: null, title: '', active: false }],
+  [
+    { imageUrl: 'https://a.example/x.jpg', isActive: true },
+    { imageUrl: 'https://a.example/x.jpg', title: '', active: true },
+  ],
+  [
+    { imageUrl: '', isActive: 'true' },
+    { imageUrl: null, title: '', active: false },
+  ],
+  [
+    { imageUrl: 12, title: 7 },
+    { imageUrl: null, title: '', active: false },
+  ],
 ])('a stored document %j is listed as %j', (data, expected) => {
   expect(galleryRow('x', data, 'hero')).toEqual({ id: 'x', type: 'hero', ...expected });
 });
 
 test.each([
-  ['an entry as the desk writes it', { type: 'promo', imageUrl: 'https://cdn.ironvale.example/p.jpg', isActive: true, title: ' Promo Desember ' }, { type: 'promo', imageUrl: 'https://cdn.ironvale.example/p.jpg', isActive: true, title: 'Promo Desember', caption: '' }],
-  ['a seed picture with a caption', { type: 'hero', imageUrl: 'data:image/svg+xml;base64,AA', isActive: true, caption: 'Ruang latihan' }, { type: 'hero', caption: 'Ruang latihan', title: '' }],
+  [
+    'an entry as the desk writes it',
+    { type: 'promo', imageUrl: 'https://cdn.ironvale.example/p.jpg', isActive: true, title: ' Promo Desember ' },
+    { type: 'promo', imageUrl: 'https://cdn.ironvale.example/p.jpg', isActive: true, title: 'Promo Desember', caption: '' },
+  ],
+  [
+    'a seed picture with a caption',
+    { type: 'hero', imageUrl: 'data:image/svg+xml;base64,AA', isActive: true, caption: 'Ruang latihan' },
+    { type: 'hero', caption: 'Ruang latihan', title: '' },
+  ],
   ['nothing stored', {}, { type: null, imageUrl: null, title: '', caption: '', isActive: false }],
   ['a type no carousel shows', { type: 'Hero' }, { type: null }],
   ['an empty address', { imageUrl: '' }, { imageUrl: null }],

@@ -68,7 +68,7 @@ test('completion with a number another member holds is refused', async () => {
   expect((await db.get(memberPath('u2'))).data()!.phone).toBe('0822222222');
 });
 
-test('registry entries hold no uid, the demo members\' neither; their owner tells only the owner apart', async () => {
+test("registry entries hold no uid, the demo members' neither; their owner tells only the owner apart", async () => {
   const { db } = await createTestBackend();
   await createMemberDocument(db, 'u1', registration('a@b.co', '0812345678'));
   const entries = [

@@ -19,7 +19,6 @@ export class AccountClosed extends Error {
   }
 }
 
-
 /** Whether an account already uses this exact address (registration, before any account exists). */
 export async function isEmailRegistered(db: DocumentDatabase, email: string): Promise<boolean> {
   return (await db.get(emailPath(email))).exists();
@@ -67,12 +66,7 @@ export async function createMemberDocument(db: DocumentDatabase, uid: string, fi
  * completion and the address is claimed as well, so that the member is not left with a document
  * that has no `status` and is refused at every start.
  */
-export async function completeMemberProfile(
-  db: DocumentDatabase,
-  uid: string,
-  fields: CompletionFields,
-  registration?: () => RegistrationFields,
-): Promise<void> {
+export async function completeMemberProfile(db: DocumentDatabase, uid: string, fields: CompletionFields, registration?: () => RegistrationFields): Promise<void> {
   await db.runTransaction((tx) => writeProfile(tx, uid, fields, { registration }));
 }
 

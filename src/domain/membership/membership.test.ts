@@ -1,6 +1,6 @@
 import { Timestamp } from '@/core/services/document_database';
 
-import { addMonths, changedFields, type Membership,membershipAfter, membershipEntry } from './membership';
+import { addMonths, changedFields, type Membership, membershipAfter, membershipEntry } from './membership';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const at = (date: Date) => Timestamp.fromDate(date);

@@ -1,4 +1,4 @@
-import { type DocumentDatabase, type Fields,type FieldValue, serverTimestamp, Timestamp } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, type FieldValue, serverTimestamp, Timestamp } from '@/core/services/document_database';
 import { memberCardPath, memberPath, MEMBERSHIP_EVENTS, membershipEventPath } from '@/domain/paths';
 
 // What the front desk changes of a membership, and the write that changes it: the member document
@@ -12,10 +12,7 @@ export const MEMBERSHIP_EVENT_ID = 'membershipEventId';
 export const EXTENSION_MONTHS = [1, 3, 6, 12] as const;
 export type ExtensionMonths = (typeof EXTENSION_MONTHS)[number];
 
-export type MembershipChange =
-  | { kind: 'extend'; months: ExtensionMonths }
-  | { kind: 'end' }
-  | { kind: 'status'; status: 'aktif' | 'nonaktif' };
+export type MembershipChange = { kind: 'extend'; months: ExtensionMonths } | { kind: 'end' } | { kind: 'status'; status: 'aktif' | 'nonaktif' };
 
 /** The three fields a change reads and writes, as the card holds them (missing as null). */
 export type Membership = { isActive: FieldValue; expiredAt: FieldValue; status: FieldValue };

@@ -5,7 +5,7 @@ import type { CompletionFields } from '@/domain/member/member';
 import { memberPath } from '@/domain/paths';
 
 import { deleteMemberAccount, type DeletionResult } from './account_deletion';
-import { type ProfileEditResult,saveProfileEdit } from './account_edit';
+import { type ProfileEditResult, saveProfileEdit } from './account_edit';
 
 // The account screens' writes on the app's backend, and what they leave in the cache.
 

@@ -3,11 +3,11 @@ import type { Backend } from '@/core/services/backend_types';
 import { emailPath, phonePath, registryEntry } from '@/core/services/member_record';
 import { ACCOUNT_BEING_DELETED, bookClass } from '@/domain/booking/booking';
 import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
-import { bookingId,inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
+import { bookingId, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
 import { completionFields } from '@/features/auth/member_fields';
 import { registerMember } from '@/features/auth/registration';
 import { codeOf } from '@/test_support/auth_code';
-import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 
 import { deleteMemberAccount } from './account_deletion';
 
@@ -118,11 +118,11 @@ describeEachBackend('deleting an account', (client) => {
   // Each step cut once: what it leaves is whole (the member, or the account without data), and the
   // next attempt finishes the deletion without giving a place back twice.
   test.each<[string, 'auth' | 'db', string, number, boolean[], string]>([
-    ['the bookings\' query', 'db', 'query', 1, [true, true, true], 'booked'],
+    ["the bookings' query", 'db', 'query', 1, [true, true, true], 'booked'],
     ['the mark of the deletion', 'db', 'runTransaction', 1, [true, true, true], 'booked'],
-    ['a booking\'s cancel', 'db', 'runTransaction', 2, [true, true, true], 'booked'],
-    ['the data\'s deletion', 'db', 'runTransaction', 3, [true, true, true], 'cancelled'],
-    ['the account\'s deletion', 'auth', 'deleteAccount', 1, [false, false, false], 'cancelled'],
+    ["a booking's cancel", 'db', 'runTransaction', 2, [true, true, true], 'booked'],
+    ["the data's deletion", 'db', 'runTransaction', 3, [true, true, true], 'cancelled'],
+    ["the account's deletion", 'auth', 'deleteAccount', 1, [false, false, false], 'cancelled'],
   ])('cut at %s: the rest stays as it was, and trying again finishes', async (_label, port, method, n, left, status) => {
     const m = await registered(client, 'putus');
     const later = await classAt('2026-12-21', '07:00 - 08:00');
@@ -167,7 +167,18 @@ describeEachBackend('deleting an account', (client) => {
     expect(await remains(m)).toEqual([false, false, false]);
     // Nor does the completion make the document.
     await phone.auth.signIn(m.email, PASSWORD);
-    const form = { name: 'Sari', age: '30', phone: m.phone, gender: 'Perempuan', height: '160', weight: '52', bloodType: 'A', diseaseHistory: '', experience: '', goal: 'Hidup Sehat' };
+    const form = {
+      name: 'Sari',
+      age: '30',
+      phone: m.phone,
+      gender: 'Perempuan',
+      height: '160',
+      weight: '52',
+      bloodType: 'A',
+      diseaseHistory: '',
+      experience: '',
+      goal: 'Hidup Sehat',
+    };
     const registration = { email: m.email, phone: m.phone, role: 'member', status: 'aktif', createdAt: '2026-12-20T08:00:00.000', qrData: `${PREFIX}${m.uid}` } as const;
     await expect(completeMemberProfile(phone.db, m.uid, completionFields(form), () => registration)).rejects.toBeInstanceOf(AccountClosed);
     expect(await exists(memberPath(m.uid))).toBe(false);

@@ -1,7 +1,7 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { forgetMemberCard } from '@/core/offline/member_card_copy';
 import type { AuthService } from '@/core/services/auth_service';
-import { type DocumentDatabase,limit, newestFirst, serverTimestamp, where } from '@/core/services/document_database';
+import { type DocumentDatabase, limit, newestFirst, serverTimestamp, where } from '@/core/services/document_database';
 import { isAccountGone } from '@/core/services/failure';
 import { emailPath, heldBy, memberCard, phonePath } from '@/core/services/member_record';
 import { readBooking } from '@/domain/booking/booking_record';

@@ -5,7 +5,7 @@ import { changeMembership } from '@/domain/membership/membership';
 import { memberCardPath, memberPath } from '@/domain/paths';
 import { registrationFields } from '@/features/auth/member_fields';
 import { staffAccount } from '@/test_support/contract_accounts';
-import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 import { withWriteBetween } from '@/test_support/fail_once';
 import { sampleProfile as profile } from '@/test_support/sample_profile';
 
@@ -17,7 +17,6 @@ const PREFIX = 'https://ironvale.example/member/';
 let serial = 0;
 
 type Member = Backend & { uid: string; phone: string };
-
 
 const newPhone = () => `0815${String(Date.now()).slice(-6)}${String(++serial).padStart(2, '0')}`;
 
@@ -32,7 +31,7 @@ async function member(client: BackendFactory): Promise<Member> {
 }
 
 describeEachBackend('editing the profile', (client, control) => {
-  test('saved: the form\'s fields replaced, the registration\'s kept, a new number claimed and the old one released', async () => {
+  test("saved: the form's fields replaced, the registration's kept, a new number claimed and the old one released", async () => {
     const m = await member(client);
     const before = (await m.db.get(memberPath(m.uid))).data()!;
     const phone = newPhone();
@@ -74,7 +73,7 @@ describeEachBackend('editing the profile', (client, control) => {
     expect((await m.db.get(phonePath(m.phone))).exists()).toBe(false);
   });
 
-  test('the desk changes the membership between the save\'s read and its write: both changes are kept', async () => {
+  test("the desk changes the membership between the save's read and its write: both changes are kept", async () => {
     const m = await member(client);
     const desk = await staffAccount(client, control, `meja${++serial}@ironvale.test`);
     const phone = newPhone();

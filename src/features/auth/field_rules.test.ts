@@ -1,16 +1,5 @@
 import { capitalizeName } from './capitalize_name';
-import {
-  ageRule,
-  choiceRule,
-  emailRule,
-  heightRule,
-  nameRule,
-  parseWholeNumber,
-  passwordRule,
-  profilePhoneRule,
-  registerPhoneRule,
-  weightRule,
-} from './field_rules';
+import { ageRule, choiceRule, emailRule, heightRule, nameRule, parseWholeNumber, passwordRule, profilePhoneRule, registerPhoneRule, weightRule } from './field_rules';
 
 test.each([
   ['member@ironvale.test', null],
@@ -127,7 +116,7 @@ test.each([
   ['ANA', 'Ana'],
   // A tab or line break is no word boundary.
   ['sari\tdewi', 'Sari\tdewi'],
-  ['élodie o\'neil', 'Élodie O\'neil'],
+  ["élodie o'neil", "Élodie O'neil"],
   ['', ''],
 ])('capitalizeName(%j) is %j', (name, expected) => {
   expect(capitalizeName(name)).toBe(expected);

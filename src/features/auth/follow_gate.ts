@@ -8,7 +8,7 @@ import { showSnackBar } from '@/core/ui/snack_bar_service';
 import { memberPath } from '@/domain/paths';
 import { appRouter } from '@/routes/app_router';
 
-import { gateDecision, type GateEntry,offlineGateDecision } from './sign_in_gate';
+import { gateDecision, type GateEntry, offlineGateDecision } from './sign_in_gate';
 
 /**
  * Carries out the gate's decision for `account`: reads the member document when the gate needs it,

@@ -93,7 +93,7 @@ describeEachBackend('the member document through onboarding', (client, control) 
     expect(stranger.auth.currentUser()).toBeNull();
   });
 
-  test('a completion that finds no member document writes the registration\'s fields with its own', async () => {
+  test("a completion that finds no member document writes the registration's fields with its own", async () => {
     const phone = await client();
     const email = `nodoc.${Date.now()}@ironvale.test`;
     const user = await phone.auth.createUser(email, 'rahasia123');

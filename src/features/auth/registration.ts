@@ -1,4 +1,4 @@
-import { type AuthService, type AuthUser,isAuthError } from '@/core/services/auth_service';
+import { type AuthService, type AuthUser, isAuthError } from '@/core/services/auth_service';
 import { DatabaseRefusal } from '@/core/services/database_refusal';
 import type { DocumentDatabase } from '@/core/services/document_database';
 import { AccountClosed, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '@/domain/member/member_writes';

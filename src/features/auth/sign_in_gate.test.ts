@@ -1,7 +1,7 @@
 import type { AuthUser } from '@/core/services/auth_service';
 import type { DocumentSnapshot, Fields } from '@/core/services/document_database';
 
-import { type GateDecision, gateDecision, type GateEntry, gateOfCard, type KeptCard, type OfflineGateDecision,offlineGateDecision } from './sign_in_gate';
+import { type GateDecision, gateDecision, type GateEntry, gateOfCard, type KeptCard, type OfflineGateDecision, offlineGateDecision } from './sign_in_gate';
 
 const verified: AuthUser = { uid: 'u1', email: 'a@ironvale.test', emailVerified: true, staff: false };
 const unverified: AuthUser = { ...verified, emailVerified: false };
@@ -15,8 +15,8 @@ function member(data: Fields | undefined): DocumentSnapshot {
 const complete = member({ status: 'aktif', isProfileComplete: true });
 const incomplete = member({ status: 'aktif', isProfileComplete: false });
 const noDocument = member(undefined);
-const go = (path: string): GateDecision => ({ kind: 'go', path } as GateDecision);
-const inactive = (then: string | null): GateDecision => ({ kind: 'refuse', message: 'Akun kamu tidak aktif.', then } as GateDecision);
+const go = (path: string): GateDecision => ({ kind: 'go', path }) as GateDecision;
+const inactive = (then: string | null): GateDecision => ({ kind: 'refuse', message: 'Akun kamu tidak aktif.', then }) as GateDecision;
 
 // Each row: entry, account, member document, decision. The differences between the three entries
 // are the rows where the same account and document lead elsewhere.

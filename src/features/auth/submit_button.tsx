@@ -26,11 +26,7 @@ export function SubmitButton({ label, onPress, loading, color, labelStyle }: Pro
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
     >
-      {loading ? (
-        <ActivityIndicator color={colors.onBrand} testID={`${label}-progress`} />
-      ) : (
-        <Text style={[styles.label, labelStyle]}>{label}</Text>
-      )}
+      {loading ? <ActivityIndicator color={colors.onBrand} testID={`${label}-progress`} /> : <Text style={[styles.label, labelStyle]}>{label}</Text>}
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { longDayText } from '@/core/format/long_dates';
-import { type Fields,Timestamp } from '@/core/services/document_database';
+import { type Fields, Timestamp } from '@/core/services/document_database';
 
-import { type BookingEntry,bookingSections, bookingsPaging } from './booking_list';
+import { type BookingEntry, bookingSections, bookingsPaging } from './booking_list';
 
 const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
 
@@ -52,10 +52,7 @@ test('a class the gym cancelled puts its bookings in the history as cancelled by
   const now = at(20, 10, 0);
   const cancelledClass = { ...lesson('2026-12-21', '07:00 - 08:00'), cancelled: true };
   const marked: BookingEntry = { id: 'marked', booking: { userId: 'u', classId: 'c', status: 'cancelled', cancelledBy: 'gym' }, classData: cancelledClass };
-  const { upcoming, history } = bookingSections(
-    [marked, entry('not yet', cancelledClass), entry('own', lesson('2026-12-22', '07:00 - 08:00'), 'cancelled')],
-    now,
-  );
+  const { upcoming, history } = bookingSections([marked, entry('not yet', cancelledClass), entry('own', lesson('2026-12-22', '07:00 - 08:00'), 'cancelled')], now);
   expect(upcoming).toEqual([]);
   expect(history.map((row) => [row.id, row.kind, row.cancelClassId])).toEqual([
     ['own', 'cancelled', null],

@@ -2,9 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { liveSourceKey } from '@/core/query/query_keys';
 import { fetchDocument } from '@/core/query/reads';
-import { type LiveState,useLiveQuery } from '@/core/query/use_live_query';
+import { type LiveState, useLiveQuery } from '@/core/query/use_live_query';
 import { auth, db } from '@/core/services/backend';
-import { type Fields,limit, newestFirst, where } from '@/core/services/document_database';
+import { type Fields, limit, newestFirst, where } from '@/core/services/document_database';
 import { CLASS_BOOKINGS, classPath } from '@/domain/paths';
 
 import type { BookingEntry } from './booking_list';

@@ -13,21 +13,15 @@ test('from a Wednesday the strip reads Rab to Kam over nine days, today first', 
 test('across the end of a month and a year the day numbers restart at 1', () => {
   const days = stripDays(new Date(2026, 11, 27, 8, 0));
   expect(days.map((day) => day.getDate())).toEqual([27, 28, 29, 30, 31, 1, 2, 3, 4]);
-  expect(days.map(classDateText)).toEqual([
-    '2026-12-27',
-    '2026-12-28',
-    '2026-12-29',
-    '2026-12-30',
-    '2026-12-31',
-    '2027-01-01',
-    '2027-01-02',
-    '2027-01-03',
-    '2027-01-04',
-  ]);
+  expect(days.map(classDateText)).toEqual(['2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04']);
 });
 
 test('across the end of February in a leap year', () => {
-  expect(stripDays(new Date(2028, 1, 27)).map(classDateText).slice(0, 4)).toEqual(['2028-02-27', '2028-02-28', '2028-02-29', '2028-03-01']);
+  expect(
+    stripDays(new Date(2028, 1, 27))
+      .map(classDateText)
+      .slice(0, 4),
+  ).toEqual(['2028-02-27', '2028-02-28', '2028-02-29', '2028-03-01']);
 });
 
 test('the query text of 7 March 2025 is 2025-03-07, whatever the time of day', () => {

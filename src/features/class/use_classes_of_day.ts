@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { type LiveState,useLiveCollection } from '@/core/query/use_live_query';
-import { limit, type QuerySnapshot,where } from '@/core/services/document_database';
+import { type LiveState, useLiveCollection } from '@/core/query/use_live_query';
+import { limit, type QuerySnapshot, where } from '@/core/services/document_database';
 import { CLASSES } from '@/domain/paths';
 import type { ClassMap } from '@/routes/app_router';
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent,Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Fields } from '@/core/services/document_database';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
-import { type ColorToken,fontSizes, radii, withAlpha } from '@/core/theme/tokens';
+import { type ColorToken, fontSizes, radii, withAlpha } from '@/core/theme/tokens';
 
 import { expandingDotWidth, heroShift, INDICATOR, promoScale, sampled, wormMark } from './carousel_motion';
 import { GalleryImage } from './gallery_image';
@@ -36,7 +36,20 @@ const webSnap = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as ob
 const webSnapChild = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
 
 /** A horizontal page view over gallery entries whose neighbouring pages show at the edges. */
-export function GalleryCarousel({ entries, viewportFraction, height, motion, index, onIndexChanged, indicator, positionText, overlayBottom, textColor, textOnPicture = false, label }: CarouselProps) {
+export function GalleryCarousel({
+  entries,
+  viewportFraction,
+  height,
+  motion,
+  index,
+  onIndexChanged,
+  indicator,
+  positionText,
+  overlayBottom,
+  textColor,
+  textOnPicture = false,
+  label,
+}: CarouselProps) {
   const colors = useColors();
   const styles = useStyles();
   const [width, setWidth] = useState(0);

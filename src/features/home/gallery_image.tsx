@@ -29,9 +29,7 @@ export function GalleryImage({ url, radius, label }: { url: string | null; radiu
           contentPosition="center"
           transition={{ duration: 500, timing: 'ease-in' }}
           style={StyleSheet.absoluteFill}
-          onLoad={() =>
-            Animated.timing(placeholder, { toValue: 0, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start()
-          }
+          onLoad={() => Animated.timing(placeholder, { toValue: 0, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start()}
           onError={() => setFailed(true)}
         />
       ) : null}

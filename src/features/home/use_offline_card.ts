@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { type MemberCardCopy,readMemberCard } from '@/core/offline/member_card_copy';
+import { type MemberCardCopy, readMemberCard } from '@/core/offline/member_card_copy';
 import { auth } from '@/core/services/backend';
 import { useStillShown } from '@/core/ui/use_still_shown';
 

@@ -1,12 +1,12 @@
 import type { Backend } from '@/core/services/backend_types';
-import { type DocumentDatabase,Timestamp, where } from '@/core/services/document_database';
+import { type DocumentDatabase, Timestamp, where } from '@/core/services/document_database';
 import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { cancelBooking } from '@/domain/booking/cancellation';
 import type { ClassInput } from '@/domain/class/class_input';
 import { bookingId } from '@/domain/paths';
 import { admitMember } from '@/test_support/admitted_member';
 import { checkedClassForm } from '@/test_support/class_form';
-import { type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
 
 import { cancelClass, CLASS_EXISTS, copyDayToNextWeek, createClass, markAttended, updateClass } from './class_schedule';
@@ -160,21 +160,25 @@ describeEachBackend('the staff schedule', (client) => {
   test.each([
     ['fewer places, booked up meanwhile', '3', 2, { outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' }, { capacity: 4, slots: 0 }],
     ['more places, one booked meanwhile', '6', 1, { outcome: 'done' }, { capacity: 6, slots: 3 }],
-  ])('%s: the edit counts the bookings made after it read the class', async (_label, capacity, meanwhile, result, after) => {
-    const classId = await newClass(4);
-    await booked(classId, 2);
-    let release: () => void = () => {};
-    const paused = pausedAfterFirstRead(staff.db, new Promise<void>((resolve) => (release = resolve)));
-    const edit = updateClass(paused.db, classId, checked({ capacity }), { capacity: true });
-    await paused.reached;
-    await booked(classId, meanwhile);
-    release();
-    expect(await edit).toEqual(result);
-    expect(await classOf(classId)).toMatchObject(after);
-    expect(await heldOf(classId)).toBe(2 + meanwhile);
-  }, 60_000);
+  ])(
+    '%s: the edit counts the bookings made after it read the class',
+    async (_label, capacity, meanwhile, result, after) => {
+      const classId = await newClass(4);
+      await booked(classId, 2);
+      let release: () => void = () => {};
+      const paused = pausedAfterFirstRead(staff.db, new Promise<void>((resolve) => (release = resolve)));
+      const edit = updateClass(paused.db, classId, checked({ capacity }), { capacity: true });
+      await paused.reached;
+      await booked(classId, meanwhile);
+      release();
+      expect(await edit).toEqual(result);
+      expect(await classOf(classId)).toMatchObject(after);
+      expect(await heldOf(classId)).toBe(2 + meanwhile);
+    },
+    60_000,
+  );
 
-  test('cancelling a class marks it and each booking cancelled by the gym; a member\'s own cancel stays theirs; it takes no booking afterwards', async () => {
+  test("cancelling a class marks it and each booking cancelled by the gym; a member's own cancel stays theirs; it takes no booking afterwards", async () => {
     const classId = await newClass(5);
     const [rina, budi, citra] = exactly(await booked(classId, 3), 3);
     expect(await cancelBooking(citra.db, citra.uid, classId, () => NOW)).toEqual({ outcome: 'cancelled' });
@@ -247,7 +251,11 @@ describeEachBackend('the staff schedule', (client) => {
     });
     expect(await classOf('2027-01-04-1200-pilates')).toMatchObject({ capacity: 3, slots: 3 });
     expect(await classOf('2027-01-04-0700-yoga')).toMatchObject({ className: 'Yoga', date: '2027-01-04', capacity: 5, slots: 5, coach: 'Rina' });
-    expect((await staff.db.query('classes', where('date', '2027-01-04'))).docs.map((doc) => doc.id).sort()).toEqual(['2027-01-04-0700-yoga', '2027-01-04-1200-pilates', '2027-01-04-1800-boxing']);
+    expect((await staff.db.query('classes', where('date', '2027-01-04'))).docs.map((doc) => doc.id).sort()).toEqual([
+      '2027-01-04-0700-yoga',
+      '2027-01-04-1200-pilates',
+      '2027-01-04-1800-boxing',
+    ]);
     expect(await copyDayToNextWeek(staff.db, '2026-12-28')).toMatchObject({ outcome: 'done', created: [] });
   }, 60_000);
 });

@@ -1,9 +1,20 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { deleteField, type DocumentDatabase, type Fields, increment, limit, type Marker, serverTimestamp, splitPath, where, type WriteFields } from '@/core/services/document_database';
+import {
+  deleteField,
+  type DocumentDatabase,
+  type Fields,
+  increment,
+  limit,
+  type Marker,
+  serverTimestamp,
+  splitPath,
+  where,
+  type WriteFields,
+} from '@/core/services/document_database';
 import { readBooking } from '@/domain/booking/booking_record';
 import { capacityChange, CLASS_CANCELLED } from '@/domain/class/capacity';
 import { classDocumentId } from '@/domain/class/class_id';
-import { checkClassInput, type CheckedClass,classInputOf } from '@/domain/class/class_input';
+import { checkClassInput, type CheckedClass, classInputOf } from '@/domain/class/class_input';
 import { readClass } from '@/domain/class/class_record';
 import { CLASS_BOOKINGS, CLASSES, classPath, memberCardPath } from '@/domain/paths';
 
@@ -120,8 +131,7 @@ export function weekLater(date: string): string {
 
 export type CopyResult =
   /** `invalid`: classes of the day whose fields the class form would refuse (kept by hand), not copied. */
-  | { outcome: 'done'; created: string[]; skipped: string[]; invalid: string[] }
-  | { outcome: 'failed'; error: unknown };
+  { outcome: 'done'; created: string[]; skipped: string[]; invalid: string[] } | { outcome: 'failed'; error: unknown };
 
 /**
  * Copies the day's classes (not the cancelled ones) to the same weekday a week later, all places

@@ -4,7 +4,7 @@ import { addMonths, changeMembership, MEMBERSHIP_EVENT_ID, OwnMembershipChange }
 import { memberCardPath, memberPath, MEMBERSHIP_EVENTS } from '@/domain/paths';
 import { completionFields, registrationFields } from '@/features/auth/member_fields';
 import { grantStaff, staffAccount, verifiedAccount } from '@/test_support/contract_accounts';
-import { type BackendControl, type BackendFactory,describeEachBackend } from '@/test_support/each_backend';
+import { type BackendControl, type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 import { registeredCard } from '@/test_support/member_cards';
 
 import { readMemberQuery, searchMembers } from './member_search';
@@ -21,7 +21,18 @@ async function completeMember(client: BackendFactory, control: BackendControl, e
   await completeMemberProfile(
     phone.db,
     uid,
-    completionFields({ name, age: '29', phone: number, gender: 'Perempuan', height: '160', weight: '52', bloodType: 'A', diseaseHistory: 'Asma', experience: '', goal: 'Hidup Sehat' }),
+    completionFields({
+      name,
+      age: '29',
+      phone: number,
+      gender: 'Perempuan',
+      height: '160',
+      weight: '52',
+      bloodType: 'A',
+      diseaseHistory: 'Asma',
+      experience: '',
+      goal: 'Hidup Sehat',
+    }),
   );
   return { phone, uid };
 }
@@ -37,7 +48,18 @@ describeEachBackend('the front desk', (client, control) => {
     await completeMemberProfile(
       phone.db,
       uid,
-      completionFields({ name: 'sari dewi', age: '31', phone: '081377770002', gender: 'Perempuan', height: '158', weight: '50', bloodType: 'B', diseaseHistory: 'Asma', experience: '', goal: 'Lainnya' }),
+      completionFields({
+        name: 'sari dewi',
+        age: '31',
+        phone: '081377770002',
+        gender: 'Perempuan',
+        height: '158',
+        weight: '50',
+        bloodType: 'B',
+        diseaseHistory: 'Asma',
+        experience: '',
+        goal: 'Lainnya',
+      }),
     );
     expect((await staff.phone.db.get(memberCardPath(uid))).data()).toEqual({ ...registeredCard(email, '081377770002'), name: 'Sari Dewi', nameKey: 'sari dewi' });
   });
@@ -86,10 +108,7 @@ describeEachBackend('the front desk', (client, control) => {
   test('staff switch an account off and end its membership, one entry each; a switch already made by another desk writes nothing', async () => {
     const stamp = Date.now();
     const member = await completeMember(client, control, `tutup.${stamp}@ironvale.test`, '081366660001', 'Wulan Sari');
-    const [first, second] = await Promise.all([
-      staffAccount(client, control, `tutup1.${stamp}@ironvale.test`),
-      staffAccount(client, control, `tutup2.${stamp}@ironvale.test`),
-    ]);
+    const [first, second] = await Promise.all([staffAccount(client, control, `tutup1.${stamp}@ironvale.test`), staffAccount(client, control, `tutup2.${stamp}@ironvale.test`)]);
     await changeMembership(first.phone.db, member.uid, first.uid, { kind: 'extend', months: 1 });
     const extended = (await first.phone.db.get(memberCardPath(member.uid))).data()!;
     await Promise.all([
@@ -100,9 +119,7 @@ describeEachBackend('the front desk', (client, control) => {
     const own = (await member.phone.db.get(memberPath(member.uid))).data()!;
     expect(own).toMatchObject({ status: 'nonaktif', isActive: false, expiredAt: ended.expiredAt });
     const events = (await first.phone.db.query(MEMBERSHIP_EVENTS, where('userId', member.uid))).docs.map((event) => event.data()!);
-    expect(events.filter((event) => 'status' in (event.after as object))).toEqual([
-      expect.objectContaining({ before: { status: 'aktif' }, after: { status: 'nonaktif' } }),
-    ]);
+    expect(events.filter((event) => 'status' in (event.after as object))).toEqual([expect.objectContaining({ before: { status: 'aktif' }, after: { status: 'nonaktif' } })]);
     expect(events).toContainEqual(
       expect.objectContaining({ staffId: second.uid, before: { isActive: true, expiredAt: extended.expiredAt }, after: { isActive: false, expiredAt: ended.expiredAt } }),
     );
@@ -125,10 +142,7 @@ describeEachBackend('the front desk', (client, control) => {
   test('two desks extending the same member at once both count: two months and two entries, none lost', async () => {
     const stamp = Date.now();
     const member = await completeMember(client, control, `dua.${stamp}@ironvale.test`, '081399990001', 'Sinta Maharani');
-    const [first, second] = await Promise.all([
-      staffAccount(client, control, `meja1.${stamp}@ironvale.test`),
-      staffAccount(client, control, `meja2.${stamp}@ironvale.test`),
-    ]);
+    const [first, second] = await Promise.all([staffAccount(client, control, `meja1.${stamp}@ironvale.test`), staffAccount(client, control, `meja2.${stamp}@ironvale.test`)]);
     await Promise.all([
       changeMembership(first.phone.db, member.uid, first.uid, { kind: 'extend', months: 1 }),
       changeMembership(second.phone.db, member.uid, second.uid, { kind: 'extend', months: 1 }),

@@ -1,6 +1,6 @@
 import { writeThen } from '@/core/query/writes';
 import { db } from '@/core/services/backend';
-import { addGalleryImage, type GalleryForm,setGalleryImageActive } from '@/domain/gallery/gallery_entries';
+import { addGalleryImage, type GalleryForm, setGalleryImageActive } from '@/domain/gallery/gallery_entries';
 import { GALLERY } from '@/domain/paths';
 
 // The gallery's writes as the staff page makes them (gallery_entries.ts holds the writes

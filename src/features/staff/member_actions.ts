@@ -1,7 +1,7 @@
 import { writeThen } from '@/core/query/writes';
 import { db } from '@/core/services/backend';
 import { changeMembership, type Membership, type MembershipChange } from '@/domain/membership/membership';
-import { MEMBER_CARDS, memberPath,MEMBERSHIP_EVENTS } from '@/domain/paths';
+import { MEMBER_CARDS, memberPath, MEMBERSHIP_EVENTS } from '@/domain/paths';
 
 // The front desk's change of a membership as the member page makes it (membership.ts holds the write
 // itself): once done, the member's card, document and entries are marked stale, so the member page

@@ -1,4 +1,4 @@
-import { mayHaveMore, type MemberQuery,NAME_RESULTS, readMemberQuery } from './member_search';
+import { mayHaveMore, type MemberQuery, NAME_RESULTS, readMemberQuery } from './member_search';
 
 test.each<[string, MemberQuery]>([
   ['  rina@ironvale.test ', { kind: 'email', email: 'rina@ironvale.test' }],

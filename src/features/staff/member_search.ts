@@ -8,11 +8,7 @@ import { MEMBER_CARDS } from '@/domain/paths';
 // - a telephone number (digits, an optional leading plus sign, spaces and dashes left out): exactly;
 // - anything else: the start of the name, in any letter case (the cards keep the name's lower case).
 
-export type MemberQuery =
-  | { kind: 'email'; email: string }
-  | { kind: 'phone'; phone: string }
-  | { kind: 'name'; prefix: string }
-  | { kind: 'empty' };
+export type MemberQuery = { kind: 'email'; email: string } | { kind: 'phone'; phone: string } | { kind: 'name'; prefix: string } | { kind: 'empty' };
 
 /** At most this many members by the start of a name; the desk types more letters to narrow it down. */
 export const NAME_RESULTS = 20;

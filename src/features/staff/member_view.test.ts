@@ -1,6 +1,6 @@
-import { type DocumentSnapshot, type Fields,Timestamp } from '@/core/services/document_database';
+import { type DocumentSnapshot, type Fields, Timestamp } from '@/core/services/document_database';
 
-import { initialsOf, lastCheckIns, membershipLine,memberSummary } from './member_view';
+import { initialsOf, lastCheckIns, membershipLine, memberSummary } from './member_view';
 
 const NOW = new Date(2026, 11, 20, 10, 0);
 const at = (y: number, m: number, d: number) => Timestamp.fromDate(new Date(y, m - 1, d));

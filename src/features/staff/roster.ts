@@ -1,5 +1,5 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { type DocumentDatabase, type Fields,limit, where } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, limit, where } from '@/core/services/document_database';
 import { readBooking } from '@/domain/booking/booking_record';
 import { CLASS_BOOKINGS, memberCardPath } from '@/domain/paths';
 
@@ -53,7 +53,10 @@ export function rosterOf(bookings: { path: string; data: Fields }[], cards: Read
 
 /** Reads the class's bookings and the names on their members' cards. */
 export async function loadRoster(db: DocumentDatabase, classId: string): Promise<Roster> {
-  const bookings = (await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.map((doc) => ({ path: doc.path, data: doc.data() ?? {} }));
+  const bookings = (await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass))).docs.map((doc) => ({
+    path: doc.path,
+    data: doc.data() ?? {},
+  }));
   const uids = [...new Set(bookings.map((b) => readBooking(b.data).userId).filter((uid): uid is string => uid !== null && uid !== ''))];
   const cards = await Promise.all(uids.map(async (uid) => ({ uid, card: await db.get(memberCardPath(uid)) })));
   const names = new Map<string, string | null>();

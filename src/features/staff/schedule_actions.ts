@@ -1,9 +1,9 @@
-import { type Changed,writeThen } from '@/core/query/writes';
+import { type Changed, writeThen } from '@/core/query/writes';
 import { db } from '@/core/services/backend';
 import type { CheckedClass } from '@/domain/class/class_input';
 import { CLASS_BOOKINGS as BOOKINGS, CLASSES } from '@/domain/paths';
 
-import { cancelClass, copyDayToNextWeek, type CopyResult, createClass, markAttended, releaseGoneMemberPlace, type ScheduleResult,updateClass } from './class_schedule';
+import { cancelClass, copyDayToNextWeek, type CopyResult, createClass, markAttended, releaseGoneMemberPlace, type ScheduleResult, updateClass } from './class_schedule';
 
 // The schedule's writes as the staff screens make them (class_schedule.ts holds the writes
 // themselves): each one, once done, marks what it changed as stale. The day's classes are live and

@@ -1,10 +1,10 @@
 import { readKey } from '@/core/query/query_keys';
-import { type Read, type ReadState,useCollection, useDocument, useRead } from '@/core/query/use_reads';
+import { type Read, type ReadState, useCollection, useDocument, useRead } from '@/core/query/use_reads';
 import { db } from '@/core/services/backend';
-import { type DocumentSnapshot,limit, newestFirst, where } from '@/core/services/document_database';
+import { type DocumentSnapshot, limit, newestFirst, where } from '@/core/services/document_database';
 import { CHECK_INS, CLASS_BOOKINGS, MEMBER_CARDS, memberCardPath } from '@/domain/paths';
 
-import { type MemberQuery,searchMembers } from './member_search';
+import { type MemberQuery, searchMembers } from './member_search';
 import { loadRoster, type Roster } from './roster';
 
 // The front desk's one-off reads, through the query layer's cache (fresh for a minute; the writes in

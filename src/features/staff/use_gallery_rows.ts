@@ -1,8 +1,8 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { liveSourceKey } from '@/core/query/query_keys';
-import { type LiveState,useLiveQuery } from '@/core/query/use_live_query';
+import { type LiveState, useLiveQuery } from '@/core/query/use_live_query';
 import { db } from '@/core/services/backend';
-import { limit, type QuerySnapshot,where } from '@/core/services/document_database';
+import { limit, type QuerySnapshot, where } from '@/core/services/document_database';
 import { GALLERY_TYPES, type GalleryRow, galleryRow, type GalleryType } from '@/domain/gallery/gallery_entries';
 import { GALLERY } from '@/domain/paths';
 

@@ -107,7 +107,10 @@ describeEachBackend('authentication', (client, control) => {
     await auth.createUser('reset@ironvale.test', PASSWORD);
     await auth.signOut();
     await auth.sendPasswordResetEmail('reset@ironvale.test');
-    const [link] = exactly((await control.mailTo('reset@ironvale.test')).filter((mail) => mail.kind === 'resetPassword'), 1);
+    const [link] = exactly(
+      (await control.mailTo('reset@ironvale.test')).filter((mail) => mail.kind === 'resetPassword'),
+      1,
+    );
     expect(await codeOf(control.resetPassword(link.oobCode, 'baru5678'))).toBeNull();
     expect(await codeOf(control.resetPassword(link.oobCode, 'lagi5678'))).toBe('invalid-action-code');
     expect(await codeOf(control.resetPassword('madeUpCode123', 'lagi5678'))).toBe('invalid-action-code');

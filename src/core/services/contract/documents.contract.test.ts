@@ -1,4 +1,4 @@
-import { deleteField, increment, limit, newestFirst, type QuerySnapshot,serverTimestamp, Timestamp, where } from '@/core/services/document_database';
+import { deleteField, increment, limit, newestFirst, type QuerySnapshot, serverTimestamp, Timestamp, where } from '@/core/services/document_database';
 import { describeEachBackend, errorName } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
 

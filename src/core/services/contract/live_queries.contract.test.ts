@@ -1,4 +1,4 @@
-import { limit, newestFirst, type QuerySnapshot,where } from '@/core/services/document_database';
+import { limit, newestFirst, type QuerySnapshot, where } from '@/core/services/document_database';
 import { describeEachBackend } from '@/test_support/each_backend';
 
 const slotsOf = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((doc) => [doc.id, doc.data()?.slots]);
@@ -65,7 +65,12 @@ describeEachBackend('live queries', (client) => {
     expect(slotsOf(live.last())).toEqual(withC);
 
     await other.db.update('classes/a', { slots: 4 });
-    await live.until('the lowered count of a', () => same(slotsOf(live.last()), [['a', 4], ['c', 3]]));
+    await live.until('the lowered count of a', () =>
+      same(slotsOf(live.last()), [
+        ['a', 4],
+        ['c', 3],
+      ]),
+    );
 
     // A change outside the condition leaves the result as it was: the next result to arrive is
     // the one of a later change inside the condition.
@@ -111,13 +116,26 @@ describeEachBackend('live queries', (client) => {
     const live = recorder();
     const stop = db.listen('bookings_l', [where('userId', 'u1'), newestFirst('at'), limit(2)], live.onNext, live.onError);
     await live.until('a first result', () => live.results.length >= 1);
-    expect(slotsOf(live.results[0])).toEqual([['b', 2], ['c', 3]]);
+    expect(slotsOf(live.results[0])).toEqual([
+      ['b', 2],
+      ['c', 3],
+    ]);
     await other.db.set('bookings_l/d', { userId: 'u1', slots: 4, at: 40 });
-    await live.until('a result with d first', () => same(slotsOf(live.last()), [['d', 4], ['b', 2]]));
+    await live.until('a result with d first', () =>
+      same(slotsOf(live.last()), [
+        ['d', 4],
+        ['b', 2],
+      ]),
+    );
     // A document changing below the cut does not show.
     await other.db.update('bookings_l/a', { slots: 5 });
     await other.db.update('bookings_l/b', { at: 5 });
-    await live.until('b pushed out by c', () => same(slotsOf(live.last()), [['d', 4], ['c', 3]]));
+    await live.until('b pushed out by c', () =>
+      same(slotsOf(live.last()), [
+        ['d', 4],
+        ['c', 3],
+      ]),
+    );
     expect(live.errors).toEqual([]);
     stop();
   });

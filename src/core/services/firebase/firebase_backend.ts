@@ -1,4 +1,4 @@
-import { type FirebaseApp,initializeApp } from 'firebase/app';
+import { type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   type Auth,
   connectAuthEmulator,

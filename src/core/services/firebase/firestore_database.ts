@@ -26,17 +26,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 
-import type {
-  Constraint,
-  DocumentDatabase,
-  DocumentSnapshot,
-  Equality,
-  Fields,
-  QuerySnapshot,
-  SetOptions,
-  Transaction,
-  WriteBatch,
-} from '@/core/services/document_database';
+import type { Constraint, DocumentDatabase, DocumentSnapshot, Equality, Fields, QuerySnapshot, SetOptions, Transaction, WriteBatch } from '@/core/services/document_database';
 import { queryShape, splitPath, valuesEqual } from '@/core/services/document_database';
 
 import type { EmulatorAddress } from './firebase_types';
@@ -82,8 +72,7 @@ function querySnapshot(snapshot: FirestoreQuerySnapshot<DocumentData>): QuerySna
  */
 const REFUSED_TRANSACTION_ATTEMPTS = 4;
 
-const isRulesRefusal = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'code' in error && error.code === 'permission-denied';
+const isRulesRefusal = (error: unknown) => typeof error === 'object' && error !== null && 'code' in error && error.code === 'permission-denied';
 
 const setOptions = (options?: SetOptions): FirestoreSetOptions => ({ merge: options?.merge === true });
 
@@ -93,8 +82,7 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
     const { collection: name, id } = splitPath(path);
     return doc(firestore, name, id);
   };
-  const equalityQuery = (name: string, conditions: Equality[]) =>
-    query(collection(firestore, name), ...conditions.map((c) => whereField(c.field, '==', c.value)));
+  const equalityQuery = (name: string, conditions: Equality[]) => query(collection(firestore, name), ...conditions.map((c) => whereField(c.field, '==', c.value)));
   const shapedQuery = (name: string, constraints: Constraint[]) => {
     const shape = queryShape(constraints);
     return query(
@@ -132,8 +120,7 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
           query(collection(firestore, name), whereField(field, '>=', prefix), whereField(field, '<=', `${prefix}\uf8ff`), orderBy(field), limitTo(limit)),
         ),
       ),
-    latest: async (name, conditions, field, count) =>
-      querySnapshot(await getDocs(query(equalityQuery(name, conditions), orderBy(field, 'desc'), limitTo(count)))),
+    latest: async (name, conditions, field, count) => querySnapshot(await getDocs(query(equalityQuery(name, conditions), orderBy(field, 'desc'), limitTo(count)))),
     listen(name, constraints, onNext, onError) {
       try {
         let stop = () => {};
@@ -226,4 +213,3 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
     newId: (name) => doc(collection(firestore, name)).id,
   };
 }
-

@@ -1,13 +1,4 @@
-import {
-  Bytes,
-  deleteField,
-  type DocumentData,
-  DocumentReference,
-  GeoPoint,
-  increment,
-  serverTimestamp,
-  Timestamp as FirestoreTimestamp,
-} from 'firebase/firestore';
+import { Bytes, deleteField, type DocumentData, DocumentReference, GeoPoint, increment, serverTimestamp, Timestamp as FirestoreTimestamp } from 'firebase/firestore';
 
 import { type Fields, type FieldValue, Marker, Timestamp, type WriteFields } from '@/core/services/document_database';
 

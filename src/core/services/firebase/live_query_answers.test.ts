@@ -15,7 +15,7 @@ test.each<[string, SnapshotFacts[], LiveAnswer[]]>([
   expect(snapshots.map(answer)).toEqual(answers);
 });
 
-test('each live query judges its own snapshots: the server\'s answer to one says nothing of another', () => {
+test("each live query judges its own snapshots: the server's answer to one says nothing of another", () => {
   const answered = liveQueryAnswers();
   answered(server(false));
   expect(liveQueryAnswers()(cache(true))).toBe('offline');

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 
 import { AuthError } from '@/core/services/auth_service';
 import { isOffline } from '@/core/services/failure';
-import { clientMark, closeClientsSince, createEmulatorTenant, type EmulatorsUnderTest,emulatorsUnderTest, firebaseTestClient } from '@/test_support/each_backend';
+import { clientMark, closeClientsSince, createEmulatorTenant, type EmulatorsUnderTest, emulatorsUnderTest, firebaseTestClient } from '@/test_support/each_backend';
 
 // What the sign-in gate tells apart on Firebase: a service out of reach (it may then let a member in
 // on the device's card) and an answer of the service (which it never overrides). The errors here are

@@ -1,9 +1,9 @@
 import { getApps } from 'firebase/app';
-import { collection, disableNetwork, enableNetwork, type Firestore,getFirestore, onSnapshot, query, where as whereField } from 'firebase/firestore';
+import { collection, disableNetwork, enableNetwork, type Firestore, getFirestore, onSnapshot, query, where as whereField } from 'firebase/firestore';
 
 import type { Backend } from '@/core/services/backend_types';
-import { type QuerySnapshot,where } from '@/core/services/document_database';
-import { clientMark, closeClientsSince, type EmulatorsUnderTest,emulatorsUnderTest, firebaseTestClient } from '@/test_support/each_backend';
+import { type QuerySnapshot, where } from '@/core/services/document_database';
+import { clientMark, closeClientsSince, type EmulatorsUnderTest, emulatorsUnderTest, firebaseTestClient } from '@/test_support/each_backend';
 
 // A live query started while the phone is offline. With nothing cached, the SDK answers from its
 // empty cache as soon as it knows it is offline: that is no result, and the port must not pass it
@@ -43,13 +43,18 @@ function recorded(backend: Backend, day: string) {
   const failures: unknown[] = [];
   const waiters: (() => void)[] = [];
   const changed = () => waiters.splice(0).forEach((wake) => wake());
-  const stop = backend.db.listen('classes', [where('date', day)], (snapshot) => {
-    results.push(snapshot.docs.map((doc) => doc.id));
-    changed();
-  }, (error) => {
-    failures.push(error);
-    changed();
-  });
+  const stop = backend.db.listen(
+    'classes',
+    [where('date', day)],
+    (snapshot) => {
+      results.push(snapshot.docs.map((doc) => doc.id));
+      changed();
+    },
+    (error) => {
+      failures.push(error);
+      changed();
+    },
+  );
   /** Resolves once `done` holds, checked after each result or failure. */
   const until = async (done: () => boolean) => {
     while (!done()) await new Promise<void>((wake) => waiters.push(wake));
@@ -61,10 +66,15 @@ test('offline, a live query reports unavailable instead of an empty result, and 
   const { backend, online } = await offlineClient();
   const results: QuerySnapshot[] = [];
   const failure = await new Promise<unknown>((resolve) => {
-    const stop = backend.db.listen('classes', [where('date', '2026-12-20')], (snapshot) => results.push(snapshot), (error) => {
-      stop();
-      resolve(error);
-    });
+    const stop = backend.db.listen(
+      'classes',
+      [where('date', '2026-12-20')],
+      (snapshot) => results.push(snapshot),
+      (error) => {
+        stop();
+        resolve(error);
+      },
+    );
     setTimeout(() => resolve('no failure in time'), 15_000);
   });
   expect(results).toEqual([]);
@@ -72,10 +82,15 @@ test('offline, a live query reports unavailable instead of an empty result, and 
 
   await online();
   const snapshot = await new Promise<QuerySnapshot>((resolve, reject) => {
-    const stop = backend.db.listen('classes', [where('date', '2026-12-20')], (next) => {
-      stop();
-      resolve(next);
-    }, reject);
+    const stop = backend.db.listen(
+      'classes',
+      [where('date', '2026-12-20')],
+      (next) => {
+        stop();
+        resolve(next);
+      },
+      reject,
+    );
   });
   expect(snapshot.empty).toBe(true);
 }, 30_000);
@@ -91,14 +106,18 @@ test('a live list the server has answered, emptied while offline, is an empty li
 
   await phone.offline();
   // The deletion's answer waits for the connection; the device's view of the list is empty at once.
-  void phone.backend.db.batch().delete('classes/pagi').commit().catch(() => undefined);
+  void phone.backend.db
+    .batch()
+    .delete('classes/pagi')
+    .commit()
+    .catch(() => undefined);
   await live.until(() => live.results.length > 1 || live.failures.length > 0);
   expect(live.failures).toEqual([]);
   expect(live.results).toEqual([['pagi'], []]);
   live.stop();
 }, 30_000);
 
-test('a live list first shown from the cache counts the server\'s answer that follows, and passes on no repeat of it', async () => {
+test("a live list first shown from the cache counts the server's answer that follows, and passes on no repeat of it", async () => {
   const day = '2026-12-22';
   const phone = await client();
   // Written by this phone: its cache holds the class, so the list is shown from there first.
@@ -116,7 +135,11 @@ test('a live list first shown from the cache counts the server\'s answer that fo
   await live.until(() => live.results.length > 0);
 
   await phone.offline();
-  void phone.backend.db.batch().delete('classes/siang').commit().catch(() => undefined);
+  void phone.backend.db
+    .batch()
+    .delete('classes/siang')
+    .commit()
+    .catch(() => undefined);
   await live.until(() => live.results.length > 1 || live.failures.length > 0);
   expect(live.failures).toEqual([]);
   expect(live.results).toEqual([['siang'], []]);

@@ -40,7 +40,12 @@ test("a tab reads another tab's write and its live query follows it", async () =
   await tabA.set('classes/yoga', { date: '2026-12-20', slots: 5 });
 
   const seen: number[] = [];
-  const stop = tabB.listen('classes', [{ field: 'date', value: '2026-12-20' }], (snap) => seen.push(snap.docs[0]?.data()?.slots as number), () => {});
+  const stop = tabB.listen(
+    'classes',
+    [{ field: 'date', value: '2026-12-20' }],
+    (snap) => seen.push(snap.docs[0]?.data()?.slots as number),
+    () => {},
+  );
   await new Promise((resolve) => setTimeout(resolve, 10));
   await tabA.update('classes/yoga', { slots: 4 });
   announce('ironvale.db/classes/yoga');

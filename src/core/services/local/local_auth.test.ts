@@ -32,7 +32,7 @@ describe('an unreadable account record', () => {
     expect(await codeOf(auth.createUser('RINA@ironvale.test', PASSWORD))).toBe('email-already-in-use');
   });
 
-  test.each(unreadableRecords)("of the signed-in member, stored %s: the uid stays known, reload fails with internal-error, sign-out works", async (_form, record) => {
+  test.each(unreadableRecords)('of the signed-in member, stored %s: the uid stays known, reload fails with internal-error, sign-out works', async (_form, record) => {
     const store = createMemoryStore();
     const { uid } = await createLocalAuth(store, 1000).createUser('rina@ironvale.test', PASSWORD);
     store.set(`auth/accounts/${uid}`, record);

@@ -31,7 +31,11 @@ export const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isAccount = (value: unknown): value is Account =>
-  isRecord(value) && typeof value.uid === 'string' && typeof value.email === 'string' && typeof value.emailVerified === 'boolean' && typeof value.passwordHash === 'string' &&
+  isRecord(value) &&
+  typeof value.uid === 'string' &&
+  typeof value.email === 'string' &&
+  typeof value.emailVerified === 'boolean' &&
+  typeof value.passwordHash === 'string' &&
   (value.staff === undefined || typeof value.staff === 'boolean');
 
 const isActionCode = (value: unknown): value is ActionCode =>

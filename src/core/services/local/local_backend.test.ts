@@ -37,7 +37,10 @@ test('passwords are kept only as salted hashes', async () => {
   const backend = await createLocalBackend({ ...options, store, seed: false });
   await backend.auth.createUser('a@ironvale.test', 'rahasia123');
   await backend.auth.createUser('b@ironvale.test', 'rahasia123');
-  const stored = store.keys('').map((key) => store.get(key)).join('\n');
+  const stored = store
+    .keys('')
+    .map((key) => store.get(key))
+    .join('\n');
   expect(stored).not.toContain('rahasia123');
   const hashes = store.keys('auth/accounts/').map((key) => JSON.parse(store.get(key)!).passwordHash);
   // The same password under two salts gives two different hashes.

@@ -1,4 +1,4 @@
-import { type QuerySnapshot,serverTimestamp, Timestamp, where } from '@/core/services/document_database';
+import { type QuerySnapshot, serverTimestamp, Timestamp, where } from '@/core/services/document_database';
 
 import { createMemoryStore } from './key_value_store';
 import { createLocalDatabase } from './local_database';
@@ -70,7 +70,12 @@ describe('a store with one unreadable document', () => {
     const { db } = await storeWith('{');
     const results: string[][] = [];
     const errors: Error[] = [];
-    const stop = db.listen('classes', [where('date', '2025-04-01')], (snapshot: QuerySnapshot) => results.push(snapshot.docs.map((doc) => doc.id)), (error) => errors.push(error));
+    const stop = db.listen(
+      'classes',
+      [where('date', '2025-04-01')],
+      (snapshot: QuerySnapshot) => results.push(snapshot.docs.map((doc) => doc.id)),
+      (error) => errors.push(error),
+    );
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(results).toEqual([['a', 'c']]);
     await db.set('classes/d', { date: '2025-04-01' });
@@ -150,7 +155,12 @@ test('a live query whose store fails ends with the error instead of throwing fro
   };
   const results: number[] = [];
   const errors: string[] = [];
-  db.listen('classes', [where('date', '2025-04-01')], (snapshot) => results.push(snapshot.size), (error) => errors.push(error.message));
+  db.listen(
+    'classes',
+    [where('date', '2025-04-01')],
+    (snapshot) => results.push(snapshot.size),
+    (error) => errors.push(error.message),
+  );
   await new Promise((resolve) => setTimeout(resolve, 5));
   storageOn = false;
   store.set('db/classes/b', '{"v":1,"f":{"date":"2025-04-01"}}');

@@ -82,10 +82,7 @@ function unreadable(path: string): DatabaseError {
   return new DatabaseError('data-loss', `The stored document ${path} is unreadable.`);
 }
 
-type Write =
-  | { kind: 'set'; path: string; data: WriteFields; merge: boolean }
-  | { kind: 'update'; path: string; data: WriteFields }
-  | { kind: 'delete'; path: string };
+type Write = { kind: 'set'; path: string; data: WriteFields; merge: boolean } | { kind: 'update'; path: string; data: WriteFields } | { kind: 'delete'; path: string };
 
 type Listener = {
   collection: string;
@@ -333,7 +330,7 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
 
   const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-  const makeWriter = <T,>(ops: Write[], self: () => T) => ({
+  const makeWriter = <T>(ops: Write[], self: () => T) => ({
     set: (path: string, data: WriteFields, options?: SetOptions) => {
       splitPath(path);
       ops.push({ kind: 'set', path, data, merge: options?.merge === true });

@@ -1,4 +1,4 @@
-import { type Fields,Timestamp } from '@/core/services/document_database';
+import { type Fields, Timestamp } from '@/core/services/document_database';
 import { memberCardPath, USERS } from '@/core/services/member_path';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
 

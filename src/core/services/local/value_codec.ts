@@ -1,4 +1,4 @@
-import { type Fields,type FieldValue, Timestamp } from '@/core/services/document_database';
+import { type Fields, type FieldValue, Timestamp } from '@/core/services/document_database';
 
 // Stored JSON keeps every value kind the app can tell apart; timestamps become {"__ts":[s,ns]}.
 type Encoded = string | number | boolean | null | Encoded[] | { [key: string]: Encoded };

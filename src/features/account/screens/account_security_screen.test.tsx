@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
 import { bookClass } from '@/domain/booking/booking';
-import { bookingId,memberPath } from '@/domain/paths';
+import { bookingId, memberPath } from '@/domain/paths';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';

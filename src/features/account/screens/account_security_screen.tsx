@@ -54,7 +54,15 @@ export function AccountSecurityScreen() {
         <Text variant="bodyMedium" style={styles.explanation}>
           Masukkan password kamu saat ini, lalu password baru dua kali.
         </Text>
-        <FormField label="Password Saat Ini" icon="lock" autofill="current-password" value={current} onChangeText={typing('current', setCurrent)} error={errors.current} secureTextEntry />
+        <FormField
+          label="Password Saat Ini"
+          icon="lock"
+          autofill="current-password"
+          value={current}
+          onChangeText={typing('current', setCurrent)}
+          error={errors.current}
+          secureTextEntry
+        />
         <FormField label="Password Baru" icon="lock-outline" autofill="new-password" value={next} onChangeText={typing('next', setNext)} error={errors.next} secureTextEntry />
         <FormField
           label="Ulangi Password Baru"

@@ -28,7 +28,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Simpan Profil' }));
 const stored = async (backend: Backend) => (await backend.db.get(memberPath(DEMO.active.uid))).data()!;
 
-test('the form starts with the member document\'s values; the e-mail address is shown and is no field', async () => {
+test("the form starts with the member document's values; the e-mail address is shown and is no field", async () => {
   const backend = await signedIn();
   await openFromProfile(backend);
   expect(field('Nama Lengkap').props.value).toBe('Rina Wulandari');
@@ -61,7 +61,7 @@ test('a saved change: "Profil berhasil diperbarui!", back on the profile with th
   for (const kept of ['email', 'status', 'isActive', 'expiredAt', 'qrData', 'createdAt', 'role']) expect(after[kept]).toEqual(before[kept]);
 });
 
-test('the completion\'s rules and messages; nothing is written while one fails', async () => {
+test("the completion's rules and messages; nothing is written while one fails", async () => {
   const backend = await signedIn();
   const before = await stored(backend);
   await openFromProfile(backend);

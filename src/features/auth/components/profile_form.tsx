@@ -1,5 +1,5 @@
-import { type ReactNode,useState } from 'react';
-import { type KeyboardTypeOptions,StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
@@ -7,9 +7,9 @@ import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
 import { type MaterialIconName } from '@/core/ui/app_icons';
 import { ChoiceField } from '@/core/ui/choice_field';
-import { type Autofill,FormField, useFieldErrors } from '@/core/ui/form_field';
+import { type Autofill, FormField, useFieldErrors } from '@/core/ui/form_field';
 import type { CompletionFields } from '@/domain/member/member';
-import { ageRule, choiceRule, type FieldRule,heightRule, nameRule, profilePhoneRule, weightRule } from '@/features/auth/field_rules';
+import { ageRule, choiceRule, type FieldRule, heightRule, nameRule, profilePhoneRule, weightRule } from '@/features/auth/field_rules';
 import { completionFields, type ProfileForm as ProfileFormValues } from '@/features/auth/member_fields';
 import { SubmitButton } from '@/features/auth/submit_button';
 

@@ -99,7 +99,7 @@ test('saving merges the twelve fields, keeps the registration fields and lands o
   expect(data.updatedAt).toBeDefined();
 });
 
-test('a member whose registration left no document gets the registration\'s fields too, and the gate lets them in', async () => {
+test("a member whose registration left no document gets the registration's fields too, and the gate lets them in", async () => {
   const backend = await createTestBackend();
   await openForm(backend, DEMO.noDocument.email);
   await fillForm('+628123456700');
@@ -119,7 +119,7 @@ test('a member whose registration left no document gets the registration\'s fiel
   expect(gateDecision('splash', account, await backend.db.get(memberPath(DEMO.noDocument.uid)))).toEqual({ kind: 'go', path: '/main' });
 });
 
-test('the number given at registration is the member\'s own and is accepted', async () => {
+test("the number given at registration is the member's own and is accepted", async () => {
   const backend = await createTestBackend();
   await openForm(backend);
   const own = (await backend.db.get(memberPath(DEMO.incomplete.uid))).data()!.phone as string;
@@ -128,7 +128,7 @@ test('the number given at registration is the member\'s own and is accepted', as
   await waitFor(() => expect(stackNames()).toEqual(['Home']));
 });
 
-test('another member\'s number is refused and the document stays as it was', async () => {
+test("another member's number is refused and the document stays as it was", async () => {
   const backend = await createTestBackend();
   await openForm(backend);
   const before = (await backend.db.get(memberPath(DEMO.incomplete.uid))).data();
@@ -201,7 +201,7 @@ test('"Keluar" signs the member out and leaves for the login where the app canno
   expect(auth().currentUser()).toBeNull();
 });
 
-test('a choice or an edit clears that field\'s message at once; the rules run again only on submit', async () => {
+test("a choice or an edit clears that field's message at once; the rules run again only on submit", async () => {
   const backend = await createTestBackend();
   await openForm(backend);
   await fireEvent.press(save());

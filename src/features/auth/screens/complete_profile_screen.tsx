@@ -83,9 +83,7 @@ export function CompleteProfileScreen() {
         return;
       }
       // Should registration have left no document, the registration's fields are written too.
-      await completeMyProfile(user.uid, fields, () =>
-        registrationFields(user.email ?? '', fields.phone, user.uid, settings.memberPagePrefix, new Date()),
-      );
+      await completeMyProfile(user.uid, fields, () => registrationFields(user.email ?? '', fields.phone, user.uid, settings.memberPagePrefix, new Date()));
       if (!stillShown()) return;
       setSaving(false);
       showSnackBar('Profil berhasil disimpan!');
@@ -101,7 +99,12 @@ export function CompleteProfileScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ProfileForm header={<ProfileFormTitle>Lengkapi Profil Anda</ProfileFormTitle>} submitLabel="Simpan Profil" saving={saving} onSubmit={(fields) => void submitProfile(fields)} />
+        <ProfileForm
+          header={<ProfileFormTitle>Lengkapi Profil Anda</ProfileFormTitle>}
+          submitLabel="Simpan Profil"
+          saving={saving}
+          onSubmit={(fields) => void submitProfile(fields)}
+        />
       </ScrollView>
       <ConfirmDialog
         visible={exitDialog}

@@ -36,13 +36,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar
-        look="clear"
-        centred
-        statusBarInset={false}
-        title="Reset Password"
-        back={appRouter.canGoBack() ? { label: 'Kembali', onPress: () => appRouter.back() } : undefined}
-      />
+      <AppBar look="clear" centred statusBarInset={false} title="Reset Password" back={appRouter.canGoBack() ? { label: 'Kembali', onPress: () => appRouter.back() } : undefined} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge">Masukkan email akunmu untuk mengatur ulang password.</Text>
         <FormField

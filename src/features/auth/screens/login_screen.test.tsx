@@ -64,9 +64,27 @@ test('a status in another letter case is refused', async () => {
 test.each([
   { failure: 'an unknown address', fault: null, email: 'nobody@ironvale.test', password: DEMO_PASSWORD, message: 'Email tidak ditemukan' },
   { failure: 'a wrong password', fault: null, email: DEMO.active.email, password: 'wrong-one', message: 'Password salah' },
-  { failure: 'another refusal', fault: { port: 'auth', method: 'signIn', error: new AuthError('too-many-requests') }, email: DEMO.active.email, password: DEMO_PASSWORD, message: 'Terjadi kesalahan' },
-  { failure: 'the sign-in service out of reach', fault: { port: 'auth', method: 'signIn', error: new AuthError('network-request-failed') }, email: DEMO.active.email, password: DEMO_PASSWORD, message: 'Login gagal, periksa koneksi atau data.' },
-  { failure: 'a failed read of the member document', fault: { port: 'db', method: 'get', error: new Error('offline') }, email: DEMO.active.email, password: DEMO_PASSWORD, message: 'Login gagal, periksa koneksi atau data.' },
+  {
+    failure: 'another refusal',
+    fault: { port: 'auth', method: 'signIn', error: new AuthError('too-many-requests') },
+    email: DEMO.active.email,
+    password: DEMO_PASSWORD,
+    message: 'Terjadi kesalahan',
+  },
+  {
+    failure: 'the sign-in service out of reach',
+    fault: { port: 'auth', method: 'signIn', error: new AuthError('network-request-failed') },
+    email: DEMO.active.email,
+    password: DEMO_PASSWORD,
+    message: 'Login gagal, periksa koneksi atau data.',
+  },
+  {
+    failure: 'a failed read of the member document',
+    fault: { port: 'db', method: 'get', error: new Error('offline') },
+    email: DEMO.active.email,
+    password: DEMO_PASSWORD,
+    message: 'Login gagal, periksa koneksi atau data.',
+  },
 ] as const)('$failure shows "$message" and the button works again', async ({ fault, email, password, message }) => {
   let backend = await createTestBackend();
   if (fault) backend = withOneCall(backend, fault.port, fault.method as never, { fail: fault.error });

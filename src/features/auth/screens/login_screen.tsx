@@ -48,15 +48,7 @@ export function LoginScreen() {
         </Text>
       </Entrance>
       <Entrance delay={300} style={styles.space32}>
-        <FormField
-          label="Email"
-          icon="email"
-          autofill="email"
-          value={email}
-          onChangeText={typing('email', setEmail)}
-          error={errors.email}
-          keyboardType="email-address"
-        />
+        <FormField label="Email" icon="email" autofill="email" value={email} onChangeText={typing('email', setEmail)} error={errors.email} keyboardType="email-address" />
       </Entrance>
       <Entrance delay={500} style={styles.space16}>
         <FormField

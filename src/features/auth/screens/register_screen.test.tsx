@@ -21,8 +21,7 @@ async function fillAndRegister(email: string, phone: string, password: string) {
 
 beforeEach(() => hideSnackBar());
 
-const openRegistration = (backend: Awaited<ReturnType<typeof createTestBackend>>) =>
-  renderApp(backend, [{ name: 'Login' }, { name: 'Register' }]);
+const openRegistration = (backend: Awaited<ReturnType<typeof createTestBackend>>) => renderApp(backend, [{ name: 'Login' }, { name: 'Register' }]);
 
 test('the rules run on submit with their own messages, and nothing is created', async () => {
   const backend = await createTestBackend();

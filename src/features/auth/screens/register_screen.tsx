@@ -68,24 +68,10 @@ export function RegisterScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar
-        look="clear"
-        centred
-        statusBarInset={false}
-        title="Buat Akun"
-        back={appRouter.canGoBack() ? { label: 'Kembali', onPress: () => appRouter.back() } : undefined}
-      />
+      <AppBar look="clear" centred statusBarInset={false} title="Buat Akun" back={appRouter.canGoBack() ? { label: 'Kembali', onPress: () => appRouter.back() } : undefined} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Entrance delay={200}>
-          <FormField
-            label="Email"
-            icon="email"
-            autofill="email"
-            value={email}
-            onChangeText={typing('email', setEmail)}
-            error={errors.email}
-            keyboardType="email-address"
-          />
+          <FormField label="Email" icon="email" autofill="email" value={email} onChangeText={typing('email', setEmail)} error={errors.email} keyboardType="email-address" />
         </Entrance>
         <Entrance delay={350} style={styles.space16}>
           <FormField

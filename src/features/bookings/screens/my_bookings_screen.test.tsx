@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { longDayText } from '@/core/format/long_dates';
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields,Timestamp } from '@/core/services/document_database';
+import { type Fields, Timestamp } from '@/core/services/document_database';
 import { classDateText } from '@/features/class/date_strip';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';

@@ -6,7 +6,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/palette';
 import { fontSizes, spacing } from '@/core/theme/tokens';
 import { AppBarPage, Centred, LoadFailure, Loading, PageMessage } from '@/core/ui/page';
-import { type BookingRow as Row,BOOKINGS_PAGE, bookingSections, bookingsPaging } from '@/features/bookings/booking_list';
+import { type BookingRow as Row, BOOKINGS_PAGE, bookingSections, bookingsPaging } from '@/features/bookings/booking_list';
 import { BookingRow } from '@/features/bookings/components/booking_row';
 import { CancelBookingDialog } from '@/features/bookings/components/cancel_booking_dialog';
 import { useMyBookings } from '@/features/bookings/use_my_bookings';
@@ -35,8 +35,7 @@ export function MyBookingsScreen() {
   if (bookings.state === 'loading') body = <Loading />;
   else if (bookings.state === 'failed') {
     body = <LoadFailure message={bookings.offline ? 'Kamu sedang offline' : 'Booking gagal dimuat. Periksa koneksi internet kamu.'} onRetry={bookings.retry} />;
-  }
-  else if (bookings.state === 'signedOut') body = <PageMessage text="Data user tidak ditemukan." />;
+  } else if (bookings.state === 'signedOut') body = <PageMessage text="Data user tidak ditemukan." />;
   else if (bookings.entries.length === 0) {
     body = (
       <Centred style={styles.empty}>

@@ -24,7 +24,14 @@ export const ClassCard = memo(function ClassCard({ classData }: { classData: Cla
     <View style={styles.cardShadow}>
       <View style={styles.card}>
         <CardPicture uri={card.imageUrl} />
-        <LinearGradient colors={[withAlpha(colors.surface, 0.94), withAlpha(colors.surface, 0), withAlpha(colors.surface, 0)]} locations={[0, 0.65, 1]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} pointerEvents="none" />
+        <LinearGradient
+          colors={[withAlpha(colors.surface, 0.94), withAlpha(colors.surface, 0), withAlpha(colors.surface, 0)]}
+          locations={[0, 0.65, 1]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
         <View style={styles.cardContent}>
           <View style={styles.cardText}>
             <View style={styles.titleRow}>

@@ -26,9 +26,7 @@ function CoachAvatar({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.avatar}>
-      {failed ? null : (
-        <Image source={{ uri }} style={styles.avatarImage} contentFit="cover" onError={() => setFailed(true)} testID="coach-avatar" accessible={false} />
-      )}
+      {failed ? null : <Image source={{ uri }} style={styles.avatarImage} contentFit="cover" onError={() => setFailed(true)} testID="coach-avatar" accessible={false} />}
     </View>
   );
 }

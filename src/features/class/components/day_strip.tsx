@@ -66,9 +66,9 @@ const DayCell = memo(function DayCell({ day, selected, onPress }: { day: Date; s
       onPress={() => onPress(day)}
       style={[styles.cell, selected ? styles.cellSelected : styles.cellIdle]}
     >
-      <Text style={[styles.weekday, { color: selected ? colors.onBrand : colors.brand }]}>{weekdayLabel(day)}
-        {/* Keeps the two lines two words for what reads the page as text ("Min 20", not "Min20"). */}
-        {' '}
+      <Text style={[styles.weekday, { color: selected ? colors.onBrand : colors.brand }]}>
+        {weekdayLabel(day)}
+        {/* Keeps the two lines two words for what reads the page as text ("Min 20", not "Min20"). */}{' '}
       </Text>
       <Text style={[styles.dayNumber, { color: selected ? colors.onBrand : colors.textNumber }]}>{day.getDate()}</Text>
     </Pressable>

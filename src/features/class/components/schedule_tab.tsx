@@ -84,11 +84,7 @@ function BookingButton({ booking, onPress }: { booking: boolean; onPress: () => 
       android_ripple={{ color: withAlpha(colors.onBrand, 0.3) }}
       style={({ pressed }) => [styles.bookButton, (booking || (pressed && Platform.OS !== 'android')) && styles.bookButtonBusy]}
     >
-      {booking ? (
-        <ActivityIndicator size={19} color={colors.onBrand} style={styles.progress} testID="booking-progress" />
-      ) : (
-        <BookIcon size={19} color={colors.onBrand} />
-      )}
+      {booking ? <ActivityIndicator size={19} color={colors.onBrand} style={styles.progress} testID="booking-progress" /> : <BookIcon size={19} color={colors.onBrand} />}
       <Text style={styles.bookText}>Booking Sekarang</Text>
     </Pressable>
   );

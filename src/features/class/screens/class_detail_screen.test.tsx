@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields,Timestamp, where } from '@/core/services/document_database';
+import { type Fields, Timestamp, where } from '@/core/services/document_database';
 import { DatabaseError } from '@/core/services/local/local_database';
 import { hideSnackBar } from '@/core/ui/snack_bar';
 import { bookingId } from '@/domain/paths';
@@ -184,7 +184,10 @@ test('a refusal because another phone of the member booked first says it is alre
 
 test('a refusal that reading again does not explain gives a sentence, never the rules error', async () => {
   const backend = await signedIn({ yoga: { slots: 5 } });
-  await renderDetail(refusedAfter(backend, async () => {}), { id: 'yoga', slots: 5 });
+  await renderDetail(
+    refusedAfter(backend, async () => {}),
+    { id: 'yoga', slots: 5 },
+  );
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Gagal booking: Booking ditolak. Coba lagi nanti.')).toBeTruthy();
   expect(screen.queryByText(/permission-denied|evaluation error/)).toBeNull();

@@ -49,12 +49,7 @@ function withHeldResults(backend: Backend): { backend: Backend; release: () => v
   const db = {
     ...backend.db,
     listen: ((collection, conditions, onNext, onError) =>
-      backend.db.listen(
-        collection,
-        conditions,
-        (snapshot) => (open ? onNext(snapshot) : held.push(() => onNext(snapshot))),
-        onError,
-      )) as Backend['db']['listen'],
+      backend.db.listen(collection, conditions, (snapshot) => (open ? onNext(snapshot) : held.push(() => onNext(snapshot))), onError)) as Backend['db']['listen'],
   };
   return {
     backend: { ...backend, db },

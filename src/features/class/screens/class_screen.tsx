@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, type ListRenderItem,Platform, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';

@@ -1,4 +1,4 @@
-import { type RouteProp,useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -9,12 +9,7 @@ import { themedStyles } from '@/core/theme/palette';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { appRouter, type RootStackParamList } from '@/routes/app_router';
 
-type State =
-  | { step: 'checking' }
-  | { step: 'invalid' }
-  | { step: 'verified' }
-  | { step: 'newPassword'; info: ActionInfo }
-  | { step: 'passwordChanged' };
+type State = { step: 'checking' } | { step: 'invalid' } | { step: 'verified' } | { step: 'newPassword'; info: ActionInfo } | { step: 'passwordChanged' };
 
 /** Opens a link of the local mailbox: verifies the address, or asks for a new password. */
 export function ActionScreen() {
@@ -75,15 +70,7 @@ export function ActionScreen() {
       {state.step === 'newPassword' ? (
         <>
           <Text variant="titleMedium">Password baru untuk {state.info.email}</Text>
-          <TextInput
-            mode="outlined"
-            label="Password baru"
-            secureTextEntry
-            value={password}
-            onChangeText={setPassword}
-            error={error !== null}
-            style={styles.field}
-          />
+          <TextInput mode="outlined" label="Password baru" secureTextEntry value={password} onChangeText={setPassword} error={error !== null} style={styles.field} />
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Button mode="contained" disabled={busy} onPress={() => void savePassword()} contentStyle={styles.button}>
             Simpan Password

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
-import { type ColorToken,fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
+import { type ColorToken, fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
 import { MaterialGlyph, type MaterialIconName } from '@/core/ui/app_icons';
 
 const FEATURES: { color: ColorToken; icon: MaterialIconName; label: string }[] = [

@@ -14,12 +14,7 @@ export function MembershipCard({ isActive, expiry }: { isActive: boolean; expiry
   const colors = useColors();
   const styles = useStyles();
   return (
-    <LinearGradient
-      colors={[withAlpha(colors.brand, 0.9), withAlpha(colors.brandLight, 0.9)]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.card, styles.membership]}
-    >
+    <LinearGradient colors={[withAlpha(colors.brand, 0.9), withAlpha(colors.brandLight, 0.9)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.card, styles.membership]}>
       <View style={styles.badge}>
         <MaterialGlyph name="verified-user" size={26} color={colors.onBrand} />
       </View>

@@ -21,7 +21,7 @@ import { gateOfCard } from '@/features/auth/sign_in_gate';
 import { FeatureTiles } from '@/features/home/components/feature_tiles';
 import { MemberCodeCard, MembershipCard } from '@/features/home/components/membership_cards';
 import { GalleryCarousel } from '@/features/home/gallery_carousel';
-import { type HomeMember,homeMember, splitGallery } from '@/features/home/home_data';
+import { type HomeMember, homeMember, splitGallery } from '@/features/home/home_data';
 import { useOfflineCard } from '@/features/home/use_offline_card';
 
 const nativeDriver = Platform.OS !== 'web';

@@ -8,7 +8,9 @@ import { headingProps } from '@/core/ui/page';
 export function CekHargaScreen() {
   return (
     <View style={styles.page}>
-      <Text style={[styles.text, AppTheme.font('400')]} {...headingProps(1)}>Cek Harga Screen</Text>
+      <Text style={[styles.text, AppTheme.font('400')]} {...headingProps(1)}>
+        Cek Harga Screen
+      </Text>
     </View>
   );
 }

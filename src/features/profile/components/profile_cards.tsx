@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, spacing, withAlpha } from '@/core/theme/tokens';
-import { type AppIcon,AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
+import { type AppIcon, AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { appRouter } from '@/routes/app_router';
 
@@ -65,13 +65,8 @@ export function MembershipRow({ isActive, validUntil }: { isActive: boolean; val
       <RowButton label={`${title} ${subtitle}`} style={styles.membership}>
         <Icon size={32} color={color} />
         <View style={styles.fill}>
-          <Text style={[styles.membershipTitle, AppTheme.font('700'), { color }]}>
-            {title}
-            {' '}
-          </Text>
-          <Text style={[styles.membershipSubtitle, AppTheme.font('400')]}>
-            {subtitle}
-          </Text>
+          <Text style={[styles.membershipTitle, AppTheme.font('700'), { color }]}>{title} </Text>
+          <Text style={[styles.membershipSubtitle, AppTheme.font('400')]}>{subtitle}</Text>
         </View>
         <MaterialGlyph name="keyboard-arrow-right" size={24} color={colors.chevron} />
       </RowButton>

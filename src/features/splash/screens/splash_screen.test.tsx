@@ -110,7 +110,10 @@ describe('without a signal', () => {
   const DAY = 24 * 60 * 60 * 1000;
   const offlineRead = () => Object.assign(new Error('Failed to get document because the client is offline.'), { name: 'FirebaseError', code: 'unavailable' });
   const keepCard = (uid: string, changes: object = {}) =>
-    AsyncStorage.setItem('ironvale.device/memberCard', JSON.stringify({ uid, name: 'Rina Wulandari', isActive: true, expiry: '1 Maret 2027', readAt: Date.now() - DAY, gate: '/main', ...changes }));
+    AsyncStorage.setItem(
+      'ironvale.device/memberCard',
+      JSON.stringify({ uid, name: 'Rina Wulandari', isActive: true, expiry: '1 Maret 2027', readAt: Date.now() - DAY, gate: '/main', ...changes }),
+    );
 
   beforeEach(async () => {
     await AsyncStorage.clear();

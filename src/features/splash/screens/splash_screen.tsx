@@ -31,7 +31,9 @@ export function SplashScreen() {
     } catch (error) {
       if (!stillShown()) return;
       if (isAccountGone(error)) {
-        await auth().signOut().catch(() => {});
+        await auth()
+          .signOut()
+          .catch(() => {});
         if (stillShown()) appRouter.go('/login');
         return;
       }

@@ -1,6 +1,6 @@
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields,Timestamp, where } from '@/core/services/document_database';
-import { CHECK_INS, lastCheckInPath,memberCardPath } from '@/domain/paths';
+import { type Fields, Timestamp, where } from '@/core/services/document_database';
+import { CHECK_INS, lastCheckInPath, memberCardPath } from '@/domain/paths';
 import { readMemberQuery, searchMembers } from '@/features/staff/member_search';
 import { describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
@@ -74,7 +74,7 @@ describeEachBackend('checking in at the door', (client) => {
     expect((await checkInsOf('budi03')).map((record) => record.allowed).sort()).toEqual([false, true]);
   });
 
-  test('the member\'s last check-in decides the repeat, not an older record, and moves on with each new one', async () => {
+  test("the member's last check-in decides the repeat, not an older record, and moves on with each new one", async () => {
     await desk.db.set(memberCardPath('sari04'), card({ name: 'Sari' }));
     await desk.db.set(`${CHECK_INS}/older`, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - DAY), allowed: false });
     await desk.db.set(`${CHECK_INS}/newest`, { userId: 'sari04', staffId: staffUid, at: Timestamp.fromMillis(Date.now() - 10_000), allowed: true });

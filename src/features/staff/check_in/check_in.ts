@@ -1,10 +1,10 @@
-import { type DocumentDatabase, type Fields,serverTimestamp } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, serverTimestamp } from '@/core/services/document_database';
 import { readMemberCard } from '@/domain/member/member_card';
 import { CHECK_INS, checkInPath, lastCheckInPath, memberCardPath } from '@/domain/paths';
 import { readMemberQuery, searchMembers } from '@/features/staff/member_search';
 
 import { repeatsLastCheckIn } from './repeat_rule';
-import { NOT_FOUND, type Verdict,verdictFor } from './verdict';
+import { NOT_FOUND, type Verdict, verdictFor } from './verdict';
 
 // A check-in at the door: the member's card decides the verdict, and each verdict is recorded in
 // `check_ins/{id}` with the member, the staff member at the desk, the server's time and whether

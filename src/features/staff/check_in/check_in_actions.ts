@@ -2,7 +2,7 @@ import { writeThen } from '@/core/query/writes';
 import { db } from '@/core/services/backend';
 import { CHECK_INS, LAST_CHECK_INS } from '@/domain/paths';
 
-import { checkIn, type CheckInOutcome, type ContactMatch,findMemberByContact } from './check_in';
+import { checkIn, type CheckInOutcome, type ContactMatch, findMemberByContact } from './check_in';
 
 // The check-in as the Check-in tab makes it (check_in.ts holds the write itself): once recorded, the
 // check-ins are marked stale, so a member page shown again lists the new one.

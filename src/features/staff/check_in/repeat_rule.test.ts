@@ -1,4 +1,4 @@
-import { type Fields,Timestamp } from '@/core/services/document_database';
+import { type Fields, Timestamp } from '@/core/services/document_database';
 
 import { repeatsLastCheckIn } from './repeat_rule';
 

@@ -6,9 +6,7 @@ import { membershipLine } from '@/features/staff/member_view';
 // membership admits today (as the member page shows it) may enter; the reason says why not. An end
 // date the door cannot read (text typed into the console) admits nobody: it may lie in the past.
 
-export type Verdict =
-  | { allowed: true; headline: 'Boleh masuk' }
-  | { allowed: false; headline: 'Tidak boleh masuk'; reason: string };
+export type Verdict = { allowed: true; headline: 'Boleh masuk' } | { allowed: false; headline: 'Tidak boleh masuk'; reason: string };
 
 export const ALLOWED: Verdict = { allowed: true, headline: 'Boleh masuk' };
 

@@ -1,4 +1,4 @@
-import { type ReactNode,useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -14,8 +14,8 @@ import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { EXTENSION_MONTHS, type Membership, type MembershipChange } from '@/domain/membership/membership';
 import { changeMembershipOf } from '@/features/staff/member_actions';
-import { type CheckInLine, lastCheckIns, membershipLine, type MemberSummary,memberSummary } from '@/features/staff/member_view';
-import { type MemberDetail,SHOWN_CHECK_INS, useMemberDetail } from '@/features/staff/staff_reads';
+import { type CheckInLine, lastCheckIns, membershipLine, type MemberSummary, memberSummary } from '@/features/staff/member_view';
+import { type MemberDetail, SHOWN_CHECK_INS, useMemberDetail } from '@/features/staff/staff_reads';
 
 import { MemberAvatar } from './member_avatar';
 
@@ -27,11 +27,7 @@ import { MemberAvatar } from './member_avatar';
 
 const OWN_ACCOUNT = 'Ini akun kamu sendiri. Keanggotaan dan status akun kamu hanya bisa diubah oleh staff lain.';
 
-type PageState =
-  | { state: 'loading' }
-  | { state: 'failed'; message: string }
-  | { state: 'missing' }
-  | { state: 'ready'; member: MemberSummary; checkIns: CheckInLine[] };
+type PageState = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'missing' } | { state: 'ready'; member: MemberSummary; checkIns: CheckInLine[] };
 
 let checkInFormat: Intl.DateTimeFormat | null = null;
 function checkInTime(date: Date | null): string {
@@ -221,5 +217,5 @@ const useStyles = themedStyles((colors) =>
     valid: { color: colors.successText },
     invalid: { color: colors.danger },
     checkIn: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 32, alignItems: 'center' },
-}),
+  }),
 );

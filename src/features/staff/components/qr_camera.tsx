@@ -1,5 +1,5 @@
-import { type BarcodeScanningResult,CameraView, useCameraPermissions } from 'expo-camera';
-import { type ComponentType,useCallback, useEffect, useState } from 'react';
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/palette';
@@ -59,7 +59,15 @@ export default function QrCamera({ scanning, onScanned, Message }: QrCameraProps
   }, [available, permission, requestPermission]);
 
   const state: CameraState =
-    available === false ? 'noCamera' : mountFailed ? 'failed' : permission && !permission.granted && permission.status !== 'undetermined' ? 'denied' : available && permission?.granted ? 'ready' : 'starting';
+    available === false
+      ? 'noCamera'
+      : mountFailed
+        ? 'failed'
+        : permission && !permission.granted && permission.status !== 'undetermined'
+          ? 'denied'
+          : available && permission?.granted
+            ? 'ready'
+            : 'starting';
 
   const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => onScanned(result.data), [onScanned]);
   const retry = useCallback(() => {

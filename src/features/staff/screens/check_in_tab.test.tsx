@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields,Timestamp, where } from '@/core/services/document_database';
-import { CHECK_INS,memberCardPath } from '@/domain/paths';
+import { type Fields, Timestamp, where } from '@/core/services/document_database';
+import { CHECK_INS, memberCardPath } from '@/domain/paths';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD, TEST_MEMBER_PAGE_PREFIX } from '@/test_support/test_backend';
@@ -97,7 +97,10 @@ test('the app going to the background stops the camera; back in front, it runs a
   const before = subscriptions.length;
   await deskWith({});
   await waitFor(() => expect(camera.running).toBe(1));
-  const listeners = subscriptions.slice(before).filter(([type]) => type === 'change').map(([, listener]) => listener as (state: AppStateStatus) => void);
+  const listeners = subscriptions
+    .slice(before)
+    .filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (state: AppStateStatus) => void);
   expect(listeners.length).toBeGreaterThan(0);
   await act(async () => listeners.forEach((listener) => listener('background')));
   await waitFor(() => expect(camera.running).toBe(0));

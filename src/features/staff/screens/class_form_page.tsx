@@ -13,7 +13,7 @@ import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { NO_CAPACITY } from '@/domain/class/capacity';
 import { typeLabel } from '@/domain/class/class_fields';
-import { checkClassInput, CLASS_TYPES, type ClassInput, type ClassInputField,classInputOf, emptyClassInput } from '@/domain/class/class_input';
+import { checkClassInput, CLASS_TYPES, type ClassInput, type ClassInputField, classInputOf, emptyClassInput } from '@/domain/class/class_input';
 import { saveClass } from '@/features/staff/schedule_actions';
 import type { ClassMap } from '@/routes/app_router';
 

@@ -86,7 +86,10 @@ test('"Tambah Gambar" checks the address and adds an active image under its type
   expect(await screen.findByText('Gambar ditambahkan.')).toBeTruthy();
   // The list shows it last among the promo images, switched on.
   await waitFor(() => expect(screen.getByRole('switch', { name: 'Aktif: Promo Tahun Baru' }).props.accessibilityState.checked).toBe(true));
-  const promos = screen.getAllByRole('switch').map((control) => control.props.accessibilityLabel).filter((label: string) => !label.startsWith('Aktif: Hero'));
+  const promos = screen
+    .getAllByRole('switch')
+    .map((control) => control.props.accessibilityLabel)
+    .filter((label: string) => !label.startsWith('Aktif: Hero'));
   expect(promos[promos.length - 1]).toBe('Aktif: Promo Tahun Baru');
   expect(await shownOnHome(backend)).toEqual([...before, ['promo', 'https://cdn.ironvale.example/promo/tahun-baru.jpg', 'Promo Tahun Baru']]);
   expect(screen.queryByLabelText('Alamat gambar (https://)')).toBeNull();
@@ -124,7 +127,8 @@ test("an image hidden or added here is in the home tab's gallery read before it,
   await renderApp(backend, [{ name: 'StaffGallery' }]);
   const promo1Switch = await screen.findByRole('switch', { name: 'Aktif: Promo 1' });
   // The home tab's read of the shown images, through the query layer's cache.
-  const home = async () => (await fetchCollection(appQueryClient(), 'gallery', [where('isActive', true), limit(QUERY_LIMITS.shownGallery)])).docs.map((doc) => doc.data()?.imageUrl);
+  const home = async () =>
+    (await fetchCollection(appQueryClient(), 'gallery', [where('isActive', true), limit(QUERY_LIMITS.shownGallery)])).docs.map((doc) => doc.data()?.imageUrl);
   const before = await home();
   const promo1 = (await backend.db.get('gallery/promo-01')).data()?.imageUrl;
   expect(before).toContain(promo1);

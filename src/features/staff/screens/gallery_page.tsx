@@ -12,15 +12,7 @@ import { FormField } from '@/core/ui/form_field';
 import { AppBarPage, headingProps, LoadFailure, Loading } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
-import {
-  addressError,
-  GALLERY_TYPE_LABELS,
-  GALLERY_TYPES,
-  type GalleryForm,
-  type GalleryFormErrors,
-  galleryFormErrors,
-  type GalleryRow,
-} from '@/domain/gallery/gallery_entries';
+import { addressError, GALLERY_TYPE_LABELS, GALLERY_TYPES, type GalleryForm, type GalleryFormErrors, galleryFormErrors, type GalleryRow } from '@/domain/gallery/gallery_entries';
 import { GalleryImage } from '@/features/home/gallery_image';
 import { addImage, showImage } from '@/features/staff/gallery_actions';
 import { useGalleryRows } from '@/features/staff/use_gallery_rows';
@@ -76,7 +68,9 @@ export function GalleryPage() {
         )}
         {/* One query reads at most this many images of a type (the rules bound it). */}
         {gallery.rows[type].length >= QUERY_LIMITS.staffGallery ? (
-          <Text style={styles.muted}>Hanya {QUERY_LIMITS.staffGallery} gambar {GALLERY_TYPE_LABELS[type].toLowerCase()} pertama yang ditampilkan.</Text>
+          <Text style={styles.muted}>
+            Hanya {QUERY_LIMITS.staffGallery} gambar {GALLERY_TYPE_LABELS[type].toLowerCase()} pertama yang ditampilkan.
+          </Text>
         ) : null}
       </View>
     ));
@@ -88,7 +82,14 @@ export function GalleryPage() {
         {adding ? (
           <AddImageForm onDone={() => setAdding(false)} />
         ) : (
-          <Button mode="contained" icon="image-plus" accessibilityLabel="Tambah Gambar" onPress={() => setAdding(true)} contentStyle={styles.buttonContent} style={styles.addButton}>
+          <Button
+            mode="contained"
+            icon="image-plus"
+            accessibilityLabel="Tambah Gambar"
+            onPress={() => setAdding(true)}
+            contentStyle={styles.buttonContent}
+            style={styles.addButton}
+          >
             Tambah Gambar
           </Button>
         )}
@@ -179,7 +180,15 @@ function AddImageForm({ onDone }: { onDone: () => void }) {
           ))}
         </View>
       </RadioButton.Group>
-      <FormField label="Judul (opsional, teks alternatif gambar)" autofill="off" icon="title" value={form.title} onChangeText={change('title')} error={errors.title} onSubmit={() => void save()} />
+      <FormField
+        label="Judul (opsional, teks alternatif gambar)"
+        autofill="off"
+        icon="title"
+        value={form.title}
+        onChangeText={change('title')}
+        error={errors.title}
+        onSubmit={() => void save()}
+      />
       {previewUrl ? (
         <View style={styles.formPreview}>
           <GalleryImage key={previewUrl} url={previewUrl} radius={radii.md} label={`Pratinjau: ${form.title.trim() || 'gambar baru'}`} />

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { formatDate } from '@/core/format/expiry_dates';
 import type { Backend } from '@/core/services/backend_types';
-import { type DocumentDatabase,Timestamp, where } from '@/core/services/document_database';
+import { type DocumentDatabase, Timestamp, where } from '@/core/services/document_database';
 import { memberCard } from '@/core/services/member_record';
 import { hideSnackBar } from '@/core/ui/snack_bar';
 import { addMonths } from '@/domain/membership/membership';
@@ -163,7 +163,16 @@ test('a search by name that fills its page says that more members may start so',
   const backend = await createTestBackend();
   for (let i = 0; i < NAME_RESULTS + 1; i++) {
     const name = `Zaskia ${String(i).padStart(2, '0')}`;
-    await backend.db.set(`member_cards/zaskia${i}`, { email: `zaskia${i}@ironvale.test`, phone: `08123450${String(i).padStart(4, '0')}`, name, nameKey: name.toLowerCase(), status: 'aktif', isActive: true, expiredAt: Timestamp.fromMillis(Date.now() + 86_400_000), photoUrl: null });
+    await backend.db.set(`member_cards/zaskia${i}`, {
+      email: `zaskia${i}@ironvale.test`,
+      phone: `08123450${String(i).padStart(4, '0')}`,
+      name,
+      nameKey: name.toLowerCase(),
+      status: 'aktif',
+      isActive: true,
+      expiredAt: Timestamp.fromMillis(Date.now() + 86_400_000),
+      photoUrl: null,
+    });
   }
   await openMemberTab(backend);
   await search('zaskia');

@@ -11,8 +11,8 @@ import { FormField } from '@/core/ui/form_field';
 import { headingProps, Loading } from '@/core/ui/page';
 import { MemberAvatar } from '@/features/staff/components/member_avatar';
 import { MemberPage } from '@/features/staff/components/member_page';
-import { mayHaveMore, type MemberQuery,NAME_RESULTS, readMemberQuery } from '@/features/staff/member_search';
-import { type MemberSummary,memberSummary } from '@/features/staff/member_view';
+import { mayHaveMore, type MemberQuery, NAME_RESULTS, readMemberQuery } from '@/features/staff/member_search';
+import { type MemberSummary, memberSummary } from '@/features/staff/member_view';
 import { useMemberSearch } from '@/features/staff/staff_reads';
 
 // The front desk's member search: an exact e-mail address or telephone number, or the start of a
@@ -49,25 +49,13 @@ export function MemberTab() {
   };
 
   if (openUid) {
-    return (
-      <MemberPage
-        uid={openUid}
-        onBack={() => setOpenUid(null)}
-      />
-    );
+    return <MemberPage uid={openUid} onBack={() => setOpenUid(null)} />;
   }
 
   return (
     <View style={styles.page}>
       <View style={styles.form}>
-        <FormField
-          label="Cari member"
-          icon="search"
-          autofill="off"
-          value={typed}
-          onChangeText={setTyped}
-          onSubmit={run}
-        />
+        <FormField label="Cari member" icon="search" autofill="off" value={typed} onChangeText={setTyped} onSubmit={run} />
         <Text variant="bodySmall" style={styles.hint}>
           Email atau nomor telepon lengkap, atau awal nama.
         </Text>
@@ -131,12 +119,7 @@ function Results({ search, onOpen, onRetry }: { search: Search; onOpen: (uid: st
             </View>
           }
           renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${item.name}, ${item.email}`}
-              onPress={() => onOpen(item.uid)}
-              style={styles.row}
-            >
+            <Pressable accessibilityRole="button" accessibilityLabel={`${item.name}, ${item.email}`} onPress={() => onOpen(item.uid)} style={styles.row}>
               <MemberAvatar member={item} size={44} />
               <View style={styles.rowText}>
                 <Text variant="titleMedium">{item.name}</Text>
@@ -175,5 +158,5 @@ const useStyles = themedStyles((colors) =>
     muted: { color: colors.textMuted },
     valid: { color: colors.successText },
     invalid: { color: colors.danger },
-}),
+  }),
 );

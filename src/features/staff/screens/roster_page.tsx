@@ -65,14 +65,7 @@ export function RosterPage({ classData, onClose }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar
-        look="surface"
-        titleSize="medium"
-        heading={2}
-        statusBarInset={false}
-        title={`Peserta · ${card.title}`}
-        back={{ label: 'Kembali', onPress: onClose }}
-      />
+      <AppBar look="surface" titleSize="medium" heading={2} statusBarInset={false} title={`Peserta · ${card.title}`} back={{ label: 'Kembali', onPress: onClose }} />
       {roster.state === 'loading' ? (
         <Loading label="Memuat peserta" />
       ) : roster.state === 'failed' ? (

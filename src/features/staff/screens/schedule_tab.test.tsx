@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields,where } from '@/core/services/document_database';
+import { type Fields, where } from '@/core/services/document_database';
 import { bookClass } from '@/domain/booking/booking';
 import { classDateText } from '@/features/class/date_strip';
 import { withOneCall } from '@/test_support/fail_once';
@@ -31,7 +31,11 @@ async function openSchedule(backend: Backend) {
 }
 
 /** The class names on the day's list, top to bottom. */
-const listedTitles = () => screen.queryAllByRole('header').map((node) => node.props.children).filter((text) => typeof text === 'string' && text.startsWith('Kelas'));
+const listedTitles = () =>
+  screen
+    .queryAllByRole('header')
+    .map((node) => node.props.children)
+    .filter((text) => typeof text === 'string' && text.startsWith('Kelas'));
 
 test('the day opens on today with its classes, their bookings and free places; a class added shows in time order', async () => {
   const backend = await backendWith({
@@ -61,7 +65,13 @@ test('the day opens on today with its classes, their bookings and free places; a
 
   await screen.findByTestId(`staff-class-${classDateText(today())}-0600-kelas-subuh`);
   await waitFor(() => expect(listedTitles()).toEqual(['Kelas Subuh', 'Kelas Pagi', 'Kelas Sore']));
-  expect((await backend.db.get(`classes/${classDateText(today())}-0600-kelas-subuh`)).data()).toMatchObject({ type: 'special', time: '06:00 - 07:00', capacity: 12, slots: 12, duration: 60 });
+  expect((await backend.db.get(`classes/${classDateText(today())}-0600-kelas-subuh`)).data()).toMatchObject({
+    type: 'special',
+    time: '06:00 - 07:00',
+    capacity: 12,
+    slots: 12,
+    duration: 60,
+  });
 });
 
 test('places below the bookings are refused with their number under the field; enough places change the free ones', async () => {

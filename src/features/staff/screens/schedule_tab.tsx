@@ -104,10 +104,25 @@ function DayView({ days, selected, onSelect, onOpen }: DayViewProps) {
       <View style={styles.toolbar}>
         <Text style={styles.day}>{longDayText(selected)}</Text>
         <View style={styles.tools}>
-          <Button mode="contained" icon="plus" accessibilityLabel="Tambah Kelas" onPress={() => onOpen({ kind: 'form', classData: null })} disabled={busy} contentStyle={styles.button}>
+          <Button
+            mode="contained"
+            icon="plus"
+            accessibilityLabel="Tambah Kelas"
+            onPress={() => onOpen({ kind: 'form', classData: null })}
+            disabled={busy}
+            contentStyle={styles.button}
+          >
             Tambah Kelas
           </Button>
-          <Button mode="outlined" icon="content-copy" accessibilityLabel="Salin ke minggu depan" onPress={() => void copyDay()} disabled={busy} loading={busy && !cancelling} contentStyle={styles.button}>
+          <Button
+            mode="outlined"
+            icon="content-copy"
+            accessibilityLabel="Salin ke minggu depan"
+            onPress={() => void copyDay()}
+            disabled={busy}
+            loading={busy && !cancelling}
+            contentStyle={styles.button}
+          >
             Salin ke minggu depan
           </Button>
         </View>

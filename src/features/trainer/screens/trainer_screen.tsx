@@ -8,7 +8,9 @@ import { headingProps } from '@/core/ui/page';
 export function TrainerScreen() {
   return (
     <View style={styles.page}>
-      <Text style={[styles.text, AppTheme.font('400')]} {...headingProps(1)}>Trainer Screen</Text>
+      <Text style={[styles.text, AppTheme.font('400')]} {...headingProps(1)}>
+        Trainer Screen
+      </Text>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebas
 import * as sdk from 'firebase/firestore';
 
 import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { type DocumentDatabase,limit, newestFirst, Timestamp, where } from '@/core/services/document_database';
+import { type DocumentDatabase, limit, newestFirst, Timestamp, where } from '@/core/services/document_database';
 import { loadRoster } from '@/features/staff/roster';
 import { admittedPort, rulesTestProject, seedDocument, staffPort } from '@/test_support/rules_environment';
 
@@ -74,7 +74,7 @@ describe('class_bookings', () => {
     return { uid, db: await admittedPort(env, uid), classId };
   }
 
-  test("a member lists their own bookings, newest first, at most 100, as Booking Saya asks", async () => {
+  test('a member lists their own bookings, newest first, at most 100, as Booking Saya asks', async () => {
     const { uid, db, classId } = await bookedMember();
     const page = await db.query('class_bookings', where('userId', uid), newestFirst('bookingTime'), limit(25));
     expect(page.docs.map((doc) => doc.id)).toEqual([`${classId}_${uid}`]);

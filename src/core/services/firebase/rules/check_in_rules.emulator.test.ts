@@ -70,7 +70,7 @@ function rawCheckIn(who: Who, memberUid: string, write: RawCheckIn = {}) {
 const setLast = (who: Who, memberUid: string, fields: Record<string, unknown>) =>
   sdk.setDoc(sdk.doc(who.firestore, LAST_CHECK_INS, memberUid), { at: sdk.serverTimestamp(), allowed: true, ...fields });
 
-test('the app\'s check-in: reads the card and the last check-in, records one; the repeat reads and records nothing', async () => {
+test("the app's check-in: reads the card and the last check-in, records one; the repeat reads and records nothing", async () => {
   const desk = staff();
   const m = await memberWithCard();
   const db = firebaseDatabase(desk.firestore);
@@ -83,7 +83,7 @@ test('the app\'s check-in: reads the card and the last check-in, records one; th
   expect((await db.query(CHECK_INS, where('userId', m.uid))).docs.map((doc) => doc.data()?.allowed).sort()).toEqual([false, true]);
 });
 
-test('a member reads their own check-ins newest first, and not another member\'s that way', async () => {
+test("a member reads their own check-ins newest first, and not another member's that way", async () => {
   const desk = staff();
   const [m, other] = [await memberWithCard({ isActive: false }), member()];
   await assertSucceeds(rawCheckIn(desk, m.uid, { allowed: false }));
@@ -108,7 +108,7 @@ describe('a check-in tells the truth', () => {
     ['an end date typed in as text', true, { expiredAt: '2099-01-01' }],
     ['a running membership', false, {}],
     ['a membership without an end date', false, { expiredAt: null }],
-  ])('for %s, the verdict %p is refused, the card\'s own taken', async (_label, lie, card) => {
+  ])("for %s, the verdict %p is refused, the card's own taken", async (_label, lie, card) => {
     const desk = staff();
     const m = await memberWithCard(card);
     await assertFails(rawCheckIn(desk, m.uid, { allowed: lie }));
@@ -131,14 +131,14 @@ describe('a check-in tells the truth', () => {
   });
 
   test.each<[string, RawCheckIn]>([
-    ['in another staff member\'s name', { record: { staffId: 'someoneElse' } }],
-    ['with the phone\'s clock as its time', { record: { at: Timestamp.now().toDate() } }],
+    ["in another staff member's name", { record: { staffId: 'someoneElse' } }],
+    ["with the phone's clock as its time", { record: { at: Timestamp.now().toDate() } }],
     ['with a verdict that is not true or false', { allowed: 'ya' }],
     ['with a field beyond the four', { record: { name: 'Rina' } }],
-    ['without the member\'s last check-in in the same write', { last: null }],
+    ["without the member's last check-in in the same write", { last: null }],
     ['with a last check-in that names another check-in', { last: { checkInId: 'someOtherCheckIn' } }],
     ['with a last check-in of another verdict', { last: { allowed: false } }],
-    ['with a last check-in at the phone\'s clock', { last: { at: Timestamp.now().toDate() } }],
+    ["with a last check-in at the phone's clock", { last: { at: Timestamp.now().toDate() } }],
     ['with a last check-in of a field beyond the three', { last: { staffId: 'someoneElse' } }],
   ])('a check-in %s is refused', async (_label, spoiled) => {
     const desk = staff();

@@ -11,7 +11,7 @@ import type { ClassInput } from '@/domain/class/class_input';
 import type { CompletionFields, RegistrationFields } from '@/domain/member/member';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '@/domain/member/member_writes';
 import { changeMembership, MEMBERSHIP_EVENT_ID, membershipOf } from '@/domain/membership/membership';
-import { BOOKING_SETTINGS_PATH, bookingId, memberCardPath, memberPath,MEMBERSHIP_EVENTS } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, bookingId, memberCardPath, memberPath, MEMBERSHIP_EVENTS } from '@/domain/paths';
 import { deleteMemberAccount } from '@/features/account/account_deletion';
 import { saveProfileEdit } from '@/features/account/account_edit';
 import { checkIn } from '@/features/staff/check_in/check_in';
@@ -160,11 +160,7 @@ async function newClass(slots: number): Promise<string> {
 }
 
 /** The booking transaction with its parts changeable, to try what the app never sends. */
-function rawBooking(
-  m: Member,
-  classId: string,
-  options: { id?: string; fields?: Record<string, unknown>; decrement?: number | null } = {},
-) {
+function rawBooking(m: Member, classId: string, options: { id?: string; fields?: Record<string, unknown>; decrement?: number | null } = {}) {
   return m.backend.db.runTransaction(async (tx) => {
     await tx.get(`classes/${classId}`);
     const fields = { userId: m.uid, classId, bookingTime: serverTimestamp(), status: 'booked', ...options.fields } as WriteFields;
@@ -173,7 +169,7 @@ function rawBooking(
   });
 }
 
-describe('the app\'s own reads and writes pass', () => {
+describe("the app's own reads and writes pass", () => {
   test('registration writes the member document and both claims; anyone can ask whether a value is taken', async () => {
     const m = await member();
     expect((await m.backend.db.get(memberPath(m.uid))).data()).toEqual(registration(m));
@@ -200,7 +196,7 @@ describe('the app\'s own reads and writes pass', () => {
     await assertSucceeds(completeMemberProfile(m.backend.db, m.uid, { ...completion(m.phone), weight: 57 }));
   });
 
-  test('profile completion creates the document when registration left none, with the registration\'s fields', async () => {
+  test("profile completion creates the document when registration left none, with the registration's fields", async () => {
     const m = await verify(await account());
     expect((await m.backend.db.get(memberPath(m.uid))).exists()).toBe(false);
     const phone = newPhone();
@@ -263,10 +259,15 @@ describe('the app\'s own reads and writes pass', () => {
     const today = new Date().toISOString().slice(0, 10);
     await seed(`classes/${unique('today')}`, { className: 'Yoga Flow', date: today, slots: 3, waitlist: 0 });
     const first = await new Promise<number>((resolve, reject) => {
-      const stop = m.backend.db.listen('classes', [where('date', today), limit(QUERY_LIMITS.classesOfADay)], (snapshot) => {
-        stop();
-        resolve(snapshot.size);
-      }, reject);
+      const stop = m.backend.db.listen(
+        'classes',
+        [where('date', today), limit(QUERY_LIMITS.classesOfADay)],
+        (snapshot) => {
+          stop();
+          resolve(snapshot.size);
+        },
+        reject,
+      );
     });
     expect(first).toBeGreaterThanOrEqual(1);
     expect((await m.backend.db.get(`classes/${classId}`)).data()?.slots).toBe(3);
@@ -282,7 +283,7 @@ describe('member documents', () => {
     await assertFails(stranger.db.query('users', where('email', m.email)));
   });
 
-  test('another member\'s document can be neither read nor written', async () => {
+  test("another member's document can be neither read nor written", async () => {
     const [m, other] = await Promise.all([member(), member()]);
     await assertFails(m.backend.db.get(memberPath(other.uid)));
     await assertFails(m.backend.db.set(memberPath(other.uid), completionWrite(other.phone), { merge: true }));
@@ -307,7 +308,7 @@ describe('member documents', () => {
     await assertSucceeds(rawRegistration(m, { ...registration(m) }));
   });
 
-  test('registration under another account\'s e-mail address is refused', async () => {
+  test("registration under another account's e-mail address is refused", async () => {
     const m = await account();
     await assertFails(rawRegistration(m, { ...registration(m), email: `victim-${m.email}` }));
   });
@@ -395,7 +396,7 @@ describe('the registry of taken addresses and numbers', () => {
 });
 
 describe('classes', () => {
-  test('slots cannot be lowered without a booking of the member\'s own', async () => {
+  test("slots cannot be lowered without a booking of the member's own", async () => {
     const m = await admittedMember();
     const classId = await newClass(5);
     await assertFails(m.backend.db.update(`classes/${classId}`, { slots: increment(-1) }));
@@ -658,7 +659,6 @@ describe('cancelling a booking and booking again', () => {
     await assertFails(again.commit());
     expect([await statusNow(classId, m.uid), await statusNow(other, m.uid)]).toEqual(['booked', 'cancelled']);
   });
-
 });
 
 describe('the registry answers "taken or free", and whose only to the owner', () => {
@@ -808,7 +808,7 @@ describe('a registration cut before its member document', () => {
     ['the twelve completion fields alone (no status)', (m: Member) => completionWrite(m.phone)],
     ['status "nonaktif"', (m: Member) => ({ ...recovery(m), status: 'nonaktif' })],
     ['role "admin"', (m: Member) => ({ ...recovery(m), role: 'admin' })],
-    ['another account\'s address', (m: Member) => ({ ...recovery(m), email: `victim-${m.email}` })],
+    ["another account's address", (m: Member) => ({ ...recovery(m), email: `victim-${m.email}` })],
     ['a member page of another id', (m: Member) => ({ ...recovery(m), qrData: `${PREFIX}someoneElse` })],
     ['a field staff keep', (m: Member) => ({ ...recovery(m), isActive: true })],
   ])('the completion cannot create the document with %s', async (_label, fields) => {
@@ -871,7 +871,7 @@ describe('claims: one number and one address per member, by verified members', (
     await expect(completeMemberProfile(m.backend.db, m.uid, completion(m.phone))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  test('the number the document already holds is claimed only by a verified member, in the member\'s own name', async () => {
+  test("the number the document already holds is claimed only by a verified member, in the member's own name", async () => {
     const m = await member();
     // A document whose number has no claim (as before the registry was filled).
     const key = registryKey(m.phone);
@@ -952,7 +952,7 @@ describe('every field a member writes has its kind, its options and a sane size'
   test.each([
     ['a phone of 200,000 digits', () => ({ phone: long(200_000, '8') })],
     ['a phone with letters', () => ({ phone: '08123abc456' })],
-    ['a creation time that is not the app\'s form', () => ({ createdAt: 'kemarin' })],
+    ["a creation time that is not the app's form", () => ({ createdAt: 'kemarin' })],
     ['a creation time of 100,000 characters', () => ({ createdAt: `2026-12-19T09:30:15.250${long(100_000, '0')}` })],
     ['a member page address of 100,000 characters', (m: Member) => ({ qrData: `https://${long(100_000, 'h')}/member/${m.uid}` })],
   ])('registration with %s is refused', async (_label, change) => {
@@ -963,7 +963,7 @@ describe('every field a member writes has its kind, its options and a sane size'
 
   test.each([
     ['in 1970', Timestamp.fromMillis(0)],
-    ['of the phone\'s clock', Timestamp.now()],
+    ["of the phone's clock", Timestamp.now()],
   ])('a booking time %s is refused: it is the time of the request', async (_label, bookingTime) => {
     const m = await admittedMember();
     const classId = await newClass(5);
@@ -999,7 +999,12 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
     for (const path of [memberPath(m.uid), `${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`, memberCardPath(m.uid)]) {
       expect(await readAsStaff(path)).toBeUndefined();
     }
-    expect(await (await visitor()).auth.signIn(m.email, PASSWORD).then(() => 'signed in', (e: { code?: string }) => e.code)).toBe('user-not-found');
+    expect(
+      await (await visitor()).auth.signIn(m.email, PASSWORD).then(
+        () => 'signed in',
+        (e: { code?: string }) => e.code,
+      ),
+    ).toBe('user-not-found');
   });
 
   /** The member document deleted in one write with the registry entries named. */
@@ -1018,7 +1023,13 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
     ['its card left for the front desk', 2],
   ])('the document cannot be deleted with %s', async (_label, kept) => {
     const m = await admittedMember();
-    await assertFails(rawDeletion(m, m.uid, entriesOf(m).filter((_path, i) => i !== kept)));
+    await assertFails(
+      rawDeletion(
+        m,
+        m.uid,
+        entriesOf(m).filter((_path, i) => i !== kept),
+      ),
+    );
     expect(await readAsStaff(memberPath(m.uid))).toBeDefined();
     await assertSucceeds(rawDeletion(m, m.uid, entriesOf(m)));
   });
@@ -1107,7 +1118,7 @@ describe('the front desk: staff read the member cards and change only the member
     expect((await staff.backend.db.query('check_ins', where('userId', m.uid))).size).toBe(1);
   });
 
-  test('members read their own check-ins, and no one else\'s', async () => {
+  test("members read their own check-ins, and no one else's", async () => {
     const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
     const staff = await staffAccount();
     await deskCheckIn(staff, m.uid);
@@ -1120,7 +1131,7 @@ describe('the front desk: staff read the member cards and change only the member
   test.each<[string, () => Promise<Member>]>([
     ['a member the gate admits', admittedMember],
     ['an account with the staff claim whose address is not confirmed', () => staffAccount({ verified: false })],
-  ])('%s reads no card and no check-in and writes none of the staff\'s records', async (_label, make) => {
+  ])("%s reads no card and no check-in and writes none of the staff's records", async (_label, make) => {
     const m = await memberWithMembership();
     const intruder = await make();
     const staff = await staffAccount();
@@ -1166,7 +1177,7 @@ describe('the front desk: staff read the member cards and change only the member
     await assertSucceeds(m.backend.db.set(memberCardPath(m.uid), card as WriteFields));
   });
 
-  test('a member writes their document only with the card, and no other member\'s card', async () => {
+  test("a member writes their document only with the card, and no other member's card", async () => {
     const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
     const fresh = await account();
     await assertFails(
@@ -1183,7 +1194,7 @@ describe('the front desk: staff read the member cards and change only the member
     await assertFails(m.backend.db.runTransaction(async (tx) => void tx.delete(memberCardPath(m.uid))));
   });
 
-  test('the member document stays out of the staff\'s reach: no read, no query', async () => {
+  test("the member document stays out of the staff's reach: no read, no query", async () => {
     const m = await admittedMember();
     const staff = await staffAccount();
     await assertFails(staff.backend.db.get(memberPath(m.uid)));
@@ -1263,7 +1274,6 @@ describe('the front desk: staff read the member cards and change only the member
     await assertFails(staff.backend.db.update(checkIn.path, { allowed: false }));
     await assertFails(staff.backend.db.runTransaction(async (tx) => void tx.delete(checkIn.path)));
   });
-
 });
 
 /** The class form on a day far enough ahead for any cut-off. */
@@ -1299,7 +1309,7 @@ describe('the staff schedule', () => {
     await assertSucceeds(db.get(BOOKING_SETTINGS_PATH));
   }, 60_000);
 
-  test('a member, and an account without the staff claim, write no class and no settings and read no one else\'s bookings', async () => {
+  test("a member, and an account without the staff claim, write no class and no settings and read no one else's bookings", async () => {
     const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
     const { classId } = await plannedClass(staffMember);
     await assertSucceeds(rawBooking(other, classId));
@@ -1349,12 +1359,16 @@ describe('the staff schedule', () => {
     ['a change of the day', () => ({ date: '2027-06-02' })],
     ['a change of the time', () => ({ time: '08:00 - 09:00' })],
     ['a field the member app does not know', () => ({ price: 0 })],
-  ])('a staff change with %s is refused', async (_label, change) => {
-    const { classId } = await plannedClass(staffMember, 2);
-    const data = (await readAsStaff(`classes/${classId}`))!;
-    await assertSucceeds(staffMember.backend.db.update(`classes/${classId}`, { capacity: 6, slots: 4 }));
-    await assertFails(staffMember.backend.db.update(`classes/${classId}`, change(data)));
-  }, 60_000);
+  ])(
+    'a staff change with %s is refused',
+    async (_label, change) => {
+      const { classId } = await plannedClass(staffMember, 2);
+      const data = (await readAsStaff(`classes/${classId}`))!;
+      await assertSucceeds(staffMember.backend.db.update(`classes/${classId}`, { capacity: 6, slots: 4 }));
+      await assertFails(staffMember.backend.db.update(`classes/${classId}`, change(data)));
+    },
+    60_000,
+  );
 
   test('a cancelled class stays cancelled and unchanged, is not deleted, and takes no booking', async () => {
     const db = staffMember.backend.db;

@@ -3,7 +3,7 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { QUERY_LIMITS } from '@/core/config/query_limits';
 import type { Backend } from '@/core/services/backend_types';
 import { limit, serverTimestamp, where, type WriteFields } from '@/core/services/document_database';
-import { addGalleryImage, type GalleryForm,setGalleryImageActive } from '@/domain/gallery/gallery_entries';
+import { addGalleryImage, type GalleryForm, setGalleryImageActive } from '@/domain/gallery/gallery_entries';
 import { firebaseTestClient } from '@/test_support/each_backend';
 import { rulesTestProject } from '@/test_support/rules_environment';
 

@@ -4,7 +4,7 @@ import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
 import { deleteField, increment, serverTimestamp, splitPath, Timestamp, type WriteFields } from '@/core/services/document_database';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
-import { ACCOUNT_BEING_DELETED,bookClass } from '@/domain/booking/booking';
+import { ACCOUNT_BEING_DELETED, bookClass } from '@/domain/booking/booking';
 import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
 import { bookingId, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
 import { deleteMemberAccount } from '@/features/account/account_deletion';
@@ -59,7 +59,18 @@ async function admittedMember(): Promise<Member> {
   return m;
 }
 
-const form = (phone: string) => ({ name: 'Sari', age: '30', phone, gender: 'Perempuan', height: '160', weight: '52', bloodType: 'A', diseaseHistory: '', experience: '', goal: 'Hidup Sehat' });
+const form = (phone: string) => ({
+  name: 'Sari',
+  age: '30',
+  phone,
+  gender: 'Perempuan',
+  height: '160',
+  weight: '52',
+  bloodType: 'A',
+  diseaseHistory: '',
+  experience: '',
+  goal: 'Hidup Sehat',
+});
 
 async function staffAccount(): Promise<Member> {
   const backend = await client();
@@ -133,11 +144,7 @@ function rawRegistration(m: Member, extra: WriteFields = {}) {
 }
 
 /** The staff's release, a booking's cancel and a class's place in one write without reads, each part changeable. */
-function rawRelease(
-  staff: Member,
-  bookings: { path: string; fields?: WriteFields }[],
-  classes: { id: string; by?: number; released?: string | null; fields?: WriteFields }[],
-) {
+function rawRelease(staff: Member, bookings: { path: string; fields?: WriteFields }[], classes: { id: string; by?: number; released?: string | null; fields?: WriteFields }[]) {
   const batch = staff.db.batch();
   // Unless a class names the booking it released, it is the first one given.
   const firstReleased = () => {
@@ -168,9 +175,7 @@ describe('a deletion raced by a booking from another phone', () => {
           const m = await admittedMember();
           const tablet = await secondPhone(m);
           const classId = await newClass();
-          const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() =>
-            rawBooking(tablet, classId).catch(() => 'refused'),
-          );
+          const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() => rawBooking(tablet, classId).catch(() => 'refused'));
           expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, NOW)).toEqual({ outcome: 'deleted' });
           await booking;
           const status = (await stored(`class_bookings/${bookingId(classId, m.uid)}`))?.status;
@@ -285,7 +290,9 @@ describe('a member deleted while "nonaktif" does not come back "aktif"', () => {
     expect((await staff.db.get(inactiveDeletionPath(m.uid))).exists()).toBe(true);
     await assertFails(phone.db.get(inactiveDeletionPath(m.uid)));
     await assertSucceeds(staff.db.batch().delete(inactiveDeletionPath(m.uid)).commit());
-    expect(await registerMember(phone.auth, phone.db, { email: m.email, phone: m.phone, password: PASSWORD, memberPagePrefix: PREFIX, now: NOW })).toEqual({ outcome: 'registered' });
+    expect(await registerMember(phone.auth, phone.db, { email: m.email, phone: m.phone, password: PASSWORD, memberPagePrefix: PREFIX, now: NOW })).toEqual({
+      outcome: 'registered',
+    });
   });
 });
 
@@ -325,21 +332,25 @@ describe('staff free the place of a member who no longer exists', () => {
     ['with the place back but no booking named', (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId, released: null }])],
     ['for two bookings with one place', (c) => rawRelease(c.staff, [{ path: c.gone }, { path: c.gone2 }], [{ id: c.classId, released: splitPath(c.gone2).id }])],
     ['naming a booking it leaves booked', (c) => rawRelease(c.staff, [], [{ id: c.classId, released: splitPath(c.gone).id }])],
-    ["with a place for a class the booking is not of", (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId }, { id: c.otherClass }])],
+    ['with a place for a class the booking is not of', (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId }, { id: c.otherClass }])],
     ['as anyone but the gym', (c) => rawRelease(c.staff, [{ path: c.gone, fields: { cancelledBy: 'member' } }], [{ id: c.classId }])],
     ["at the phone's time", (c) => rawRelease(c.staff, [{ path: c.gone, fields: { cancelledAt: Timestamp.fromMillis(Date.now()) } }], [{ id: c.classId }])],
     ['with another field of the booking', (c) => rawRelease(c.staff, [{ path: c.gone, fields: { attendedAt: serverTimestamp() } }], [{ id: c.classId }])],
     ['with another field of the class', (c) => rawRelease(c.staff, [{ path: c.gone }], [{ id: c.classId, fields: { capacity: 9 } }])],
-  ])('a release is refused %s', async (_label, write) => {
-    const [classId, otherClass] = await Promise.all([newClass(), newClass()]);
-    const [gone, gone2, staff, member] = await Promise.all([goneMemberIn(classId), goneMemberIn(classId), staffAccount(), admittedMember()]);
-    expect(await bookClass(member.db, member.uid, classId)).toMatchObject({ outcome: 'booked' });
-    const present = `class_bookings/${bookingId(classId, member.uid)}`;
-    await assertFails(write({ staff, member, classId, otherClass, gone, gone2, present }));
-    expect([(await stored(gone))?.status, (await stored(gone2))?.status, (await stored(present))?.status]).toEqual(['booked', 'booked', 'booked']);
-    expect([(await stored(`classes/${classId}`))?.slots, (await stored(`classes/${otherClass}`))?.slots]).toEqual([2, 5]);
-    // Four accounts made through the app each time: slow on a busy machine.
-  }, 60_000);
+  ])(
+    'a release is refused %s',
+    async (_label, write) => {
+      const [classId, otherClass] = await Promise.all([newClass(), newClass()]);
+      const [gone, gone2, staff, member] = await Promise.all([goneMemberIn(classId), goneMemberIn(classId), staffAccount(), admittedMember()]);
+      expect(await bookClass(member.db, member.uid, classId)).toMatchObject({ outcome: 'booked' });
+      const present = `class_bookings/${bookingId(classId, member.uid)}`;
+      await assertFails(write({ staff, member, classId, otherClass, gone, gone2, present }));
+      expect([(await stored(gone))?.status, (await stored(gone2))?.status, (await stored(present))?.status]).toEqual(['booked', 'booked', 'booked']);
+      expect([(await stored(`classes/${classId}`))?.slots, (await stored(`classes/${otherClass}`))?.slots]).toEqual([2, 5]);
+      // Four accounts made through the app each time: slow on a busy machine.
+    },
+    60_000,
+  );
 
   test("the place of a cancelled class is not given back (its bookings are the gym cancel's), and the app says so", async () => {
     const classId = await newClass();

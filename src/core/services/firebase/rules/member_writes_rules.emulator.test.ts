@@ -34,7 +34,6 @@ function signedIn(label: string, claims: Record<string, unknown>) {
   return { uid, email, db: firebaseDatabase(firestore) };
 }
 
-
 const phoneNumber = () => `0815${String(Date.now()).slice(-5)}${String(++counter).padStart(3, '0')}`;
 
 async function completeMember() {
@@ -45,7 +44,7 @@ async function completeMember() {
   return { ...m, phone };
 }
 
-test('the desk extends the membership between the profile save\'s read and its write: the save is made, both changes kept', async () => {
+test("the desk extends the membership between the profile save's read and its write: the save is made, both changes kept", async () => {
   const m = await completeMember();
   const desk = signedIn('desk', { email_verified: true, staff: true });
   const phone = phoneNumber();
@@ -100,7 +99,7 @@ function numberChange(m: Registrant, { phone = phoneNumber(), also = {}, claim =
 const unverified = {};
 const verifiedAddress = { email_verified: true };
 
-test('the app\'s number change of an unfinished registration, by an account not verified yet: allowed, exactly', async () => {
+test("the app's number change of an unfinished registration, by an account not verified yet: allowed, exactly", async () => {
   const m = await registrant(unverified);
   const phone = phoneNumber();
   expect(await changeRegistrationNumber(m.db, m.uid, phone)).toBe('changed');

@@ -5,7 +5,7 @@ import { type DocumentDatabase, type Fields, serverTimestamp, Timestamp, where, 
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { memberCard } from '@/core/services/member_record';
 import { changeMembership, MEMBERSHIP_EVENT_ID } from '@/domain/membership/membership';
-import { memberCardPath, memberPath,MEMBERSHIP_EVENTS } from '@/domain/paths';
+import { memberCardPath, memberPath, MEMBERSHIP_EVENTS } from '@/domain/paths';
 import { rulesTestProject } from '@/test_support/rules_environment';
 
 // The trace of the front desk's changes under the rules as deployed: each change of `isActive`,
@@ -103,7 +103,13 @@ test("the app's changes pass, each recording exactly what it changes, named by t
   const uid = await member();
   const staff = desk();
   const extended = await changeMembership(staff.db, uid, staff.uid, { kind: 'extend', months: 3 });
-  expect(await newestEntry(staff, uid)).toEqual({ userId: uid, staffId: staff.uid, at: expect.any(Timestamp), before: { expiredAt: Timestamp.fromDate(END) }, after: { expiredAt: extended.expiredAt } });
+  expect(await newestEntry(staff, uid)).toEqual({
+    userId: uid,
+    staffId: staff.uid,
+    at: expect.any(Timestamp),
+    before: { expiredAt: Timestamp.fromDate(END) },
+    after: { expiredAt: extended.expiredAt },
+  });
   await changeMembership(staff.db, uid, staff.uid, { kind: 'status', status: 'nonaktif' });
   expect(await newestEntry(staff, uid)).toMatchObject({ before: { status: 'aktif' }, after: { status: 'nonaktif' } });
   const ended = await changeMembership(staff.db, uid, staff.uid, { kind: 'end' });
@@ -137,10 +143,16 @@ test.each<[string, (who: Desk, uid: string) => StaffChange]>([
   ['"before" equal to "after", as the old status', (who, uid) => ({ ...switchOff(who, uid), entry: entry(who, uid, { status: 'aktif' }, { status: 'aktif' }) })],
   ['"before" and "after" empty, beside a new photo', (who, uid) => ({ uid, fields: { photoUrl: 'https://images.test/rina.jpg' }, entry: entry(who, uid, {}, {}) })],
   ['another "after"', (who, uid) => extension(who, uid, { expiredAt: Timestamp.fromDate(new Date(Date.UTC(2028, 0, 1))) })],
-  ['another "before"', (who, uid) => ({ ...extension(who, uid), entry: entry(who, uid, { expiredAt: Timestamp.fromDate(new Date(Date.UTC(2027, 0, 14))) }, { expiredAt: LATER_END }) })],
+  [
+    'another "before"',
+    (who, uid) => ({ ...extension(who, uid), entry: entry(who, uid, { expiredAt: Timestamp.fromDate(new Date(Date.UTC(2027, 0, 14))) }, { expiredAt: LATER_END }) }),
+  ],
   ['a field that does not change', (who, uid) => ({ ...switchOff(who, uid), entry: entry(who, uid, { status: 'aktif', isActive: true }, { status: 'nonaktif', isActive: true }) })],
   ['a changed field left out', (who, uid) => ({ uid, fields: { isActive: false, expiredAt: LATER_END }, entry: entry(who, uid, { isActive: true }, { isActive: false }) })],
-  ['a field beyond the membership', (who, uid) => ({ ...switchOff(who, uid), entry: entry(who, uid, { status: 'aktif', note: 'gratis' }, { status: 'nonaktif', note: 'gratis' }) })],
+  [
+    'a field beyond the membership',
+    (who, uid) => ({ ...switchOff(who, uid), entry: entry(who, uid, { status: 'aktif', note: 'gratis' }, { status: 'nonaktif', note: 'gratis' }) }),
+  ],
 ])('an entry that does not record the change is refused: %s', async (_label, spoiled) => {
   const uid = await member();
   const staff = desk();
@@ -172,13 +184,7 @@ test("a change recorded by another member's entry is refused: one write, two mem
   const [uid, other] = await Promise.all([member(), member()]);
   const staff = desk();
   const shared = unique('event');
-  await assertFails(
-    staffWrite(
-      staff,
-      { uid, fields: { status: 'nonaktif' }, eventId: shared, entry: null },
-      { ...switchOff(staff, other), eventId: shared },
-    ),
-  );
+  await assertFails(staffWrite(staff, { uid, fields: { status: 'nonaktif' }, eventId: shared, entry: null }, { ...switchOff(staff, other), eventId: shared }));
   expect((await stored(memberCardPath(uid)))?.status).toBe('aktif');
   await assertSucceeds(staffWrite(staff, switchOff(staff, uid), switchOff(staff, other)));
 });
