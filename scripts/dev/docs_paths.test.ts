@@ -9,7 +9,19 @@ import { join, posix } from 'node:path';
 const ROOT = join(__dirname, '..', '..');
 
 /** Build output and caches, and the files of a web export: named by the docs, made by a run, never in the tree. */
-const MADE_BY_A_RUN = ['dist', 'dist-e2e', 'dist-e2e-firebase', 'dist-deploy-dry-run', '.bench', 'e2e/artifacts', '.ci-android', '.env', 'index.html', 'sw.js', 'manifest.webmanifest'];
+const MADE_BY_A_RUN = [
+  'dist',
+  'dist-e2e',
+  'dist-e2e-firebase',
+  'dist-deploy-dry-run',
+  '.bench',
+  'e2e/artifacts',
+  '.ci-android',
+  '.env',
+  'index.html',
+  'sw.js',
+  'manifest.webmanifest',
+];
 /** Not files: the alias's placeholder (`@/x` is `src/x`) and a platform's file suffix. */
 const NOT_A_FILE = /^src\/x$|^\.(?:native|web|ios|android)\.[jt]sx?$|^(?:\.\.\/)+$/;
 const SKIPPED_FOLDERS = new Set(['node_modules', '.git', '.expo', 'coverage', ...MADE_BY_A_RUN.filter((name) => !name.includes('/'))]);
