@@ -37,10 +37,13 @@ const realClearTimeout = globalThis.clearTimeout;
 const authRequestTimers = new Set();
 function setTimeout(callback, ...rest) {
   if (typeof callback !== 'function' || !String(callback).includes('network-request-failed')) return realSetTimeout(callback, ...rest);
-  const timer = realSetTimeout((...args) => {
-    authRequestTimers.delete(timer);
-    callback(...args);
-  }, ...rest);
+  const timer = realSetTimeout(
+    (...args) => {
+      authRequestTimers.delete(timer);
+      callback(...args);
+    },
+    ...rest,
+  );
   authRequestTimers.add(timer);
   return timer;
 }
