@@ -27,6 +27,33 @@ for (const method of ['warn', 'error', 'info', 'log', 'debug']) {
   };
 }
 
+// The Auth SDK races each request against a 30 s timer of its own (NetworkTimeout in
+// @firebase/auth's api/index.ts) and clears it only when the request gets an answer: a request whose
+// connection is refused (the unreachable client of offline_codes.emulator.test.ts) leaves it running,
+// and it kept the worker alive for half a minute after its last file. Those timers are noted here, by
+// the error their callback gives, and the ones still running are cleared when the file ends.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const authRequestTimers = new Set();
+function setTimeout(callback, ...rest) {
+  if (typeof callback !== 'function' || !String(callback).includes('network-request-failed')) return realSetTimeout(callback, ...rest);
+  const timer = realSetTimeout(
+    (...args) => {
+      authRequestTimers.delete(timer);
+      callback(...args);
+    },
+    ...rest,
+  );
+  authRequestTimers.add(timer);
+  return timer;
+}
+for (const key of Object.getOwnPropertySymbols(realSetTimeout)) setTimeout[key] = realSetTimeout[key];
+globalThis.setTimeout = setTimeout;
+globalThis.clearTimeout = (timer) => {
+  authRequestTimers.delete(timer);
+  realClearTimeout(timer);
+};
+
 // Every client a test makes is closed when it ends, so that an attempt that timed out stops writing.
 let mark = 0;
 beforeEach(() => {
@@ -34,4 +61,8 @@ beforeEach(() => {
 });
 afterEach(() => closeClientsSince(mark));
 // And those made outside a test (in beforeAll) when the file ends, so the worker can exit.
-afterAll(() => closeClientsSince(0));
+afterAll(async () => {
+  await closeClientsSince(0);
+  for (const timer of authRequestTimers) realClearTimeout(timer);
+  authRequestTimers.clear();
+});

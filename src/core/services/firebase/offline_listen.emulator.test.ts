@@ -66,16 +66,17 @@ test('offline, a live query reports unavailable instead of an empty result, and 
   const { backend, online } = await offlineClient();
   const results: QuerySnapshot[] = [];
   const failure = await new Promise<unknown>((resolve) => {
+    const timer = setTimeout(() => resolve('no failure in time'), 15_000);
     const stop = backend.db.listen(
       'classes',
       [where('date', '2026-12-20')],
       (snapshot) => results.push(snapshot),
       (error) => {
+        clearTimeout(timer);
         stop();
         resolve(error);
       },
     );
-    setTimeout(() => resolve('no failure in time'), 15_000);
   });
   expect(results).toEqual([]);
   expect(failure).toMatchObject({ code: 'unavailable' });
