@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { type LiveState, useLiveCollection } from '@/core/query/use_live_query';
@@ -19,24 +19,14 @@ function toClassMaps(snapshot: QuerySnapshot): ClassMap[] {
   return snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }));
 }
 
-/**
- * The classes of `day`. A change of `attempt` on the same day (a caller's count of taps) subscribes
- * anew, as "Coba Lagi" does.
- */
-export function useClassesOfDay(day: Date, attempt = 0): ClassesOfDay & { retry: () => void } {
+/** The classes of `day`; `retry` subscribes anew, as "Coba Lagi" does. */
+export function useClassesOfDay(day: Date): ClassesOfDay & { retry: () => void } {
   const date = classDateText(day);
   const live = useLiveCollection(CLASSES, [where('date', date), limit(QUERY_LIMITS.classesOfADay)]);
   const snapshot = live.state === 'ready' ? live.snapshot : null;
   const classes = useMemo(() => (snapshot ? toClassMaps(snapshot) : null), [snapshot]);
 
   const { retry } = live;
-  const previous = useRef({ date, attempt });
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = { date, attempt };
-    if (before.date === date && before.attempt !== attempt) retry();
-  }, [date, attempt, retry]);
-
   if (live.state !== 'ready' || !classes) return live.state === 'ready' ? { state: 'loading', retry } : live;
   return { state: 'ready', classes, retry };
 }
