@@ -13,10 +13,11 @@ function rulesTable(rules: string): Record<string, Record<string, { least: numbe
   for (const clause of body.split(/name == '/).slice(1)) {
     const name = /^(\w+)'/.exec(clause)?.[1];
     if (!name) throw new Error(`firestore.rules names no settings document in: ${clause.slice(0, 80)}`);
-    const listed = /hasExactly\(data, \[([^\]]*)\]\)/.exec(clause)?.[1] ?? '';
+    const listed = /data\.keys\(\)\.hasOnly\(\[([^\]]*)\]\)/.exec(clause)?.[1] ?? '';
     const fields = [...listed.matchAll(/'(\w+)'/g)].map((m) => m[1]);
     const ranges = Object.fromEntries([...clause.matchAll(/wholeNumberIn\(data\.(\w+), (-?\d+), (-?\d+)\)/g)].map((m) => [m[1], { least: Number(m[2]), most: Number(m[3]) }]));
-    expect(Object.keys(ranges).sort()).toEqual([...fields].sort());
+    // Every whole number the rules check is a field they take.
+    expect(fields).toEqual(expect.arrayContaining(Object.keys(ranges)));
     table[name] = ranges;
   }
   return table;

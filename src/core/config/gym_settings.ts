@@ -8,6 +8,8 @@ export const GYM_SETTINGS = {
   booking: {
     /** How long before a class starts members may still cancel it; 0: until the start, at most a week. */
     cancelCutoffMinutes: { least: 0, most: 7 * 24 * 60, fallback: 120 },
+    /** How long after a class starts members may still book it; 0: only before the start, at most 4 hours. */
+    bookingGraceMinutes: { least: 0, most: 4 * 60, fallback: 0 },
   },
 } as const satisfies Record<string, Record<string, WholeNumberSetting>>;
 

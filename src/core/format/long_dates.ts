@@ -2,12 +2,17 @@ import { DATE_LOCALE } from './date_formats';
 
 // A day written out in full in Indonesian, as the member's booking list shows it: "Senin, 21 Desember 2026".
 
-let dayFormat: Intl.DateTimeFormat | null = null;
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** The weekday, the day of the month, the month's name and the year of `date` in the device's time zone. */
-export function longDayText(date: Date): string {
-  dayFormat ??= new Intl.DateTimeFormat(DATE_LOCALE, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-  return dayFormat.format(date);
+/** The weekday, the day of the month, the month's name and the year of `date` in `timeZone`, by default the device's. */
+export function longDayText(date: Date, timeZone?: string): string {
+  const key = timeZone ?? '';
+  let format = dayFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(DATE_LOCALE, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', ...(timeZone ? { timeZone } : {}) });
+    dayFormats.set(key, format);
+  }
+  return format.format(date);
 }
 
 let dayAndTimeFormat: Intl.DateTimeFormat | null = null;

@@ -12,6 +12,13 @@ export type BookingRecord = {
   cancelledBy: string | null;
   bookingTime: Timestamp | null;
   attendedAt: Timestamp | null;
+  /** What the booking carries of its class (booking_copies.ts); null where it carries none. */
+  className: string | null;
+  type: string | null;
+  coach: string | null;
+  time: string | null;
+  startsAt: Timestamp | null;
+  endsAt: Timestamp | null;
 };
 
 /** The booking of a stored document's fields. */
@@ -23,5 +30,11 @@ export function readBooking(data: Fields): BookingRecord {
     cancelledBy: storedText(data.cancelledBy),
     bookingTime: storedTimestamp(data.bookingTime),
     attendedAt: storedTimestamp(data.attendedAt),
+    className: storedText(data.className),
+    type: storedText(data.type),
+    coach: storedText(data.coach),
+    time: storedText(data.time),
+    startsAt: storedTimestamp(data.startsAt),
+    endsAt: storedTimestamp(data.endsAt),
   };
 }

@@ -1,8 +1,12 @@
+import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import type { Fields } from '@/core/services/document_database';
 
 import { cancelCutoffMinutes, cancelDecision, CLASS_STARTED, cutoffText, UNKNOWN_START } from './cancel_cutoff';
 
-const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
+// The gym's clock (Asia/Jakarta), whatever the zone the tests run in.
+const gymTime = (year: number, month: number, day: number, hours = 0, minutes = 0) => zonedTime(year, month, day, hours, minutes, DEFAULT_TIME_ZONE);
+
+const at = (day: number, hours = 0, minutes = 0) => gymTime(2026, 12, day, hours, minutes);
 const lesson = (date: unknown, time: unknown = '07:00 - 08:00') => ({ date, time }) as Fields;
 const tooLate = (cutoff: string) => `Booking hanya bisa dibatalkan paling lambat ${cutoff} sebelum kelas dimulai.`;
 

@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, Timestamp, where } from '@/core/services/document_database';
 import { BOOKING_SETTINGS_PATH, bookingId } from '@/domain/paths';
@@ -7,13 +8,16 @@ import { type BackendFactory, describeEachBackend } from '@/test_support/each_ba
 import { bookClass } from './booking';
 import { ALREADY_CANCELLED, cancelBooking } from './cancellation';
 
+// The gym's clock (Asia/Jakarta), whatever the zone the tests run in.
+const gymTime = (year: number, month: number, day: number, hours = 0, minutes = 0) => zonedTime(year, month, day, hours, minutes, DEFAULT_TIME_ZONE);
+
 // Cancelling a booking from several phones at once, and against members booking the freed place:
 // the place goes back once per cancelled booking, the count never leaves 0..places, and a
 // cancelled booking can be booked again under its own id.
 
 const PASSWORD = 'rahasia1';
 // The device's clock in these tests: the classes are on the next day, 23 hours ahead.
-const NOW = new Date(2026, 11, 20, 8, 0);
+const NOW = gymTime(2026, 12, 20, 8, 0);
 const now = () => NOW;
 
 type Member = Backend & { uid: string; email: string };
@@ -149,16 +153,16 @@ describeEachBackend('cancelling a booking', (client) => {
   });
 
   test.each<[string, Fields | null, Date, string | null]>([
-    ['no settings: 2 hours, three hours ahead', null, new Date(2026, 11, 21, 4, 0), null],
-    ['no settings: 2 hours, an hour ahead', null, new Date(2026, 11, 21, 6, 0), 'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.'],
-    ['30 minutes, an hour ahead', { cancelCutoffMinutes: 30 }, new Date(2026, 11, 21, 6, 0), null],
+    ['no settings: 2 hours, three hours ahead', null, gymTime(2026, 12, 21, 4, 0), null],
+    ['no settings: 2 hours, an hour ahead', null, gymTime(2026, 12, 21, 6, 0), 'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.'],
+    ['30 minutes, an hour ahead', { cancelCutoffMinutes: 30 }, gymTime(2026, 12, 21, 6, 0), null],
     [
       'a cut-off kept as text counts as 2 hours',
       { cancelCutoffMinutes: '30' },
-      new Date(2026, 11, 21, 6, 0),
+      gymTime(2026, 12, 21, 6, 0),
       'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.',
     ],
-    ['no cut-off, the class running', { cancelCutoffMinutes: 0 }, new Date(2026, 11, 21, 7, 15), 'Kelas sudah dimulai, booking tidak bisa dibatalkan lagi.'],
+    ['no cut-off, the class running', { cancelCutoffMinutes: 0 }, gymTime(2026, 12, 21, 7, 15), 'Kelas sudah dimulai, booking tidak bisa dibatalkan lagi.'],
   ])('cut-off %s', async (_label, settings, at, refusal) => {
     if (settings) await staff.db.set(BOOKING_SETTINGS_PATH, settings);
     const classId = await classWith({ slots: 5 });

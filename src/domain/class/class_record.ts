@@ -1,5 +1,5 @@
-import type { Fields } from '@/core/services/document_database';
-import { storedNumber, storedText } from '@/domain/stored_values';
+import type { Fields, Timestamp } from '@/core/services/document_database';
+import { storedNumber, storedText, storedTimestamp } from '@/domain/stored_values';
 
 // A class document `classes/{id}` read once into the values the booking, the cancel and the
 // schedule decide by. The schedule card and the detail page show the stored values as texts
@@ -13,6 +13,9 @@ export type ClassRecord = {
   date: string | null;
   /** "07:00 - 08:00" as stored; class_time.ts reads it. */
   time: string | null;
+  /** The start and end as the class stores them beside `date` and `time`; null when not stored (before the times were filled). */
+  startsAt: Timestamp | null;
+  endsAt: Timestamp | null;
   /** Minutes, as stored: a number, or a text of one (the spreadsheet's). */
   duration: number | null;
   /** The places of the class, when it stores them. */
@@ -36,6 +39,8 @@ export function readClass(data: Fields): ClassRecord {
     coach: storedText(data.coach),
     date: storedText(data.date),
     time: storedText(data.time),
+    startsAt: storedTimestamp(data.startsAt),
+    endsAt: storedTimestamp(data.endsAt),
     duration: minutes(data.duration),
     capacity: storedNumber(data.capacity),
     slots: storedNumber(data.slots),

@@ -1,9 +1,10 @@
-import type { Fields } from '@/core/services/document_database';
+import { type Fields, Timestamp } from '@/core/services/document_database';
 
 import { readClass } from './class_record';
-import { classTimes } from './class_time';
+import { bookingOpen, classPhase, classTimes } from './class_time';
 
-const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
+// The gym's clock, in Jakarta (seven hours ahead of UTC), whatever the zone the tests run in.
+const at = (day: number, hours = 0, minutes = 0) => new Date(Date.UTC(2026, 11, day, hours - 7, minutes));
 const timesOf = (fields: Fields) => classTimes(readClass(fields));
 
 test.each<[string, Fields, Date, Date]>([
@@ -34,4 +35,41 @@ test.each<[string, Fields, Date, Date]>([
 
 test.each([['2026-12-32'], ['2026-02-30'], ['21-12-2026'], ['2026-12-21T07:00'], [null], [20261221], [undefined]])('the date %s cannot be read', (date) => {
   expect(timesOf({ date: date as Fields[string], time: '07:00 - 08:00', duration: 60 })).toBeNull();
+});
+
+test('the stored start and end are the class’s times, whatever its texts say', () => {
+  const startsAt = Timestamp.fromDate(at(21, 6));
+  const endsAt = Timestamp.fromDate(at(21, 7));
+  expect(timesOf({ date: '2026-12-21', time: '07:00 - 08:00', startsAt, endsAt })).toEqual({ start: at(21, 6), end: at(21, 7) });
+});
+
+test.each<[string, Fields]>([
+  ['only a start stored', { startsAt: Timestamp.fromDate(at(21, 6)) }],
+  ['an end before the start', { startsAt: Timestamp.fromDate(at(21, 9)), endsAt: Timestamp.fromDate(at(21, 8)) }],
+  ['times stored as text', { startsAt: '2026-12-21T06:00', endsAt: '2026-12-21T07:00' }],
+])('with %s, the texts give the times', (_what, stored) => {
+  expect(timesOf({ date: '2026-12-21', time: '07:00 - 08:00', ...stored })).toEqual({ start: at(21, 7), end: at(21, 8) });
+});
+
+test('the texts are read on the gym’s clock of the zone given', () => {
+  expect(classTimes(readClass({ date: '2026-12-21', time: '07:00 - 08:00' }), 'Asia/Makassar')).toEqual({ start: at(21, 6), end: at(21, 7) });
+});
+
+const times = { start: at(21, 7), end: at(21, 8) };
+
+test.each<[string, Date, string, boolean, boolean]>([
+  // what, now, phase, open with no grace, open with 10 minutes' grace
+  ['a minute before the start', at(21, 6, 59), 'upcoming', true, true],
+  ['at the start', at(21, 7), 'underway', false, true],
+  ['within the grace', at(21, 7, 9), 'underway', false, true],
+  ['at the end of the grace', at(21, 7, 10), 'underway', false, false],
+  ['at the end', at(21, 8), 'ended', false, false],
+])('%s', (_what, now, phase, open, openWithGrace) => {
+  expect(classPhase(times, now)).toBe(phase);
+  expect(bookingOpen(times, now, 0)).toBe(open);
+  expect(bookingOpen(times, now, 10)).toBe(openWithGrace);
+});
+
+test('a grace longer than the class ends with the class', () => {
+  expect(bookingOpen(times, at(21, 8), 120)).toBe(false);
 });

@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
 import { emailPath, phonePath, registryEntry } from '@/core/services/member_record';
@@ -11,13 +12,16 @@ import { type BackendFactory, describeEachBackend } from '@/test_support/each_ba
 
 import { deleteMemberAccount } from './account_deletion';
 
+// The gym's clock (Asia/Jakarta), whatever the zone the tests run in.
+const gymTime = (year: number, month: number, day: number, hours = 0, minutes = 0) => zonedTime(year, month, day, hours, minutes, DEFAULT_TIME_ZONE);
+
 // Deleting an account on each backend: what goes, what stays, and that a deletion cut at any step
 // neither half-deletes the member nor keeps the address and number from a new registration.
 
 const PASSWORD = 'rahasia1';
 const PREFIX = 'https://ironvale.example/member/';
 // The device's clock: 08:00 on 20 December 2026, the cut-off 120 minutes.
-const NOW = new Date(2026, 11, 20, 8, 0);
+const NOW = gymTime(2026, 12, 20, 8, 0);
 const now = () => NOW;
 const offline = () => Object.assign(new Error('offline'), { code: 'unavailable' });
 

@@ -1,9 +1,13 @@
+import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import { longDayText } from '@/core/format/long_dates';
 import { type Fields, Timestamp } from '@/core/services/document_database';
 
 import { type BookingEntry, bookingSections, bookingsPaging } from './booking_list';
 
-const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 11, day, hours, minutes);
+// The gym's clock (Asia/Jakarta), whatever the zone the tests run in.
+const gymTime = (year: number, month: number, day: number, hours = 0, minutes = 0) => zonedTime(year, month, day, hours, minutes, DEFAULT_TIME_ZONE);
+
+const at = (day: number, hours = 0, minutes = 0) => gymTime(2026, 12, day, hours, minutes);
 
 function entry(id: string, classData: Fields | null, status = 'booked', bookedOn = at(1)): BookingEntry {
   return { id, booking: { userId: 'u', classId: id, status, bookingTime: Timestamp.fromDate(bookedOn) }, classData };
@@ -31,7 +35,7 @@ test('a booked class is upcoming until it ends; cancelled and unknown ones are h
     ['no date', 'done'],
     ['gone', 'gone'],
   ]);
-  expect(upcoming[2]).toMatchObject({ day: longDayText(at(21)), time: '07:00 - 08:00', coach: 'Sari', classMap: { id: 'tomorrow' } });
+  expect(upcoming[2]).toMatchObject({ day: longDayText(at(21), DEFAULT_TIME_ZONE), time: '07:00 - 08:00', coach: 'Sari', classMap: { id: 'tomorrow' } });
   expect(history.every((row) => row.classMap === null)).toBe(true);
   expect(history[2]?.day).toBe('-');
 });

@@ -1,5 +1,6 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { longDayText } from '@/core/format/long_dates';
+import { DEFAULT_TIME_ZONE } from '@/core/format/zoned_time';
 import type { Fields } from '@/core/services/document_database';
 import { readBooking } from '@/domain/booking/booking_record';
 import { cardFields } from '@/domain/class/class_fields';
@@ -64,7 +65,7 @@ export function bookingSections(entries: BookingEntry[], now: Date): BookingSect
     const theClass = readClass(classData);
     const period = classTimes(theClass);
     const classId = stored.classId ?? '';
-    const base = { id, title: card.title, day: period ? longDayText(period.start) : '-', time: card.time, coach: card.coach, cancelClassId: null };
+    const base = { id, title: card.title, day: period ? longDayText(period.start, DEFAULT_TIME_ZONE) : '-', time: card.time, coach: card.coach, cancelClassId: null };
     const at = period ? period.start.getTime() : bookedAt;
     // A class the gym cancelled ends its bookings, also one its cancelling has not reached yet.
     if (stored.cancelledBy === 'gym' || (stored.status === 'booked' && theClass.cancelled)) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { longDayText } from '@/core/format/long_dates';
+import { DEFAULT_TIME_ZONE, zonedParts } from '@/core/format/zoned_time';
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, Timestamp } from '@/core/services/document_database';
 import { classDateText } from '@/features/class/date_strip';
@@ -161,12 +162,12 @@ test('after a failed live query the failure stays on screen until the list, subs
 });
 
 const pad = (n: number) => String(n).padStart(2, '0');
-/** A class that starts `minutes` from now on the device's clock and lasts an hour. */
+/** A class that starts `minutes` from now and lasts an hour, its texts on the gym's clock. */
 function lessonIn(className: string, minutes: number): Fields {
-  const start = new Date(Date.now() + minutes * 60_000);
-  const end = new Date(start.getTime() + 3_600_000);
-  const time = `${pad(start.getHours())}:${pad(start.getMinutes())} - ${pad(end.getHours())}:${pad(end.getMinutes())}`;
-  return { className, date: classDateText(start), time, coach: 'Sari Putri', slots: 4, type: 'regular' };
+  const start = zonedParts(new Date(Date.now() + minutes * 60_000), DEFAULT_TIME_ZONE);
+  const end = zonedParts(new Date(Date.now() + (minutes + 60) * 60_000), DEFAULT_TIME_ZONE);
+  const time = `${pad(start.hours)}:${pad(start.minutes)} - ${pad(end.hours)}:${pad(end.minutes)}`;
+  return { className, date: `${start.year}-${pad(start.month)}-${pad(start.day)}`, time, coach: 'Sari Putri', slots: 4, type: 'regular' };
 }
 
 test('"Batalkan" asks first; "Tidak" keeps the booking; "Batalkan" cancels it, gives the place back and moves it to "Riwayat"', async () => {
