@@ -1,5 +1,5 @@
-import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import { longDayText } from '@/core/format/long_dates';
+import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import { type Fields, Timestamp } from '@/core/services/document_database';
 
 import { type BookingEntry, bookingSections, bookingsPaging } from './booking_list';
