@@ -1,7 +1,7 @@
 import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import type { Fields } from '@/core/services/document_database';
 
-import { cancelCutoffMinutes, cancelDecision, CLASS_STARTED, cutoffText, UNKNOWN_START } from './cancel_cutoff';
+import { cancelCutoffMinutes, cancelDeadline, cancelDecision, cancelUntilText, CLASS_STARTED, cutoffText, UNKNOWN_START } from './cancel_cutoff';
 
 // The gym's clock (Asia/Jakarta), whatever the zone the tests run in.
 const gymTime = (year: number, month: number, day: number, hours = 0, minutes = 0) => zonedTime(year, month, day, hours, minutes, DEFAULT_TIME_ZONE);
@@ -58,4 +58,12 @@ test.each<[string, Fields, number, Date, string | null]>([
   ['no date', lesson(undefined), 120, at(1), UNKNOWN_START],
 ])('%s', (_label, classData, cutoff, now, refusal) => {
   expect(cancelDecision(classData, cutoff, now)).toEqual(refusal === null ? { allowed: true } : { allowed: false, reason: refusal });
+});
+
+test('the line before booking names the deadline on the gym’s clock', () => {
+  const deadline = cancelDeadline({ start: at(21, 7), end: at(21, 8) }, 120);
+  expect(deadline).toEqual(at(21, 5));
+  expect(cancelUntilText(deadline, DEFAULT_TIME_ZONE)).toBe('Bisa dibatalkan sampai Senin, 21 Desember 05.00');
+  // A cut-off of a day reaches back over midnight.
+  expect(cancelUntilText(cancelDeadline({ start: at(21, 7), end: at(21, 8) }, 24 * 60), DEFAULT_TIME_ZONE)).toBe('Bisa dibatalkan sampai Minggu, 20 Desember 07.00');
 });

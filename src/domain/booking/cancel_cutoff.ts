@@ -1,7 +1,8 @@
 import { GYM_SETTINGS, wholeNumberSetting } from '@/core/config/gym_settings';
+import { zonedClockText, zonedDayText } from '@/core/format/zoned_time';
 import type { Fields } from '@/core/services/document_database';
 import { readClass } from '@/domain/class/class_record';
-import { classTimes } from '@/domain/class/class_time';
+import { type ClassTimes, classTimes } from '@/domain/class/class_time';
 
 // Whether a booking may still be cancelled: until `cancelCutoffMinutes` (the staff's document
 // `gym_settings/booking`) before the class starts. The start is the class's `date` and the first
@@ -44,4 +45,14 @@ export function cancelDecision(classData: Fields, cutoffMinutes: number, now: Da
     return { allowed: false, reason: `Booking hanya bisa dibatalkan paling lambat ${cutoffText(cutoffMinutes)} sebelum kelas dimulai.` };
   }
   return { allowed: true };
+}
+
+/** The last moment a booking of the class may be cancelled: `cutoffMinutes` before its start. */
+export function cancelDeadline(times: ClassTimes, cutoffMinutes: number): Date {
+  return new Date(times.start.getTime() - cutoffMinutes * 60_000);
+}
+
+/** "Bisa dibatalkan sampai Senin, 21 Desember 05.00", on the gym's clock. */
+export function cancelUntilText(deadline: Date, timeZone: string): string {
+  return `Bisa dibatalkan sampai ${zonedDayText(deadline, timeZone)} ${zonedClockText(deadline, timeZone)}`;
 }
