@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields, where } from '@/core/services/document_database';
+import { type Fields, Timestamp, where } from '@/core/services/document_database';
 import { bookClass } from '@/domain/booking/booking';
+import { BOOKING_SETTINGS_PATH } from '@/domain/paths';
 import { classDateText } from '@/features/class/date_strip';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp } from '@/test_support/render_app';
@@ -71,6 +72,9 @@ test('the day opens on today with its classes, their bookings and free places; a
     capacity: 12,
     slots: 12,
     duration: 60,
+    // The gym's clock when the settings name none: Jakarta, seven hours ahead of UTC.
+    startsAt: Timestamp.fromDate(new Date(`${classDateText(today())}T06:00:00+07:00`)),
+    endsAt: Timestamp.fromDate(new Date(`${classDateText(today())}T07:00:00+07:00`)),
   });
 });
 
@@ -134,12 +138,20 @@ test('"Peserta" offers "Bebaskan Tempat" only for a booking whose member is gone
 
 test('"Salin ke minggu depan" copies the day a week ahead and says how many; a second copy adds none', async () => {
   const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 7 } });
+  await backend.db.set(BOOKING_SETTINGS_PATH, { timeZone: 'Asia/Makassar' });
   await openSchedule(backend);
   await screen.findByTestId('staff-class-a-0900');
   const later = classDateText(new Date(today().getFullYear(), today().getMonth(), today().getDate() + 7));
   await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
   expect(await screen.findByText(`1 kelas disalin ke ${later}.`)).toBeTruthy();
-  expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).data()).toMatchObject({ className: 'Kelas Pagi', capacity: 10, slots: 10 });
+  // The copy starts and ends on its own day, on the clock of the gym's settings (eight hours ahead of UTC).
+  expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).data()).toMatchObject({
+    className: 'Kelas Pagi',
+    capacity: 10,
+    slots: 10,
+    startsAt: Timestamp.fromDate(new Date(`${later}T09:00:00+08:00`)),
+    endsAt: Timestamp.fromDate(new Date(`${later}T10:00:00+08:00`)),
+  });
   await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
   expect(await screen.findByText('Tidak ada kelas baru untuk disalin.')).toBeTruthy();
 });
