@@ -75,6 +75,9 @@ export function failureText(error, env = process.env) {
  * Runs `command(db, { dryRun })` as the script named `script`, when that script is what node was
  * started with. With `writeFlag`, the command is a dry run unless that flag (`--write`) is given;
  * otherwise it writes unless `--dry-run` is given.
+ * @param {string} script
+ * @param {(db: import('firebase-admin/firestore').Firestore, options: { dryRun: boolean }) => Promise<void>} command
+ * @param {{ writeFlag?: string | null }} [options]
  */
 export function runAdminCommand(script, command, { writeFlag = null } = {}) {
   if (!process.argv[1]?.endsWith(script)) return;
