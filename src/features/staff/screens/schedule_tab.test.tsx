@@ -212,3 +212,28 @@ test('a day whose live query fails says so, and "Coba Lagi" subscribes again and
   expect(await screen.findByTestId('staff-class-a-0900')).toBeTruthy();
   expect(screen.queryByText('Jadwal kelas gagal dimuat. Periksa koneksi internet.')).toBeNull();
 });
+
+test('"Salin ke minggu depan" whose booking settings cannot be read copies nothing and says so; pressed again, it copies', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 7 } });
+  // The gym's clock is read once, and that read fails as on a dropped connection.
+  let settingsReads = 0;
+  const flaky: Backend = {
+    ...backend,
+    db: {
+      ...backend.db,
+      get: (path) => {
+        if (path === BOOKING_SETTINGS_PATH && settingsReads++ === 0) return Promise.reject(Object.assign(new Error('unavailable: backend down'), { code: 'unavailable' }));
+        return backend.db.get(path);
+      },
+    },
+  };
+  await openSchedule(flaky);
+  await screen.findByTestId('staff-class-a-0900');
+  const later = classDateText(new Date(today().getFullYear(), today().getMonth(), today().getDate() + 7));
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
+  expect(await screen.findByText('Gagal menyimpan jadwal: Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
+  expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).exists()).toBe(false);
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
+  expect(await screen.findByText(`1 kelas disalin ke ${later}.`)).toBeTruthy();
+  expect(settingsReads).toBe(2);
+});
