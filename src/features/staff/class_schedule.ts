@@ -177,8 +177,9 @@ export type CopyResult =
 
 /**
  * Copies the day's classes (not the cancelled ones) to the same weekday a week later, all places
- * free, each with the start and end of its own day, through the class form's check, so the copy holds the fields and kinds the member app
- * reads. A class already there under the same id is left as it is, so copying twice adds nothing.
+ * free, each with the start and end of its own day, through the class form's check, so the copy
+ * holds the fields and kinds the member app reads. A class already there under the same id is left
+ * as it is, so copying twice adds nothing.
  */
 export async function copyDayToNextWeek(db: DocumentDatabase, date: string, clock: ClassClock = {}): Promise<CopyResult> {
   try {
