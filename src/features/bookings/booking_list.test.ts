@@ -8,11 +8,10 @@ import {
   bookingRow,
   BOOKINGS_PAGE,
   type HistoryCursor,
-  historyQuery,
+  historyPage,
   historyRows,
   MOST_UPCOMING,
   nextBoundary,
-  nextHistoryCursor,
   nextUpcomingAsk,
   type RowContext,
   upcomingQuery,
@@ -124,27 +123,35 @@ test.each([
   expect(nextUpcomingAsk(count, asked)).toBe(next);
 });
 
-test('"Riwayat" read page after page holds every booking once, greatest start first, also among equal starts', async () => {
+test('"Riwayat" read page after page holds every booking but the booked ones ahead once, greatest start first, also among equal starts', async () => {
   const db = createLocalDatabase(createMemoryStore());
+  const now = at(15, 12);
+  const write = db.batch();
   const expected: string[] = [];
-  // 60 bookings of which groups of three start together, and another member's.
-  for (let i = 0; i < 60; i++) {
-    const doc = booking(`k${String(i).padStart(2, '0')}`, 6 + (Math.floor(i / 3) % 12), {}, 1 + Math.floor(i / 36));
-    await db.set(doc.path, doc.data() ?? {});
-    expected.push(doc.id);
-  }
-  await db.set('class_bookings/k00_v', { ...booking('k00', 6).data(), userId: 'v' });
-  const pages: string[][] = [];
+  // Groups of three starting together: 60 begun (the 1st to the 10th), 30 cancelled ahead, 10 booked ahead.
+  const add = (i: number, day: number, extra: Fields = {}) => {
+    const doc = booking(`k${String(i).padStart(3, '0')}`, 6 + (Math.floor(i / 3) % 6), extra, day);
+    write.set(doc.path, doc.data() ?? {});
+    return doc.id;
+  };
+  for (let i = 0; i < 60; i++) expected.push(add(i, 1 + Math.floor(i / 6)));
+  for (let i = 60; i < 90; i++) expected.push(add(i, 16 + Math.floor((i - 60) / 6), { status: 'cancelled' }));
+  for (let i = 90; i < 100; i++) add(i, 16 + Math.floor((i - 90) / 6));
+  write.set('class_bookings/k000_v', { ...booking('k000', 6, {}, 2).data(), userId: 'v' });
+  await write.commit();
+  const pages: DocumentSnapshot[][] = [];
   let cursor: HistoryCursor | null = null;
   do {
-    const page = (await db.query('class_bookings', ...historyQuery('u', cursor))).docs;
-    pages.push(page.map((doc) => doc.id));
-    cursor = nextHistoryCursor(page);
+    const page: Awaited<ReturnType<typeof historyPage>> = await historyPage(async (constraints) => (await db.query('class_bookings', ...constraints)).docs, 'u', cursor, now);
+    pages.push(page.docs);
+    cursor = page.next;
   } while (cursor);
-  expect(pages.map((page) => page.length)).toEqual([BOOKINGS_PAGE, BOOKINGS_PAGE, 10]);
-  expect(pages.flat().sort()).toEqual([...expected].sort());
-  const starts = await Promise.all(pages.flat().map(async (id) => ((await db.get(`class_bookings/${id}`)).data()?.startsAt as Timestamp).toMillis()));
+  expect(pages.map((page) => page.length)).toEqual([BOOKINGS_PAGE, BOOKINGS_PAGE, BOOKINGS_PAGE, 15]);
+  const read = pages.flat();
+  expect(read.map((doc) => doc.id).sort()).toEqual([...expected].sort());
+  const starts = read.map((doc) => (doc.data()?.startsAt as Timestamp).toMillis());
   expect(starts).toEqual([...starts].sort((a, b) => b - a));
+  expect(historyRows(pages, context(now))).toHaveLength(90);
 });
 
 test('the upcoming live query asks for booked bookings not yet ended, soonest end first, at most the limit', async () => {

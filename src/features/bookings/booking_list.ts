@@ -9,7 +9,7 @@ import { bookingId } from '@/domain/paths';
 // (its copies: name, coach, time, start and end), so that no class is read. "Akan Datang": the booked
 // classes that have not started, soonest first, from a live query of the bookings not yet ended;
 // "Riwayat": every other booking (under way, over, cancelled by the member or by the gym), greatest
-// start first, read a page at a time. At any moment a booking is in one section only, and the screen
+// start first, read a page at a time (`historyPage`). At any moment a booking is in one section only, and the screen
 // draws the sections again at the next moment one of them changes (`nextBoundary`).
 
 /** The first page of each section, and each further page: the opening of the page reads at most this many bookings. */
@@ -45,21 +45,50 @@ export function upcomingQuery(uid: string, now: Date, asked: number): Constraint
   return [where('userId', uid), where('status', 'booked'), whereRange('endsAt', '>', Timestamp.fromDate(now)), oldestFirst('endsAt'), limit(asked)];
 }
 
-/** One page of "Riwayat": the member's bookings, greatest start first, after `cursor` (the last row of the page before). */
-export function historyQuery(uid: string, cursor: HistoryCursor | null): Constraint[] {
-  return [where('userId', uid), newestFirst('startsAt'), ...(cursor ? [startAfter(Timestamp.fromMillis(cursor.startsAt), cursor.id)] : []), limit(BOOKINGS_PAGE)];
-}
+/**
+ * Where the next page of "Riwayat" starts. "Riwayat" holds, greatest start first, the cancelled
+ * bookings of classes still ahead (`ahead`), then every booking whose class has begun (`begun`), as
+ * they stood at `asOf` (ms, the reading of the first page): the booked ones still ahead are in "Akan
+ * Datang". `after`: the start (ms) and id of the last booking read of that part.
+ */
+export type HistoryCursor = { asOf: number; part: 'ahead' | 'begun'; after: { startsAt: number; id: string } | null };
 
-/** Where the next page of "Riwayat" starts: the start (ms) and id of the last booking read. */
-export type HistoryCursor = { startsAt: number; id: string };
+/** A one-off query of the member's bookings, answering its documents. */
+export type RunQuery = (constraints: Constraint[]) => Promise<DocumentSnapshot[]>;
 
-/** After a page of "Riwayat": the next page's cursor, or null when this page held the last of them. */
-export function nextHistoryCursor(page: DocumentSnapshot[]): HistoryCursor | null {
-  const last = page.at(-1);
-  if (page.length < BOOKINGS_PAGE || !last) return null;
-  const startsAt = readBooking(last.data() ?? {}).startsAt;
-  // The query orders by the start, so each of its documents has one.
-  return startsAt ? { startsAt: startsAt.toMillis(), id: last.id } : null;
+const afterOf = (docs: DocumentSnapshot[]): HistoryCursor['after'] => {
+  const last = docs.at(-1);
+  const startsAt = last ? readBooking(last.data() ?? {}).startsAt : null;
+  // Both parts order by the start, so each of their documents has one.
+  return last && startsAt ? { startsAt: startsAt.toMillis(), id: last.id } : null;
+};
+
+/**
+ * One page of "Riwayat" (BOOKINGS_PAGE bookings at most), from `cursor` or from the start at `now`,
+ * and the cursor of the next page: null once this page held the last of them.
+ */
+export async function historyPage(run: RunQuery, uid: string, cursor: HistoryCursor | null, now: Date): Promise<{ docs: DocumentSnapshot[]; next: HistoryCursor | null }> {
+  const asOf = cursor?.asOf ?? now.getTime();
+  const bound = Timestamp.fromMillis(asOf);
+  const after = (at: HistoryCursor['after']) => (at ? [startAfter(Timestamp.fromMillis(at.startsAt), at.id)] : []);
+  const docs: DocumentSnapshot[] = [];
+  if ((cursor?.part ?? 'ahead') === 'ahead') {
+    const ahead = await run([
+      where('userId', uid),
+      where('status', 'cancelled'),
+      whereRange('startsAt', '>', bound),
+      newestFirst('startsAt'),
+      ...after(cursor?.after ?? null),
+      limit(BOOKINGS_PAGE),
+    ]);
+    if (ahead.length === BOOKINGS_PAGE) return { docs: ahead, next: { asOf, part: 'ahead', after: afterOf(ahead) } };
+    docs.push(...ahead);
+  }
+  const wanted = BOOKINGS_PAGE - docs.length;
+  const begunAfter = cursor?.part === 'begun' ? cursor.after : null;
+  const begun = await run([where('userId', uid), whereRange('startsAt', '<=', bound), newestFirst('startsAt'), ...after(begunAfter), limit(wanted)]);
+  docs.push(...begun);
+  return { docs, next: begun.length === wanted ? { asOf, part: 'begun', after: afterOf(begun) } : null };
 }
 
 /** After a live result of `count` upcoming bookings for `asked`: how many the next one asks for, or null when it held them all. */

@@ -10,12 +10,12 @@ import { isOffline } from '@/core/services/failure';
 import { type BookingSettings, readBookingSettings } from '@/domain/booking/booking_settings';
 import { BOOKING_SETTINGS_PATH, CLASS_BOOKINGS } from '@/domain/paths';
 
-import { type HistoryCursor, historyQuery, nextHistoryCursor, upcomingQuery } from './booking_list';
+import { type HistoryCursor, historyPage, upcomingQuery } from './booking_list';
 
 // The signed-in member's bookings for "Booking Saya", read from the bookings alone (each carries
 // what the list shows of its class). "Akan Datang" is a live query of the booked ones not yet ended
 // at the moment it subscribes, the `asked` soonest; "Riwayat" is read a page at a time through the
-// cache, and only once the screen asks for it. The gym's booking settings (cut-off, clock) come from
+// cache (booking_list.ts, `historyPage`), and only once the screen asks for it. The gym's booking settings (cut-off, clock) come from
 // the cache too. A failure of the live query stays on screen while it subscribes again by itself
 // (core/query/live_queries.ts).
 
@@ -53,9 +53,9 @@ export function useBookingHistory(shown: boolean): History {
   const key = historyKey(uid);
   const query = useInfiniteQuery({
     queryKey: key,
-    queryFn: async ({ pageParam }) => (await db().query(CLASS_BOOKINGS, ...historyQuery(uid ?? '', pageParam))).docs,
+    queryFn: ({ pageParam }) => historyPage(async (constraints) => (await db().query(CLASS_BOOKINGS, ...constraints)).docs, uid ?? '', pageParam, new Date()),
     initialPageParam: null as HistoryCursor | null,
-    getNextPageParam: (page) => nextHistoryCursor(page),
+    getNextPageParam: (page) => page.next,
     enabled: shown && uid !== null,
   });
   const { fetchNextPage } = query;
@@ -64,7 +64,7 @@ export function useBookingHistory(shown: boolean): History {
   if (query.data) {
     return {
       state: 'ready',
-      pages: query.data.pages,
+      pages: query.data.pages.map((page) => page.docs),
       more: query.hasNextPage,
       loadingMore: query.isFetchingNextPage,
       loadMore,
