@@ -88,18 +88,21 @@ export function useBookingSettings(): Settings {
 
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
-/** The moment now, drawn again at `boundary` (the next moment the list changes), and each time `boundary` moves. */
+/**
+ * The moment of each drawing; the screen is drawn again at `boundary` (the next moment the list
+ * changes after the one given), and each time the boundary moves. A result that arrives between two
+ * boundaries is drawn at its own moment, not at the last boundary's.
+ */
 export function useClockUntil(boundary: (now: Date) => Date | null): Date {
-  const [now, setNow] = useState(() => new Date());
+  const [drawings, setDrawings] = useState(0);
+  const now = new Date();
   const next = boundary(now)?.getTime() ?? null;
   useEffect(() => {
     if (next === null) return;
-    const left = next - Date.now();
-    // A boundary further than the longest timer the platform keeps is waited for in steps.
-    const reached = left <= LONGEST_TIMER_MS;
-    // Once the timer fires the boundary has come, even on a clock that reads a moment short of it.
-    const timer = setTimeout(() => setNow(new Date(reached ? Math.max(Date.now(), next) : Date.now())), reached ? Math.max(0, left) : LONGEST_TIMER_MS);
+    // A boundary further than the longest timer the platform keeps is waited for in steps; a timer
+    // that fires a moment short of it draws once more and waits again.
+    const timer = setTimeout(() => setDrawings((count) => count + 1), Math.min(Math.max(0, next - Date.now()), LONGEST_TIMER_MS));
     return () => clearTimeout(timer);
-  }, [next, now]);
+  }, [next, drawings]);
   return now;
 }
