@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LIVE_GRACE_MS } from '@/core/query/live_queries';
+import { clearQueries } from '@/core/query/query_client';
 import type { Backend } from '@/core/services/backend_types';
 import type { Fields } from '@/core/services/document_database';
 import { createMemoryStore } from '@/core/services/local/key_value_store';
@@ -78,7 +79,7 @@ test("the strip holds nine days from today with today selected, and today's clas
   expect(backend.activeListenerCount?.()).toBe(1);
 });
 
-test('picking another day shows its classes under one new subscription; a day picked again reads nothing; leaving ends them after the grace period', async () => {
+test('picking another day shows its classes under one new subscription; a day picked again reads nothing; the days stay live until the sign-out', async () => {
   jest.useFakeTimers({ advanceTimers: true });
   const backend = await createTestBackend();
   const view = await renderSchedule(backend);
@@ -95,11 +96,12 @@ test('picking another day shows its classes under one new subscription; a day pi
   expect(screen.getByText('Aqua Fit')).toBeTruthy();
   expect(backend.activeListenerCount?.()).toBe(2);
   await view.unmount();
-  await act(async () => jest.advanceTimersByTime(LIVE_GRACE_MS - 1000));
+  await act(async () => jest.advanceTimersByTime(LIVE_GRACE_MS * 10));
   expect(backend.activeListenerCount?.()).toBe(2);
-  await act(async () => jest.advanceTimersByTime(1000));
-  expect(backend.activeListenerCount?.()).toBe(0);
+  // The sign-out ends the live queries (the logout and the account's deletion clear the query layer).
   jest.useRealTimers();
+  clearQueries();
+  expect(backend.activeListenerCount?.()).toBe(0);
 });
 
 test('a day without classes reads "Tidak ada kelas di tanggal ini"; a query that fails says so with "Coba Lagi", which tries again', async () => {
@@ -189,7 +191,7 @@ test('"Detail" opens the class; back returns to the schedule on the same day, wh
   expect(tomorrowCell().props.accessibilityState.selected).toBe(true);
   const card = screen.getByRole('button', { name: 'Detail HIIT Blast' }).parent!.parent!.parent!;
   expect(within(card).getByText('7')).toBeTruthy();
-  // Tomorrow's, and today's, left a moment ago and kept for the grace period.
+  // Tomorrow's, and today's, left a moment ago and kept for the session.
   expect(backend.activeListenerCount?.()).toBe(2);
 });
 
