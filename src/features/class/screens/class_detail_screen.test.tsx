@@ -7,6 +7,7 @@ import { type Fields, Timestamp, where } from '@/core/services/document_database
 import { DatabaseError } from '@/core/services/local/local_database';
 import { hideSnackBar } from '@/core/ui/snack_bar';
 import { bookingId } from '@/domain/paths';
+import { classDateText, stripDays } from '@/features/class/date_strip';
 import type { ClassMap } from '@/routes/app_router';
 import { gate, withOneCall } from '@/test_support/fail_once';
 import { renderPageStack } from '@/test_support/page_stack';
@@ -41,6 +42,9 @@ async function signedIn(classes: Record<string, Fields> = {}) {
 async function bookingsOf(backend: Backend, classId: string) {
   return (await backend.db.query('class_bookings', where('classId', classId))).size;
 }
+
+/** A day of the schedule on which a class at 07:00 has not started, whatever the time now. */
+const inTwoDays = classDateText(stripDays()[2]!);
 
 const bookButton = () => screen.getByRole('button', { name: 'Booking Sekarang' });
 
@@ -234,7 +238,7 @@ test('a full class map shows its name, category, stats, rating, date and coach',
     calorieBurn: '450',
     rating: 4.5,
     votes: 12,
-    date: '2026-12-20',
+    date: inTwoDays,
     time: '07:00 - 08:00',
     instructor: 'Andi Pratama',
     coach: 'Andi Pratama',
@@ -248,7 +252,7 @@ test('a full class map shows its name, category, stats, rating, date and coach',
   expect(screen.getByLabelText('Kalori: 450 Cal')).toBeTruthy();
   expect(screen.getByText('4.50')).toBeTruthy();
   expect(screen.getByText('12 Votes')).toBeTruthy();
-  expect(screen.getByText('2026-12-20')).toBeTruthy();
+  expect(screen.getByText(inTwoDays)).toBeTruthy();
   expect(screen.getByText('Slot Tersedia: 3')).toBeTruthy();
   await fireEvent(screen.getByTestId('header-picture'), 'error', { nativeEvent: { error: 'gone' } });
   expect(screen.getByTestId('header-picture-broken')).toBeTruthy();

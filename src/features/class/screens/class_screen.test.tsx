@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { LIVE_GRACE_MS } from '@/core/query/live_queries';
 import { clearQueries } from '@/core/query/query_client';
 import type { Backend } from '@/core/services/backend_types';
-import type { Fields } from '@/core/services/document_database';
+import { type Fields, Timestamp } from '@/core/services/document_database';
 import { createMemoryStore } from '@/core/services/local/key_value_store';
 import type { Seed } from '@/core/services/local/seed_types';
 import { classDateText, stripDays } from '@/features/class/date_strip';
@@ -36,6 +36,10 @@ function seedOf(classes: Record<string, Fields>): Seed {
   for (const [id, fields] of Object.entries(classes)) documents[`classes/${id}`] = fields;
   return { version: 1, accounts: [], documents } as unknown as Seed;
 }
+
+const HOUR = 3_600_000;
+/** Stored times a day from now, which win over the texts: a class that has not started. */
+const laterTimes = { startsAt: Timestamp.fromMillis(Date.now() + 24 * HOUR), endsAt: Timestamp.fromMillis(Date.now() + 25 * HOUR) };
 
 const cardTitles = () =>
   screen
@@ -161,6 +165,8 @@ test('the cards apply their fallbacks and placeholders', async () => {
       c: { date: '2025-3-7', className: 'Tanpa padding' },
     }),
   });
+  // Without a time the class would fill the whole day, under way now; its stored times say later.
+  await backend.db.update('classes/a', laterTimes);
   await renderSchedule(backend);
   await screen.findAllByText('Yoga');
   expect(cardTitles()).toEqual(['Yoga', '-']);
