@@ -65,4 +65,7 @@ test('the nine days, today again, another tab for over a minute and the Class ta
 
   expect(counting.reads.byCollection.classes).toBe(expected);
   expect(backend.activeListenerCount?.()).toBe(dates.length);
+  // The gym's booking settings, which the cards read the time by: once, and once more after the
+  // minute they stay fresh, when the tab is shown again.
+  expect(counting.reads.byCollection.gym_settings).toBe(2);
 });

@@ -221,3 +221,33 @@ test("one unreadable class document leaves the day's other classes showing", asy
   expect(cardTitles()).toEqual(['Pilates', 'Zumba']);
   expect(screen.queryByLabelText('Memuat kelas')).toBeNull();
 });
+
+test('the cards say "Sedang berlangsung" and "Selesai" on the clock and follow it', async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-21T03:00:00Z'), advanceTimers: true });
+  try {
+    const backend = await createTestBackend({ seed: seedOf({}) });
+    const on = classDateText(new Date());
+    const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+    const classes: Record<string, Fields> = {
+      a: { className: 'Pagi', date: on, slots: 4, startsAt: at('2026-12-21T01:00:00Z'), endsAt: at('2026-12-21T02:00:00Z') },
+      b: { className: 'Siang', date: on, slots: 0, startsAt: at('2026-12-21T02:30:00Z'), endsAt: at('2026-12-21T03:30:00Z') },
+      c: { className: 'Sore', date: on, slots: 0, startsAt: at('2026-12-21T03:10:00Z'), endsAt: at('2026-12-21T04:00:00Z') },
+    };
+    for (const [id, fields] of Object.entries(classes)) await backend.db.set(`classes/${id}`, fields);
+    await renderSchedule(backend);
+    await screen.findByText('Sore');
+    const chipOf = (title: string) => {
+      const card = screen.getByRole('button', { name: `Detail ${title}` }).parent!.parent!.parent!;
+      return within(card)
+        .queryAllByText(/^(Sedang berlangsung|Selesai|Penuh)$/)
+        .map((node) => node.props.children as string);
+    };
+    expect(['Pagi', 'Siang', 'Sore'].map(chipOf)).toEqual([['Selesai'], ['Sedang berlangsung'], ['Penuh']]);
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
+    await waitFor(() => expect(chipOf('Sore')).toEqual(['Sedang berlangsung']));
+    await act(async () => jest.advanceTimersByTime(20 * 60_000));
+    await waitFor(() => expect(['Pagi', 'Siang', 'Sore'].map(chipOf)).toEqual([['Selesai'], ['Selesai'], ['Sedang berlangsung']]));
+  } finally {
+    jest.useRealTimers();
+  }
+});
