@@ -7,7 +7,8 @@ import { classPath } from '@/domain/paths';
 // themselves; a one-off read of the class (the bookings list's) is read anew.
 
 export async function bookClassFor(uid: string, classId: string, options: { signal?: AbortSignal } = {}): Promise<BookingResult> {
-  const result = await bookClass(db(), uid, classId, options);
+  const classData = (await db().get(classPath(classId))).data() ?? {};
+  const result = await bookClass(db(), uid, classId, classData, options);
   await invalidate({ documents: [classPath(classId)] });
   return result;
 }

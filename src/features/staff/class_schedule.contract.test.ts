@@ -1,10 +1,11 @@
 import type { Backend } from '@/core/services/backend_types';
 import { type DocumentDatabase, Timestamp, where } from '@/core/services/document_database';
-import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
+import { CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { cancelBooking } from '@/domain/booking/cancellation';
 import type { ClassInput } from '@/domain/class/class_input';
 import { bookingId } from '@/domain/paths';
 import { admitMember } from '@/test_support/admitted_member';
+import { bookAsPage } from '@/test_support/book_as_page';
 import { checkedClassForm } from '@/test_support/class_form';
 import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
@@ -76,7 +77,7 @@ describeEachBackend('the staff schedule', (client) => {
     for (let i = 0; i < count; i++) {
       memberNo += 1;
       const m = await member(client, `jadwal${memberNo}`);
-      expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+      expect(await bookAsPage(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
       members.push(m);
     }
     return members;
@@ -144,7 +145,7 @@ describeEachBackend('the staff schedule', (client) => {
       // Down to 3 places while three more members try for the 2 free ones.
       const [edit, ...bookings] = await Promise.all([
         updateClass(staff.db, classId, checked({ capacity: '3' }), { capacity: true }),
-        ...racers.map((m) => bookClass(m.db, m.uid, classId)),
+        ...racers.map((m) => bookAsPage(m.db, m.uid, classId)),
       ]);
       const stored = await classOf(classId);
       const held = await heldOf(classId);
@@ -181,7 +182,7 @@ describeEachBackend('the staff schedule', (client) => {
   test("cancelling a class marks it and each booking cancelled by the gym; a member's own cancel stays theirs; it takes no booking afterwards", async () => {
     const classId = await newClass(5);
     const [rina, budi, citra] = exactly(await booked(classId, 3), 3);
-    expect(await cancelBooking(citra.db, citra.uid, classId, () => NOW)).toEqual({ outcome: 'cancelled' });
+    expect(await cancelBooking(citra.db, citra.uid, classId, { now: NOW })).toEqual({ outcome: 'cancelled' });
     expect(await cancelClass(staff.db, classId)).toEqual({ outcome: 'done', bookings: 2 });
     const stored = await classOf(classId);
     expect(stored).toMatchObject({ cancelled: true, slots: 3, capacity: 5 });
@@ -192,7 +193,7 @@ describeEachBackend('the staff schedule', (client) => {
       expect(booking.cancelledAt).toBeInstanceOf(Timestamp);
     }
     expect((await staff.db.get(`class_bookings/${bookingId(classId, citra.uid)}`)).data()?.cancelledBy).toBeUndefined();
-    expect(await bookClass(citra.db, citra.uid, classId)).toEqual({ outcome: 'refused', reason: CLASS_CANCELLED_REASON, slots: 3 });
+    expect(await bookAsPage(citra.db, citra.uid, classId)).toEqual({ outcome: 'refused', reason: CLASS_CANCELLED_REASON, slots: 3 });
     // Run again (as after a lost connection half-way), it changes nothing more.
     expect(await cancelClass(staff.db, classId)).toEqual({ outcome: 'done', bookings: 0 });
     expect(await updateClass(staff.db, classId, checked({ capacity: '8' }), { capacity: true })).toEqual({ outcome: 'refused', reason: 'Kelas ini sudah dibatalkan.' });
@@ -206,7 +207,7 @@ describeEachBackend('the staff schedule', (client) => {
       memberNo += 1;
       racers.push(await member(client, `telat${memberNo}`));
     }
-    await Promise.all([cancelClass(staff.db, classId), ...racers.map((m) => bookClass(m.db, m.uid, classId))]);
+    await Promise.all([cancelClass(staff.db, classId), ...racers.map((m) => bookAsPage(m.db, m.uid, classId))]);
     const bookings = await bookingsOf(classId);
     expect(bookings.filter((b) => b.status === 'booked')).toEqual([]);
     expect(bookings.every((b) => b.cancelledBy === 'gym')).toBe(true);
@@ -217,7 +218,7 @@ describeEachBackend('the staff schedule', (client) => {
     const [rina, budi] = exactly(await booked(classId, 2), 2);
     await staff.db.set(`member_cards/${rina.uid}`, { name: 'Rina Wulandari' });
     await staff.db.set(`member_cards/${budi.uid}`, { name: 'Budi Santoso' });
-    await cancelBooking(budi.db, budi.uid, classId, () => NOW);
+    await cancelBooking(budi.db, budi.uid, classId, { now: NOW });
     const roster = await loadRoster(staff.db, classId);
     expect(roster.booked.map((e) => [e.name, e.attendedAt])).toEqual([['Rina Wulandari', null]]);
     expect(roster.cancelled.map((e) => e.name)).toEqual(['Budi Santoso']);

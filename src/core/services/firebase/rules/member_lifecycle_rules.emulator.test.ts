@@ -4,7 +4,7 @@ import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
 import { deleteField, increment, serverTimestamp, splitPath, Timestamp, type WriteFields } from '@/core/services/document_database';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
-import { ACCOUNT_BEING_DELETED, bookClass } from '@/domain/booking/booking';
+import { ACCOUNT_BEING_DELETED } from '@/domain/booking/booking';
 import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
 import { bookingId, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
 import { deleteMemberAccount } from '@/features/account/account_deletion';
@@ -12,6 +12,7 @@ import { completionFields } from '@/features/auth/member_fields';
 import { registerMember } from '@/features/auth/registration';
 import { releaseGoneMemberPlace } from '@/features/staff/class_schedule';
 import { loadRoster } from '@/features/staff/roster';
+import { bookAsPage } from '@/test_support/book_as_page';
 import { firebaseTestClient } from '@/test_support/each_backend';
 import { rulesTestProject } from '@/test_support/rules_environment';
 
@@ -192,13 +193,13 @@ describe("the deletion's mark", () => {
   test('a marked member books nothing, neither anew nor again over a cancelled booking; the app says why', async () => {
     const m = await admittedMember();
     const [fresh, again] = [await newClass(), await newClass()];
-    expect(await bookClass(m.db, m.uid, again)).toMatchObject({ outcome: 'booked' });
+    expect(await bookAsPage(m.db, m.uid, again)).toMatchObject({ outcome: 'booked' });
     await merge(`class_bookings/${bookingId(again, m.uid)}`, { status: 'cancelled' });
     await merge(`classes/${again}`, { slots: 5 });
     await assertSucceeds(rawMark(m, m.uid));
     await assertFails(rawBooking(m, fresh));
     await assertFails(rawBooking(m, again));
-    expect(await bookClass(m.db, m.uid, fresh)).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
+    expect(await bookAsPage(m.db, m.uid, fresh)).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
     expect([(await stored(`classes/${fresh}`))?.slots, (await stored(`classes/${again}`))?.slots]).toEqual([5, 5]);
   });
 
@@ -225,7 +226,7 @@ describe("the deletion's mark", () => {
   test('a marked member whom staff set "nonaktif" meanwhile still finishes the deletion: places back, the inactive mark left', async () => {
     const m = await admittedMember();
     const classId = await newClass();
-    expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+    expect(await bookAsPage(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
     await assertSucceeds(rawMark(m, m.uid));
     await merge(memberPath(m.uid), { status: 'nonaktif' });
     await merge(memberCardPath(m.uid), { status: 'nonaktif' });
@@ -300,7 +301,7 @@ describe('staff free the place of a member who no longer exists', () => {
   /** A member who booked the class, whose data is then deleted by hand: what a deletion raced by a booking used to leave. */
   async function goneMemberIn(classId: string): Promise<string> {
     const m = await admittedMember();
-    expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+    expect(await bookAsPage(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
     await asAdmin(async (f) => {
       await f.doc(memberPath(m.uid)).delete();
       await f.doc(memberCardPath(m.uid)).delete();
@@ -342,7 +343,7 @@ describe('staff free the place of a member who no longer exists', () => {
     async (_label, write) => {
       const [classId, otherClass] = await Promise.all([newClass(), newClass()]);
       const [gone, gone2, staff, member] = await Promise.all([goneMemberIn(classId), goneMemberIn(classId), staffAccount(), admittedMember()]);
-      expect(await bookClass(member.db, member.uid, classId)).toMatchObject({ outcome: 'booked' });
+      expect(await bookAsPage(member.db, member.uid, classId)).toMatchObject({ outcome: 'booked' });
       const present = `class_bookings/${bookingId(classId, member.uid)}`;
       await assertFails(write({ staff, member, classId, otherClass, gone, gone2, present }));
       expect([(await stored(gone))?.status, (await stored(gone2))?.status, (await stored(present))?.status]).toEqual(['booked', 'booked', 'booked']);
