@@ -1,12 +1,15 @@
 import type { Backend } from '@/core/services/backend_types';
-import { type DocumentDatabase, Timestamp, where } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, Timestamp, where } from '@/core/services/document_database';
 import { CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { cancelBooking } from '@/domain/booking/cancellation';
 import type { ClassInput } from '@/domain/class/class_input';
-import { bookingId } from '@/domain/paths';
+import { readClass } from '@/domain/class/class_record';
+import { classTimesOfTexts } from '@/domain/class/class_time';
+import { bookingId, classPath } from '@/domain/paths';
 import { admitMember } from '@/test_support/admitted_member';
 import { bookAsPage } from '@/test_support/book_as_page';
 import { checkedClassForm } from '@/test_support/class_form';
+import { classTimesFromNow } from '@/test_support/class_times';
 import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
 
@@ -47,7 +50,9 @@ function pausedAfterFirstRead(db: DocumentDatabase, until: Promise<void>): { db:
 }
 
 const PASSWORD = 'rahasia1';
-const NOW = new Date(2026, 11, 20, 8, 0);
+const NOW = new Date();
+// Three days ahead on the gym's clock: far enough for any cut-off.
+const LATER = classTimesFromNow(3 * 24 * 60).date as string;
 
 type Member = Backend & { uid: string };
 
@@ -65,11 +70,19 @@ describeEachBackend('the staff schedule', (client) => {
   let classNo = 0;
   let memberNo = 0;
 
+  /** A class of the form three days ahead (members book it), with the times its writers store. */
   async function newClass(capacity: number, change: Partial<ClassInput> = {}): Promise<string> {
     classNo += 1;
-    const created = await createClass(staff.db, checked({ className: `Kelas ${classNo}`, capacity: String(capacity), ...change }));
+    const created = await createClass(staff.db, checked({ className: `Kelas ${classNo}`, capacity: String(capacity), date: LATER, ...change }));
     expect(created.outcome).toBe('done');
+    await staff.db.update(classPath(created.classId), storedTimes((await staff.db.get(classPath(created.classId))).data()!));
     return created.classId;
+  }
+
+  /** `startsAt` and `endsAt` as the class's `date` and `time` give them. */
+  function storedTimes(fields: Fields): Fields {
+    const times = classTimesOfTexts(readClass(fields))!;
+    return { startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) };
   }
 
   async function booked(classId: string, count: number): Promise<Member[]> {
@@ -119,7 +132,7 @@ describeEachBackend('the staff schedule', (client) => {
     expect(await classOf(classId)).toMatchObject({ capacity: 10, slots: 3 });
     expect(await updateClass(staff.db, classId, checked({ capacity: '7', coach: 'Sari', level: '' }), { capacity: true })).toEqual({ outcome: 'done' });
     const changed = await classOf(classId);
-    expect(changed).toMatchObject({ capacity: 7, slots: 0, coach: 'Sari', date: '2026-12-21' });
+    expect(changed).toMatchObject({ capacity: 7, slots: 0, coach: 'Sari', date: LATER });
     expect(changed.level).toBeUndefined();
     expect(await updateClass(staff.db, classId, checked({ capacity: '12' }), { capacity: true })).toEqual({ outcome: 'done' });
     expect(await classOf(classId)).toMatchObject({ capacity: 12, slots: 5 });
@@ -242,7 +255,8 @@ describeEachBackend('the staff schedule', (client) => {
     await cancelClass(staff.db, gone);
     // Kept by hand: a type the form does not offer, and an older class without stored places.
     await staff.db.set('classes/tangan', { className: 'Aqua Fun', type: 'aquatic', date: '2026-12-28', time: '10:00 - 11:00', coach: 'Rina', duration: 45, slots: 4 });
-    await staff.db.set('classes/lama', { className: 'Pilates', type: 'regular', date: '2026-12-28', time: '12:00 - 13:00', coach: 'Rina', duration: 45, slots: 3 });
+    const lama: Fields = { className: 'Pilates', type: 'regular', date: '2026-12-28', time: '12:00 - 13:00', coach: 'Rina', duration: 45, slots: 3 };
+    await staff.db.set('classes/lama', { ...lama, ...storedTimes(lama) });
     await booked('lama', 2);
     expect(await copyDayToNextWeek(staff.db, '2026-12-28')).toEqual({
       outcome: 'done',
