@@ -4,11 +4,14 @@ import * as sdk from 'firebase/firestore';
 import { QUERY_LIMITS } from '@/core/config/query_limits';
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, increment, limit, serverTimestamp, Timestamp, type Transaction, where, type WriteFields } from '@/core/services/document_database';
+import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { MEMBER_EMAILS, MEMBER_PHONES, memberCard, registryEntry, registryKey, registryOwner } from '@/core/services/member_record';
-import { CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
+import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { bookingCopies } from '@/domain/booking/booking_copies';
 import { cancelBooking } from '@/domain/booking/cancellation';
 import type { ClassInput } from '@/domain/class/class_input';
+import { readClass } from '@/domain/class/class_record';
+import { classTimesOfTexts } from '@/domain/class/class_time';
 import type { CompletionFields, RegistrationFields } from '@/domain/member/member';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '@/domain/member/member_writes';
 import { changeMembership, MEMBERSHIP_EVENT_ID, membershipOf } from '@/domain/membership/membership';
@@ -118,6 +121,15 @@ async function seed(path: string, data: Record<string, unknown>): Promise<void> 
   await env.withSecurityRulesDisabled(async (context) => {
     await context.firestore().doc(path).set(data);
   });
+}
+
+/** The class as a member's page would hold it (read here past the rules: these members cannot read it). */
+async function classAsPage(classId: string): Promise<Fields> {
+  let data: Fields = {};
+  await env.withSecurityRulesDisabled(async (context) => {
+    data = (await firebaseDatabase(context.firestore() as unknown as sdk.Firestore).get(`classes/${classId}`)).data() ?? {};
+  });
+  return data;
 }
 
 async function readAsStaff(path: string): Promise<Record<string, unknown> | undefined> {
@@ -759,7 +771,7 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     const m = await make();
     const classId = await newClass(5);
     await seed('gallery/gate', { isActive: true, type: 'hero', imageUrl: 'data:,' });
-    expect(await bookAsPage(m.backend.db, m.uid, classId)).toMatchObject({ outcome: 'failed' });
+    expect(await bookClass(m.backend.db, m.uid, classId, await classAsPage(classId))).toMatchObject({ outcome: 'failed' });
     await assertFails(rawBooking(m, classId));
     // The same writes without reading the class first.
     const batch = m.backend.db.batch();
@@ -788,7 +800,8 @@ describe('only the accounts the sign-in gate admits book and read the classes an
   test('11 throwaway accounts, unverified, book nothing of a class with 11 places', async () => {
     const classId = await newClass(11);
     const throwaways = await Promise.all(Array.from({ length: 11 }, () => account()));
-    const results = await Promise.all(throwaways.map((m) => bookAsPage(m.backend.db, m.uid, classId)));
+    const classData = await classAsPage(classId);
+    const results = await Promise.all(throwaways.map((m) => bookClass(m.backend.db, m.uid, classId, classData)));
     expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(0);
     expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(11);
   });
@@ -1356,7 +1369,9 @@ describe('the staff schedule', () => {
     ['a coach photo over http', { coachPhotoUrl: 'http://cdn.ironvale.test/rina.jpg' }],
   ])('a new class with %s is refused', async (_label, change) => {
     const db = staffMember.backend.db;
-    const good = { ...checkedClass().content, capacity: 5, slots: 5 };
+    const content = checkedClass().content;
+    const times = classTimesOfTexts(readClass(content as Fields))!;
+    const good = { ...content, capacity: 5, slots: 5, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) };
     await assertSucceeds(db.set(`classes/${unique('baru')}`, good));
     const bad = Object.fromEntries(Object.entries({ ...good, ...change }).filter(([, value]) => value !== null));
     await assertFails(db.set(`classes/${unique('baru')}`, bad as WriteFields));
