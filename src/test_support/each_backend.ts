@@ -34,6 +34,12 @@ export type BackendControl = {
    * the suite otherwise runs without; the local backend judges the bookings by its own checks always.
    */
   enforceRules(): Promise<void>;
+  /**
+   * Whether the database itself refuses the bookings and cancels the rules refuse, with the data as
+   * the tests set it up: the local backend always; Firebase only after `enforceRules()`, which the
+   * suite's other files do not call (their set-up writes as no member may).
+   */
+  judgesBookings: boolean;
   /** A client that writes past the rules, as the Admin SDK does: to set a test's data up and read it. */
   adminDb(): Promise<DocumentDatabase>;
   /** A client signed in as `uid` with a confirmed address, as its token says (no account behind it). */
@@ -93,6 +99,7 @@ function localBackendUnderTest(): BackendUnderTest {
           if (!setLocalStaff(store, uid, true)) throw new Error(`No local account ${uid}`);
         },
         async enforceRules() {},
+        judgesBookings: true,
         adminDb: async () => (await client()).db,
         memberDb: async () => (await client()).db,
       };
@@ -279,6 +286,7 @@ function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTe
           });
           await expectOk(response, 'Loading the rules');
         },
+        judgesBookings: false,
         adminDb: () => firestoreClientAs(emulators, projectId, 'owner'),
         memberDb: (uid) => firestoreClientAs(emulators, projectId, { sub: uid, user_id: uid, email: `${uid}@ironvale.test`, email_verified: true }),
       };

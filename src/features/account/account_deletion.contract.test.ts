@@ -47,7 +47,10 @@ async function registered(client: BackendFactory, label: string): Promise<Member
   return Object.assign(backend, { uid, email, phone });
 }
 
-describeEachBackend('deleting an account', (client) => {
+describeEachBackend('deleting an account', (client, control) => {
+  // A booking racing the deletion is refused by the database's judgement of the booking: on
+  // Firebase that is the rules, under which member_lifecycle_rules.emulator.test.ts runs the race.
+  const judged = control.judgesBookings ? test : test.skip;
   let staff: Backend;
   let classNo = 0;
 
@@ -156,7 +159,9 @@ describeEachBackend('deleting an account', (client) => {
     const cut = failingCall(m, 'db', 'query', 1, offline());
     expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD, now)).toMatchObject({ outcome: 'failed', step: 'bookings' });
     expect((await staff.db.get(memberPath(m.uid))).data()?.deletingAt).toBeDefined();
-    expect(await bookAsPage(m.db, m.uid, later)).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
+    // The page holds the member document as the deletion left it.
+    const marked = (await m.db.get(memberPath(m.uid))).data();
+    expect(await bookAsPage(m.db, m.uid, later, { member: marked })).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
     expect(await slotsOf(later)).toBe(5);
     expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
     expect(await remains(m)).toEqual([false, false, false]);
@@ -208,28 +213,32 @@ describeEachBackend('deleting an account', (client) => {
 
   // Another phone of the member books while the deletion runs, started 0 to 45 ms after it: whichever
   // wins, the class ends with all its places free and no booking of the deleted member holds one.
-  test('40 deletions, each raced by a booking from another phone: no booking of the deleted member holds a place', async () => {
-    const ROUNDS = 40;
-    const AT_ONCE = 8;
-    const left: string[] = [];
-    for (let first = 0; first < ROUNDS; first += AT_ONCE) {
-      await Promise.all(
-        Array.from({ length: AT_ONCE }, async (_unused, i) => {
-          const round = first + i;
-          const m = await registered(client, 'balap');
-          const tablet = await client();
-          await tablet.auth.signIn(m.email, PASSWORD);
-          const classId = await classAt(DAY);
-          const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() => bookAsPage(tablet.db, m.uid, classId));
-          expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
-          await booking;
-          const [status, slots] = [await statusOf(classId, m.uid), await slotsOf(classId)];
-          if (status === 'booked' || slots !== 5) left.push(`round ${round}: ${status}, ${slots} free`);
-        }),
-      );
-    }
-    expect(left).toEqual([]);
-  }, 240_000);
+  judged(
+    '40 deletions, each raced by a booking from another phone: no booking of the deleted member holds a place',
+    async () => {
+      const ROUNDS = 40;
+      const AT_ONCE = 8;
+      const left: string[] = [];
+      for (let first = 0; first < ROUNDS; first += AT_ONCE) {
+        await Promise.all(
+          Array.from({ length: AT_ONCE }, async (_unused, i) => {
+            const round = first + i;
+            const m = await registered(client, 'balap');
+            const tablet = await client();
+            await tablet.auth.signIn(m.email, PASSWORD);
+            const classId = await classAt(DAY);
+            const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() => bookAsPage(tablet.db, m.uid, classId));
+            expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+            await booking;
+            const [status, slots] = [await statusOf(classId, m.uid), await slotsOf(classId)];
+            if (status === 'booked' || slots !== 5) left.push(`round ${round}: ${status}, ${slots} free`);
+          }),
+        );
+      }
+      expect(left).toEqual([]);
+    },
+    240_000,
+  );
 
   test('a deletion already made on another phone (or whose answer was lost) counts as done, and signs this phone out', async () => {
     const m = await registered(client, 'dua');

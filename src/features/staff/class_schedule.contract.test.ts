@@ -65,7 +65,10 @@ async function member(client: BackendFactory, name: string): Promise<Member> {
 
 const checked = checkedClassForm;
 
-describeEachBackend('the staff schedule', (client) => {
+describeEachBackend('the staff schedule', (client, control) => {
+  // A race of bookings with a staff write is held by the database's judgement of the bookings: on
+  // Firebase that is the rules, under which firestore_rules.emulator.test.ts runs the same races.
+  const judged = control.judgesBookings ? test : test.skip;
   let staff: Backend;
   let classNo = 0;
   let memberNo = 0;
@@ -146,30 +149,34 @@ describeEachBackend('the staff schedule', (client) => {
     expect(await updateClass(staff.db, 'lama', checked({ capacity: '9' }), { capacity: true })).toMatchObject({ outcome: 'refused' });
   });
 
-  test('a capacity edit racing members booking never leaves the free places off the bookings, nor below 0', async () => {
-    for (let round = 0; round < 3; round++) {
-      const classId = await newClass(4);
-      await booked(classId, 2);
-      const racers: Member[] = [];
-      for (let i = 0; i < 3; i++) {
-        memberNo += 1;
-        racers.push(await member(client, `balap${memberNo}`));
+  judged(
+    'a capacity edit racing members booking never leaves the free places off the bookings, nor below 0',
+    async () => {
+      for (let round = 0; round < 3; round++) {
+        const classId = await newClass(4);
+        await booked(classId, 2);
+        const racers: Member[] = [];
+        for (let i = 0; i < 3; i++) {
+          memberNo += 1;
+          racers.push(await member(client, `balap${memberNo}`));
+        }
+        // Down to 3 places while three more members try for the 2 free ones.
+        const [edit, ...bookings] = await Promise.all([
+          updateClass(staff.db, classId, checked({ capacity: '3' }), { capacity: true }),
+          ...racers.map((m) => bookAsPage(m.db, m.uid, classId)),
+        ]);
+        const stored = await classOf(classId);
+        const held = await heldOf(classId);
+        expect(held).toBe(2 + bookings.filter((b) => b.outcome === 'booked').length);
+        expect(stored.slots).toBeGreaterThanOrEqual(0);
+        expect(stored.slots).toBe((stored.capacity as number) - held);
+        // The edit either came first (3 places, one of them taken by a racer) or was refused by the bookings.
+        if (edit.outcome === 'done') expect(stored).toMatchObject({ capacity: 3, slots: 0 });
+        else expect(edit).toEqual({ outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' });
       }
-      // Down to 3 places while three more members try for the 2 free ones.
-      const [edit, ...bookings] = await Promise.all([
-        updateClass(staff.db, classId, checked({ capacity: '3' }), { capacity: true }),
-        ...racers.map((m) => bookAsPage(m.db, m.uid, classId)),
-      ]);
-      const stored = await classOf(classId);
-      const held = await heldOf(classId);
-      expect(held).toBe(2 + bookings.filter((b) => b.outcome === 'booked').length);
-      expect(stored.slots).toBeGreaterThanOrEqual(0);
-      expect(stored.slots).toBe((stored.capacity as number) - held);
-      // The edit either came first (3 places, one of them taken by a racer) or was refused by the bookings.
-      if (edit.outcome === 'done') expect(stored).toMatchObject({ capacity: 3, slots: 0 });
-      else expect(edit).toEqual({ outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' });
-    }
-  }, 120_000);
+    },
+    120_000,
+  );
 
   test.each([
     ['fewer places, booked up meanwhile', '3', 2, { outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' }, { capacity: 4, slots: 0 }],
@@ -212,19 +219,23 @@ describeEachBackend('the staff schedule', (client) => {
     expect(await updateClass(staff.db, classId, checked({ capacity: '8' }), { capacity: true })).toEqual({ outcome: 'refused', reason: 'Kelas ini sudah dibatalkan.' });
   }, 60_000);
 
-  test('members booking while the class is cancelled: every booking that got in is cancelled by the gym', async () => {
-    const classId = await newClass(6);
-    await booked(classId, 1);
-    const racers: Member[] = [];
-    for (let i = 0; i < 3; i++) {
-      memberNo += 1;
-      racers.push(await member(client, `telat${memberNo}`));
-    }
-    await Promise.all([cancelClass(staff.db, classId), ...racers.map((m) => bookAsPage(m.db, m.uid, classId))]);
-    const bookings = await bookingsOf(classId);
-    expect(bookings.filter((b) => b.status === 'booked')).toEqual([]);
-    expect(bookings.every((b) => b.cancelledBy === 'gym')).toBe(true);
-  }, 60_000);
+  judged(
+    'members booking while the class is cancelled: every booking that got in is cancelled by the gym',
+    async () => {
+      const classId = await newClass(6);
+      await booked(classId, 1);
+      const racers: Member[] = [];
+      for (let i = 0; i < 3; i++) {
+        memberNo += 1;
+        racers.push(await member(client, `telat${memberNo}`));
+      }
+      await Promise.all([cancelClass(staff.db, classId), ...racers.map((m) => bookAsPage(m.db, m.uid, classId))]);
+      const bookings = await bookingsOf(classId);
+      expect(bookings.filter((b) => b.status === 'booked')).toEqual([]);
+      expect(bookings.every((b) => b.cancelledBy === 'gym')).toBe(true);
+    },
+    60_000,
+  );
 
   test('the roster names the booked members from their cards, the cancelled ones apart; a tap marks present once', async () => {
     const classId = await newClass(5);

@@ -1,10 +1,13 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 
-import { type DocumentDatabase, type Fields, increment, serverTimestamp, Timestamp, type WriteFields } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, increment, limit, serverTimestamp, Timestamp, where, type WriteFields } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { bookingCopies } from '@/domain/booking/booking_copies';
+import type { ClassInput } from '@/domain/class/class_input';
 import { BOOKING_SETTINGS_PATH, bookingPath, classPath, memberPath } from '@/domain/paths';
+import { cancelClass, updateClass } from '@/features/staff/class_schedule';
+import { checkedClassForm } from '@/test_support/class_form';
 import { classTimesAt, classTimesFromNow } from '@/test_support/class_times';
 import { admittedPort, rulesTestProject, staffPort } from '@/test_support/rules_environment';
 
@@ -311,5 +314,50 @@ describe("a new class's times", () => {
     await assertFails(staff.update(classPath(classId), { startsAt: at(START + 15 * MIN) }));
     await assertFails(staff.update(classPath(classId), { endsAt: at(START + 105 * MIN) }));
     await assertSucceeds(staff.update(classPath(classId), { coach: 'Rina' }));
+  });
+});
+
+describe('bookings racing the staff, under the rules', () => {
+  // A class of the staff's form three days ahead, with its stored times.
+  const times = classTimesFromNow(3 * DAY);
+  const form = (change: Partial<ClassInput> = {}) => checkedClassForm({ date: times.date as string, time: times.time as string, duration: '60', ...change });
+  async function staffClass(capacity: number): Promise<{ classId: string; data: Fields; staff: DocumentDatabase }> {
+    const staff = staffPort(env, unique('staff'));
+    const classId = unique('race');
+    const data: Fields = { ...form().content, capacity, slots: capacity, startsAt: times.startsAt ?? null, endsAt: times.endsAt ?? null };
+    await assertSucceeds(staff.set(classPath(classId), data));
+    return { classId, data, staff };
+  }
+
+  test('a capacity edit racing three bookings for the two free places never leaves the free places off the bookings, nor below 0', async () => {
+    await settings(null);
+    for (let round = 0; round < 3; round++) {
+      const { classId, data, staff } = await staffClass(4);
+      for (let i = 0; i < 2; i++) {
+        const uid = unique('m');
+        await assertSucceeds(book(await admittedPort(env, uid), uid, classId, data));
+      }
+      const racers = await Promise.all([unique('r'), unique('r'), unique('r')].map(async (uid) => ({ uid, db: await admittedPort(env, uid) })));
+      const [edit, ...bookings] = await Promise.allSettled([
+        updateClass(staff, classId, form({ capacity: '3' }), { capacity: true }),
+        ...racers.map((m) => book(m.db, m.uid, classId, data)),
+      ]);
+      const stored = (await staff.get(classPath(classId))).data()!;
+      const held = (await staff.query('class_bookings', where('classId', classId), limit(100))).docs.filter((doc) => doc.data()?.status === 'booked').length;
+      expect(held).toBe(2 + bookings.filter((b) => b.status === 'fulfilled').length);
+      expect(stored.slots).toBeGreaterThanOrEqual(0);
+      expect(stored.slots).toBe((stored.capacity as number) - held);
+      expect(edit.status).toBe('fulfilled');
+    }
+  }, 120_000);
+
+  test('bookings racing the cancel of their class: none that got in stays booked', async () => {
+    await settings(null);
+    const { classId, data, staff } = await staffClass(6);
+    const racers = await Promise.all([unique('r'), unique('r'), unique('r')].map(async (uid) => ({ uid, db: await admittedPort(env, uid) })));
+    await Promise.allSettled([cancelClass(staff, classId), ...racers.map((m) => book(m.db, m.uid, classId, data))]);
+    const bookings = (await staff.query('class_bookings', where('classId', classId), limit(100))).docs.map((doc) => doc.data()!);
+    expect(bookings.filter((b) => b.status === 'booked')).toEqual([]);
+    expect(bookings.every((b) => b.cancelledBy === 'gym')).toBe(true);
   });
 });
