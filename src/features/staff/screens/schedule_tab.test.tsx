@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, increment, Timestamp, where } from '@/core/services/document_database';
-import { bookClass } from '@/domain/booking/booking';
 import { bookingCopies } from '@/domain/booking/booking_copies';
 import { BOOKING_SETTINGS_PATH, bookingPath, classPath } from '@/domain/paths';
 import { classDateText } from '@/features/class/date_strip';
