@@ -4,8 +4,9 @@ import type { WriteFields } from '@/core/services/document_database';
 import { BOOKING_SETTINGS_PATH } from '@/domain/paths';
 import { admittedPort, rulesTestProject, seedDocument, staffPort } from '@/test_support/rules_environment';
 
-// `gym_settings` as deployed: the staff write only the known documents and fields, each a whole
-// number within its range (the table of src/core/config/gym_settings.ts), and delete none.
+// `gym_settings` as deployed: the staff write only the known documents and fields, each optional and
+// of its kind (the whole numbers within the ranges of src/core/config/gym_settings.ts, a flag, a time
+// zone's name), and delete none.
 
 let env: RulesTestEnvironment;
 let counter = 0;
@@ -17,6 +18,10 @@ test.each([
   ['no cut-off: until the start', { cancelCutoffMinutes: 0 }],
   ['a week', { cancelCutoffMinutes: 10080 }],
   ['90 minutes', { cancelCutoffMinutes: 90 }],
+  // Every field is optional: a missing one is its default.
+  ['no field: every default', {}],
+  ['every field', { cancelCutoffMinutes: 60, bookingGraceMinutes: 240, requireActiveMembership: true, timeZone: 'America/Argentina/Buenos_Aires' }],
+  ['the gate off, in UTC', { requireActiveMembership: false, timeZone: 'UTC' }],
 ])('staff write the booking settings: %s; members read them', async (_, data) => {
   const staff = staffPort(env, unique('staff'));
   await assertSucceeds(staff.set(BOOKING_SETTINGS_PATH, data));
@@ -30,7 +35,12 @@ test.each<[string, string, WriteFields]>([
   ['more than a week', BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 10081 }],
   ['a fraction', BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 2.5 }],
   ['null', BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: null }],
-  ['no cut-off at all', BOOKING_SETTINGS_PATH, {}],
+  ['a grace past four hours', BOOKING_SETTINGS_PATH, { bookingGraceMinutes: 241 }],
+  ['a grace as text', BOOKING_SETTINGS_PATH, { bookingGraceMinutes: '15' }],
+  ['the membership gate as text', BOOKING_SETTINGS_PATH, { requireActiveMembership: 'true' }],
+  ['a time zone as a number', BOOKING_SETTINGS_PATH, { timeZone: 7 }],
+  ['a time zone with more than a name', BOOKING_SETTINGS_PATH, { timeZone: 'Asia/Jakarta; x' }],
+  ['a time zone of 65 characters', BOOKING_SETTINGS_PATH, { timeZone: `Asia/${'J'.repeat(60)}` }],
   ['a field the app does not know', BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 60, note: 'x' }],
   ['900 KB of junk', BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 60, junk: 'x'.repeat(900_000) }],
   ['a document the app does not know', 'gym_settings/prices', { cancelCutoffMinutes: 60 }],
