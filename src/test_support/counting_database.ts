@@ -1,4 +1,5 @@
-import { type DocumentDatabase, type DocumentSnapshot, type Fields, valuesEqual } from '@/core/services/document_database';
+import type { Backend } from '@/core/services/backend_types';
+import { type DocumentDatabase, type DocumentSnapshot, type Fields, valuesEqual, type WriteBatch } from '@/core/services/document_database';
 
 /** Documents read through the port, in all and by collection. */
 export type ReadCount = { total: number; byCollection: Record<string, number> };
@@ -77,4 +78,28 @@ export function countingDatabase(db: DocumentDatabase): { db: DocumentDatabase; 
       reads.byCollection = {};
     },
   };
+}
+
+/** `db` with each write batch committed through `commit` (which commits it, or not), the rest as it is. */
+export function withCommit(db: DocumentDatabase, commit: (batch: WriteBatch) => Promise<void>): DocumentDatabase {
+  const wrap = (batch: WriteBatch): WriteBatch => {
+    const wrapped: WriteBatch = {
+      set: (...args) => (batch.set(...args), wrapped),
+      update: (...args) => (batch.update(...args), wrapped),
+      delete: (...args) => (batch.delete(...args), wrapped),
+      commit: () => commit(batch),
+    };
+    return wrapped;
+  };
+  return { ...db, batch: () => wrap(db.batch()) };
+}
+
+/** The same backend, counting the write batches it was asked to commit (whether they took or not). */
+export function countingCommits(backend: Backend): { backend: Backend; commits: () => number } {
+  let commits = 0;
+  const db = withCommit(backend.db, (batch) => {
+    commits++;
+    return batch.commit();
+  });
+  return { backend: { ...backend, db }, commits: () => commits };
 }

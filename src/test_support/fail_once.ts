@@ -1,38 +1,60 @@
 import type { Backend } from '@/core/services/backend_types';
-import type { DocumentDatabase, Transaction } from '@/core/services/document_database';
+import type { DocumentDatabase, Transaction, WriteBatch } from '@/core/services/document_database';
+
+import { withCommit } from './counting_database';
 
 type Port = 'auth' | 'db';
+
+/** What the one call does: fail, wait on `before` and then run, or run and lose its answer. */
+export type OneCall = { fail: unknown } | { before: () => Promise<void> } | { lose: unknown };
+
+/** `original`, except for its first call whose arguments `when` takes, which behaves as `behaviour` says. */
+function once<A extends unknown[], R>(original: (...args: A) => Promise<R>, behaviour: OneCall, when: (...args: A) => boolean = () => true): (...args: A) => Promise<R> {
+  let used = false;
+  return async (...args: A) => {
+    if (used || !when(...args)) return original(...args);
+    used = true;
+    if ('fail' in behaviour) throw behaviour.fail;
+    if ('lose' in behaviour) {
+      await original(...args);
+      throw behaviour.lose;
+    }
+    await behaviour.before();
+    return original(...args);
+  };
+}
 
 /**
  * The same backend, except that the next call of one method of one port fails with `error`
  * (or, with a function, waits on it before the real call; or, with `lose`, is made and its answer
  * lost: the call takes effect and then fails, as when the connection drops before the reply).
- * Everything else stays real.
+ * With `when`, the next call whose arguments it takes (a read of one path). Everything else stays real.
  */
 export function withOneCall<P extends Port, M extends keyof Backend[P]>(
   backend: Backend,
   port: P,
   method: M,
-  behaviour: { fail: unknown } | { before: () => Promise<void> } | { lose: unknown },
+  behaviour: OneCall,
+  when: (...args: unknown[]) => boolean = () => true,
 ): Backend {
   const real = backend[port] as Record<PropertyKey, unknown>;
   const original = real[method as PropertyKey] as (...args: unknown[]) => Promise<unknown>;
-  let used = false;
-  const wrapped = {
-    ...real,
-    [method]: async (...args: unknown[]) => {
-      if (used) return original(...args);
-      used = true;
-      if ('fail' in behaviour) throw behaviour.fail;
-      if ('lose' in behaviour) {
-        await original(...args);
-        throw behaviour.lose;
-      }
-      await behaviour.before();
-      return original(...args);
-    },
+  return { ...backend, [port]: { ...real, [method]: once(original, behaviour, when) } } as Backend;
+}
+
+/**
+ * The same backend, except that the next commit of a write batch behaves as `behaviour` says (a
+ * booking's one write: refused after another phone's write landed, failing, held open). Batches
+ * before and after it commit as they are.
+ */
+export function withOneCommit(backend: Backend, behaviour: OneCall): Backend {
+  return {
+    ...backend,
+    db: withCommit(
+      backend.db,
+      once((batch: WriteBatch) => batch.commit(), behaviour),
+    ),
   };
-  return { ...backend, [port]: wrapped } as Backend;
 }
 
 /** A promise that a test resolves when it likes. */

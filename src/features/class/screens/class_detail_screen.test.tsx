@@ -2,15 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { settings } from '@/core/config/settings';
+import { appQueryClient } from '@/core/query/query_client';
+import { documentKey } from '@/core/query/query_keys';
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, Timestamp, where } from '@/core/services/document_database';
 import { DatabaseError } from '@/core/services/local/local_database';
 import { hideSnackBar } from '@/core/ui/snack_bar';
+import { bookClass } from '@/domain/booking/booking';
 import { bookingId } from '@/domain/paths';
 import { CANCEL_TOO_LATE } from '@/features/class/class_clock';
 import { classDateText, stripDays } from '@/features/class/date_strip';
 import type { ClassMap } from '@/routes/app_router';
-import { gate, withOneCall } from '@/test_support/fail_once';
+import { classTimesFromNow } from '@/test_support/class_times';
+import { countingCommits } from '@/test_support/counting_database';
+import { gate, withOneCall, withOneCommit } from '@/test_support/fail_once';
 import { renderPageStack } from '@/test_support/page_stack';
 import { navigationRef } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
@@ -44,6 +49,14 @@ async function bookingsOf(backend: Backend, classId: string) {
   return (await backend.db.query('class_bookings', where('classId', classId))).size;
 }
 
+/** A class of tomorrow at this hour, with its stored times, as the schedule hands it over: it takes bookings. */
+function tomorrow(fields: Fields): Fields {
+  return { ...classTimesFromNow(24 * 60), ...fields };
+}
+
+/** The database refusing a booking the way the rules answer on Firebase. */
+const rulesRefusal = () => new DatabaseError('permission-denied', 'evaluation error at L153:24 for update @ L136');
+
 /** A day of the schedule on which a class at 07:00 has not started, whatever the time now. */
 const inTwoDays = classDateText(stripDays()[2]!);
 
@@ -52,46 +65,63 @@ const bookButton = () => screen.getByRole('button', { name: 'Booking Sekarang' }
 afterEach(() => act(() => hideSnackBar()));
 
 test('booking lowers the count on the page; a second tap is told it is already booked', async () => {
-  const backend = await signedIn({ yoga: { className: 'Yoga Flow', slots: 5 } });
-  await renderDetail(backend, { id: 'yoga', className: 'Yoga Flow', slots: 5 });
+  const yoga = tomorrow({ className: 'Yoga Flow', slots: 5 });
+  const backend = await signedIn({ yoga });
+  await renderDetail(backend, { id: 'yoga', ...yoga });
   expect(screen.getByText('Slot Tersedia: 5')).toBeTruthy();
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
   expect(screen.getByText('Slot Tersedia: 4')).toBeTruthy();
   expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(4);
+  const uid = backend.auth.currentUser()!.uid;
+  expect((await backend.db.get(`class_bookings/${bookingId('yoga', uid)}`)).data()).toMatchObject({ userId: uid, classId: 'yoga', status: 'booked', className: 'Yoga Flow' });
 
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Kamu sudah booking kelas ini!')).toBeTruthy();
   expect(screen.getByText('Slot Tersedia: 4')).toBeTruthy();
   expect(await bookingsOf(backend, 'yoga')).toBe(1);
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(4);
 });
 
 test('while a booking runs the button shows its progress and ignores taps; the tabs still work', async () => {
-  const backend = await signedIn({ yoga: { slots: 5 } });
+  const yoga = tomorrow({ slots: 5 });
+  const backend = await signedIn({ yoga });
   const wait = gate();
-  await renderDetail(withOneCall(backend, 'db', 'query', { before: wait.wait }), { id: 'yoga', slots: 5 });
-  await fireEvent.press(bookButton());
+  const counted = countingCommits(withOneCommit(backend, { before: wait.wait }));
+  await renderDetail(counted.backend, { id: 'yoga', ...yoga });
+  // A double tap: the second lands before the disabled button is drawn.
+  const button = bookButton();
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
   expect(screen.getByTestId('booking-progress')).toBeTruthy();
   expect(bookButton().props.accessibilityState).toMatchObject({ disabled: true });
   await fireEvent.press(bookButton());
   await fireEvent.press(screen.getByRole('tab', { name: 'Deskripsi' }));
   expect(screen.getByText('Tidak ada deskripsi tambahan kelas ini.')).toBeTruthy();
   await fireEvent.press(screen.getByRole('tab', { name: 'Jadwal' }));
+  // The booking's one write is held open: the page still shows it running.
+  await waitFor(() => expect(counted.commits()).toBe(1));
+  expect(screen.getByTestId('booking-progress')).toBeTruthy();
   await act(async () => wait.open());
   expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
   expect(screen.queryByTestId('booking-progress')).toBeNull();
+  expect(counted.commits()).toBe(1);
   expect(await bookingsOf(backend, 'yoga')).toBe(1);
   expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(4);
 });
 
 test('booking the last place turns the page into a full class with the waitlist button', async () => {
-  const backend = await signedIn({ box: { slots: 1, waitlist: 3 } });
-  await renderDetail(backend, { id: 'box', slots: 1, waitlist: 3 });
+  const box = tomorrow({ slots: 1, waitlist: 3 });
+  const backend = await signedIn({ box });
+  await renderDetail(backend, { id: 'box', ...box });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
   expect(screen.getByText('Kelas Penuh')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Masuk Waitlist (3)' })).toBeTruthy();
+  expect((await backend.db.get('classes/box')).data()?.slots).toBe(0);
 });
 
 test('a full class offers the waitlist button, which writes and shows nothing; without a waitlist there is no button', async () => {
@@ -120,93 +150,115 @@ test('nobody signed in: "User belum login" and nothing is written', async () => 
 });
 
 test('a class that filled up meanwhile is refused with its fresh count', async () => {
-  const backend = await signedIn({ yoga: { slots: 0, waitlist: 2 } });
-  await renderDetail(backend, { id: 'yoga', slots: 2, waitlist: 2 });
+  const yoga = tomorrow({ slots: 0, waitlist: 2 });
+  const backend = await signedIn({ yoga });
+  await renderDetail(backend, { id: 'yoga', ...yoga, slots: 2 });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Gagal booking: slot kelas sudah penuh')).toBeTruthy();
   expect(screen.getByText('Kelas Penuh')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Masuk Waitlist (2)' })).toBeTruthy();
   expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(0);
+  expect(await bookingsOf(backend, 'yoga')).toBe(0);
 });
 
 test('a failing database gives "Gagal booking: " with a sentence, never the error text, and the button can be used again', async () => {
-  const backend = await signedIn({ yoga: { slots: 5 } });
-  await renderDetail(withOneCall(backend, 'db', 'query', { fail: new Error('jaringan terputus') }), { id: 'yoga', slots: 5 });
+  const yoga = tomorrow({ slots: 5 });
+  const backend = await signedIn({ yoga });
+  await renderDetail(withOneCommit(backend, { fail: new Error('jaringan terputus') }), { id: 'yoga', ...yoga });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Gagal booking: Terjadi kesalahan. Coba lagi.')).toBeTruthy();
   expect(screen.queryByText(/jaringan terputus|Error/)).toBeNull();
+  expect(screen.getByText('Slot Tersedia: 5')).toBeTruthy();
   expect(bookButton().props.accessibilityState).toMatchObject({ disabled: false });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+  expect(await bookingsOf(backend, 'yoga')).toBe(1);
 });
 
 test('offline, the booking says the connection failed, without the text of the database error', async () => {
-  const backend = await signedIn({ yoga: { slots: 5 } });
+  const yoga = tomorrow({ slots: 5 });
+  const backend = await signedIn({ yoga });
   const offline = new DatabaseError('unavailable', 'Connection failed.');
-  await renderDetail(withOneCall(backend, 'db', 'query', { fail: offline }), { id: 'yoga', slots: 5 });
+  await renderDetail(withOneCommit(backend, { fail: offline }), { id: 'yoga', ...yoga });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Gagal booking: Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
   expect(screen.queryByText(/unavailable|Connection failed|FirebaseError/)).toBeNull();
   expect(bookButton().props.accessibilityState).toMatchObject({ disabled: false });
 });
 
-/** The booking transaction refused by the rules, as Firebase answers a member who lost a race. */
-function refusedAfter(backend: Backend, lose: () => Promise<void>): Backend {
-  return {
-    ...backend,
-    db: {
-      ...backend.db,
-      runTransaction: (async () => {
-        await lose();
-        throw new DatabaseError('permission-denied', 'evaluation error at L153:24 for update @ L136');
-      }) as Backend['db']['runTransaction'],
-    },
-  };
-}
-
 test('losing the race for the last place reads the class again: "slot kelas sudah penuh" and the count read', async () => {
-  const backend = await signedIn({ yoga: { slots: 1, waitlist: 2 } });
-  const winner = refusedAfter(backend, () => backend.db.set('classes/yoga', { slots: 0, waitlist: 2 }, { merge: true }));
-  await renderDetail(winner, { id: 'yoga', slots: 1, waitlist: 2 });
+  const yoga = tomorrow({ slots: 1, waitlist: 2 });
+  const backend = await signedIn({ yoga });
+  // Another member takes the last place just before this booking's write reaches the database.
+  const winner = withOneCommit(backend, { before: () => backend.db.update('classes/yoga', { slots: 0 }) });
+  await renderDetail(winner, { id: 'yoga', ...yoga });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Gagal booking: slot kelas sudah penuh')).toBeTruthy();
   expect(screen.getByText('Kelas Penuh')).toBeTruthy();
-  expect(screen.queryByText(/permission-denied|evaluation error/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Masuk Waitlist (2)' })).toBeTruthy();
+  expect(screen.queryByText(/permission-denied|permissions|evaluation error/)).toBeNull();
+  expect(await bookingsOf(backend, 'yoga')).toBe(0);
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(0);
 });
 
 test('a refusal because another phone of the member booked first says it is already booked, with the count read', async () => {
-  const backend = await signedIn({ yoga: { slots: 5 } });
+  const yoga = tomorrow({ className: 'Yoga Flow', slots: 5 });
+  const backend = await signedIn({ yoga });
   const uid = backend.auth.currentUser()!.uid;
-  const otherPhone = refusedAfter(backend, async () => {
-    await backend.db.set(`class_bookings/${bookingId('yoga', uid)}`, { userId: uid, classId: 'yoga', bookingTime: Timestamp.now(), status: 'booked' });
-    await backend.db.set('classes/yoga', { slots: 4 }, { merge: true });
-  });
-  await renderDetail(otherPhone, { id: 'yoga', slots: 5 });
+  // The member's other phone books the class just before this one's write reaches the database.
+  const otherPhone = withOneCommit(backend, { before: () => bookClass(backend.db, uid, 'yoga', yoga).then(() => {}) });
+  await renderDetail(otherPhone, { id: 'yoga', ...yoga });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Kamu sudah booking kelas ini!')).toBeTruthy();
   expect(screen.getByText('Slot Tersedia: 4')).toBeTruthy();
+  expect(await bookingsOf(backend, 'yoga')).toBe(1);
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(4);
 });
 
-test('a refusal that reading again does not explain gives a sentence, never the rules error', async () => {
-  const backend = await signedIn({ yoga: { slots: 5 } });
-  await renderDetail(
-    refusedAfter(backend, async () => {}),
-    { id: 'yoga', slots: 5 },
-  );
+test('a refusal that reading again does not explain gives a sentence, never the rules error, and is not tried again', async () => {
+  const yoga = tomorrow({ slots: 5 });
+  const backend = await signedIn({ yoga });
+  const counted = countingCommits(withOneCommit(backend, { fail: rulesRefusal() }));
+  await renderDetail(counted.backend, { id: 'yoga', ...yoga });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Gagal booking: Booking ditolak. Coba lagi nanti.')).toBeTruthy();
   expect(screen.queryByText(/permission-denied|evaluation error/)).toBeNull();
+  expect(counted.commits()).toBe(1);
+  expect(await bookingsOf(backend, 'yoga')).toBe(0);
+});
+
+test('a class the staff renamed since the page opened is booked once more under its new name', async () => {
+  const yoga = tomorrow({ className: 'Yoga Flow', type: 'regular', coach: 'Sari', slots: 5 });
+  const backend = await signedIn({ yoga });
+  const counted = countingCommits(backend);
+  await renderDetail(counted.backend, { id: 'yoga', ...yoga });
+  await backend.db.update('classes/yoga', { className: 'Yoga Pagi', coach: 'Dewi' });
+  await fireEvent.press(bookButton());
+  expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+  // The first write carried the page's copies and was refused; the second the class's own.
+  expect(counted.commits()).toBe(2);
+  const uid = backend.auth.currentUser()!.uid;
+  expect((await backend.db.get(`class_bookings/${bookingId('yoga', uid)}`)).data()).toMatchObject({ className: 'Yoga Pagi', coach: 'Dewi', status: 'booked' });
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(4);
 });
 
 test('a page closed during the check shows nothing and writes nothing', async () => {
-  const backend = await signedIn({ yoga: { slots: 5 } });
+  const yoga = tomorrow({ slots: 5 });
+  const backend = await signedIn({ yoga });
+  const memberDoc = `users/${backend.auth.currentUser()!.uid}`;
   const wait = gate();
-  await renderDetail(withOneCall(backend, 'db', 'query', { before: wait.wait }), { id: 'yoga', slots: 5 });
+  // The member document, which the check takes from the cache, is read at the tap: held open.
+  const held = countingCommits(withOneCall(backend, 'db', 'get', { before: wait.wait }, (path) => path === memberDoc));
+  await renderDetail(held.backend, { id: 'yoga', ...yoga });
+  const done = jest.spyOn(appQueryClient(), 'invalidateQueries');
   await fireEvent.press(bookButton());
+  expect(screen.getByTestId('booking-progress')).toBeTruthy();
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(screen.queryByText('Detail Kelas')).toBeNull());
   await act(async () => wait.open());
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The booking is over once it has marked the class to be read again (whatever its outcome).
+  await waitFor(() => expect(done).toHaveBeenCalledWith(expect.objectContaining({ queryKey: documentKey('classes/yoga') })));
+  expect(held.commits()).toBe(0);
   expect(screen.queryByText(/Booking berhasil|Gagal|sudah booking/)).toBeNull();
   expect(await bookingsOf(backend, 'yoga')).toBe(0);
   expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(5);
@@ -274,14 +326,16 @@ test('a class the gym cancelled shows "Dibatalkan" and no booking button', async
 });
 
 test('a class cancelled after the page opened refuses the booking, and the page then says "Dibatalkan"', async () => {
-  const backend = await signedIn({ yoga: { className: 'Yoga Flow', slots: 5 } });
-  await renderDetail(backend, { id: 'yoga', className: 'Yoga Flow', slots: 5 });
+  const yoga = tomorrow({ className: 'Yoga Flow', slots: 5 });
+  const backend = await signedIn({ yoga });
+  await renderDetail(backend, { id: 'yoga', ...yoga });
   await backend.db.update('classes/yoga', { cancelled: true });
   await fireEvent.press(bookButton());
   expect(await screen.findByText('Gagal booking: kelas sudah dibatalkan')).toBeTruthy();
   expect(await screen.findByText('Dibatalkan')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
   expect(await bookingsOf(backend, 'yoga')).toBe(0);
+  expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(5);
 });
 
 // On the gym's clock: a class on Monday 21 December 2026 from 07:00 to 08:00 in Jakarta.
