@@ -64,6 +64,14 @@ describeEachBackend('booking a class', (_client, control) => {
     expect(millis).toBeLessThanOrEqual(Date.now() + 1000);
   });
 
+  test("the count after a booking is the class's as it stands, other members' bookings made since the page opened included", async () => {
+    const { classId, data } = await classWith();
+    const [rina, budi] = [await member('segar'), await member('lain')];
+    // Budi books while Rina's page still shows 5 places.
+    await bookClass(budi.db, budi.uid, classId, data);
+    expect(await bookClass(rina.db, rina.uid, classId, data)).toEqual({ outcome: 'booked', slots: 3 });
+  });
+
   test('booking the same class again: the database refuses it, and the member is told it is booked', async () => {
     const { classId, data } = await classWith();
     const rina = await member('lagi');

@@ -111,7 +111,13 @@ async function book(db: DocumentDatabase, uid: string, classId: string, classDat
     if (mayRetry && fresh.classData && !copiesEqual(bookingCopies(classData), fresh.classData)) return book(db, uid, classId, fresh.classData, options, false);
     return { outcome: 'failed', error };
   }
-  // Derived rather than read: at the morning rush a read per booking costs more than it tells,
-  // and the page's live query brings the count as it stands.
+  // The page shows the count as it stands now, other members' bookings included: one read, which
+  // contends with nothing. Without it, the count this booking left.
+  try {
+    const fresh = (await db.get(classPath(classId))).data();
+    if (fresh && fresh.slots !== undefined) return { outcome: 'booked', slots: fresh.slots };
+  } catch {
+    // The booking is in; the page shows the count it left.
+  }
   return { outcome: 'booked', slots: (classData.slots as number) - 1 };
 }
