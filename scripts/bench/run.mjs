@@ -18,17 +18,20 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
+import { HOST } from '../firebase/firebase_emulators.mjs';
 import { emulatorOrigins } from '../web/hosting_headers.mjs';
 import { measureExport } from '../web/size_report.mjs';
 import { serveStatic } from '../web/static_server.mjs';
 import { JOURNEY_EXPORTS } from '../web/web_export.mjs';
 import { emulatorPlan, measureBooking, startEmulators } from './booking.mjs';
-import { bookingFigure } from './booking_figure.mjs';
-import { BUILDS, emulatorBuild, exportBuild, ROOT } from './builds.mjs';
+import { BOOKING_REQUESTS_BUDGET, bookingFigure } from './booking_figure.mjs';
+import { BENCH_FIREBASE, BUILDS, emulatorBuild, exportBuild, ROOT } from './builds.mjs';
 import { memberPhone, scrollClassList, tapClassTab } from './class_tab.mjs';
 import { printComposition } from './composition.mjs';
 import { measureHeap } from './heap.mjs';
 import { launchBenchBrowser } from './phone.mjs';
+import { measureRush } from './rush.mjs';
+import { rushFigure } from './rush_figure.mjs';
 import { measureStartup } from './startup.mjs';
 import { exitStatus, formatLoad, formatTable, kb, median, ms, pairedRatios, pct, ratioWithSpread, row, spreadOf, within } from './stats.mjs';
 
@@ -43,6 +46,15 @@ const classRuns = smoke ? 1 : 3;
 const bookings = smoke ? 3 : 5;
 const timingEnforced = !smoke;
 
+// The morning rush on the emulators: members booking at once, each request held 150 ms each way. The
+// smoke run books a handful once, which proves the figure can be taken.
+const RUSH_DELAY_MS = 150;
+const RUSHES = smoke
+  ? [{ members: 6, classes: 1, capacity: 4, rounds: 1 }]
+  : [
+      { members: 40, classes: 1, capacity: 25, rounds: 3 },
+      { members: 100, classes: 10, capacity: 10, rounds: 2 },
+    ];
 const BUDGET = {
   localKb: 240,
   firebaseKb: 300,
@@ -232,10 +244,11 @@ try {
     );
   });
 
-  // 5. Booking on the Firebase emulators: reported, no budget.
+  // 5. Booking on the Firebase emulators: its requests, then the rush.
   const bookingName = 'booking on the Firebase emulators: requests, time';
   if (emulators.skipped) {
-    rows.push(row(bookingName, emulators.skipped, 'report only', 'n/a', emulators.reason));
+    rows.push(row(bookingName, emulators.skipped, `< ${BOOKING_REQUESTS_BUDGET} requests`, 'n/a', emulators.reason));
+    rows.push(row('rush: members booking at once', emulators.skipped, 'no failure', 'n/a', emulators.reason));
   } else {
     await guarded(bookingName, async () => {
       if (emulators.error) throw emulators.error;
@@ -244,12 +257,26 @@ try {
       const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp, connect: emulatorOrigins(plan.host) });
       try {
         const results = await measureBooking(browser, { url: server.url, firestorePort: plan.firestorePort, bookings });
-        const { figure, note } = bookingFigure(results);
-        rows.push(row(bookingName, figure, 'report only', 'report', note));
+        const { figure, verdict, note } = bookingFigure(results);
+        rows.push(row(bookingName, figure, `< ${BOOKING_REQUESTS_BUDGET} requests (the median); time shown`, verdict, note));
       } finally {
         await server.close();
       }
     });
+    for (const shape of RUSHES) {
+      const name = `rush: ${shape.members} members book ${shape.classes === 1 ? 'one class' : `${shape.classes} classes`} of ${shape.capacity} within 1 s`;
+      await guarded(name, async () => {
+        const booked = Math.min(shape.members, shape.classes * shape.capacity);
+        const full = shape.members - booked;
+        log(`${name}, ${shape.rounds} round${shape.rounds === 1 ? '' : 's'}, ${RUSH_DELAY_MS} ms each way on every request; ${machineLoad()}`);
+        const rush = await measureRush(
+          { host: HOST, authPort: plan.authPort, firestorePort: plan.firestorePort, projectId: plan.projectId, apiKey: BENCH_FIREBASE.EXPO_PUBLIC_FIREBASE_API_KEY },
+          { ...shape, delayMs: RUSH_DELAY_MS, tag: `${shape.members}x${shape.classes}` },
+        );
+        const { figure, verdict, note } = rushFigure(rush, { booked, full, delayMs: RUSH_DELAY_MS });
+        rows.push(row(name, figure, `each round ${booked} booked, ${full} "slot kelas sudah penuh", 0 failed; places taken = bookings`, verdict, `${note}; ${machineLoad()}`));
+      });
+    }
   }
 } finally {
   await browser.close();
