@@ -2,7 +2,7 @@
 // and in order: a request and its answer each cross it once, so a round trip takes twice the delay
 // more than without it (a phone on a slow mobile network in front of the emulator). It knows nothing
 // of what it carries, so the gRPC stream of the Firestore SDK in Node (HTTP/2) goes through as is.
-import { connect,createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 /**
@@ -13,18 +13,19 @@ import { performance } from 'node:perf_hooks';
 function relay(from, to, delayMs) {
   /** @type {{ at: number, chunk: Buffer | null }[]} */
   const queue = [];
-  /** @type {NodeJS.Timeout | null} */
+  /** @type {ReturnType<typeof setTimeout> | null} */
   let timer = null;
   const flush = () => {
     timer = null;
     const now = performance.now();
-    while (queue.length > 0 && queue[0].at <= now) {
-      const { chunk } = /** @type {{ at: number, chunk: Buffer | null }} */ (queue.shift());
+    for (let next = queue[0]; next !== undefined && next.at <= now; next = queue[0]) {
+      queue.shift();
       if (to.destroyed) return;
-      if (chunk === null) to.end();
-      else to.write(chunk);
+      if (next.chunk === null) to.end();
+      else to.write(next.chunk);
     }
-    if (queue.length > 0) timer = setTimeout(flush, Math.max(0, queue[0].at - now));
+    const later = queue[0];
+    if (later !== undefined) timer = setTimeout(flush, Math.max(0, later.at - now));
   };
   const hold = (chunk) => {
     queue.push({ at: performance.now() + delayMs, chunk });

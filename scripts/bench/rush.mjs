@@ -9,6 +9,7 @@
 // ahead, out of the nine days the app shows), in the project of the other emulator figures.
 import { performance } from 'node:perf_hooks';
 
+import { adminServices, dayText, ensureAccount, writeAll } from './emulator_admin.mjs';
 import { startLatencyProxy } from './latency_proxy.mjs';
 import { median } from './stats.mjs';
 
@@ -20,52 +21,30 @@ const DAY_MS = 86_400_000;
 const memberUid = (i) => `benchRush${String(i).padStart(4, '0')}`;
 const memberEmail = (i) => `bench.rush${String(i).padStart(4, '0')}@ironvale.test`;
 
-/** "yyyy-MM-dd" of the day `days` after today in the gym's zone. */
-function gymDayText(days, timeZone) {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(Date.now() + days * DAY_MS);
-}
-
-/** The Admin SDK on the emulators (found through the two variables it reads). */
-async function adminServices({ host, authPort, firestorePort, projectId }) {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = `${host}:${authPort}`;
-  process.env.FIRESTORE_EMULATOR_HOST = `${host}:${firestorePort}`;
-  process.env.METADATA_SERVER_DETECTION ??= 'none';
-  const { initializeApp, deleteApp } = await import('firebase-admin/app');
-  const { getAuth } = await import('firebase-admin/auth');
-  const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
-  const app = initializeApp({ projectId }, `bench-rush-${Date.now()}`);
-  return { auth: getAuth(app), db: getFirestore(app), Timestamp, close: () => deleteApp(app) };
-}
-
 /** `count` admitted members: a confirmed address, status "aktif", a complete profile, an active membership. */
 async function seedMembers(admin, count) {
   const now = Date.now();
-  for (let i = 0; i < count; i++) {
-    try {
-      await admin.auth.createUser({ uid: memberUid(i), email: memberEmail(i), password: PASSWORD, emailVerified: true });
-    } catch (error) {
-      const code = /** @type {{ code?: unknown }} */ (error)?.code;
-      if (code !== 'auth/uid-already-exists' && code !== 'auth/email-already-exists') throw error;
-    }
-  }
-  const batch = admin.db.batch();
-  for (let i = 0; i < count; i++) {
-    batch.set(admin.db.doc(`users/${memberUid(i)}`), {
-      email: memberEmail(i),
-      role: 'member',
-      status: 'aktif',
-      name: `Anggota Bench ${i + 1}`,
-      isProfileComplete: true,
-      isActive: true,
-      expiredAt: admin.Timestamp.fromMillis(now + 90 * DAY_MS),
-    });
-  }
-  await batch.commit();
+  for (let i = 0; i < count; i++) await ensureAccount(admin.auth, { uid: memberUid(i), email: memberEmail(i), password: PASSWORD });
+  await writeAll(
+    admin.db,
+    Array.from({ length: count }, (_, i) => [
+      `users/${memberUid(i)}`,
+      {
+        email: memberEmail(i),
+        role: 'member',
+        status: 'aktif',
+        name: `Anggota Bench ${i + 1}`,
+        isProfileComplete: true,
+        isActive: true,
+        expiredAt: admin.Timestamp.fromMillis(now + 90 * DAY_MS),
+      },
+    ]),
+  );
 }
 
 /** A class of `capacity` places a month ahead, its times stored beside its texts as the class form writes them. */
 async function seedClass(admin, app, { classId, capacity, days, hour }) {
-  const date = gymDayText(days, app.DEFAULT_TIME_ZONE);
+  const date = dayText(days, app.DEFAULT_TIME_ZONE);
   const time = `${String(hour).padStart(2, '0')}:00 - ${String(hour + 1).padStart(2, '0')}:00`;
   const times = app.classTimesOfTexts({ date, time, duration: 60 });
   if (!times) throw new Error(`The class times of ${date} ${time} cannot be read`);
@@ -253,13 +232,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { BENCH_FIREBASE } = await import('./builds.mjs');
   const [members = 40, classes = 1, capacity = 25, rounds = 3] = process.argv.slice(2).map(Number);
   const plan = await emulatorPlan();
-  if (plan.missing) throw new Error(plan.missing);
+  if (plan.missing !== undefined) throw new Error(plan.missing);
   const stop = await startEmulators(plan);
   try {
     const emulators = {
       host: '127.0.0.1',
       authPort: plan.authPort,
-      firestorePort: plan.firestorePort,
+      firestorePort: plan.emulatorFirestorePort,
       projectId: plan.projectId,
       apiKey: BENCH_FIREBASE.EXPO_PUBLIC_FIREBASE_API_KEY,
     };
