@@ -27,6 +27,7 @@ test.each([
   ['one opening of the long history over the budget', [opening(300, 20), opening(300, 26)], [opening(290, 20), opening(300, 20)], 'FAIL', 'pass'],
   ['the long history slower', [opening(450, 20), opening(500, 20)], [opening(300, 20), opening(300, 20)], 'pass', 'FAIL'],
   ['a page that never stopped reading', [opening(300, 20, false)], [opening(300, 20)], 'FAIL', 'pass'],
+  ['no opening at all', [], [], 'FAIL', 'FAIL'],
 ])('"Booking Saya": %s', (_, heavy, light, documents, time) => {
   const figures = myBookingsFigures({ heavy, light }, sizes, budget);
   expect(figures.documents.verdict).toBe(documents);

@@ -80,7 +80,7 @@ const WORKER_FILES = ['sw.js', 'service-worker.js'];
 const OUT = join(ROOT, '.bench');
 mkdirSync(OUT, { recursive: true });
 const rows = [];
-const log = (text) => console.log(`bench: ${text}`);
+const log = (text) => console.log(`bench: [${Math.round((Date.now() - started) / 1000)} s] ${text}`);
 const started = Date.now();
 // How busy the machine is, printed beside the figures: the timings are ratios against the floor app,
 // taken in pairs, but a machine loaded beyond its cores still widens their spread.

@@ -14,14 +14,15 @@ export function proxyHolds(get, delayMs) {
 
 /**
  * One rush's row. `expected`: the bookings and the "slot kelas sudah penuh" answers each round must
- * give. A round holds when it gives exactly those, no other answer, and every class's places taken
- * (capacity less slots) are the bookings the emulator holds for it.
+ * give, as many as the members together. A round holds when it gives exactly those, and every class's
+ * places taken (capacity less slots) are the bookings the emulator holds for it.
  * @param {{ get: { direct: number, proxied: number }, rounds: { booked: number, full: number, alreadyBooked: number, otherRefusal: number, failed: number, failures: Record<string, number>, consistent: boolean, times: number[], wallMs: number }[] }} rush
  * @param {{ booked: number, full: number, delayMs: number }} expected
  */
 export function rushFigure(rush, expected) {
-  const holds = (round) =>
-    round.booked === expected.booked && round.full === expected.full && round.failed === 0 && round.otherRefusal === 0 && round.alreadyBooked === 0 && round.consistent;
+  // Every member of a round has one answer: with the bookings and the "full" answers as expected, no
+  // answer is left for a failure or another refusal.
+  const holds = (round) => round.booked === expected.booked && round.full === expected.full && round.consistent;
   const proxyOk = proxyHolds(rush.get, expected.delayMs);
   const rounds = rush.rounds.map((round) => {
     const failures = Object.entries(round.failures).map(([why, n]) => `${n} ${why}`);

@@ -6,8 +6,9 @@ const expected = { booked: 25, full: 15, delayMs: 150 };
 
 test.each([
   ['every round as expected', [round, round], get, 'pass'],
-  ['a round with a failed booking', [round, { ...round, booked: 24, failed: 1, failures: { 'failed-precondition': 1 } }], get, 'FAIL'],
-  ['a round where more were told "full" than the class lacked', [{ ...round, booked: 24, full: 16 }], get, 'FAIL'],
+  ['a round where one failed while a place was left', [round, { ...round, booked: 24, failed: 1, failures: { 'failed-precondition': 1 } }], get, 'FAIL'],
+  ['a round where one failed instead of being told "full"', [{ ...round, full: 14, failed: 1, failures: { 'failed-precondition': 1 } }], get, 'FAIL'],
+  ['a round where one more was told "full" than the class lacked', [{ ...round, booked: 24, full: 16 }], get, 'FAIL'],
   ['a round refused for another reason', [{ ...round, full: 14, otherRefusal: 1, failures: { 'refused: akun kamu tidak aktif': 1 } }], get, 'FAIL'],
   ['a round told "already booked"', [{ ...round, full: 14, alreadyBooked: 1 }], get, 'FAIL'],
   ['a class whose places taken are not its bookings', [{ ...round, consistent: false }], get, 'FAIL'],
