@@ -1,5 +1,5 @@
 // The frame of the one-off Admin SDK commands (fill_registry.mjs, fill_capacity.mjs): `--project <id>`
-// (or GCLOUD_PROJECT) and `--dry-run` from the command line, the Admin SDK's Firestore for that project
+// (or GCLOUD_PROJECT) and `--dry-run` (or, for a command that writes only when asked, `--write`) from the command line, the Admin SDK's Firestore for that project
 // (the emulator when FIRESTORE_EMULATOR_HOST is set, or for a "demo-" project), and a failure printed
 // with exit code 1. `npm run staff` (scripts/staff/run.mjs) finds its target the same way.
 import { answerOn, EMULATOR_ANSWERS, emulatorPorts, HOST } from './firebase_emulators.mjs';
@@ -71,15 +71,22 @@ export function failureText(error, env = process.env) {
   return `The command failed: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** Runs `command(db, { dryRun })` as the script named `script`, when that script is what node was started with. */
-export function runAdminCommand(script, command) {
+/**
+ * Runs `command(db, { dryRun })` as the script named `script`, when that script is what node was
+ * started with. With `writeFlag`, the command is a dry run unless that flag (`--write`) is given;
+ * otherwise it writes unless `--dry-run` is given.
+ * @param {string} script
+ * @param {(db: import('firebase-admin/firestore').Firestore, options: { dryRun: boolean }) => Promise<void>} command
+ * @param {{ writeFlag?: string | null }} [options]
+ */
+export function runAdminCommand(script, command, { writeFlag = null } = {}) {
   if (!process.argv[1]?.endsWith(script)) return;
   const args = process.argv.slice(2);
   const projectIndex = args.indexOf('--project');
   const projectId = projectIndex >= 0 ? args[projectIndex + 1] : process.env.GCLOUD_PROJECT;
-  const dryRun = args.includes('--dry-run');
+  const dryRun = writeFlag ? !args.includes(writeFlag) : args.includes('--dry-run');
   if (!projectId) {
-    console.error(`Usage: node scripts/${script} --project <projectId> [--dry-run]`);
+    console.error(`Usage: node scripts/${script} --project <projectId> [${writeFlag ?? '--dry-run'}]`);
     process.exit(2);
   }
   (async () => {

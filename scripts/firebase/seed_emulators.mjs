@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { seedClassTimes, seedTimeZone } from '../../seed/seed_class_times.ts';
 import { decodeSeedValue } from '../../seed/seed_values.ts';
 import { DEFAULT_MEMBER_PAGE_PREFIX } from '../../src/core/config/settings_rules.ts';
 import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key.ts';
@@ -44,15 +45,19 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
     }
     const db = getFirestore(app);
     const context = { today, memberPagePrefix, timestamp: (millis) => Timestamp.fromMillis(millis), imageUri: imageDataUri };
+    // The gym's clock: the settings already stored on the emulators, else the seed's own, else the default.
+    const zone = seedTimeZone((await db.doc('gym_settings/booking').get()).data() ?? seed.documents['gym_settings/booking']);
     const batch = db.batch();
     let count = 0;
     for (const [path, encoded] of Object.entries(seed.documents)) {
       // A document's encoded fields decode to its fields.
       const fields = /** @type {Record<string, unknown>} */ (decodeSeedValue(encoded, context));
-      batch.set(db.doc(path), fields);
+      const [collection, uid] = path.split('/');
+      // Seeded classes store their start and end as every writer of a class does, so the rules take their bookings.
+      const times = collection === 'classes' ? seedClassTimes(fields.date, fields.time, zone) : null;
+      batch.set(db.doc(path), times ? { ...fields, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) } : fields);
       count += 1;
       // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
-      const [collection, uid] = path.split('/');
       if (collection === 'users' && uid !== undefined) {
         batch.set(db.doc(`${MEMBER_CARDS}/${uid}`), memberCardOf(fields));
         if (typeof fields.email === 'string') batch.set(db.doc(`member_emails/${registryKey(fields.email)}`), registryEntry(fields.email, uid));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { FieldValue, type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { importClasses, importClassesCommand } from './import_classes.mjs';
 
@@ -68,6 +68,9 @@ test('the sample week: a dry run writes nothing, --apply writes every class, the
     calorieBurn: 250,
     capacity: 12,
     slots: 12,
+    // 07:00 and 08:00 on the gym's clock, Jakarta when the settings name no zone.
+    startsAt: Timestamp.fromDate(new Date('2026-12-21T00:00:00Z')),
+    endsAt: Timestamp.fromDate(new Date('2026-12-21T01:00:00Z')),
     imageUrl: 'https://cdn.ironvale.example/classes/class_yoga.jpg',
     description: 'Yoga Flow bersama Sari Putri.',
     longDescription: 'Yoga Flow adalah kelas mind & body untuk level Pemula. Bawa handuk dan air minum.',
@@ -86,6 +89,30 @@ test('the sample week: a dry run writes nothing, --apply writes every class, the
   expect(again).toMatchObject({ applied: true, problems: [], created: [], changed: [] });
   expect(again.left).toHaveLength(13);
   expect(await updateTimes()).toEqual(before);
+});
+
+test("the classes' start and end are read on the clock of the booking settings; a class stored without them gets them", async () => {
+  await db.doc('gym_settings/booking').set({ timeZone: 'Europe/London' });
+  await db
+    .doc('classes/2026-12-21-1800-hiit')
+    .set({ className: 'HIIT', type: 'functional', date: '2026-12-21', time: '18:00 - 18:45', coach: 'Andi', duration: 45, capacity: 8, slots: 8, description: 'Sore' });
+  const file = csv('Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10,Pagi', 'HIIT,functional,2026-12-21,18:00 - 18:45,Andi,45,8,Sore');
+  const applied = await importClasses(db, file, { apply: true });
+  expect(applied).toMatchObject({
+    applied: true,
+    created: [{ row: 2, id: '2026-12-21-0700-yoga-flow' }],
+    changed: [{ row: 3, id: '2026-12-21-1800-hiit', fields: ['endsAt', 'startsAt'] }],
+  });
+  const stored = await classes();
+  expect(stored['2026-12-21-0700-yoga-flow']).toMatchObject({
+    startsAt: Timestamp.fromDate(new Date('2026-12-21T07:00:00Z')),
+    endsAt: Timestamp.fromDate(new Date('2026-12-21T08:00:00Z')),
+  });
+  expect(stored['2026-12-21-1800-hiit']).toMatchObject({
+    startsAt: Timestamp.fromDate(new Date('2026-12-21T18:00:00Z')),
+    endsAt: Timestamp.fromDate(new Date('2026-12-21T18:45:00Z')),
+  });
+  expect(await importClasses(db, file, { apply: true })).toMatchObject({ created: [], changed: [] });
 });
 
 test('a changed row changes only what differs; the places follow the bookings made meanwhile; an emptied text is removed', async () => {

@@ -8,14 +8,18 @@
 // Runs with the Admin SDK, which the security rules do not limit: everything it writes passes the
 // same checks as the class form, and the places of a stored class change only as the form changes
 // them (capacity.ts), in the one transaction that writes the file, so a booking made meanwhile is
-// counted.
+// counted. Each class stores its start and end (`startsAt`, `endsAt`) as its date and time give them
+// on the gym's clock, the time zone of the booking settings (gym_settings/booking), as the app's
+// class form does; a stored class whose times are missing or disagree with its row gets them too.
 import { parse } from 'csv-parse/sync';
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
+import { readBookingSettings } from '../../src/domain/booking/booking_settings';
 import { capacityChange, CLASS_CANCELLED } from '../../src/domain/class/capacity';
 import { classDocumentId } from '../../src/domain/class/class_id';
 import { checkClassInput, CLASS_INPUT_FIELDS } from '../../src/domain/class/class_input';
-import { CLASSES } from '../../src/domain/paths';
+import { classTimesOfTexts } from '../../src/domain/class/class_time';
+import { BOOKING_SETTINGS_PATH, CLASSES } from '../../src/domain/paths';
 
 /** @typedef {{ row: number, id: string }} Named A class of the file: its row and its document id. */
 
@@ -183,20 +187,33 @@ export function pastDayWarnings(classes, today) {
   return classes.filter(({ checked }) => checked.content.date < day).map(({ row }) => problem(row, 'tanggal sudah lewat'));
 }
 
+/** The millis of a stored timestamp (the Admin SDK's, or any with `toMillis`), else null. */
+const millisOf = (value) => (value && typeof value.toMillis === 'function' ? value.toMillis() : null);
+
 /**
  * What one checked class does to the stored one: create it, change the fields that differ (the
- * places through capacityChange), or leave it. A refusal is a problem of its row.
+ * places through capacityChange, the start and end as the row's texts give them in `timeZone`), or
+ * leave it. A refusal is a problem of its row. The start and end are Admin SDK timestamps.
  * @returns {{ kind: 'create', fields: Record<string, unknown> } | { kind: 'leave' } | { kind: 'refuse', reason: string } | { kind: 'change', changes: Record<string, unknown>, removed: string[] }}
  */
-export function planClass(entry, stored) {
+export function planClass(entry, stored, timeZone) {
   const { checked, columns, cleared } = entry;
+  const times = classTimesOfTexts(checked.content, timeZone);
+  // The row's date is checked: the texts always give a start and an end.
+  if (!times) throw new Error(`The date ${checked.content.date} cannot be read`);
   if (stored === undefined) {
-    return { kind: 'create', fields: { ...checked.content, capacity: checked.capacity, slots: checked.capacity } };
+    return {
+      kind: 'create',
+      fields: { ...checked.content, capacity: checked.capacity, slots: checked.capacity, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) },
+    };
   }
   /** @type {Record<string, unknown>} */
   const changes = {};
   // A column the file leaves out is no change, though the check gave it the form's default (calorieBurn 0).
   for (const [field, value] of Object.entries(checked.content)) if (columns.includes(field) && stored[field] !== value) changes[field] = value;
+  // `date` and `time` are columns of every file, so the row's texts are the ones the class keeps.
+  if (millisOf(stored.startsAt) !== times.start.getTime()) changes.startsAt = Timestamp.fromDate(times.start);
+  if (millisOf(stored.endsAt) !== times.end.getTime()) changes.endsAt = Timestamp.fromDate(times.end);
   const removed = cleared.filter((field) => stored[field] !== undefined);
   const capacityChanged = stored.capacity !== checked.capacity;
   if (Object.keys(changes).length === 0 && removed.length === 0 && !capacityChanged) return { kind: 'leave' };
@@ -226,6 +243,7 @@ export async function importClasses(db, text, { apply = false, today = new Date(
   warnings = pastDayWarnings(classes, today);
   if (read.problems.length + problems.length > 0) return refused([...read.problems, ...problems].sort((a, b) => a.row - b.row));
 
+  const timeZone = readBookingSettings((await db.doc(BOOKING_SETTINGS_PATH).get()).data()).timeZone;
   const plan = async (tx) => {
     const targets = classes.map((entry) => ({ entry, ref: db.collection(CLASSES).doc(entry.id) }));
     const refs = targets.map(({ ref }) => ref);
@@ -236,7 +254,7 @@ export async function importClasses(db, text, { apply = false, today = new Date(
       // getAll answers each document asked for, in their order.
       const snapshot = snapshots[i];
       if (!snapshot) throw new Error(`Firestore sent no answer for classes/${entry.id}`);
-      const step = planClass(entry, snapshot.exists ? snapshot.data() : undefined);
+      const step = planClass(entry, snapshot.exists ? snapshot.data() : undefined, timeZone);
       const named = { row: entry.row, id: entry.id };
       if (step.kind === 'refuse') outcome.problems.push(problem(entry.row, `${entry.id}: ${step.reason}`));
       else if (step.kind === 'leave') outcome.left.push(named);

@@ -1,3 +1,5 @@
+import { Timestamp } from 'firebase-admin/firestore';
+
 import { exactly } from '../../src/test_support/lists';
 import { checkClassRows, decodeClassFile, importClassesCommand, pastDayWarnings, planClass, readClassRows, reportLines } from './import_classes.mjs';
 
@@ -147,6 +149,9 @@ describe('what a checked row does to the stored class', () => {
     description: 'Pagi',
     capacity: 10,
     slots: 7,
+    // 07:00 and 08:00 in Jakarta.
+    startsAt: Timestamp.fromDate(new Date('2026-12-21T00:00:00Z')),
+    endsAt: Timestamp.fromDate(new Date('2026-12-21T01:00:00Z')),
   };
   const entryOf = (header: string, row: string) => {
     const read = readClassRows(`${header}\n${row}`);
@@ -166,14 +171,35 @@ describe('what a checked row does to the stored class', () => {
       'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,2',
       { kind: 'refuse', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (3)' },
     ],
+    [
+      'a later end: the end time follows',
+      HEADER,
+      'Yoga Flow,regular,2026-12-21,07:00 - 08:30,Sari,60,10',
+      { kind: 'change', changes: { time: '07:00 - 08:30', endsAt: Timestamp.fromDate(new Date('2026-12-21T01:30:00Z')) }, removed: [] },
+    ],
   ])('%s', (_what, header, row, expected) => {
-    expect(planClass(entryOf(header, row), stored)).toEqual(expected);
+    expect(planClass(entryOf(header, row), stored, 'Asia/Jakarta')).toEqual(expected);
   });
 
-  test('a new class is written with all its places free', () => {
-    expect(planClass(entryOf(HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10'), undefined)).toEqual({
+  test('a class stored before its times were, or with times off its texts, gets the times of its texts', () => {
+    const row = entryOf(HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10');
+    const { startsAt: _startsAt, endsAt: _endsAt, ...older } = stored;
+    const times = { startsAt: stored.startsAt, endsAt: stored.endsAt };
+    expect(planClass(row, older, 'Asia/Jakarta')).toEqual({ kind: 'change', changes: times, removed: [] });
+    expect(planClass(row, { ...stored, startsAt: Timestamp.fromDate(new Date('2026-12-21T07:00:00Z')) }, 'Asia/Jakarta')).toEqual({
+      kind: 'change',
+      changes: { startsAt: stored.startsAt },
+      removed: [],
+    });
+  });
+
+  test("a new class is written with all its places free, its start and end on the gym's clock", () => {
+    const row = entryOf(HEADER, 'Yoga Flow,regular,2026-12-21,07:00 - 08:00,Sari,60,10');
+    const fields = { className: 'Yoga Flow', type: 'regular', date: '2026-12-21', time: '07:00 - 08:00', coach: 'Sari', duration: 60, calorieBurn: 0, capacity: 10, slots: 10 };
+    expect(planClass(row, undefined, 'Asia/Jakarta')).toEqual({ kind: 'create', fields: { ...fields, startsAt: stored.startsAt, endsAt: stored.endsAt } });
+    expect(planClass(row, undefined, 'Europe/London')).toEqual({
       kind: 'create',
-      fields: { className: 'Yoga Flow', type: 'regular', date: '2026-12-21', time: '07:00 - 08:00', coach: 'Sari', duration: 60, calorieBurn: 0, capacity: 10, slots: 10 },
+      fields: { ...fields, startsAt: Timestamp.fromDate(new Date('2026-12-21T07:00:00Z')), endsAt: Timestamp.fromDate(new Date('2026-12-21T08:00:00Z')) },
     });
   });
 });

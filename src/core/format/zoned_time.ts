@@ -1,4 +1,5 @@
-import { DATE_LOCALE } from './date_formats';
+// With its extension, so that Node scripts (the emulators' seed) import this file as it is.
+import { DATE_LOCALE } from './date_formats.ts';
 
 // Wall-clock times in the gym's time zone, whatever the device's: "07:00" of a class is the gym's
 // clock. Through Intl, which knows the zones' rules (daylight saving included) on phones and in

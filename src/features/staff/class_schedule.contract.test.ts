@@ -1,5 +1,5 @@
 import type { Backend } from '@/core/services/backend_types';
-import { type DocumentDatabase, Timestamp, where } from '@/core/services/document_database';
+import { type DocumentDatabase, Timestamp, where, type WriteBatch } from '@/core/services/document_database';
 import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { cancelBooking } from '@/domain/booking/cancellation';
 import type { ClassInput } from '@/domain/class/class_input';
@@ -46,6 +46,8 @@ function pausedAfterFirstRead(db: DocumentDatabase, until: Promise<void>): { db:
 }
 
 const PASSWORD = 'rahasia1';
+/** A day well after today, whose classes still take bookings. */
+const LATER_DAY = '2031-03-03';
 const NOW = new Date(2026, 11, 20, 8, 0);
 
 type Member = Backend & { uid: string };
@@ -104,9 +106,64 @@ describeEachBackend('the staff schedule', (client) => {
       calorieBurn: 200,
       capacity: 5,
       slots: 5,
+      // 07:00 and 08:00 in Jakarta, seven hours ahead of UTC.
+      startsAt: Timestamp.fromDate(new Date('2026-12-21T00:00:00Z')),
+      endsAt: Timestamp.fromDate(new Date('2026-12-21T01:00:00Z')),
     });
     expect(await createClass(staff.db, checked({ className: 'yoga  flow' }))).toEqual({ outcome: 'refused', reason: CLASS_EXISTS, classId: created.classId });
   });
+
+  test.each([
+    ['the default zone, Jakarta', {}, '19:30 - 21:00', '2026-12-21T12:30:00Z', '2026-12-21T14:00:00Z'],
+    ["the gym's own zone, on its winter time", { timeZone: 'Europe/London' }, '19:30 - 21:00', '2026-12-21T19:30:00Z', '2026-12-21T21:00:00Z'],
+    ['a late class, whose start is the next day in UTC', { timeZone: 'America/New_York' }, '22:00 - 23:30', '2026-12-22T03:00:00Z', '2026-12-22T04:30:00Z'],
+  ])("a new class stores its start and end on the gym's clock: %s", async (_label, clock, time, start, end) => {
+    const created = await createClass(staff.db, checked({ className: 'Malam', time }), clock);
+    expect(created.outcome).toBe('done');
+    expect(await classOf(created.classId)).toMatchObject({ startsAt: Timestamp.fromDate(new Date(start)), endsAt: Timestamp.fromDate(new Date(end)) });
+  });
+
+  test("an edit of the name, type or coach is written on every booking of the class, and on no other class's", async () => {
+    const classId = await newClass(5, { date: LATER_DAY });
+    const other = await newClass(5, { date: LATER_DAY, time: '09:00 - 10:00' });
+    const [rina] = exactly(await booked(classId, 2), 2);
+    await booked(other, 1);
+    expect(await updateClass(staff.db, classId, checked({ className: 'Yoga Senja', type: 'special', coach: 'Sari', level: 'Lanjutan' }), { capacity: false })).toEqual({
+      outcome: 'done',
+    });
+    const bookings = await bookingsOf(classId);
+    expect(bookings).toHaveLength(2);
+    for (const booking of bookings) expect(booking).toMatchObject({ className: 'Yoga Senja', type: 'special', coach: 'Sari', classId, status: 'booked' });
+    expect((await staff.db.get(`class_bookings/${bookingId(classId, rina.uid)}`)).data()?.userId).toBe(rina.uid);
+    const [untouched] = exactly(await bookingsOf(other), 1);
+    expect(untouched.className).not.toBe('Yoga Senja');
+  }, 60_000);
+
+  test("an edit whose bookings' copies failed half-way finishes them when it is saved again", async () => {
+    const classId = await newClass(5, { date: LATER_DAY });
+    await booked(classId, 2);
+    let failures = 1;
+    // The first batch of copies is lost, as on a dropped connection.
+    const failingOnce: DocumentDatabase = {
+      ...staff.db,
+      batch: () => {
+        const batch = staff.db.batch();
+        const wrapped: WriteBatch = {
+          set: (path, data, options) => (batch.set(path, data, options), wrapped),
+          update: (path, data) => (batch.update(path, data), wrapped),
+          delete: (path) => (batch.delete(path), wrapped),
+          commit: () => (failures-- > 0 ? Promise.reject(new Error('unavailable')) : batch.commit()),
+        };
+        return wrapped;
+      },
+    };
+    const edit = checked({ className: 'Yoga Pagi', date: LATER_DAY });
+    expect(await updateClass(failingOnce, classId, edit, { capacity: false })).toMatchObject({ outcome: 'failed' });
+    expect(await classOf(classId)).toMatchObject({ className: 'Yoga Pagi' });
+    expect((await bookingsOf(classId)).map((b) => b.className)).not.toContain('Yoga Pagi');
+    expect(await updateClass(failingOnce, classId, edit, { capacity: false })).toEqual({ outcome: 'done' });
+    expect((await bookingsOf(classId)).map((b) => b.className)).toEqual(['Yoga Pagi', 'Yoga Pagi']);
+  }, 60_000);
 
   test('the places change with the bookings held: fewer than them refused with their number, otherwise the free places follow', async () => {
     const classId = await newClass(10);
@@ -250,7 +307,15 @@ describeEachBackend('the staff schedule', (client) => {
       invalid: ['tangan'],
     });
     expect(await classOf('2027-01-04-1200-pilates')).toMatchObject({ capacity: 3, slots: 3 });
-    expect(await classOf('2027-01-04-0700-yoga')).toMatchObject({ className: 'Yoga', date: '2027-01-04', capacity: 5, slots: 5, coach: 'Rina' });
+    expect(await classOf('2027-01-04-0700-yoga')).toMatchObject({
+      className: 'Yoga',
+      date: '2027-01-04',
+      capacity: 5,
+      slots: 5,
+      coach: 'Rina',
+      startsAt: Timestamp.fromDate(new Date('2027-01-04T00:00:00Z')),
+      endsAt: Timestamp.fromDate(new Date('2027-01-04T01:00:00Z')),
+    });
     expect((await staff.db.query('classes', where('date', '2027-01-04'))).docs.map((doc) => doc.id).sort()).toEqual([
       '2027-01-04-0700-yoga',
       '2027-01-04-1200-pilates',

@@ -1,4 +1,5 @@
 import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { DEFAULT_TIME_ZONE } from '@/core/format/zoned_time';
 import {
   deleteField,
   type DocumentDatabase,
@@ -8,19 +9,24 @@ import {
   type Marker,
   serverTimestamp,
   splitPath,
+  valuesEqual,
   where,
   type WriteFields,
 } from '@/core/services/document_database';
+import type { BookingCopyField } from '@/domain/booking/booking_copies';
 import { readBooking } from '@/domain/booking/booking_record';
 import { capacityChange, CLASS_CANCELLED } from '@/domain/class/capacity';
 import { classDocumentId } from '@/domain/class/class_id';
-import { checkClassInput, type CheckedClass, classInputOf } from '@/domain/class/class_input';
+import { checkClassInput, type CheckedClass, type ClassContent, classInputOf } from '@/domain/class/class_input';
 import { readClass } from '@/domain/class/class_record';
+import { classTimeFields } from '@/domain/class/class_time_fields';
 import { CLASS_BOOKINGS, CLASSES, classPath, memberCardPath } from '@/domain/paths';
 
 // The staff's writes to the schedule: a new class, a changed one, a class cancelled with its
 // bookings, a day copied to the next week, and a member marked present. Each reads what it changes
 // in the same transaction, so that a member booking at the same moment never meets it half-way.
+// A new class stores its start and end (`startsAt`, `endsAt`) as its texts give them on the gym's
+// clock, `timeZone` of the booking settings.
 
 export type ScheduleResult = { outcome: 'done' } | { outcome: 'refused'; reason: string } | { outcome: 'failed'; error: unknown };
 
@@ -46,16 +52,22 @@ async function run(action: () => Promise<void>): Promise<ScheduleResult> {
 
 type Valid = Extract<CheckedClass, { ok: true }>;
 
-/** Writes a new class under its id from day, time and name, all its places free. */
-export async function createClass(db: DocumentDatabase, checked: Valid): Promise<ScheduleResult & { classId: string }> {
+/** Where the gym's clock is: `timeZone` of the booking settings. */
+export type ClassClock = { timeZone?: string };
+
+/** Writes a new class under its id from day, time and name, all its places free, with its start and end. */
+export async function createClass(db: DocumentDatabase, checked: Valid, { timeZone = DEFAULT_TIME_ZONE }: ClassClock = {}): Promise<ScheduleResult & { classId: string }> {
   const { content, capacity } = checked;
   const classId = classDocumentId(content.date, content.time, content.className);
-  const result = await run(() =>
-    db.runTransaction(async (tx) => {
+  const result = await run(async () => {
+    // The form's check reads the date, so the texts always give a start and an end.
+    const times = classTimeFields(content, timeZone);
+    if (!times) throw new Error(`The date ${content.date} cannot be read`);
+    await db.runTransaction(async (tx) => {
       if ((await tx.get(classPath(classId))).exists()) throw new Refusal(CLASS_EXISTS);
-      tx.set(classPath(classId), { ...content, capacity, slots: capacity });
-    }),
-  );
+      tx.set(classPath(classId), { ...content, capacity, slots: capacity, ...times });
+    });
+  });
   return { ...result, classId };
 }
 
@@ -66,12 +78,12 @@ export async function createClass(db: DocumentDatabase, checked: Valid): Promise
  */
 export async function updateClass(db: DocumentDatabase, classId: string, checked: Valid, options: { capacity: boolean }): Promise<ScheduleResult> {
   const path = classPath(classId);
-  return run(() =>
-    db.runTransaction(async (tx) => {
+  const { date: _date, time: _time, ...content } = checked.content;
+  return run(async () => {
+    await db.runTransaction(async (tx) => {
       const stored = (await tx.get(path)).data();
       if (!stored) throw new Refusal(CLASS_MISSING);
       if (stored.cancelled === true) throw new Refusal(CLASS_CANCELLED);
-      const { date: _date, time: _time, ...content } = checked.content;
       const write: WriteFields = { ...content };
       for (const field of checked.cleared) if (stored[field] !== undefined) write[field] = deleteField();
       if (options.capacity) {
@@ -81,8 +93,38 @@ export async function updateClass(db: DocumentDatabase, classId: string, checked
         write.slots = change.slots;
       }
       tx.update(path, write);
-    }),
-  );
+    });
+    await copyToBookings(db, classId, content);
+  });
+}
+
+/** The copied fields an edit can change: the time and its timestamps stay as the class's day and start do. */
+const EDITED_COPIES = ['className', 'type', 'coach'] as const satisfies readonly BookingCopyField[];
+
+/** Firestore takes at most 500 writes in one batch. */
+const WRITES_PER_BATCH = 500;
+
+/**
+ * Writes the class's new name, type and coach on each of its bookings that still carries other
+ * values. Run after the class's own write: a booking made before it is found here, and one made
+ * after it copies the new values, since the rules hold each booking's copies equal to the class at
+ * the booking's own write. The bookings are compared with the class, not with what the edit
+ * changed, so an edit saved again after a failure half-way finishes the copies.
+ */
+async function copyToBookings(db: DocumentDatabase, classId: string, content: Omit<ClassContent, 'date' | 'time'>): Promise<void> {
+  const bookings = await db.query(CLASS_BOOKINGS, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass));
+  const writes: { path: string; fields: WriteFields }[] = [];
+  for (const doc of bookings.docs) {
+    const booking = doc.data() ?? {};
+    const fields: WriteFields = {};
+    for (const field of EDITED_COPIES) if (!valuesEqual(booking[field], content[field])) fields[field] = content[field];
+    if (Object.keys(fields).length > 0) writes.push({ path: doc.path, fields });
+  }
+  for (let start = 0; start < writes.length; start += WRITES_PER_BATCH) {
+    const batch = db.batch();
+    for (const { path, fields } of writes.slice(start, start + WRITES_PER_BATCH)) batch.update(path, fields);
+    await batch.commit();
+  }
 }
 
 /** A booking that holds a place. */
@@ -135,10 +177,11 @@ export type CopyResult =
 
 /**
  * Copies the day's classes (not the cancelled ones) to the same weekday a week later, all places
- * free, each through the class form's check, so the copy holds the fields and kinds the member app
- * reads. A class already there under the same id is left as it is, so copying twice adds nothing.
+ * free, each with the start and end of its own day, through the class form's check, so the copy
+ * holds the fields and kinds the member app reads. A class already there under the same id is left
+ * as it is, so copying twice adds nothing.
  */
-export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Promise<CopyResult> {
+export async function copyDayToNextWeek(db: DocumentDatabase, date: string, clock: ClassClock = {}): Promise<CopyResult> {
   try {
     const day = await db.query(CLASSES, where('date', date), limit(QUERY_LIMITS.classesOfADay));
     const target = weekLater(date);
@@ -153,7 +196,7 @@ export async function copyDayToNextWeek(db: DocumentDatabase, date: string): Pro
         result.invalid.push(doc.id);
         continue;
       }
-      const created = await createClass(db, checked);
+      const created = await createClass(db, checked, clock);
       if (created.outcome === 'failed') throw created.error;
       (created.outcome === 'done' ? result.created : result.skipped).push(created.classId);
     }

@@ -1,9 +1,22 @@
+import { appQueryClient } from '@/core/query/query_client';
+import { fetchDocument } from '@/core/query/reads';
 import { type Changed, writeThen } from '@/core/query/writes';
 import { db } from '@/core/services/backend';
+import { readBookingSettings } from '@/domain/booking/booking_settings';
 import type { CheckedClass } from '@/domain/class/class_input';
-import { CLASS_BOOKINGS as BOOKINGS, CLASSES } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, CLASS_BOOKINGS as BOOKINGS, CLASSES } from '@/domain/paths';
 
-import { cancelClass, copyDayToNextWeek, type CopyResult, createClass, markAttended, releaseGoneMemberPlace, type ScheduleResult, updateClass } from './class_schedule';
+import {
+  cancelClass,
+  type ClassClock,
+  copyDayToNextWeek,
+  type CopyResult,
+  createClass,
+  markAttended,
+  releaseGoneMemberPlace,
+  type ScheduleResult,
+  updateClass,
+} from './class_schedule';
 
 // The schedule's writes as the staff screens make them (class_schedule.ts holds the writes
 // themselves): each one, once done, marks what it changed as stale. The day's classes are live and
@@ -13,9 +26,37 @@ const ifDone = (changed: Changed) => (result: ScheduleResult | CopyResult) => (r
 
 type Valid = Extract<CheckedClass, { ok: true }>;
 
-/** A new class (`classId` null) or a changed one; see createClass and updateClass. */
+/** The gym's clock from the booking settings, through the cache (a settings page shown a moment ago read them). */
+async function gymClock(): Promise<ClassClock> {
+  const settings = await fetchDocument(appQueryClient(), BOOKING_SETTINGS_PATH);
+  return { timeZone: readBookingSettings(settings.data()).timeZone };
+}
+
+/** The settings that cannot be read fail the write before it begins, as the write itself would. */
+async function withClock<T>(write: (clock: ClassClock) => Promise<T>, failed: (error: unknown) => T): Promise<T> {
+  let clock: ClassClock;
+  try {
+    clock = await gymClock();
+  } catch (error) {
+    return failed(error);
+  }
+  return write(clock);
+}
+
+/**
+ * A new class (`classId` null), with its start and end on the gym's clock, or a changed one whose
+ * name, type and coach its bookings then carry too; see createClass and updateClass.
+ */
 export function saveClass(classId: string | null, checked: Valid, options: { capacity: boolean }): Promise<ScheduleResult> {
-  return writeThen<ScheduleResult>(() => (classId ? updateClass(db(), classId, checked, options) : createClass(db(), checked)), ifDone({ collections: [CLASSES] }));
+  if (classId) return writeThen<ScheduleResult>(() => updateClass(db(), classId, checked, options), ifDone({ collections: [CLASSES, BOOKINGS] }));
+  return writeThen<ScheduleResult>(
+    () =>
+      withClock<ScheduleResult>(
+        (clock) => createClass(db(), checked, clock),
+        (error) => ({ outcome: 'failed', error }),
+      ),
+    ifDone({ collections: [CLASSES] }),
+  );
 }
 
 /** The class cancelled with its bookings. */
@@ -23,9 +64,16 @@ export function cancelClassAndBookings(classId: string): Promise<ScheduleResult>
   return writeThen<ScheduleResult>(() => cancelClass(db(), classId), ifDone({ collections: [CLASSES, BOOKINGS] }));
 }
 
-/** The day's classes copied to the same weekday a week later. */
+/** The day's classes copied to the same weekday a week later, each with its own day's start and end. */
 export function copyClassesToNextWeek(date: string): Promise<CopyResult> {
-  return writeThen(() => copyDayToNextWeek(db(), date), ifDone({ collections: [CLASSES] }));
+  return writeThen(
+    () =>
+      withClock(
+        (clock) => copyDayToNextWeek(db(), date, clock),
+        (error): CopyResult => ({ outcome: 'failed', error }),
+      ),
+    ifDone({ collections: [CLASSES] }),
+  );
 }
 
 /** The member of the booking marked present; the roster shown reads again before this returns. */

@@ -1,3 +1,8 @@
+import { DEFAULT_TIME_ZONE } from '@/core/format/zoned_time';
+import { Timestamp } from '@/core/services/document_database';
+import { readClass } from '@/domain/class/class_record';
+import { bookingOpen, classTimes, classTimesOfTexts } from '@/domain/class/class_time';
+import { classDateText } from '@/features/class/date_strip';
 import { exactly } from '@/test_support/lists';
 
 import demo from '../../../../seed/demo.json';
@@ -24,6 +29,39 @@ describe('the demo data', () => {
     await backend.db.update('users/demoActiveMember0001', { name: 'Rina W.' });
     const again = await createLocalBackend({ ...options, store });
     expect((await again.db.get('users/demoActiveMember0001')).data()!.name).toBe('Rina W.');
+  });
+
+  test("every class stores the start and end its texts give on the gym's clock, and the coming days' classes take bookings", async () => {
+    const now = new Date();
+    const backend = await createLocalBackend({ ...options, store: createMemoryStore() });
+    const classes = (await backend.db.query('classes')).docs.map((doc) => doc.data()!);
+    expect(classes.length).toBeGreaterThan(0);
+    for (const data of classes) {
+      const record = readClass(data);
+      const times = classTimesOfTexts(record, DEFAULT_TIME_ZONE);
+      expect([record.startsAt?.toMillis(), record.endsAt?.toMillis()]).toEqual([times?.start.getTime(), times?.end.getTime()]);
+    }
+    // From the day after tomorrow on, whatever the zone of the machine running the test.
+    const later = classDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2));
+    const coming = classes.map(readClass).filter((record) => record.date !== null && record.date >= later);
+    expect(coming.length).toBeGreaterThan(0);
+    for (const record of coming) expect(bookingOpen(classTimes(record, DEFAULT_TIME_ZONE)!, now, 0)).toBe(true);
+  });
+
+  test("a seed whose booking settings name a zone stores its classes' times on that clock", async () => {
+    const seed: Seed = {
+      version: 1,
+      accounts: [],
+      documents: {
+        'gym_settings/booking': { timeZone: 'Europe/London' },
+        'classes/malam': { className: 'Malam', date: '2026-12-21', time: '22:00 - 00:30' },
+      },
+    };
+    const backend = await createLocalBackend({ ...options, store: createMemoryStore(), seed });
+    expect((await backend.db.get('classes/malam')).data()).toMatchObject({
+      startsAt: Timestamp.fromDate(new Date('2026-12-21T22:00:00Z')),
+      endsAt: Timestamp.fromDate(new Date('2026-12-22T00:30:00Z')),
+    });
   });
 
   test.each((demo as Seed).accounts.map((account) => [account.email, account.password]))('account %s signs in with its README password', async (email, password) => {

@@ -2,6 +2,7 @@ import { type Fields, Timestamp } from '@/core/services/document_database';
 import { memberCardPath, USERS } from '@/core/services/member_path';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
 
+import { seedClassTimes, seedTimeZone } from '../../../../seed/seed_class_times';
 import { decodeSeedValue } from '../../../../seed/seed_values';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
@@ -10,6 +11,9 @@ import type { LocalDatabase } from './local_database';
 import type { Seed } from './seed_types';
 
 const SEEDED_KEY = 'meta/seeded';
+// The domain's names of these documents are above this floor.
+const CLASSES = 'classes';
+const BOOKING_SETTINGS = 'gym_settings/booking';
 
 export type SeedOptions = {
   memberPagePrefix: string;
@@ -35,12 +39,15 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
     imageUri,
   };
   for (const account of seed.accounts) await auth.addAccount(account);
+  const zone = seedTimeZone(seed.documents[BOOKING_SETTINGS]);
   const batch = db.batch();
   for (const [path, encoded] of Object.entries(seed.documents)) {
     const fields = decodeSeedValue(encoded, context) as Fields;
-    batch.set(path, fields);
-    // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
     const [collection, uid] = path.split('/');
+    // Seeded classes store their start and end as every writer of a class does.
+    const times = collection === CLASSES ? seedClassTimes(fields.date, fields.time, zone) : null;
+    batch.set(path, times ? { ...fields, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) } : fields);
+    // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
     if (collection === USERS && uid !== undefined) {
       batch.set(memberCardPath(uid), memberCard(fields));
       if (typeof fields.email === 'string') batch.set(emailPath(fields.email), registryEntry(fields.email, uid));

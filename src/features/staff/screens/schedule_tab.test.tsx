@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields, where } from '@/core/services/document_database';
+import { type Fields, Timestamp, where } from '@/core/services/document_database';
 import { bookClass } from '@/domain/booking/booking';
+import { BOOKING_SETTINGS_PATH } from '@/domain/paths';
 import { classDateText } from '@/features/class/date_strip';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp } from '@/test_support/render_app';
@@ -71,6 +72,9 @@ test('the day opens on today with its classes, their bookings and free places; a
     capacity: 12,
     slots: 12,
     duration: 60,
+    // The gym's clock when the settings name none: Jakarta, seven hours ahead of UTC.
+    startsAt: Timestamp.fromDate(new Date(`${classDateText(today())}T06:00:00+07:00`)),
+    endsAt: Timestamp.fromDate(new Date(`${classDateText(today())}T07:00:00+07:00`)),
   });
 });
 
@@ -134,12 +138,20 @@ test('"Peserta" offers "Bebaskan Tempat" only for a booking whose member is gone
 
 test('"Salin ke minggu depan" copies the day a week ahead and says how many; a second copy adds none', async () => {
   const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 7 } });
+  await backend.db.set(BOOKING_SETTINGS_PATH, { timeZone: 'Asia/Makassar' });
   await openSchedule(backend);
   await screen.findByTestId('staff-class-a-0900');
   const later = classDateText(new Date(today().getFullYear(), today().getMonth(), today().getDate() + 7));
   await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
   expect(await screen.findByText(`1 kelas disalin ke ${later}.`)).toBeTruthy();
-  expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).data()).toMatchObject({ className: 'Kelas Pagi', capacity: 10, slots: 10 });
+  // The copy starts and ends on its own day, on the clock of the gym's settings (eight hours ahead of UTC).
+  expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).data()).toMatchObject({
+    className: 'Kelas Pagi',
+    capacity: 10,
+    slots: 10,
+    startsAt: Timestamp.fromDate(new Date(`${later}T09:00:00+08:00`)),
+    endsAt: Timestamp.fromDate(new Date(`${later}T10:00:00+08:00`)),
+  });
   await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
   expect(await screen.findByText('Tidak ada kelas baru untuk disalin.')).toBeTruthy();
 });
@@ -199,4 +211,29 @@ test('a day whose live query fails says so, and "Coba Lagi" subscribes again and
   await pressed;
   expect(await screen.findByTestId('staff-class-a-0900')).toBeTruthy();
   expect(screen.queryByText('Jadwal kelas gagal dimuat. Periksa koneksi internet.')).toBeNull();
+});
+
+test('"Salin ke minggu depan" whose booking settings cannot be read copies nothing and says so; pressed again, it copies', async () => {
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 10, slots: 7 } });
+  // The gym's clock is read once, and that read fails as on a dropped connection.
+  let settingsReads = 0;
+  const flaky: Backend = {
+    ...backend,
+    db: {
+      ...backend.db,
+      get: (path) => {
+        if (path === BOOKING_SETTINGS_PATH && settingsReads++ === 0) return Promise.reject(Object.assign(new Error('unavailable: backend down'), { code: 'unavailable' }));
+        return backend.db.get(path);
+      },
+    },
+  };
+  await openSchedule(flaky);
+  await screen.findByTestId('staff-class-a-0900');
+  const later = classDateText(new Date(today().getFullYear(), today().getMonth(), today().getDate() + 7));
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
+  expect(await screen.findByText('Gagal menyimpan jadwal: Terjadi kesalahan koneksi. Coba lagi.')).toBeTruthy();
+  expect((await backend.db.get(`classes/${later}-0900-kelas-pagi`)).exists()).toBe(false);
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin ke minggu depan' }));
+  expect(await screen.findByText(`1 kelas disalin ke ${later}.`)).toBeTruthy();
+  expect(settingsReads).toBe(2);
 });
