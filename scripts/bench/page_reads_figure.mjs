@@ -7,7 +7,7 @@ import { median, ms, pairedRatios, ratioWithSpread, spreadOf, within } from './s
  * The Class tab through the nine days and back: every document sent must be a class of those days,
  * none of them twice. `documents`: the paths sent; `strip`: the paths of the nine days' classes.
  */
-export function classDaysFigure({ documents, settled }, strip) {
+export function classDaysFigure({ documents, settled, awayMs = 0 }, strip) {
   const inStrip = new Set(strip);
   const classes = documents.filter((path) => inStrip.has(path));
   const distinct = new Set(classes).size;
@@ -16,7 +16,8 @@ export function classDaysFigure({ documents, settled }, strip) {
     figure: `${documents.length} documents (${distinct} of the ${strip.length} classes${classes.length > distinct ? `, ${classes.length - distinct} sent again` : ''}${others.length ? `; others: ${byCollection(others)}` : ''})`,
     verdict: settled && documents.length <= strip.length ? 'pass' : 'FAIL',
     note:
-      `the documents the emulator sent the page from the touch on "Class" through each of the nine days and back to today, until no document came for 1.5 s` +
+      `the documents the emulator sent the page from the touch on "Class" through each of the nine days and back to today` +
+      `${awayMs > 0 ? `, then ${Math.round(awayMs / 1000)} s on the home tab and through the Class tab's days again` : ''}, until no document came for 1.5 s` +
       `${settled ? '' : ' (the page never stopped reading)'}; by collection: ${documents.length ? byCollection(documents) : 'none'}; the nine days hold ${strip.length} classes`,
   };
 }

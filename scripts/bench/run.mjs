@@ -26,7 +26,7 @@ import { JOURNEY_EXPORTS } from '../web/web_export.mjs';
 import { emulatorPlan, measureBooking, startEmulators } from './booking.mjs';
 import { BOOKING_REQUESTS_BUDGET, bookingFigure } from './booking_figure.mjs';
 import { BENCH_FIREBASE, BUILDS, emulatorBuild, exportBuild, ROOT } from './builds.mjs';
-import { classesOfStrip, tapThroughDays } from './class_days.mjs';
+import { classesOfStrip, liveGraceMs, tapThroughDays } from './class_days.mjs';
 import { memberPhone, scrollClassList, tapClassTab } from './class_tab.mjs';
 import { printComposition } from './composition.mjs';
 import { measureHeap } from './heap.mjs';
@@ -280,8 +280,10 @@ try {
       const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp, connect: emulatorOrigins(plan.host) });
       try {
         const strip = await classesOfStrip(adminTarget);
-        log(`class tab: the nine days and back on the emulators (${strip.length} classes)`);
-        const { figure, verdict, note } = classDaysFigure(await tapThroughDays(browser, { url: server.url, reads: emulators.stop.reads }), strip);
+        // The full run leaves the tab for longer than the query layer keeps a left screen's listener.
+        const awayMs = smoke ? 0 : (await liveGraceMs()) + 5000;
+        log(`class tab: the nine days and back on the emulators (${strip.length} classes)${awayMs ? `, ${awayMs / 1000} s away, and again` : ''}`);
+        const { figure, verdict, note } = classDaysFigure(await tapThroughDays(browser, { url: server.url, reads: emulators.stop.reads, awayMs }), strip);
         rows.push(row(classDaysName, figure, `<= the nine days' classes (${strip.length}), each once`, verdict, note));
       } finally {
         await server.close();
