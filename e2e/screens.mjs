@@ -90,7 +90,7 @@ export const SCREENS = [
       await withSession(page, 'demoActiveMember0001');
       await page.goto('/my-bookings');
     },
-    ready: /Akan Datang|Belum ada booking/,
+    ready: /Tidak ada kelas yang akan datang\.|Coach: /,
   },
   {
     name: 'AccountSecurity',

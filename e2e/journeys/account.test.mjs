@@ -68,11 +68,12 @@ test('a member books a class, finds it under "Akan Datang", opens it, cancels it
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await button(page, 'Booking Saya').click();
   await waitForPath(page, '/my-bookings');
-  const upcoming = visible(page.getByRole('heading', { name: 'Akan Datang' }));
-  const row = visible(page.getByRole('button', { name: new RegExp(`^HIIT Blast, ${longDay(1)}, `) }));
+  const upcoming = visible(page.getByRole('tab', { name: 'Akan Datang', exact: true }));
+  const history = visible(page.getByRole('tab', { name: 'Riwayat', exact: true }));
+  const row = visible(page.getByRole('button', { name: new RegExp(`^HIIT Blast, ${longDay(1)}, .*, Bisa dibatalkan sampai `) }));
   await row.waitFor();
-  assert.ok((await upcoming.boundingBox()).y < (await row.boundingBox()).y, 'the booking is listed under "Akan Datang"');
-  assert.equal(await visible(page.getByRole('heading', { name: 'Riwayat' })).count(), 0);
+  assert.equal(await upcoming.getAttribute('aria-selected'), 'true', 'the booking is listed under "Akan Datang"');
+  assert.equal(await history.getAttribute('aria-selected'), 'false');
   await pageAtRest(page);
   await page.screenshot({ path: `${ARTIFACTS}/my_bookings.png` });
 
@@ -92,9 +93,13 @@ test('a member books a class, finds it under "Akan Datang", opens it, cancels it
   await page.screenshot({ path: `${ARTIFACTS}/cancel_dialog.png` });
   await ask.getByRole('button', { name: 'Batalkan', exact: true }).click();
   await page.getByText('Booking berhasil dibatalkan.').waitFor();
-  await visible(page.getByRole('heading', { name: 'Riwayat' })).waitFor();
-  await visible(page.getByText('Dibatalkan', { exact: true })).waitFor();
+  await visible(page.getByText('Tidak ada kelas yang akan datang.')).waitFor();
   assert.equal(await button(page, 'Batalkan booking HIIT Blast').count(), 0);
+  // "Riwayat", a tab reached by the keyboard too, lists it as cancelled.
+  await history.focus();
+  await page.keyboard.press('Enter');
+  await visible(page.getByLabel(new RegExp(`^HIIT Blast, ${longDay(1)}, .*, Dibatalkan$`))).waitFor();
+  assert.equal(await history.getAttribute('aria-selected'), 'true');
   await button(page, 'Kembali').click();
   await waitForPath(page, '/main');
 

@@ -86,6 +86,7 @@ test('staff add classes for tomorrow; a member sees them in time order and books
     .waitFor();
 
   await signedInAs(page, MEMBER, '/my-bookings');
+  await page.getByRole('tab', { name: 'Riwayat', exact: true }).click();
   await page.getByText('Dibatalkan oleh gym').waitFor();
   await page.screenshot({ path: `${ARTIFACTS}/my_bookings_cancelled_by_gym.png` });
   await signedInAs(page, MEMBER, '/');

@@ -1,6 +1,6 @@
 import { hashKey } from '@tanstack/react-query';
 
-import { limit, newestFirst, where } from '@/core/services/document_database';
+import { limit, newestFirst, oldestFirst, startAfter, Timestamp, where, whereRange } from '@/core/services/document_database';
 
 import { collectionKeys, collectionQueryKey, documentKey, liveQueryKey, readKey } from './query_keys';
 
@@ -12,6 +12,14 @@ test.each([
   ['a number and its text', [where('a', 1)], [where('a', '1')], false],
   ['another limit', [where('a', 1), limit(5)], [where('a', 1), limit(6)], false],
   ['with and without an ordering', [where('a', 1)], [where('a', 1), newestFirst('t')], false],
+  ['the two directions', [newestFirst('t')], [oldestFirst('t')], false],
+  ['ranges in either order', [whereRange('t', '>', 1), whereRange('t', '<', 5)], [whereRange('t', '<', 5), whereRange('t', '>', 1)], true],
+  ['another range operator', [whereRange('t', '>', 1)], [whereRange('t', '>=', 1)], false],
+  ['a timestamp and its millisecond count', [whereRange('t', '>', Timestamp.fromMillis(1000))], [whereRange('t', '>', 1000)], false],
+  ['another timestamp', [whereRange('t', '>', Timestamp.fromMillis(1000))], [whereRange('t', '>', Timestamp.fromMillis(1001))], false],
+  ['the same timestamp made twice', [whereRange('t', '>', Timestamp.fromMillis(1000))], [whereRange('t', '>', Timestamp.fromMillis(1000))], true],
+  ['cursors at another document of the same value', [newestFirst('t'), startAfter(3, 'a')], [newestFirst('t'), startAfter(3, 'b')], false],
+  ['with and without a cursor', [newestFirst('t')], [newestFirst('t'), startAfter(3, 'a')], false],
 ])('queries with %s: the same cache entry is %s', (_, a, b, expected) => {
   expect(same(collectionQueryKey('c', a), collectionQueryKey('c', b))).toBe(expected);
 });

@@ -1,4 +1,4 @@
-import { type Constraint, queryShape, splitPath } from '@/core/services/document_database';
+import { type Constraint, queryShape, type RangeOperator, splitPath, Timestamp } from '@/core/services/document_database';
 
 // The names of the cache's entries. A document is named by its path, a query by its collection and
 // its constraints (equalities sorted by field, so that the order they were written in does not
@@ -10,14 +10,35 @@ export type CollectionQueryKey = readonly ['query', string, ConstraintKey];
 export type LiveQueryKey = readonly ['live', string, ...unknown[]];
 export type ReadKey = readonly ['query', string, string, ...unknown[]];
 
-type ConstraintKey = { equalities: [string, string | number | boolean | null][]; orderBy: string | null; limit: number | null };
+/** A compared value as a key holds it: a timestamp apart from any number or text. */
+type KeyValue = string | number | boolean | null | { timestamp: [number, number] };
+
+type ConstraintKey = {
+  equalities: [string, KeyValue][];
+  ranges: [string, RangeOperator, KeyValue][];
+  orderBy: string | null;
+  direction: 'asc' | 'desc';
+  startAfter: [KeyValue, string] | null;
+  limit: number | null;
+};
+
+const keyValue = (value: string | number | boolean | null | Timestamp): KeyValue => (value instanceof Timestamp ? { timestamp: [value.seconds, value.nanoseconds] } : value);
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 function constraintKey(constraints: readonly Constraint[]): ConstraintKey {
   const shape = queryShape(constraints);
-  const equalities = shape.equalities
-    .map((equality): [string, string | number | boolean | null] => [equality.field, equality.value])
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return { equalities, orderBy: shape.orderBy, limit: shape.limit };
+  const equalities = shape.equalities.map((equality): [string, KeyValue] => [equality.field, equality.value]).sort(([a], [b]) => byText(a, b));
+  const ranges = shape.ranges.map((range): [string, RangeOperator, KeyValue] => [range.rangeField, range.operator, keyValue(range.value)]).sort(([, a], [, b]) => byText(a, b));
+  const cursor = shape.startAfter;
+  return {
+    equalities,
+    ranges,
+    orderBy: shape.orderBy,
+    direction: shape.direction,
+    startAfter: cursor === null ? null : [keyValue(cursor.value), cursor.id],
+    limit: shape.limit,
+  };
 }
 
 /** The one-off read of the document at `path` ("collection/id"). */

@@ -96,8 +96,9 @@ export function limit(count: number): Limit {
 }
 
 /**
- * Greatest `field` first (a timestamp or a number); documents without that field are left out, as
- * Firestore's ordering does. Without it a query answers in document-id order.
+ * Greatest `field` first (a timestamp, a number or a text); documents without that field are left
+ * out, as Firestore's ordering does, and equal values come greatest document id first. Without an
+ * ordering a query answers in document-id order.
  */
 export type NewestFirst = { readonly newestFirst: string };
 
@@ -105,19 +106,85 @@ export function newestFirst(field: string): NewestFirst {
   return { newestFirst: field };
 }
 
-/** What a query or live query asks: equalities (one or two), and at most one ordering and one limit. */
-export type Constraint = Equality | Limit | NewestFirst;
+/** Least `field` first, equal values least document id first; otherwise as `newestFirst`. */
+export type OldestFirst = { readonly oldestFirst: string };
 
-export type QueryShape = { equalities: Equality[]; orderBy: string | null; limit: number | null };
+export function oldestFirst(field: string): OldestFirst {
+  return { oldestFirst: field };
+}
 
-/** The constraints sorted by their kind; a later ordering or limit replaces an earlier one. */
+export type RangeOperator = '<' | '<=' | '>' | '>=';
+
+/** What a range compares with: only values of the same kind match (a timestamp never matches a number). */
+export type RangeValue = number | string | Timestamp;
+
+/**
+ * `field` compared with `value`. A query's ranges all name one field, which is also its ordering's
+ * when it has one; without an ordering it answers least `field` first, as Firestore does.
+ */
+export type Range = { readonly rangeField: string; readonly operator: RangeOperator; readonly value: RangeValue };
+
+export function whereRange(field: string, operator: RangeOperator, value: RangeValue): Range {
+  return { rangeField: field, operator, value };
+}
+
+/**
+ * The page after the document whose ordering field holds `value` and whose id is `id` (the last of
+ * the page before), in the query's ordering; the id keeps documents of equal values from being lost
+ * or shown twice between pages. Only with an ordering.
+ */
+export type StartAfter = { readonly startAfter: { readonly value: RangeValue; readonly id: string } };
+
+export function startAfter(value: RangeValue, id: string): StartAfter {
+  return { startAfter: { value, id } };
+}
+
+/**
+ * What a query or live query asks: equalities (one or two), ranges on one field, and at most one
+ * ordering, one cursor and one limit.
+ */
+export type Constraint = Equality | Range | Limit | NewestFirst | OldestFirst | StartAfter;
+
+export type QueryShape = {
+  equalities: Equality[];
+  ranges: Range[];
+  /** The ordering field: the explicit ordering's, else the ranges' field (least first), else none. */
+  orderBy: string | null;
+  direction: 'asc' | 'desc';
+  startAfter: StartAfter['startAfter'] | null;
+  limit: number | null;
+};
+
+const invalidQuery = (message: string) => Object.assign(new Error(message), { code: 'invalid-argument' });
+
+/**
+ * The constraints sorted by their kind; a later ordering, cursor or limit replaces an earlier one.
+ * A shape Firestore refuses (ranges on two fields, or on another field than the ordering's; a
+ * cursor without an ordering) fails with `invalid-argument` on both backends.
+ */
 export function queryShape(constraints: readonly Constraint[]): QueryShape {
-  const shape: QueryShape = { equalities: [], orderBy: null, limit: null };
+  const shape: QueryShape = { equalities: [], ranges: [], orderBy: null, direction: 'asc', startAfter: null, limit: null };
   for (const constraint of constraints) {
     if ('field' in constraint) shape.equalities.push(constraint);
+    else if ('rangeField' in constraint) shape.ranges.push(constraint);
     else if ('limit' in constraint) shape.limit = constraint.limit;
-    else shape.orderBy = constraint.newestFirst;
+    else if ('startAfter' in constraint) shape.startAfter = constraint.startAfter;
+    else if ('newestFirst' in constraint) {
+      shape.orderBy = constraint.newestFirst;
+      shape.direction = 'desc';
+    } else {
+      shape.orderBy = constraint.oldestFirst;
+      shape.direction = 'asc';
+    }
   }
+  const rangeFields = new Set(shape.ranges.map((range) => range.rangeField));
+  if (rangeFields.size > 1) throw invalidQuery('A query compares one field only.');
+  const [rangeField] = rangeFields;
+  if (rangeField !== undefined) {
+    if (shape.orderBy !== null && shape.orderBy !== rangeField) throw invalidQuery(`A query compares ${rangeField} but orders by ${shape.orderBy}.`);
+    shape.orderBy = rangeField;
+  }
+  if (shape.startAfter !== null && shape.orderBy === null) throw invalidQuery('A cursor needs an ordering.');
   return shape;
 }
 

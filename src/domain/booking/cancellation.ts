@@ -79,14 +79,19 @@ async function explainRefusal(db: DocumentDatabase, uid: string, classId: string
   }
 }
 
+/** What the caller already holds: the booking as last read, the booking settings' fields, the clock. */
+export type CancelOptions = { booking?: Fields; settings?: Fields; now?: () => Date };
+
 /**
  * Cancels the member's booking of the class (`class_bookings/{classId}_{uid}`), unless the class has
  * started or starts within the gym's cut-off. `now` is the device's clock.
  */
-export async function cancelBooking(db: DocumentDatabase, uid: string, classId: string, now: () => Date = () => new Date()): Promise<CancelResult> {
+export async function cancelBooking(db: DocumentDatabase, uid: string, classId: string, options: CancelOptions | (() => Date) = {}): Promise<CancelResult> {
+  const { settings: known, now = () => new Date() } = typeof options === 'function' ? { now: options } : options;
   try {
-    // Staff change the cut-off rarely: it need not be part of the transaction's reads.
-    const settings = (await db.get(BOOKING_SETTINGS_PATH)).data();
+    // Staff change the cut-off rarely: it need not be part of the transaction's reads, and a
+    // screen that has the settings at hand passes them.
+    const settings = known ?? (await db.get(BOOKING_SETTINGS_PATH)).data();
     await cancelInTransaction(db, uid, classId, (booking, classData) => refusalOf(uid, booking, classData, settings, now()));
     return { outcome: 'cancelled' };
   } catch (error) {

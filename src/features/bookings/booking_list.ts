@@ -1,86 +1,182 @@
-import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { longDayText } from '@/core/format/long_dates';
-import { DEFAULT_TIME_ZONE } from '@/core/format/zoned_time';
-import type { Fields } from '@/core/services/document_database';
+import { type Constraint, type DocumentSnapshot, type Fields, limit, newestFirst, oldestFirst, startAfter, Timestamp, where, whereRange } from '@/core/services/document_database';
 import { readBooking } from '@/domain/booking/booking_record';
-import { cardFields } from '@/domain/class/class_fields';
-import { readClass } from '@/domain/class/class_record';
-import { classTimes } from '@/domain/class/class_time';
+import { cancelDeadline, cancelUntilText } from '@/domain/booking/cancel_cutoff';
+import { classPhase, type ClassTimes } from '@/domain/class/class_time';
 import { bookingId } from '@/domain/paths';
-import type { ClassMap } from '@/routes/app_router';
 
-// The member's bookings as "Booking Saya" lists them: upcoming ones soonest first, then the history
-// (past, cancelled, and bookings of a class the staff have since removed), newest first. The classes
-// are kept by hand, so a date or time that cannot be read still gives a row.
+// The member's bookings as "Booking Saya" lists them, from what each booking carries of its class
+// (its copies: name, coach, time, start and end), so that no class is read. "Akan Datang": the booked
+// classes that have not started, soonest first, from a live query of the bookings not yet ended;
+// "Riwayat": every other booking (under way, over, cancelled by the member or by the gym), greatest
+// start first, read a page at a time (`historyPage`). At any moment a booking is in one section only, and the screen
+// draws the sections again at the next moment one of them changes (`nextBoundary`).
 
-/** One booking and the class it points at: null when that class no longer exists. */
-export type BookingEntry = { id: string; booking: Fields; classData: Fields | null };
+/** The first page of each section, and each further page: the opening of the page reads at most this many bookings. */
+export const BOOKINGS_PAGE = 25;
+
+/** The most upcoming bookings one live query asks for (the rules allow a member 100 at a time). */
+export const MOST_UPCOMING = 100;
 
 export type BookingRow = {
   id: string;
+  /** The booking's fields as read, which the cancel starts from. */
+  booking: Fields;
   title: string;
-  /** "Senin, 21 Desember 2026", or "-" when the class's date cannot be read. */
+  /** "Senin, 21 Desember 2026" on the gym's clock, or "-" when the booking carries no start. */
   day: string;
   time: string;
   coach: string;
-  /** `cancelledByGym`: the gym cancelled the class, and with it the booking. */
-  kind: 'upcoming' | 'done' | 'cancelled' | 'cancelledByGym' | 'gone';
-  /** What the class detail page is opened with; only for an upcoming booking. */
-  classMap: ClassMap | null;
-  /** The class an upcoming booking can be cancelled of: one under the fixed id `{classId}_{uid}`. */
+  /** `underway`: booked, and the class has begun; `cancelledByGym`: the gym cancelled the class, and with it the booking. */
+  kind: 'upcoming' | 'underway' | 'done' | 'cancelled' | 'cancelledByGym';
+  /** The class an upcoming booking opens. */
+  classId: string | null;
+  /** "Bisa dibatalkan sampai …" while an upcoming booking may still be cancelled; null otherwise. */
+  cancelLine: string | null;
+  /** The class whose booking "Batalkan" cancels: only before the deadline, and only under the fixed id `{classId}_{uid}`. */
   cancelClassId: string | null;
 };
 
-export type BookingSections = { upcoming: BookingRow[]; history: BookingRow[] };
+/** What the rows are drawn with besides the bookings: the gym's cut-off and clock, and the moment. */
+export type RowContext = { cancelCutoffMinutes: number; timeZone: string; now: Date };
 
-/** "Booking Saya" reads the newest bookings (by `bookingTime`) a page at a time. */
-export const BOOKINGS_PAGE = 25;
-
-/**
- * After a result of `count` bookings for `asked`: how many the next page asks for (null when the
- * result holds them all), and `capped` when the list stops at the most one query may ask for.
- */
-export function bookingsPaging(count: number, asked: number, most: number = QUERY_LIMITS.memberBookings): { next: number | null; capped: boolean } {
-  if (count < asked) return { next: null, capped: false };
-  if (asked >= most) return { next: null, capped: true };
-  return { next: Math.min(asked + BOOKINGS_PAGE, most), capped: false };
+/** The live query of "Akan Datang": the member's booked bookings whose class ends after `now`, soonest end first. */
+export function upcomingQuery(uid: string, now: Date, asked: number): Constraint[] {
+  return [where('userId', uid), where('status', 'booked'), whereRange('endsAt', '>', Timestamp.fromDate(now)), oldestFirst('endsAt'), limit(asked)];
 }
 
-type Placed = { row: BookingRow; at: number };
+/**
+ * Where the next page of "Riwayat" starts. "Riwayat" holds, greatest start first, the cancelled
+ * bookings of classes still ahead (`ahead`), then every booking whose class has begun (`begun`), as
+ * they stood at `asOf` (ms, the reading of the first page): the booked ones still ahead are in "Akan
+ * Datang". `after`: the start (ms) and id of the last booking read of that part.
+ */
+export type HistoryCursor = { asOf: number; part: 'ahead' | 'begun'; after: { startsAt: number; id: string } | null };
 
-/** Sorts the entries into the two sections at the moment `now`. */
-export function bookingSections(entries: BookingEntry[], now: Date): BookingSections {
-  const upcoming: Placed[] = [];
-  const history: Placed[] = [];
-  for (const { id, booking, classData } of entries) {
-    const stored = readBooking(booking);
-    const bookedAt = stored.bookingTime?.toMillis() ?? 0;
-    if (!classData) {
-      // The class is gone: nothing to show but that it was booked, placed by the booking's time.
-      const row: BookingRow = { id, title: 'Kelas tidak tersedia lagi', day: '-', time: '-', coach: '-', kind: 'gone', classMap: null, cancelClassId: null };
-      history.push({ row, at: bookedAt });
-      continue;
-    }
-    const card = cardFields(classData);
-    const theClass = readClass(classData);
-    const period = classTimes(theClass);
-    const classId = stored.classId ?? '';
-    const base = { id, title: card.title, day: period ? longDayText(period.start, DEFAULT_TIME_ZONE) : '-', time: card.time, coach: card.coach, cancelClassId: null };
-    const at = period ? period.start.getTime() : bookedAt;
-    // A class the gym cancelled ends its bookings, also one its cancelling has not reached yet.
-    if (stored.cancelledBy === 'gym' || (stored.status === 'booked' && theClass.cancelled)) {
-      history.push({ row: { ...base, kind: 'cancelledByGym', classMap: null }, at });
-    } else if (stored.status !== 'booked') {
-      history.push({ row: { ...base, kind: stored.status === 'cancelled' ? 'cancelled' : 'done', classMap: null }, at });
-    } else if (period && period.end.getTime() > now.getTime()) {
-      // Bookings made before the fixed id existed are shown, but the rules tie a returned place to the fixed id.
-      const cancelClassId = stored.userId !== null && id === bookingId(classId, stored.userId) ? classId : null;
-      upcoming.push({ row: { ...base, kind: 'upcoming', classMap: { ...classData, id: classId }, cancelClassId }, at });
-    } else {
-      history.push({ row: { ...base, kind: 'done', classMap: null }, at });
+/** A one-off query of the member's bookings, answering its documents. */
+export type RunQuery = (constraints: Constraint[]) => Promise<DocumentSnapshot[]>;
+
+const afterOf = (docs: DocumentSnapshot[]): HistoryCursor['after'] => {
+  const last = docs.at(-1);
+  const startsAt = last ? readBooking(last.data() ?? {}).startsAt : null;
+  // Both parts order by the start, so each of their documents has one.
+  return last && startsAt ? { startsAt: startsAt.toMillis(), id: last.id } : null;
+};
+
+/**
+ * One page of "Riwayat" (BOOKINGS_PAGE bookings at most), from `cursor` or from the start at `now`,
+ * and the cursor of the next page: null once this page held the last of them.
+ */
+export async function historyPage(run: RunQuery, uid: string, cursor: HistoryCursor | null, now: Date): Promise<{ docs: DocumentSnapshot[]; next: HistoryCursor | null }> {
+  const asOf = cursor?.asOf ?? now.getTime();
+  const bound = Timestamp.fromMillis(asOf);
+  const after = (at: HistoryCursor['after']) => (at ? [startAfter(Timestamp.fromMillis(at.startsAt), at.id)] : []);
+  const docs: DocumentSnapshot[] = [];
+  if ((cursor?.part ?? 'ahead') === 'ahead') {
+    const ahead = await run([
+      where('userId', uid),
+      where('status', 'cancelled'),
+      whereRange('startsAt', '>', bound),
+      newestFirst('startsAt'),
+      ...after(cursor?.after ?? null),
+      limit(BOOKINGS_PAGE),
+    ]);
+    if (ahead.length === BOOKINGS_PAGE) return { docs: ahead, next: { asOf, part: 'ahead', after: afterOf(ahead) } };
+    docs.push(...ahead);
+  }
+  const wanted = BOOKINGS_PAGE - docs.length;
+  const begunAfter = cursor?.part === 'begun' ? cursor.after : null;
+  const begun = await run([where('userId', uid), whereRange('startsAt', '<=', bound), newestFirst('startsAt'), ...after(begunAfter), limit(wanted)]);
+  docs.push(...begun);
+  return { docs, next: begun.length === wanted ? { asOf, part: 'begun', after: afterOf(begun) } : null };
+}
+
+/** After a live result of `count` upcoming bookings for `asked`: how many the next one asks for, or null when it held them all. */
+export function nextUpcomingAsk(count: number, asked: number): number | null {
+  if (count < asked || asked >= MOST_UPCOMING) return null;
+  return Math.min(asked + BOOKINGS_PAGE, MOST_UPCOMING);
+}
+
+/** The class's start and end as the booking carries them; null for a booking that carries neither. */
+function timesOf(fields: Fields): ClassTimes | null {
+  const { startsAt, endsAt } = readBooking(fields);
+  return startsAt && endsAt ? { start: startsAt.toDate(), end: endsAt.toDate() } : null;
+}
+
+/** Whether the booking belongs in "Akan Datang" at `now`: booked, not cancelled by the gym, and its class not begun. */
+export function isUpcoming(doc: DocumentSnapshot, now: Date): boolean {
+  const booking = readBooking(doc.data() ?? {});
+  const times = timesOf(doc.data() ?? {});
+  return booking.status === 'booked' && booking.cancelledBy !== 'gym' && times !== null && classPhase(times, now) === 'upcoming';
+}
+
+/** The row of one booking at the moment of `context`. */
+export function bookingRow(doc: DocumentSnapshot, context: RowContext): BookingRow {
+  const booking = readBooking(doc.data() ?? {});
+  const times = timesOf(doc.data() ?? {});
+  const base = {
+    id: doc.id,
+    booking: doc.data() ?? {},
+    title: booking.className ?? 'Kelas',
+    day: booking.startsAt ? longDayText(booking.startsAt.toDate(), context.timeZone) : '-',
+    time: booking.time ?? '-',
+    coach: booking.coach ?? '-',
+    classId: null,
+    cancelLine: null,
+    cancelClassId: null,
+  };
+  if (booking.cancelledBy === 'gym') return { ...base, kind: 'cancelledByGym' };
+  if (booking.status === 'cancelled') return { ...base, kind: 'cancelled' };
+  if (booking.status !== 'booked' || !times) return { ...base, kind: 'done' };
+  const phase = classPhase(times, context.now);
+  if (phase === 'underway') return { ...base, kind: 'underway' };
+  if (phase === 'ended') return { ...base, kind: 'done' };
+  const deadline = cancelDeadline(times, context.cancelCutoffMinutes);
+  const open = context.now.getTime() < deadline.getTime();
+  // A booking kept under another id than the fixed one is shown, but the rules tie a returned place to the fixed id.
+  const fixedId = booking.classId !== null && booking.userId !== null && doc.id === bookingId(booking.classId, booking.userId);
+  return {
+    ...base,
+    kind: 'upcoming',
+    classId: booking.classId,
+    cancelLine: open ? cancelUntilText(deadline, context.timeZone) : null,
+    cancelClassId: open && fixedId ? booking.classId : null,
+  };
+}
+
+/** "Akan Datang" at the moment of `context`, from the live result (soonest end first; the starts order the rows). */
+export function upcomingRows(docs: DocumentSnapshot[], context: RowContext): BookingRow[] {
+  return docs
+    .filter((doc) => isUpcoming(doc, context.now))
+    .map((doc) => ({ doc, start: timesOf(doc.data() ?? {})?.start.getTime() ?? 0 }))
+    .sort((a, b) => a.start - b.start)
+    .map(({ doc }) => bookingRow(doc, context));
+}
+
+/** "Riwayat" at the moment of `context`, from the pages read so far in their order, without the bookings "Akan Datang" shows. */
+export function historyRows(pages: DocumentSnapshot[][], context: RowContext): BookingRow[] {
+  const seen = new Set<string>();
+  const rows: BookingRow[] = [];
+  for (const doc of pages.flat()) {
+    if (seen.has(doc.id) || isUpcoming(doc, context.now)) continue;
+    seen.add(doc.id);
+    rows.push(bookingRow(doc, context));
+  }
+  return rows;
+}
+
+/**
+ * The next moment after `now` at which a row of these bookings changes: a cancel deadline passes, a
+ * class begins or ends. Null when none is ahead.
+ */
+export function nextBoundary(docs: DocumentSnapshot[], cancelCutoffMinutes: number, now: Date): Date | null {
+  let soonest: number | null = null;
+  for (const doc of docs) {
+    const times = timesOf(doc.data() ?? {});
+    if (!times) continue;
+    for (const moment of [cancelDeadline(times, cancelCutoffMinutes).getTime(), times.start.getTime(), times.end.getTime()]) {
+      if (moment > now.getTime() && (soonest === null || moment < soonest)) soonest = moment;
     }
   }
-  upcoming.sort((a, b) => a.at - b.at);
-  history.sort((a, b) => b.at - a.at);
-  return { upcoming: upcoming.map((p) => p.row), history: history.map((p) => p.row) };
+  return soonest === null ? null : new Date(soonest);
 }

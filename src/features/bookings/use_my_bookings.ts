@@ -1,78 +1,108 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
-import { liveSourceKey } from '@/core/query/query_keys';
-import { fetchDocument } from '@/core/query/reads';
+import { liveSourceKey, readKey } from '@/core/query/query_keys';
 import { type LiveState, useLiveQuery } from '@/core/query/use_live_query';
+import { useDocument } from '@/core/query/use_reads';
 import { auth, db } from '@/core/services/backend';
-import { type Fields, limit, newestFirst, where } from '@/core/services/document_database';
-import { CLASS_BOOKINGS, classPath } from '@/domain/paths';
+import type { DocumentSnapshot, Fields } from '@/core/services/document_database';
+import { isOffline } from '@/core/services/failure';
+import { type BookingSettings, readBookingSettings } from '@/domain/booking/booking_settings';
+import { BOOKING_SETTINGS_PATH, CLASS_BOOKINGS } from '@/domain/paths';
 
-import type { BookingEntry } from './booking_list';
+import { type HistoryCursor, historyPage, upcomingQuery } from './booking_list';
 
-// The signed-in member's bookings, live: one live query of `class_bookings` by `userId` (the only
-// query of bookings the rules allow a member), the newest `asked` by `bookingTime` (the rules bound
-// it), and a read of each class a booking points at, through the cache (a class the member looked
-// at a moment ago is not read again). A class is read at most once per subscription; a new booking
-// brings only its own class's read. While reads for one result are out, a newer result of the query
-// replaces it. A failure of the query or of a class read stays on screen while the list subscribes
-// again by itself (core/query/live_queries.ts).
+// The signed-in member's bookings for "Booking Saya", read from the bookings alone (each carries
+// what the list shows of its class). "Akan Datang" is a live query of the booked ones not yet ended
+// at the moment it subscribes, the `asked` soonest; "Riwayat" is read a page at a time through the
+// cache (booking_list.ts, `historyPage`), and only once the screen asks for it. The gym's booking settings (cut-off, clock) come from
+// the cache too. A failure of the live query stays on screen while it subscribes again by itself
+// (core/query/live_queries.ts).
 
-type Answer =
+type Upcoming =
   /** Nobody is signed in. */
-  { state: 'signedOut' } | { state: 'ready'; entries: BookingEntry[]; asked: number };
+  { state: 'signedOut' } | { state: 'ready'; docs: DocumentSnapshot[]; asked: number };
 
-/** `failed`: the query or a class read failed; `retry` subscribes anew. */
-export type MyBookings = LiveState<Answer>;
+export type UpcomingBookings = LiveState<Upcoming> & { retry: () => void };
 
-export function useMyBookings(asked: number): MyBookings & { retry: () => void } {
-  const client = useQueryClient();
+export function useUpcomingBookings(asked: number): UpcomingBookings {
   const signedIn = auth().currentUser()?.uid ?? null;
-  return useLiveQuery<Answer>(liveSourceKey('my-bookings', signedIn, asked), (deliver, fail) => {
+  return useLiveQuery<Upcoming>(liveSourceKey('my-bookings', signedIn, asked), (deliver, fail) => {
     const uid = signedIn;
     if (!uid) {
       deliver({ state: 'signedOut' });
       return () => {};
     }
-    let ended = false;
-    let latest = 0;
-    const classes = new Map<string, Promise<Fields | null>>();
-    const classOf = (classId: string) => {
-      let read = classes.get(classId);
-      if (!read) {
-        read = fetchDocument(client, classPath(classId)).then((snapshot) => snapshot.data() ?? null);
-        // A failed read is tried again with the next result, not remembered.
-        read.catch(() => classes.delete(classId));
-        classes.set(classId, read);
-      }
-      return read;
-    };
-    const unsubscribe = db().listen(
-      CLASS_BOOKINGS,
-      [where('userId', uid), newestFirst('bookingTime'), limit(asked)],
-      (snapshot) => {
-        const mine = ++latest;
-        Promise.all(
-          snapshot.docs.map(async (doc): Promise<BookingEntry> => {
-            const booking = doc.data() ?? {};
-            const classId = typeof booking.classId === 'string' ? booking.classId : '';
-            return { id: doc.id, booking, classData: classId === '' ? null : await classOf(classId) };
-          }),
-        ).then(
-          (entries) => {
-            if (!ended && mine === latest) deliver({ state: 'ready', entries, asked });
-          },
-          (error) => {
-            if (!ended && mine === latest) fail(error);
-          },
-        );
-      },
-      (error) => {
-        if (!ended) fail(error);
-      },
-    );
-    return () => {
-      ended = true;
-      unsubscribe();
-    };
+    // The bound is the moment of subscribing; the screen leaves out what has begun since.
+    return db().listen(CLASS_BOOKINGS, upcomingQuery(uid, new Date(), asked), (snapshot) => deliver({ state: 'ready', docs: snapshot.docs, asked }), fail);
   });
+}
+
+/** The name of the member's "Riwayat" in the cache: a write to the bookings marks it stale with the collection's other reads. */
+export const historyKey = (uid: string | null) => readKey(CLASS_BOOKINGS, 'my-history', uid);
+
+export type History =
+  | { state: 'idle' | 'loading' }
+  | { state: 'failed'; offline: boolean; retry: () => void }
+  | { state: 'ready'; pages: DocumentSnapshot[][]; more: boolean; loadingMore: boolean; loadMore: () => void; moreFailed: boolean };
+
+/** "Riwayat", read only while `shown`: the first page, and each next one on `loadMore` ("Muat lebih banyak"). */
+export function useBookingHistory(shown: boolean): History {
+  const uid = auth().currentUser()?.uid ?? null;
+  const client = useQueryClient();
+  const key = historyKey(uid);
+  const query = useInfiniteQuery({
+    queryKey: key,
+    queryFn: ({ pageParam }) => historyPage(async (constraints) => (await db().query(CLASS_BOOKINGS, ...constraints)).docs, uid ?? '', pageParam, new Date()),
+    initialPageParam: null as HistoryCursor | null,
+    getNextPageParam: (page) => page.next,
+    enabled: shown && uid !== null,
+  });
+  const { fetchNextPage } = query;
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
+  const retry = useCallback(() => void client.resetQueries({ queryKey: key, exact: true }), [client, key]);
+  if (query.data) {
+    return {
+      state: 'ready',
+      pages: query.data.pages.map((page) => page.docs),
+      more: query.hasNextPage,
+      loadingMore: query.isFetchingNextPage,
+      loadMore,
+      moreFailed: query.isFetchNextPageError,
+    };
+  }
+  if (query.status === 'error') return { state: 'failed', offline: isOffline(query.error), retry };
+  return { state: shown ? 'loading' : 'idle' };
+}
+
+/** `fields`: the document's fields as stored (undefined when there is none), for the cancel. */
+export type Settings = { state: 'loading' } | { state: 'failed'; offline: boolean; retry: () => void } | { state: 'ready'; settings: BookingSettings; fields: Fields | undefined };
+
+/** The gym's booking settings (`gym_settings/booking`); a missing document gives the defaults. */
+export function useBookingSettings(): Settings {
+  const read = useDocument(BOOKING_SETTINGS_PATH);
+  if (read.state === 'ready') return { state: 'ready', settings: readBookingSettings(read.snapshot.data()), fields: read.snapshot.data() };
+  if (read.state === 'failed') return { state: 'failed', offline: read.offline, retry: read.retry };
+  return { state: 'loading' };
+}
+
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The moment of each drawing; the screen is drawn again at `boundary` (the next moment the list
+ * changes after the one given), and each time the boundary moves. A result that arrives between two
+ * boundaries is drawn at its own moment, not at the last boundary's.
+ */
+export function useClockUntil(boundary: (now: Date) => Date | null): Date {
+  const [drawings, setDrawings] = useState(0);
+  const now = new Date();
+  const next = boundary(now)?.getTime() ?? null;
+  useEffect(() => {
+    if (next === null) return;
+    // A boundary further than the longest timer the platform keeps is waited for in steps; a timer
+    // that fires a moment short of it draws once more and waits again.
+    const timer = setTimeout(() => setDrawings((count) => count + 1), Math.min(Math.max(0, next - Date.now()), LONGEST_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [next, drawings]);
+  return now;
 }

@@ -1,4 +1,4 @@
-import { limit, newestFirst, type QuerySnapshot, where } from '@/core/services/document_database';
+import { limit, newestFirst, oldestFirst, type QuerySnapshot, Timestamp, where, whereRange } from '@/core/services/document_database';
 import { describeEachBackend } from '@/test_support/each_backend';
 
 const slotsOf = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((doc) => [doc.id, doc.data()?.slots]);
@@ -138,6 +138,27 @@ describeEachBackend('live queries', (client) => {
     );
     expect(live.errors).toEqual([]);
     stop();
+  });
+
+  test('a live query within a range, least first and limited: documents enter and leave as their values change', async () => {
+    const { db } = await client();
+    const other = await client();
+    const at = (minute: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 21, 6, minute));
+    await db.set('ranged_live/a', { userId: 'u1', endsAt: at(30) });
+    await db.set('ranged_live/b', { userId: 'u1', endsAt: at(5) });
+    await db.set('ranged_live/c', { userId: 'u1', endsAt: at(50) });
+    await db.set('ranged_live/d', { userId: 'u1', endsAt: at(40) });
+    const live = recorder();
+    const idsOf = () => live.last()?.docs.map((doc) => doc.id);
+    const stop = db.listen('ranged_live', [where('userId', 'u1'), whereRange('endsAt', '>', at(10)), oldestFirst('endsAt'), limit(2)], live.onNext, live.onError);
+    await live.until('the two soonest after the bound', () => same(idsOf(), ['a', 'd']));
+    // One comes into the range ahead of the others; one moved past the bound leaves it.
+    await other.db.set('ranged_live/e', { userId: 'u1', endsAt: at(20) });
+    await live.until('e first', () => same(idsOf(), ['e', 'a']));
+    await other.db.update('ranged_live/e', { endsAt: at(1) });
+    await live.until('e gone again', () => same(idsOf(), ['a', 'd']));
+    stop();
+    expect(live.errors).toEqual([]);
   });
 
   test('a query that cannot run fails on the stream', async () => {

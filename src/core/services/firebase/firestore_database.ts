@@ -7,6 +7,7 @@ import {
   connectFirestoreEmulator,
   doc,
   type DocumentData,
+  documentId,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
   getDoc,
@@ -21,6 +22,7 @@ import {
   runTransaction,
   setDoc,
   type SetOptions as FirestoreSetOptions,
+  startAfter as startAfterValues,
   updateDoc,
   where as whereField,
   writeBatch,
@@ -30,7 +32,7 @@ import type { Constraint, DocumentDatabase, DocumentSnapshot, Equality, Fields, 
 import { queryShape, splitPath, valuesEqual } from '@/core/services/document_database';
 
 import type { EmulatorAddress } from './firebase_types';
-import { fromFirestoreFields, toFirestoreFields } from './firestore_values';
+import { firestoreValue, fromFirestoreFields, toFirestoreFields } from './firestore_values';
 import { liveQueryAnswers } from './live_query_answers';
 
 export function createFirestoreDatabase(app: FirebaseApp, emulators: EmulatorAddress | null): DocumentDatabase {
@@ -85,9 +87,17 @@ export function firebaseDatabase(firestore: Firestore): DocumentDatabase {
   const equalityQuery = (name: string, conditions: Equality[]) => query(collection(firestore, name), ...conditions.map((c) => whereField(c.field, '==', c.value)));
   const shapedQuery = (name: string, constraints: Constraint[]) => {
     const shape = queryShape(constraints);
+    const ordering =
+      shape.orderBy === null
+        ? []
+        : // The document id named as Firestore orders equal values anyway, so that a cursor can carry it.
+          [orderBy(shape.orderBy, shape.direction), orderBy(documentId(), shape.direction)];
+    const cursor = shape.startAfter;
     return query(
       equalityQuery(name, shape.equalities),
-      ...(shape.orderBy === null ? [] : [orderBy(shape.orderBy, 'desc')]),
+      ...shape.ranges.map((range) => whereField(range.rangeField, range.operator, firestoreValue(range.value))),
+      ...ordering,
+      ...(cursor === null ? [] : [startAfterValues(firestoreValue(cursor.value), cursor.id)]),
       ...(shape.limit === null ? [] : [limitTo(shape.limit)]),
     );
   };

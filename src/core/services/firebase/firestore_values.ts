@@ -22,6 +22,11 @@ function toFirestoreValue(value: FieldValue | Marker): unknown {
   return value;
 }
 
+/** A value as the SDK takes it in a condition or a cursor. */
+export function firestoreValue(value: FieldValue): unknown {
+  return toFirestoreValue(value);
+}
+
 export function toFirestoreFields(fields: WriteFields): DocumentData {
   const out: DocumentData = {};
   for (const [key, value] of Object.entries(fields)) out[key] = toFirestoreValue(value);

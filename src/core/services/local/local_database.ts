@@ -8,8 +8,10 @@ import {
   limit,
   Marker,
   newestFirst,
+  type QueryShape,
   queryShape,
   type QuerySnapshot,
+  type Range,
   type SetOptions,
   splitPath,
   Timestamp,
@@ -121,13 +123,48 @@ function fieldPath(field: string): string[] {
   return field.split('.');
 }
 
+/** Texts in Firestore's order: by their UTF-8 bytes, which code points order alike. */
+function byCodePoints(a: string, b: string): number {
+  const [x, y] = [Array.from(a, (c) => c.codePointAt(0) ?? 0), Array.from(b, (c) => c.codePointAt(0) ?? 0)];
+  for (const [i, point] of x.entries()) {
+    const other = y[i];
+    if (other === undefined) break;
+    if (point !== other) return point - other;
+  }
+  return x.length - y.length;
+}
+
+const byId = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 /**
- * Where a value sorts among the ones `latest` orders by, as Firestore orders them: numbers below
- * timestamps, each by value; null for values of other kinds.
+ * Where a value sorts among the ones a query orders by, as Firestore orders them: numbers below
+ * timestamps below texts, each by value; null for values of other kinds, which the app never
+ * orders by (they are left out).
  */
-function orderingKey(value: FieldValue | undefined): [number, number] | null {
-  if (value instanceof Timestamp) return [1, value.toMillis()];
-  return typeof value === 'number' && !Number.isNaN(value) ? [0, value] : null;
+type OrderingKey = { rank: 0 | 1 | 2; value: number | string };
+
+function orderingKey(value: FieldValue | undefined): OrderingKey | null {
+  if (value instanceof Timestamp) return { rank: 1, value: value.toMillis() };
+  if (typeof value === 'string') return { rank: 2, value };
+  return typeof value === 'number' && !Number.isNaN(value) ? { rank: 0, value } : null;
+}
+
+function compareKeys(a: OrderingKey, b: OrderingKey): number {
+  if (a.rank !== b.rank) return a.rank - b.rank;
+  if (typeof a.value === 'string' && typeof b.value === 'string') return byCodePoints(a.value, b.value);
+  return (a.value as number) - (b.value as number);
+}
+
+/** Whether a stored value meets a range: only a value of the range's own kind does. */
+function meetsRange(value: FieldValue | undefined, range: Range): boolean {
+  const key = orderingKey(value);
+  const bound = orderingKey(range.value);
+  if (key === null || bound === null || key.rank !== bound.rank) return false;
+  const order = compareKeys(key, bound);
+  if (range.operator === '<') return order < 0;
+  if (range.operator === '<=') return order <= 0;
+  if (range.operator === '>') return order > 0;
+  return order >= 0;
 }
 
 function valueAt(fields: Fields, path: string[]): FieldValue | undefined {
@@ -186,6 +223,19 @@ function withoutDeletes(data: WriteFields): WriteFields {
   return out;
 }
 
+/** The query's shape, with its field names checked; a shape Firestore refuses fails with its code. */
+function checkedShape(constraints: readonly Constraint[]): QueryShape {
+  let shape: QueryShape;
+  try {
+    shape = queryShape(constraints);
+  } catch (error) {
+    throw new DatabaseError('invalid-argument', error instanceof Error ? error.message : String(error));
+  }
+  shape.equalities.forEach((c) => fieldPath(c.field));
+  if (shape.orderBy !== null) fieldPath(shape.orderBy);
+  return shape;
+}
+
 export type LocalDatabase = DocumentDatabase & {
   /** Listeners still subscribed; the benchmarks and tests count them. */
   activeListenerCount(): number;
@@ -235,17 +285,27 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
     return docs;
   };
 
-  /** The equality query, greatest `orderBy` first (documents without it left out), cut to `limit`. */
+  /**
+   * The equality query within the ranges, in the ordering (documents without its field left out,
+   * equal values by id in the ordering's direction), after the cursor, cut to `limit`.
+   */
   const runShaped = (collection: string, constraints: Constraint[]): DocumentSnapshot[] => {
-    const shape = queryShape(constraints);
+    const shape = checkedShape(constraints);
     let docs = runQuery(collection, shape.equalities);
     if (shape.orderBy !== null) {
       const path = fieldPath(shape.orderBy);
+      const sign = shape.direction === 'desc' ? -1 : 1;
+      const cursor = shape.startAfter;
+      const cursorKey = cursor ? orderingKey(cursor.value) : null;
       docs = docs
-        .map((doc) => ({ doc, key: orderingKey(valueAt(doc.data() as Fields, path)) }))
-        .filter((entry): entry is { doc: DocumentSnapshot; key: [number, number] } => entry.key !== null)
-        // Stable: equal keys keep the document-id order.
-        .sort((a, b) => b.key[0] - a.key[0] || b.key[1] - a.key[1])
+        .map((doc) => {
+          const value = valueAt(doc.data() as Fields, path);
+          return { doc, value, key: orderingKey(value) };
+        })
+        .filter((entry): entry is { doc: DocumentSnapshot; value: FieldValue; key: OrderingKey } => entry.key !== null)
+        .filter((entry) => shape.ranges.every((range) => meetsRange(entry.value, range)))
+        .filter((entry) => !cursor || !cursorKey || sign * (compareKeys(entry.key, cursorKey) || byId(entry.doc.id, cursor.id)) > 0)
+        .sort((a, b) => sign * (compareKeys(a.key, b.key) || byId(a.doc.id, b.doc.id)))
         .map((entry) => entry.doc);
     }
     return shape.limit === null ? docs : docs.slice(0, Math.max(0, shape.limit));
@@ -380,17 +440,8 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
       const matching = runQuery(collection, [])
         .map((doc) => ({ doc, text: valueAt(doc.data() as Fields, path) }))
         .filter((entry): entry is { doc: DocumentSnapshot; text: string } => typeof entry.text === 'string' && entry.text.startsWith(prefix));
-      // By the field (Firestore compares texts by their UTF-8 bytes, which code points order alike), then by id.
-      const byCodePoints = (a: string, b: string) => {
-        const [x, y] = [Array.from(a, (c) => c.codePointAt(0) ?? 0), Array.from(b, (c) => c.codePointAt(0) ?? 0)];
-        for (const [i, point] of x.entries()) {
-          const other = y[i];
-          if (other === undefined) break;
-          if (point !== other) return point - other;
-        }
-        return x.length - y.length;
-      };
-      matching.sort((a, b) => byCodePoints(a.text, b.text) || (a.doc.id < b.doc.id ? -1 : a.doc.id > b.doc.id ? 1 : 0));
+      // By the field, then by id.
+      matching.sort((a, b) => byCodePoints(a.text, b.text) || byId(a.doc.id, b.doc.id));
       return querySnapshot(matching.slice(0, limit).map((entry) => entry.doc));
     },
     async latest(collection, conditions, orderBy, count) {
@@ -400,9 +451,7 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
     },
     listen(collection, constraints, onNext, onError) {
       try {
-        const shape = queryShape(constraints);
-        shape.equalities.forEach((c) => fieldPath(c.field));
-        if (shape.orderBy !== null) fieldPath(shape.orderBy);
+        checkedShape(constraints);
       } catch (error) {
         const timer = setTimeout(() => onError(error as Error), 0);
         return () => clearTimeout(timer);

@@ -7,9 +7,12 @@ import { fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
 import { MaterialGlyph } from '@/core/ui/app_icons';
 import type { BookingRow as Row } from '@/features/bookings/booking_list';
 
-const NOTES: Partial<Record<Row['kind'], string>> = { cancelled: 'Dibatalkan', cancelledByGym: 'Dibatalkan oleh gym' };
+const NOTES: Partial<Record<Row['kind'], string>> = { underway: 'Sedang berlangsung', cancelled: 'Dibatalkan', cancelledByGym: 'Dibatalkan oleh gym' };
 
-/** One booking: the class, its day, time and coach; an upcoming one opens the class and has "Batalkan". */
+/**
+ * One booking: the class, its day, time and coach; an upcoming one opens the class, and until its
+ * cut-off says so and has "Batalkan".
+ */
 export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () => void; onCancel?: () => void }) {
   const colors = useColors();
   const styles = useStyles();
@@ -17,19 +20,16 @@ export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () =>
   const lines = (
     <>
       <View style={styles.text}>
-        <Text style={[styles.title, AppTheme.font('700'), row.kind === 'gone' && styles.muted]} numberOfLines={2}>
+        <Text style={[styles.title, AppTheme.font('700')]} numberOfLines={2}>
           {row.title}
         </Text>
-        {row.kind === 'gone' ? null : (
-          <>
-            <Text style={[styles.line, AppTheme.font('500')]}>{row.day}</Text>
-            <View style={styles.inline}>
-              <MaterialGlyph name="schedule" size={15} color={colors.textMuted} />
-              <Text style={[styles.detail, AppTheme.font('400')]}>{row.time}</Text>
-            </View>
-            <Text style={[styles.detail, AppTheme.font('400')]}>Coach: {row.coach}</Text>
-          </>
-        )}
+        <Text style={[styles.line, AppTheme.font('500')]}>{row.day}</Text>
+        <View style={styles.inline}>
+          <MaterialGlyph name="schedule" size={15} color={colors.textMuted} />
+          <Text style={[styles.detail, AppTheme.font('400')]}>{row.time}</Text>
+        </View>
+        <Text style={[styles.detail, AppTheme.font('400')]}>Coach: {row.coach}</Text>
+        {row.cancelLine ? <Text style={[styles.detail, AppTheme.font('500')]}>{row.cancelLine}</Text> : null}
       </View>
       {note ? (
         <View style={styles.note}>
@@ -39,7 +39,7 @@ export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () =>
       {onOpen ? <MaterialGlyph name="keyboard-arrow-right" size={24} color={colors.chevron} /> : null}
     </>
   );
-  const label = row.kind === 'gone' ? row.title : [row.title, row.day, row.time, `Coach: ${row.coach}`, note].filter(Boolean).join(', ');
+  const label = [row.title, row.day, row.time, `Coach: ${row.coach}`, row.cancelLine, note].filter(Boolean).join(', ');
   const main = onOpen ? (
     <Pressable
       accessibilityRole="button"
@@ -89,7 +89,6 @@ const useStyles = themedStyles((colors) =>
     actionContent: { minHeight: 48 },
     text: { flex: 1, gap: spacing.xxs },
     title: { fontSize: fontSizes.subtitle, color: colors.text },
-    muted: { color: colors.textMuted },
     line: { fontSize: fontSizes.body, color: colors.textBody },
     inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     detail: { fontSize: fontSizes.small, color: colors.textMuted },

@@ -71,7 +71,7 @@ test.each(['Riwayat Pembelian', 'Voucher Saya', 'Rating Aplikasi'])('"%s" says "
 });
 
 test.each([
-  ['Booking Saya', 'MyBookings', 'Belum ada booking.'],
+  ['Booking Saya', 'MyBookings', 'Akan Datang'],
   ['Kebijakan Privasi', 'Privacy', 'Data yang kami simpan'],
   ['Syarat & Ketentuan', 'Terms', 'Booking kelas'],
 ])('"%s" is the first row of its group and opens its page over the member area', async (row, page, text) => {
