@@ -1,8 +1,9 @@
 // "Booking Saya" of a member with a long history against one with a short one, on the Firebase
 // emulators: the documents the emulator sends the page from the touch on "Booking Saya" until its
-// reads are over (read_counter.mjs), and the time from the touch until both the soonest booking
-// ("Kelas Terdekat", under "Akan Datang") and the latest past one ("Kelas Terakhir", under "Riwayat")
-// are painted. Each run is a fresh phone that signs the member in through the login screen.
+// reads are over (read_counter.mjs), and the time from the touch until the soonest booking ("Kelas
+// Terdekat", under "Akan Datang") is painted; where "Riwayat" is a tab of its own, the same from the
+// touch on it to the latest past booking ("Kelas Terakhir"). Each run is a fresh phone that signs the
+// member in through the login screen.
 //
 // The two members and their classes are the bench's own, written with the Admin SDK: each booking a
 // class of its own, the upcoming ones on the next days at 21:00, the past ones two a day backwards
@@ -112,12 +113,29 @@ export async function seedHistories(emulators, members) {
 }
 
 /**
- * One opening of "Booking Saya" by `member` on a fresh phone: the ms from the touch to both texts
- * painted, and the paths of the documents sent to the page meanwhile and until its reads are over.
+ * One opening of "Booking Saya" by `member` on a fresh phone. `opening`: the ms from the touch to the
+ * soonest booking painted (the page's first view), and the paths of the documents sent to the page
+ * meanwhile and until its reads are over. `history`: where "Riwayat" is a tab of its own, the same
+ * from the touch on it to the latest past booking painted; where the page shows both at once, null.
  */
 export async function openMyBookings(browser, { url, reads, member }) {
   const phone = await benchPhone(browser, url);
   const { page } = phone;
+  /** From the touch on `control` until `text` is painted and the reads it brought are over. */
+  const measure = async (control, text) => {
+    if (!(await documentsSettled(reads))) throw new Error(`the page kept reading before the touch on ${text}`);
+    const mark = reads.count();
+    await page.evaluate((watched) => {
+      window.__probe.armTap();
+      window.__probe.watch(watched);
+    }, text);
+    await control.tap();
+    const { at } = await paintedAt(page, text);
+    const tapAt = await page.evaluate(() => window.__probe.tapAt);
+    if (tapAt === null) throw new Error('the touch was not seen');
+    const settled = await documentsSettled(reads);
+    return { ms: at - tapAt, documents: reads.since(mark).map((read) => read.path), settled };
+  };
   try {
     await page.addInitScript(pageProbe, null);
     await signIn(page, member);
@@ -125,23 +143,13 @@ export async function openMyBookings(browser, { url, reads, member }) {
     const open = page.getByRole('button', { name: 'Booking Saya', exact: true }).filter({ visible: true });
     await open.waitFor({ timeout: 30_000 });
     // The home and profile pages' reads are over before the touch: what follows is the list's.
-    if (!(await documentsSettled(reads))) throw new Error('the pages before "Booking Saya" kept reading');
-    const mark = reads.count();
-    await page.evaluate(
-      ([first, second]) => {
-        window.__probe.armTap();
-        window.__probe.watch(first);
-        window.__probe.watch(second);
-      },
-      [SOONEST, LATEST],
-    );
-    await open.tap();
-    const painted = await Promise.all([paintedAt(page, SOONEST), paintedAt(page, LATEST)]);
-    const tapAt = await page.evaluate(() => window.__probe.tapAt);
-    if (tapAt === null) throw new Error('the touch on "Booking Saya" was not seen');
-    const settled = await documentsSettled(reads);
+    const opening = await measure(open, SOONEST);
+    const historyTab = page.getByRole('tab', { name: 'Riwayat', exact: true });
+    let history = null;
+    if ((await historyTab.count()) > 0) history = await measure(historyTab, LATEST);
+    else await page.getByText(LATEST, { exact: true }).waitFor({ timeout: 15_000 });
     if (phone.errors.length) throw new Error(`errors in the page: ${phone.errors.join('; ')}`);
-    return { ms: Math.max(...painted.map((p) => p.at)) - tapAt, documents: reads.since(mark).map((read) => read.path), settled };
+    return { ...opening, history };
   } finally {
     await phone.close();
   }

@@ -25,36 +25,55 @@ export function classDaysFigure({ documents, settled, awayMs = 0 }, strip) {
 /**
  * "Booking Saya", `runs` pairs of openings by the heavy and the light member. The documents: the most
  * any opening of the heavy member was sent, judged against `budget.documents`; the time: the median of
- * the paired ratios, against `budget.ratio`.
- * @param {{ heavy: { ms: number, documents: string[], settled: boolean }[], light: { ms: number, documents: string[], settled: boolean }[] }} runs
+ * the paired ratios, against `budget.ratio`. Where "Riwayat" is a tab of its own, its first page is
+ * shown beside them (no budget).
+ * @typedef {{ ms: number, documents: string[], settled: boolean }} Reading
+ * @param {{ heavy: (Reading & { history: Reading | null })[], light: (Reading & { history: Reading | null })[] }} runs
  * @param {{ heavy: number, light: number }} sizes the bookings of each member
  */
 export function myBookingsFigures(runs, sizes, budget) {
-  const most = (side) => Math.max(...runs[side].map((run) => run.documents.length));
-  const settled = [...runs.heavy, ...runs.light].every((run) => run.settled);
-  const counts = (side) => runs[side].map((run) => `${run.documents.length} (${byCollection(run.documents) || 'none'})`).join('; ');
-  const spread = spreadOf(
-    pairedRatios(
-      runs.heavy.map((run) => run.ms),
-      runs.light.map((run) => run.ms),
-    ),
-  );
-  const heavyMost = most('heavy');
+  const part = (/** @type {{ heavy: Reading[], light: Reading[] }} */ readings, what) => {
+    const most = (side) => Math.max(...readings[side].map((reading) => reading.documents.length));
+    const settled = [...readings.heavy, ...readings.light].every((reading) => reading.settled);
+    const counts = (side) => readings[side].map((reading) => `${reading.documents.length} (${byCollection(reading.documents) || 'none'})`).join('; ');
+    const times = (side) => readings[side].map((reading) => reading.ms);
+    const spread = spreadOf(pairedRatios(times('heavy'), times('light')));
+    return {
+      most: most('heavy'),
+      settled,
+      count: readings.heavy.length,
+      spread,
+      documentsFigure: `${most('heavy')} documents (${sizes.heavy} bookings) / ${most('light')} (${sizes.light})`,
+      documentsNote: `${what} until none came for 1.5 s${settled ? '' : ' (a page never stopped reading)'}, the most of ${readings.heavy.length} openings each; ${sizes.heavy} bookings: ${counts('heavy')}; ${sizes.light} bookings: ${counts('light')}`,
+      timeNote:
+        `the median of ${spread.runs} paired ratios (${sizes.heavy} bookings over ${sizes.light}), quartiles in brackets; ` +
+        `${sizes.heavy}: ${times('heavy').map(Math.round).join(', ')} ms (median ${ms(median(times('heavy')))}); ` +
+        `${sizes.light}: ${times('light').map(Math.round).join(', ')} ms (median ${ms(median(times('light')))})`,
+    };
+  };
+  const opening = part(runs, 'the documents the emulator sent the page from the touch on "Booking Saya"');
+  const withHistory = [...runs.heavy, ...runs.light];
+  const histories = withHistory.length > 0 && withHistory.every((run) => run.history !== null);
+  const history = histories
+    ? part(
+        { heavy: runs.heavy.map((run) => /** @type {Reading} */ (run.history)), light: runs.light.map((run) => /** @type {Reading} */ (run.history)) },
+        'the documents sent from the touch on the tab "Riwayat"',
+      )
+    : null;
   return {
     documents: {
-      figure: `${heavyMost} documents (${sizes.heavy} bookings) / ${most('light')} (${sizes.light})`,
-      verdict: settled && runs.heavy.length > 0 && heavyMost <= budget.documents ? 'pass' : 'FAIL',
-      note:
-        `the documents the emulator sent the page from the touch on "Booking Saya" until none came for 1.5 s${settled ? '' : ' (a page never stopped reading)'}, the most of ${runs.heavy.length} openings each; ` +
-        `${sizes.heavy} bookings: ${counts('heavy')}; ${sizes.light} bookings: ${counts('light')}`,
+      figure: opening.documentsFigure,
+      verdict: opening.settled && opening.count > 0 && opening.most <= budget.documents ? 'pass' : 'FAIL',
+      note: opening.documentsNote,
     },
     time: {
-      figure: ratioWithSpread(spread),
-      verdict: within(spread.median, budget.ratio),
-      note:
-        `from the touch on "Booking Saya" until the soonest and the latest past booking are both painted: the median of ${spread.runs} paired ratios (${sizes.heavy} bookings over ${sizes.light}), quartiles in brackets; ` +
-        `${sizes.heavy}: ${runs.heavy.map((run) => Math.round(run.ms)).join(', ')} ms (median ${ms(median(runs.heavy.map((run) => run.ms)))}); ` +
-        `${sizes.light}: ${runs.light.map((run) => Math.round(run.ms)).join(', ')} ms (median ${ms(median(runs.light.map((run) => run.ms)))})`,
+      figure: ratioWithSpread(opening.spread),
+      verdict: within(opening.spread.median, budget.ratio),
+      note: `from the touch on "Booking Saya" until the soonest booking is painted: ${opening.timeNote}`,
+    },
+    history: history && {
+      figure: `${history.documentsFigure}; ${ratioWithSpread(history.spread)}`,
+      note: `${history.documentsNote}; from that touch until the latest past booking is painted: ${history.timeNote}`,
     },
   };
 }

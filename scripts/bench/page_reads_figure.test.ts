@@ -18,7 +18,8 @@ test('the Class tab figure names what was sent again and what else', () => {
   );
 });
 
-const opening = (ms: number, documents: number, settled = true) => ({ ms, documents: Array.from({ length: documents }, (_, i) => `class_bookings/b${i}`), settled });
+const reading = (ms: number, documents: number, settled = true) => ({ ms, documents: Array.from({ length: documents }, (_, i) => `class_bookings/b${i}`), settled });
+const opening = (ms: number, documents: number, settled = true) => ({ ...reading(ms, documents, settled), history: null });
 const budget = { documents: 25, ratio: 1.3 };
 const sizes = { heavy: 500, light: 10 };
 
@@ -38,4 +39,12 @@ test('the "Booking Saya" figures: the most documents of each member, the paired 
   const figures = myBookingsFigures({ heavy: [opening(450, 50), opening(500, 48)], light: [opening(300, 20), opening(250, 20)] }, sizes, budget);
   expect(figures.documents.figure).toBe('50 documents (500 bookings) / 20 (10)');
   expect(figures.time.figure).toMatch(/^1\.75x \(/);
+});
+
+test('"Riwayat" as a tab of its own: its first page beside the opening, on the page itself: none', () => {
+  const withTab = (ms: number, documents: number, history: number) => ({ ...reading(ms, documents), history: reading(ms, history) });
+  const tabbed = myBookingsFigures({ heavy: [withTab(300, 3, 25)], light: [withTab(300, 2, 7)] }, sizes, budget);
+  expect(tabbed.documents.figure).toBe('3 documents (500 bookings) / 2 (10)');
+  expect(tabbed.history?.figure).toBe('25 documents (500 bookings) / 7 (10); 1.00x (1.00-1.00)');
+  expect(myBookingsFigures({ heavy: [opening(300, 50)], light: [opening(300, 20)] }, sizes, budget).history).toBeNull();
 });

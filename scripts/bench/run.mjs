@@ -325,6 +325,17 @@ try {
             timingEnforced,
           ),
         );
+        if (figures.history) {
+          rows.push(
+            row(
+              `"Booking Saya", tab "Riwayat": its first page, ${HISTORY.heavy} vs ${HISTORY.light} bookings`,
+              figures.history.figure,
+              'report only',
+              'report',
+              `${figures.history.note}; ${load}`,
+            ),
+          );
+        }
       } finally {
         await server.close();
       }
