@@ -50,10 +50,13 @@ export const SCREENS = [
       await withSession(page, 'demoActiveMember0001');
       await page.goto('/main');
       await page.getByRole('tab', { name: 'Class', exact: true }).click();
+      // Tomorrow's first class, which still offers its booking button whatever the time of the run.
+      await page.getByRole('tab', { name: /, / }).nth(1).click();
       await page
         .getByRole('button', { name: /^Detail/ })
         .first()
         .click();
+      await page.getByRole('button', { name: 'Booking Sekarang' }).waitFor();
     },
     ready: 'Instruktur',
   },

@@ -89,6 +89,8 @@ test('a full class shows "Kelas Penuh" and the waitlist button instead of the bo
 test('a snack bar over the schedule sits above the bottom bar, and a tab can be tapped while it shows', async () => {
   const { page, errors } = await phone();
   await openSchedule(page);
+  // Tomorrow's first class, which has not started whatever the time of the run.
+  await page.getByRole('tab', { name: dayName(1) }).click();
   await page
     .getByRole('button', { name: /^Detail/ })
     .first()
@@ -105,5 +107,46 @@ test('a snack bar over the schedule sits above the bottom bar, and a tab can be 
   await page.getByRole('tab', { name: 'Profile', exact: true }).tap();
   await page.getByText('Logout', { exact: true }).waitFor();
   assert.ok(await snack.isVisible(), 'the tab was reached only after the message went');
+  assert.deepEqual(errors, []);
+});
+
+/** Today on the gym's clock ("yyyy-MM-dd" in Jakarta) at `clock` ("07:30"). */
+function todayAt(clock) {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(Date.now());
+  return new Date(`${day}T${clock}:00+07:00`);
+}
+
+test("at 07:30 on the gym's clock the morning classes are under way, the evening ones still take bookings, and at 08:00 the morning is over", async () => {
+  const { page, errors } = await phone();
+  // The page's clock, before anything loads: the demo's classes are laid out around today's date.
+  await page.clock.install({ time: todayAt('07:30') });
+  await openSchedule(page);
+  await page.getByRole('button', { name: 'Detail Strength Pack' }).waitFor();
+  // Yoga Flow and Aqua Fit run from 07:00 to 08:00.
+  await page.getByText('Sedang berlangsung', { exact: true }).nth(1).waitFor();
+  assert.equal(await page.getByText('Sedang berlangsung', { exact: true }).count(), 2);
+  assert.equal(await page.getByText('Selesai', { exact: true }).count(), 0);
+
+  await page.getByRole('button', { name: 'Detail Strength Pack' }).click();
+  await page.getByText('Detail Kelas').waitFor();
+  // 19:00 less the cut-off of two hours the gym has by default.
+  await page.getByText(/^Bisa dibatalkan sampai \S+, \d{1,2} \S+ 17\.00$/).waitFor();
+  await page.getByRole('button', { name: 'Booking Sekarang' }).waitFor();
+  await page.goBack();
+  await page.getByText('Detail Kelas').waitFor({ state: 'hidden' });
+
+  await page.getByRole('button', { name: 'Detail Yoga Flow' }).click();
+  await page.getByText('Detail Kelas').waitFor();
+  await page.getByText('Sedang berlangsung', { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Booking Sekarang' }).count(), 0);
+  await pageAtRest(page);
+  await page.screenshot({ path: `${ARTIFACTS}/class_detail_underway.png` });
+  // Half an hour later, the page open all along.
+  await page.clock.fastForward('30:00');
+  await page.getByText('Selesai', { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await page.getByText('Slot Tersedia', { exact: false }).filter({ visible: true }).count(), 0);
+  await page.goBack();
+  await page.getByText('Detail Kelas').waitFor({ state: 'hidden' });
+  await page.getByText('Selesai', { exact: true }).nth(1).waitFor();
   assert.deepEqual(errors, []);
 });

@@ -9,8 +9,8 @@ import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_back
 
 // What a member's usual visit costs in reads at the document port: the app opened with the sign-in
 // kept, home, the Class tab on three days, the profile and home again. The member document is read
-// once (by the start's gate, whose answer home takes), the gallery once, each day's classes once:
-// the tabs shown again read nothing.
+// once (by the start's gate, whose answer home takes), the gallery once, each day's classes once,
+// the gym's booking settings once: the tabs shown again read nothing.
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const dayCells = () => screen.getAllByRole('tab').filter((cell) => /, /.test(String(cell.props.accessibilityLabel)));
@@ -51,6 +51,7 @@ test('a visit of home, three days of classes, the profile and home again reads e
   await homeShown();
 
   // Before the query layer the same visit read 28 documents: the member 4 times, the gallery twice.
-  expect(counting.reads.byCollection).toEqual({ users: 1, gallery, classes });
-  expect(counting.reads.total).toBe(19);
+  // The gym's booking settings, which the class cards read the time by, once.
+  expect(counting.reads.byCollection).toEqual({ users: 1, gallery, classes, gym_settings: 1 });
+  expect(counting.reads.total).toBe(20);
 });

@@ -127,3 +127,35 @@ test('"Coba Lagi" shows the wait and subscribes again at once; the old subscript
   jest.advanceTimersByTime(2000);
   expect(numbers.opened()).toBe(2);
 });
+
+test('a listener kept for the session outlives its last screen until the live queries end', () => {
+  const numbers = source();
+  attachLiveQuery(client, key, numbers.subscribe, { forSession: true })();
+  jest.advanceTimersByTime(LIVE_GRACE_MS * 10);
+  expect(numbers.live()).toHaveLength(1);
+  numbers.last().deliver({ state: 'ready', value: 3 });
+  const leave = attachLiveQuery(client, key, numbers.subscribe, { forSession: true });
+  expect(numbers.opened()).toBe(1);
+  expect(client.getQueryData(key)).toEqual({ state: 'ready', value: 3 });
+  leave();
+  stopLiveQueries(client);
+  expect(numbers.live()).toHaveLength(0);
+});
+
+test.each([
+  ['while no screen shows it', true],
+  ['while a screen shows it, once that screen leaves', false],
+])('a listener kept for the session that fails %s ends; the next screen subscribes anew', async (_, leaveFirst) => {
+  const numbers = source();
+  let leave = attachLiveQuery(client, key, numbers.subscribe, { forSession: true });
+  if (leaveFirst) leave();
+  numbers.last().fail(new Error('boom'));
+  await Promise.resolve();
+  if (!leaveFirst) leave();
+  jest.advanceTimersByTime(LIVE_GRACE_MS * 10);
+  expect(numbers.opened()).toBe(1);
+  expect(client.getQueryData(key)).toEqual({ state: 'failed', offline: false });
+  leave = attachLiveQuery(client, key, numbers.subscribe, { forSession: true });
+  expect(numbers.opened()).toBe(2);
+  leave();
+});

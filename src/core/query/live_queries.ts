@@ -8,7 +8,8 @@ import type { LiveQueryKey } from './query_keys';
 // Live queries that feed the cache. One listener per key, whichever number of screens show it: each
 // result it delivers is written into the key's cache entry, where the screens read it. When the last
 // screen showing it leaves, the listener stays for LIVE_GRACE_MS, so that a tab shown again (the
-// member area remounts its tabs) reads nothing. A live query that fails has ended for good (that is
+// member area remounts its tabs) reads nothing; one attached `forSession` stays until the live
+// queries end (`stopLiveQueries`: a sign-out), as the schedule's days do. A live query that fails has ended for good (that is
 // how Firestore's listeners end): the entry says so and subscribes again by itself after a pause that
 // grows with each failure in a row; the network's return after a failure for lack of it subscribes
 // again at once, and so does `retryLiveQuery` ("Coba Lagi"). While it subscribes again by itself the
@@ -34,6 +35,8 @@ type Entry = {
   key: LiveQueryKey;
   subscribe: Subscribe<{ state: string }>;
   screens: number;
+  /** Kept until `stopLiveQueries` once no screen shows it, not for LIVE_GRACE_MS. */
+  forSession: boolean;
   /** The open subscription's number; a delivery or failure of an older one changes nothing. */
   generation: number;
   stop: (() => void) | null;
@@ -74,6 +77,13 @@ function close(entry: Entry): void {
   endSubscription(entry);
 }
 
+function forgetEntry(client: QueryClient, entry: Entry): void {
+  close(entry);
+  const registry = registryOf(client);
+  const hash = hashKey(entry.key);
+  if (registry.get(hash) === entry) registry.delete(hash);
+}
+
 function open(client: QueryClient, entry: Entry): void {
   stopResubscribing(entry);
   endSubscription(entry);
@@ -94,6 +104,11 @@ function open(client: QueryClient, entry: Entry): void {
       // The failed subscription has ended (when it failed at once, as soon as it returns its end);
       // the next one is made after the pause.
       endSubscription(entry);
+      // Kept for the session but shown nowhere: it ends here, and the next screen subscribes anew.
+      if (entry.forSession && entry.screens === 0) {
+        forgetEntry(client, entry);
+        return;
+      }
       entry.resubscription = setTimeout(() => open(client, entry), resubscribeDelay(entry.failures));
       if (offline) entry.stopNetworkWatch = onNetworkReturn(() => open(client, entry));
     },
@@ -102,11 +117,19 @@ function open(client: QueryClient, entry: Entry): void {
   else stop();
 }
 
+/** How long a live query outlives its last screen: LIVE_GRACE_MS, or until the session ends. */
+export type LiveQueryOptions = { forSession?: boolean };
+
 /**
  * A screen shows the live query `key`: opens its listener unless one is open (or waiting to open
  * again after a failure). `subscribe` is taken when a subscription opens. Returns the screen's leave.
  */
-export function attachLiveQuery<R extends { state: string }>(client: QueryClient, key: LiveQueryKey, subscribe: Subscribe<R>): () => void {
+export function attachLiveQuery<R extends { state: string }>(
+  client: QueryClient,
+  key: LiveQueryKey,
+  subscribe: Subscribe<R>,
+  { forSession = false }: LiveQueryOptions = {},
+): () => void {
   const registry = registryOf(client);
   const hash = hashKey(key);
   let entry = registry.get(hash);
@@ -115,6 +138,7 @@ export function attachLiveQuery<R extends { state: string }>(client: QueryClient
       key,
       subscribe: subscribe as Subscribe<{ state: string }>,
       screens: 0,
+      forSession,
       generation: 0,
       stop: null,
       failures: 0,
@@ -127,6 +151,7 @@ export function attachLiveQuery<R extends { state: string }>(client: QueryClient
   const mine = entry;
   mine.subscribe = subscribe as Subscribe<{ state: string }>;
   mine.screens += 1;
+  mine.forSession ||= forSession;
   if (mine.grace) clearTimeout(mine.grace);
   mine.grace = null;
   if (!mine.stop && !mine.resubscription) {
@@ -139,10 +164,12 @@ export function attachLiveQuery<R extends { state: string }>(client: QueryClient
     left = true;
     mine.screens -= 1;
     if (mine.screens > 0 || registry.get(hash) !== mine) return;
-    mine.grace = setTimeout(() => {
-      close(mine);
-      registry.delete(hash);
-    }, LIVE_GRACE_MS);
+    if (mine.forSession) {
+      // A failed one waiting to subscribe again ends now rather than at the session's end.
+      if (mine.resubscription) forgetEntry(client, mine);
+      return;
+    }
+    mine.grace = setTimeout(() => forgetEntry(client, mine), LIVE_GRACE_MS);
   };
 }
 

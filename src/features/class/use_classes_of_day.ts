@@ -9,7 +9,8 @@ import type { ClassMap } from '@/routes/app_router';
 import { classDateText } from './date_strip';
 
 // The classes of one day as the database holds them right now, through the query layer's live query
-// of that day (core/query/live_queries.ts): a day shown again within the grace period reads nothing.
+// of that day (core/query/live_queries.ts). A visited day's query stays live until the member signs
+// out, so that a day or the tab shown again reads nothing: the strip holds nine days at most.
 
 type Answer = { state: 'ready'; classes: ClassMap[] };
 export type ClassesOfDay = LiveState<Answer>;
@@ -22,7 +23,7 @@ function toClassMaps(snapshot: QuerySnapshot): ClassMap[] {
 /** The classes of `day`; `retry` subscribes anew, as "Coba Lagi" does. */
 export function useClassesOfDay(day: Date): ClassesOfDay & { retry: () => void } {
   const date = classDateText(day);
-  const live = useLiveCollection(CLASSES, [where('date', date), limit(QUERY_LIMITS.classesOfADay)]);
+  const live = useLiveCollection(CLASSES, [where('date', date), limit(QUERY_LIMITS.classesOfADay)], { forSession: true });
   const snapshot = live.state === 'ready' ? live.snapshot : null;
   const classes = useMemo(() => (snapshot ? toClassMaps(snapshot) : null), [snapshot]);
 

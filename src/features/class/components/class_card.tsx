@@ -10,16 +10,25 @@ import { fontSizes, lineHeights, radii, spacing, withAlpha } from '@/core/theme/
 import { MaterialGlyph } from '@/core/ui/app_icons';
 import { headingProps } from '@/core/ui/page';
 import { cardFields, isCancelledClass } from '@/domain/class/class_fields';
+import { phaseText } from '@/features/class/class_clock';
+import { useBookingSettings, useClassMoment } from '@/features/class/use_class_moment';
 import { appRouter, type ClassMap } from '@/routes/app_router';
 
 export const CARD_HEIGHT = 152;
 
-/** One class: its picture behind a white fade, the text on the left, type and "Detail" on the right. */
+/**
+ * One class: its picture behind a white fade, the text on the left, type and "Detail" on the right;
+ * beside the name "Dibatalkan", "Sedang berlangsung", "Selesai" or "Penuh".
+ */
 export const ClassCard = memo(function ClassCard({ classData }: { classData: ClassMap }) {
   const colors = useColors();
   const styles = useStyles();
   const card = useMemo(() => cardFields(classData, colors), [classData, colors]);
   const cancelled = isCancelledClass(classData);
+  const { settings } = useBookingSettings();
+  // Follows the clock while the card is shown: under way, then over.
+  const moment = useClassMoment(classData, settings);
+  const phase = phaseText(moment.phase);
   return (
     <View style={styles.cardShadow}>
       <View style={styles.card}>
@@ -41,6 +50,10 @@ export const ClassCard = memo(function ClassCard({ classData }: { classData: Cla
               {cancelled ? (
                 <View style={styles.fullChip}>
                   <Text style={styles.fullChipText}>Dibatalkan</Text>
+                </View>
+              ) : phase !== null ? (
+                <View style={[styles.phaseChip, { backgroundColor: moment.phase === 'ended' ? colors.surfaceMuted : colors.successTint }]}>
+                  <Text style={[styles.phaseChipText, { color: moment.phase === 'ended' ? colors.textSecondary : colors.success }]}>{phase}</Text>
                 </View>
               ) : card.full ? (
                 <View style={styles.fullChip}>
@@ -153,6 +166,8 @@ const useStyles = themedStyles((colors) =>
     title: { ...AppTheme.font('700'), fontSize: fontSizes.titleLarge, lineHeight: lineHeights.titleLarge, color: colors.textStrong, flexShrink: 1 },
     fullChip: { backgroundColor: withAlpha(colors.alert, 0.13), borderRadius: radii.sm, paddingHorizontal: 7, paddingVertical: spacing.xxs },
     fullChipText: { ...AppTheme.font('600'), fontSize: fontSizes.micro, color: colors.alert },
+    phaseChip: { borderRadius: radii.sm, paddingHorizontal: 7, paddingVertical: spacing.xxs, flexShrink: 0 },
+    phaseChipText: { ...AppTheme.font('600'), fontSize: fontSizes.micro },
     coach: { ...AppTheme.font('400'), fontSize: fontSizes.bodyLarge, color: colors.textDark },
     metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     meta: { ...AppTheme.font('400'), fontSize: fontSizes.small, color: colors.textMuted, flexShrink: 1 },

@@ -6,6 +6,8 @@ import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
 import type { DetailFields } from '@/domain/class/class_fields';
+import type { ClassPhase } from '@/domain/class/class_time';
+import { phaseText } from '@/features/class/class_clock';
 
 type Props = {
   view: Pick<DetailFields, 'date' | 'time' | 'instructor' | 'slots' | 'waitlist'>;
@@ -13,6 +15,12 @@ type Props = {
   booking: boolean;
   /** The gym cancelled the class: "Dibatalkan", and no button. */
   cancelled?: boolean;
+  /** Under way: "Sedang berlangsung"; over: "Selesai", with no place count and no button. */
+  phase?: ClassPhase | null;
+  /** The class still takes bookings (before its start, or within the gym's grace after it). */
+  bookable?: boolean;
+  /** The sentence under the booking button on when a booking may be cancelled. */
+  cancelLine?: string | null;
   onBook: () => void;
 };
 
@@ -20,10 +28,16 @@ const FreeIcon = AppIcons.placesFree;
 const FullIcon = AppIcons.placesNone;
 const BookIcon = AppIcons.booking;
 
-/** The "Jadwal" tab: date, time and instructor, the free places, and the booking or waitlist button. */
-export function ScheduleTab({ view, booking, cancelled = false, onBook }: Props) {
+/**
+ * The "Jadwal" tab: date, time and instructor, the phase, the free places, and the booking or
+ * waitlist button while the class takes bookings, with the line on cancelling under it.
+ */
+export function ScheduleTab({ view, booking, cancelled = false, phase = null, bookable = true, cancelLine = null, onBook }: Props) {
   const colors = useColors();
   const styles = useStyles();
+  const ended = !cancelled && phase === 'ended';
+  const shownPhase = cancelled ? null : phaseText(phase);
+  const offered = !cancelled && !ended && bookable;
   return (
     <View>
       {view.date !== '-' ? <Text style={styles.date}>{view.date}</Text> : null}
@@ -33,7 +47,14 @@ export function ScheduleTab({ view, booking, cancelled = false, onBook }: Props)
             <Text style={styles.time}>{view.time}</Text>
             <Text style={styles.instructor}>{view.instructor}</Text>
           </View>
-          {cancelled ? (
+          {shownPhase !== null ? (
+            // Said by screen readers when it changes while the page is open.
+            <View style={[styles.chip, { backgroundColor: ended ? colors.surfaceMuted : colors.successTint }]} accessibilityLiveRegion="polite" aria-live="polite">
+              <MaterialGlyph name={ended ? 'event-available' : 'play-circle-outline'} size={16} color={ended ? colors.textSecondary : colors.success} />
+              <Text style={[styles.chipText, { color: ended ? colors.textSecondary : colors.success }]}>{shownPhase}</Text>
+            </View>
+          ) : null}
+          {ended ? null : cancelled ? (
             <View style={[styles.chip, { backgroundColor: colors.alertTint }]}>
               <FullIcon size={16} color={colors.alertSoft} />
               <Text style={[styles.chipText, { color: colors.alert }]}>Dibatalkan</Text>
@@ -50,7 +71,7 @@ export function ScheduleTab({ view, booking, cancelled = false, onBook }: Props)
             </View>
           )}
           <View style={styles.spacer} />
-          {!cancelled && view.slots === 0 && view.waitlist > 0 ? (
+          {offered && view.slots === 0 && view.waitlist > 0 ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Masuk Waitlist (${view.waitlist})`}
@@ -65,7 +86,12 @@ export function ScheduleTab({ view, booking, cancelled = false, onBook }: Props)
             </Pressable>
           ) : null}
         </View>
-        {!cancelled && view.slots !== 0 ? <BookingButton booking={booking} onPress={onBook} /> : null}
+        {offered && view.slots !== 0 ? (
+          <>
+            <BookingButton booking={booking} onPress={onBook} />
+            {cancelLine !== null ? <Text style={styles.cancelLine}>{cancelLine}</Text> : null}
+          </>
+        ) : null}
       </View>
     </View>
   );
@@ -140,6 +166,7 @@ const useStyles = themedStyles((colors) =>
     },
     bookButtonBusy: { opacity: 0.8 },
     progress: { width: 19, height: 19 },
+    cancelLine: { ...AppTheme.font('400'), fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'center', marginTop: 10 },
     bookText: { ...AppTheme.font('700'), fontSize: fontSizes.bodyLarge, color: colors.onBrand },
   }),
 );

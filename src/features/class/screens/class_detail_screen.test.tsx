@@ -7,6 +7,8 @@ import { type Fields, Timestamp, where } from '@/core/services/document_database
 import { DatabaseError } from '@/core/services/local/local_database';
 import { hideSnackBar } from '@/core/ui/snack_bar';
 import { bookingId } from '@/domain/paths';
+import { CANCEL_TOO_LATE } from '@/features/class/class_clock';
+import { classDateText, stripDays } from '@/features/class/date_strip';
 import type { ClassMap } from '@/routes/app_router';
 import { gate, withOneCall } from '@/test_support/fail_once';
 import { renderPageStack } from '@/test_support/page_stack';
@@ -41,6 +43,9 @@ async function signedIn(classes: Record<string, Fields> = {}) {
 async function bookingsOf(backend: Backend, classId: string) {
   return (await backend.db.query('class_bookings', where('classId', classId))).size;
 }
+
+/** A day of the schedule on which a class at 07:00 has not started, whatever the time now. */
+const inTwoDays = classDateText(stripDays()[2]!);
 
 const bookButton = () => screen.getByRole('button', { name: 'Booking Sekarang' });
 
@@ -234,7 +239,7 @@ test('a full class map shows its name, category, stats, rating, date and coach',
     calorieBurn: '450',
     rating: 4.5,
     votes: 12,
-    date: '2026-12-20',
+    date: inTwoDays,
     time: '07:00 - 08:00',
     instructor: 'Andi Pratama',
     coach: 'Andi Pratama',
@@ -248,7 +253,7 @@ test('a full class map shows its name, category, stats, rating, date and coach',
   expect(screen.getByLabelText('Kalori: 450 Cal')).toBeTruthy();
   expect(screen.getByText('4.50')).toBeTruthy();
   expect(screen.getByText('12 Votes')).toBeTruthy();
-  expect(screen.getByText('2026-12-20')).toBeTruthy();
+  expect(screen.getByText(inTwoDays)).toBeTruthy();
   expect(screen.getByText('Slot Tersedia: 3')).toBeTruthy();
   await fireEvent(screen.getByTestId('header-picture'), 'error', { nativeEvent: { error: 'gone' } });
   expect(screen.getByTestId('header-picture-broken')).toBeTruthy();
@@ -277,4 +282,117 @@ test('a class cancelled after the page opened refuses the booking, and the page 
   expect(await screen.findByText('Dibatalkan')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
   expect(await bookingsOf(backend, 'yoga')).toBe(0);
+});
+
+// On the gym's clock: a class on Monday 21 December 2026 from 07:00 to 08:00 in Jakarta.
+const monday = {
+  className: 'Yoga Flow',
+  date: '2026-12-21',
+  time: '07:00 - 08:00',
+  startsAt: Timestamp.fromDate(new Date('2026-12-21T00:00:00Z')),
+  endsAt: Timestamp.fromDate(new Date('2026-12-21T01:00:00Z')),
+};
+
+/** The clock at `iso`, running on from there. */
+function clockAt(iso: string) {
+  jest.useFakeTimers({ now: new Date(iso), advanceTimers: true });
+}
+
+async function openMonday(settingsFields: Fields | null, fields: Fields = {}, account: string = DEMO.active.email) {
+  const backend = await createTestBackend();
+  const yoga = { ...monday, slots: 5, ...fields };
+  await backend.db.set('classes/yoga', yoga);
+  if (settingsFields) await backend.db.set('gym_settings/booking', settingsFields);
+  await backend.auth.signIn(account, DEMO_PASSWORD);
+  await renderDetail(backend, { id: 'yoga', ...yoga });
+  return backend;
+}
+
+describe('on the clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each<{ at: string; settings: Fields | null; phase: string | null; button: boolean; line: string | null }>([
+    { at: '2026-12-20T21:00:00Z', settings: null, phase: null, button: true, line: 'Bisa dibatalkan sampai Senin, 21 Desember 05.00' },
+    { at: '2026-12-20T21:00:00Z', settings: { cancelCutoffMinutes: 30 }, phase: null, button: true, line: 'Bisa dibatalkan sampai Senin, 21 Desember 06.30' },
+    { at: '2026-12-20T21:00:00Z', settings: { timeZone: 'Asia/Makassar' }, phase: null, button: true, line: 'Bisa dibatalkan sampai Senin, 21 Desember 06.00' },
+    { at: '2026-12-20T23:30:00Z', settings: null, phase: null, button: true, line: CANCEL_TOO_LATE },
+    { at: '2026-12-21T00:10:00Z', settings: null, phase: 'Sedang berlangsung', button: false, line: null },
+    { at: '2026-12-21T00:10:00Z', settings: { bookingGraceMinutes: 15 }, phase: 'Sedang berlangsung', button: true, line: CANCEL_TOO_LATE },
+    { at: '2026-12-21T01:30:00Z', settings: { bookingGraceMinutes: 240 }, phase: 'Selesai', button: false, line: null },
+  ])('at $at with $settings: phase $phase, booking button $button, line $line', async ({ at, settings: gym, phase, button, line }) => {
+    clockAt(at);
+    await openMonday(gym);
+    // The settings arrive through the query layer: wait for the state that depends on them.
+    await waitFor(() => {
+      if (line !== null) expect(screen.getByText(line)).toBeTruthy();
+      else expect(screen.queryByText(/dibatalkan/)).toBeNull();
+      if (phase !== null) expect(screen.getByText(phase)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Booking Sekarang' }) !== null).toBe(button);
+    });
+    expect(screen.queryByText(/^(Sedang berlangsung|Selesai)$/)?.props.children ?? null).toBe(phase);
+    // An ended class shows no place count; one under way still does.
+    expect(screen.queryByText('Slot Tersedia: 5') !== null).toBe(phase !== 'Selesai');
+  });
+
+  test('a full class under way or over offers no waitlist button', async () => {
+    clockAt('2026-12-21T00:10:00Z');
+    await openMonday(null, { slots: 0, waitlist: 3 });
+    expect(await screen.findByText('Sedang berlangsung')).toBeTruthy();
+    expect(screen.getByText('Kelas Penuh')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Masuk Waitlist (3)' })).toBeNull();
+  });
+
+  test('the page follows the clock: the class starts, the button goes, the class ends; each change is said to screen readers', async () => {
+    clockAt('2026-12-20T23:59:00Z');
+    await openMonday(null);
+    expect(await screen.findByText(CANCEL_TOO_LATE)).toBeTruthy();
+    expect(bookButton()).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    const underway = await screen.findByText('Sedang berlangsung');
+    expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
+    let region = underway.parent;
+    while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    await act(async () => jest.advanceTimersByTime(60 * 60_000));
+    expect(await screen.findByText('Selesai')).toBeTruthy();
+    expect(screen.queryByText('Sedang berlangsung')).toBeNull();
+  });
+
+  test('a booking that the clock has overtaken since the page was drawn is refused without a write', async () => {
+    clockAt('2026-12-20T23:00:00Z');
+    const backend = await openMonday(null);
+    await screen.findByText(CANCEL_TOO_LATE);
+    const button = bookButton();
+    // The device's clock jumps past the start (set by hand, or back from sleep): the tap lands before
+    // the page's timer has taken the button away.
+    jest.setSystemTime(new Date('2026-12-21T00:00:01Z'));
+    await fireEvent.press(button);
+    expect(await screen.findByText('Gagal booking: kelas sudah dimulai')).toBeTruthy();
+    expect(await bookingsOf(backend, 'yoga')).toBe(0);
+  });
+
+  test('where the gym requires an active membership, a lapsed one is refused at once; renewed at the desk, the next tap books', async () => {
+    clockAt('2026-12-20T21:00:00Z');
+    const backend = await openMonday({ requireActiveMembership: true }, {}, 'expired@ironvale.test');
+    await fireEvent.press(bookButton());
+    expect(await screen.findByText('Keanggotaan kamu tidak aktif. Hubungi front desk untuk memperpanjang.')).toBeTruthy();
+    expect(await bookingsOf(backend, 'yoga')).toBe(0);
+    expect(screen.getByText('Slot Tersedia: 5')).toBeTruthy();
+    await act(() => hideSnackBar());
+
+    await backend.db.update('users/demoExpired000000006', { isActive: true, expiredAt: Timestamp.fromDate(new Date('2027-01-31T00:00:00Z')) });
+    await fireEvent.press(bookButton());
+    expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+    expect(screen.getByText('Slot Tersedia: 4')).toBeTruthy();
+    const booking = (await backend.db.get(`class_bookings/${bookingId('yoga', 'demoExpired000000006')}`)).data();
+    expect(booking).toMatchObject({ userId: 'demoExpired000000006', classId: 'yoga', status: 'booked' });
+  });
+
+  test('without that setting a lapsed membership books', async () => {
+    clockAt('2026-12-20T21:00:00Z');
+    const backend = await openMonday(null, {}, 'expired@ironvale.test');
+    await fireEvent.press(bookButton());
+    expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+    expect(await bookingsOf(backend, 'yoga')).toBe(1);
+  });
 });

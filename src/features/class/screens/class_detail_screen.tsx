@@ -16,13 +16,17 @@ import { useStillShown } from '@/core/ui/use_still_shown';
 import { ALREADY_BOOKED, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { detailFields, isCancelledClass } from '@/domain/class/class_fields';
 import { bookClassFor } from '@/features/class/booking_actions';
+import { cancelLine } from '@/features/class/class_clock';
 import { CoachTab } from '@/features/class/components/coach_tab';
 import { HeaderPicture } from '@/features/class/components/header_picture';
 import { ScheduleTab } from '@/features/class/components/schedule_tab';
+import { useBookingSettings, useClassMoment } from '@/features/class/use_class_moment';
 import { type ClassMap, type RootStackParamList } from '@/routes/app_router';
 
-// One class as the schedule handed it over. The page reads nothing itself; only a booking
-// brings back one fresh value, the free places.
+// One class as the schedule handed it over, on the gym's clock: its phase, and while it takes
+// bookings the booking button with the line on cancelling. The page reads nothing of the class
+// itself (the gym's booking settings come through the query layer's cache); only a booking brings
+// back one fresh value, the free places.
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ClassDetail'>;
 
@@ -50,6 +54,9 @@ export function ClassDetailScreen({ route }: Props) {
     return () => controller.abort();
   }, []);
   const view = detailFields(data, settings.avatarBaseUrl);
+  const schedule = useBookingSettings();
+  // Follows the clock while the page is open: the button goes when the class stops taking bookings.
+  const moment = useClassMoment(data, schedule.settings);
 
   async function book() {
     if (bookingRunning.current) return;
@@ -60,7 +67,7 @@ export function ClassDetailScreen({ route }: Props) {
     }
     bookingRunning.current = true;
     setBooking(true);
-    const result = await bookClassFor(uid, data.id, { signal: leaving.current?.signal });
+    const result = await bookClassFor(uid, data, { signal: leaving.current?.signal });
     bookingRunning.current = false;
     // A page closed meanwhile shows nothing; the booking itself has run to its end.
     if (!stillShown() || result.outcome === 'cancelled') return;
@@ -74,7 +81,7 @@ export function ClassDetailScreen({ route }: Props) {
     if (result.outcome === 'refused' && result.reason === CLASS_CANCELLED_REASON) setData((current) => ({ ...current, cancelled: true }));
     if (result.outcome === 'alreadyBooked') showSnackBar(ALREADY_BOOKED);
     else if (result.outcome === 'booked') showSnackBar('Booking berhasil!');
-    else showSnackBar(`Gagal booking: ${result.reason}`);
+    else showSnackBar(refusalText(result.reason));
   }
 
   return (
@@ -119,13 +126,28 @@ export function ClassDetailScreen({ route }: Props) {
             ))}
           </View>
 
-          {detailTab === 0 ? <ScheduleTab view={view} booking={booking} cancelled={isCancelledClass(data)} onBook={() => void book()} /> : null}
+          {detailTab === 0 ? (
+            <ScheduleTab
+              view={view}
+              booking={booking}
+              cancelled={isCancelledClass(data)}
+              phase={moment.phase}
+              bookable={moment.bookable}
+              cancelLine={cancelLine(moment, schedule.settings.timeZone)}
+              onBook={() => void book()}
+            />
+          ) : null}
           {detailTab === 1 ? <Text style={styles.longDescription}>{view.longDescription}</Text> : null}
           {detailTab === 2 ? <CoachTab name={view.coach} bio={view.coachBio} photoUrl={view.coachPhotoUrl} /> : null}
         </View>
       </ScrollView>
     </AppBarPage>
   );
+}
+
+/** A refusal's words: a sentence of its own stands alone, a reason follows "Gagal booking: ". */
+function refusalText(reason: string): string {
+  return /[.!]$/.test(reason) ? reason : `Gagal booking: ${reason}`;
 }
 
 function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {

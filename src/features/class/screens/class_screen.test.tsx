@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LIVE_GRACE_MS } from '@/core/query/live_queries';
+import { clearQueries } from '@/core/query/query_client';
 import type { Backend } from '@/core/services/backend_types';
-import type { Fields } from '@/core/services/document_database';
+import { type Fields, Timestamp } from '@/core/services/document_database';
 import { createMemoryStore } from '@/core/services/local/key_value_store';
 import type { Seed } from '@/core/services/local/seed_types';
 import { classDateText, stripDays } from '@/features/class/date_strip';
@@ -35,6 +36,10 @@ function seedOf(classes: Record<string, Fields>): Seed {
   for (const [id, fields] of Object.entries(classes)) documents[`classes/${id}`] = fields;
   return { version: 1, accounts: [], documents } as unknown as Seed;
 }
+
+const HOUR = 3_600_000;
+/** Stored times a day from now, which win over the texts: a class that has not started. */
+const laterTimes = { startsAt: Timestamp.fromMillis(Date.now() + 24 * HOUR), endsAt: Timestamp.fromMillis(Date.now() + 25 * HOUR) };
 
 const cardTitles = () =>
   screen
@@ -78,7 +83,7 @@ test("the strip holds nine days from today with today selected, and today's clas
   expect(backend.activeListenerCount?.()).toBe(1);
 });
 
-test('picking another day shows its classes under one new subscription; a day picked again reads nothing; leaving ends them after the grace period', async () => {
+test('picking another day shows its classes under one new subscription; a day picked again reads nothing; the days stay live until the sign-out', async () => {
   jest.useFakeTimers({ advanceTimers: true });
   const backend = await createTestBackend();
   const view = await renderSchedule(backend);
@@ -95,11 +100,12 @@ test('picking another day shows its classes under one new subscription; a day pi
   expect(screen.getByText('Aqua Fit')).toBeTruthy();
   expect(backend.activeListenerCount?.()).toBe(2);
   await view.unmount();
-  await act(async () => jest.advanceTimersByTime(LIVE_GRACE_MS - 1000));
+  await act(async () => jest.advanceTimersByTime(LIVE_GRACE_MS * 10));
   expect(backend.activeListenerCount?.()).toBe(2);
-  await act(async () => jest.advanceTimersByTime(1000));
-  expect(backend.activeListenerCount?.()).toBe(0);
+  // The sign-out ends the live queries (the logout and the account's deletion clear the query layer).
   jest.useRealTimers();
+  clearQueries();
+  expect(backend.activeListenerCount?.()).toBe(0);
 });
 
 test('a day without classes reads "Tidak ada kelas di tanggal ini"; a query that fails says so with "Coba Lagi", which tries again', async () => {
@@ -159,6 +165,8 @@ test('the cards apply their fallbacks and placeholders', async () => {
       c: { date: '2025-3-7', className: 'Tanpa padding' },
     }),
   });
+  // Without a time the class would fill the whole day, under way now; its stored times say later.
+  await backend.db.update('classes/a', laterTimes);
   await renderSchedule(backend);
   await screen.findAllByText('Yoga');
   expect(cardTitles()).toEqual(['Yoga', '-']);
@@ -189,7 +197,7 @@ test('"Detail" opens the class; back returns to the schedule on the same day, wh
   expect(tomorrowCell().props.accessibilityState.selected).toBe(true);
   const card = screen.getByRole('button', { name: 'Detail HIIT Blast' }).parent!.parent!.parent!;
   expect(within(card).getByText('7')).toBeTruthy();
-  // Tomorrow's, and today's, left a moment ago and kept for the grace period.
+  // Tomorrow's, and today's, left a moment ago and kept for the session.
   expect(backend.activeListenerCount?.()).toBe(2);
 });
 
@@ -212,4 +220,34 @@ test("one unreadable class document leaves the day's other classes showing", asy
   expect(await screen.findByText('Zumba')).toBeTruthy();
   expect(cardTitles()).toEqual(['Pilates', 'Zumba']);
   expect(screen.queryByLabelText('Memuat kelas')).toBeNull();
+});
+
+test('the cards say "Sedang berlangsung" and "Selesai" on the clock and follow it', async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-21T03:00:00Z'), advanceTimers: true });
+  try {
+    const backend = await createTestBackend({ seed: seedOf({}) });
+    const on = classDateText(new Date());
+    const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+    const classes: Record<string, Fields> = {
+      a: { className: 'Pagi', date: on, slots: 4, startsAt: at('2026-12-21T01:00:00Z'), endsAt: at('2026-12-21T02:00:00Z') },
+      b: { className: 'Siang', date: on, slots: 0, startsAt: at('2026-12-21T02:30:00Z'), endsAt: at('2026-12-21T03:30:00Z') },
+      c: { className: 'Sore', date: on, slots: 0, startsAt: at('2026-12-21T03:10:00Z'), endsAt: at('2026-12-21T04:00:00Z') },
+    };
+    for (const [id, fields] of Object.entries(classes)) await backend.db.set(`classes/${id}`, fields);
+    await renderSchedule(backend);
+    await screen.findByText('Sore');
+    const chipOf = (title: string) => {
+      const card = screen.getByRole('button', { name: `Detail ${title}` }).parent!.parent!.parent!;
+      return within(card)
+        .queryAllByText(/^(Sedang berlangsung|Selesai|Penuh)$/)
+        .map((node) => node.props.children as string);
+    };
+    expect(['Pagi', 'Siang', 'Sore'].map(chipOf)).toEqual([['Selesai'], ['Sedang berlangsung'], ['Penuh']]);
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
+    await waitFor(() => expect(chipOf('Sore')).toEqual(['Sedang berlangsung']));
+    await act(async () => jest.advanceTimersByTime(20 * 60_000));
+    await waitFor(() => expect(['Pagi', 'Siang', 'Sore'].map(chipOf)).toEqual([['Selesai'], ['Selesai'], ['Sedang berlangsung']]));
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -15,9 +15,9 @@ import { useClassesOfDay } from '@/features/class/use_classes_of_day';
 import type { ClassMap } from '@/routes/app_router';
 
 // The class tab: nine days from today and, below them, the selected day's classes as the database
-// holds them right now, through the live query of the selected day; a day picked again within the
-// query layer's grace period shows at once and reads nothing. The detail page stacked over the tab
-// leaves the tab and its query in place.
+// holds them right now, through the live query of the selected day; a day picked again, or the tab
+// shown again, shows at once and reads nothing until the member signs out. The detail page stacked
+// over the tab leaves the tab and its query in place.
 
 const CARD_GAP = 18;
 
