@@ -4,6 +4,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
+import { judgeBookingCommit } from './domain/booking/booking_judge';
 
 export type StartupStep = {
   name: 'platform' | 'backend' | 'dates' | 'fonts';
@@ -19,7 +20,7 @@ export type StartupStep = {
  */
 export function createStartupSteps({
   loadFonts = () => Font.loadAsync(APP_FONTS),
-  connect = () => startBackend(),
+  connect = () => startBackend({ checkLocalCommit: judgeBookingCommit }),
 }: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {
   let fontsLoading: Promise<void> | null = null;
   const startFonts = () => {

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Backend } from '@/core/services/backend_types';
+import type { DocumentDatabase } from '@/core/services/document_database';
 import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key_value_store';
 import { EMAIL_ENUMERATION_PROTECTION_KEY, setLocalStaff } from '@/core/services/local/local_auth';
 import type { MailKind } from '@/core/services/mailbox';
@@ -25,6 +29,21 @@ export type BackendControl = {
   setEmailEnumerationProtection(on: boolean): Promise<void>;
   /** Gives the account the staff role, as `npm run staff -- grant` does; it shows from the account's next sign-in. */
   grantStaff(uid: string): Promise<void>;
+  /**
+   * Puts the running test's data under the deployed rules (`firestore.rules`) on Firebase, which
+   * the suite otherwise runs without; the local backend judges the bookings by its own checks always.
+   */
+  enforceRules(): Promise<void>;
+  /**
+   * Whether the database itself refuses the bookings and cancels the rules refuse, with the data as
+   * the tests set it up: the local backend always; Firebase only after `enforceRules()`, which the
+   * suite's other files do not call (their set-up writes as no member may).
+   */
+  judgesBookings: boolean;
+  /** A client that writes past the rules, as the Admin SDK does: to set a test's data up and read it. */
+  adminDb(): Promise<DocumentDatabase>;
+  /** A client signed in as `uid` with a confirmed address, as its token says (no account behind it). */
+  memberDb(uid: string): Promise<DocumentDatabase>;
 };
 
 /**
@@ -79,6 +98,10 @@ function localBackendUnderTest(): BackendUnderTest {
         async grantStaff(uid) {
           if (!setLocalStaff(store, uid, true)) throw new Error(`No local account ${uid}`);
         },
+        async enforceRules() {},
+        judgesBookings: true,
+        adminDb: async () => (await client()).db,
+        memberDb: async () => (await client()).db,
       };
       return { client, control, freshData };
     },
@@ -143,6 +166,24 @@ export async function closeClientsSince(mark: number): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the emulators run
   const { deleteApp, getApp } = require('firebase/app') as typeof import('firebase/app');
   await Promise.all(names.map((name) => deleteApp(getApp(name)).catch(() => undefined)));
+}
+
+/**
+ * A Firestore client of its own on the emulator, its requests carrying `token`: "owner" passes the
+ * rules; claims ({ sub, email_verified }) sign it in as the rules see it.
+ */
+export async function firestoreClientAs(emulators: EmulatorsUnderTest, projectId: string, token: string | { sub: string; [claim: string]: unknown }): Promise<DocumentDatabase> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the emulators run */
+  const { initializeApp } = require('firebase/app') as typeof import('firebase/app');
+  const { connectFirestoreEmulator, getFirestore } = require('firebase/firestore') as typeof import('firebase/firestore');
+  const { firebaseDatabase } = require('@/core/services/firebase/firestore_database') as typeof import('@/core/services/firebase/firestore_database');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  appCount += 1;
+  const appName = `${projectId}-token-${appCount}`;
+  openApps.push(appName);
+  const firestore = getFirestore(initializeApp({ apiKey: 'demo-api-key', projectId }, appName));
+  connectFirestoreEmulator(firestore, emulators.host, Number(emulators.firestorePort), { mockUserToken: token as never });
+  return firebaseDatabase(firestore);
 }
 
 /** A Firebase client of its own (app instance, sign-in in memory) on the emulators. */
@@ -236,6 +277,18 @@ function firebaseBackendUnderTest(emulators: EmulatorsUnderTest): BackendUnderTe
         async grantStaff(uid) {
           await setEmulatorClaims(emulators, await tenantId(), uid, { staff: true });
         },
+        async enforceRules() {
+          const content = readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
+          const response = await fetch(`http://${emulators.host}:${emulators.firestorePort}/emulator/v1/projects/${projectId}:securityRules`, {
+            method: 'PUT',
+            headers: json,
+            body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+          });
+          await expectOk(response, 'Loading the rules');
+        },
+        judgesBookings: false,
+        adminDb: () => firestoreClientAs(emulators, projectId, 'owner'),
+        memberDb: (uid) => firestoreClientAs(emulators, projectId, { sub: uid, user_id: uid, email: `${uid}@ironvale.test`, email_verified: true }),
       };
       return { client, control, freshData };
     },

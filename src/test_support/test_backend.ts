@@ -2,6 +2,7 @@ import type { Backend } from '@/core/services/backend_types';
 import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key_value_store';
 import { createLocalBackend } from '@/core/services/local/local_backend';
 import type { Seed } from '@/core/services/local/seed_types';
+import { judgeBookingCommit } from '@/domain/booking/booking_judge';
 
 import demo from '../../seed/demo.json';
 
@@ -31,5 +32,6 @@ export async function createTestBackend(options: { seed?: Seed | false; today?: 
     seed: options.seed ?? (demo as Seed),
     today: options.today,
     passwordIterations: 1000,
+    checkCommit: judgeBookingCommit,
   });
 }

@@ -5,6 +5,7 @@ import { setOfflineMode } from '@/core/offline/offline_mode';
 import type { AuthService } from './auth_service';
 import type { Backend } from './backend_types';
 import type { DocumentDatabase } from './document_database';
+import type { CommitCheck } from './local/local_database';
 
 export type { Backend } from './backend_types';
 
@@ -12,7 +13,10 @@ export type { Backend } from './backend_types';
 // drops the branch (and with it the whole backend) that this build does not use.
 let current: Backend | null = null;
 
-export async function startBackend(): Promise<Backend> {
+/** What the layers above hand the backend at start-up: the local backend's judgement of commits. */
+export type BackendStart = { checkLocalCommit?: CommitCheck };
+
+export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   if (current) return current;
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
@@ -21,7 +25,7 @@ export async function startBackend(): Promise<Backend> {
   } else {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
     const { createLocalBackend } = require('./local/local_backend') as typeof import('./local/local_backend');
-    current = await createLocalBackend({ memberPagePrefix: settings.memberPagePrefix });
+    current = await createLocalBackend({ memberPagePrefix: settings.memberPagePrefix, checkCommit: start.checkLocalCommit });
   }
   forgetDeviceStateOnSignOut(current);
   return current;

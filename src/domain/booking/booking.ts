@@ -1,136 +1,117 @@
-import { QUERY_LIMITS } from '@/core/config/query_limits';
-import { type DocumentDatabase, type Fields, type FieldValue, increment, limit, serverTimestamp, where } from '@/core/services/document_database';
-import { isRefusal } from '@/core/services/failure';
-import { wholeNumber } from '@/domain/class/class_fields';
-import { readClass } from '@/domain/class/class_record';
-import { isAdmitted, readMember } from '@/domain/member/member';
-import { bookingPath, CLASS_BOOKINGS, classPath, memberPath } from '@/domain/paths';
+import { type DocumentDatabase, type Fields, type FieldValue, increment, serverTimestamp } from '@/core/services/document_database';
+import { BOOKING_SETTINGS_PATH, bookingPath, classPath, memberPath } from '@/domain/paths';
 
-import { readBooking } from './booking_record';
+import { bookingCopies, copiesEqual } from './booking_copies';
+import { type BookingRefusal, bookingRefusal, refusedByDatabase } from './booking_rules';
 
-// Booking a place in a class. The check for an earlier booking, the booking itself and the lower
-// count are one transaction, so that two phones of one member, or several members taking the
-// last place together, can never leave two bookings or a count below zero. A booking the member
-// cancelled is booked again under its own id: back to "booked", the place taken again.
+export {
+  ACCOUNT_BEING_DELETED,
+  ACCOUNT_NOT_ADMITTED,
+  ALREADY_ATTENDED,
+  ALREADY_BOOKED,
+  CLASS_CANCELLED_REASON,
+  CLASS_ENDED_REASON,
+  CLASS_FULL,
+  CLASS_NOT_FOUND,
+  CLASS_STARTED_REASON,
+  CLASS_TIMES_UNKNOWN,
+  MEMBERSHIP_INACTIVE,
+} from './booking_rules';
+
+// Booking a place in a class: one batch, read nothing first. The booking `class_bookings/{classId}_{uid}`
+// with the class's copies, and one place fewer (`increment(-1)`), which the database judges against
+// the class as it stands: the rules (and the local backend, by the same checks) refuse a second
+// booking, a count below zero, a class that has started, ended or been cancelled, and a member the
+// gym does not let book. Before writing, the app checks the same from the data it has, so that the
+// member is told at once; when the write is refused it reads again to tell the true reason. A
+// booking the member cancelled is booked again under its own id.
 
 export type BookingResult =
   /** Stopped before anything was written, because the caller no longer wanted it. */
   | { outcome: 'cancelled' }
   /** `slots`: the count read again, when a refused write was explained by reading again. */
   | { outcome: 'alreadyBooked'; slots?: FieldValue | undefined }
+  /** `slots`: the count the given class held, less this booking (the page's live query brings the newer one). */
   | { outcome: 'booked'; slots: FieldValue | undefined }
-  /** Refused without writing; `slots` is the count the class holds now. */
+  /** Refused; `slots` is the count of the class the refusal was judged by. */
   | { outcome: 'refused'; reason: string; slots: FieldValue | undefined }
   | { outcome: 'failed'; error: unknown };
 
-export const ALREADY_BOOKED = 'Kamu sudah booking kelas ini!';
-export const CLASS_FULL = 'slot kelas sudah penuh';
-export const CLASS_CANCELLED_REASON = 'kelas sudah dibatalkan';
-export const ACCOUNT_BEING_DELETED = 'akun kamu sedang dihapus';
-export const ACCOUNT_NOT_ADMITTED = 'akun kamu tidak aktif';
+export type BookingOptions = {
+  /** `gym_settings/booking` as the app holds it; without it, the defaults (the rules judge anyway). */
+  settings?: Fields;
+  /** The member document as the app holds it; without it, the account's checks are left to the database. */
+  member?: Fields;
+  /** Aborted before the write: nothing is written. Once written, the booking runs to its end. */
+  signal?: AbortSignal;
+  /** The device's clock. */
+  now?: Date;
+};
 
-class Refusal extends Error {
-  constructor(
-    readonly kind: 'alreadyBooked' | 'refused',
-    message: string,
-    readonly slots: FieldValue | undefined = undefined,
-  ) {
-    super(message);
-    this.name = 'Refusal';
-  }
+function resultOf(refusal: BookingRefusal, slots: FieldValue | undefined, slotsRead: boolean): BookingResult {
+  if (refusal.kind === 'refused') return { outcome: 'refused', reason: refusal.reason, slots };
+  return slotsRead ? { outcome: 'alreadyBooked', slots } : { outcome: 'alreadyBooked' };
 }
 
-/** A booking that holds a place: any but a cancelled one. */
-function holdsPlace(booking: Fields | undefined): boolean {
-  return booking !== undefined && readBooking(booking).status !== 'cancelled';
+function writeBooking(db: DocumentDatabase, uid: string, classId: string, classData: Fields): Promise<void> {
+  return db
+    .batch()
+    .set(bookingPath(classId, uid), {
+      userId: uid,
+      classId,
+      // The database's clock: a phone's clock can be set to any time.
+      bookingTime: serverTimestamp(),
+      status: 'booked',
+      ...bookingCopies(classData),
+    })
+    .update(classPath(classId), { slots: increment(-1) })
+    .commit();
 }
 
-type Found = { classData: Fields | undefined; booking: Fields | undefined; member: Fields | undefined };
+type Fresh = { classData: Fields | null; booking: Fields | null; member: Fields | null; settings: Fields | null };
 
-/** Why the class takes no booking of this member now, from what it and the member document hold; null when it would take one. */
-function refusalOf({ classData, booking, member: memberData }: Found): Refusal | null {
-  const slots = classData?.slots;
-  const member = memberData ? readMember(memberData) : null;
-  // The account's deletion has begun, or is over: a booking now would outlive the member. As the
-  // rules do, only a member the sign-in gate admits books.
-  if (member?.beingDeleted) return new Refusal('refused', ACCOUNT_BEING_DELETED, slots);
-  if (!member || !isAdmitted(member)) return new Refusal('refused', ACCOUNT_NOT_ADMITTED, slots);
-  if (holdsPlace(booking)) return new Refusal('alreadyBooked', ALREADY_BOOKED, slots);
-  if (!classData) return new Refusal('refused', 'kelas tidak ditemukan');
-  const theClass = readClass(classData);
-  if (theClass.cancelled) return new Refusal('refused', CLASS_CANCELLED_REASON, slots);
-  // Lowering a text or a missing count would replace it by -1 rather than lower it.
-  if (theClass.slots === null) return new Refusal('refused', 'jumlah slot kelas tidak valid', slots);
-  if (wholeNumber(theClass.slots) <= 0) return new Refusal('refused', CLASS_FULL, slots);
-  return null;
-}
-
-function resultOf(refusal: Refusal, slotsRead: boolean): BookingResult {
-  if (refusal.kind === 'refused') return { outcome: 'refused', reason: refusal.message, slots: refusal.slots };
-  return slotsRead ? { outcome: 'alreadyBooked', slots: refusal.slots } : { outcome: 'alreadyBooked' };
-}
-
-/**
- * The database refused the write. That is what a member who lost the race for the last place, or
- * who booked from another phone a moment earlier, meets on Firebase, where the rules judge the
- * write against the newer data: read again and tell the true reason. Null when the data read
- * explains nothing (or cannot be read).
- */
-async function explainRefusal(db: DocumentDatabase, uid: string, classId: string): Promise<BookingResult | null> {
+async function readAgain(db: DocumentDatabase, uid: string, classId: string): Promise<Fresh | null> {
   try {
-    const booking = await db.get(bookingPath(classId, uid));
-    const classDoc = await db.get(classPath(classId));
-    const member = await db.get(memberPath(uid));
-    const refusal = refusalOf({ classData: classDoc.data(), booking: booking.data(), member: member.data() });
-    return refusal ? resultOf(refusal, true) : null;
+    const [booking, classDoc, member, settings] = await Promise.all([
+      db.get(bookingPath(classId, uid)),
+      db.get(classPath(classId)),
+      db.get(memberPath(uid)),
+      db.get(BOOKING_SETTINGS_PATH),
+    ]);
+    return { classData: classDoc.data() ?? null, booking: booking.data() ?? null, member: member.data() ?? null, settings: settings.data() ?? null };
   } catch {
     return null;
   }
 }
 
 /**
- * Books the class for the member. An aborted `signal` stops the booking while it only checks for an
- * earlier one; once the booking is written it runs to its end, and the caller ignores a late result.
+ * Books the class for the member. `classData` is the class as the page holds it: its copies go
+ * into the booking, which the database takes only while they are the class's.
  */
-export async function bookClass(db: DocumentDatabase, uid: string, classId: string, options: { signal?: AbortSignal } = {}): Promise<BookingResult> {
+export async function bookClass(db: DocumentDatabase, uid: string, classId: string, classData: Fields, options: BookingOptions = {}): Promise<BookingResult> {
+  return book(db, uid, classId, classData, options, true);
+}
+
+async function book(db: DocumentDatabase, uid: string, classId: string, classData: Fields, options: BookingOptions, mayRetry: boolean): Promise<BookingResult> {
+  const now = () => options.now ?? new Date();
+  const known = bookingRefusal({ classData, member: options.member, settings: options.settings, now: now() });
+  if (known) return resultOf(known, classData.slots, false);
+  if (options.signal?.aborted) return { outcome: 'cancelled' };
   try {
-    const path = classPath(classId);
-    // Bookings made before the fixed booking id existed still count; cancelled ones do not.
-    const earlier = await db.query(CLASS_BOOKINGS, where('userId', uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings));
-    if (options.signal?.aborted) return { outcome: 'cancelled' };
-    if (earlier.docs.some((doc) => holdsPlace(doc.data()))) return { outcome: 'alreadyBooked' };
-
-    const expectedSlots = await db.runTransaction(async (tx) => {
-      const classDoc = await tx.get(path);
-      const booking = await tx.get(bookingPath(classId, uid));
-      // Read in the transaction, so that a deletion marked meanwhile makes the booking read again.
-      const member = await tx.get(memberPath(uid));
-      const refusal = refusalOf({ classData: classDoc.data(), booking: booking.data(), member: member.data() });
-      if (refusal) throw refusal;
-      const slots = classDoc.data()?.slots as number;
-      // A cancelled booking is written anew: the four fields of a booking, its cancellation gone.
-      tx.set(bookingPath(classId, uid), {
-        userId: uid,
-        classId,
-        // The database's clock: a phone's clock can be set to any time.
-        bookingTime: serverTimestamp(),
-        status: 'booked',
-      });
-      tx.update(path, { slots: increment(-1) });
-      return slots - 1;
-    });
-
-    let slots: FieldValue | undefined = expectedSlots;
-    try {
-      const fresh = await db.get(path);
-      slots = fresh.data()?.slots ?? 0;
-    } catch {
-      // The booking is in; without the fresh count the page shows the count the booking left.
-    }
-    return { outcome: 'booked', slots };
+    await writeBooking(db, uid, classId, classData);
   } catch (error) {
-    if (error instanceof Refusal) return resultOf(error, false);
-    if (isRefusal(error)) return (await explainRefusal(db, uid, classId)) ?? { outcome: 'failed', error };
+    if (!refusedByDatabase(error)) return { outcome: 'failed', error };
+    // Refused: on Firebase the rules judged the write against newer data (the last place taken
+    // meanwhile, a booking from another phone). Read again and tell the true reason.
+    const fresh = await readAgain(db, uid, classId);
+    if (!fresh) return { outcome: 'failed', error };
+    const refusal = bookingRefusal({ ...fresh, now: now() });
+    if (refusal) return resultOf(refusal, fresh.classData?.slots, true);
+    // The staff changed the class meanwhile: its copies are not the page's any more.
+    if (mayRetry && fresh.classData && !copiesEqual(bookingCopies(classData), fresh.classData)) return book(db, uid, classId, fresh.classData, options, false);
     return { outcome: 'failed', error };
   }
+  // Derived rather than read: at the morning rush a read per booking costs more than it tells,
+  // and the page's live query brings the count as it stands.
+  return { outcome: 'booked', slots: (classData.slots as number) - 1 };
 }

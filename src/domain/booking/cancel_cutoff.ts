@@ -37,9 +37,13 @@ export const UNKNOWN_START = 'Jadwal kelas tidak dapat dibaca, booking tidak bis
  * so that an unreadable time never lets a member cancel later than a readable one would.
  */
 export function cancelDecision(classData: Fields, cutoffMinutes: number, now: Date): CancelDecision {
-  const period = classTimes(readClass(classData));
-  if (!period) return { allowed: false, reason: UNKNOWN_START };
-  const left = period.start.getTime() - now.getTime();
+  return cancelDecisionAt(classTimes(readClass(classData))?.start ?? null, cutoffMinutes, now);
+}
+
+/** The decision at `now` for a class that starts at `start` (null: a start that cannot be read). */
+export function cancelDecisionAt(start: Date | null, cutoffMinutes: number, now: Date): CancelDecision {
+  if (!start) return { allowed: false, reason: UNKNOWN_START };
+  const left = start.getTime() - now.getTime();
   if (left <= 0) return { allowed: false, reason: CLASS_STARTED };
   if (left < cutoffMinutes * 60_000) {
     return { allowed: false, reason: `Booking hanya bisa dibatalkan paling lambat ${cutoffText(cutoffMinutes)} sebelum kelas dimulai.` };

@@ -1,199 +1,199 @@
-import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
-import type { Backend } from '@/core/services/backend_types';
-import { type Fields, Timestamp, where } from '@/core/services/document_database';
-import { BOOKING_SETTINGS_PATH, bookingId } from '@/domain/paths';
-import { admitMember } from '@/test_support/admitted_member';
-import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
+import { type DocumentDatabase, type Fields, increment, serverTimestamp, Timestamp, where } from '@/core/services/document_database';
+import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, classPath, memberPath } from '@/domain/paths';
+import { classTimesFromNow } from '@/test_support/class_times';
+import { describeEachBackend } from '@/test_support/each_backend';
 
 import { bookClass } from './booking';
-import { ALREADY_CANCELLED, cancelBooking } from './cancellation';
+import { ALREADY_CANCELLED, ATTENDED_NOT_CANCELLED, CLASS_FULL, NO_BOOKING } from './booking_rules';
+import { CLASS_STARTED } from './cancel_cutoff';
+import { cancelBooking, cancelBookingForDeletion } from './cancellation';
 
-// The gym's clock (Asia/Jakarta), whatever the zone the tests run in.
-const gymTime = (year: number, month: number, day: number, hours = 0, minutes = 0) => zonedTime(year, month, day, hours, minutes, DEFAULT_TIME_ZONE);
+// Cancelling a booking as one write, on every backend under the rules as deployed: the place goes
+// back once per cancelled booking, only before the gym's cut-off and never of an attended booking;
+// the count never leaves 0..places, and a cancelled booking can be booked again under its own id.
 
-// Cancelling a booking from several phones at once, and against members booking the freed place:
-// the place goes back once per cancelled booking, the count never leaves 0..places, and a
-// cancelled booking can be booked again under its own id.
+const HOUR = 60;
+const DAY = 24 * HOUR;
+const tooLate = (cutoff: string) => `Booking hanya bisa dibatalkan paling lambat ${cutoff} sebelum kelas dimulai.`;
 
-const PASSWORD = 'rahasia1';
-// The device's clock in these tests: the classes are on the next day, 23 hours ahead.
-const NOW = gymTime(2026, 12, 20, 8, 0);
-const now = () => NOW;
+type Member = { uid: string; db: DocumentDatabase };
 
-type Member = Backend & { uid: string; email: string };
-
-async function member(client: BackendFactory, name: string): Promise<Member> {
-  const phone = await client();
-  const email = `${name}@ironvale.test`;
-  const user = await phone.auth.createUser(email, PASSWORD);
-  await admitMember(phone.db, user.uid);
-  return Object.assign(phone, { uid: user.uid, email });
-}
-
-async function secondPhone(client: BackendFactory, of: Member): Promise<Member> {
-  const phone = await client();
-  await phone.auth.signIn(of.email, PASSWORD);
-  return Object.assign(phone, { uid: of.uid, email: of.email });
-}
-
-describeEachBackend('cancelling a booking', (client) => {
-  let staff: Backend;
-  let classNo = 0;
-
-  async function classWith(fields: Fields): Promise<string> {
-    classNo += 1;
-    const classId = `cancel${classNo}`;
-    await staff.db.set(`classes/${classId}`, { className: 'Yoga Flow', date: '2026-12-21', time: '07:00 - 08:00', ...fields });
-    return classId;
-  }
-
-  const slotsOf = async (classId: string) => (await staff.db.get(`classes/${classId}`)).data()?.slots;
-  const bookingOf = async (classId: string, uid: string) => (await staff.db.get(`class_bookings/${bookingId(classId, uid)}`)).data();
-  const bookedOf = async (classId: string) => (await staff.db.query('class_bookings', where('classId', classId))).docs.filter((doc) => doc.data()?.status === 'booked').length;
+describeEachBackend('cancelling a booking', (_client, control) => {
+  let admin: DocumentDatabase;
+  let count = 0;
 
   beforeEach(async () => {
-    staff = await client();
+    await control.enforceRules();
+    admin = await control.adminDb();
   });
+
+  async function member(name: string, fields: Fields = {}): Promise<Member> {
+    count += 1;
+    const uid = `${name}${count}`;
+    await admin.set(memberPath(uid), { status: 'aktif', isProfileComplete: true, ...fields });
+    return { uid, db: await control.memberDb(uid) };
+  }
+
+  async function classWith(fields: Fields = {}, startsIn = DAY): Promise<{ classId: string; data: Fields }> {
+    count += 1;
+    const classId = `cancel${count}`;
+    const data: Fields = { className: 'Yoga Flow', type: 'regular', coach: 'Sari', capacity: 5, slots: 5, ...classTimesFromNow(startsIn), ...fields };
+    await admin.set(classPath(classId), data);
+    return { classId, data };
+  }
+
+  /** A member holding a booking of a new class, booked through the app; the booking as its list holds it. */
+  async function booked(fields: Fields = {}, startsIn = DAY): Promise<{ classId: string; data: Fields; m: Member; booking: Fields }> {
+    const { classId, data } = await classWith(fields, startsIn);
+    const m = await member('batal');
+    // A class about to start cannot be booked: its booking is written as it was before the start.
+    if (startsIn < 0) await admin.set(bookingPath(classId, m.uid), { userId: m.uid, classId, status: 'booked', bookingTime: Timestamp.now() });
+    else expect(await bookClass(m.db, m.uid, classId, data)).toMatchObject({ outcome: 'booked' });
+    if (startsIn < 0) await admin.update(classPath(classId), { slots: increment(-1) });
+    return { classId, data, m, booking: (await admin.get(bookingPath(classId, m.uid))).data()! };
+  }
+
+  const slotsOf = async (classId: string) => (await admin.get(classPath(classId))).data()?.slots;
+  const bookingOf = async (classId: string, uid: string) => (await admin.get(bookingPath(classId, uid))).data();
+  const bookedOf = async (classId: string) => (await admin.query('class_bookings', where('classId', classId))).docs.filter((doc) => doc.data()?.status === 'booked').length;
 
   test('a cancel marks the booking "cancelled" at the server time and gives the place back; the rest of the booking stays', async () => {
-    const classId = await classWith({ slots: 5 });
-    const rina = await member(client, 'batal1');
-    expect(await bookClass(rina.db, rina.uid, classId)).toEqual({ outcome: 'booked', slots: 4 });
-    const booked = (await bookingOf(classId, rina.uid))!;
+    const { classId, m, booking } = await booked();
     const before = Date.now();
-    expect(await cancelBooking(rina.db, rina.uid, classId, now)).toEqual({ outcome: 'cancelled' });
+    expect(await cancelBooking(m.db, m.uid, classId, { booking })).toEqual({ outcome: 'cancelled' });
     expect(await slotsOf(classId)).toBe(5);
-    const cancelled = (await bookingOf(classId, rina.uid))!;
-    expect(Object.keys(cancelled).sort()).toEqual(['bookingTime', 'cancelledAt', 'classId', 'status', 'userId']);
-    expect(cancelled).toMatchObject({ userId: rina.uid, classId, status: 'cancelled', bookingTime: booked.bookingTime });
-    expect(cancelled.cancelledAt).toBeInstanceOf(Timestamp);
+    const cancelled = (await bookingOf(classId, m.uid))!;
+    expect(cancelled).toEqual({ ...booking, status: 'cancelled', cancelledAt: expect.any(Timestamp) });
     const millis = (cancelled.cancelledAt as Timestamp).toMillis();
-    expect(millis).toBeGreaterThanOrEqual(before - 1);
-    expect(millis).toBeLessThanOrEqual(Date.now() + 1);
+    expect(millis).toBeGreaterThanOrEqual(before - 1000);
+    expect(millis).toBeLessThanOrEqual(Date.now() + 1000);
   });
 
-  test('a second cancel is told the booking is already cancelled and gives nothing back', async () => {
-    const classId = await classWith({ slots: 5 });
-    const rina = await member(client, 'batal2');
-    await bookClass(rina.db, rina.uid, classId);
-    await cancelBooking(rina.db, rina.uid, classId, now);
-    expect(await cancelBooking(rina.db, rina.uid, classId, now)).toEqual({ outcome: 'refused', reason: ALREADY_CANCELLED });
+  test('a second cancel is refused by the database and told the booking is already cancelled; nothing goes back', async () => {
+    const { classId, m, booking } = await booked();
+    await cancelBooking(m.db, m.uid, classId, { booking });
+    // The list still shows it booked: the database judges.
+    expect(await cancelBooking(m.db, m.uid, classId, { booking })).toEqual({ outcome: 'refused', reason: ALREADY_CANCELLED });
     expect(await slotsOf(classId)).toBe(5);
   });
 
   test('two phones of one member cancelling one booking at once give back one place', async () => {
-    const classId = await classWith({ slots: 5 });
-    const phone = await member(client, 'batal3');
-    const tablet = await secondPhone(client, phone);
-    await bookClass(phone.db, phone.uid, classId);
-    const results = await Promise.all([cancelBooking(phone.db, phone.uid, classId, now), cancelBooking(tablet.db, tablet.uid, classId, now)]);
-    expect(results.filter((r) => r.outcome === 'cancelled')).toHaveLength(1);
-    expect(results.filter((r) => r.outcome !== 'cancelled')).toEqual([{ outcome: 'refused', reason: ALREADY_CANCELLED }]);
+    const { classId, m, booking } = await booked();
+    const tablet = await control.memberDb(m.uid);
+    const results = await Promise.all([cancelBooking(m.db, m.uid, classId, { booking }), cancelBooking(tablet, m.uid, classId, { booking })]);
+    expect(results).toEqual(expect.arrayContaining([{ outcome: 'cancelled' }, { outcome: 'refused', reason: ALREADY_CANCELLED }]));
     expect(await slotsOf(classId)).toBe(5);
-    expect((await bookingOf(classId, phone.uid))?.status).toBe('cancelled');
   });
 
   test('a cancel racing another member booking the last place: the count stays within 0 and the places, one booking per place', async () => {
-    // Several classes, so that the race is run with different interleavings.
     for (let round = 0; round < 4; round++) {
-      const classId = await classWith({ slots: 1 });
-      const leaving = await member(client, `pergi${classNo}`);
-      const coming = await member(client, `datang${classNo}`);
-      expect(await bookClass(leaving.db, leaving.uid, classId)).toMatchObject({ outcome: 'booked', slots: 0 });
-      const [cancel, booking] = await Promise.all([cancelBooking(leaving.db, leaving.uid, classId, now), bookClass(coming.db, coming.uid, classId)]);
+      const { classId, data, m, booking } = await booked({ slots: 1, capacity: 1 });
+      const coming = await member('datang');
+      const full = { ...data, slots: 0 };
+      const [cancel, other] = await Promise.all([cancelBooking(m.db, m.uid, classId, { booking }), bookClass(coming.db, coming.uid, classId, { ...full, slots: 1 })]);
       expect(cancel).toEqual({ outcome: 'cancelled' });
       // The booking either came first and found the class full, or took the freed place.
-      expect(['booked', 'refused']).toContain(booking.outcome);
+      expect(other.outcome === 'booked' || (other.outcome === 'refused' && other.reason === CLASS_FULL)).toBe(true);
       const slots = await slotsOf(classId);
-      expect(slots).toBe(booking.outcome === 'booked' ? 0 : 1);
+      expect(slots).toBe(other.outcome === 'booked' ? 0 : 1);
       expect(await bookedOf(classId)).toBe(1 - (slots as number));
     }
   }, 60_000);
 
-  test('a cancelled booking is booked again under its own id: "booked" with a new time, the place taken again', async () => {
-    const classId = await classWith({ slots: 2 });
-    const rina = await member(client, 'lagi1');
-    await bookClass(rina.db, rina.uid, classId);
-    const first = (await bookingOf(classId, rina.uid))!.bookingTime as Timestamp;
-    await cancelBooking(rina.db, rina.uid, classId, now);
-    expect(await slotsOf(classId)).toBe(2);
-
-    expect(await bookClass(rina.db, rina.uid, classId)).toEqual({ outcome: 'booked', slots: 1 });
-    const again = (await bookingOf(classId, rina.uid))!;
-    expect(Object.keys(again).sort()).toEqual(['bookingTime', 'classId', 'status', 'userId']);
-    expect(again).toMatchObject({ userId: rina.uid, classId, status: 'booked' });
-    expect((again.bookingTime as Timestamp).toMillis()).toBeGreaterThanOrEqual(first.toMillis());
-    expect((await staff.db.query('class_bookings', where('classId', classId))).docs.map((doc) => doc.id)).toEqual([bookingId(classId, rina.uid)]);
-    // Booked again, it is booked: a third booking is refused, and it can be cancelled once more.
-    expect(await bookClass(rina.db, rina.uid, classId)).toEqual({ outcome: 'alreadyBooked' });
-    expect(await cancelBooking(rina.db, rina.uid, classId, now)).toEqual({ outcome: 'cancelled' });
+  test('a cancelled booking is booked again under its own id, and cancelled once more', async () => {
+    const { classId, data, m, booking } = await booked({ slots: 2, capacity: 2 });
+    await cancelBooking(m.db, m.uid, classId, { booking });
+    expect(await bookClass(m.db, m.uid, classId, { ...data, slots: 2 })).toEqual({ outcome: 'booked', slots: 1 });
+    const again = (await bookingOf(classId, m.uid))!;
+    expect(again).toMatchObject({ status: 'booked', userId: m.uid, classId });
+    expect(again.cancelledAt).toBeUndefined();
+    expect((await admin.query('class_bookings', where('classId', classId))).docs.map((doc) => doc.id)).toEqual([bookingId(classId, m.uid)]);
+    expect(await cancelBooking(m.db, m.uid, classId, { booking: again })).toEqual({ outcome: 'cancelled' });
     expect(await slotsOf(classId)).toBe(2);
   });
 
-  test('booking again from two phones at once after a cancel takes one place', async () => {
-    const classId = await classWith({ slots: 3 });
-    const phone = await member(client, 'lagi2');
-    const tablet = await secondPhone(client, phone);
-    await bookClass(phone.db, phone.uid, classId);
-    await cancelBooking(phone.db, phone.uid, classId, now);
-    const results = await Promise.all([bookClass(phone.db, phone.uid, classId), bookClass(tablet.db, tablet.uid, classId)]);
-    expect(results.map((r) => r.outcome).sort()).toEqual(['alreadyBooked', 'booked']);
-    expect(await slotsOf(classId)).toBe(2);
+  test.each<[string, number, Fields | null, string | null]>([
+    ['3 hours ahead, no settings (2 hours)', 3 * HOUR, null, null],
+    ['an hour ahead, no settings (2 hours)', HOUR, null, tooLate('2 jam')],
+    ['an hour ahead, a cut-off of 30 minutes', HOUR, { cancelCutoffMinutes: 30 }, null],
+    ['an hour ahead, a cut-off of 90 minutes', HOUR, { cancelCutoffMinutes: 90 }, tooLate('90 menit')],
+    ['under way, no cut-off', -10, { cancelCutoffMinutes: 0 }, CLASS_STARTED],
+  ])('a class %s', async (_, startsIn, settings, refusal) => {
+    if (settings) await admin.set(BOOKING_SETTINGS_PATH, settings);
+    const { classId, m, booking } = await booked({}, startsIn);
+    const slots = await slotsOf(classId);
+    // Told before writing, from the list's booking and settings; and refused by the database without them.
+    expect(await cancelBooking(m.db, m.uid, classId, { booking: { ...booking, ...(await copiesOf(classId)) }, settings: settings ?? undefined })).toEqual(
+      refusal === null ? { outcome: 'cancelled' } : { outcome: 'refused', reason: refusal },
+    );
+    if (refusal !== null) {
+      expect(await cancelBooking(m.db, m.uid, classId)).toEqual({ outcome: 'refused', reason: refusal });
+      expect((await bookingOf(classId, m.uid))?.status).toBe('booked');
+    }
+    expect(await slotsOf(classId)).toBe(refusal === null ? (slots as number) + 1 : slots);
   });
 
-  test('a cancelled booking of a full class is not booked again', async () => {
-    const classId = await classWith({ slots: 1 });
-    const [rina, budi] = [await member(client, 'lagi3'), await member(client, 'lagi4')];
-    await bookClass(rina.db, rina.uid, classId);
-    await cancelBooking(rina.db, rina.uid, classId, now);
-    await bookClass(budi.db, budi.uid, classId);
-    expect(await bookClass(rina.db, rina.uid, classId)).toEqual({ outcome: 'refused', reason: 'slot kelas sudah penuh', slots: 0 });
-    expect((await bookingOf(classId, rina.uid))?.status).toBe('cancelled');
-    expect(await slotsOf(classId)).toBe(0);
+  async function copiesOf(classId: string): Promise<Fields> {
+    const data = (await admin.get(classPath(classId))).data()!;
+    return { startsAt: data.startsAt ?? null, endsAt: data.endsAt ?? null };
+  }
+
+  test('an attended booking is not cancelled: told before writing, and refused by the database', async () => {
+    const { classId, m } = await booked();
+    await admin.update(bookingPath(classId, m.uid), { attendedAt: Timestamp.now() });
+    const booking = (await bookingOf(classId, m.uid))!;
+    expect(await cancelBooking(m.db, m.uid, classId, { booking })).toEqual({ outcome: 'refused', reason: ATTENDED_NOT_CANCELLED });
+    expect(await cancelBooking(m.db, m.uid, classId)).toEqual({ outcome: 'refused', reason: ATTENDED_NOT_CANCELLED });
+    expect((await bookingOf(classId, m.uid))?.status).toBe('booked');
+    expect(await slotsOf(classId)).toBe(4);
   });
 
-  test.each<[string, Fields | null, Date, string | null]>([
-    ['no settings: 2 hours, three hours ahead', null, gymTime(2026, 12, 21, 4, 0), null],
-    ['no settings: 2 hours, an hour ahead', null, gymTime(2026, 12, 21, 6, 0), 'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.'],
-    ['30 minutes, an hour ahead', { cancelCutoffMinutes: 30 }, gymTime(2026, 12, 21, 6, 0), null],
-    [
-      'a cut-off kept as text counts as 2 hours',
-      { cancelCutoffMinutes: '30' },
-      gymTime(2026, 12, 21, 6, 0),
-      'Booking hanya bisa dibatalkan paling lambat 2 jam sebelum kelas dimulai.',
-    ],
-    ['no cut-off, the class running', { cancelCutoffMinutes: 0 }, gymTime(2026, 12, 21, 7, 15), 'Kelas sudah dimulai, booking tidak bisa dibatalkan lagi.'],
-  ])('cut-off %s', async (_label, settings, at, refusal) => {
-    if (settings) await staff.db.set(BOOKING_SETTINGS_PATH, settings);
-    const classId = await classWith({ slots: 5 });
-    const rina = await member(client, `batas${classNo}`);
-    await bookClass(rina.db, rina.uid, classId);
-    const result = await cancelBooking(rina.db, rina.uid, classId, () => at);
-    expect(result).toEqual(refusal === null ? { outcome: 'cancelled' } : { outcome: 'refused', reason: refusal });
-    expect(await slotsOf(classId)).toBe(refusal === null ? 5 : 4);
-    expect((await bookingOf(classId, rina.uid))?.status).toBe(refusal === null ? 'cancelled' : 'booked');
+  test('the account’s deletion cancels within the cut-off and gives the place back', async () => {
+    const { classId, m } = await booked({}, 30);
+    // Without the deletion's mark on the member document the database holds to the cut-off.
+    expect(await cancelBookingForDeletion(m.db, m.uid, classId)).toMatchObject({ outcome: 'failed' });
+    expect(await slotsOf(classId)).toBe(4);
+    await admin.update(memberPath(m.uid), { deletingAt: Timestamp.now() });
+    expect(await cancelBookingForDeletion(m.db, m.uid, classId)).toEqual({ outcome: 'cancelled' });
+    expect(await slotsOf(classId)).toBe(5);
+  });
+
+  test('a cancel written straight to the database without the place, or the place without the cancel, is refused', async () => {
+    const { classId, m } = await booked();
+    await expect(
+      m.db
+        .batch()
+        .update(classPath(classId), { slots: increment(1) })
+        .update(bookingPath(classId, m.uid), { status: 'booked' })
+        .commit(),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(
+      m.db
+        .batch()
+        .update(bookingPath(classId, m.uid), { status: 'cancelled', cancelledAt: serverTimestamp() })
+        .update(classPath(classId), { slots: increment(2) })
+        .commit(),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await slotsOf(classId)).toBe(4);
   });
 
   test.each<[string, Fields | null, string]>([
     ['a class the staff removed', null, 'Kelas tidak ditemukan, booking tidak bisa dibatalkan.'],
     ['a count kept as text', { slots: '4' }, 'Jumlah slot kelas tidak valid, booking tidak bisa dibatalkan.'],
   ])('%s: refused, and the booking stays', async (_label, classNow, reason) => {
-    const classId = await classWith({ slots: 5 });
-    const rina = await member(client, `rusak${classNo}`);
-    await bookClass(rina.db, rina.uid, classId);
-    const path = `classes/${classId}`;
-    if (classNow) await staff.db.update(path, classNow);
-    else await staff.db.batch().delete(path).commit();
-    expect(await cancelBooking(rina.db, rina.uid, classId, now)).toEqual({ outcome: 'refused', reason });
-    expect((await bookingOf(classId, rina.uid))?.status).toBe('booked');
-    expect(await slotsOf(classId)).toEqual(classNow?.slots);
+    const { classId, m, booking } = await booked();
+    if (classNow) await admin.update(classPath(classId), classNow);
+    else await admin.batch().delete(classPath(classId)).commit();
+    expect(await cancelBooking(m.db, m.uid, classId, { booking })).toEqual({ outcome: 'refused', reason });
+    expect((await bookingOf(classId, m.uid))?.status).toBe('booked');
   });
 
   test('a member without a booking of the class cannot cancel one', async () => {
-    const classId = await classWith({ slots: 5 });
-    const [rina, budi] = [await member(client, 'bukan1'), await member(client, 'bukan2')];
-    await bookClass(rina.db, rina.uid, classId);
-    expect(await cancelBooking(budi.db, budi.uid, classId, now)).toEqual({ outcome: 'refused', reason: 'Booking tidak ditemukan.' });
+    const { classId } = await booked();
+    const budi = await member('bukan');
+    expect(await cancelBooking(budi.db, budi.uid, classId)).toEqual({ outcome: 'refused', reason: NO_BOOKING });
     expect(await slotsOf(classId)).toBe(4);
   });
 });

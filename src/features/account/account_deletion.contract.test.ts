@@ -1,13 +1,16 @@
 import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
+import type { WriteBatch } from '@/core/services/document_database';
 import { emailPath, phonePath, registryEntry } from '@/core/services/member_record';
-import { ACCOUNT_BEING_DELETED, bookClass } from '@/domain/booking/booking';
+import { ACCOUNT_BEING_DELETED } from '@/domain/booking/booking';
 import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
 import { bookingId, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
 import { completionFields } from '@/features/auth/member_fields';
 import { registerMember } from '@/features/auth/registration';
 import { codeOf } from '@/test_support/auth_code';
+import { bookAsPage } from '@/test_support/book_as_page';
+import { classTimesFromNow } from '@/test_support/class_times';
 import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 
 import { deleteMemberAccount } from './account_deletion';
@@ -22,7 +25,9 @@ const PASSWORD = 'rahasia1';
 const PREFIX = 'https://ironvale.example/member/';
 // The device's clock: 08:00 on 20 December 2026, the cut-off 120 minutes.
 const NOW = gymTime(2026, 12, 20, 8, 0);
-const now = () => NOW;
+// The deletion's clock: the database's own judges the bookings by the real time.
+const now = () => new Date();
+const DAY = 24 * 60;
 const offline = () => Object.assign(new Error('offline'), { code: 'unavailable' });
 
 type Member = Backend & { uid: string; email: string; phone: string };
@@ -42,14 +47,18 @@ async function registered(client: BackendFactory, label: string): Promise<Member
   return Object.assign(backend, { uid, email, phone });
 }
 
-describeEachBackend('deleting an account', (client) => {
+describeEachBackend('deleting an account', (client, control) => {
+  // A booking racing the deletion is refused by the database's judgement of the booking: on
+  // Firebase that is the rules, under which member_lifecycle_rules.emulator.test.ts runs the race.
+  const judged = control.judgesBookings ? test : test.skip;
   let staff: Backend;
   let classNo = 0;
 
-  async function classAt(date: string, time: string, slots = 5): Promise<string> {
+  /** A class starting `startsIn` minutes from now (negative: started), of an hour. */
+  async function classAt(startsIn: number, slots = 5): Promise<string> {
     classNo += 1;
     const classId = `del${classNo}`;
-    await staff.db.set(`classes/${classId}`, { className: 'Yoga Flow', date, time, slots });
+    await staff.db.set(`classes/${classId}`, { className: 'Yoga Flow', ...classTimesFromNow(startsIn), slots });
     return classId;
   }
 
@@ -76,10 +85,10 @@ describeEachBackend('deleting an account', (client) => {
   test('the upcoming bookings are cancelled with their places back, inside the cut-off too; the document, the entries and the account go', async () => {
     const m = await registered(client, 'pergi');
     const other = await registered(client, 'tetap');
-    const soon = await classAt('2026-12-20', '08:30 - 09:30');
-    const later = await classAt('2026-12-21', '07:00 - 08:00');
-    const past = await classAt('2026-12-19', '07:00 - 08:00', 3);
-    for (const classId of [soon, later]) expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked', slots: 4 });
+    const soon = await classAt(30);
+    const later = await classAt(DAY);
+    const past = await classAt(-DAY, 3);
+    for (const classId of [soon, later]) expect(await bookAsPage(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked', slots: 4 });
     await staff.db.set(`class_bookings/${bookingId(past, m.uid)}`, { userId: m.uid, classId: past, status: 'booked', bookingTime: null });
 
     expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
@@ -108,8 +117,8 @@ describeEachBackend('deleting an account', (client) => {
 
   test('a wrong password deletes nothing: the bookings, the document, the entries and the account stay', async () => {
     const m = await registered(client, 'salah');
-    const later = await classAt('2026-12-21', '07:00 - 08:00');
-    await bookClass(m.db, m.uid, later);
+    const later = await classAt(DAY);
+    await bookAsPage(m.db, m.uid, later);
     const result = await deleteMemberAccount(m.auth, m.db, 'bukan-ini', now);
     expect(result).toMatchObject({ outcome: 'failed', step: 'password' });
     expect(await codeOf(Promise.reject((result as { error: unknown }).error))).toBe('wrong-password');
@@ -124,13 +133,13 @@ describeEachBackend('deleting an account', (client) => {
   test.each<[string, 'auth' | 'db', string, number, boolean[], string]>([
     ["the bookings' query", 'db', 'query', 1, [true, true, true], 'booked'],
     ['the mark of the deletion', 'db', 'runTransaction', 1, [true, true, true], 'booked'],
-    ["a booking's cancel", 'db', 'runTransaction', 2, [true, true, true], 'booked'],
-    ["the data's deletion", 'db', 'runTransaction', 3, [true, true, true], 'cancelled'],
+    ["a booking's cancel", 'db', 'batch', 1, [true, true, true], 'booked'],
+    ["the data's deletion", 'db', 'runTransaction', 2, [true, true, true], 'cancelled'],
     ["the account's deletion", 'auth', 'deleteAccount', 1, [false, false, false], 'cancelled'],
   ])('cut at %s: the rest stays as it was, and trying again finishes', async (_label, port, method, n, left, status) => {
     const m = await registered(client, 'putus');
-    const later = await classAt('2026-12-21', '07:00 - 08:00');
-    await bookClass(m.db, m.uid, later);
+    const later = await classAt(DAY);
+    await bookAsPage(m.db, m.uid, later);
     const cut = failingCall(m, port, method, n, port === 'auth' ? new AuthError('network-request-failed') : offline());
     expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD, now)).toMatchObject({ outcome: 'failed' });
     expect(await remains(m)).toEqual(left);
@@ -146,11 +155,13 @@ describeEachBackend('deleting an account', (client) => {
 
   test('a deletion cut after its mark: the member books nothing meanwhile, and trying again finishes', async () => {
     const m = await registered(client, 'tanda');
-    const later = await classAt('2026-12-21', '07:00 - 08:00');
+    const later = await classAt(DAY);
     const cut = failingCall(m, 'db', 'query', 1, offline());
     expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD, now)).toMatchObject({ outcome: 'failed', step: 'bookings' });
     expect((await staff.db.get(memberPath(m.uid))).data()?.deletingAt).toBeDefined();
-    expect(await bookClass(m.db, m.uid, later)).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
+    // The page holds the member document as the deletion left it.
+    const marked = (await m.db.get(memberPath(m.uid))).data();
+    expect(await bookAsPage(m.db, m.uid, later, { member: marked })).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
     expect(await slotsOf(later)).toBe(5);
     expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
     expect(await remains(m)).toEqual([false, false, false]);
@@ -202,28 +213,32 @@ describeEachBackend('deleting an account', (client) => {
 
   // Another phone of the member books while the deletion runs, started 0 to 45 ms after it: whichever
   // wins, the class ends with all its places free and no booking of the deleted member holds one.
-  test('40 deletions, each raced by a booking from another phone: no booking of the deleted member holds a place', async () => {
-    const ROUNDS = 40;
-    const AT_ONCE = 8;
-    const left: string[] = [];
-    for (let first = 0; first < ROUNDS; first += AT_ONCE) {
-      await Promise.all(
-        Array.from({ length: AT_ONCE }, async (_unused, i) => {
-          const round = first + i;
-          const m = await registered(client, 'balap');
-          const tablet = await client();
-          await tablet.auth.signIn(m.email, PASSWORD);
-          const classId = await classAt('2026-12-21', '07:00 - 08:00');
-          const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() => bookClass(tablet.db, m.uid, classId));
-          expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
-          await booking;
-          const [status, slots] = [await statusOf(classId, m.uid), await slotsOf(classId)];
-          if (status === 'booked' || slots !== 5) left.push(`round ${round}: ${status}, ${slots} free`);
-        }),
-      );
-    }
-    expect(left).toEqual([]);
-  }, 240_000);
+  judged(
+    '40 deletions, each raced by a booking from another phone: no booking of the deleted member holds a place',
+    async () => {
+      const ROUNDS = 40;
+      const AT_ONCE = 8;
+      const left: string[] = [];
+      for (let first = 0; first < ROUNDS; first += AT_ONCE) {
+        await Promise.all(
+          Array.from({ length: AT_ONCE }, async (_unused, i) => {
+            const round = first + i;
+            const m = await registered(client, 'balap');
+            const tablet = await client();
+            await tablet.auth.signIn(m.email, PASSWORD);
+            const classId = await classAt(DAY);
+            const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() => bookAsPage(tablet.db, m.uid, classId));
+            expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+            await booking;
+            const [status, slots] = [await statusOf(classId, m.uid), await slotsOf(classId)];
+            if (status === 'booked' || slots !== 5) left.push(`round ${round}: ${status}, ${slots} free`);
+          }),
+        );
+      }
+      expect(left).toEqual([]);
+    },
+    240_000,
+  );
 
   test('a deletion already made on another phone (or whose answer was lost) counts as done, and signs this phone out', async () => {
     const m = await registered(client, 'dua');
@@ -247,6 +262,25 @@ describeEachBackend('deleting an account', (client) => {
 
 /** The same backend, except that the `n`th call of one method of one port fails with `error`. */
 function failingCall(backend: Backend, port: 'auth' | 'db', method: string, n: number, error: unknown): Backend {
+  // A batch is cut at its commit: its n-th commit fails.
+  if (port === 'db' && method === 'batch') {
+    let commits = 0;
+    const batch = (): WriteBatch => {
+      const inner = backend.db.batch();
+      const cut: WriteBatch = {
+        set: (...args) => (inner.set(...args), cut),
+        update: (...args) => (inner.update(...args), cut),
+        delete: (...args) => (inner.delete(...args), cut),
+        commit: async () => {
+          commits += 1;
+          if (commits === n) throw error;
+          return inner.commit();
+        },
+      };
+      return cut;
+    };
+    return { ...backend, db: { ...backend.db, batch } };
+  }
   const real = backend[port] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
   const original = real[method]?.bind(real);
   if (!original) throw new Error(`The ${port} port has no method ${method}`);

@@ -3,32 +3,18 @@ import { documentKey } from '@/core/query/query_keys';
 import { fetchDocument } from '@/core/query/reads';
 import { invalidate } from '@/core/query/writes';
 import { db } from '@/core/services/backend';
-import type { DocumentDatabase, DocumentSnapshot, Fields } from '@/core/services/document_database';
+import type { DocumentSnapshot, Fields } from '@/core/services/document_database';
 import { bookClass, type BookingResult } from '@/domain/booking/booking';
+import { membershipActive } from '@/domain/booking/booking_rules';
 import { readBookingSettings } from '@/domain/booking/booking_settings';
 import { BOOKING_SETTINGS_PATH, classPath, memberPath } from '@/domain/paths';
 import type { ClassMap } from '@/routes/app_router';
-
-import { bookingRefusal, membershipAllows } from './booking_gate';
 
 // The class detail's booking on the app's backend. The gym's settings and the member document come
 // from the query layer's cache (the gate read the member, the schedule the settings), so a tap reads
 // nothing more; only a membership the cache holds as lapsed is read again, in case the front desk
 // renewed it since. The class's live queries deliver the new count by themselves; a one-off read of
 // the class (the bookings list's) is read anew.
-
-type BookOptions = { settings?: Fields | undefined; member?: Fields | undefined; signal?: AbortSignal; now?: Date };
-
-/**
- * The booking with the checks the database makes of time and membership made first, from the class
- * as the page holds it, the settings and the member document: the member is told at once, and the
- * database still judges the write.
- */
-export async function bookCheckedClass(database: DocumentDatabase, uid: string, classId: string, classData: Fields, options: BookOptions = {}): Promise<BookingResult> {
-  const refusal = bookingRefusal(classData, readBookingSettings(options.settings), options.member, options.now ?? new Date());
-  if (refusal !== null) return { outcome: 'refused', reason: refusal, slots: classData.slots };
-  return bookClass(database, uid, classId, options.signal ? { signal: options.signal } : {});
-}
 
 /** The document at `path` as the cache holds it, else read once through it; undefined when it cannot be read. */
 async function cachedFields(path: string, fresh = false): Promise<Fields | undefined> {
@@ -47,9 +33,9 @@ export async function bookClassFor(uid: string, classData: ClassMap, options: { 
   const [settings, cached] = await Promise.all([cachedFields(BOOKING_SETTINGS_PATH), cachedFields(memberPath(uid))]);
   // A membership the cache holds as lapsed may have been renewed at the desk since: read it again
   // before the member is refused.
-  const lapsed = readBookingSettings(settings).requireActiveMembership && !membershipAllows(cached, new Date());
+  const lapsed = readBookingSettings(settings).requireActiveMembership && !(cached && membershipActive(cached, new Date()));
   const member = lapsed ? ((await cachedFields(memberPath(uid), true)) ?? cached) : cached;
-  const result = await bookCheckedClass(db(), uid, id, fields, { settings, member, ...options });
+  const result = await bookClass(db(), uid, id, fields, { ...(settings ? { settings } : {}), ...(member ? { member } : {}), ...options });
   await invalidate({ documents: [classPath(id)] });
   return result;
 }

@@ -1,11 +1,15 @@
 import type { Backend } from '@/core/services/backend_types';
-import { type DocumentDatabase, Timestamp, where, type WriteBatch } from '@/core/services/document_database';
-import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
+import { type DocumentDatabase, type Fields, Timestamp, where, type WriteBatch } from '@/core/services/document_database';
+import { CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { cancelBooking } from '@/domain/booking/cancellation';
 import type { ClassInput } from '@/domain/class/class_input';
-import { bookingId } from '@/domain/paths';
+import { readClass } from '@/domain/class/class_record';
+import { classTimesOfTexts } from '@/domain/class/class_time';
+import { bookingId, classPath } from '@/domain/paths';
 import { admitMember } from '@/test_support/admitted_member';
+import { bookAsPage } from '@/test_support/book_as_page';
 import { checkedClassForm } from '@/test_support/class_form';
+import { classTimesFromNow } from '@/test_support/class_times';
 import { type BackendFactory, describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
 
@@ -48,7 +52,9 @@ function pausedAfterFirstRead(db: DocumentDatabase, until: Promise<void>): { db:
 const PASSWORD = 'rahasia1';
 /** A day well after today, whose classes still take bookings. */
 const LATER_DAY = '2031-03-03';
-const NOW = new Date(2026, 11, 20, 8, 0);
+const NOW = new Date();
+// Three days ahead on the gym's clock: far enough for any cut-off.
+const LATER = classTimesFromNow(3 * 24 * 60).date as string;
 
 type Member = Backend & { uid: string };
 
@@ -61,16 +67,27 @@ async function member(client: BackendFactory, name: string): Promise<Member> {
 
 const checked = checkedClassForm;
 
-describeEachBackend('the staff schedule', (client) => {
+describeEachBackend('the staff schedule', (client, control) => {
+  // A race of bookings with a staff write is held by the database's judgement of the bookings: on
+  // Firebase that is the rules, under which firestore_rules.emulator.test.ts runs the same races.
+  const judged = control.judgesBookings ? test : test.skip;
   let staff: Backend;
   let classNo = 0;
   let memberNo = 0;
 
+  /** A class of the form three days ahead (members book it), with the times its writers store. */
   async function newClass(capacity: number, change: Partial<ClassInput> = {}): Promise<string> {
     classNo += 1;
-    const created = await createClass(staff.db, checked({ className: `Kelas ${classNo}`, capacity: String(capacity), ...change }));
+    const created = await createClass(staff.db, checked({ className: `Kelas ${classNo}`, capacity: String(capacity), date: LATER, ...change }));
     expect(created.outcome).toBe('done');
+    await staff.db.update(classPath(created.classId), storedTimes((await staff.db.get(classPath(created.classId))).data()!));
     return created.classId;
+  }
+
+  /** `startsAt` and `endsAt` as the class's `date` and `time` give them. */
+  function storedTimes(fields: Fields): Fields {
+    const times = classTimesOfTexts(readClass(fields))!;
+    return { startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) };
   }
 
   async function booked(classId: string, count: number): Promise<Member[]> {
@@ -78,7 +95,7 @@ describeEachBackend('the staff schedule', (client) => {
     for (let i = 0; i < count; i++) {
       memberNo += 1;
       const m = await member(client, `jadwal${memberNo}`);
-      expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+      expect(await bookAsPage(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
       members.push(m);
     }
     return members;
@@ -175,7 +192,7 @@ describeEachBackend('the staff schedule', (client) => {
     expect(await classOf(classId)).toMatchObject({ capacity: 10, slots: 3 });
     expect(await updateClass(staff.db, classId, checked({ capacity: '7', coach: 'Sari', level: '' }), { capacity: true })).toEqual({ outcome: 'done' });
     const changed = await classOf(classId);
-    expect(changed).toMatchObject({ capacity: 7, slots: 0, coach: 'Sari', date: '2026-12-21' });
+    expect(changed).toMatchObject({ capacity: 7, slots: 0, coach: 'Sari', date: LATER });
     expect(changed.level).toBeUndefined();
     expect(await updateClass(staff.db, classId, checked({ capacity: '12' }), { capacity: true })).toEqual({ outcome: 'done' });
     expect(await classOf(classId)).toMatchObject({ capacity: 12, slots: 5 });
@@ -189,30 +206,34 @@ describeEachBackend('the staff schedule', (client) => {
     expect(await updateClass(staff.db, 'lama', checked({ capacity: '9' }), { capacity: true })).toMatchObject({ outcome: 'refused' });
   });
 
-  test('a capacity edit racing members booking never leaves the free places off the bookings, nor below 0', async () => {
-    for (let round = 0; round < 3; round++) {
-      const classId = await newClass(4);
-      await booked(classId, 2);
-      const racers: Member[] = [];
-      for (let i = 0; i < 3; i++) {
-        memberNo += 1;
-        racers.push(await member(client, `balap${memberNo}`));
+  judged(
+    'a capacity edit racing members booking never leaves the free places off the bookings, nor below 0',
+    async () => {
+      for (let round = 0; round < 3; round++) {
+        const classId = await newClass(4);
+        await booked(classId, 2);
+        const racers: Member[] = [];
+        for (let i = 0; i < 3; i++) {
+          memberNo += 1;
+          racers.push(await member(client, `balap${memberNo}`));
+        }
+        // Down to 3 places while three more members try for the 2 free ones.
+        const [edit, ...bookings] = await Promise.all([
+          updateClass(staff.db, classId, checked({ capacity: '3' }), { capacity: true }),
+          ...racers.map((m) => bookAsPage(m.db, m.uid, classId)),
+        ]);
+        const stored = await classOf(classId);
+        const held = await heldOf(classId);
+        expect(held).toBe(2 + bookings.filter((b) => b.outcome === 'booked').length);
+        expect(stored.slots).toBeGreaterThanOrEqual(0);
+        expect(stored.slots).toBe((stored.capacity as number) - held);
+        // The edit either came first (3 places, one of them taken by a racer) or was refused by the bookings.
+        if (edit.outcome === 'done') expect(stored).toMatchObject({ capacity: 3, slots: 0 });
+        else expect(edit).toEqual({ outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' });
       }
-      // Down to 3 places while three more members try for the 2 free ones.
-      const [edit, ...bookings] = await Promise.all([
-        updateClass(staff.db, classId, checked({ capacity: '3' }), { capacity: true }),
-        ...racers.map((m) => bookClass(m.db, m.uid, classId)),
-      ]);
-      const stored = await classOf(classId);
-      const held = await heldOf(classId);
-      expect(held).toBe(2 + bookings.filter((b) => b.outcome === 'booked').length);
-      expect(stored.slots).toBeGreaterThanOrEqual(0);
-      expect(stored.slots).toBe((stored.capacity as number) - held);
-      // The edit either came first (3 places, one of them taken by a racer) or was refused by the bookings.
-      if (edit.outcome === 'done') expect(stored).toMatchObject({ capacity: 3, slots: 0 });
-      else expect(edit).toEqual({ outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' });
-    }
-  }, 120_000);
+    },
+    120_000,
+  );
 
   test.each([
     ['fewer places, booked up meanwhile', '3', 2, { outcome: 'refused', reason: 'Kapasitas tidak boleh kurang dari jumlah peserta (4)' }, { capacity: 4, slots: 0 }],
@@ -238,7 +259,7 @@ describeEachBackend('the staff schedule', (client) => {
   test("cancelling a class marks it and each booking cancelled by the gym; a member's own cancel stays theirs; it takes no booking afterwards", async () => {
     const classId = await newClass(5);
     const [rina, budi, citra] = exactly(await booked(classId, 3), 3);
-    expect(await cancelBooking(citra.db, citra.uid, classId, () => NOW)).toEqual({ outcome: 'cancelled' });
+    expect(await cancelBooking(citra.db, citra.uid, classId, { now: NOW })).toEqual({ outcome: 'cancelled' });
     expect(await cancelClass(staff.db, classId)).toEqual({ outcome: 'done', bookings: 2 });
     const stored = await classOf(classId);
     expect(stored).toMatchObject({ cancelled: true, slots: 3, capacity: 5 });
@@ -249,32 +270,36 @@ describeEachBackend('the staff schedule', (client) => {
       expect(booking.cancelledAt).toBeInstanceOf(Timestamp);
     }
     expect((await staff.db.get(`class_bookings/${bookingId(classId, citra.uid)}`)).data()?.cancelledBy).toBeUndefined();
-    expect(await bookClass(citra.db, citra.uid, classId)).toEqual({ outcome: 'refused', reason: CLASS_CANCELLED_REASON, slots: 3 });
+    expect(await bookAsPage(citra.db, citra.uid, classId)).toEqual({ outcome: 'refused', reason: CLASS_CANCELLED_REASON, slots: 3 });
     // Run again (as after a lost connection half-way), it changes nothing more.
     expect(await cancelClass(staff.db, classId)).toEqual({ outcome: 'done', bookings: 0 });
     expect(await updateClass(staff.db, classId, checked({ capacity: '8' }), { capacity: true })).toEqual({ outcome: 'refused', reason: 'Kelas ini sudah dibatalkan.' });
   }, 60_000);
 
-  test('members booking while the class is cancelled: every booking that got in is cancelled by the gym', async () => {
-    const classId = await newClass(6);
-    await booked(classId, 1);
-    const racers: Member[] = [];
-    for (let i = 0; i < 3; i++) {
-      memberNo += 1;
-      racers.push(await member(client, `telat${memberNo}`));
-    }
-    await Promise.all([cancelClass(staff.db, classId), ...racers.map((m) => bookClass(m.db, m.uid, classId))]);
-    const bookings = await bookingsOf(classId);
-    expect(bookings.filter((b) => b.status === 'booked')).toEqual([]);
-    expect(bookings.every((b) => b.cancelledBy === 'gym')).toBe(true);
-  }, 60_000);
+  judged(
+    'members booking while the class is cancelled: every booking that got in is cancelled by the gym',
+    async () => {
+      const classId = await newClass(6);
+      await booked(classId, 1);
+      const racers: Member[] = [];
+      for (let i = 0; i < 3; i++) {
+        memberNo += 1;
+        racers.push(await member(client, `telat${memberNo}`));
+      }
+      await Promise.all([cancelClass(staff.db, classId), ...racers.map((m) => bookAsPage(m.db, m.uid, classId))]);
+      const bookings = await bookingsOf(classId);
+      expect(bookings.filter((b) => b.status === 'booked')).toEqual([]);
+      expect(bookings.every((b) => b.cancelledBy === 'gym')).toBe(true);
+    },
+    60_000,
+  );
 
   test('the roster names the booked members from their cards, the cancelled ones apart; a tap marks present once', async () => {
     const classId = await newClass(5);
     const [rina, budi] = exactly(await booked(classId, 2), 2);
     await staff.db.set(`member_cards/${rina.uid}`, { name: 'Rina Wulandari' });
     await staff.db.set(`member_cards/${budi.uid}`, { name: 'Budi Santoso' });
-    await cancelBooking(budi.db, budi.uid, classId, () => NOW);
+    await cancelBooking(budi.db, budi.uid, classId, { now: NOW });
     const roster = await loadRoster(staff.db, classId);
     expect(roster.booked.map((e) => [e.name, e.attendedAt])).toEqual([['Rina Wulandari', null]]);
     expect(roster.cancelled.map((e) => e.name)).toEqual(['Budi Santoso']);
@@ -298,7 +323,8 @@ describeEachBackend('the staff schedule', (client) => {
     await cancelClass(staff.db, gone);
     // Kept by hand: a type the form does not offer, and an older class without stored places.
     await staff.db.set('classes/tangan', { className: 'Aqua Fun', type: 'aquatic', date: '2026-12-28', time: '10:00 - 11:00', coach: 'Rina', duration: 45, slots: 4 });
-    await staff.db.set('classes/lama', { className: 'Pilates', type: 'regular', date: '2026-12-28', time: '12:00 - 13:00', coach: 'Rina', duration: 45, slots: 3 });
+    const lama: Fields = { className: 'Pilates', type: 'regular', date: '2026-12-28', time: '12:00 - 13:00', coach: 'Rina', duration: 45, slots: 3 };
+    await staff.db.set('classes/lama', { ...lama, ...storedTimes(lama) });
     await booked('lama', 2);
     expect(await copyDayToNextWeek(staff.db, '2026-12-28')).toEqual({
       outcome: 'done',

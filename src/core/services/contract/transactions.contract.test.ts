@@ -14,15 +14,15 @@ describeEachBackend('transactions', (client) => {
     await db.set('classes/t1', { slots: 3 });
     const result = await db.runTransaction(async (tx) => {
       const cls = await tx.get('classes/t1');
-      const booking = await tx.get('class_bookings/t1_u1');
+      const booking = await tx.get('entries/t1_u1');
       expect(booking.exists()).toBe(false);
-      tx.set('class_bookings/t1_u1', { classId: 't1', userId: 'u1', status: 'booked' });
+      tx.set('entries/t1_u1', { classId: 't1', userId: 'u1', status: 'booked' });
       tx.update('classes/t1', { slots: increment(-1) });
       return cls.data()?.slots;
     });
     expect(result).toBe(3);
     expect((await db.get('classes/t1')).data()).toEqual({ slots: 2 });
-    expect((await db.get('class_bookings/t1_u1')).data()).toEqual({ classId: 't1', userId: 'u1', status: 'booked' });
+    expect((await db.get('entries/t1_u1')).data()).toEqual({ classId: 't1', userId: 'u1', status: 'booked' });
   });
 
   test('an error thrown inside writes nothing and reaches the caller', async () => {

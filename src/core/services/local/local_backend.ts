@@ -3,7 +3,7 @@ import type { Backend } from '@/core/services/backend_types';
 import { createDeviceStore } from './device_store';
 import type { KeyValueStore } from './key_value_store';
 import { createLocalAuth } from './local_auth';
-import { createLocalDatabase } from './local_database';
+import { type CommitCheck, createLocalDatabase } from './local_database';
 import { loadSeedIfEmpty } from './seed_loader';
 import type { Seed } from './seed_types';
 
@@ -17,13 +17,15 @@ export type LocalBackendOptions = {
   passwordIterations?: number;
   /** Where the sign-in is kept, when not in `store` (tests give each client its own). */
   sessionStore?: KeyValueStore;
+  /** The judgement of the writes the deployed rules judge by more than their shape (the bookings'). */
+  checkCommit?: CommitCheck;
 };
 
 export async function createLocalBackend(options: LocalBackendOptions): Promise<Backend> {
   const store = options.store ?? createDeviceStore('ironvale.');
   await store.load();
   const auth = createLocalAuth(store, options.passwordIterations, options.sessionStore);
-  const db = createLocalDatabase(store);
+  const db = createLocalDatabase(store, { checkCommit: options.checkCommit });
   if (options.seed !== false) {
     const { imageUri } = options;
     await loadSeedIfEmpty(store, auth, db, {

@@ -236,12 +236,25 @@ function checkedShape(constraints: readonly Constraint[]): QueryShape {
   return shape;
 }
 
+/** A document a commit writes: its fields before and after the commit (null: none). */
+export type StagedWrite = { path: string; before: Fields | null; after: Fields | null };
+
+/**
+ * What the deployed rules would say of a commit, for the writes the local backend judges as they do
+ * (the layer above hands it in, as core knows nothing of bookings): null to let it through, or the
+ * reason it is refused, which fails the commit with "permission-denied" and writes nothing. `read`
+ * gives a stored document as it is before the commit; `now` is the commit's server time.
+ */
+export type CommitCheck = (writes: readonly StagedWrite[], read: (path: string) => Fields | null, now: Timestamp) => string | null;
+
+export type LocalDatabaseOptions = { checkCommit?: CommitCheck };
+
 export type LocalDatabase = DocumentDatabase & {
   /** Listeners still subscribed; the benchmarks and tests count them. */
   activeListenerCount(): number;
 };
 
-export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
+export function createLocalDatabase(store: KeyValueStore, options: LocalDatabaseOptions = {}): LocalDatabase {
   const listeners = new Set<Listener>();
   let notifyScheduled = false;
   const dirtyCollections = new Set<string>();
@@ -384,6 +397,12 @@ export function createLocalDatabase(store: KeyValueStore): LocalDatabase {
         const base = op.merge && before && before !== UNREADABLE ? before.fields : {};
         staged.set(op.path, { version, fields: applyFields(base, op.merge ? op.data : withoutDeletes(op.data), op.merge, now) });
       }
+    }
+    if (options.checkCommit) {
+      const fieldsOf = (entry: Stored | null | typeof UNREADABLE) => (entry && entry !== UNREADABLE ? entry.fields : null);
+      const writes = [...staged].map(([path, stored]) => ({ path, before: fieldsOf(readEntry(path)), after: stored?.fields ?? null }));
+      const refusal = options.checkCommit(writes, (path) => fieldsOf(readEntry(path)), now);
+      if (refusal !== null) throw new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
     }
     for (const [path, stored] of staged) write(path, stored?.fields ?? null, stored?.version ?? 0);
   };

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
-import { bookClass } from '@/domain/booking/booking';
 import { bookingId, memberPath } from '@/domain/paths';
+import { bookAsPage } from '@/test_support/book_as_page';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
@@ -129,7 +129,7 @@ describe('"Hapus Akun"', () => {
     ['a wrong password', 'salah123', 'Password salah. Akun tidak dihapus.'],
   ])('%s is refused in the dialog, and everything stays', async (_label, password, sentence) => {
     const backend = await signedIn();
-    expect(await bookClass(backend.db, DEMO.active.uid, CLASS)).toMatchObject({ outcome: 'booked' });
+    expect(await bookAsPage(backend.db, DEMO.active.uid, CLASS)).toMatchObject({ outcome: 'booked' });
     await openDialog(backend);
     await confirmWith(password);
     expect(await screen.findByText(sentence)).toBeTruthy();
@@ -142,7 +142,7 @@ describe('"Hapus Akun"', () => {
   test('the right password: the booking cancelled, the data and the account gone, then the login with "Akun kamu sudah dihapus."', async () => {
     const backend = await signedIn();
     const before = (await backend.db.get(`classes/${CLASS}`)).data()?.slots as number;
-    await bookClass(backend.db, DEMO.active.uid, CLASS);
+    await bookAsPage(backend.db, DEMO.active.uid, CLASS);
     await openDialog(backend);
     await confirmWith(DEMO_PASSWORD);
     expect(await screen.findByText('Akun kamu sudah dihapus.')).toBeTruthy();

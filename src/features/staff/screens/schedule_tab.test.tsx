@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Backend } from '@/core/services/backend_types';
-import { type Fields, Timestamp, where } from '@/core/services/document_database';
+import { type Fields, increment, Timestamp, where } from '@/core/services/document_database';
 import { bookClass } from '@/domain/booking/booking';
-import { BOOKING_SETTINGS_PATH } from '@/domain/paths';
+import { bookingCopies } from '@/domain/booking/booking_copies';
+import { BOOKING_SETTINGS_PATH, bookingPath, classPath } from '@/domain/paths';
 import { classDateText } from '@/features/class/date_strip';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp } from '@/test_support/render_app';
@@ -24,6 +25,13 @@ async function backendWith(classes: Record<string, Fields>): Promise<Backend> {
   for (const [id, fields] of Object.entries(classes)) await backend.db.set(`classes/${id}`, { date, type: 'regular', coach: 'Sari', duration: 60, calorieBurn: 200, ...fields });
   await backend.auth.signIn(DEMO.staff.email, DEMO_PASSWORD);
   return backend;
+}
+
+/** The demo member's booking of the class, as a booking made earlier left it (the class may be over by now). */
+async function bookedBefore(backend: Backend, classId: string) {
+  const classData = (await backend.db.get(classPath(classId))).data()!;
+  await backend.db.set(bookingPath(classId, DEMO.active.uid), { userId: DEMO.active.uid, classId, bookingTime: Timestamp.now(), status: 'booked', ...bookingCopies(classData) });
+  await backend.db.update(classPath(classId), { slots: increment(-1) });
 }
 
 async function openSchedule(backend: Backend) {
@@ -93,7 +101,7 @@ test('places below the bookings are refused with their number under the field; e
 
 test('"Peserta" lists the booked members by name and marks one present; "Batalkan Kelas" asks, then cancels the class and its bookings', async () => {
   const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
-  expect(await bookClass(backend.db, DEMO.active.uid, 'a-0900')).toMatchObject({ outcome: 'booked' });
+  await bookedBefore(backend, 'a-0900');
   await backend.db.set(`member_cards/${DEMO.active.uid}`, { name: 'Rina Wulandari' });
   await openSchedule(backend);
 
@@ -115,7 +123,7 @@ test('"Peserta" lists the booked members by name and marks one present; "Batalka
 
 test('"Peserta" offers "Bebaskan Tempat" only for a booking whose member is gone: it asks, then gives the place back', async () => {
   const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
-  expect(await bookClass(backend.db, DEMO.active.uid, 'a-0900')).toMatchObject({ outcome: 'booked' });
+  await bookedBefore(backend, 'a-0900');
   await backend.db.set(`member_cards/${DEMO.active.uid}`, { name: 'Rina Wulandari' });
   // A booking left by a member whose document and card are gone.
   await backend.db.set('class_bookings/a-0900_goneMember', { userId: 'goneMember', classId: 'a-0900', status: 'booked', bookingTime: null });
@@ -158,7 +166,7 @@ test('"Salin ke minggu depan" copies the day a week ahead and says how many; a s
 
 test('a roster shown before its class is cancelled lists the bookings cancelled by the gym when opened again', async () => {
   const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
-  expect(await bookClass(backend.db, DEMO.active.uid, 'a-0900')).toMatchObject({ outcome: 'booked' });
+  await bookedBefore(backend, 'a-0900');
   await backend.db.set(`member_cards/${DEMO.active.uid}`, { name: 'Rina Wulandari' });
   await openSchedule(backend);
   await fireEvent.press(await screen.findByRole('button', { name: 'Peserta Kelas Pagi' }));
@@ -176,7 +184,7 @@ test('a roster shown before its class is cancelled lists the bookings cancelled 
 
 test('a roster that cannot be read says so, and "Coba Lagi" reads it', async () => {
   const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 5 } });
-  expect(await bookClass(backend.db, DEMO.active.uid, 'a-0900')).toMatchObject({ outcome: 'booked' });
+  await bookedBefore(backend, 'a-0900');
   await backend.db.set(`member_cards/${DEMO.active.uid}`, { name: 'Rina Wulandari' });
   await renderApp(withOneCall(backend, 'db', 'query', { fail: Object.assign(new Error('unavailable: backend down'), { code: 'unavailable' }) }), [{ name: 'Staff' }]);
   await fireEvent.press(await screen.findByRole('tab', { name: 'Jadwal' }));

@@ -4,10 +4,14 @@ import * as sdk from 'firebase/firestore';
 import { QUERY_LIMITS } from '@/core/config/query_limits';
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, increment, limit, serverTimestamp, Timestamp, type Transaction, where, type WriteFields } from '@/core/services/document_database';
+import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { MEMBER_EMAILS, MEMBER_PHONES, memberCard, registryEntry, registryKey, registryOwner } from '@/core/services/member_record';
 import { bookClass, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
+import { bookingCopies } from '@/domain/booking/booking_copies';
 import { cancelBooking } from '@/domain/booking/cancellation';
 import type { ClassInput } from '@/domain/class/class_input';
+import { readClass } from '@/domain/class/class_record';
+import { classTimesOfTexts } from '@/domain/class/class_time';
 import type { CompletionFields, RegistrationFields } from '@/domain/member/member';
 import { completeMemberProfile, createMemberDocument, isEmailRegistered, isPhoneDuplicate } from '@/domain/member/member_writes';
 import { changeMembership, MEMBERSHIP_EVENT_ID, membershipOf } from '@/domain/membership/membership';
@@ -17,7 +21,9 @@ import { saveProfileEdit } from '@/features/account/account_edit';
 import { checkIn } from '@/features/staff/check_in/check_in';
 import { cancelClass, copyDayToNextWeek, createClass, markAttended, updateClass } from '@/features/staff/class_schedule';
 import { readMemberQuery, searchMembers } from '@/features/staff/member_search';
+import { bookAsPage } from '@/test_support/book_as_page';
 import { checkedClassForm } from '@/test_support/class_form';
+import { classTimesFromNow } from '@/test_support/class_times';
 import { firebaseTestClient, setEmulatorClaims } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
 import { rulesTestProject } from '@/test_support/rules_environment';
@@ -117,6 +123,15 @@ async function seed(path: string, data: Record<string, unknown>): Promise<void> 
   });
 }
 
+/** The class as a member's page would hold it (read here past the rules: these members cannot read it). */
+async function classAsPage(classId: string): Promise<Fields> {
+  let data: Fields = {};
+  await env.withSecurityRulesDisabled(async (context) => {
+    data = (await firebaseDatabase(context.firestore() as unknown as sdk.Firestore).get(`classes/${classId}`)).data() ?? {};
+  });
+  return data;
+}
+
 async function readAsStaff(path: string): Promise<Record<string, unknown> | undefined> {
   let data: Record<string, unknown> | undefined;
   await env.withSecurityRulesDisabled(async (context) => {
@@ -153,17 +168,24 @@ function rawRegistration(m: Member, fields: Record<string, string | number | boo
   });
 }
 
+/** A class's times as its writers store them, starting `startsIn` minutes from now, as the SDK takes them. */
+function timesFromNow(startsIn = 24 * 60): Record<string, unknown> {
+  const times = classTimesFromNow(startsIn);
+  const at = (value: unknown) => sdk.Timestamp.fromMillis((value as Timestamp).toMillis());
+  return { ...times, startsAt: at(times.startsAt), endsAt: at(times.endsAt) };
+}
+
 async function newClass(slots: number): Promise<string> {
   const id = unique('class');
-  await seed(`classes/${id}`, { className: 'Yoga Flow', date: '2026-12-19', slots, waitlist: 0 });
+  await seed(`classes/${id}`, { className: 'Yoga Flow', ...timesFromNow(), slots, waitlist: 0 });
   return id;
 }
 
 /** The booking transaction with its parts changeable, to try what the app never sends. */
 function rawBooking(m: Member, classId: string, options: { id?: string; fields?: Record<string, unknown>; decrement?: number | null } = {}) {
   return m.backend.db.runTransaction(async (tx) => {
-    await tx.get(`classes/${classId}`);
-    const fields = { userId: m.uid, classId, bookingTime: serverTimestamp(), status: 'booked', ...options.fields } as WriteFields;
+    const classData = (await tx.get(`classes/${classId}`)).data() ?? {};
+    const fields = { userId: m.uid, classId, bookingTime: serverTimestamp(), status: 'booked', ...bookingCopies(classData), ...options.fields } as WriteFields;
     tx.set(`class_bookings/${options.id ?? bookingId(classId, m.uid)}`, fields);
     if (options.decrement !== null) tx.update(`classes/${classId}`, { slots: increment(-(options.decrement ?? 1)) });
   });
@@ -211,10 +233,10 @@ describe("the app's own reads and writes pass", () => {
   test('booking: the duplicate query, the booking and the decrement in one transaction; a second booking is told apart', async () => {
     const m = await admittedMember();
     const classId = await newClass(5);
-    expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 4 });
-    expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'alreadyBooked' });
+    expect(await bookAsPage(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 4 });
+    expect(await bookAsPage(m.backend.db, m.uid, classId)).toEqual({ outcome: 'alreadyBooked', slots: 4 });
     const other = await admittedMember();
-    expect(await bookClass(other.backend.db, other.uid, classId)).toEqual({ outcome: 'booked', slots: 3 });
+    expect(await bookAsPage(other.backend.db, other.uid, classId)).toEqual({ outcome: 'booked', slots: 3 });
     const own = await m.backend.db.query('class_bookings', where('userId', m.uid), where('classId', classId), limit(QUERY_LIMITS.memberBookings));
     expect(own.docs.map((d) => d.id)).toEqual([bookingId(classId, m.uid)]);
   });
@@ -222,14 +244,14 @@ describe("the app's own reads and writes pass", () => {
   test('the last place can be booked; then the class is full', async () => {
     const [first, second] = await Promise.all([admittedMember(), admittedMember()]);
     const classId = await newClass(1);
-    expect(await bookClass(first.backend.db, first.uid, classId)).toEqual({ outcome: 'booked', slots: 0 });
-    expect(await bookClass(second.backend.db, second.uid, classId)).toMatchObject({ outcome: 'refused', slots: 0 });
+    expect(await bookAsPage(first.backend.db, first.uid, classId)).toEqual({ outcome: 'booked', slots: 0 });
+    expect(await bookAsPage(second.backend.db, second.uid, classId)).toMatchObject({ outcome: 'refused', slots: 0 });
   });
 
   test('12 members racing for the last place under the rules: one booking, and every other member is told the class is full', async () => {
     const members = await Promise.all(Array.from({ length: 12 }, () => admittedMember()));
     const classId = await newClass(1);
-    const results = await Promise.all(members.map((m) => bookClass(m.backend.db, m.uid, classId)));
+    const results = await Promise.all(members.map((m) => bookAsPage(m.backend.db, m.uid, classId)));
     expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(1);
     expect(results.filter((r) => r.outcome !== 'booked')).toEqual(Array(11).fill({ outcome: 'refused', reason: 'slot kelas sudah penuh', slots: 0 }));
     expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(0);
@@ -244,7 +266,7 @@ describe("the app's own reads and writes pass", () => {
       phones.push(phone);
     }
     const classId = await newClass(5);
-    const results = await Promise.all(phones.map((phone) => bookClass(phone.db, m.uid, classId)));
+    const results = await Promise.all(phones.map((phone) => bookAsPage(phone.db, m.uid, classId)));
     expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(1);
     for (const r of results.filter((r) => r.outcome !== 'booked')) expect(r.outcome).toBe('alreadyBooked');
     expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(4);
@@ -494,10 +516,10 @@ describe('bookings', () => {
 });
 
 /** A class far enough ahead for any cut-off, with one booking of the member in it. */
-async function bookedClass(m: Member, slots = 5): Promise<string> {
+async function bookedClass(m: Member, slots = 5, startsIn = 24 * 60): Promise<string> {
   const id = unique('later');
-  await seed(`classes/${id}`, { className: 'Yoga Flow', date: '2027-06-01', time: '07:00 - 08:00', slots });
-  expect(await bookClass(m.backend.db, m.uid, id)).toMatchObject({ outcome: 'booked' });
+  await seed(`classes/${id}`, { className: 'Yoga Flow', ...timesFromNow(startsIn), slots });
+  expect(await bookAsPage(m.backend.db, m.uid, id)).toMatchObject({ outcome: 'booked' });
   return id;
 }
 
@@ -522,7 +544,7 @@ describe('cancelling a booking and booking again', () => {
     expect(await cancelBooking(m.backend.db, m.uid, classId)).toEqual({ outcome: 'cancelled' });
     expect(await slotsNow(classId)).toBe(5);
     expect(await readAsStaff(`class_bookings/${bookingId(classId, m.uid)}`)).toMatchObject({ status: 'cancelled', cancelledAt: expect.anything() });
-    expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 4 });
+    expect(await bookAsPage(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 4 });
     expect(await statusNow(classId, m.uid)).toBe('booked');
   });
 
@@ -590,7 +612,7 @@ describe('cancelling a booking and booking again', () => {
     const [m, other] = await Promise.all([admittedMember(), admittedMember()]);
     const classId = await bookedClass(other);
     await assertFails(rawCancel(m, classId, { id: bookingId(classId, other.uid) }));
-    expect(await bookClass(m.backend.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+    expect(await bookAsPage(m.backend.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
     // Both bookings cancelled for one place given back.
     const both = m.backend.db.runTransaction(async (tx) => {
       await tx.get(`classes/${classId}`);
@@ -749,7 +771,7 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     const m = await make();
     const classId = await newClass(5);
     await seed('gallery/gate', { isActive: true, type: 'hero', imageUrl: 'data:,' });
-    expect(await bookClass(m.backend.db, m.uid, classId)).toMatchObject({ outcome: 'failed' });
+    expect(await bookClass(m.backend.db, m.uid, classId, await classAsPage(classId))).toMatchObject({ outcome: 'failed' });
     await assertFails(rawBooking(m, classId));
     // The same writes without reading the class first.
     const batch = m.backend.db.batch();
@@ -778,7 +800,8 @@ describe('only the accounts the sign-in gate admits book and read the classes an
   test('11 throwaway accounts, unverified, book nothing of a class with 11 places', async () => {
     const classId = await newClass(11);
     const throwaways = await Promise.all(Array.from({ length: 11 }, () => account()));
-    const results = await Promise.all(throwaways.map((m) => bookClass(m.backend.db, m.uid, classId)));
+    const classData = await classAsPage(classId);
+    const results = await Promise.all(throwaways.map((m) => bookClass(m.backend.db, m.uid, classId, classData)));
     expect(results.filter((r) => r.outcome === 'booked')).toHaveLength(0);
     expect((await readAsStaff(`classes/${classId}`))?.slots).toBe(11);
   });
@@ -787,7 +810,7 @@ describe('only the accounts the sign-in gate admits book and read the classes an
     const m = await admittedMember();
     await staffMerge(memberPath(m.uid), { isActive: false, expiredAt: sdk.Timestamp.fromMillis(Date.UTC(2020, 0, 1)) });
     const classId = await newClass(2);
-    expect(await bookClass(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 1 });
+    expect(await bookAsPage(m.backend.db, m.uid, classId)).toEqual({ outcome: 'booked', slots: 1 });
   });
 });
 
@@ -986,14 +1009,13 @@ describe('editing the profile ("Atur Akun") and deleting the account', () => {
     expect(await readAsStaff(`${MEMBER_PHONES}/${registryKey(m.phone)}`)).toBeUndefined();
   });
 
-  test("the app's deletion passes: a booking of a class already under way cancelled with its place back, then the document, both entries and the account", async () => {
+  test("the app's deletion passes: a booking of a class within the cut-off cancelled with its place back, then the document, both entries and the account", async () => {
     const m = await admittedMember();
     await seed(BOOKING_SETTINGS_PATH, { cancelCutoffMinutes: 120 });
-    const classId = await bookedClass(m);
-    // Half an hour into the class: no cancel of the member's own would pass the app.
-    const during = () => new Date(2027, 5, 1, 7, 30);
-    expect(await cancelBooking(m.backend.db, m.uid, classId, during)).toMatchObject({ outcome: 'refused' });
-    expect(await deleteMemberAccount(m.backend.auth, m.backend.db, PASSWORD, during)).toEqual({ outcome: 'deleted' });
+    // Half an hour before the class: no cancel of the member's own passes the rules.
+    const classId = await bookedClass(m, 5, 30);
+    expect(await cancelBooking(m.backend.db, m.uid, classId)).toMatchObject({ outcome: 'refused' });
+    expect(await deleteMemberAccount(m.backend.auth, m.backend.db, PASSWORD)).toEqual({ outcome: 'deleted' });
     expect(await slotsNow(classId)).toBe(5);
     expect(await statusNow(classId, m.uid)).toBe('cancelled');
     for (const path of [memberPath(m.uid), `${MEMBER_EMAILS}/${registryKey(m.email)}`, `${MEMBER_PHONES}/${registryKey(m.phone)}`, memberCardPath(m.uid)]) {
@@ -1284,7 +1306,7 @@ async function plannedClass(staffMember: Member, booked = 0): Promise<{ classId:
   const created = await createClass(staffMember.backend.db, checkedClass({ className: unique('Kelas') }));
   expect(created.outcome).toBe('done');
   const members = await Promise.all(Array.from({ length: booked }, () => admittedMember()));
-  for (const m of members) expect(await bookClass(m.backend.db, m.uid, created.classId)).toMatchObject({ outcome: 'booked' });
+  for (const m of members) expect(await bookAsPage(m.backend.db, m.uid, created.classId)).toMatchObject({ outcome: 'booked' });
   return { classId: created.classId, members };
 }
 
@@ -1347,7 +1369,9 @@ describe('the staff schedule', () => {
     ['a coach photo over http', { coachPhotoUrl: 'http://cdn.ironvale.test/rina.jpg' }],
   ])('a new class with %s is refused', async (_label, change) => {
     const db = staffMember.backend.db;
-    const good = { ...checkedClass().content, capacity: 5, slots: 5 };
+    const content = checkedClass().content;
+    const times = classTimesOfTexts(readClass(content as Fields))!;
+    const good = { ...content, capacity: 5, slots: 5, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) };
     await assertSucceeds(db.set(`classes/${unique('baru')}`, good));
     const bad = Object.fromEntries(Object.entries({ ...good, ...change }).filter(([, value]) => value !== null));
     await assertFails(db.set(`classes/${unique('baru')}`, bad as WriteFields));
@@ -1383,7 +1407,7 @@ describe('the staff schedule', () => {
     await assertFails(db.runTransaction(async (tx) => void tx.delete(`classes/${classId}`)));
     const late = await admittedMember();
     await assertFails(rawBooking(late, classId));
-    expect(await bookClass(late.backend.db, late.uid, classId)).toMatchObject({ outcome: 'refused', reason: CLASS_CANCELLED_REASON });
+    expect(await bookAsPage(late.backend.db, late.uid, classId)).toMatchObject({ outcome: 'refused', reason: CLASS_CANCELLED_REASON });
     expect(await slotsNow(classId)).toBe(4);
   }, 60_000);
 

@@ -1,10 +1,12 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import * as sdk from 'firebase/firestore';
 
 import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
 import { deleteField, increment, serverTimestamp, splitPath, Timestamp, type WriteFields } from '@/core/services/document_database';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
-import { ACCOUNT_BEING_DELETED, bookClass } from '@/domain/booking/booking';
+import { ACCOUNT_BEING_DELETED } from '@/domain/booking/booking';
+import { bookingCopies } from '@/domain/booking/booking_copies';
 import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
 import { bookingId, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
 import { deleteMemberAccount } from '@/features/account/account_deletion';
@@ -12,6 +14,8 @@ import { completionFields } from '@/features/auth/member_fields';
 import { registerMember } from '@/features/auth/registration';
 import { releaseGoneMemberPlace } from '@/features/staff/class_schedule';
 import { loadRoster } from '@/features/staff/roster';
+import { bookAsPage } from '@/test_support/book_as_page';
+import { classTimesFromNow } from '@/test_support/class_times';
 import { firebaseTestClient } from '@/test_support/each_backend';
 import { rulesTestProject } from '@/test_support/rules_environment';
 
@@ -21,7 +25,7 @@ import { rulesTestProject } from '@/test_support/rules_environment';
 
 const PASSWORD = 'ironvale123';
 const PREFIX = 'https://ironvale.example/member/';
-// The device's clock for the deletion's cut-off: classes below are on 1 June 2027.
+// The device's clock at registration; the classes below are a day ahead of the real clock, which the rules judge by.
 const NOW = () => new Date(2027, 4, 1, 8, 0);
 let env: RulesTestEnvironment;
 let tenantId: string;
@@ -100,18 +104,21 @@ const stored = (path: string) => asAdmin(async (f) => (await f.doc(path).get()).
 const seed = (path: string, data: Record<string, unknown>) => asAdmin((f) => f.doc(path).set(data));
 const merge = (path: string, data: Record<string, unknown>) => asAdmin((f) => f.doc(path).set(data, { merge: true }));
 
+/** A class a day ahead, with its times as its writers store them (as the SDK takes them). */
 async function newClass(slots = 5): Promise<string> {
   const id = unique('class');
-  await seed(`classes/${id}`, { className: 'Yoga Flow', date: '2027-06-01', time: '07:00 - 08:00', slots });
+  const times = classTimesFromNow(24 * 60);
+  const at = (value: unknown) => sdk.Timestamp.fromMillis((value as Timestamp).toMillis());
+  await seed(`classes/${id}`, { className: 'Yoga Flow', ...times, startsAt: at(times.startsAt), endsAt: at(times.endsAt), slots });
   return id;
 }
 
 /** The booking as the app wrote it before it read the member document: what an older or modified app sends. */
 function rawBooking(m: Member, classId: string) {
   return m.db.runTransaction(async (tx) => {
-    await tx.get(`classes/${classId}`);
+    const classData = (await tx.get(`classes/${classId}`)).data() ?? {};
     await tx.get(`class_bookings/${bookingId(classId, m.uid)}`);
-    tx.set(`class_bookings/${bookingId(classId, m.uid)}`, { userId: m.uid, classId, bookingTime: serverTimestamp(), status: 'booked' });
+    tx.set(`class_bookings/${bookingId(classId, m.uid)}`, { userId: m.uid, classId, bookingTime: serverTimestamp(), status: 'booked', ...bookingCopies(classData) });
     tx.update(`classes/${classId}`, { slots: increment(-1) });
   });
 }
@@ -176,7 +183,7 @@ describe('a deletion raced by a booking from another phone', () => {
           const tablet = await secondPhone(m);
           const classId = await newClass();
           const booking = new Promise((resolve) => setTimeout(resolve, Math.round((round * 45) / (ROUNDS - 1)))).then(() => rawBooking(tablet, classId).catch(() => 'refused'));
-          expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, NOW)).toEqual({ outcome: 'deleted' });
+          expect(await deleteMemberAccount(m.auth, m.db, PASSWORD)).toEqual({ outcome: 'deleted' });
           await booking;
           const status = (await stored(`class_bookings/${bookingId(classId, m.uid)}`))?.status;
           const slots = (await stored(`classes/${classId}`))?.slots;
@@ -192,13 +199,13 @@ describe("the deletion's mark", () => {
   test('a marked member books nothing, neither anew nor again over a cancelled booking; the app says why', async () => {
     const m = await admittedMember();
     const [fresh, again] = [await newClass(), await newClass()];
-    expect(await bookClass(m.db, m.uid, again)).toMatchObject({ outcome: 'booked' });
+    expect(await bookAsPage(m.db, m.uid, again)).toMatchObject({ outcome: 'booked' });
     await merge(`class_bookings/${bookingId(again, m.uid)}`, { status: 'cancelled' });
     await merge(`classes/${again}`, { slots: 5 });
     await assertSucceeds(rawMark(m, m.uid));
     await assertFails(rawBooking(m, fresh));
     await assertFails(rawBooking(m, again));
-    expect(await bookClass(m.db, m.uid, fresh)).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
+    expect(await bookAsPage(m.db, m.uid, fresh)).toMatchObject({ outcome: 'refused', reason: ACCOUNT_BEING_DELETED });
     expect([(await stored(`classes/${fresh}`))?.slots, (await stored(`classes/${again}`))?.slots]).toEqual([5, 5]);
   });
 
@@ -225,11 +232,11 @@ describe("the deletion's mark", () => {
   test('a marked member whom staff set "nonaktif" meanwhile still finishes the deletion: places back, the inactive mark left', async () => {
     const m = await admittedMember();
     const classId = await newClass();
-    expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+    expect(await bookAsPage(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
     await assertSucceeds(rawMark(m, m.uid));
     await merge(memberPath(m.uid), { status: 'nonaktif' });
     await merge(memberCardPath(m.uid), { status: 'nonaktif' });
-    expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, NOW)).toEqual({ outcome: 'deleted' });
+    expect(await deleteMemberAccount(m.auth, m.db, PASSWORD)).toEqual({ outcome: 'deleted' });
     expect((await stored(`class_bookings/${bookingId(classId, m.uid)}`))?.status).toBe('cancelled');
     expect((await stored(`classes/${classId}`))?.slots).toBe(5);
     expect(await stored(memberPath(m.uid))).toBeUndefined();
@@ -277,7 +284,7 @@ describe('a member deleted while "nonaktif" does not come back "aktif"', () => {
   test('through the app: the deletion leaves the mark, registration says the account is not active, and staff can lift the mark', async () => {
     const m = await inactiveMember();
     const cut = { ...m, auth: { ...m.auth, deleteAccount: () => Promise.reject(new AuthError('network-request-failed')) } } as Member;
-    expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD, NOW)).toMatchObject({ outcome: 'failed', step: 'account' });
+    expect(await deleteMemberAccount(cut.auth, cut.db, PASSWORD)).toMatchObject({ outcome: 'failed', step: 'account' });
     expect(await stored(inactiveDeletionPath(m.uid))).toEqual({ at: expect.anything() });
     await m.auth.signOut();
     // The account was left without data: registering with its own password resumes it, and is refused.
@@ -300,7 +307,7 @@ describe('staff free the place of a member who no longer exists', () => {
   /** A member who booked the class, whose data is then deleted by hand: what a deletion raced by a booking used to leave. */
   async function goneMemberIn(classId: string): Promise<string> {
     const m = await admittedMember();
-    expect(await bookClass(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
+    expect(await bookAsPage(m.db, m.uid, classId)).toMatchObject({ outcome: 'booked' });
     await asAdmin(async (f) => {
       await f.doc(memberPath(m.uid)).delete();
       await f.doc(memberCardPath(m.uid)).delete();
@@ -342,7 +349,7 @@ describe('staff free the place of a member who no longer exists', () => {
     async (_label, write) => {
       const [classId, otherClass] = await Promise.all([newClass(), newClass()]);
       const [gone, gone2, staff, member] = await Promise.all([goneMemberIn(classId), goneMemberIn(classId), staffAccount(), admittedMember()]);
-      expect(await bookClass(member.db, member.uid, classId)).toMatchObject({ outcome: 'booked' });
+      expect(await bookAsPage(member.db, member.uid, classId)).toMatchObject({ outcome: 'booked' });
       const present = `class_bookings/${bookingId(classId, member.uid)}`;
       await assertFails(write({ staff, member, classId, otherClass, gone, gone2, present }));
       expect([(await stored(gone))?.status, (await stored(gone2))?.status, (await stored(present))?.status]).toEqual(['booked', 'booked', 'booked']);
