@@ -89,20 +89,19 @@ async function appModules() {
   return { bookClass, createFirestoreDatabase, classTimesOfTexts, DEFAULT_TIME_ZONE };
 }
 
-/**
- * The booking of one member, as the class page calls it. The booking takes the class as the page
- * read it, and the settings and member document from the page's cache; a `bookClass` of three
- * parameters reads them itself.
- */
+/** The booking of one member as the class page calls it: the class as the page read it, the settings and member document from its cache. */
 function book(app, member, classId, classData) {
-  if (app.bookClass.length >= 4) return app.bookClass(member.db, member.uid, classId, classData, { settings: member.settings, member: member.fields });
-  return app.bookClass(member.db, member.uid, classId);
+  return app.bookClass(member.db, member.uid, classId, classData, { settings: member.settings, member: member.fields });
 }
 
 /** Members signed in with the Firebase web SDK, each an app of its own whose Firestore goes through `firestorePort`. */
 async function signInMembers({ host, authPort, firestorePort, projectId, apiKey }, app, count) {
   const { initializeApp } = await import('firebase/app');
   const { connectAuthEmulator, getAuth, signInWithEmailAndPassword } = await import('firebase/auth');
+  // The rules refuse the bookings that would take a place the class no longer has: the SDK warns of
+  // each refused write, which is the rush's expected answer, not news.
+  const { setLogLevel } = await import('firebase/firestore');
+  setLogLevel('error');
   const members = [];
   for (let i = 0; i < count; i++) {
     const firebase = initializeApp({ apiKey, projectId, appId: '1:000000000000:web:0000000000000000' }, `bench-rush-member-${i}-${Date.now()}`);
