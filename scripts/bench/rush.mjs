@@ -1,8 +1,8 @@
 // The morning rush on the Firebase emulators with the rules: many signed-in members book the same
 // classes within one second, each through the app's own `bookClass` on the Firebase backend's document
 // port, the Firestore SDK running in Node behind a latency proxy (latency_proxy.mjs). Every member has
-// read the class and their member document first, as the class page has them when "Booking Sekarang"
-// is touched; then the touches come evenly spread over one second. After each round the class's count
+// read the class, their member document and the booking settings first, as the class page has them
+// when "Booking Sekarang" is touched; then the touches come evenly spread over one second. After each round the class's count
 // is read again with the Admin SDK, beside its bookings: the places taken must be the bookings made.
 //
 // The accounts and classes are the bench's own (uids "benchRush...", classes "bench-rush-..." a month
@@ -13,8 +13,6 @@ import { adminServices, dayText, ensureAccount, writeAll } from './emulator_admi
 import { startLatencyProxy } from './latency_proxy.mjs';
 import { median } from './stats.mjs';
 
-/** The text a member is told when the class has no place left. */
-const FULL_TEXT = 'slot kelas sudah penuh';
 const PASSWORD = 'bench-rush-only';
 const DAY_MS = 86_400_000;
 
@@ -80,13 +78,13 @@ async function classState(admin, classId) {
 async function appModules() {
   // Node loads the app's TypeScript as the staff commands do.
   await import('../staff/app_modules.mjs');
-  const [{ bookClass }, { createFirestoreDatabase }, { classTimesOfTexts }, { DEFAULT_TIME_ZONE }] = await Promise.all([
+  const [{ bookClass, CLASS_FULL }, { createFirestoreDatabase }, { classTimesOfTexts }, { DEFAULT_TIME_ZONE }] = await Promise.all([
     import('../../src/domain/booking/booking.ts'),
     import('../../src/core/services/firebase/firestore_database.ts'),
     import('../../src/domain/class/class_time.ts'),
     import('../../src/core/format/zoned_time.ts'),
   ]);
-  return { bookClass, createFirestoreDatabase, classTimesOfTexts, DEFAULT_TIME_ZONE };
+  return { bookClass, CLASS_FULL, createFirestoreDatabase, classTimesOfTexts, DEFAULT_TIME_ZONE };
 }
 
 /** The booking of one member as the class page calls it: the class as the page read it, the settings and member document from its cache. */
@@ -158,7 +156,8 @@ async function round(app, admin, members, classIds, spreadMs) {
   return { outcomes, states, wallMs };
 }
 
-function tally(outcomes) {
+/** The answers of a round by kind; `fullText` is what a member is told when the class has no place left. */
+function tally(outcomes, fullText) {
   const counts = { booked: 0, full: 0, alreadyBooked: 0, otherRefusal: 0, failed: 0 };
   /** How many failed or were refused for another reason, by code or reason. */
   /** @type {Record<string, number>} */
@@ -166,7 +165,7 @@ function tally(outcomes) {
   const count = (why) => (failures[why] = (failures[why] ?? 0) + 1);
   for (const { result } of outcomes) {
     if (result.outcome === 'booked') counts.booked += 1;
-    else if (result.outcome === 'refused' && result.reason === FULL_TEXT) counts.full += 1;
+    else if (result.outcome === 'refused' && result.reason === fullText) counts.full += 1;
     else if (result.outcome === 'refused') {
       counts.otherRefusal += 1;
       count(`refused: ${result.reason}`);
@@ -208,7 +207,7 @@ export async function measureRush(emulators, { members: memberCount, classes, ca
       await Promise.all(classIds.map((classId, c) => seedClass(admin, app, { classId, capacity, days: 30 + r, hour: 6 + (c % 14) })));
       const { outcomes, states, wallMs } = await round(app, admin, members, classIds, spreadMs);
       results.push({
-        ...tally(outcomes),
+        ...tally(outcomes, app.CLASS_FULL),
         // The places the emulator says are taken, against the bookings it holds, per class.
         consistent: states.every((state) => state.capacity - state.slots === state.booked),
         states,
