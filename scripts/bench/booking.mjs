@@ -8,48 +8,69 @@ import { requestKind } from './booking_figure.mjs';
 import { BENCH_FIREBASE } from './builds.mjs';
 import { pageProbe, paintedAt } from './page_probe.mjs';
 import { benchPhone } from './phone.mjs';
+import { startReadCounter } from './read_counter.mjs';
 
 export const BOOKED_TEXT = 'Booking berhasil!';
 
-/** The ports of one emulator run from the bench's range, or why the emulators cannot run here. */
+/**
+ * The ports of one emulator run from the bench's range, or why the emulators cannot run here. The app
+ * and its pages know `firestorePort`, where the read counter (read_counter.mjs) stands in front of the
+ * Firestore emulator on `emulatorFirestorePort`; the Admin SDK and the Node figures use that one.
+ */
 export async function emulatorPlan({ from = 19820, to = 19999 } = {}) {
   const runtime = firestoreRuntime();
   if (runtime.missing !== undefined) return { missing: runtime.missing };
-  const [authPort, firestorePort, hubPort, loggingPort] = await freePorts(4, from, to);
-  return { runtime, authPort, firestorePort, hubPort, loggingPort, projectId: BENCH_FIREBASE.EXPO_PUBLIC_FIREBASE_PROJECT_ID, host: `${HOST}:${authPort}:${firestorePort}` };
+  const [authPort, firestorePort, hubPort, loggingPort, emulatorFirestorePort] = await freePorts(5, from, to);
+  return {
+    runtime,
+    authPort,
+    firestorePort,
+    emulatorFirestorePort,
+    hubPort,
+    loggingPort,
+    projectId: BENCH_FIREBASE.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    host: `${HOST}:${authPort}:${firestorePort}`,
+  };
 }
 
-/** Both emulators with the rules and the demo data; resolves with a stop function. */
+/**
+ * Both emulators with the rules and the demo data, and the read counter in front of Firestore;
+ * resolves with a stop function that carries the counter (`stop.reads`).
+ */
 export async function startEmulators(plan) {
   let firestore;
   let auth;
-  const stop = () => Promise.all([stopProcess(firestore), stopProcess(auth)]);
+  /** @type {Awaited<ReturnType<typeof startReadCounter>> | undefined} */
+  let reads;
+  const stop = () => Promise.all([stopProcess(firestore), stopProcess(auth), reads?.close()]);
   // Each is kept as soon as it runs, so that a failure of the other still stops it.
   const starting = await Promise.allSettled([
-    startFirestore({ ...plan.runtime, port: plan.firestorePort, projectId: plan.projectId, rules: `${ROOT}/firestore.rules` }).then((c) => (firestore = c)),
+    startFirestore({ ...plan.runtime, port: plan.emulatorFirestorePort, projectId: plan.projectId, rules: `${ROOT}/firestore.rules` }).then((c) => (firestore = c)),
     startAuth({ port: plan.authPort, hubPort: plan.hubPort, loggingPort: plan.loggingPort, projectId: plan.projectId }).then((c) => (auth = c)),
+    startReadCounter({ host: HOST, port: plan.firestorePort, targetPort: plan.emulatorFirestorePort }).then((c) => (reads = c)),
   ]);
   const failed = starting.find((result) => result.status === 'rejected');
   try {
     if (failed) throw failed.reason;
-    await seedEmulators({ host: HOST, authPort: plan.authPort, firestorePort: plan.firestorePort, projectId: plan.projectId });
+    await seedEmulators({ host: HOST, authPort: plan.authPort, firestorePort: plan.emulatorFirestorePort, projectId: plan.projectId });
   } catch (error) {
     await stop();
     throw error;
   }
-  return stop;
+  return Object.assign(stop, { reads: /** @type {NonNullable<typeof reads>} */ (reads) });
 }
 
 /** The name a screen reader gives a day of the strip, in the phone's time zone (benchPhone's). */
-function dayName(offsetDays) {
+export function dayName(offsetDays) {
   return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'Asia/Jakarta' }).format(Date.now() + offsetDays * 86_400_000);
 }
 
-async function signIn(page) {
+/** Signs the account in through the login screen (the demo member by default) and waits for /main. */
+export async function signIn(page, { email = 'member@ironvale.test', password = 'ironvale123' } = {}) {
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/login', { timeout: 30_000 });
-  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill('member@ironvale.test');
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('ironvale123');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/main', { timeout: 30_000 });
 }

@@ -15,7 +15,14 @@ export function requestKind(url) {
   return call ? call[1] : 'other';
 }
 
-/** Each booking is `{ ms, byKind: { Listen: 4, ... } }`; the figure and the note of the table's row. */
+/** A booking takes fewer requests than this: the median over the bookings. */
+export const BOOKING_REQUESTS_BUDGET = 7;
+
+/**
+ * Each booking is `{ ms, byKind: { Listen: 4, ... } }`; the figure, the verdict and the note of the
+ * table's row. The count is judged, its median over the bookings (a back channel the SDK happens to
+ * renew during one booking is a request of that booking alone); the time is shown.
+ */
 export function bookingFigure(results) {
   const counts = results.map((r) => Object.values(r.byKind).reduce((sum, n) => sum + n, 0));
   const kinds = [...new Set(results.flatMap((r) => Object.keys(r.byKind)))];
@@ -27,6 +34,7 @@ export function bookingFigure(results) {
     .join(', ');
   const total = counts.every((n) => n === counts[0]) ? `${counts[0]}` : `median ${median(counts)}`;
   return {
+    verdict: results.length > 0 && median(counts) < BOOKING_REQUESTS_BUDGET ? 'pass' : 'FAIL',
     figure: `${total} requests (${split}), median ${ms(median(results.map((r) => r.ms)))}`,
     note:
       `${results.length} bookings, each a new class; requests: ${counts.join(', ')}; ms: ${results.map((r) => Math.round(r.ms)).join(', ')}. ` +

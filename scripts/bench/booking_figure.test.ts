@@ -30,3 +30,13 @@ test('bookings of one shape give one count; differing ones the median and each c
   ]);
   expect(differing.figure).toBe('median 7 requests (Listen 4/5/4, batchGet 2, commit 1, Write 0/1/0), median 310 ms');
 });
+
+test.each([
+  ['seven requests each', [7, 7, 7], 'FAIL'],
+  ['six requests each', [6, 6, 6], 'pass'],
+  ['six but for one renewed back channel', [6, 7, 6], 'pass'],
+  ['seven but for one', [7, 6, 7], 'FAIL'],
+  ['no booking', [], 'FAIL'],
+])('a booking must take fewer than seven requests: %s', (_, counts, verdict) => {
+  expect(bookingFigure(counts.map((n) => ({ ms: 300, byKind: { Listen: n } }))).verdict).toBe(verdict);
+});

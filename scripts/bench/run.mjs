@@ -18,17 +18,23 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
+import { HOST } from '../firebase/firebase_emulators.mjs';
 import { emulatorOrigins } from '../web/hosting_headers.mjs';
 import { measureExport } from '../web/size_report.mjs';
 import { serveStatic } from '../web/static_server.mjs';
 import { JOURNEY_EXPORTS } from '../web/web_export.mjs';
 import { emulatorPlan, measureBooking, startEmulators } from './booking.mjs';
-import { bookingFigure } from './booking_figure.mjs';
-import { BUILDS, emulatorBuild, exportBuild, ROOT } from './builds.mjs';
+import { BOOKING_REQUESTS_BUDGET, bookingFigure } from './booking_figure.mjs';
+import { BENCH_FIREBASE, BUILDS, emulatorBuild, exportBuild, ROOT } from './builds.mjs';
+import { classesOfStrip, liveGraceMs, tapThroughDays } from './class_days.mjs';
 import { memberPhone, scrollClassList, tapClassTab } from './class_tab.mjs';
 import { printComposition } from './composition.mjs';
 import { measureHeap } from './heap.mjs';
+import { historyMembers, openMyBookings, seedHistories } from './my_bookings.mjs';
+import { classDaysFigure, myBookingsFigures } from './page_reads_figure.mjs';
 import { launchBenchBrowser } from './phone.mjs';
+import { measureRush } from './rush.mjs';
+import { rushFigure } from './rush_figure.mjs';
 import { measureStartup } from './startup.mjs';
 import { exitStatus, formatLoad, formatTable, kb, median, ms, pairedRatios, pct, ratioWithSpread, row, spreadOf, within } from './stats.mjs';
 
@@ -43,6 +49,15 @@ const classRuns = smoke ? 1 : 3;
 const bookings = smoke ? 3 : 5;
 const timingEnforced = !smoke;
 
+// The morning rush on the emulators: members booking at once, each request held 150 ms each way. The
+// smoke run books a handful once, which proves the figure can be taken.
+const RUSH_DELAY_MS = 150;
+const RUSHES = smoke
+  ? [{ members: 6, classes: 1, capacity: 4, rounds: 1 }]
+  : [
+      { members: 40, classes: 1, capacity: 25, rounds: 3 },
+      { members: 100, classes: 10, capacity: 10, rounds: 2 },
+    ];
 const BUDGET = {
   localKb: 240,
   firebaseKb: 300,
@@ -51,7 +66,11 @@ const BUDGET = {
   classRatio: 1.5,
   frameMs: 50,
   heapGrowth: 0.1,
+  myBookings: { documents: 25, ratio: 1.3 },
 };
+// "Booking Saya" of a long history against a short one, openings each.
+const HISTORY = { heavy: 500, light: 10 };
+const historyRuns = smoke ? 1 : 3;
 // Mid-range phone: the DevTools protocol slows the CPU four times for the start-up figure.
 const CPU_SLOWDOWN = 4;
 const PORTS = { app: 19810, floor: 19811, emulatorApp: 19812 };
@@ -61,7 +80,7 @@ const WORKER_FILES = ['sw.js', 'service-worker.js'];
 const OUT = join(ROOT, '.bench');
 mkdirSync(OUT, { recursive: true });
 const rows = [];
-const log = (text) => console.log(`bench: ${text}`);
+const log = (text) => console.log(`bench: [${Math.round((Date.now() - started) / 1000)} s] ${text}`);
 const started = Date.now();
 // How busy the machine is, printed beside the figures: the timings are ratios against the floor app,
 // taken in pairs, but a machine loaded beyond its cores still widens their spread.
@@ -90,7 +109,9 @@ const toExport = [...Object.keys(appExports).filter((name) => !appExports[name])
 log(`exporting the ${toExport.join(', ')} build${toExport.length > 1 ? 's' : ''}${reuse ? ' (reusing earlier exports)' : ''}`);
 // The booking figure's build and emulators are made alongside; either failing leaves the other figures.
 const plan = await emulatorPlan();
-/** @type {Promise<{ skipped?: string, reason?: string, stop?: () => Promise<unknown>, error?: unknown, dir?: string }>} */
+// The emulators as the Admin SDK and the figures in Node reach them: straight, not through the read counter.
+const adminTarget = plan.missing === undefined ? { host: HOST, authPort: plan.authPort, firestorePort: plan.emulatorFirestorePort, projectId: plan.projectId } : undefined;
+/** @type {Promise<{ skipped?: string, reason?: string, stop?: Awaited<ReturnType<typeof startEmulators>>, error?: unknown, dir?: string }>} */
 const emulatorRun = plan.missing
   ? Promise.resolve({ skipped: `skipped: no Java/emulator jar`, reason: plan.missing })
   : Promise.allSettled([exportBuild(emulatorBuild(plan.host), { reuse }), startEmulators(plan)]).then(async ([dir, stop]) => {
@@ -232,10 +253,11 @@ try {
     );
   });
 
-  // 5. Booking on the Firebase emulators: reported, no budget.
+  // 5. Booking on the Firebase emulators: its requests, then the rush.
   const bookingName = 'booking on the Firebase emulators: requests, time';
   if (emulators.skipped) {
-    rows.push(row(bookingName, emulators.skipped, 'report only', 'n/a', emulators.reason));
+    rows.push(row(bookingName, emulators.skipped, `< ${BOOKING_REQUESTS_BUDGET} requests`, 'n/a', emulators.reason));
+    rows.push(row('rush: members booking at once', emulators.skipped, 'no failure', 'n/a', emulators.reason));
   } else {
     await guarded(bookingName, async () => {
       if (emulators.error) throw emulators.error;
@@ -244,12 +266,95 @@ try {
       const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp, connect: emulatorOrigins(plan.host) });
       try {
         const results = await measureBooking(browser, { url: server.url, firestorePort: plan.firestorePort, bookings });
-        const { figure, note } = bookingFigure(results);
-        rows.push(row(bookingName, figure, 'report only', 'report', note));
+        const { figure, verdict, note } = bookingFigure(results);
+        rows.push(row(bookingName, figure, `< ${BOOKING_REQUESTS_BUDGET} requests (the median); time shown`, verdict, note));
       } finally {
         await server.close();
       }
     });
+    // The pages' reads on the emulators, counted at the read counter in front of Firestore.
+    const classDaysName = 'class tab on the emulators: documents read, nine days and back';
+    await guarded(classDaysName, async () => {
+      if (emulators.error) throw emulators.error;
+      if (emulators.dir === undefined || emulators.stop === undefined || adminTarget === undefined) throw new Error('the Firebase build was not exported');
+      const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp, connect: emulatorOrigins(plan.host) });
+      try {
+        const strip = await classesOfStrip(adminTarget);
+        // The full run leaves the tab for longer than the query layer keeps a left screen's listener.
+        const awayMs = smoke ? 0 : (await liveGraceMs()) + 5000;
+        log(`class tab: the nine days and back on the emulators (${strip.length} classes)${awayMs ? `, ${awayMs / 1000} s away, and again` : ''}`);
+        const { figure, verdict, note } = classDaysFigure(await tapThroughDays(browser, { url: server.url, reads: emulators.stop.reads, awayMs }), strip);
+        rows.push(row(classDaysName, figure, `<= the nine days' classes (${strip.length}), each once`, verdict, note));
+      } finally {
+        await server.close();
+      }
+    });
+    await guarded(`"Booking Saya": documents read, ${HISTORY.heavy} vs ${HISTORY.light} bookings`, async () => {
+      if (emulators.error) throw emulators.error;
+      if (emulators.dir === undefined || emulators.stop === undefined || adminTarget === undefined) throw new Error('the Firebase build was not exported');
+      const members = historyMembers(HISTORY.heavy, HISTORY.light);
+      await seedHistories(adminTarget, members);
+      const server = await serveStatic(emulators.dir, { port: PORTS.emulatorApp, connect: emulatorOrigins(plan.host) });
+      try {
+        log(`"Booking Saya": ${historyRuns} opening${historyRuns === 1 ? '' : 's'} each by members of ${HISTORY.heavy} and ${HISTORY.light} bookings`);
+        /** @type {{ heavy: Awaited<ReturnType<typeof openMyBookings>>[], light: Awaited<ReturnType<typeof openMyBookings>>[] }} */
+        const runs = { heavy: [], light: [] };
+        for (let run = 0; run < historyRuns; run++) {
+          for (const side of run % 2 === 0 ? ['light', 'heavy'] : ['heavy', 'light']) {
+            runs[side].push(await openMyBookings(browser, { url: server.url, reads: emulators.stop.reads, member: members[side] }));
+          }
+        }
+        const figures = myBookingsFigures(runs, HISTORY, BUDGET.myBookings);
+        const load = machineLoad();
+        rows.push(
+          row(
+            `"Booking Saya": documents read, ${HISTORY.heavy} vs ${HISTORY.light} bookings`,
+            figures.documents.figure,
+            `<= ${BUDGET.myBookings.documents} documents`,
+            figures.documents.verdict,
+            figures.documents.note,
+          ),
+        );
+        rows.push(
+          row(
+            `"Booking Saya": tap to list painted, ${HISTORY.heavy} vs ${HISTORY.light} bookings`,
+            figures.time.figure,
+            `<= ${BUDGET.myBookings.ratio}x`,
+            figures.time.verdict,
+            `${figures.time.note}; ${load}`,
+            timingEnforced,
+          ),
+        );
+        if (figures.history) {
+          rows.push(
+            row(
+              `"Booking Saya", tab "Riwayat": its first page, ${HISTORY.heavy} vs ${HISTORY.light} bookings`,
+              figures.history.figure,
+              'report only',
+              'report',
+              `${figures.history.note}; ${load}`,
+            ),
+          );
+        }
+      } finally {
+        await server.close();
+      }
+    });
+    for (const shape of RUSHES) {
+      const name = `rush: ${shape.members} members book ${shape.classes === 1 ? 'one class' : `${shape.classes} classes`} of ${shape.capacity} within 1 s`;
+      await guarded(name, async () => {
+        if (adminTarget === undefined) throw new Error('no emulators');
+        const booked = Math.min(shape.members, shape.classes * shape.capacity);
+        const full = shape.members - booked;
+        log(`${name}, ${shape.rounds} round${shape.rounds === 1 ? '' : 's'}, ${RUSH_DELAY_MS} ms each way on every request; ${machineLoad()}`);
+        const rush = await measureRush(
+          { ...adminTarget, apiKey: BENCH_FIREBASE.EXPO_PUBLIC_FIREBASE_API_KEY },
+          { ...shape, delayMs: RUSH_DELAY_MS, tag: `${shape.members}x${shape.classes}` },
+        );
+        const { figure, verdict, note } = rushFigure(rush, { booked, full, delayMs: RUSH_DELAY_MS });
+        rows.push(row(name, figure, `each round ${booked} booked, ${full} "slot kelas sudah penuh", 0 failed; places taken = bookings`, verdict, `${note}; ${machineLoad()}`));
+      });
+    }
   }
 } finally {
   await browser.close();
