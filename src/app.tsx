@@ -24,6 +24,12 @@ const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go
  * `startPath`: the page the splash of the app shell moved to, which the navigator starts on.
  * `initialState` lets component tests open the app on a given page.
  */
+// The local backend's judgement of bookings and cancels, and the demo data's class times, come with
+// this piece rather than in pieces of their own: the bundler would put what the pieces share into
+// the first load.
+export { seedClassTimes, seedTimeZone } from '../seed/seed_class_times';
+export { judgeBookingCommit } from './domain/booking/booking_judge';
+
 export function IronvaleApp({ initialState, startPath }: { initialState?: InitialState; startPath?: RoutePath } = {}) {
   const palette = paletteFor(useMoreContrast());
   const theme = paperTheme(palette);

@@ -4,7 +4,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
-import { judgeBookingCommit } from './domain/booking/booking_judge';
+import { loadApp } from './load_app';
 
 export type StartupStep = {
   name: 'platform' | 'backend' | 'dates' | 'fonts';
@@ -20,7 +20,7 @@ export type StartupStep = {
  */
 export function createStartupSteps({
   loadFonts = () => Font.loadAsync(APP_FONTS),
-  connect = () => startBackend({ checkLocalCommit: judgeBookingCommit }),
+  connect = () => startBackend({ loadLocalCommitCheck: async () => (await loadApp()).judgeBookingCommit, loadSeedClassTimes: loadApp }),
 }: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {
   let fontsLoading: Promise<void> | null = null;
   const startFonts = () => {

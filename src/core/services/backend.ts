@@ -6,6 +6,7 @@ import type { AuthService } from './auth_service';
 import type { Backend } from './backend_types';
 import type { DocumentDatabase } from './document_database';
 import type { CommitCheck } from './local/local_database';
+import type { SeedClassTimes } from './local/seed_loader';
 
 export type { Backend } from './backend_types';
 
@@ -13,8 +14,11 @@ export type { Backend } from './backend_types';
 // drops the branch (and with it the whole backend) that this build does not use.
 let current: Backend | null = null;
 
-/** What the layers above hand the backend at start-up: the local backend's judgement of commits. */
-export type BackendStart = { checkLocalCommit?: CommitCheck };
+/**
+ * What the layers above hand the backend at start-up: the local backend's judgement of commits, as a
+ * loader, so that the web's first load holds none of it (and a Firebase build never loads it).
+ */
+export type BackendStart = { loadLocalCommitCheck?: () => Promise<CommitCheck>; loadSeedClassTimes?: () => Promise<SeedClassTimes> };
 
 export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   if (current) return current;
@@ -25,7 +29,7 @@ export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   } else {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
     const { createLocalBackend } = require('./local/local_backend') as typeof import('./local/local_backend');
-    current = await createLocalBackend({ memberPagePrefix: settings.memberPagePrefix, checkCommit: start.checkLocalCommit });
+    current = await createLocalBackend({ memberPagePrefix: settings.memberPagePrefix, loadCommitCheck: start.loadLocalCommitCheck, loadSeedClassTimes: start.loadSeedClassTimes });
   }
   forgetDeviceStateOnSignOut(current);
   return current;

@@ -169,3 +169,49 @@ test('a live query whose store fails ends with the error instead of throwing fro
   expect(errors).toEqual(['The operation is insecure.']);
   expect(db.activeListenerCount()).toBe(0);
 });
+
+describe('a judgement of commits loaded on demand', () => {
+  const refuseNamed = (name: string) => (writes: readonly { after: Record<string, unknown> | null }[]) => (writes.some((write) => write.after?.name === name) ? 'refused' : null);
+
+  test('every kind of write waits for it and is judged by it', async () => {
+    let loaded!: (check: ReturnType<typeof refuseNamed>) => void;
+    const db = createLocalDatabase(createMemoryStore(), { loadCommitCheck: () => new Promise((resolve) => (loaded = resolve)) });
+    const writes = [
+      db.set('users/a', { name: 'Dilarang' }),
+      db.batch().set('users/b', { name: 'Dilarang' }).commit(),
+      db.runTransaction(async (tx) => void tx.set('users/c', { name: 'Dilarang' })),
+      db.add('users', { name: 'Dilarang' }),
+    ];
+    const settled = writes.map(() => false);
+    writes.forEach((write, i) =>
+      write.then(
+        () => (settled[i] = true),
+        () => (settled[i] = true),
+      ),
+    );
+    // Held while the judgement loads: neither written nor refused yet.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toEqual([false, false, false, false]);
+    expect((await db.query('users')).size).toBe(0);
+    loaded(refuseNamed('Dilarang'));
+    for (const write of writes) await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+    await db.set('users/d', { name: 'Boleh' });
+    expect((await db.query('users')).docs.map((doc) => doc.id)).toEqual(['d']);
+  });
+
+  test('a load that fails fails the write, writes nothing, and is tried again by the next write', async () => {
+    let loads = 0;
+    const db = createLocalDatabase(createMemoryStore(), {
+      loadCommitCheck: async () => {
+        loads += 1;
+        if (loads <= 2) throw new Error('offline');
+        return refuseNamed('Dilarang');
+      },
+    });
+    await expect(db.set('users/a', { name: 'Boleh' })).rejects.toThrow('offline');
+    expect((await db.get('users/a')).exists()).toBe(false);
+    await db.set('users/a', { name: 'Boleh' });
+    await expect(db.set('users/b', { name: 'Dilarang' })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(loads).toBe(3);
+  });
+});

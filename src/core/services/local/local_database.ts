@@ -247,7 +247,14 @@ export type StagedWrite = { path: string; before: Fields | null; after: Fields |
  */
 export type CommitCheck = (writes: readonly StagedWrite[], read: (path: string) => Fields | null, now: Timestamp) => string | null;
 
-export type LocalDatabaseOptions = { checkCommit?: CommitCheck };
+export type LocalDatabaseOptions = {
+  checkCommit?: CommitCheck;
+  /**
+   * The same judgement, loaded on demand (the web's first load stays without it): loading starts at
+   * once, and every write waits for it. A failed load fails the write and is tried again by the next.
+   */
+  loadCommitCheck?: () => Promise<CommitCheck>;
+};
 
 export type LocalDatabase = DocumentDatabase & {
   /** Listeners still subscribed; the benchmarks and tests count them. */
@@ -255,6 +262,25 @@ export type LocalDatabase = DocumentDatabase & {
 };
 
 export function createLocalDatabase(store: KeyValueStore, options: LocalDatabaseOptions = {}): LocalDatabase {
+  let check: CommitCheck | null = options.checkCommit ?? null;
+  let checkLoading: Promise<void> | null = null;
+  /** Resolves once the judgement of commits is at hand (at once without a loader). */
+  const checkReady = async (): Promise<void> => {
+    const { loadCommitCheck } = options;
+    if (check || !loadCommitCheck) return;
+    checkLoading ??= loadCommitCheck().then(
+      (loaded) => {
+        check = loaded;
+      },
+      (error: unknown) => {
+        checkLoading = null;
+        throw error;
+      },
+    );
+    await checkLoading;
+  };
+  if (options.loadCommitCheck) checkReady().catch(() => {}); // a write that needs it sees the failure
+
   const listeners = new Set<Listener>();
   let notifyScheduled = false;
   const dirtyCollections = new Set<string>();
@@ -398,10 +424,10 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
         staged.set(op.path, { version, fields: applyFields(base, op.merge ? op.data : withoutDeletes(op.data), op.merge, now) });
       }
     }
-    if (options.checkCommit) {
+    if (check) {
       const fieldsOf = (entry: Stored | null | typeof UNREADABLE) => (entry && entry !== UNREADABLE ? entry.fields : null);
       const writes = [...staged].map(([path, stored]) => ({ path, before: fieldsOf(readEntry(path)), after: stored?.fields ?? null }));
-      const refusal = options.checkCommit(writes, (path) => fieldsOf(readEntry(path)), now);
+      const refusal = check(writes, (path) => fieldsOf(readEntry(path)), now);
       if (refusal !== null) throw new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
     }
     for (const [path, stored] of staged) write(path, stored?.fields ?? null, stored?.version ?? 0);
@@ -436,16 +462,19 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
     async set(path, data, options) {
       splitPath(path);
       await tick();
+      await checkReady();
       commit([{ kind: 'set', path, data, merge: options?.merge === true }]);
     },
     async update(path, data) {
       splitPath(path);
       await tick();
+      await checkReady();
       commit([{ kind: 'update', path, data }]);
     },
     async add(collection, data) {
       const id = randomId();
       await tick();
+      await checkReady();
       commit([{ kind: 'set', path: `${collection}/${id}`, data, merge: false }]);
       return id;
     },
@@ -506,6 +535,7 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
           }
         }
         try {
+          await checkReady();
           commit(ops, versions);
           return result;
         } catch (error) {
@@ -522,6 +552,7 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
         ...makeWriter(ops, () => batch),
         async commit() {
           await tick();
+          await checkReady();
           commit(ops);
         },
       };

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { themedStyles } from '@/core/theme/palette';
 import { radii } from '@/core/theme/tokens';
 
-// The camera's frame, shared by the camera and the message shown in its place. It uses only what the
-// first load already holds, so that sharing it with the camera's own piece moves nothing into the first load.
+// The camera's frame, shared by the camera and the message shown in its place. The camera's own piece
+// gets it from its caller rather than importing it: a module two pieces share goes into the first load.
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({

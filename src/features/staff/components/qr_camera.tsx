@@ -1,12 +1,14 @@
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { themedStyles } from '@/core/theme/palette';
 import { radii } from '@/core/theme/tokens';
 
-import { useCameraFrame } from './camera_frame';
 import type { CameraMessageProps, QrCameraProps } from './qr_camera_message';
+
+/** What the caller hands the camera: the message view and the frame's style, which the app's piece holds already. */
+export type QrCameraParts = { Message: ComponentType<CameraMessageProps>; frame: StyleProp<ViewStyle> };
 
 // The desk's camera, reading QR codes. On the web a piece of the bundle of its own (qr_camera_view.ts),
 // so that the camera and the code reader come only when staff open the check-in tab. What shows in its
@@ -37,9 +39,8 @@ async function hasCamera(): Promise<boolean> {
   }
 }
 
-export default function QrCamera({ scanning, onScanned, Message }: QrCameraProps & { Message: ComponentType<CameraMessageProps> }) {
+export default function QrCamera({ scanning, onScanned, Message, frame: cameraFrame }: QrCameraProps & QrCameraParts) {
   const styles = useStyles();
-  const cameraFrame = useCameraFrame();
   const [permission, requestPermission] = useCameraPermissions();
   const [available, setAvailable] = useState<boolean | null>(null);
   const [mountFailed, setMountFailed] = useState(false);
