@@ -24,10 +24,8 @@ const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go
  * `startPath`: the page the splash of the app shell moved to, which the navigator starts on.
  * `initialState` lets component tests open the app on a given page.
  */
-// The local backend's judgement of bookings and cancels, and the demo data's class times, come with
-// this piece rather than in pieces of their own: the bundler would put what the pieces share into
-// the first load.
-export { seedClassTimes, seedTimeZone } from '../seed/seed_class_times';
+// The local backend's judgement of bookings and cancels comes with this piece rather than in a piece
+// of its own: the bundler would put what the two pieces share into the first load.
 export { judgeBookingCommit } from './domain/booking/booking_judge';
 
 export function IronvaleApp({ initialState, startPath }: { initialState?: InitialState; startPath?: RoutePath } = {}) {

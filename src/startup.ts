@@ -4,6 +4,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
+import { CLASS_BOOKINGS } from './domain/paths';
 import { loadApp } from './load_app';
 
 export type StartupStep = {
@@ -20,7 +21,14 @@ export type StartupStep = {
  */
 export function createStartupSteps({
   loadFonts = () => Font.loadAsync(APP_FONTS),
-  connect = () => startBackend({ loadLocalCommitCheck: async () => (await loadApp()).judgeBookingCommit, loadSeedClassTimes: loadApp }),
+  connect = () =>
+    startBackend({
+      localCommitCheck: {
+        load: async () => (await loadApp()).judgeBookingCommit,
+        // Only commits that write a booking are judged: the demo data's own does not wait for the piece.
+        judges: (paths) => paths.some((path) => path.startsWith(`${CLASS_BOOKINGS}/`)),
+      },
+    }),
 }: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {
   let fontsLoading: Promise<void> | null = null;
   const startFonts = () => {

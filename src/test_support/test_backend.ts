@@ -5,7 +5,7 @@ import type { Seed } from '@/core/services/local/seed_types';
 import { judgeBookingCommit } from '@/domain/booking/booking_judge';
 
 import demo from '../../seed/demo.json';
-import * as seedTimes from '../../seed/seed_class_times';
+
 export const TEST_MEMBER_PAGE_PREFIX = 'https://ironvale.example/member/';
 export const DEMO_PASSWORD = 'ironvale123';
 
@@ -33,6 +33,5 @@ export async function createTestBackend(options: { seed?: Seed | false; today?: 
     today: options.today,
     passwordIterations: 1000,
     checkCommit: judgeBookingCommit,
-    loadSeedClassTimes: async () => seedTimes,
   });
 }

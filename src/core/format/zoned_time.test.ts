@@ -1,4 +1,5 @@
-import { isTimeZone, zonedClockText, zonedDayText, zonedParts, zonedTime } from './zoned_time';
+import { zonedClockText, zonedDayText } from './zoned_texts';
+import { isTimeZone, zonedParts, zonedTime } from './zoned_time';
 
 test.each<[string, string, [number, number, number, number, number], string]>([
   ['Jakarta, seven hours ahead', 'Asia/Jakarta', [2026, 12, 21, 7, 0], '2026-12-21T00:00:00.000Z'],

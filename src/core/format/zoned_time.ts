@@ -1,6 +1,3 @@
-// With its extension, so that Node scripts (the emulators' seed) import this file as it is.
-import { DATE_LOCALE } from './date_formats.ts';
-
 // Wall-clock times in the gym's time zone, whatever the device's: "07:00" of a class is the gym's
 // clock. Through Intl, which knows the zones' rules (daylight saving included) on phones and in
 // browsers alike.
@@ -63,27 +60,4 @@ export function zonedTime(year: number, month: number, day: number, hours: numbe
   if (shows(before) && shows(after)) return new Date(Math.min(before, after));
   if (shows(after)) return new Date(after);
   return new Date(before);
-}
-
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** "Senin, 21 Desember" in `zone`. */
-export function zonedDayText(date: Date, zone: string): string {
-  let format = dayFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat(DATE_LOCALE, { timeZone: zone, weekday: 'long', day: 'numeric', month: 'long' });
-    dayFormats.set(zone, format);
-  }
-  return format.format(date);
-}
-
-/** "05.00" in `zone`. */
-export function zonedClockText(date: Date, zone: string): string {
-  let format = clockFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat(DATE_LOCALE, { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    clockFormats.set(zone, format);
-  }
-  return format.format(date);
 }

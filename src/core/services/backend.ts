@@ -5,8 +5,7 @@ import { setOfflineMode } from '@/core/offline/offline_mode';
 import type { AuthService } from './auth_service';
 import type { Backend } from './backend_types';
 import type { DocumentDatabase } from './document_database';
-import type { CommitCheck } from './local/local_database';
-import type { SeedClassTimes } from './local/seed_loader';
+import type { CommitCheckLoader } from './local/local_database';
 
 export type { Backend } from './backend_types';
 
@@ -18,7 +17,7 @@ let current: Backend | null = null;
  * What the layers above hand the backend at start-up: the local backend's judgement of commits, as a
  * loader, so that the web's first load holds none of it (and a Firebase build never loads it).
  */
-export type BackendStart = { loadLocalCommitCheck?: () => Promise<CommitCheck>; loadSeedClassTimes?: () => Promise<SeedClassTimes> };
+export type BackendStart = { localCommitCheck?: CommitCheckLoader };
 
 export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   if (current) return current;
@@ -29,7 +28,7 @@ export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   } else {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
     const { createLocalBackend } = require('./local/local_backend') as typeof import('./local/local_backend');
-    current = await createLocalBackend({ memberPagePrefix: settings.memberPagePrefix, loadCommitCheck: start.loadLocalCommitCheck, loadSeedClassTimes: start.loadSeedClassTimes });
+    current = await createLocalBackend({ memberPagePrefix: settings.memberPagePrefix, loadCommitCheck: start.localCommitCheck });
   }
   forgetDeviceStateOnSignOut(current);
   return current;

@@ -1,5 +1,5 @@
 import { GYM_SETTINGS, wholeNumberSetting } from '@/core/config/gym_settings';
-import { zonedClockText, zonedDayText } from '@/core/format/zoned_time';
+import { zonedClockText, zonedDayText } from '@/core/format/zoned_texts';
 import type { Fields } from '@/core/services/document_database';
 import { readClass } from '@/domain/class/class_record';
 import { type ClassTimes, classTimes } from '@/domain/class/class_time';

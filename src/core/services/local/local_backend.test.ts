@@ -6,7 +6,6 @@ import { classDateText } from '@/features/class/date_strip';
 import { exactly } from '@/test_support/lists';
 
 import demo from '../../../../seed/demo.json';
-import * as seedTimes from '../../../../seed/seed_class_times';
 import { createMemoryStore } from './key_value_store';
 import { createLocalAuth } from './local_auth';
 import { createLocalBackend } from './local_backend';
@@ -14,12 +13,7 @@ import { createLocalDatabase } from './local_database';
 import { loadSeedIfEmpty } from './seed_loader';
 import type { Seed } from './seed_types';
 
-const options = {
-  memberPagePrefix: 'https://ironvale.example/member/',
-  imageUri: (name: string) => `asset:${name}`,
-  passwordIterations: 1000,
-  loadSeedClassTimes: async () => seedTimes,
-};
+const options = { memberPagePrefix: 'https://ironvale.example/member/', imageUri: (name: string) => `asset:${name}`, passwordIterations: 1000 };
 
 describe('the demo data', () => {
   test('loads once into an empty store, with class dates relative to the day of loading', async () => {
@@ -140,7 +134,6 @@ test('the demo images are looked up only when the demo data is loaded, not on ev
   let lookups = 0;
   const seedOptions = {
     memberPagePrefix: options.memberPagePrefix,
-    classTimes: options.loadSeedClassTimes,
     imageUri: async () => {
       lookups += 1;
       return options.imageUri;

@@ -3,8 +3,8 @@ import type { Backend } from '@/core/services/backend_types';
 import { createDeviceStore } from './device_store';
 import type { KeyValueStore } from './key_value_store';
 import { createLocalAuth } from './local_auth';
-import { type CommitCheck, createLocalDatabase } from './local_database';
-import { loadSeedIfEmpty, type SeedClassTimes } from './seed_loader';
+import { type CommitCheck, type CommitCheckLoader, createLocalDatabase } from './local_database';
+import { loadSeedIfEmpty } from './seed_loader';
 import type { Seed } from './seed_types';
 
 export type LocalBackendOptions = {
@@ -19,10 +19,8 @@ export type LocalBackendOptions = {
   sessionStore?: KeyValueStore;
   /** The judgement of the writes the deployed rules judge by more than their shape (the bookings'). */
   checkCommit?: CommitCheck;
-  /** The demo data's class times; needed when the demo data is loaded (see `SeedOptions`). */
-  loadSeedClassTimes?: () => Promise<SeedClassTimes>;
   /** The same, loaded on demand: see `LocalDatabaseOptions`. */
-  loadCommitCheck?: () => Promise<CommitCheck>;
+  loadCommitCheck?: CommitCheckLoader;
 };
 
 export async function createLocalBackend(options: LocalBackendOptions): Promise<Backend> {
@@ -33,7 +31,6 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   if (options.seed !== false) {
     const { imageUri } = options;
     await loadSeedIfEmpty(store, auth, db, {
-      classTimes: options.loadSeedClassTimes ?? (() => Promise.reject(new Error("The demo data needs its classes' times: loadSeedClassTimes"))),
       memberPagePrefix: options.memberPagePrefix,
       // Only a first start loads the demo data, and only then are the images' addresses fetched.
       imageUri: imageUri ? async () => imageUri : async () => (await import('./seed_images')).seedImageUri,

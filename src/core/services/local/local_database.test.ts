@@ -171,11 +171,13 @@ test('a live query whose store fails ends with the error instead of throwing fro
 });
 
 describe('a judgement of commits loaded on demand', () => {
+  const inUsers = (paths: readonly string[]) => paths.some((path) => path.startsWith('users/'));
   const refuseNamed = (name: string) => (writes: readonly { after: Record<string, unknown> | null }[]) => (writes.some((write) => write.after?.name === name) ? 'refused' : null);
 
   test('every kind of write waits for it and is judged by it', async () => {
     let loaded!: (check: ReturnType<typeof refuseNamed>) => void;
-    const db = createLocalDatabase(createMemoryStore(), { loadCommitCheck: () => new Promise((resolve) => (loaded = resolve)) });
+    const judgement = new Promise<ReturnType<typeof refuseNamed>>((resolve) => (loaded = resolve));
+    const db = createLocalDatabase(createMemoryStore(), { loadCommitCheck: { load: () => judgement, judges: inUsers } });
     const writes = [
       db.set('users/a', { name: 'Dilarang' }),
       db.batch().set('users/b', { name: 'Dilarang' }).commit(),
@@ -199,19 +201,31 @@ describe('a judgement of commits loaded on demand', () => {
     expect((await db.query('users')).docs.map((doc) => doc.id)).toEqual(['d']);
   });
 
+  test('a commit it does not judge goes ahead while it loads, and even when it cannot load', async () => {
+    const db = createLocalDatabase(createMemoryStore(), { loadCommitCheck: { load: () => new Promise(() => {}), judges: inUsers } });
+    await db.batch().set('classes/a', { name: 'Dilarang' }).set('gallery/b', { name: 'Dilarang' }).commit();
+    expect((await db.get('classes/a')).data()).toEqual({ name: 'Dilarang' });
+    const failing = createLocalDatabase(createMemoryStore(), { loadCommitCheck: { load: () => Promise.reject(new Error('offline')), judges: inUsers } });
+    await failing.set('classes/a', { name: 'Boleh' });
+    await expect(failing.set('users/a', { name: 'Boleh' })).rejects.toThrow('offline');
+  });
+
   test('a load that fails fails the write, writes nothing, and is tried again by the next write', async () => {
     let loads = 0;
     const db = createLocalDatabase(createMemoryStore(), {
-      loadCommitCheck: async () => {
-        loads += 1;
-        if (loads <= 2) throw new Error('offline');
-        return refuseNamed('Dilarang');
+      loadCommitCheck: {
+        load: async () => {
+          loads += 1;
+          if (loads === 1) throw new Error('offline');
+          return refuseNamed('Dilarang');
+        },
+        judges: inUsers,
       },
     });
     await expect(db.set('users/a', { name: 'Boleh' })).rejects.toThrow('offline');
     expect((await db.get('users/a')).exists()).toBe(false);
     await db.set('users/a', { name: 'Boleh' });
     await expect(db.set('users/b', { name: 'Dilarang' })).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(loads).toBe(3);
+    expect(loads).toBe(2);
   });
 });

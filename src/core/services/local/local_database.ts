@@ -249,12 +249,15 @@ export type CommitCheck = (writes: readonly StagedWrite[], read: (path: string) 
 
 export type LocalDatabaseOptions = {
   checkCommit?: CommitCheck;
-  /**
-   * The same judgement, loaded on demand (the web's first load stays without it): loading starts at
-   * once, and every write waits for it. A failed load fails the write and is tried again by the next.
-   */
-  loadCommitCheck?: () => Promise<CommitCheck>;
+  /** The same judgement, loaded on demand (the web's first load stays without it). */
+  loadCommitCheck?: CommitCheckLoader;
 };
+
+/**
+ * Loaded by the first commit that `judges` names (by the paths it writes), which waits for it; others
+ * go ahead unjudged. A failed load fails the commit and is tried again by the next.
+ */
+export type CommitCheckLoader = { load: () => Promise<CommitCheck>; judges: (paths: readonly string[]) => boolean };
 
 export type LocalDatabase = DocumentDatabase & {
   /** Listeners still subscribed; the benchmarks and tests count them. */
@@ -263,23 +266,6 @@ export type LocalDatabase = DocumentDatabase & {
 
 export function createLocalDatabase(store: KeyValueStore, options: LocalDatabaseOptions = {}): LocalDatabase {
   let check: CommitCheck | null = options.checkCommit ?? null;
-  let checkLoading: Promise<void> | null = null;
-  /** Resolves once the judgement of commits is at hand (at once without a loader). */
-  const checkReady = async (): Promise<void> => {
-    const { loadCommitCheck } = options;
-    if (check || !loadCommitCheck) return;
-    checkLoading ??= loadCommitCheck().then(
-      (loaded) => {
-        check = loaded;
-      },
-      (error: unknown) => {
-        checkLoading = null;
-        throw error;
-      },
-    );
-    await checkLoading;
-  };
-  if (options.loadCommitCheck) checkReady().catch(() => {}); // a write that needs it sees the failure
 
   const listeners = new Set<Listener>();
   let notifyScheduled = false;
@@ -433,6 +419,13 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
     for (const [path, stored] of staged) write(path, stored?.fields ?? null, stored?.version ?? 0);
   };
 
+  /** `commit`, once the judgement of these writes is at hand where they need one. */
+  const commitJudged = async (writes: Write[], readVersions?: Map<string, number>) => {
+    const loader = options.loadCommitCheck;
+    if (!check && loader?.judges(writes.map((write) => write.path))) check = await loader.load();
+    commit(writes, readVersions);
+  };
+
   const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   const makeWriter = <T>(ops: Write[], self: () => T) => ({
@@ -462,20 +455,17 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
     async set(path, data, options) {
       splitPath(path);
       await tick();
-      await checkReady();
-      commit([{ kind: 'set', path, data, merge: options?.merge === true }]);
+      await commitJudged([{ kind: 'set', path, data, merge: options?.merge === true }]);
     },
     async update(path, data) {
       splitPath(path);
       await tick();
-      await checkReady();
-      commit([{ kind: 'update', path, data }]);
+      await commitJudged([{ kind: 'update', path, data }]);
     },
     async add(collection, data) {
       const id = randomId();
       await tick();
-      await checkReady();
-      commit([{ kind: 'set', path: `${collection}/${id}`, data, merge: false }]);
+      await commitJudged([{ kind: 'set', path: `${collection}/${id}`, data, merge: false }]);
       return id;
     },
     async query(collection, ...constraints) {
@@ -535,8 +525,7 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
           }
         }
         try {
-          await checkReady();
-          commit(ops, versions);
+          await commitJudged(ops, versions);
           return result;
         } catch (error) {
           if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error;
@@ -552,8 +541,7 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
         ...makeWriter(ops, () => batch),
         async commit() {
           await tick();
-          await checkReady();
-          commit(ops);
+          await commitJudged(ops);
         },
       };
       return batch;

@@ -2,7 +2,7 @@ import { type Fields, Timestamp } from '@/core/services/document_database';
 import { memberCardPath, USERS } from '@/core/services/member_path';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
 
-import type * as ClassTimesOfTheSeed from '../../../../seed/seed_class_times';
+import { seedClassTimes, seedTimeZone } from '../../../../seed/seed_class_times';
 import { decodeSeedValue } from '../../../../seed/seed_values';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
@@ -15,15 +15,7 @@ const SEEDED_KEY = 'meta/seeded';
 const CLASSES = 'classes';
 const BOOKING_SETTINGS = 'gym_settings/booking';
 
-/** How the demo data's classes get their start and end (`seed/seed_class_times.ts`). */
-export type SeedClassTimes = Pick<typeof ClassTimesOfTheSeed, 'seedClassTimes' | 'seedTimeZone'>;
-
 export type SeedOptions = {
-  /**
-   * The classes' times, handed in by the layer that builds the backend: on the web they come with
-   * the app's piece, as the zones' code is not needed by a returning member's start-up.
-   */
-  classTimes: () => Promise<SeedClassTimes>;
   memberPagePrefix: string;
   /** The addresses of the demo images; fetched only when the demo data is loaded (a piece of its own on the web). */
   imageUri: () => Promise<(name: string) => string>;
@@ -47,7 +39,6 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
     imageUri,
   };
   for (const account of seed.accounts) await auth.addAccount(account);
-  const { seedClassTimes, seedTimeZone } = await options.classTimes();
   const zone = seedTimeZone(seed.documents[BOOKING_SETTINGS]);
   const batch = db.batch();
   for (const [path, encoded] of Object.entries(seed.documents)) {
