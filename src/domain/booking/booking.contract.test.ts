@@ -1,6 +1,6 @@
 import { type DocumentDatabase, type Fields, increment, limit, serverTimestamp, Timestamp, where } from '@/core/services/document_database';
-import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, classPath, memberPath } from '@/domain/paths';
-import { classTimesFromNow } from '@/test_support/class_times';
+import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, classPath } from '@/domain/paths';
+import { bookingFixtures, type Member } from '@/test_support/booking_fixtures';
 import { describeEachBackend } from '@/test_support/each_backend';
 import { exactly } from '@/test_support/lists';
 
@@ -16,33 +16,13 @@ const HOUR = 60;
 const DAY = 24 * HOUR;
 const minutesFromNow = (minutes: number) => Timestamp.fromMillis(Date.now() + minutes * 60_000);
 
-type Member = { uid: string; db: DocumentDatabase };
-
 describeEachBackend('booking a class', (_client, control) => {
+  const fixtures = bookingFixtures(control, 'class');
+  const { member, classWith } = fixtures;
   let admin: DocumentDatabase;
-  let count = 0;
-
-  beforeEach(async () => {
-    await control.enforceRules();
-    admin = await control.adminDb();
+  beforeEach(() => {
+    admin = fixtures.admin();
   });
-
-  /** A member the sign-in gate lets in, with the member document's `fields`. */
-  async function member(name: string, fields: Fields = {}): Promise<Member> {
-    count += 1;
-    const uid = `${name}${count}`;
-    await admin.set(memberPath(uid), { status: 'aktif', isProfileComplete: true, ...fields });
-    return { uid, db: await control.memberDb(uid) };
-  }
-
-  /** A class as its writers store it, starting `startsIn` minutes from now. */
-  async function classWith(fields: Fields = {}, startsIn = DAY, minutes = HOUR): Promise<{ classId: string; data: Fields }> {
-    count += 1;
-    const classId = `class${count}`;
-    const data: Fields = { className: 'Yoga Flow', type: 'regular', coach: 'Sari', capacity: 5, slots: 5, ...classTimesFromNow(startsIn, minutes), ...fields };
-    await admin.set(classPath(classId), data);
-    return { classId, data };
-  }
 
   const slotsOf = async (classId: string) => (await admin.get(classPath(classId))).data()?.slots;
   const bookingsOf = async (classId: string) => (await admin.query('class_bookings', where('classId', classId))).docs;

@@ -1,6 +1,6 @@
 import { type DocumentDatabase, type Fields, increment, serverTimestamp, Timestamp, where } from '@/core/services/document_database';
 import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, classPath, memberPath } from '@/domain/paths';
-import { classTimesFromNow } from '@/test_support/class_times';
+import { bookingFixtures, type Member } from '@/test_support/booking_fixtures';
 import { describeEachBackend } from '@/test_support/each_backend';
 
 import { bookClass } from './booking';
@@ -16,31 +16,13 @@ const HOUR = 60;
 const DAY = 24 * HOUR;
 const tooLate = (cutoff: string) => `Booking hanya bisa dibatalkan paling lambat ${cutoff} sebelum kelas dimulai.`;
 
-type Member = { uid: string; db: DocumentDatabase };
-
 describeEachBackend('cancelling a booking', (_client, control) => {
+  const fixtures = bookingFixtures(control, 'cancel');
+  const { member, classWith } = fixtures;
   let admin: DocumentDatabase;
-  let count = 0;
-
-  beforeEach(async () => {
-    await control.enforceRules();
-    admin = await control.adminDb();
+  beforeEach(() => {
+    admin = fixtures.admin();
   });
-
-  async function member(name: string, fields: Fields = {}): Promise<Member> {
-    count += 1;
-    const uid = `${name}${count}`;
-    await admin.set(memberPath(uid), { status: 'aktif', isProfileComplete: true, ...fields });
-    return { uid, db: await control.memberDb(uid) };
-  }
-
-  async function classWith(fields: Fields = {}, startsIn = DAY): Promise<{ classId: string; data: Fields }> {
-    count += 1;
-    const classId = `cancel${count}`;
-    const data: Fields = { className: 'Yoga Flow', type: 'regular', coach: 'Sari', capacity: 5, slots: 5, ...classTimesFromNow(startsIn), ...fields };
-    await admin.set(classPath(classId), data);
-    return { classId, data };
-  }
 
   /** A member holding a booking of a new class, booked through the app; the booking as its list holds it. */
   async function booked(fields: Fields = {}, startsIn = DAY): Promise<{ classId: string; data: Fields; m: Member; booking: Fields }> {
