@@ -56,6 +56,8 @@ export function zonedTime(year: number, month: number, day: number, hours: numbe
   const wall = Date.UTC(year, month - 1, day, hours, minutes);
   const before = wall - offsetAt(wall - DAY_MS, zone);
   const after = wall - offsetAt(wall + DAY_MS, zone);
+  // The clock keeps one offset from a day before to a day after: the usual case, and the cheap one.
+  if (before === after) return new Date(before);
   const shows = (at: number) => at + offsetAt(at, zone) === wall;
   if (shows(before) && shows(after)) return new Date(Math.min(before, after));
   if (shows(after)) return new Date(after);
