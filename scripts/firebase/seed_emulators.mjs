@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { seedClassTimes, seedTimeZone } from '../../seed/seed_class_times.ts';
 import { decodeSeedValue } from '../../seed/seed_values.ts';
 import { DEFAULT_MEMBER_PAGE_PREFIX } from '../../src/core/config/settings_rules.ts';
+import { seedClassTimes, seedTimeZone } from '../../src/core/format/seed_class_times.ts';
 import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key.ts';
 import { ROOT } from './firebase_emulators.mjs';
 import { MEMBER_CARDS, memberCardOf } from './member_card_fields.mjs';

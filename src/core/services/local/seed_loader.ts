@@ -1,8 +1,8 @@
+import { seedClassTimes, seedTimeZone } from '@/core/format/seed_class_times';
 import { type Fields, Timestamp } from '@/core/services/document_database';
 import { memberCardPath, USERS } from '@/core/services/member_path';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
 
-import { seedClassTimes, seedTimeZone } from '../../../../seed/seed_class_times';
 import { decodeSeedValue } from '../../../../seed/seed_values';
 import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';

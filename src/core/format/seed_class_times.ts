@@ -3,7 +3,7 @@
 // script, which imports this file as it is): both load the same classes, relative to the day of
 // loading, so they can be booked from the moment they are loaded. The demo data writes a class's
 // time as "HH:mm - HH:mm"; the domain reads every other form (the tests hold the two equal).
-import { DEFAULT_TIME_ZONE, isTimeZone, zonedTime } from '../src/core/format/zoned_time.ts';
+import { DEFAULT_TIME_ZONE, isTimeZone, zonedTime } from './zoned_time.ts';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIMES = /^(\d{2}):(\d{2}) - (\d{2}):(\d{2})$/;
