@@ -2,7 +2,7 @@ import { type Fields, type FieldValue, Timestamp } from '@/core/services/documen
 import { isRefusal } from '@/core/services/failure';
 import { wholeNumber } from '@/domain/class/class_fields';
 import { readClass } from '@/domain/class/class_record';
-import { bookingOpen } from '@/domain/class/class_time';
+import { bookingOpen, storedClassTimes } from '@/domain/class/class_time';
 import { isAdmitted, readMember } from '@/domain/member/member';
 
 import { readBooking } from './booking_record';
@@ -53,12 +53,6 @@ export function membershipActive(member: Fields, now: Date): boolean {
   return member.isActive === true && (end == null || (end instanceof Timestamp && end.toMillis() > now.getTime()));
 }
 
-/** The class's stored start and end, which the rules judge by; null when it stores no timestamps. */
-function storedTimes(classData: Fields): { start: Date; end: Date } | null {
-  const { startsAt, endsAt } = readClass(classData);
-  return startsAt && endsAt ? { start: startsAt.toDate(), end: endsAt.toDate() } : null;
-}
-
 /** Why the class takes no booking of this member now; null when it would take one. */
 export function bookingRefusal({ classData, booking, member, settings, now }: BookingFacts): BookingRefusal | null {
   const refused = (reason: string): BookingRefusal => ({ kind: 'refused', reason });
@@ -73,7 +67,7 @@ export function bookingRefusal({ classData, booking, member, settings, now }: Bo
   if (!classData) return refused(CLASS_NOT_FOUND);
   const theClass = readClass(classData);
   if (theClass.cancelled) return refused(CLASS_CANCELLED_REASON);
-  const times = storedTimes(classData);
+  const times = storedClassTimes(theClass);
   if (!times) return refused(CLASS_TIMES_UNKNOWN);
   const rules = readBookingSettings(settings ?? undefined);
   if (now.getTime() >= times.end.getTime()) return refused(CLASS_ENDED_REASON);

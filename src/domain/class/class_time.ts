@@ -42,12 +42,20 @@ export function classTimesOfTexts({ date, time, duration }: Pick<ClassRecord, 'd
 }
 
 /**
+ * The start and end as stored (a class's, or a booking's copy of them), which the rules judge by;
+ * null unless both are timestamps.
+ */
+export function storedClassTimes({ startsAt, endsAt }: Pick<ClassRecord, 'startsAt' | 'endsAt'>): ClassTimes | null {
+  return startsAt && endsAt ? { start: startsAt.toDate(), end: endsAt.toDate() } : null;
+}
+
+/**
  * The start and end of the class: the stored timestamps when the class has both (and the end is not
  * before the start), else what its texts give in `timeZone`. Null when neither can be read.
  */
 export function classTimes(record: Pick<ClassRecord, 'date' | 'time' | 'duration' | 'startsAt' | 'endsAt'>, timeZone: string = DEFAULT_TIME_ZONE): ClassTimes | null {
-  const { startsAt, endsAt } = record;
-  if (startsAt && endsAt && endsAt.toMillis() >= startsAt.toMillis()) return { start: startsAt.toDate(), end: endsAt.toDate() };
+  const stored = storedClassTimes(record);
+  if (stored && stored.end.getTime() >= stored.start.getTime()) return stored;
   return classTimesOfTexts(record, timeZone);
 }
 
@@ -66,4 +74,13 @@ export function classPhase({ start, end }: ClassTimes, now: Date): ClassPhase {
  */
 export function bookingOpen({ start, end }: ClassTimes, now: Date, graceMinutes: number): boolean {
   return now.getTime() < start.getTime() + graceMinutes * 60_000 && now.getTime() < end.getTime();
+}
+
+/** The earliest of `moments` after `now`, for a timer to the next change; null when none is ahead. */
+export function soonestAfter(moments: readonly Date[], now: Date): Date | null {
+  let soonest: Date | null = null;
+  for (const moment of moments) {
+    if (moment.getTime() > now.getTime() && (soonest === null || moment.getTime() < soonest.getTime())) soonest = moment;
+  }
+  return soonest;
 }

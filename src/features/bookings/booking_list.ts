@@ -2,7 +2,7 @@ import { longDayText } from '@/core/format/long_dates';
 import { type Constraint, type DocumentSnapshot, type Fields, limit, newestFirst, oldestFirst, startAfter, Timestamp, where, whereRange } from '@/core/services/document_database';
 import { readBooking } from '@/domain/booking/booking_record';
 import { cancelDeadline, cancelUntilText } from '@/domain/booking/cancel_cutoff';
-import { classPhase, type ClassTimes } from '@/domain/class/class_time';
+import { classPhase, type ClassTimes, soonestAfter, storedClassTimes } from '@/domain/class/class_time';
 import { bookingId } from '@/domain/paths';
 
 // The member's bookings as "Booking Saya" lists them, from what each booking carries of its class
@@ -98,10 +98,7 @@ export function nextUpcomingAsk(count: number, asked: number): number | null {
 }
 
 /** The class's start and end as the booking carries them; null for a booking that carries neither. */
-function timesOf(fields: Fields): ClassTimes | null {
-  const { startsAt, endsAt } = readBooking(fields);
-  return startsAt && endsAt ? { start: startsAt.toDate(), end: endsAt.toDate() } : null;
-}
+const timesOf = (fields: Fields): ClassTimes | null => storedClassTimes(readBooking(fields));
 
 /** Whether the booking belongs in "Akan Datang" at `now`: booked, not cancelled by the gym, and its class not begun. */
 export function isUpcoming(doc: DocumentSnapshot, now: Date): boolean {
@@ -170,13 +167,9 @@ export function historyRows(pages: DocumentSnapshot[][], context: RowContext): B
  * class begins or ends. Null when none is ahead.
  */
 export function nextBoundary(docs: DocumentSnapshot[], cancelCutoffMinutes: number, now: Date): Date | null {
-  let soonest: number | null = null;
-  for (const doc of docs) {
+  const moments = docs.flatMap((doc) => {
     const times = timesOf(doc.data() ?? {});
-    if (!times) continue;
-    for (const moment of [cancelDeadline(times, cancelCutoffMinutes).getTime(), times.start.getTime(), times.end.getTime()]) {
-      if (moment > now.getTime() && (soonest === null || moment < soonest)) soonest = moment;
-    }
-  }
-  return soonest === null ? null : new Date(soonest);
+    return times ? [cancelDeadline(times, cancelCutoffMinutes), times.start, times.end] : [];
+  });
+  return soonestAfter(moments, now);
 }

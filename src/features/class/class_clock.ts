@@ -2,7 +2,7 @@ import type { Fields } from '@/core/services/document_database';
 import type { BookingSettings } from '@/domain/booking/booking_settings';
 import { cancelDeadline, cancelUntilText } from '@/domain/booking/cancel_cutoff';
 import { readClass } from '@/domain/class/class_record';
-import { bookingOpen, type ClassPhase, classPhase, classTimes } from '@/domain/class/class_time';
+import { bookingOpen, type ClassPhase, classPhase, classTimes, soonestAfter } from '@/domain/class/class_time';
 
 // Where a class of the schedule stands on the gym's clock at a moment: its phase, whether it still
 // takes bookings, until when a booking of it may be cancelled, and the next moment any of these
@@ -28,14 +28,12 @@ export function classMoment(classData: Fields, settings: Settings, now: Date): C
   if (!times) return { phase: null, bookable: true, cancelUntil: null, cancellable: false, next: null };
   const cancelUntil = cancelDeadline(times, settings.cancelCutoffMinutes);
   const graceEnd = new Date(times.start.getTime() + settings.bookingGraceMinutes * 60_000);
-  const later = [times.start, graceEnd, times.end, cancelUntil].filter((moment) => moment.getTime() > now.getTime());
-  const next = later.reduce<Date | null>((soonest, moment) => (soonest === null || moment < soonest ? moment : soonest), null);
   return {
     phase: classPhase(times, now),
     bookable: bookingOpen(times, now, settings.bookingGraceMinutes),
     cancelUntil,
     cancellable: now.getTime() < cancelUntil.getTime(),
-    next,
+    next: soonestAfter([times.start, graceEnd, times.end, cancelUntil], now),
   };
 }
 
