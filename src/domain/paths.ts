@@ -20,6 +20,12 @@ export const CHECK_INS = 'check_ins';
 export const LAST_CHECK_INS = 'last_check_ins';
 export const MEMBERSHIP_EVENTS = 'membership_events';
 export const GYM_SETTINGS_DOCUMENTS = 'gym_settings';
+/** `class_waitlist/{classId}_{uid}`: one member's place in the queue of one full class. */
+export const CLASS_WAITLIST = 'class_waitlist';
+/** `notifications/{id}`: one entry of one member's inbox, written only by the server. */
+export const NOTIFICATIONS = 'notifications';
+/** `notification_settings/{uid}`: the kinds a member wants pushed and the devices to push to. */
+export const NOTIFICATION_SETTINGS = 'notification_settings';
 
 /**
  * Left by the deletion of a member document whose `status` is not "aktif", in the same write: the
@@ -41,6 +47,19 @@ export function bookingPath(classId: string, uid: string): string {
   memberPath(uid);
   return documentPath(CLASS_BOOKINGS, bookingId(classId, uid));
 }
+
+/** `class_waitlist/{classId}_{uid}`: a member holds one queue place per class, as one booking. */
+export function waitlistPath(classId: string, uid: string): string {
+  classPath(classId);
+  memberPath(uid);
+  return documentPath(CLASS_WAITLIST, bookingId(classId, uid));
+}
+
+/** `notifications/{id}`. */
+export const notificationPath = (id: string) => documentPath(NOTIFICATIONS, id);
+
+/** `notification_settings/{uid}`. */
+export const notificationSettingsPath = (uid: string) => documentPath(NOTIFICATION_SETTINGS, uid);
 
 /** `gallery/{id}`. */
 export const galleryPath = (id: string) => documentPath(GALLERY, id);

@@ -10,6 +10,8 @@ export const GYM_SETTINGS = {
     cancelCutoffMinutes: { least: 0, most: 7 * 24 * 60, fallback: 120 },
     /** How long after a class starts members may still book it; 0: only before the start, at most 4 hours. */
     bookingGraceMinutes: { least: 0, most: 4 * 60, fallback: 0 },
+    /** How long before a booked class its members are reminded of it; at least 15 minutes, at most a day. */
+    reminderMinutes: { least: 15, most: 24 * 60, fallback: 120 },
   },
 } as const satisfies Record<string, Record<string, WholeNumberSetting>>;
 

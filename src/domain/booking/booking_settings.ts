@@ -13,6 +13,8 @@ export type BookingSettings = {
   bookingGraceMinutes: number;
   /** Only a member whose membership is on and has not ended books (false by default). */
   requireActiveMembership: boolean;
+  /** How long before a booked class its members get a reminder (120 by default). */
+  reminderMinutes: number;
   /** The gym's clock, an IANA zone ("Asia/Jakarta" by default): the zone of the classes' `date` and `time`. */
   timeZone: string;
 };
@@ -21,6 +23,7 @@ export function readBookingSettings(fields: Fields | undefined): BookingSettings
   return {
     cancelCutoffMinutes: wholeNumberSetting(GYM_SETTINGS.booking.cancelCutoffMinutes, fields?.cancelCutoffMinutes),
     bookingGraceMinutes: wholeNumberSetting(GYM_SETTINGS.booking.bookingGraceMinutes, fields?.bookingGraceMinutes),
+    reminderMinutes: wholeNumberSetting(GYM_SETTINGS.booking.reminderMinutes, fields?.reminderMinutes),
     requireActiveMembership: fields?.requireActiveMembership === true,
     timeZone: isTimeZone(fields?.timeZone) ? fields.timeZone : DEFAULT_TIME_ZONE,
   };
