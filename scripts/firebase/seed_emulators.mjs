@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { decodeSeedValue } from '../../seed/seed_values.ts';
 import { DEFAULT_MEMBER_PAGE_PREFIX } from '../../src/core/config/settings_rules.ts';
 import { seedClassTimes, seedTimeZone } from '../../src/core/format/seed_class_times.ts';
+import { classCopiesOf } from '../../src/core/services/class_copies/class_copy_fields.ts';
 import { registryEntry, registryKey } from '../../src/core/services/registry/registry_key.ts';
 import { ROOT } from './firebase_emulators.mjs';
 import { MEMBER_CARDS, memberCardOf } from './member_card_fields.mjs';
@@ -49,13 +50,20 @@ export async function seedEmulators({ host, authPort, firestorePort, projectId, 
     const zone = seedTimeZone((await db.doc('gym_settings/booking').get()).data() ?? seed.documents['gym_settings/booking']);
     const batch = db.batch();
     let count = 0;
+    /** @type {Map<string, Record<string, unknown>>} */
+    const decoded = new Map();
     for (const [path, encoded] of Object.entries(seed.documents)) {
       // A document's encoded fields decode to its fields.
       const fields = /** @type {Record<string, unknown>} */ (decodeSeedValue(encoded, context));
-      const [collection, uid] = path.split('/');
       // Seeded classes store their start and end as every writer of a class does, so the rules take their bookings.
-      const times = collection === 'classes' ? seedClassTimes(fields.date, fields.time, zone) : null;
-      batch.set(db.doc(path), times ? { ...fields, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) } : fields);
+      const times = path.startsWith('classes/') ? seedClassTimes(fields.date, fields.time, zone) : null;
+      decoded.set(path, times ? { ...fields, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) } : fields);
+    }
+    for (const [path, fields] of decoded) {
+      const [collection, uid] = path.split('/');
+      // Seeded queue places carry their class's copies, as a member's joining writes them.
+      const classFields = collection === 'class_waitlist' && typeof fields.classId === 'string' ? decoded.get(`classes/${fields.classId}`) : undefined;
+      batch.set(db.doc(path), classFields ? { ...fields, ...classCopiesOf(classFields) } : fields);
       count += 1;
       // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
       if (collection === 'users' && uid !== undefined) {

@@ -1,3 +1,4 @@
+import { CLASS_COPY_FIELDS, classCopiesOf } from '@/core/services/class_copies/class_copy_fields';
 import { type Fields, type FieldValue, valuesEqual } from '@/core/services/document_database';
 
 // What a booking carries of its class, so that "Booking Saya" lists a page of bookings without
@@ -5,15 +6,13 @@ import { type Fields, type FieldValue, valuesEqual } from '@/core/services/docum
 // again on the class's bookings when the staff change one of these fields. A field the class does not
 // store is stored as null.
 
-export const BOOKING_COPY_FIELDS = ['className', 'type', 'coach', 'time', 'startsAt', 'endsAt'] as const;
+export const BOOKING_COPY_FIELDS = CLASS_COPY_FIELDS;
 
 export type BookingCopyField = (typeof BOOKING_COPY_FIELDS)[number];
 
 /** The class's fields that its bookings carry, each as the class stores it, or null. */
 export function bookingCopies(classData: Fields): Record<BookingCopyField, FieldValue> {
-  const copies = {} as Record<BookingCopyField, FieldValue>;
-  for (const field of BOOKING_COPY_FIELDS) copies[field] = classData[field] ?? null;
-  return copies;
+  return classCopiesOf<FieldValue>(classData);
 }
 
 /** Whether a booking's copies are the class's now. */

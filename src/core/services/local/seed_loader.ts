@@ -1,4 +1,5 @@
 import { seedClassTimes, seedTimeZone } from '@/core/format/seed_class_times';
+import { classCopiesOf } from '@/core/services/class_copies/class_copy_fields';
 import { type Fields, Timestamp } from '@/core/services/document_database';
 import { memberCardPath, USERS } from '@/core/services/member_path';
 import { emailPath, memberCard, phonePath, registryEntry } from '@/core/services/member_record';
@@ -13,6 +14,7 @@ import type { Seed } from './seed_types';
 const SEEDED_KEY = 'meta/seeded';
 // The domain's names of these documents are above this floor.
 const CLASSES = 'classes';
+const CLASS_WAITLIST = 'class_waitlist';
 const BOOKING_SETTINGS = 'gym_settings/booking';
 
 export type SeedOptions = {
@@ -41,12 +43,18 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
   for (const account of seed.accounts) await auth.addAccount(account);
   const zone = seedTimeZone(seed.documents[BOOKING_SETTINGS]);
   const batch = db.batch();
+  const decoded = new Map<string, Fields>();
   for (const [path, encoded] of Object.entries(seed.documents)) {
     const fields = decodeSeedValue(encoded, context) as Fields;
-    const [collection, uid] = path.split('/');
     // Seeded classes store their start and end as every writer of a class does.
-    const times = collection === CLASSES ? seedClassTimes(fields.date, fields.time, zone) : null;
-    batch.set(path, times ? { ...fields, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) } : fields);
+    const times = path.startsWith(`${CLASSES}/`) ? seedClassTimes(fields.date, fields.time, zone) : null;
+    decoded.set(path, times ? { ...fields, startsAt: Timestamp.fromDate(times.start), endsAt: Timestamp.fromDate(times.end) } : fields);
+  }
+  for (const [path, fields] of decoded) {
+    const [collection, uid] = path.split('/');
+    // Seeded queue places carry their class's copies, as a member's joining writes them.
+    const classFields = collection === CLASS_WAITLIST && typeof fields.classId === 'string' ? decoded.get(`${CLASSES}/${fields.classId}`) : undefined;
+    batch.set(path, classFields ? { ...fields, ...classCopiesOf(classFields) } : fields);
     // Seeded members hold their card, and their address and number in the registry, as registration leaves them.
     if (collection === USERS && uid !== undefined) {
       batch.set(memberCardPath(uid), memberCard(fields));
