@@ -64,6 +64,29 @@ describe('the demo data', () => {
     });
   });
 
+  test("a seeded queue place carries its class's copies, the start and end included", async () => {
+    const seed: Seed = {
+      version: 1,
+      accounts: [],
+      documents: {
+        'classes/penuh': { className: 'Penuh', type: 'special', coach: 'Raka', date: '2026-12-22', time: '10:00 - 11:00', slots: 0 },
+        'class_waitlist/penuh_u1': { uid: 'u1', classId: 'penuh', position: 1 },
+      },
+    };
+    const backend = await createLocalBackend({ ...options, store: createMemoryStore(), seed });
+    expect((await backend.db.get('class_waitlist/penuh_u1')).data()).toEqual({
+      uid: 'u1',
+      classId: 'penuh',
+      position: 1,
+      className: 'Penuh',
+      type: 'special',
+      coach: 'Raka',
+      time: '10:00 - 11:00',
+      startsAt: Timestamp.fromDate(new Date('2026-12-22T03:00:00Z')),
+      endsAt: Timestamp.fromDate(new Date('2026-12-22T04:00:00Z')),
+    });
+  });
+
   test.each((demo as Seed).accounts.map((account) => [account.email, account.password]))('account %s signs in with its README password', async (email, password) => {
     const backend = await createLocalBackend({ ...options, store: createMemoryStore() });
     await expect(backend.auth.signIn(email, password)).resolves.toMatchObject({ email });
