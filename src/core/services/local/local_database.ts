@@ -481,7 +481,9 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
       const changes = pending;
       pending = [];
       try {
-        await (await loadObserver(loader))(changes);
+        await (
+          await loadObserver(loader)
+        )(changes);
       } catch (error) {
         reportError({ where: 'the handlers after a local commit', error });
       }
