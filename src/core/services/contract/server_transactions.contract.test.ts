@@ -55,11 +55,7 @@ describeEachServerBackend('server transactions', (fresh) => {
     const db = await fresh();
     await db.set('classes/c1', { waitlist: 3, slots: 0 });
     await db.set('class_waitlist/c1_a', place('c1', 1000));
-    await db
-      .batch()
-      .update('classes/c1', { waitlist: 0, slots: deleteField() })
-      .delete('class_waitlist/c1_a')
-      .commit();
+    await db.batch().update('classes/c1', { waitlist: 0, slots: deleteField() }).delete('class_waitlist/c1_a').commit();
     expect((await db.get('classes/c1')).data()).toEqual({ waitlist: 0 });
     expect((await db.get('class_waitlist/c1_a')).exists()).toBe(false);
   });
