@@ -88,6 +88,6 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     db,
     mailbox: auth.mailbox,
     activeListenerCount: db.activeListenerCount,
-    localServer: { runDueJobs, idle: () => db.observersIdle() },
+    localServer: { runDueJobs, idle: () => db.observersIdle(), db: db.server() },
   };
 }
