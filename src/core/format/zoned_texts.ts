@@ -24,3 +24,8 @@ export const zonedDayText = (date: Date, zone: string): string => dayFormat(zone
 
 /** "05.00" in `zone`. */
 export const zonedClockText = (date: Date, zone: string): string => clockFormat(zone).format(date);
+
+const shortDateFormat = formatsPerZone({ day: 'numeric', month: 'short', year: 'numeric' });
+
+/** "21 Des 2026 07.00" in `zone`. */
+export const zonedDateClockText = (date: Date, zone: string): string => `${shortDateFormat(zone).format(date)} ${zonedClockText(date, zone)}`;

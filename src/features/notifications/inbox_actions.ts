@@ -1,0 +1,68 @@
+import { putDocument } from '@/core/query/writes';
+import { auth, db } from '@/core/services/backend';
+import type { NotificationKind } from '@/domain/notification/notification_record';
+import { notificationPath, notificationSettingsPath } from '@/domain/paths';
+import { openClassById } from '@/features/class/open_class';
+import { appRouter } from '@/routes/app_router';
+
+import { type EntryTarget, pushTap } from './inbox_list';
+import { type PushDevice, storedDevices, withDevice } from './push_settings';
+
+// The inbox's writes on the app's backend. Marking read changes `read` alone, from false to true;
+// the live queries of the inbox and the bell deliver the change by themselves.
+
+/** Marks one entry read. */
+export async function markRead(id: string): Promise<void> {
+  await db().update(notificationPath(id), { read: true });
+}
+
+/** "Tandai semua dibaca": the entries `ids` (the page's unread ones) marked read in one batch. */
+export async function markAllRead(ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  const batch = db().batch();
+  for (const id of ids) batch.update(notificationPath(id), { read: true });
+  await batch.commit();
+}
+
+/** Opens what an entry (or a push) is about: its class's page, or the home tab for the membership's. */
+export async function openTarget(target: EntryTarget): Promise<void> {
+  if (target === null) return;
+  if (target.kind === 'home') appRouter.showTab('home');
+  else await openClassById(target.classId);
+}
+
+/** Tapping an entry: it is marked read (unless it was) while what it is about opens. */
+export async function openEntry(entry: { id: string; read: boolean; target: EntryTarget }): Promise<void> {
+  const marking = entry.read ? Promise.resolve() : markRead(entry.id);
+  await Promise.all([marking, openTarget(entry.target)]);
+}
+
+/** A tapped push: its entry marked read, what it is about opened. A failed mark leaves the entry unread in the inbox. */
+export function openPushTap(data: unknown): void {
+  const tap = pushTap(data);
+  if (tap.notificationId !== null) void markRead(tap.notificationId).catch(() => {});
+  void openTarget(tap.target);
+}
+
+function signedInUid(): string {
+  const uid = auth().currentUser()?.uid;
+  if (!uid) throw new Error('Nobody is signed in.');
+  return uid;
+}
+
+/** Whether the member wants `kind` pushed; the stored document is what the page shows next. */
+export async function setPushKind(kind: NotificationKind, on: boolean): Promise<void> {
+  const path = notificationSettingsPath(signedInUid());
+  await db().set(path, { push: { [kind]: on } }, { merge: true });
+  putDocument(path, await db().get(path));
+}
+
+/** Keeps `device` among the member's devices to push to (once; the oldest goes beyond ten). */
+export async function addPushDevice(device: PushDevice): Promise<void> {
+  const path = notificationSettingsPath(signedInUid());
+  await db().runTransaction(async (transaction) => {
+    const devices = withDevice(storedDevices((await transaction.get(path)).data()), device);
+    transaction.set(path, { devices }, { merge: true });
+  });
+  putDocument(path, await db().get(path));
+}
