@@ -1,43 +1,62 @@
-import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import type { NotificationResponse } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { PhonePush } from './phone_push_port';
 
 // Push on a phone through Expo's push service: the permission is asked only when the member taps
-// "Izinkan notifikasi", and a push that arrives while the app is open shows as a banner.
-
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false }),
-});
+// "Izinkan notifikasi", and a push that arrives while the app is open shows as a banner. The library
+// is loaded on first use, so that the member area's first frame does not wait for it.
 
 type EasExtra = { eas?: { projectId?: string } };
+
+let loaded: Promise<typeof import('expo-notifications')> | null = null;
+
+function notifications() {
+  loaded ??= import('expo-notifications').then((library) => {
+    library.setNotificationHandler({
+      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false }),
+    });
+    return library;
+  });
+  return loaded;
+}
 
 // A tap that opened the app is seen again whenever the member area mounts: each is handled once.
 const handled = new Set<string>();
 
 export const devicePush: PhonePush = {
   async register() {
-    let permission = await Notifications.getPermissionsAsync();
-    if (!permission.granted && permission.canAskAgain) permission = await Notifications.requestPermissionsAsync();
+    const library = await notifications();
+    let permission = await library.getPermissionsAsync();
+    if (!permission.granted && permission.canAskAgain) permission = await library.requestPermissionsAsync();
     if (!permission.granted) return { granted: false };
     if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync('default', { name: 'Notifikasi', importance: Notifications.AndroidImportance.DEFAULT });
+      await library.setNotificationChannelAsync('default', { name: 'Notifikasi', importance: library.AndroidImportance.DEFAULT });
     }
+    const { default: Constants } = await import('expo-constants');
     const projectId = Constants.easConfig?.projectId ?? (Constants.expoConfig?.extra as EasExtra | undefined)?.eas?.projectId;
-    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+    const token = await library.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
     return { granted: true, device: { token: token.data, service: 'expo' } };
   },
   onTap(tapped) {
-    const handle = (response: Notifications.NotificationResponse) => {
+    let ended = false;
+    let stop: (() => void) | null = null;
+    const handle = (response: NotificationResponse) => {
       const id = response.notification.request.identifier;
-      if (handled.has(id)) return;
+      if (ended || handled.has(id)) return;
       handled.add(id);
       tapped(response.notification.request.content.data);
     };
-    const subscription = Notifications.addNotificationResponseReceivedListener(handle);
-    const last = Notifications.getLastNotificationResponse();
-    if (last) handle(last);
-    return () => subscription.remove();
+    void notifications().then((library) => {
+      if (ended) return;
+      const subscription = library.addNotificationResponseReceivedListener(handle);
+      stop = () => subscription.remove();
+      const last = library.getLastNotificationResponse();
+      if (last) handle(last);
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
   },
 };
