@@ -1,28 +1,22 @@
 import { putDocument } from '@/core/query/writes';
 import { auth, db } from '@/core/services/backend';
 import type { NotificationKind } from '@/domain/notification/notification_record';
-import { notificationPath, notificationSettingsPath } from '@/domain/paths';
+import { notificationSettingsPath } from '@/domain/paths';
 import { openClassById } from '@/features/class/open_class';
 import { appRouter } from '@/routes/app_router';
 
 import { type EntryTarget, pushTap } from './inbox_list';
-import { type PushDevice, storedDevices, withDevice } from './push_settings';
+import { keepPushDevice, markEntriesRead, savePushKind } from './inbox_writes';
+import type { PushDevice } from './push_settings';
 
-// The inbox's writes on the app's backend. Marking read changes `read` alone, from false to true;
-// the live queries of the inbox and the bell deliver the change by themselves.
+// The inbox's actions on the app's backend (the writes themselves: inbox_writes.ts). The live
+// queries of the inbox and the bell deliver a change by themselves; the push choices are read back.
 
 /** Marks one entry read. */
-export async function markRead(id: string): Promise<void> {
-  await db().update(notificationPath(id), { read: true });
-}
+export const markRead = (id: string): Promise<void> => markEntriesRead(db(), [id]);
 
 /** "Tandai semua dibaca": the entries `ids` (the page's unread ones) marked read in one batch. */
-export async function markAllRead(ids: readonly string[]): Promise<void> {
-  if (ids.length === 0) return;
-  const batch = db().batch();
-  for (const id of ids) batch.update(notificationPath(id), { read: true });
-  await batch.commit();
-}
+export const markAllRead = (ids: readonly string[]): Promise<void> => markEntriesRead(db(), ids);
 
 /** Opens what an entry (or a push) is about: its class's page, or the home tab for the membership's. */
 export async function openTarget(target: EntryTarget): Promise<void> {
@@ -52,17 +46,14 @@ function signedInUid(): string {
 
 /** Whether the member wants `kind` pushed; the stored document is what the page shows next. */
 export async function setPushKind(kind: NotificationKind, on: boolean): Promise<void> {
-  const path = notificationSettingsPath(signedInUid());
-  await db().set(path, { push: { [kind]: on } }, { merge: true });
-  putDocument(path, await db().get(path));
+  const uid = signedInUid();
+  await savePushKind(db(), uid, kind, on);
+  putDocument(notificationSettingsPath(uid), await db().get(notificationSettingsPath(uid)));
 }
 
-/** Keeps `device` among the member's devices to push to (once; the oldest goes beyond ten). */
+/** Keeps `device` among the member's devices to push to. */
 export async function addPushDevice(device: PushDevice): Promise<void> {
-  const path = notificationSettingsPath(signedInUid());
-  await db().runTransaction(async (transaction) => {
-    const devices = withDevice(storedDevices((await transaction.get(path)).data()), device);
-    transaction.set(path, { devices }, { merge: true });
-  });
-  putDocument(path, await db().get(path));
+  const uid = signedInUid();
+  await keepPushDevice(db(), uid, device);
+  putDocument(notificationSettingsPath(uid), await db().get(notificationSettingsPath(uid)));
 }
