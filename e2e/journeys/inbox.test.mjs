@@ -15,11 +15,12 @@ async function memberWithEntries(page) {
   await page.goto('/login');
   await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
   return page.evaluate((uid) => {
-    const classKey = Object.keys(localStorage)
-      .filter((key) => key.startsWith('ironvale.db/classes/'))
-      .sort()[0];
+    const classKey =
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('ironvale.db/classes/'))
+        .sort()[0] ?? '';
     const classId = classKey.slice('ironvale.db/classes/'.length);
-    const className = JSON.parse(localStorage.getItem(classKey)).f.className;
+    const className = JSON.parse(localStorage.getItem(classKey) ?? '{}').f?.className ?? '';
     const stamp = (ms) => ({ __ts: [Math.floor(ms / 1000), 0] });
     const put = (id, fields) => localStorage.setItem(`ironvale.db/notifications/${id}`, JSON.stringify({ v: 1, f: fields }));
     put('journeyPromoted', { uid, kind: 'promoted', text: `Kamu dapat tempat di ${className}!`, createdAt: stamp(Date.now() - 5 * 60_000), read: false, classId });
@@ -45,13 +46,13 @@ test('the bell counts the unread entry; the inbox lists the entries newest first
 
   const entries = page.getByRole('button', { name: /^(Belum dibaca, )?(Kamu dapat|Keanggotaan kamu)/ });
   await entries.nth(1).waitFor();
-  const labels = await entries.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  const labels = await entries.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   assert.equal(labels.length, 2);
   // Minutes old as the page draws them (a slow machine may pass a minute meanwhile).
-  assert.match(labels[0], new RegExp(`^Belum dibaca, Kamu dapat tempat di ${className.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}!, [5-9] menit lalu$`));
+  assert.match(labels[0] ?? '', new RegExp(`^Belum dibaca, Kamu dapat tempat di ${className.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}!, [5-9] menit lalu$`));
   assert.equal(labels[1], 'Keanggotaan kamu berakhir 21 Mar 2027., 3 jam lalu');
   await entries.first().click();
   await page.getByText('Instruktur').waitFor();
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('ironvale.db/notifications/journeyPromoted')).f.read === true);
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('ironvale.db/notifications/journeyPromoted') ?? '{}').f?.read === true);
   assert.deepEqual(errors, []);
 });

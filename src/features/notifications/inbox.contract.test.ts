@@ -2,7 +2,7 @@ import { type DocumentDatabase, type Fields, type QuerySnapshot, serverTimestamp
 import { describeEachBackend } from '@/test_support/each_backend';
 
 import { inboxQuery, unreadQuery } from './inbox_list';
-import { keepPushDevice, markEntriesRead, savePushKind } from './inbox_writes';
+import { forgetPushDevice, keepPushDevice, markEntriesRead, savePushKind } from './inbox_writes';
 import { MOST_DEVICES } from './push_settings';
 
 // The inbox's queries and the member's writes on each backend, as the server leaves the entries.
@@ -84,5 +84,19 @@ describeEachBackend('the inbox', (client) => {
     expect(devices[0]).toEqual(device(1));
     expect(devices.at(-1)).toEqual(device(MOST_DEVICES));
     expect((await db.get(path)).data()?.push).toEqual({ promoted: true, class_reminder: false });
+
+    // A sign-out on one device takes it out alone; one not kept changes nothing.
+    await forgetPushDevice(db, uid, device(2));
+    await forgetPushDevice(db, uid, device(99));
+    const left = (await db.get(path)).data();
+    expect(left?.devices).toEqual(devices.filter((kept) => kept.token !== device(2).token));
+    expect(left?.push).toEqual({ promoted: true, class_reminder: false });
+  });
+
+  test('forgetting a device of a member without settings writes no document', async () => {
+    const { db } = await client();
+    const uid = newUid();
+    await forgetPushDevice(db, uid, { token: 'ExponentPushToken[x]', service: 'expo' });
+    expect((await db.get(`notification_settings/${uid}`)).exists()).toBe(false);
   });
 });

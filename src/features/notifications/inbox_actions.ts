@@ -6,7 +6,8 @@ import { openClassById } from '@/features/class/open_class';
 import { appRouter } from '@/routes/app_router';
 
 import { type EntryTarget, pushTap } from './inbox_list';
-import { keepPushDevice, markEntriesRead, savePushKind } from './inbox_writes';
+import { forgetPushDevice, keepPushDevice, markEntriesRead, savePushKind } from './inbox_writes';
+import { phonePush } from './phone_push_port';
 import type { PushDevice } from './push_settings';
 
 // The inbox's actions on the app's backend (the writes themselves: inbox_writes.ts). The live
@@ -56,4 +57,26 @@ export async function addPushDevice(device: PushDevice): Promise<void> {
   const uid = signedInUid();
   await keepPushDevice(db(), uid, device);
   putDocument(notificationSettingsPath(uid), await db().get(notificationSettingsPath(uid)));
+}
+
+/** How long a sign-out waits for this device to leave the member's devices (offline it cannot). */
+const FORGET_DEVICE_MS = 4000;
+
+/**
+ * Before a sign-out: this device leaves the member's devices, so that their pushes stop coming to
+ * it. It never holds the sign-out up for long, nor fails it: a device left behind (offline, no
+ * token) is pushed to until the member signs in and out on it again.
+ */
+export async function forgetThisDevice(): Promise<void> {
+  const push = phonePush();
+  const uid = auth().currentUser()?.uid;
+  if (!push || !uid) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const forget = async () => {
+    const device = await push.currentDevice();
+    if (device) await forgetPushDevice(db(), uid, device);
+  };
+  await Promise.race([forget(), new Promise<void>((resolve) => (timer = setTimeout(resolve, FORGET_DEVICE_MS)))])
+    .catch(() => {})
+    .finally(() => clearTimeout(timer));
 }

@@ -2,7 +2,7 @@ import type { DocumentDatabase } from '@/core/services/document_database';
 import type { NotificationKind } from '@/domain/notification/notification_record';
 import { notificationPath, notificationSettingsPath } from '@/domain/paths';
 
-import { type PushDevice, storedDevices, withDevice } from './push_settings';
+import { type PushDevice, storedDevices, withDevice, withoutDevice } from './push_settings';
 
 // The member's writes to their inbox and their push choices, on any backend. Marking read changes
 // `read` alone, from false to true; the choices merge into `notification_settings/{uid}`, so that
@@ -27,5 +27,15 @@ export async function keepPushDevice(db: DocumentDatabase, uid: string, device: 
   await db.runTransaction(async (transaction) => {
     const devices = withDevice(storedDevices((await transaction.get(path)).data()), device);
     transaction.set(path, { devices }, { merge: true });
+  });
+}
+
+/** Leaves `device` out of the member's devices (a sign-out on it), in one transaction; nothing to do writes nothing. */
+export async function forgetPushDevice(db: DocumentDatabase, uid: string, device: PushDevice): Promise<void> {
+  const path = notificationSettingsPath(uid);
+  await db.runTransaction(async (transaction) => {
+    const stored = storedDevices((await transaction.get(path)).data());
+    const devices = withoutDevice(stored, device);
+    if (devices.length !== stored.length) transaction.set(path, { devices }, { merge: true });
   });
 }

@@ -2,6 +2,7 @@ import type { NotificationResponse } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { PhonePush } from './phone_push_port';
+import type { PushDevice } from './push_settings';
 
 // Push on a phone through Expo's push service: the permission is asked only when the member taps
 // "Izinkan notifikasi", and a push that arrives while the app is open shows as a banner. The library
@@ -21,22 +22,33 @@ function notifications() {
   return loaded;
 }
 
+/** This device's Expo push token (the permission given). */
+async function expoDevice(): Promise<PushDevice> {
+  const library = await notifications();
+  const { default: Constants } = await import('expo-constants');
+  const projectId = Constants.easConfig?.projectId ?? (Constants.expoConfig?.extra as EasExtra | undefined)?.eas?.projectId;
+  const token = await library.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  return { token: token.data, service: 'expo' };
+}
+
 // A tap that opened the app is seen again whenever the member area mounts: each is handled once.
 const handled = new Set<string>();
 
 export const devicePush: PhonePush = {
   async register() {
     const library = await notifications();
-    let permission = await library.getPermissionsAsync();
-    if (!permission.granted && permission.canAskAgain) permission = await library.requestPermissionsAsync();
-    if (!permission.granted) return { granted: false };
+    // Android 13 shows the permission's prompt only once the app has a channel.
     if (Platform.OS === 'android') {
       await library.setNotificationChannelAsync('default', { name: 'Notifikasi', importance: library.AndroidImportance.DEFAULT });
     }
-    const { default: Constants } = await import('expo-constants');
-    const projectId = Constants.easConfig?.projectId ?? (Constants.expoConfig?.extra as EasExtra | undefined)?.eas?.projectId;
-    const token = await library.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
-    return { granted: true, device: { token: token.data, service: 'expo' } };
+    let permission = await library.getPermissionsAsync();
+    if (!permission.granted && permission.canAskAgain) permission = await library.requestPermissionsAsync();
+    if (!permission.granted) return { granted: false };
+    return { granted: true, device: await expoDevice() };
+  },
+  async currentDevice() {
+    const library = await notifications();
+    return (await library.getPermissionsAsync()).granted ? expoDevice() : null;
   },
   onTap(tapped) {
     let ended = false;

@@ -1,4 +1,4 @@
-import { MOST_DEVICES, MOST_TOKEN_CHARS, pushChoices, storedDevices, withDevice } from './push_settings';
+import { MOST_DEVICES, MOST_TOKEN_CHARS, pushChoices, storedDevices, withDevice, withoutDevice } from './push_settings';
 
 const device = (n: number) => ({ token: `ExponentPushToken[${n}]`, service: 'expo' as const });
 
@@ -47,4 +47,11 @@ test('a device is kept once, the newest last, the oldest dropped beyond ten', ()
 test.each([[''], ['t'.repeat(MOST_TOKEN_CHARS + 1)]])('a token of %#: empty or too long is refused', (token) => {
   expect(() => withDevice([], { token, service: 'expo' })).toThrow(RangeError);
   expect(withDevice([], { token: 't'.repeat(MOST_TOKEN_CHARS), service: 'expo' })).toHaveLength(1);
+});
+
+test('a device leaves by its token and service; the others stay in their order', () => {
+  const kept = [device(1), device(2), device(3)];
+  expect(withoutDevice(kept, device(2))).toEqual([device(1), device(3)]);
+  expect(withoutDevice(kept, { token: device(2).token, service: 'fcm' })).toEqual(kept);
+  expect(withoutDevice(kept, device(9))).toEqual(kept);
 });

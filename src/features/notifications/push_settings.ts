@@ -47,3 +47,7 @@ export function withDevice(devices: readonly PushDevice[], device: PushDevice): 
   if (devices.some((kept) => kept.token === device.token && kept.service === device.service)) return [...devices];
   return [...devices, device].slice(-MOST_DEVICES);
 }
+
+/** The devices without `device`. */
+export const withoutDevice = (devices: readonly PushDevice[], device: PushDevice): PushDevice[] =>
+  devices.filter((kept) => kept.token !== device.token || kept.service !== device.service);

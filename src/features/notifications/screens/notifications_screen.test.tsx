@@ -179,6 +179,7 @@ function testPhone(answer: PushRegistration): PhonePush & { tap: (data: unknown)
       phone.asked += 1;
       return answer;
     },
+    currentDevice: async () => (answer.granted ? answer.device : null),
     onTap(tapped: (data: unknown) => void) {
       taps.add(tapped);
       return () => taps.delete(tapped);
@@ -244,4 +245,18 @@ test('a tapped push opens its class over the member area and marks its entry rea
   phone.tap({ notificationId: 'p', kind: 'promoted', classId: 'yogaPagi' });
   await waitFor(() => expect(stackNames()).toEqual(['Main', 'ClassDetail']));
   await waitFor(async () => expect(await readFlag(backend, 'p')).toBe(true));
+});
+
+test("signing out on a phone takes the device out of the member's devices, and leaves the others", async () => {
+  const device = { token: 'ExponentPushToken[this]', service: 'expo' as const };
+  const other = { token: 'ExponentPushToken[other]', service: 'expo' as const };
+  setPhonePushForTests(testPhone({ granted: true, device }));
+  const backend = await backendWith({});
+  await backend.db.set(`notification_settings/${uid}`, { push: { promoted: false }, devices: [other, device] });
+  await renderApp(backend, [{ name: 'Main', params: { tab: 'profile' } }]);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Keluar' }));
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  expect(backend.auth.currentUser()).toBeNull();
+  expect(await settingsOf(backend)).toEqual({ push: { promoted: false }, devices: [other] });
 });
