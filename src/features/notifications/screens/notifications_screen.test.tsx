@@ -24,12 +24,17 @@ function entry(minutesAgo: number, extra: Fields = {}): Fields {
   };
 }
 
-/** The demo data with the member signed in and the inbox holding `entries` (id -> entry). */
-async function backendWith(entries: Record<string, Fields>): Promise<Backend> {
-  const backend = await createTestBackend();
+/** Writes inbox entries (id -> entry), as the server would: the one place the tests write them. */
+async function putEntries(backend: Backend, entries: Record<string, Fields>): Promise<void> {
   const write = backend.db.batch();
   for (const [id, fields] of Object.entries(entries)) write.set(`notifications/${id}`, fields);
   await write.commit();
+}
+
+/** The demo data with the member signed in and the inbox holding `entries` (id -> entry). */
+async function backendWith(entries: Record<string, Fields>): Promise<Backend> {
+  const backend = await createTestBackend();
+  await putEntries(backend, entries);
   await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
   return backend;
 }
@@ -82,7 +87,7 @@ test('a new entry shows on the open page as it is written', async () => {
   const backend = await backendWith({ a: entry(30, { read: true }) });
   await openInbox(backend);
   await waitFor(() => expect(entryTexts()).toEqual(['Entri 30']));
-  await backend.db.set('notifications/b', entry(0));
+  await putEntries(backend, { b: entry(0) });
   await waitFor(() => expect(entryTexts()).toEqual(['Entri 0', 'Entri 30']));
   expect(within(screen.getByRole('button', { name: /Entri 0, / })).getByText('Baru saja')).toBeTruthy();
 });
