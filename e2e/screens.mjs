@@ -96,6 +96,14 @@ export const SCREENS = [
     ready: /Tidak ada kelas yang akan datang\.|Coach: /,
   },
   {
+    name: 'Notifications',
+    open: async (page) => {
+      await withSession(page, 'demoActiveMember0001');
+      await page.goto('/notifications');
+    },
+    ready: 'Belum ada notifikasi.',
+  },
+  {
     name: 'AccountSecurity',
     open: async (page) => {
       await withSession(page, 'demoActiveMember0001');

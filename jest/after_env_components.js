@@ -1,4 +1,4 @@
-/* global jest, afterEach */
+/* global jest, afterEach, beforeEach */
 // The first run on a fresh clone transforms React Native, Paper and the pages while the tests run,
 // which can take seconds per file on a small machine; the limits below only matter when a test fails.
 const { cleanup, configure } = require('@testing-library/react-native');
@@ -33,3 +33,7 @@ require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
   setInterval: (callback, delay) => setInterval(callback, delay),
   clearInterval: (timer) => clearInterval(timer),
 });
+
+// Under Jest the device has no push service (as the web has none): no push controls, no taps. A
+// test of them puts in a device of its own (setPhonePushForTests).
+beforeEach(() => require('../src/features/notifications/phone_push_port').setPhonePushForTests(null));

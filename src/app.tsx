@@ -12,7 +12,8 @@ import { LeavePageProvider } from './core/ui/leave_page';
 import { SnackBarHost } from './core/ui/snack_bar';
 import { AppNavigator } from './frame/app_navigator';
 import { linking, navigationRef, stackOf } from './frame/navigation';
-import { appRouter, documentTitle, type RoutePath } from './routes/app_router';
+import { appRouter, type RoutePath } from './routes/app_router';
+import { documentTitle } from './routes/page_titles';
 
 /** A page's back arrow: to the page below; a page opened by its address goes to the start, whose gate knows where the member belongs. */
 const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/'));

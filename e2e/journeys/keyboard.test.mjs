@@ -77,3 +77,18 @@ test('on the profile form the drop-downs work with the arrow keys and Enter, and
   assert.equal(await focusedName(page), 'Jenis Kelamin Perempuan');
   assert.deepEqual(errors, []);
 });
+
+test('the bell on the home tab opens "Notifikasi" with Tab and Enter', async () => {
+  const { page, errors } = await phone();
+  await page.goto('/login');
+  await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
+  await page.evaluate(() => localStorage.setItem('ironvale.auth/session', 'demoActiveMember0001'));
+  await page.goto('/main');
+  await page.getByText('KEANGGOTAAN AKTIF').waitFor();
+  await pageAtRest(page);
+  await tabTo(page, 'button', 'Notifikasi');
+  await page.keyboard.press('Enter');
+  await waitForPath(page, '/notifications');
+  await page.getByText('Belum ada notifikasi.').waitFor();
+  assert.deepEqual(errors, []);
+});

@@ -7,6 +7,8 @@ import { useNetworkReturn } from '@/core/offline/use_network_return';
 import { auth } from '@/core/services/backend';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { checkAgainOnline } from '@/features/auth/follow_gate';
+import { openPushTap } from '@/features/notifications/inbox_actions';
+import { phonePush } from '@/features/notifications/phone_push_port';
 import { appRouter, mainTabOf, type RootStackParamList } from '@/routes/app_router';
 
 import { CustomBottomNavbar } from './custom_bottom_navbar';
@@ -41,6 +43,8 @@ export function MainRoot({ route, navigation }: Props) {
     checking.current = true;
     void checkAgainOnline(stillShown).finally(() => (checking.current = false));
   }, offlineMode);
+  // A tapped push (also the one that opened the app) opens what it is about, over the member area.
+  useEffect(() => phonePush()?.onTap(openPushTap), []);
   const { Screen: Tab, label } = MEMBER_TABS[selected];
   // The window's title names the selected tab ("Class · Ironvale Gym").
   useEffect(() => navigation.setOptions({ title: label }), [navigation, label]);

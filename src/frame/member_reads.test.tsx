@@ -51,7 +51,8 @@ test('a visit of home, three days of classes, the profile and home again reads e
   await homeShown();
 
   // Before the query layer the same visit read 28 documents: the member 4 times, the gallery twice.
-  // The gym's booking settings, which the class cards read the time by, once.
-  expect(counting.reads.byCollection).toEqual({ users: 1, gallery, classes, gym_settings: 1 });
-  expect(counting.reads.total).toBe(20);
+  // The gym's booking settings, which the class cards read the time by, once. The bell's live count
+  // of unread entries, kept while the tabs change, once (an empty answer counts as one read).
+  expect(counting.reads.byCollection).toEqual({ users: 1, gallery, classes, gym_settings: 1, notifications: 1 });
+  expect(counting.reads.total).toBe(21);
 });

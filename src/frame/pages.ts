@@ -10,6 +10,7 @@ import { ClassDetailScreen } from '@/features/class/screens/class_detail_screen'
 import { HomeScreen } from '@/features/home/screens/home_screen';
 import { PrivacyScreen } from '@/features/legal/screens/privacy_screen';
 import { TermsScreen } from '@/features/legal/screens/terms_screen';
+import { NotificationsScreen } from '@/features/notifications/screens/notifications_screen';
 import { GalleryPage } from '@/features/staff/screens/gallery_page';
 import { StaffRoot } from '@/features/staff/screens/staff_root';
 import type { PageComponents } from '@/routes/app_router';
@@ -26,6 +27,7 @@ export const PAGES = {
   VerifyEmail: VerifyEmailScreen,
   Main: MainRoot,
   MyBookings: MyBookingsScreen,
+  Notifications: NotificationsScreen,
   AccountSecurity: AccountSecurityScreen,
   EditProfile: EditProfileScreen,
   Privacy: PrivacyScreen,

@@ -7,7 +7,8 @@ import type { Fields } from '@/core/services/document_database';
 // push (the page goes on top; back returns), and stack (a page without a location of its own).
 // A page is named once here: with its address in ROUTES (or DEV_ROUTES), or as a stacked page; the
 // web addresses, the navigator's list and the param list are drawn from these tables, and the page's
-// component is found by the same name in the frame's pages.ts (src/frame/). The navigator itself
+// component is found by the same name in the frame's pages.ts (src/frame/), its window title in
+// page_titles.ts. The navigator itself
 // (src/frame/navigation.ts) comes after the first load on the web: this module holds no navigation code,
 // so that the splash can move with it. It imports nothing from the features or the frame.
 
@@ -21,6 +22,7 @@ export const ROUTES = {
   '/verify-email': 'VerifyEmail',
   '/main': 'Main',
   '/my-bookings': 'MyBookings',
+  '/notifications': 'Notifications',
   '/account-security': 'AccountSecurity',
   '/edit-profile': 'EditProfile',
   '/privacy': 'Privacy',
@@ -84,40 +86,6 @@ export const LAZY_PAGE_NAMES: readonly LazyPageName[] = [
   ...STACKED_PAGES,
   ...(usesLocalBackend ? Object.values(DEV_ROUTES) : []),
 ];
-
-export const APP_TITLE = 'Ironvale Gym';
-
-/** What each page is called in the window's title, before the app's name; the splash shows the name alone. */
-const PAGE_TITLES: Record<PageName, string | null> = {
-  Splash: null,
-  Login: 'Login',
-  Home: 'Home',
-  ForgotPassword: 'Reset Password',
-  Register: 'Buat Akun',
-  CompleteProfile: 'Lengkapi Profil',
-  VerifyEmail: 'Verifikasi Email',
-  Main: 'Home',
-  ClassDetail: 'Detail Kelas',
-  MyBookings: 'Booking Saya',
-  AccountSecurity: 'Keamanan Akun',
-  EditProfile: 'Atur Akun',
-  Privacy: 'Kebijakan Privasi',
-  Terms: 'Syarat & Ketentuan',
-  Staff: 'Staff',
-  StaffGallery: 'Galeri',
-  DevMailbox: 'Kotak Surat (lokal)',
-  DevAction: 'Link Email (lokal)',
-  NotFound: 'Halaman tidak ditemukan',
-};
-
-/**
- * The window's title on the page `name` ("Login · Ironvale Gym"); `shown` is what a page names itself while
- * it runs (the member area: its selected tab). An unknown name gives the app's name.
- */
-export function documentTitle(name: string | undefined, shown?: string): string {
-  const title = shown || (name ? PAGE_TITLES[name as PageName] : null);
-  return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
-}
 
 /** What the navigator does for each move; the frame's navigation.ts provides it. */
 export type NavigatorMoves = {

@@ -33,3 +33,6 @@ export const zonedWeekdayText = (date: Date, zone: string): string => weekdayFor
 
 /** "21 Mar 2027" in `zone`. */
 export const zonedDateText = (date: Date, zone: string): string => dateFormat(zone).format(date);
+
+/** "21 Des 2026 07.00" in `zone`. */
+export const zonedDateClockText = (date: Date, zone: string): string => `${zonedDateText(date, zone)} ${zonedClockText(date, zone)}`;

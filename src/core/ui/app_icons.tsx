@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Activity from 'lucide-react-native/icons/activity';
 import BadgeDollarSign from 'lucide-react-native/icons/badge-dollar-sign';
+import Bell from 'lucide-react-native/icons/bell';
 import CalendarCheck from 'lucide-react-native/icons/calendar-check';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
@@ -44,6 +45,7 @@ export const AppIcons = {
   membershipActive: ShieldCheck, // U+F4C1 shield-check
   membershipInactive: ShieldOff, // U+F4C3
   myBookings: CalendarCheck, // U+F1D3 calendar-check
+  notifications: Bell, // U+F17C bell
   purchaseHistory: Receipt, // U+F477 receipt
   vouchers: Ticket, // U+F539 ticket
   rateApp: Star, // U+F500 star

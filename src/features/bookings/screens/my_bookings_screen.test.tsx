@@ -200,6 +200,8 @@ function failingListens(backend: Backend, times: number): { db: Backend['db']; s
   const db: Backend['db'] = {
     ...backend.db,
     listen: (collection, conditions, onNext, onError) => {
+      // Only the bookings' listeners: the member area below the page listens to the inbox's bell too.
+      if (collection !== 'class_bookings') return backend.db.listen(collection, conditions, onNext, onError);
       if (subscriptions++ < times) {
         const timer = setTimeout(() => onError(unavailable()), 0);
         return () => clearTimeout(timer);

@@ -9,11 +9,11 @@ import { themedStyles } from '@/core/theme/palette';
 import { fontSizes, spacing } from '@/core/theme/tokens';
 import { AppBarPage, Centred, LoadFailure, Loading, PageMessage } from '@/core/ui/page';
 import { type BookingRow as Row, BOOKINGS_PAGE, historyRows, nextBoundary, nextUpcomingAsk, type RowContext, upcomingRows } from '@/features/bookings/booking_list';
-import { openBookedClass } from '@/features/bookings/cancel_actions';
 import { BookingRow } from '@/features/bookings/components/booking_row';
 import { CancelBookingDialog, type CancelTarget } from '@/features/bookings/components/cancel_booking_dialog';
 import { SectionTabs } from '@/features/bookings/components/section_tabs';
 import { historyKey, useBookingHistory, useBookingSettings, useClockUntil, useUpcomingBookings } from '@/features/bookings/use_my_bookings';
+import { openClassById } from '@/features/class/open_class';
 import { appRouter } from '@/routes/app_router';
 
 // "Booking Saya": two tabs. "Akan Datang" follows the member's booked classes live, soonest first,
@@ -125,7 +125,7 @@ function Rows({ rows, onCancel }: { rows: Row[]; onCancel?: (target: CancelTarge
           <BookingRow
             key={row.id}
             row={row}
-            onOpen={classId !== null && onCancel ? () => void openBookedClass(classId) : undefined}
+            onOpen={classId !== null && onCancel ? () => void openClassById(classId) : undefined}
             onCancel={cancelClassId !== null && onCancel ? () => onCancel({ classId: cancelClassId, booking: row.booking }) : undefined}
           />
         );

@@ -23,6 +23,7 @@ import { MemberCodeCard, MembershipCard } from '@/features/home/components/membe
 import { GalleryCarousel } from '@/features/home/gallery_carousel';
 import { type HomeMember, homeMember, splitGallery } from '@/features/home/home_data';
 import { useOfflineCard } from '@/features/home/use_offline_card';
+import { InboxBell } from '@/features/notifications/components/inbox_bell';
 
 const nativeDriver = Platform.OS !== 'web';
 
@@ -120,6 +121,9 @@ export function HomeScreen() {
                 <Text style={[styles.greeting, AppTheme.font('700')]} accessibilityRole="header">{`Halo, ${name}!`}</Text>
                 <Text style={[styles.welcome, AppTheme.font('400')]}>Selamat datang di Ironvale Gym</Text>
               </Animated.View>
+              <View style={styles.bell}>
+                <InboxBell />
+              </View>
             </Animated.View>
           )}
         >
@@ -185,6 +189,7 @@ const useStyles = themedStyles((colors) =>
     },
     greeting: { color: colors.onBrand, fontSize: fontSizes.display, lineHeight: lineHeights.display },
     welcome: { color: withAlpha(colors.onBrand, 0.9), fontSize: fontSizes.body },
+    bell: { position: 'absolute', top: spacing.xs, right: spacing.xs },
     heroBlock: { marginTop: spacing.lg },
     offline: { marginHorizontal: spacing.lg, marginTop: spacing.lg, fontSize: fontSizes.body, color: colors.textSecondary },
 

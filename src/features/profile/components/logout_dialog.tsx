@@ -6,11 +6,13 @@ import { ConfirmDialog } from '@/core/ui/confirm_dialog';
 import { errorMessage } from '@/core/ui/error_messages';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
+import { forgetThisDevice } from '@/features/notifications/inbox_actions';
 import { appRouter } from '@/routes/app_router';
 
 /**
  * "Keluar dari akun?": "Keluar" signs out and makes the login the only page, so neither the back
- * button nor the browser's history leads back into the member area.
+ * button nor the browser's history leads back into the member area. This device first leaves the
+ * member's devices to push to.
  */
 export function LogoutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const [busy, setBusy] = useState(false);
@@ -19,6 +21,7 @@ export function LogoutDialog({ visible, onClose }: { visible: boolean; onClose: 
   async function signOut() {
     setBusy(true);
     try {
+      await forgetThisDevice();
       await auth().signOut();
     } catch (error) {
       if (!stillShown()) return;

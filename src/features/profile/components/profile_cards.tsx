@@ -80,6 +80,7 @@ type MenuRow = { icon: AppIcon; title: string; onPress?: () => void; red?: boole
 function menu(logout: () => void): MenuRow[] {
   return [
     { icon: AppIcons.myBookings, title: 'Booking Saya', onPress: () => appRouter.push('/my-bookings') },
+    { icon: AppIcons.notifications, title: 'Notifikasi', onPress: () => appRouter.push('/notifications') },
     { icon: AppIcons.purchaseHistory, title: 'Riwayat Pembelian', onPress: comingSoon },
     { icon: AppIcons.vouchers, title: 'Voucher Saya', onPress: comingSoon },
     { icon: AppIcons.rateApp, title: 'Rating Aplikasi', onPress: comingSoon },

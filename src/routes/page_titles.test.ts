@@ -1,4 +1,4 @@
-import { documentTitle } from './app_router';
+import { documentTitle } from './page_titles';
 
 test.each([
   ['Login', undefined, 'Login · Ironvale Gym'],

@@ -1,0 +1,4 @@
+import type { PhonePush } from './phone_push_port';
+
+// The web: no push controls (Web Push through FCM is not offered by this build).
+export const devicePush: PhonePush | null = null;
