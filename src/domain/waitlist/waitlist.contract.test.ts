@@ -4,8 +4,9 @@ import { bookingCopies } from '@/domain/booking/booking_copies';
 import { ACCOUNT_BEING_DELETED, CLASS_CANCELLED_REASON, CLASS_ENDED_REASON, CLASS_NOT_FULL, CLASS_STARTED_REASON, MEMBERSHIP_INACTIVE } from '@/domain/booking/booking_rules';
 import { CLASS_CANCELLED } from '@/domain/class/capacity';
 import { DELETION_MARK } from '@/domain/member/member';
-import { bookingPath, CLASS_WAITLIST, classPath, memberCardPath, waitlistPath } from '@/domain/paths';
+import { bookingPath, CLASS_WAITLIST, classPath, memberCardPath, memberPath, waitlistPath } from '@/domain/paths';
 import { bookingFixtures } from '@/test_support/booking_fixtures';
+import { recordingBatches } from '@/test_support/counting_database';
 import { describeEachBackend } from '@/test_support/each_backend';
 
 import { joinWaitlist, leaveWaitlist } from './join';
@@ -82,19 +83,26 @@ describeEachBackend('the queue of a full class', (_client, control) => {
     expect(await leaveWaitlist(rina.db, rina.uid, classId)).toEqual({ outcome: 'left' });
   });
 
-  test("a booking by a member in the queue deletes the member's place in the same batch; others' places stay", async () => {
+  test("a booking by a member in the queue deletes the member's place in its one batch; others' places stay", async () => {
     const { classId, data } = await classWith({ slots: 0 });
     const [rina, budi] = [await member('naik'), await member('antri')];
-    await joinWaitlist(rina.db, rina.uid, classId, data);
     await joinWaitlist(budi.db, budi.uid, classId, data);
-    // The staff add a place; before anyone else takes it, Rina books it herself.
+    await joinWaitlist(rina.db, rina.uid, classId, data);
+    // Budi, first in line, is gone from the gym: the server skips him and keeps his place.
+    await admin().set(memberPath(budi.uid), { status: 'nonaktif', isProfileComplete: true });
+    const recorded = recordingBatches(rina.db);
+    // The staff add a place; Rina books it herself (or the server books her in first: the same end).
     await admin().update(classPath(classId), { slots: 1, capacity: 6 });
-    const result = await bookClass(rina.db, rina.uid, classId, { ...data, slots: 1, capacity: 6 }, { queuePlace: true });
-    // The server may have booked her in from the queue first: either way one booking, no place.
+    const result = await bookClass(recorded.db, rina.uid, classId, { ...data, slots: 1, capacity: 6 }, { queuePlace: true });
     expect(['booked', 'alreadyBooked']).toContain(result.outcome);
-    expect((await admin().get(bookingPath(classId, rina.uid))).data()).toMatchObject({ status: 'booked' });
-    expect(await placeOf(classId, rina.uid)).toBeUndefined();
+    expect(recorded.batches()[0]).toEqual([
+      ['delete', waitlistPath(classId, rina.uid)],
+      ['set', bookingPath(classId, rina.uid)],
+      ['update', classPath(classId)],
+    ]);
+    // Whichever wrote the booking, Rina's place went with it.
     expect((await queueOf(classId)).map((doc) => doc.id)).toEqual([`${classId}_${budi.uid}`]);
+    expect((await admin().get(bookingPath(classId, rina.uid))).data()).toMatchObject({ status: 'booked' });
     expect((await admin().get(classPath(classId))).data()?.slots).toBe(0);
   });
 
