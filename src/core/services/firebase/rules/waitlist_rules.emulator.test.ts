@@ -265,6 +265,12 @@ describe('the staff\'s "Masukkan"', () => {
     expect(await stored(waitlistPath(classId, uid))).toBeNull();
   });
 
+  test('books a member who comes late into a class that has started, until it ends', async () => {
+    await settings(null);
+    const { uid, classId, data, staffUid, staff } = await waiting({}, -30);
+    await assertSucceeds(moveIn(staff, staffUid, uid, classId, data));
+  });
+
   test('books again a member whose booking of the class was cancelled', async () => {
     await settings(null);
     const { uid, classId, data, staffUid, staff } = await waiting();
