@@ -4,11 +4,11 @@ import { holdsPlace } from '@/domain/booking/booking_rules';
 import { CLASS_CANCELLED } from '@/domain/class/capacity';
 import { readClass } from '@/domain/class/class_record';
 import { storedClassTimes } from '@/domain/class/class_time';
-import { bookingPath, classPath, memberCardPath, waitlistPath } from '@/domain/paths';
+import { bookingId, bookingPath, classPath, memberCardPath, waitlistPath } from '@/domain/paths';
 
 // "Masukkan": the staff take a member from the class's queue into the class on a place of its own.
 // One commit: the class's `capacity` one more and `slots` as it stands (the new place is taken at
-// once), the member's booking written as a booking is (its copies of the class) with `addedBy` (the
+// once), the class naming the booking (`movedInBooking`), the member's booking written as a booking is (its copies of the class) with `addedBy` (the
 // staff's uid) and `fromWaitlist`, and the member's queue place deleted; the server then numbers the
 // rest of the queue again. It reads the place, the class, the booking and the member's card in the
 // same transaction, so that a member the server booked in meanwhile is never booked twice and a
@@ -41,7 +41,8 @@ export async function moveInFromQueue(db: DocumentDatabase, staffUid: string, cl
       if (holdsPlace(bookingDoc.data())) throw new Refusal(ALREADY_IN_CLASS);
       if (!card.exists()) throw new Refusal(MEMBER_GONE);
       if (theClass.capacity === null || !Number.isInteger(theClass.capacity)) throw new Refusal(NO_CAPACITY_NUMBER);
-      tx.update(classPath(classId), { capacity: theClass.capacity + 1 });
+      // The class names the booking its new place is for: the rules give a place more only with it.
+      tx.update(classPath(classId), { capacity: theClass.capacity + 1, movedInBooking: bookingId(classId, uid) });
       tx.set(booking, {
         userId: uid,
         classId,
