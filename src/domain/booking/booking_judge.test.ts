@@ -139,6 +139,19 @@ describe('the staff\'s "Masukkan"', () => {
       'a booking from the queue without one place more',
     ],
     ['naming another booking', {}, moveIn(movedIn, { ...fullClass, capacity: 6, movedInBooking: bookingId(CLASS, 'budi') }), 'a place more that names another booking'],
+    ['without the place more', {}, { [bookingPath(CLASS, UID)]: movedIn, [waitlistPath(CLASS, UID)]: null }, 'a booking from the queue without one place more'],
+    [
+      'of a class that is gone',
+      { [classPath(CLASS)]: null },
+      { [bookingPath(CLASS, UID)]: movedIn, [waitlistPath(CLASS, UID)]: null },
+      'a booking from the queue of a class that is gone',
+    ],
+    [
+      'of a class whose free places are no count',
+      { [classPath(CLASS)]: { ...fullClass, slots: '0' } },
+      moveIn(movedIn, { ...fullClass, slots: '0', capacity: 6, movedInBooking: ID }),
+      'free places that are no count',
+    ],
   ])('%s is refused', (_, before, writes, reason) => {
     expect(judge(queued(before), writes)).toBe(reason);
   });

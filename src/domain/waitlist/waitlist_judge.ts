@@ -55,7 +55,6 @@ export function judgeMoveIn(id: string, booking: { before: Fields | null; after:
   const { classId, userId } = readBooking(written);
   if (classId === null || userId === null || id !== bookingId(classId, userId)) return 'a booking from the queue under another id';
   if (typeof written.addedBy !== 'string' || written.fromWaitlist !== true) return 'a booking from the queue without who added it';
-  if (readBooking(written).status !== 'booked') return 'a booking from the queue that is not booked';
   if (!valuesEqual(written.bookingTime, docs.now)) return "a booking time that is not the server's";
   if (booking.before && (readBooking(booking.before).status === 'booked' || readBooking(booking.before).attendedAt))
     return 'a booking from the queue over a booked or attended one';
