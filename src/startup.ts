@@ -5,6 +5,7 @@ import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
 import { CLASS_BOOKINGS, CLASS_WAITLIST, NOTIFICATIONS } from './domain/collections';
+import { watchedByServer } from './domain/server/server_watch';
 import { loadApp } from './load_app';
 
 /** The collections whose writes the local backend judges as the rules do (booking_judge.ts). */
@@ -32,6 +33,8 @@ export function createStartupSteps({
         // data's own does not wait for the piece.
         judges: (paths) => paths.some((path) => JUDGED.some((collection) => path.startsWith(`${collection}/`))),
       },
+      localServer: { load: async () => (await loadApp()).localServerHandlers, watches: watchedByServer },
+      localSeeder: async () => (await loadApp()).loadSeedIfEmpty,
     }),
 }: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {
   let fontsLoading: Promise<void> | null = null;

@@ -1,8 +1,11 @@
 import type { Backend } from '@/core/services/backend_types';
 import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key_value_store';
 import { createLocalBackend } from '@/core/services/local/local_backend';
+import { loadSeedIfEmpty } from '@/core/services/local/seed_loader';
 import type { Seed } from '@/core/services/local/seed_types';
 import { judgeBookingCommit } from '@/domain/booking/booking_judge';
+import { localServerHandlers } from '@/domain/server/local_server';
+import { watchedByServer } from '@/domain/server/server_watch';
 
 import demo from '../../seed/demo.json';
 
@@ -21,7 +24,9 @@ export const DEMO = {
 
 /**
  * A local backend in memory, for tests: the demo data (or `seed`, or nothing with `seed: false`),
- * pictures by name, and cheap password hashing so that tests stay fast.
+ * pictures by name, and cheap password hashing so that tests stay fast. The server's handlers run
+ * in-process after each commit they watch, as in the app; the scheduled jobs only when a test runs
+ * them (`localServer.runDueJobs(at)`).
  */
 export async function createTestBackend(options: { seed?: Seed | false; today?: Date; store?: KeyValueStore; ownSession?: boolean } = {}): Promise<Backend> {
   return createLocalBackend({
@@ -30,8 +35,10 @@ export async function createTestBackend(options: { seed?: Seed | false; today?: 
     memberPagePrefix: TEST_MEMBER_PAGE_PREFIX,
     imageUri: (name) => `https://images.test/${name}`,
     seed: options.seed ?? (demo as Seed),
+    loadSeeder: async () => loadSeedIfEmpty,
     today: options.today,
     passwordIterations: 1000,
     checkCommit: judgeBookingCommit,
+    server: { load: async () => localServerHandlers, watches: watchedByServer },
   });
 }

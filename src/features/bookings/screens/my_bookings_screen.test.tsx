@@ -4,6 +4,7 @@ import { longDayText } from '@/core/format/long_dates';
 import { DEFAULT_TIME_ZONE, zonedParts } from '@/core/format/zoned_time';
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, Timestamp } from '@/core/services/document_database';
+import { bookingCopies } from '@/domain/booking/booking_copies';
 import { cancelUntilText } from '@/domain/booking/cancel_cutoff';
 import { countingDatabase } from '@/test_support/counting_database';
 import { renderApp, stackNames } from '@/test_support/render_app';
@@ -194,13 +195,16 @@ test('a booking made while the page is open appears under "Akan Datang"', async 
 
 const unavailable = () => Object.assign(new Error('unavailable'), { code: 'unavailable' });
 
-/** The database, except that the first `times` live queries fail at once, as an unreachable one does. */
+/**
+ * The database, except that the first `times` live queries of the bookings fail at once, as an
+ * unreachable one does; `subscriptions` counts that query's subscriptions.
+ */
 function failingListens(backend: Backend, times: number): { db: Backend['db']; subscriptions: () => number } {
   let subscriptions = 0;
   const db: Backend['db'] = {
     ...backend.db,
     listen: (collection, conditions, onNext, onError) => {
-      if (subscriptions++ < times) {
+      if (collection === 'class_bookings' && subscriptions++ < times) {
         const timer = setTimeout(() => onError(unavailable()), 0);
         return () => clearTimeout(timer);
       }
@@ -328,4 +332,35 @@ test('a cancel that cannot reach the database says so, and the booking can be ca
   await fireEvent.press(screen.getByRole('button', { name: 'Batalkan booking Pagi' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan' }));
   expect(await screen.findByText('Booking berhasil dibatalkan.')).toBeTruthy();
+});
+
+test('"Akan Datang" lists the queue places among the bookings with "Waitlist #2"; a place opens its class; once the member is booked in, the row is the booking', async () => {
+  const box = { ...lessonIn('Box', DAY + 60), slots: 0 };
+  const backend = await backendWith({ morning: [lessonIn('Pagi', DAY), 'booked'], box: [box, null], night: [lessonIn('Malam', 2 * DAY), 'booked'] });
+  const copies = bookingOf('box', box);
+  await backend.db.set(`class_waitlist/box_${uid}`, { uid, classId: 'box', joinedAt: Timestamp.now(), position: 2, ...bookingCopies(box) });
+  await openBookings(backend);
+  await waitFor(() => expect(rowTitles()).toEqual(['Pagi', 'Box', 'Malam']));
+  const row = screen.getByRole('button', { name: /^Box, / });
+  expect(row.props.accessibilityLabel).toMatch(/Waitlist #2$/);
+  expect(within(row).getByText('Waitlist #2')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Batalkan booking Box' })).toBeNull();
+
+  await fireEvent.press(row);
+  expect(await screen.findByText('Kamu di waitlist #2')).toBeTruthy();
+  expect(stackNames().at(-1)).toBe('ClassDetail');
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await waitFor(() => expect(stackNames().at(-1)).toBe('MyBookings'));
+
+  // The server books the member in from the queue: the place goes and the booking comes, in one write.
+  await act(() =>
+    backend.db
+      .batch()
+      .delete(`class_waitlist/box_${uid}`)
+      .set(`class_bookings/box_${uid}`, { ...copies, fromWaitlist: true })
+      .commit(),
+  );
+  expect(await screen.findByRole('button', { name: 'Batalkan booking Box' })).toBeTruthy();
+  expect(screen.queryByText('Waitlist #2')).toBeNull();
+  expect(rowTitles()).toEqual(['Pagi', 'Box', 'Malam']);
 });
