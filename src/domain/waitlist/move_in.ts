@@ -8,9 +8,9 @@ import { bookingId, bookingPath, classPath, memberCardPath, waitlistPath } from 
 
 // "Masukkan": the staff take a member from the class's queue into the class on a place of its own.
 // One commit: the class's `capacity` one more and `slots` as it stands (the new place is taken at
-// once), the class naming the booking (`movedInBooking`), the member's booking written as a booking is (its copies of the class) with `addedBy` (the
-// staff's uid) and `fromWaitlist`, and the member's queue place deleted; the server then numbers the
-// rest of the queue again. It reads the place, the class, the booking and the member's card in the
+// once), the class naming the booking (`movedInBooking`), the member's booking written as a booking
+// is (its copies of the class) with `addedBy` (the staff's uid) and `fromWaitlist`, and the member's
+// queue place deleted; the server then numbers the rest of the queue again. It reads the place, the class, the booking and the member's card in the
 // same transaction, so that a member the server booked in meanwhile is never booked twice and a
 // place the member left is not filled.
 
