@@ -338,7 +338,11 @@ test('"Akan Datang" lists the queue places among the bookings with "Waitlist #2"
   const box = { ...lessonIn('Box', DAY + 60), slots: 0 };
   const backend = await backendWith({ morning: [lessonIn('Pagi', DAY), 'booked'], box: [box, null], night: [lessonIn('Malam', 2 * DAY), 'booked'] });
   const copies = bookingOf('box', box);
-  await backend.db.set(`class_waitlist/box_${uid}`, { uid, classId: 'box', joinedAt: Timestamp.now(), position: 2, ...bookingCopies(box) });
+  // Another member waits ahead of this one; the server numbers the places.
+  const server = backend.localServer!;
+  await server.db.set('class_waitlist/box_ana', { uid: 'ana', classId: 'box', joinedAt: Timestamp.fromMillis(Date.now() - 60_000), ...bookingCopies(box) });
+  await server.db.set(`class_waitlist/box_${uid}`, { uid, classId: 'box', joinedAt: Timestamp.now(), ...bookingCopies(box) });
+  await server.idle();
   await openBookings(backend);
   await waitFor(() => expect(rowTitles()).toEqual(['Pagi', 'Box', 'Malam']));
   const row = screen.getByRole('button', { name: /^Box, / });
@@ -354,7 +358,7 @@ test('"Akan Datang" lists the queue places among the bookings with "Waitlist #2"
 
   // The server books the member in from the queue: the place goes and the booking comes, in one write.
   await act(() =>
-    backend.db
+    server.db
       .batch()
       .delete(`class_waitlist/box_${uid}`)
       .set(`class_bookings/box_${uid}`, { ...copies, fromWaitlist: true })

@@ -131,6 +131,12 @@ describe('the queue of a full class', () => {
   test('"Masuk Waitlist (3)" joins: the page says so, then the position the server gives; leaving asks nothing and offers the queue again', async () => {
     const box = tomorrow({ className: 'Box', slots: 0, waitlist: 3 });
     const backend = await signedIn({ box });
+    // Three members waiting already, as the server keeps their places.
+    const server = backend.localServer!;
+    for (const [index, uid] of ['ana', 'budi', 'citra'].entries()) {
+      await server.db.set(waitlistPath('box', uid), { uid, classId: 'box', joinedAt: Timestamp.fromMillis(Date.now() - (3 - index) * 60_000) });
+    }
+    await server.idle();
     await renderDetail(backend, { id: 'box', ...box });
     expect(screen.getByText('Kelas Penuh')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
@@ -142,8 +148,7 @@ describe('the queue of a full class', () => {
     expect(await bookingsOf(backend, 'box')).toBe(0);
 
     // The server numbers the queue: the page follows it.
-    await backend.db.update(waitlistPath('box', uid), { position: 2 });
-    expect(await screen.findByText('Kamu di waitlist #2')).toBeTruthy();
+    expect(await screen.findByText('Kamu di waitlist #4')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Masuk Waitlist/ })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Keluar dari waitlist' }));
