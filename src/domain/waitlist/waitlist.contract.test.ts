@@ -6,11 +6,12 @@ import { CLASS_CANCELLED } from '@/domain/class/capacity';
 import { DELETION_MARK } from '@/domain/member/member';
 import { bookingPath, CLASS_WAITLIST, classPath, memberCardPath, memberPath, waitlistPath } from '@/domain/paths';
 import { bookingFixtures } from '@/test_support/booking_fixtures';
+import { classTimesFromNow } from '@/test_support/class_times';
 import { recordingBatches } from '@/test_support/counting_database';
 import { describeEachBackend } from '@/test_support/each_backend';
 
 import { joinWaitlist, leaveWaitlist } from './join';
-import { ALREADY_IN_CLASS, MEMBER_GONE, moveInFromQueue, NOT_IN_QUEUE } from './move_in';
+import { ALREADY_IN_CLASS, CLASS_OVER, CLASS_TIMES_UNREAD, MEMBER_GONE, moveInFromQueue, NOT_IN_QUEUE } from './move_in';
 
 // The queue of a full class on every backend: a member's place as joining writes it, leaving, a
 // booking that takes the member out of the queue in its own batch, and the staff's "Masukkan".
@@ -143,6 +144,8 @@ describeEachBackend('the queue of a full class', (_client, control) => {
       ['who was booked in meanwhile', ({ classId, uid }) => admin().set(bookingPath(classId, uid), { userId: uid, classId, status: 'booked' }), ALREADY_IN_CLASS],
       ['whose account is gone', ({ uid }) => admin().batch().delete(memberCardPath(uid)).commit(), MEMBER_GONE],
       ['of a class the gym cancelled', ({ classId }) => admin().update(classPath(classId), { cancelled: true }), CLASS_CANCELLED],
+      ['of a class that has ended', ({ classId }) => admin().update(classPath(classId), classTimesFromNow(-2 * HOUR)), CLASS_OVER],
+      ['of a class without stored times', ({ classId }) => admin().update(classPath(classId), { startsAt: null, endsAt: null }), CLASS_TIMES_UNREAD],
     ])('a member %s is refused, and the class keeps its places', async (_, change, reason) => {
       const { classId, m } = await queued();
       await change({ classId, uid: m.uid });

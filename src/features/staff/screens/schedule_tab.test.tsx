@@ -182,7 +182,9 @@ test('a roster shown before its class is cancelled lists the bookings cancelled 
 });
 
 test('"Peserta" lists the queue in line order by the names on the cards; "Masukkan" asks first, then adds a place and books the member in', async () => {
-  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 0 } });
+  // Stored times ahead of now, whatever the day's clock says: the desk moves members in until the class ends.
+  const ahead = { startsAt: Timestamp.fromMillis(Date.now() + 60 * 60_000), endsAt: Timestamp.fromMillis(Date.now() + 120 * 60_000) };
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 0, ...ahead } });
   const classData = (await backend.db.get(classPath('a-0900'))).data()!;
   const queued = [
     ['budi', 'Budi Santoso', 2],
@@ -191,7 +193,15 @@ test('"Peserta" lists the queue in line order by the names on the cards; "Masukk
   ] as const;
   for (const [uid, name, minutesAgo] of queued) {
     await backend.db.set(`member_cards/${uid}`, { name });
-    await backend.db.set(waitlistPath('a-0900', uid), { uid, classId: 'a-0900', joinedAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000), ...bookingCopies(classData) });
+    // The desk books in only a member who has a member document.
+    if (uid !== DEMO.active.uid) await backend.db.set(`users/${uid}`, { status: 'aktif', isProfileComplete: true });
+    // Joined at times of the test's choosing, as only the server could write them.
+    await backend.localServer!.db.set(waitlistPath('a-0900', uid), {
+      uid,
+      classId: 'a-0900',
+      joinedAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
+      ...bookingCopies(classData),
+    });
   }
   await openSchedule(backend);
   await fireEvent.press(await screen.findByRole('button', { name: 'Peserta Kelas Pagi' }));
