@@ -185,6 +185,18 @@ describe('the queue of a full class', () => {
     expect(await placeOf(backend, 'yoga')).toBeUndefined();
   });
 
+  test('a class that got a free place since the page was drawn is not queued for: the page says so and offers the booking', async () => {
+    const box = tomorrow({ slots: 0, waitlist: 0 });
+    const backend = await signedIn({ box: { ...box, slots: 1 } });
+    await renderDetail(backend, { id: 'box', ...box });
+    await waitFor(() => expect(joinButton(0).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(0));
+    expect(await screen.findByText('Kelas ini masih punya slot. Silakan booking.')).toBeTruthy();
+    expect(screen.getByText('Slot Tersedia: 1')).toBeTruthy();
+    expect(bookButton()).toBeTruthy();
+    expect(await placeOf(backend, 'box')).toBeUndefined();
+  });
+
   test('a failing database says so in words, never the error text, and the button joins on the next tap', async () => {
     const box = tomorrow({ slots: 0, waitlist: 1 });
     const backend = await signedIn({ box });
