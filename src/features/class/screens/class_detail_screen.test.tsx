@@ -162,6 +162,21 @@ describe('the queue of a full class', () => {
     expect(await placeOf(backend, 'box')).toBeUndefined();
   });
 
+  test('booked in from the queue while the page is open: the page says the member is booked and offers the queue no more', async () => {
+    const box = tomorrow({ className: 'Box', slots: 0, waitlist: 0 });
+    const backend = await signedIn({ box });
+    await renderDetail(backend, { id: 'box', ...box });
+    await waitFor(() => expect(joinButton(0).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(0));
+    expect(await screen.findByText('Kamu di waitlist #1')).toBeTruthy();
+    // The staff add a place: the server books the member in from the queue.
+    await act(() => backend.localServer!.db.update('classes/box', { slots: 1 }));
+    expect(await screen.findByText('Kamu sudah booking kelas ini!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Waitlist/ })).toBeNull();
+    expect(screen.queryByText(/^Kamu di waitlist/)).toBeNull();
+    expect((await backend.db.get(`class_bookings/${bookingId('box', backend.auth.currentUser()!.uid)}`)).data()).toMatchObject({ status: 'booked', fromWaitlist: true });
+  });
+
   test('a full class nobody waits for yet offers "Masuk Waitlist (0)"; a class with free places offers no queue', async () => {
     const backend = await signedIn({ box: tomorrow({ slots: 0 }), yoga: tomorrow({ slots: 2, waitlist: 4 }) });
     const view = await renderDetail(backend, { id: 'box', ...tomorrow({ slots: 0 }) });
