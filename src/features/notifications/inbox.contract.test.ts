@@ -35,18 +35,19 @@ function liveAnswer(db: DocumentDatabase, constraints: Parameters<DocumentDataba
   });
 }
 
-describeEachBackend('the inbox', (client) => {
+describeEachBackend('the inbox', (client, control) => {
   test('newest first and a page at a time; the unread query answers only the unread ones, and a mark shows on it live', async () => {
     const { db } = await client();
+    const server = await control.adminDb();
     const uid = newUid();
-    const write = db.batch();
+    const write = server.batch();
     write.set(`notifications/${uid}_a`, entry(uid, at(1), true));
     write.set(`notifications/${uid}_b`, entry(uid, at(2)));
     write.set(`notifications/${uid}_c`, entry(uid, at(3)));
     write.set(`notifications/${uid}_d`, entry('someoneElse', at(4)));
     await write.commit();
     // Written with the server's time, as the server writes them: the newest.
-    await db.set(`notifications/${uid}_e`, { ...entry(uid, at(0)), createdAt: serverTimestamp() });
+    await server.set(`notifications/${uid}_e`, { ...entry(uid, at(0)), createdAt: serverTimestamp() });
 
     expect((await db.query('notifications', ...inboxQuery(uid, 10))).docs.map((doc) => doc.id)).toEqual([`${uid}_e`, `${uid}_c`, `${uid}_b`, `${uid}_a`]);
     expect((await db.query('notifications', ...inboxQuery(uid, 2))).docs.map((doc) => doc.id)).toEqual([`${uid}_e`, `${uid}_c`]);
@@ -61,7 +62,7 @@ describeEachBackend('the inbox', (client) => {
   test('a mark of an entry that is not there fails, and the batch with it writes nothing', async () => {
     const { db } = await client();
     const uid = newUid();
-    await db.set(`notifications/${uid}_a`, entry(uid, at(1)));
+    await (await control.adminDb()).set(`notifications/${uid}_a`, entry(uid, at(1)));
     await expect(markEntriesRead(db, [`${uid}_a`, `${uid}_gone`])).rejects.toThrow();
     expect((await db.get(`notifications/${uid}_a`)).data()?.read).toBe(false);
   });

@@ -43,7 +43,8 @@ export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db:
   };
   for (const account of seed.accounts) await auth.addAccount(account);
   const zone = seedTimeZone(seed.documents[BOOKING_SETTINGS]);
-  const batch = db.batch();
+  // Written as the emulators' seed is, past the judgement of the app's writes (queue places among them).
+  const batch = db.server().batch();
   const decoded = new Map<string, Fields>();
   for (const [path, encoded] of Object.entries(seed.documents)) {
     const fields = decodeSeedValue(encoded, context) as Fields;

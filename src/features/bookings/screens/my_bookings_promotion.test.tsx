@@ -19,17 +19,17 @@ test('a place given back in a full class the member queues for appears under "Ak
   const lesson: Fields = { className: 'Yoga Subuh', type: 'regular', coach: 'Sari Putri', capacity: 1, slots: 0, waitlist: 1, ...classTimesFromNow(3 * 24 * 60) };
   await server.set(classPath('subuh'), lesson);
   await server.set(bookingPath('subuh', 'rina'), { userId: 'rina', classId: 'subuh', status: 'booked', bookingTime: Timestamp.now(), ...bookingCopies(lesson) });
-  await server.set(waitlistPath('subuh', uid), { uid, classId: 'subuh', joinedAt: Timestamp.now(), ...bookingCopies(lesson) });
+  await server.set(waitlistPath('subuh', uid), { uid, classId: 'subuh', joinedAt: Timestamp.now(), position: 1, ...bookingCopies(lesson) });
   await backend.auth.signIn(DEMO.active.email, DEMO_PASSWORD);
   await renderApp(backend, [{ name: 'Main' }, { name: 'MyBookings' }]);
-  // The list has arrived: the member's rows, or the word that there are none.
-  await waitFor(() => expect(screen.queryAllByRole('button', { name: /, Coach: / }).length + screen.queryAllByText('Tidak ada kelas yang akan datang.').length).toBeGreaterThan(0));
-  expect(screen.queryByRole('button', { name: /^Yoga Subuh, / })).toBeNull();
+  // Until a place frees, the class is the member's queue place.
+  expect(await screen.findByRole('button', { name: /^Yoga Subuh, .*, Waitlist #1$/ })).toBeTruthy();
 
   await act(async () => {
     expect(await cancelBooking(backend.db, 'rina', 'subuh')).toEqual({ outcome: 'cancelled' });
   });
 
-  expect(await screen.findByRole('button', { name: /^Yoga Subuh, / })).toBeTruthy();
+  await waitFor(() => expect(screen.queryByRole('button', { name: /Waitlist/ })).toBeNull());
+  expect(screen.getByRole('button', { name: /^Yoga Subuh, / })).toBeTruthy();
   expect((await backend.db.get(bookingPath('subuh', uid))).data()).toMatchObject({ status: 'booked', fromWaitlist: true });
 });

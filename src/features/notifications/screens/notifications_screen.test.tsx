@@ -26,7 +26,7 @@ function entry(minutesAgo: number, extra: Fields = {}): Fields {
 
 /** Writes inbox entries (id -> entry), as the server would: the one place the tests write them. */
 async function putEntries(backend: Backend, entries: Record<string, Fields>): Promise<void> {
-  const write = backend.db.batch();
+  const write = backend.localServer!.db.batch();
   for (const [id, fields] of Object.entries(entries)) write.set(`notifications/${id}`, fields);
   await write.commit();
 }
