@@ -22,6 +22,7 @@ export const ALREADY_IN_CLASS = 'Member ini sudah booking kelas ini.';
 export const MEMBER_GONE = 'Member ini sudah tidak terdaftar.';
 export const CLASS_GONE = 'Kelas tidak ditemukan.';
 export const CLASS_OVER = 'Kelas ini sudah selesai.';
+export const CLASS_TIMES_UNREAD = 'Jadwal kelas ini tidak dapat dibaca.';
 export const NO_CAPACITY_NUMBER = 'Jumlah tempat kelas ini belum tercatat.';
 
 class Refusal extends Error {}
@@ -38,7 +39,9 @@ export async function moveInFromQueue(db: DocumentDatabase, staffUid: string, cl
       const theClass = readClass(classData);
       if (theClass.cancelled) throw new Refusal(CLASS_CANCELLED);
       const times = storedClassTimes(theClass);
-      if (times && now.getTime() >= times.end.getTime()) throw new Refusal(CLASS_OVER);
+      // Until the class ends (a member who comes late is let in); a class without stored times has no end to check.
+      if (!times) throw new Refusal(CLASS_TIMES_UNREAD);
+      if (now.getTime() >= times.end.getTime()) throw new Refusal(CLASS_OVER);
       if (holdsPlace(bookingDoc.data())) throw new Refusal(ALREADY_IN_CLASS);
       if (!card.exists()) throw new Refusal(MEMBER_GONE);
       if (theClass.capacity === null || !Number.isInteger(theClass.capacity)) throw new Refusal(NO_CAPACITY_NUMBER);

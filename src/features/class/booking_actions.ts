@@ -5,7 +5,7 @@ import { invalidate } from '@/core/query/writes';
 import { db } from '@/core/services/backend';
 import type { DocumentSnapshot, Fields } from '@/core/services/document_database';
 import { bookClass, type BookingResult } from '@/domain/booking/booking';
-import { membershipActive } from '@/domain/booking/booking_rules';
+import { holdsPlace, membershipActive } from '@/domain/booking/booking_rules';
 import { readBookingSettings } from '@/domain/booking/booking_settings';
 import { BOOKING_SETTINGS_PATH, bookingPath, classPath, memberPath } from '@/domain/paths';
 import { type JoinResult, joinWaitlist, type LeaveResult, leaveWaitlist } from '@/domain/waitlist/join';
@@ -67,4 +67,9 @@ export async function leaveWaitlistFor(uid: string, classId: string): Promise<Le
   const result = await leaveWaitlist(db(), uid, classId);
   await invalidate({ documents: [classPath(classId)] });
   return result;
+}
+
+/** Whether the member holds a booking of the class, read anew; false when it cannot be read. */
+export async function holdsBookingOf(uid: string, classId: string): Promise<boolean> {
+  return holdsPlace(await cachedDocument(bookingPath(classId, uid), true));
 }

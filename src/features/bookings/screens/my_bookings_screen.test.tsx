@@ -334,19 +334,21 @@ test('a cancel that cannot reach the database says so, and the booking can be ca
   expect(await screen.findByText('Booking berhasil dibatalkan.')).toBeTruthy();
 });
 
-test('"Akan Datang" lists the queue places among the bookings with "Waitlist #2"; a place opens its class; once the member is booked in, the row is the booking', async () => {
+test('"Akan Datang" lists the queue places among the bookings with the position the server gives; a place opens its class; once the member is booked in, the row is the booking', async () => {
   const box = { ...lessonIn('Box', DAY + 60), slots: 0 };
   const backend = await backendWith({ morning: [lessonIn('Pagi', DAY), 'booked'], box: [box, null], night: [lessonIn('Malam', 2 * DAY), 'booked'] });
-  const copies = bookingOf('box', box);
-  // Another member waits ahead of this one; the server numbers the places.
   const server = backend.localServer!;
-  await server.db.set('class_waitlist/box_ana', { uid: 'ana', classId: 'box', joinedAt: Timestamp.fromMillis(Date.now() - 60_000), ...bookingCopies(box) });
-  await server.db.set(`class_waitlist/box_${uid}`, { uid, classId: 'box', joinedAt: Timestamp.now(), ...bookingCopies(box) });
-  await server.idle();
+  // Budi joined before the member: the server puts the member second.
+  await server.db.set('users/budi', { status: 'aktif', isProfileComplete: true });
+  for (const [member, minutesAgo] of [
+    ['budi', 5],
+    [uid, 3],
+  ] as const) {
+    await server.db.set(`class_waitlist/box_${member}`, { uid: member, classId: 'box', joinedAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000), ...bookingCopies(box) });
+  }
   await openBookings(backend);
   await waitFor(() => expect(rowTitles()).toEqual(['Pagi', 'Box', 'Malam']));
-  const row = screen.getByRole('button', { name: /^Box, / });
-  expect(row.props.accessibilityLabel).toMatch(/Waitlist #2$/);
+  const row = await screen.findByRole('button', { name: /^Box, .*Waitlist #2$/ });
   expect(within(row).getByText('Waitlist #2')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Batalkan booking Box' })).toBeNull();
 
@@ -356,15 +358,10 @@ test('"Akan Datang" lists the queue places among the bookings with "Waitlist #2"
   await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   await waitFor(() => expect(stackNames().at(-1)).toBe('MyBookings'));
 
-  // The server books the member in from the queue: the place goes and the booking comes, in one write.
-  await act(() =>
-    server.db
-      .batch()
-      .delete(`class_waitlist/box_${uid}`)
-      .set(`class_bookings/box_${uid}`, { ...copies, fromWaitlist: true })
-      .commit(),
-  );
+  // The staff add two places: the server books Budi and the member in from the queue.
+  await act(() => server.db.update('classes/box', { slots: 2 }));
   expect(await screen.findByRole('button', { name: 'Batalkan booking Box' })).toBeTruthy();
-  expect(screen.queryByText('Waitlist #2')).toBeNull();
+  expect(screen.queryByText(/^Waitlist/)).toBeNull();
   expect(rowTitles()).toEqual(['Pagi', 'Box', 'Malam']);
+  expect((await backend.db.get(`class_bookings/box_${uid}`)).data()).toMatchObject({ status: 'booked', fromWaitlist: true });
 });

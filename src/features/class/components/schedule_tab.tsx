@@ -5,6 +5,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
+import { ALREADY_BOOKED } from '@/domain/booking/booking_rules';
 import type { DetailFields } from '@/domain/class/class_fields';
 import type { ClassPhase } from '@/domain/class/class_time';
 import { JOIN_WAITLIST, LEAVE_WAITLIST, waitlistPlaceText } from '@/domain/waitlist/waitlist_record';
@@ -31,10 +32,11 @@ type Props = {
 
 /**
  * The member and the class's queue as the page knows it: `unknown` while the member's places load
- * (the button waits, so that a place is never written twice); `failed` offers "Coba Lagi".
+ * (the button waits, so that a place is never written twice); `failed` offers "Coba Lagi"; `booked`:
+ * the member was booked in from the queue while the page was open.
  */
 export type QueueView =
-  { state: 'out' | 'unknown'; busy: boolean } | { state: 'in'; position: number | null; busy: boolean } | { state: 'failed'; busy: boolean; retry: () => void };
+  { state: 'out' | 'unknown' | 'booked'; busy: boolean } | { state: 'in'; position: number | null; busy: boolean } | { state: 'failed'; busy: boolean; retry: () => void };
 
 const FreeIcon = AppIcons.placesFree;
 const FullIcon = AppIcons.placesNone;
@@ -86,7 +88,7 @@ export function ScheduleTab({ view, booking, cancelled = false, phase = null, bo
           {offered && view.slots === 0 && queue ? (
             queue.state === 'in' ? (
               <QueueButton label={LEAVE_WAITLIST} glyph="logout" busy={queue.busy || booking} onPress={onLeave} />
-            ) : queue.state !== 'failed' ? (
+            ) : queue.state !== 'failed' && queue.state !== 'booked' ? (
               <QueueButton label={JOIN_WAITLIST(view.waitlist)} glyph="hourglass-empty" busy={queue.busy || booking || queue.state === 'unknown'} onPress={onJoin} />
             ) : null
           ) : null}
@@ -95,6 +97,11 @@ export function ScheduleTab({ view, booking, cancelled = false, phase = null, bo
           // Said by screen readers when the server moves the member up the queue.
           <Text style={styles.queueLine} accessibilityLiveRegion="polite" aria-live="polite">
             {waitlistPlaceText(queue.position)}
+          </Text>
+        ) : null}
+        {offered && view.slots === 0 && queue?.state === 'booked' ? (
+          <Text style={styles.queueLine} accessibilityLiveRegion="polite" aria-live="polite">
+            {ALREADY_BOOKED}
           </Text>
         ) : null}
         {offered && view.slots === 0 && queue?.state === 'failed' ? (

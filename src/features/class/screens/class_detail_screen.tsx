@@ -15,7 +15,7 @@ import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { ALREADY_BOOKED, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { detailFields, isCancelledClass } from '@/domain/class/class_fields';
-import { bookClassFor, joinWaitlistFor, leaveWaitlistFor } from '@/features/class/booking_actions';
+import { bookClassFor, holdsBookingOf, joinWaitlistFor, leaveWaitlistFor } from '@/features/class/booking_actions';
 import { cancelLine } from '@/features/class/class_clock';
 import { CoachTab } from '@/features/class/components/coach_tab';
 import { HeaderPicture } from '@/features/class/components/header_picture';
@@ -85,6 +85,29 @@ export function ClassDetailScreen({ route }: Props) {
   useEffect(() => {
     latestAnswer.current = answer;
   });
+  // A place that goes while the page shows it, not by "Keluar dari waitlist" here: the server (or the
+  // desk) booked the member in. The page reads the member's booking once and then offers no queue.
+  const [bookedIn, setBookedIn] = useState(false);
+  const leftHere = useRef(false);
+  const wasIn = useRef(false);
+  useEffect(() => {
+    const went = wasIn.current && queue.state === 'out';
+    wasIn.current = queue.state === 'in';
+    if (!went) return;
+    if (leftHere.current) {
+      leftHere.current = false;
+      return;
+    }
+    const uid = auth().currentUser()?.uid;
+    if (!uid) return;
+    let shown = true;
+    void holdsBookingOf(uid, data.id).then((booked) => {
+      if (shown && booked) setBookedIn(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [queue.state, data.id]);
 
   async function book() {
     if (bookingRunning.current) return;
@@ -147,7 +170,10 @@ export function ClassDetailScreen({ route }: Props) {
   const leave = () =>
     changeQueue(async (uid) => {
       const result = await leaveWaitlistFor(uid, data.id);
-      if (result.outcome === 'left') return false;
+      if (result.outcome === 'left') {
+        leftHere.current = true;
+        return false;
+      }
       if (stillShown()) showSnackBar(failureSentence(LEAVE_FAILED, result.error));
       return null;
     });
@@ -203,7 +229,7 @@ export function ClassDetailScreen({ route }: Props) {
               bookable={moment.bookable}
               cancelLine={cancelLine(moment, schedule.settings.timeZone)}
               onBook={() => void book()}
-              queue={queue}
+              queue={bookedIn ? { state: 'booked', busy: false } : queue}
               onJoin={() => void join()}
               onLeave={() => void leave()}
             />
