@@ -13,6 +13,11 @@ export const GYM_SETTINGS_DOCUMENTS = 'gym_settings';
 export const CLASS_WAITLIST = 'class_waitlist';
 /** `notifications/{id}`: one entry of one member's inbox, written only by the server. */
 export const NOTIFICATIONS = 'notifications';
+/**
+ * `class_move_ins/{classId}`: the booking the desk's last "Masukkan" added a place to the class for,
+ * apart from the class (which members read): a booking's id holds the member's uid, their code at the door.
+ */
+export const CLASS_MOVE_INS = 'class_move_ins';
 /** `notification_settings/{uid}`: the kinds a member wants pushed and the devices to push to. */
 export const NOTIFICATION_SETTINGS = 'notification_settings';
 

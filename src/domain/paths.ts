@@ -15,6 +15,7 @@ import { memberCardPath, memberPath, USERS } from '@/core/services/member_path';
 import {
   CHECK_INS,
   CLASS_BOOKINGS,
+  CLASS_MOVE_INS,
   CLASS_WAITLIST,
   CLASSES,
   GALLERY,
@@ -29,6 +30,7 @@ import {
 export {
   CHECK_INS,
   CLASS_BOOKINGS,
+  CLASS_MOVE_INS,
   CLASS_WAITLIST,
   CLASSES,
   GALLERY,
@@ -46,6 +48,9 @@ export {
 
 /** `classes/{classId}`. */
 export const classPath = (classId: string) => documentPath(CLASSES, classId);
+
+/** `class_move_ins/{classId}`: `{ booking }`, the booking of the desk's last "Masukkan" into the class. */
+export const moveInPath = (classId: string) => documentPath(CLASS_MOVE_INS, classId);
 
 /** One member's booking of one class has this id, so a second one can never be written. */
 export function bookingId(classId: string, uid: string): string {

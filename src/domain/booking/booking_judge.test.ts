@@ -1,6 +1,6 @@
 import { type Fields, Timestamp } from '@/core/services/document_database';
 import { ACCOUNT_BEING_DELETED, ACCOUNT_NOT_ADMITTED, ALREADY_BOOKED, CLASS_NOT_FULL, CLASS_STARTED_REASON, MEMBERSHIP_INACTIVE } from '@/domain/booking/booking_rules';
-import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, classPath, memberPath, notificationPath, waitlistPath } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, classPath, memberPath, moveInPath, notificationPath, waitlistPath } from '@/domain/paths';
 
 import { bookingCopies } from './booking_copies';
 import { judgeBookingCommit } from './booking_judge';
@@ -85,10 +85,11 @@ describe('a booking and the queue', () => {
 
 describe('the staff\'s "Masukkan"', () => {
   const movedIn: Fields = { userId: UID, classId: CLASS, bookingTime: NOW, status: 'booked', ...bookingCopies(fullClass), addedBy: 'staff1', fromWaitlist: true };
-  const moveIn = (booking: Fields = movedIn, classAfter: Fields = { ...fullClass, capacity: 6, movedInBooking: ID }, placeAfter: Fields | null = null) => ({
+  const moveIn = (booking: Fields = movedIn, classAfter: Fields = { ...fullClass, capacity: 6 }, placeAfter: Fields | null = null, named = ID) => ({
     [bookingPath(CLASS, UID)]: booking,
     [classPath(CLASS)]: classAfter,
     [waitlistPath(CLASS, UID)]: placeAfter,
+    [moveInPath(CLASS)]: { booking: named },
   });
   const queued = (changes: Record<string, Fields | null> = {}) => stored({ [waitlistPath(CLASS, UID)]: place, ...changes });
 
@@ -97,7 +98,7 @@ describe('the staff\'s "Masukkan"', () => {
     expect(judge(queued({ [bookingPath(CLASS, UID)]: { ...movedIn, status: 'cancelled' } }), moveIn())).toBeNull();
     const started = { ...fullClass, startsAt: at(-30), endsAt: at(30) };
     const copies = bookingCopies(started);
-    expect(judge(queued({ [classPath(CLASS)]: started }), moveIn({ ...movedIn, ...copies }, { ...started, capacity: 6, movedInBooking: ID }))).toBeNull();
+    expect(judge(queued({ [classPath(CLASS)]: started }), moveIn({ ...movedIn, ...copies }, { ...started, capacity: 6 }))).toBeNull();
   });
 
   test.each<[string, Record<string, Fields | null>, Record<string, Fields | null>, string]>([
@@ -119,26 +120,32 @@ describe('the staff\'s "Masukkan"', () => {
     [
       'into a cancelled class',
       { [classPath(CLASS)]: { ...fullClass, cancelled: true } },
-      moveIn(movedIn, { ...fullClass, cancelled: true, capacity: 6, movedInBooking: ID }),
+      moveIn(movedIn, { ...fullClass, cancelled: true, capacity: 6 }),
       'a booking from the queue of a cancelled class',
     ],
     [
       'into a class that has ended',
       { [classPath(CLASS)]: { ...fullClass, endsAt: at(0) } },
-      moveIn({ ...movedIn, endsAt: at(0) }, { ...fullClass, endsAt: at(0), capacity: 6, movedInBooking: ID }),
+      moveIn({ ...movedIn, endsAt: at(0) }, { ...fullClass, endsAt: at(0), capacity: 6 }),
       'a booking from the queue of a class that has ended',
     ],
     ['with a coach not the class’s', {}, moveIn({ ...movedIn, coach: 'Lain' }), "copies that are not the class's"],
-    ['with the queue’s length written', {}, moveIn(movedIn, { ...fullClass, capacity: 6, movedInBooking: ID, waitlist: 0 }), 'a class changed with the booking from the queue'],
-    ['with a free place more', {}, moveIn(movedIn, { ...fullClass, capacity: 6, slots: 1, movedInBooking: ID }), 'a class changed with the booking from the queue'],
-    ['with two places more', {}, moveIn(movedIn, { ...fullClass, capacity: 7, movedInBooking: ID }), 'a booking from the queue without one place more'],
+    ['with the queue’s length written', {}, moveIn(movedIn, { ...fullClass, capacity: 6, waitlist: 0 }), 'a class changed with the booking from the queue'],
+    ['with a free place more', {}, moveIn(movedIn, { ...fullClass, capacity: 6, slots: 1 }), 'a class changed with the booking from the queue'],
+    ['with two places more', {}, moveIn(movedIn, { ...fullClass, capacity: 7 }), 'a booking from the queue without one place more'],
     [
       'past 500 places',
       { [classPath(CLASS)]: { ...fullClass, capacity: 500 } },
-      moveIn(movedIn, { ...fullClass, capacity: 501, movedInBooking: ID }),
+      moveIn(movedIn, { ...fullClass, capacity: 501 }),
       'a booking from the queue without one place more',
     ],
-    ['naming another booking', {}, moveIn(movedIn, { ...fullClass, capacity: 6, movedInBooking: bookingId(CLASS, 'budi') }), 'a place more that names another booking'],
+    ['naming another booking', {}, moveIn(movedIn, { ...fullClass, capacity: 6 }, null, bookingId(CLASS, 'budi')), 'a place more that names another booking'],
+    [
+      'naming none',
+      {},
+      { [bookingPath(CLASS, UID)]: movedIn, [classPath(CLASS)]: { ...fullClass, capacity: 6 }, [waitlistPath(CLASS, UID)]: null },
+      'a place more that names another booking',
+    ],
     ['without the place more', {}, { [bookingPath(CLASS, UID)]: movedIn, [waitlistPath(CLASS, UID)]: null }, 'a booking from the queue without one place more'],
     [
       'of a class that is gone',
@@ -149,7 +156,7 @@ describe('the staff\'s "Masukkan"', () => {
     [
       'of a class whose free places are no count',
       { [classPath(CLASS)]: { ...fullClass, slots: '0' } },
-      moveIn(movedIn, { ...fullClass, slots: '0', capacity: 6, movedInBooking: ID }),
+      moveIn(movedIn, { ...fullClass, slots: '0', capacity: 6 }),
       'free places that are no count',
     ],
   ])('%s is refused', (_, before, writes, reason) => {

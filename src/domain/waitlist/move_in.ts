@@ -4,15 +4,16 @@ import { holdsPlace } from '@/domain/booking/booking_rules';
 import { CLASS_CANCELLED } from '@/domain/class/capacity';
 import { readClass } from '@/domain/class/class_record';
 import { storedClassTimes } from '@/domain/class/class_time';
-import { bookingId, bookingPath, classPath, memberCardPath, waitlistPath } from '@/domain/paths';
+import { bookingId, bookingPath, classPath, memberCardPath, moveInPath, waitlistPath } from '@/domain/paths';
 
 // "Masukkan": the staff take a member from the class's queue into the class on a place of its own.
 // One commit: the class's `capacity` one more and `slots` as it stands (the new place is taken at
-// once), the class naming the booking (`movedInBooking`), the member's booking written as a booking
-// is (its copies of the class) with `addedBy` (the staff's uid) and `fromWaitlist`, and the member's
-// queue place deleted; the server then numbers the rest of the queue again. It reads the place, the class, the booking and the member's card in the
-// same transaction, so that a member the server booked in meanwhile is never booked twice and a
-// place the member left is not filled.
+// once), `class_move_ins/{classId}` naming the booking (apart from the class, which members read:
+// the id holds the member's uid), the member's booking written as a booking is (its copies of the
+// class) with `addedBy` (the staff's uid) and `fromWaitlist`, and the member's queue place deleted;
+// the server then numbers the rest of the queue again. It reads the place, the class, the booking
+// and the member's card in the same transaction, so that a member the server booked in meanwhile is
+// never booked twice and a place the member left is not filled.
 
 export type MoveInResult = { outcome: 'done' } | { outcome: 'refused'; reason: string } | { outcome: 'failed'; error: unknown };
 
@@ -44,8 +45,9 @@ export async function moveInFromQueue(db: DocumentDatabase, staffUid: string, cl
       if (holdsPlace(bookingDoc.data())) throw new Refusal(ALREADY_IN_CLASS);
       if (!card.exists()) throw new Refusal(MEMBER_GONE);
       if (theClass.capacity === null || !Number.isInteger(theClass.capacity)) throw new Refusal(NO_CAPACITY_NUMBER);
-      // The class names the booking its new place is for: the rules give a place more only with it.
-      tx.update(classPath(classId), { capacity: theClass.capacity + 1, movedInBooking: bookingId(classId, uid) });
+      tx.update(classPath(classId), { capacity: theClass.capacity + 1 });
+      // The booking the new place is for: the rules give a place more only with it.
+      tx.set(moveInPath(classId), { booking: bookingId(classId, uid) });
       tx.set(booking, {
         userId: uid,
         classId,

@@ -7,7 +7,7 @@ import { readClass } from '@/domain/class/class_record';
 import { storedClassTimes } from '@/domain/class/class_time';
 import { changedFields, type CommitDocuments, hasExactly } from '@/domain/commit_documents';
 import { beingDeleted } from '@/domain/member/member';
-import { BOOKING_SETTINGS_PATH, bookingId, CLASS_BOOKINGS, CLASS_WAITLIST, classPath, memberPath } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, bookingId, CLASS_BOOKINGS, CLASS_WAITLIST, classPath, memberPath, moveInPath } from '@/domain/paths';
 
 // The local backend's judgement of the app's writes of the queue, as `firestore.rules` gives it on
 // Firebase: a member's place as joining writes it, and the staff's "Masukkan". The server's own
@@ -45,8 +45,8 @@ export function judgePlaceWrite(id: string, before: Fields | null, after: Fields
 
 /**
  * The staff's "Masukkan": the booking `id` written "booked" for the member from the queue, where the
- * member held none, with the class's capacity one more, its free places as they were and the class
- * naming the booking, the member's queue place deleted. Why the rules would refuse it; null when
+ * member held none, with the class's capacity one more, its free places as they were and its
+ * `class_move_ins` naming the booking, the member's queue place deleted. Why the rules would refuse it; null when
  * they would take it.
  */
 export function judgeMoveIn(id: string, booking: { before: Fields | null; after: Fields }, docs: CommitDocuments): string | null {
@@ -72,11 +72,11 @@ export function judgeMoveIn(id: string, booking: { before: Fields | null; after:
   if (!copiesEqual(written, classAfter)) return "copies that are not the class's";
   const moved = changedFields(classBefore, classAfter);
   const { capacity, slots } = classAfter;
-  if (moved.some((field) => field !== 'capacity' && field !== 'movedInBooking')) return 'a class changed with the booking from the queue';
+  if (moved.some((field) => field !== 'capacity')) return 'a class changed with the booking from the queue';
   if (typeof capacity !== 'number' || !Number.isInteger(capacity) || capacity > MAX_CAPACITY || capacity !== (classBefore.capacity as number) + 1) {
     return 'a booking from the queue without one place more';
   }
   if (typeof slots !== 'number' || !Number.isInteger(slots) || slots < 0) return 'free places that are no count';
-  if (classAfter.movedInBooking !== id) return 'a place more that names another booking';
+  if (docs.after(moveInPath(classId))?.booking !== id) return 'a place more that names another booking';
   return null;
 }

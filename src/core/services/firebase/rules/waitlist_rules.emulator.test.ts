@@ -1,10 +1,11 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 
-import { type DocumentDatabase, type Fields, increment, serverTimestamp, Timestamp, where, type WriteFields } from '@/core/services/document_database';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { type DocumentDatabase, type Fields, increment, limit, serverTimestamp, Timestamp, where, type WriteFields } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { bookingCopies } from '@/domain/booking/booking_copies';
-import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, CLASS_WAITLIST, classPath, memberPath, waitlistPath } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, CLASS_WAITLIST, classPath, memberPath, moveInPath, waitlistPath } from '@/domain/paths';
 import { classTimesFromNow } from '@/test_support/class_times';
 import { admittedPort, portAs, rulesTestProject, staffPort } from '@/test_support/rules_environment';
 
@@ -164,10 +165,24 @@ describe('a place, read and left', () => {
     await assertSucceeds(db.get(waitlistPath(unique('absent'), uid)));
     await assertFails(db.get(waitlistPath(classId, other)));
     await assertFails(db.get(waitlistPath(unique('absent'), other)));
-    const own = await assertSucceeds(db.query(CLASS_WAITLIST, where('uid', uid)));
+    const own = await assertSucceeds(db.query(CLASS_WAITLIST, where('uid', uid), limit(QUERY_LIMITS.memberBookings)));
     expect(own.docs.map((doc) => doc.id)).toEqual([bookingId(classId, uid)]);
-    await assertFails(db.query(CLASS_WAITLIST, where('classId', classId)));
-    await assertFails(db.query(CLASS_WAITLIST, where('uid', other)));
+    await assertFails(db.query(CLASS_WAITLIST, where('classId', classId), limit(QUERY_LIMITS.memberBookings)));
+    await assertFails(db.query(CLASS_WAITLIST, where('uid', other), limit(QUERY_LIMITS.memberBookings)));
+  });
+
+  test.each<[string, 'member' | 'staff', number | null, boolean]>([
+    ["a member's query of 100 places", 'member', 100, true],
+    ["a member's query of 101 places", 'member', 101, false],
+    ["a member's query without a limit", 'member', null, false],
+    ["the staff's query of 1,000 places", 'staff', 1000, true],
+    ["the staff's query of 1,001 places", 'staff', 1001, false],
+    ["the staff's query without a limit", 'staff', null, false],
+  ])('%s', async (_, who, most, allowed) => {
+    const uid = unique('m');
+    const db = who === 'member' ? await admittedPort(env, uid) : staffPort(env, unique('staff'));
+    const asked = who === 'member' ? where('uid', uid) : where('classId', unique('class'));
+    await (allowed ? assertSucceeds : assertFails)(most === null ? db.query(CLASS_WAITLIST, asked) : db.query(CLASS_WAITLIST, asked, limit(most)));
   });
 
   test("the staff read a class's whole queue", async () => {
@@ -175,7 +190,7 @@ describe('a place, read and left', () => {
     const [a, b] = [unique('a'), unique('b')];
     await seedPlace(a, classId, data);
     await seedPlace(b, classId, data);
-    const queue = await assertSucceeds(staffPort(env, unique('staff')).query(CLASS_WAITLIST, where('classId', classId)));
+    const queue = await assertSucceeds(staffPort(env, unique('staff')).query(CLASS_WAITLIST, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass)));
     expect(queue.docs.map((doc) => doc.data()?.uid).sort()).toEqual([a, b].sort());
   });
 
@@ -219,14 +234,16 @@ describe('the staff\'s "Masukkan"', () => {
   type MoveIn = {
     /** Changes the booking's fields. */
     booking?: (fields: WriteFields) => WriteFields;
-    /** The class's change, in place of one more place naming the booking (`id`). */
-    classChange?: (id: string) => WriteFields;
+    /** The class's change, in place of one more place. */
+    classChange?: WriteFields;
+    /** Whether the batch names the booking in `class_move_ins/{classId}`. */
+    named?: boolean;
     deletePlace?: boolean;
     /** The booking and the place deleted are this member's (the booking's `userId` may differ). */
     bookingOf?: string;
   };
 
-  /** The app's "Masukkan": the booking from the queue, the place deleted, one place more naming the booking. */
+  /** The app's "Masukkan": the booking from the queue, the place deleted, one place more, the booking named for it. */
   function moveIn(db: DocumentDatabase, staffUid: string, uid: string, classId: string, classData: Fields, change: MoveIn = {}): Promise<void> {
     const id = bookingId(classId, change.bookingOf ?? uid);
     const fields: WriteFields = {
@@ -241,7 +258,8 @@ describe('the staff\'s "Masukkan"', () => {
     const batch = db
       .batch()
       .set(bookingPath(classId, change.bookingOf ?? uid), change.booking ? change.booking(fields) : fields)
-      .update(classPath(classId), change.classChange ? change.classChange(id) : { capacity: increment(1), movedInBooking: id });
+      .update(classPath(classId), change.classChange ?? { capacity: increment(1) });
+    if (change.named !== false) batch.set(moveInPath(classId), { booking: id });
     if (change.deletePlace !== false) batch.delete(waitlistPath(classId, change.bookingOf ?? uid));
     return batch.commit();
   }
@@ -287,8 +305,9 @@ describe('the staff\'s "Masukkan"', () => {
     ["with a coach that is not the class's", { booking: (f) => ({ ...f, coach: 'Lain' }) }],
     ['written as cancelled', { booking: (f) => ({ ...f, status: 'cancelled' }) }],
     ['leaving the place in the queue', { deletePlace: false }],
-    ["also writing the queue's length", { classChange: (id) => ({ capacity: increment(1), movedInBooking: id, waitlist: 0 }) }],
-    ['two places more', { classChange: (id) => ({ capacity: increment(2), movedInBooking: id }) }],
+    ['not naming the booking its place is for', { named: false }],
+    ["also writing the queue's length", { classChange: { capacity: increment(1), waitlist: 0 } }],
+    ['two places more', { classChange: { capacity: increment(2) } }],
   ])('a "Masukkan" %s is refused', async (_, change) => {
     await settings(null);
     const { uid, classId, data, staffUid, staff } = await waiting({ waitlist: 1 });
@@ -296,11 +315,17 @@ describe('the staff\'s "Masukkan"', () => {
     await assertSucceeds(moveIn(staff, staffUid, uid, classId, data));
   });
 
-  test('a member sending the same batch for themselves is refused', async () => {
+  test('a member sending the same batch for themselves is refused, also where the desk named their booking before', async () => {
     await settings(null);
     const { uid, classId, data } = await waiting();
     const member = portAs(env, uid, { email_verified: true });
     await assertFails(moveIn(member, uid, uid, classId, data));
+    // Moved in once, cancelled, and waiting again: the name of the booking still stands.
+    await seed({
+      [bookingPath(classId, uid)]: { userId: uid, classId, status: 'cancelled', bookingTime: Timestamp.now(), cancelledAt: Timestamp.now(), ...bookingCopies(data) },
+      [moveInPath(classId)]: { booking: bookingId(classId, uid) },
+    });
+    await assertFails(moveIn(member, uid, uid, classId, data, { named: false }));
   });
 
   test('the booking goes only to the member named by its id, who waits in the queue', async () => {
@@ -356,7 +381,8 @@ describe('the staff\'s "Masukkan"', () => {
         .set(bookingPath(classId, second), booking(second))
         .delete(waitlistPath(classId, uid))
         .delete(waitlistPath(classId, second))
-        .update(classPath(classId), { capacity: increment(1), movedInBooking: bookingId(classId, second) })
+        .update(classPath(classId), { capacity: increment(1) })
+        .set(moveInPath(classId), { booking: bookingId(classId, second) })
         .commit(),
     );
   });
@@ -370,8 +396,10 @@ describe('the staff\'s "Masukkan"', () => {
         .batch()
         .set(bookingPath(classId, uid), { userId: uid, classId, bookingTime: serverTimestamp(), status: 'booked', ...bookingCopies(data), addedBy: staffUid, fromWaitlist: true })
         .delete(waitlistPath(classId, uid))
-        .update(classPath(classId), { capacity: increment(1), movedInBooking: bookingId(classId, uid) })
-        .update(classPath(other.classId), { capacity: increment(1), movedInBooking: bookingId(classId, uid) })
+        .update(classPath(classId), { capacity: increment(1) })
+        .set(moveInPath(classId), { booking: bookingId(classId, uid) })
+        .update(classPath(other.classId), { capacity: increment(1) })
+        .set(moveInPath(other.classId), { booking: bookingId(classId, uid) })
         .commit(),
     );
     await assertSucceeds(moveIn(staff, staffUid, uid, classId, data));
@@ -381,23 +409,40 @@ describe('the staff\'s "Masukkan"', () => {
     await settings(null);
     const { uid, classId, data, staffUid, staff } = await waiting();
     await assertSucceeds(moveIn(staff, staffUid, uid, classId, data));
-    const moved = { capacity: increment(1), movedInBooking: bookingId(classId, uid) };
+    const placeMore = () =>
+      staff
+        .batch()
+        .update(classPath(classId), { capacity: increment(1) })
+        .set(moveInPath(classId), { booking: bookingId(classId, uid) })
+        .commit();
     // Booked already, by the "Masukkan" above.
-    await assertFails(staff.update(classPath(classId), moved));
+    await assertFails(placeMore());
     // Cancelled, and left so.
     await seed({ [bookingPath(classId, uid)]: { userId: uid, classId, status: 'cancelled', bookingTime: Timestamp.now(), ...bookingCopies(data) } });
-    await assertFails(staff.update(classPath(classId), moved));
+    await assertFails(placeMore());
   });
 
-  test('the booking comes with its own place more: not with an edit of a class that named it before', async () => {
+  test('the booking comes with its own place more: not with an edit of the class, nor a free place more', async () => {
     await settings(null);
     const { uid, classId, data, staffUid, staff } = await waiting();
-    await seed({ [classPath(classId)]: { ...data, movedInBooking: bookingId(classId, uid) } });
     // The coach changed on the class and its new booking, no place more.
-    await assertFails(moveIn(staff, staffUid, uid, classId, { ...data, coach: 'Rina' }, { classChange: () => ({ coach: 'Rina' }) }));
+    await assertFails(moveIn(staff, staffUid, uid, classId, { ...data, coach: 'Rina' }, { classChange: { coach: 'Rina' } }));
     // One place more and one free place more: the free places are not as they were.
-    await assertFails(moveIn(staff, staffUid, uid, classId, data, { classChange: () => ({ capacity: increment(1), slots: increment(1) }) }));
+    await assertFails(moveIn(staff, staffUid, uid, classId, data, { classChange: { capacity: increment(1), slots: increment(1) } }));
     await assertSucceeds(moveIn(staff, staffUid, uid, classId, data));
+  });
+
+  test("the booking a place was added for is the staff's to read and write, exactly `booking`", async () => {
+    await settings(null);
+    const { uid, classId, data, staffUid, staff } = await waiting();
+    await assertSucceeds(moveIn(staff, staffUid, uid, classId, data));
+    const member = await admittedPort(env, unique('m'));
+    await assertFails(member.get(moveInPath(classId)));
+    await assertFails(member.set(moveInPath(classId), { booking: bookingId(classId, 'x') }));
+    await assertFails(staff.set(moveInPath(classId), { booking: bookingId(classId, uid), by: staffUid }));
+    expect((await assertSucceeds(staff.get(moveInPath(classId)))).data()).toEqual({ booking: bookingId(classId, uid) });
+    // Members read the class without the uid of whom the desk moved in.
+    expect(Object.values((await member.get(classPath(classId))).data() ?? {})).not.toContain(bookingId(classId, uid));
   });
 });
 
