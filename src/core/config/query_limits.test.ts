@@ -17,6 +17,7 @@ test.each([
   ['class_bookings', [QUERY_LIMITS.memberBookings, QUERY_LIMITS.bookingsOfAClass]],
   ['class_waitlist', [QUERY_LIMITS.memberBookings, QUERY_LIMITS.bookingsOfAClass]],
   ['gallery', [QUERY_LIMITS.shownGallery, QUERY_LIMITS.staffGallery]],
+  ['notifications', [QUERY_LIMITS.memberNotifications]],
 ])('the rules bound the queries of %s as the app asks', (collection, limits) => {
   expect(listLimits(collection)).toEqual([...limits].sort((a, b) => a - b));
 });

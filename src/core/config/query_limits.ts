@@ -13,4 +13,6 @@ export const QUERY_LIMITS = {
   shownGallery: 50,
   /** The staff's gallery list, per type. */
   staffGallery: 200,
+  /** A member's inbox: a page of "Notifikasi" as it grows, and the bell's count of unread entries. */
+  memberNotifications: 100,
 } as const;

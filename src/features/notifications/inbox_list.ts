@@ -1,3 +1,4 @@
+import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { zonedDateClockText } from '@/core/format/zoned_texts';
 import { type Constraint, type DocumentSnapshot, limit, newestFirst, where } from '@/core/services/document_database';
 import { readNotification } from '@/domain/notification/notification_record';
@@ -10,10 +11,10 @@ import { readNotification } from '@/domain/notification/notification_record';
 export const INBOX_PAGE = 25;
 
 /** The most entries one query of the inbox asks for. */
-export const MOST_INBOX = 100;
+export const MOST_INBOX = QUERY_LIMITS.memberNotifications;
 
 /** The most unread entries the bell counts; beyond 99 it shows "99+". */
-export const MOST_UNREAD = 100;
+export const MOST_UNREAD = QUERY_LIMITS.memberNotifications;
 
 /** The live query of the inbox: the member's entries, newest first, `asked` of them. */
 export function inboxQuery(uid: string, asked: number): Constraint[] {

@@ -1,7 +1,8 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 
-import { type DocumentDatabase, type Fields, Timestamp, where, type WriteFields } from '@/core/services/document_database';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { type DocumentDatabase, type Fields, limit, Timestamp, where, type WriteFields } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { NOTIFICATION_KINDS } from '@/domain/notification/notification_record';
 import { notificationPath, NOTIFICATIONS, notificationSettingsPath } from '@/domain/paths';
@@ -55,10 +56,13 @@ describe('the inbox', () => {
     const theirs = await entry(other);
     await assertSucceeds(db.get(notificationPath(own)));
     await assertFails(db.get(notificationPath(theirs)));
-    const listed = await assertSucceeds(db.query(NOTIFICATIONS, where('uid', uid)));
+    const listed = await assertSucceeds(db.query(NOTIFICATIONS, where('uid', uid), limit(QUERY_LIMITS.memberNotifications)));
     expect(listed.docs.map((doc) => doc.id)).toEqual([own]);
-    await assertFails(db.query(NOTIFICATIONS, where('uid', other)));
-    await assertFails(db.query(NOTIFICATIONS, where('kind', 'promoted')));
+    // A query of the member's own entries is bounded, as the inbox's are.
+    await assertFails(db.query(NOTIFICATIONS, where('uid', uid)));
+    await assertFails(db.query(NOTIFICATIONS, where('uid', uid), limit(QUERY_LIMITS.memberNotifications + 1)));
+    await assertFails(db.query(NOTIFICATIONS, where('uid', other), limit(1)));
+    await assertFails(db.query(NOTIFICATIONS, where('kind', 'promoted'), limit(1)));
   });
 
   test('a member marks their own entry read; marking it again changes nothing and is no failure', async () => {
