@@ -1,11 +1,11 @@
 import { DEFAULT_TIME_ZONE, zonedTime } from '@/core/format/zoned_time';
 import { AuthError } from '@/core/services/auth_service';
 import type { Backend } from '@/core/services/backend_types';
-import type { WriteBatch } from '@/core/services/document_database';
+import { Timestamp, type WriteBatch } from '@/core/services/document_database';
 import { emailPath, phonePath, registryEntry } from '@/core/services/member_record';
 import { ACCOUNT_BEING_DELETED } from '@/domain/booking/booking';
 import { AccountClosed, completeMemberProfile } from '@/domain/member/member_writes';
-import { bookingId, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
+import { bookingId, inactiveDeletionPath, memberCardPath, memberPath, notificationSettingsPath, waitlistPath } from '@/domain/paths';
 import { completionFields } from '@/features/auth/member_fields';
 import { registerMember } from '@/features/auth/registration';
 import { codeOf } from '@/test_support/auth_code';
@@ -103,6 +103,20 @@ describeEachBackend('deleting an account', (client, control) => {
     expect((await staff.db.get(phonePath(other.phone))).data()).toEqual(registryEntry(other.phone, other.uid));
     // The front desk's card goes with the member, and only theirs.
     expect([await exists(memberCardPath(m.uid)), await exists(memberCardPath(other.uid))]).toEqual([false, true]);
+  });
+
+  test("the member's queue places and push settings go with the account; another member's place stays", async () => {
+    const m = await registered(client, 'antre');
+    const other = await registered(client, 'antre');
+    const full = await classAt(DAY, 0);
+    const server = await control.adminDb();
+    for (const uid of [m.uid, other.uid]) await server.set(waitlistPath(full, uid), { uid, classId: full, joinedAt: Timestamp.now(), position: 1 });
+    await m.db.set(notificationSettingsPath(m.uid), { push: { promoted: false }, devices: [{ token: 'ExponentPushToken[pergi]', service: 'expo' }] });
+
+    expect(await deleteMemberAccount(m.auth, m.db, PASSWORD, now)).toEqual({ outcome: 'deleted' });
+
+    expect([await exists(waitlistPath(full, m.uid)), await exists(waitlistPath(full, other.uid))]).toEqual([false, true]);
+    expect(await exists(notificationSettingsPath(m.uid))).toBe(false);
   });
 
   test('the same address and number register again at once, as a new member', async () => {

@@ -9,7 +9,7 @@ import { cancelBookingForDeletion } from '@/domain/booking/cancellation';
 import { readClass } from '@/domain/class/class_record';
 import { classTimes } from '@/domain/class/class_time';
 import { beingDeleted, DELETION_MARK } from '@/domain/member/member';
-import { bookingId, CLASS_BOOKINGS, classPath, inactiveDeletionPath, memberCardPath, memberPath } from '@/domain/paths';
+import { bookingId, CLASS_BOOKINGS, CLASS_WAITLIST, classPath, inactiveDeletionPath, memberCardPath, memberPath, notificationSettingsPath } from '@/domain/paths';
 
 // "Hapus Akun": every write of an account's deletion, in the order that keeps a cut deletion safe.
 //
@@ -19,13 +19,15 @@ import { bookingId, CLASS_BOOKINGS, classPath, inactiveDeletionPath, memberCardP
 //    get in after the next step has read the bookings and hold a place that nobody frees. A marked
 //    member still cancels (the rules let a marked member give places back, admitted or not), and the
 //    next attempt finds the mark and goes on.
-// 3. The upcoming bookings are cancelled, each with its place given back. A cut here leaves a whole
+// 3. The upcoming bookings are cancelled, each with its place given back, and the member leaves every
+//    queue (a place of a member who is gone would be skipped, yet counted). A cut here leaves a whole
 //    account with fewer bookings; the next attempt skips those already cancelled.
 // 4. The member document and the member's registry entries go in one transaction: the address and
 //    the number are free together with the document, or nothing changed. The rules refuse a
 //    deletion of the document that leaves an entry of the member's behind. A document whose status
 //    is not "aktif" leaves `inactive_deletions/{uid}` in the same write, which keeps the uid from
-//    registering again as "aktif" (only staff remove it).
+//    registering again as "aktif" (only staff remove it). The member's push settings go with them,
+//    so no phone is pushed to for an account that is gone.
 // 5. The account itself goes last. A cut here leaves an account with no document and no entries,
 //    which holds no number; its address is held only by the account, whose owner can finish the
 //    deletion by trying again, or register again (registration resumes an account without a
@@ -82,7 +84,16 @@ async function cancelUpcomingBookings(db: DocumentDatabase, uid: string, now: Da
   }
 }
 
-/** The member document, its card and the registry entries that point to the member, in one transaction. */
+/** Leaves every queue the member holds a place in, in one batch. */
+async function leaveQueues(db: DocumentDatabase, uid: string): Promise<void> {
+  const places = await db.query(CLASS_WAITLIST, where('uid', uid), limit(QUERY_LIMITS.memberBookings));
+  if (places.empty) return;
+  const batch = db.batch();
+  for (const place of places.docs) batch.delete(place.path);
+  await batch.commit();
+}
+
+/** The member document, its card, the push settings and the registry entries that point to the member, in one transaction. */
 async function deleteMemberData(db: DocumentDatabase, uid: string, accountEmail: string | null): Promise<void> {
   await db.runTransaction(async (tx) => {
     const member = await tx.get(memberPath(uid));
@@ -97,6 +108,7 @@ async function deleteMemberData(db: DocumentDatabase, uid: string, accountEmail:
     if (closed && !closed.exists()) tx.set(closed.path, { at: serverTimestamp() });
     // The front desk's card goes with it, present or not (an earlier attempt may have taken it).
     tx.delete(memberCardPath(uid));
+    tx.delete(notificationSettingsPath(uid));
     for (const entry of entries) if (heldBy(entry, uid)) tx.delete(entry.path);
   });
 }
@@ -137,6 +149,7 @@ export async function deleteMemberAccount(auth: AuthService, db: DocumentDatabas
     if (member.exists()) {
       await step('bookings', () => markBeingDeleted(db, user.uid));
       await step('bookings', () => cancelUpcomingBookings(db, user.uid, now()));
+      await step('bookings', () => leaveQueues(db, user.uid));
     }
     await step('data', () => deleteMemberData(db, user.uid, user.email));
     await step('account', () => auth.deleteAccount());
