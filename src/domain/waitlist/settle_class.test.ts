@@ -177,6 +177,16 @@ test('a queue place of a member who holds a booking already is removed, and take
   expect(await server.notificationsOf('ana')).toEqual([]);
 });
 
+test('the place of a member whose document is gone leaves the queue; the next member takes the free place', async () => {
+  const server = serverFixture();
+  await server.classAt('yoga', { slots: 1 });
+  await server.member('budi');
+  await server.queue('yoga', ['gone', 'budi', 'citra']);
+  expect((await settleClass(server.context, 'yoga')).promoted).toEqual(['budi']);
+  expect(await server.queueOf('yoga')).toEqual([['citra', 1]]);
+  expect((await server.db.get(classPath('yoga'))).data()).toMatchObject({ slots: 0, waitlist: 1 });
+});
+
 test('the weekday and time of the notice are on the gym’s clock, whatever the class', async () => {
   const server = serverFixture();
   await server.settings({ timeZone: 'Asia/Makassar' });

@@ -13,7 +13,8 @@ import { readWaitlistEntry } from './waitlist_record';
 // Filling a full class's freed places from its queue, in one server transaction: the class, the
 // booking settings and the queue (oldest place first) are read, then, in the queue's order, each
 // candidate's member document and booking, until the free places are taken. A candidate the booking
-// gate refuses (the membership ended, the account not admitted) keeps the place and is passed over.
+// gate refuses (the membership ended, the account not admitted) keeps the place and is passed over;
+// the place of a member whose document is gone leaves the queue.
 // Each one taken is booked as a booking of their own is (plus `fromWaitlist`), leaves the queue and
 // is told in the inbox; the positions of those left and the class's `waitlist` count are written
 // where they change, so a settle with nothing to do writes nothing.
@@ -55,8 +56,8 @@ export async function settleClass(context: ServerContext, classId: string): Prom
       const member = (await tx.get(memberPath(uid))).data() ?? null;
       const booking = (await tx.get(bookingPath(classId, uid))).data() ?? null;
       const refusal = bookingRefusal({ classData: { ...classData, slots: free }, booking, member, settings, now });
-      if (refusal?.kind === 'alreadyBooked') {
-        // A place in the class already: the queue place is left over.
+      if (refusal?.kind === 'alreadyBooked' || member === null) {
+        // A place in the class already, or a member who is gone: the queue place is left over.
         leaving.add(place.path);
       } else if (refusal === null) {
         taken.push({ place, uid });
