@@ -22,13 +22,19 @@ export type StartupStep = {
 export function createStartupSteps({
   loadFonts = () => Font.loadAsync(APP_FONTS),
   connect = () =>
-    startBackend({
-      localCommitCheck: {
-        load: async () => (await loadApp()).judgeBookingCommit,
-        // Only commits that write a booking are judged: the demo data's own does not wait for the piece.
-        judges: (paths) => paths.some((path) => path.startsWith(`${CLASS_BOOKINGS}/`)),
-      },
-    }),
+    startBackend(
+      process.env.EXPO_PUBLIC_BACKEND === 'firebase'
+        ? // The server settles what the app's commits change (a build-time branch: the local build has none of it).
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          { firebaseAfterCommit: (require('./domain/server/settle_request') as typeof import('./domain/server/settle_request')).announceCommit }
+        : {
+            localCommitCheck: {
+              load: async () => (await loadApp()).judgeBookingCommit,
+              // Only commits that write a booking are judged: the demo data's own does not wait for the piece.
+              judges: (paths) => paths.some((path) => path.startsWith(`${CLASS_BOOKINGS}/`)),
+            },
+          },
+    ),
 }: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {
   let fontsLoading: Promise<void> | null = null;
   const startFonts = () => {

@@ -3,7 +3,7 @@ import { forgetMemberCard } from '@/core/offline/member_card_copy';
 import { setOfflineMode } from '@/core/offline/offline_mode';
 
 import type { AuthService } from './auth_service';
-import type { Backend } from './backend_types';
+import type { Backend, CommitObserver } from './backend_types';
 import type { DocumentDatabase } from './document_database';
 import type { CommitCheckLoader } from './local/local_database';
 
@@ -15,16 +15,17 @@ let current: Backend | null = null;
 
 /**
  * What the layers above hand the backend at start-up: the local backend's judgement of commits, as a
- * loader, so that the web's first load holds none of it (and a Firebase build never loads it).
+ * loader, so that the web's first load holds none of it (and a Firebase build never loads it); the
+ * Firebase backend's announcement of each commit to the server.
  */
-export type BackendStart = { localCommitCheck?: CommitCheckLoader };
+export type BackendStart = { localCommitCheck?: CommitCheckLoader; firebaseAfterCommit?: CommitObserver };
 
 export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   if (current) return current;
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
     const { createFirebaseBackend } = require('./firebase/firebase_backend') as typeof import('./firebase/firebase_backend');
-    current = await createFirebaseBackend(settings);
+    current = await createFirebaseBackend(settings, { afterCommit: start.firebaseAfterCommit });
   } else {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
     const { createLocalBackend } = require('./local/local_backend') as typeof import('./local/local_backend');
