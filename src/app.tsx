@@ -27,6 +27,8 @@ const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go
 // The local backend's judgement of bookings and cancels comes with this piece rather than in a piece
 // of its own: the bundler would put what the two pieces share into the first load.
 export { judgeBookingCommit } from './domain/booking/booking_judge';
+// So do the server's handlers that the local backend runs in-process.
+export { localServerHandlers } from './domain/server/local_server';
 
 export function IronvaleApp({ initialState, startPath }: { initialState?: InitialState; startPath?: RoutePath } = {}) {
   const palette = paletteFor(useMoreContrast());

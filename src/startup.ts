@@ -5,6 +5,7 @@ import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
 import { CLASS_BOOKINGS } from './domain/paths';
+import { watchedByServer } from './domain/server/server_watch';
 import { loadApp } from './load_app';
 
 export type StartupStep = {
@@ -33,6 +34,7 @@ export function createStartupSteps({
               // Only commits that write a booking are judged: the demo data's own does not wait for the piece.
               judges: (paths) => paths.some((path) => path.startsWith(`${CLASS_BOOKINGS}/`)),
             },
+            localServer: { load: async () => (await loadApp()).localServerHandlers, watches: watchedByServer },
           },
     ),
 }: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {

@@ -3,6 +3,8 @@ import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key
 import { createLocalBackend } from '@/core/services/local/local_backend';
 import type { Seed } from '@/core/services/local/seed_types';
 import { judgeBookingCommit } from '@/domain/booking/booking_judge';
+import { localServerHandlers } from '@/domain/server/local_server';
+import { watchedByServer } from '@/domain/server/server_watch';
 
 import demo from '../../seed/demo.json';
 
@@ -21,7 +23,9 @@ export const DEMO = {
 
 /**
  * A local backend in memory, for tests: the demo data (or `seed`, or nothing with `seed: false`),
- * pictures by name, and cheap password hashing so that tests stay fast.
+ * pictures by name, and cheap password hashing so that tests stay fast. The server's handlers run
+ * in-process after each commit they watch, as in the app; the scheduled jobs only when a test runs
+ * them (`localServer.runDueJobs(at)`).
  */
 export async function createTestBackend(options: { seed?: Seed | false; today?: Date; store?: KeyValueStore; ownSession?: boolean } = {}): Promise<Backend> {
   return createLocalBackend({
@@ -33,5 +37,6 @@ export async function createTestBackend(options: { seed?: Seed | false; today?: 
     today: options.today,
     passwordIterations: 1000,
     checkCommit: judgeBookingCommit,
+    server: { load: async () => localServerHandlers, watches: watchedByServer },
   });
 }

@@ -24,3 +24,12 @@ export const zonedDayText = (date: Date, zone: string): string => dayFormat(zone
 
 /** "05.00" in `zone`. */
 export const zonedClockText = (date: Date, zone: string): string => clockFormat(zone).format(date);
+
+const weekdayFormat = formatsPerZone({ weekday: 'long' });
+const dateFormat = formatsPerZone({ day: 'numeric', month: 'short', year: 'numeric' });
+
+/** "Senin" in `zone`. */
+export const zonedWeekdayText = (date: Date, zone: string): string => weekdayFormat(zone).format(date);
+
+/** "21 Mar 2027" in `zone`. */
+export const zonedDateText = (date: Date, zone: string): string => dateFormat(zone).format(date);

@@ -1,4 +1,4 @@
-import { zonedClockText, zonedDayText } from './zoned_texts';
+import { zonedClockText, zonedDateText, zonedDayText, zonedWeekdayText } from './zoned_texts';
 import { isTimeZone, zonedParts, zonedTime } from './zoned_time';
 
 test.each<[string, string, [number, number, number, number, number], string]>([
@@ -27,6 +27,8 @@ test('the texts are the zone clock’s, not the device’s', () => {
   expect(zonedDayText(at, 'Asia/Jakarta')).toBe('Senin, 21 Desember');
   expect(zonedClockText(at, 'Asia/Jakarta')).toBe('05.00');
   expect(zonedDayText(at, 'UTC')).toBe('Minggu, 20 Desember');
+  expect([zonedWeekdayText(at, 'Asia/Jakarta'), zonedDateText(at, 'Asia/Jakarta')]).toEqual(['Senin', '21 Des 2026']);
+  expect([zonedWeekdayText(at, 'UTC'), zonedDateText(at, 'UTC')]).toEqual(['Minggu', '20 Des 2026']);
 });
 
 test.each<[unknown, boolean]>([

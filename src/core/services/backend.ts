@@ -5,6 +5,7 @@ import { setOfflineMode } from '@/core/offline/offline_mode';
 import type { AuthService } from './auth_service';
 import type { Backend, CommitObserver } from './backend_types';
 import type { DocumentDatabase } from './document_database';
+import type { LocalServerLoader } from './local/local_backend';
 import type { CommitCheckLoader } from './local/local_database';
 
 export type { Backend } from './backend_types';
@@ -14,11 +15,14 @@ export type { Backend } from './backend_types';
 let current: Backend | null = null;
 
 /**
- * What the layers above hand the backend at start-up: the local backend's judgement of commits, as a
- * loader, so that the web's first load holds none of it (and a Firebase build never loads it); the
- * Firebase backend's announcement of each commit to the server.
+ * What the layers above hand the backend at start-up: the local backend's judgement of commits and
+ * its in-process server handlers, as loaders, so that the web's first load holds none of them (and a
+ * Firebase build never loads them); the Firebase backend's announcement of each commit to the server.
  */
-export type BackendStart = { localCommitCheck?: CommitCheckLoader; firebaseAfterCommit?: CommitObserver };
+export type BackendStart = { localCommitCheck?: CommitCheckLoader; localServer?: LocalServerLoader; firebaseAfterCommit?: CommitObserver };
+
+/** The local backend's scheduled jobs run once a minute while the app is open. */
+const LOCAL_DUE_JOBS_EVERY_MS = 60_000;
 
 export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   if (current) return current;
@@ -29,7 +33,12 @@ export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   } else {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
     const { createLocalBackend } = require('./local/local_backend') as typeof import('./local/local_backend');
-    current = await createLocalBackend({ memberPagePrefix: settings.memberPagePrefix, loadCommitCheck: start.localCommitCheck });
+    current = await createLocalBackend({
+      memberPagePrefix: settings.memberPagePrefix,
+      loadCommitCheck: start.localCommitCheck,
+      server: start.localServer,
+      dueJobsEveryMs: LOCAL_DUE_JOBS_EVERY_MS,
+    });
   }
   forgetDeviceStateOnSignOut(current);
   return current;

@@ -20,4 +20,6 @@ export type Backend = {
   mailbox?: Mailbox;
   /** Live subscriptions still open, where the backend can count them. */
   activeListenerCount?: () => number;
+  /** The local backend's in-process server: its scheduled jobs run at a given moment, and the end of its reactions to the commits so far. */
+  localServer?: { runDueJobs(now: Date): Promise<void>; idle(): Promise<void> };
 };

@@ -16,3 +16,12 @@ export type ServerDatabase = Pick<DocumentDatabase, 'get' | 'set' | 'update' | '
 
 /** One document that a commit changed: its fields before and after (null: none). */
 export type DocumentChange = { readonly path: string; readonly before: Fields | null; readonly after: Fields | null };
+
+/**
+ * The server's code as a backend runs it in-process, on its own data: the reaction to each commit's
+ * changes (the deployed Firestore triggers'), and the scheduled jobs due at a moment.
+ */
+export type InProcessServer = {
+  afterCommit(changes: readonly DocumentChange[]): Promise<void>;
+  runDueJobs(now: Date): Promise<void>;
+};

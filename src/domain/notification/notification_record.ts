@@ -1,4 +1,5 @@
-import type { Fields, Timestamp } from '@/core/services/document_database';
+import { zonedClockText, zonedWeekdayText } from '@/core/format/zoned_texts';
+import { type Fields, serverTimestamp, type Timestamp, type WriteFields } from '@/core/services/document_database';
 import { storedText, storedTimestamp } from '@/domain/stored_values';
 
 // One entry of a member's inbox, `notifications/{id}`: written by the server only (the member reads
@@ -42,3 +43,13 @@ export const classCancelledNotificationId = (classId: string, uid: string) => `c
 export const reminderNotificationId = (classId: string, uid: string) => `class_reminder_${classId}_${uid}`;
 /** `endDay` as "2027-03-21", on the gym's clock: a membership extended and ending again is told again. */
 export const membershipEndingNotificationId = (uid: string, endDay: string) => `membership_ending_${uid}_${endDay}`;
+
+/** An entry as the server writes it: unread, at the server's time. */
+export function notificationFields(uid: string, kind: NotificationKind, text: string, classId: string | null): WriteFields {
+  return { uid, kind, text, createdAt: serverTimestamp(), read: false, classId };
+}
+
+/** The weekday ("Senin") and start ("07.00") of a class on the gym's clock, as the class's texts say it. */
+export function classMoment(startsAt: Date, timeZone: string): { day: string; clock: string } {
+  return { day: zonedWeekdayText(startsAt, timeZone), clock: zonedClockText(startsAt, timeZone) };
+}

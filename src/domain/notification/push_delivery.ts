@@ -1,4 +1,67 @@
+import { notificationSettingsPath } from '@/domain/paths';
 import type { NewNotification, ServerContext } from '@/domain/server/server_context';
 
-// TODO(notifications): push each new entry to the member's devices, for the kinds they keep on.
-export async function deliverPush(_context: ServerContext, _notifications: readonly NewNotification[]): Promise<void> {}
+import type { NotificationKind } from './notification_record';
+import type { PushMessage } from './push_port';
+
+// After a handler's commit, its new inbox entries go to the members' devices: each member's
+// `notification_settings` names the devices and the kinds the member turned off (a kind not named is
+// on). The inbox does not depend on it: a settings document that cannot be read, or a send that
+// fails, is warned of and the handler goes on.
+
+/** The most devices one member's settings list. */
+export const MAX_DEVICES = 10;
+const MAX_TOKEN_LENGTH = 300;
+
+export const PUSH_TITLE = 'Ironvale Gym';
+
+type Device = { token: string; service: 'expo' | 'fcm' };
+
+function devicesOf(settings: Record<string, unknown> | undefined): Device[] {
+  const devices = Array.isArray(settings?.devices) ? (settings.devices as unknown[]) : [];
+  return devices
+    .filter((device): device is Device => {
+      if (device === null || typeof device !== 'object') return false;
+      const { token, service } = device as Record<string, unknown>;
+      return typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH && (service === 'expo' || service === 'fcm');
+    })
+    .slice(0, MAX_DEVICES);
+}
+
+function kindOn(settings: Record<string, unknown> | undefined, kind: NotificationKind): boolean {
+  const push = settings?.push;
+  return !(push !== null && typeof push === 'object' && (push as Record<string, unknown>)[kind] === false);
+}
+
+export async function deliverPush(context: ServerContext, notifications: readonly NewNotification[]): Promise<void> {
+  if (notifications.length === 0) return;
+  const messages: PushMessage[] = [];
+  for (const uid of new Set(notifications.map((entry) => entry.uid))) {
+    let settings: Record<string, unknown> | undefined;
+    try {
+      settings = (await context.db.get(notificationSettingsPath(uid))).data();
+    } catch (error) {
+      context.warn(`Push skipped: the notification settings could not be read (${codeOf(error)}).`);
+      continue;
+    }
+    const devices = devicesOf(settings);
+    for (const entry of notifications) {
+      if (entry.uid !== uid || !kindOn(settings, entry.kind)) continue;
+      for (const { token, service } of devices) {
+        messages.push({ token, service, uid, kind: entry.kind, notificationId: entry.id, title: PUSH_TITLE, body: entry.text, classId: entry.classId });
+      }
+    }
+  }
+  if (messages.length === 0) return;
+  try {
+    await context.push.send(messages);
+  } catch (error) {
+    context.warn(`Push of ${messages.length} message(s) failed (${codeOf(error)}).`);
+  }
+}
+
+/** A failure's code, never its message (which may name a device's token). */
+function codeOf(error: unknown): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : undefined;
+  return typeof code === 'string' ? code : 'unknown';
+}

@@ -1,4 +1,6 @@
 import type { Backend } from '@/core/services/backend_types';
+import { reportError } from '@/core/services/logger';
+import type { InProcessServer, ServerDatabase } from '@/core/services/server_database';
 
 import { createDeviceStore } from './device_store';
 import type { KeyValueStore } from './key_value_store';
@@ -21,13 +23,46 @@ export type LocalBackendOptions = {
   checkCommit?: CommitCheck;
   /** The same, loaded on demand: see `LocalDatabaseOptions`. */
   loadCommitCheck?: CommitCheckLoader;
+  /** The server's handlers, run in-process after the commits they watch (and for the due jobs); none without it. */
+  server?: LocalServerLoader;
+  /** How often the server's scheduled jobs run while the backend is open; never without it (tests run them at a moment of their choosing). */
+  dueJobsEveryMs?: number;
 };
+
+/**
+ * The server's handlers over the local store's server view, loaded by the first commit they watch
+ * (or the first due jobs' run); the demo data's loading is no change they react to.
+ */
+export type LocalServerLoader = { load: () => Promise<(db: ServerDatabase) => InProcessServer>; watches: (paths: readonly string[]) => boolean };
 
 export async function createLocalBackend(options: LocalBackendOptions): Promise<Backend> {
   const store = options.store ?? createDeviceStore('ironvale.');
   await store.load();
   const auth = createLocalAuth(store, options.passwordIterations, options.sessionStore);
-  const db = createLocalDatabase(store, { checkCommit: options.checkCommit, loadCommitCheck: options.loadCommitCheck });
+  const server = options.server;
+  let seeding = true;
+  let handlers: Promise<InProcessServer> | null = null;
+  const loadHandlers = (loader: LocalServerLoader) => {
+    handlers ??= loader.load().then(
+      (make) => make(db.server()),
+      (error: unknown) => {
+        handlers = null;
+        throw error;
+      },
+    );
+    return handlers;
+  };
+  const db = createLocalDatabase(store, {
+    checkCommit: options.checkCommit,
+    loadCommitCheck: options.loadCommitCheck,
+    afterCommit: server && {
+      load: async () => {
+        const loaded = await loadHandlers(server);
+        return (changes) => loaded.afterCommit(changes);
+      },
+      watches: (paths) => !seeding && server.watches(paths),
+    },
+  });
   if (options.seed !== false) {
     const { imageUri } = options;
     await loadSeedIfEmpty(store, auth, db, {
@@ -38,5 +73,21 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
       seed: options.seed,
     });
   }
-  return { kind: 'local', auth, db, mailbox: auth.mailbox, activeListenerCount: db.activeListenerCount };
+  seeding = false;
+  const runDueJobs = async (now: Date) => {
+    if (server) await (await loadHandlers(server)).runDueJobs(now);
+  };
+  if (server && options.dueJobsEveryMs !== undefined) {
+    const run = () => runDueJobs(new Date()).catch((error: unknown) => reportError({ where: 'the scheduled jobs of the local backend', error }));
+    setTimeout(run, 0);
+    setInterval(run, options.dueJobsEveryMs);
+  }
+  return {
+    kind: 'local',
+    auth,
+    db,
+    mailbox: auth.mailbox,
+    activeListenerCount: db.activeListenerCount,
+    localServer: { runDueJobs, idle: () => db.observersIdle() },
+  };
 }

@@ -1,7 +1,9 @@
 import { type QuerySnapshot, serverTimestamp, Timestamp, where } from '@/core/services/document_database';
+import { type ErrorReport, setErrorSink } from '@/core/services/logger';
+import type { DocumentChange } from '@/core/services/server_database';
 
 import { createMemoryStore } from './key_value_store';
-import { createLocalDatabase } from './local_database';
+import { type CommitCheck, createLocalDatabase } from './local_database';
 
 test('a written document reads back', async () => {
   const db = createLocalDatabase(createMemoryStore());
@@ -227,5 +229,148 @@ describe('a judgement of commits loaded on demand', () => {
     await db.set('users/a', { name: 'Boleh' });
     await expect(db.set('users/b', { name: 'Dilarang' })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(loads).toBe(2);
+  });
+});
+
+describe('the observer of commits', () => {
+  type Run = { paths: string[]; changes: DocumentChange[] };
+
+  /** A database whose observer records its runs; a run waits for `hold` while one is set. */
+  function observed(watched = (paths: readonly string[]) => paths.some((path) => path.startsWith('classes/')), checkCommit?: CommitCheck) {
+    const runs: Run[] = [];
+    let running = 0;
+    let mostAtOnce = 0;
+    let loads = 0;
+    const gate: { hold: Promise<void> | null; started: (() => void) | null } = { hold: null, started: null };
+    const observer = async (changes: DocumentChange[]) => {
+      running += 1;
+      mostAtOnce = Math.max(mostAtOnce, running);
+      gate.started?.();
+      if (gate.hold) await gate.hold;
+      runs.push({ paths: changes.map((change) => change.path), changes });
+      running -= 1;
+    };
+    const db = createLocalDatabase(createMemoryStore(), {
+      checkCommit,
+      afterCommit: {
+        load: async () => {
+          loads += 1;
+          return observer;
+        },
+        watches: watched,
+      },
+    });
+    return { db, runs, gate, mostAtOnce: () => mostAtOnce, loads: () => loads };
+  }
+
+  test("hands on each watched commit's changes, one run after another, and no commit waits for a run", async () => {
+    const { db, runs, gate, mostAtOnce } = observed();
+    await db.set('classes/a', { slots: 1 });
+    await db.observersIdle();
+    expect(runs).toEqual([{ paths: ['classes/a'], changes: [{ path: 'classes/a', before: null, after: { slots: 1 } }] }]);
+
+    // A run that does not end: the commits after it still land, and wait for it to be handed on.
+    let release!: () => void;
+    gate.hold = new Promise<void>((resolve) => (release = resolve));
+    const started = new Promise<void>((resolve) => (gate.started = resolve));
+    await db.update('classes/a', { slots: 0 });
+    await started;
+    gate.started = null;
+    await db.batch().set('classes/b', { slots: 2 }).delete('classes/a').commit();
+    await db.runTransaction(async (tx) => {
+      await tx.get('classes/b');
+      tx.update('classes/b', { slots: 1 });
+    });
+    expect((await db.get('classes/b')).data()).toEqual({ slots: 1 });
+    expect(runs).toHaveLength(1);
+    gate.hold = null;
+    release();
+    await db.observersIdle();
+    expect(runs.slice(1)).toEqual([
+      { paths: ['classes/a'], changes: [{ path: 'classes/a', before: { slots: 1 }, after: { slots: 0 } }] },
+      {
+        paths: ['classes/b', 'classes/a', 'classes/b'],
+        changes: [
+          { path: 'classes/b', before: null, after: { slots: 2 } },
+          { path: 'classes/a', before: { slots: 0 }, after: null },
+          { path: 'classes/b', before: { slots: 2 }, after: { slots: 1 } },
+        ],
+      },
+    ]);
+    expect(mostAtOnce()).toBe(1);
+  });
+
+  test('is not loaded or told of commits it does not watch', async () => {
+    const { db, runs, loads } = observed();
+    await db.set('users/a', { name: 'A' });
+    await db.observersIdle();
+    expect([runs, loads()]).toEqual([[], 0]);
+  });
+
+  test("the server view's commits are not judged, and are handed on as the app's are", async () => {
+    const refuseAll: CommitCheck = () => 'nobody writes here';
+    const { db, runs } = observed(undefined, refuseAll);
+    await expect(db.set('classes/a', { slots: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+    await db.server().set('classes/a', { slots: 1 });
+    await db.server().runTransaction(async (tx) => {
+      await tx.query('classes');
+      tx.update('classes/a', { waitlist: 0 });
+    });
+    await db.observersIdle();
+    expect((await db.get('classes/a')).data()).toEqual({ slots: 1, waitlist: 0 });
+    expect(runs.flatMap((run) => run.changes.map((change) => change.after))).toEqual([{ slots: 1 }, { slots: 1, waitlist: 0 }]);
+  });
+
+  test('a run that fails is logged, and the next commit is handed on all the same', async () => {
+    const reports: ErrorReport[] = [];
+    const restore = setErrorSink((report) => reports.push(report));
+    try {
+      let calls = 0;
+      const seen: string[][] = [];
+      const db = createLocalDatabase(createMemoryStore(), {
+        afterCommit: {
+          load: async () => async (changes) => {
+            calls += 1;
+            if (calls === 1) throw new Error('handler broke');
+            seen.push(changes.map((change) => change.path));
+          },
+          watches: () => true,
+        },
+      });
+      await db.set('classes/a', { slots: 1 });
+      await db.observersIdle();
+      await db.set('classes/b', { slots: 1 });
+      await db.observersIdle();
+      expect(reports.map((report) => String(report.error))).toEqual(['Error: handler broke']);
+      expect(seen).toEqual([['classes/b']]);
+    } finally {
+      restore();
+    }
+  });
+
+  test('a load that fails is logged and tried again by the next watched commit', async () => {
+    const reports: ErrorReport[] = [];
+    const restore = setErrorSink((report) => reports.push(report));
+    try {
+      let loads = 0;
+      const seen: string[][] = [];
+      const db = createLocalDatabase(createMemoryStore(), {
+        afterCommit: {
+          load: async () => {
+            loads += 1;
+            if (loads === 1) throw new Error('piece not fetched');
+            return async (changes) => void seen.push(changes.map((change) => change.path));
+          },
+          watches: () => true,
+        },
+      });
+      await db.set('classes/a', { slots: 1 });
+      await db.observersIdle();
+      await db.set('classes/b', { slots: 1 });
+      await db.observersIdle();
+      expect([reports.map((report) => String(report.error)), loads, seen]).toEqual([['Error: piece not fetched'], 2, [['classes/b']]]);
+    } finally {
+      restore();
+    }
   });
 });

@@ -20,6 +20,8 @@ import {
   type WriteBatch,
   type WriteFields,
 } from '@/core/services/document_database';
+import { reportError } from '@/core/services/logger';
+import type { DocumentChange, ServerDatabase, ServerTransaction } from '@/core/services/server_database';
 
 import type { KeyValueStore } from './key_value_store';
 import { randomId } from './random';
@@ -251,7 +253,20 @@ export type LocalDatabaseOptions = {
   checkCommit?: CommitCheck;
   /** The same judgement, loaded on demand (the web's first load stays without it). */
   loadCommitCheck?: CommitCheckLoader;
+  /** What runs after the commits that change the documents it watches, as the deployed Firestore triggers do. */
+  afterCommit?: CommitObserverLoader;
 };
+
+/** Told of the documents a commit changed, after the commit. */
+export type CommitObserver = (changes: DocumentChange[]) => Promise<void>;
+
+/**
+ * Loaded by the first commit that `watches` names (by the paths it writes). The commits' changes are
+ * handed to it one run after another, never two at once, each run with every change committed since
+ * the run before; a commit's own promise never waits for them. A failed run (or load) is logged and the
+ * next one still runs.
+ */
+export type CommitObserverLoader = { load: () => Promise<CommitObserver>; watches: (paths: readonly string[]) => boolean };
 
 /**
  * Loaded by the first commit that `judges` names (by the paths it writes), which waits for it; others
@@ -262,6 +277,13 @@ export type CommitCheckLoader = { load: () => Promise<CommitCheck>; judges: (pat
 export type LocalDatabase = DocumentDatabase & {
   /** Listeners still subscribed; the benchmarks and tests count them. */
   activeListenerCount(): number;
+  /**
+   * The same store as the server's code sees it: no commit is judged, and transactions also query.
+   * Its commits are observed as the app's are.
+   */
+  server(): ServerDatabase;
+  /** Resolves once every commit so far has been handed to the observer and its runs have ended. */
+  observersIdle(): Promise<void>;
 };
 
 export function createLocalDatabase(store: KeyValueStore, options: LocalDatabaseOptions = {}): LocalDatabase {
@@ -380,14 +402,32 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
     scheduleNotify();
   });
 
-  /** Checks and applies a group of writes in one synchronous step: all or nothing. */
-  const commit = (writes: Write[], readVersions?: Map<string, number>) => {
+  /** What a transaction's query answered: the documents' paths and versions, in order. */
+  const queryAnswer = (collection: string, constraints: Constraint[]) => {
+    const docs = runShaped(collection, constraints);
+    const signature = JSON.stringify(docs.map((doc) => [doc.path, (read(doc.path) as Stored).version]));
+    return { docs, signature };
+  };
+
+  type ReadQuery = { collection: string; constraints: Constraint[]; signature: string };
+
+  /**
+   * Checks and applies a group of writes in one synchronous step: all or nothing. A transaction's
+   * reads (documents by version, queries by the answer they gave) must still hold, or it aborts.
+   * Returns what the commit changed.
+   */
+  const commit = (writes: Write[], judged: boolean, readVersions?: Map<string, number>, readQueries: readonly ReadQuery[] = []): DocumentChange[] => {
     if (readVersions) {
       for (const [path, version] of readVersions) {
         const current = read(path);
         if ((current?.version ?? 0) !== version) {
           throw new DatabaseError('aborted', 'Transaction conflict: a document it read has changed.');
         }
+      }
+    }
+    for (const query of readQueries) {
+      if (queryAnswer(query.collection, query.constraints).signature !== query.signature) {
+        throw new DatabaseError('aborted', 'Transaction conflict: a query it ran answers otherwise now.');
       }
     }
     const staged = new Map<string, Stored | null>();
@@ -410,20 +450,59 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
         staged.set(op.path, { version, fields: applyFields(base, op.merge ? op.data : withoutDeletes(op.data), op.merge, now) });
       }
     }
-    if (check) {
-      const fieldsOf = (entry: Stored | null | typeof UNREADABLE) => (entry && entry !== UNREADABLE ? entry.fields : null);
-      const writes = [...staged].map(([path, stored]) => ({ path, before: fieldsOf(readEntry(path)), after: stored?.fields ?? null }));
-      const refusal = check(writes, (path) => fieldsOf(readEntry(path)), now);
+    const fieldsOf = (entry: Stored | null | typeof UNREADABLE) => (entry && entry !== UNREADABLE ? entry.fields : null);
+    const changes = [...staged].map(([path, stored]) => ({ path, before: fieldsOf(readEntry(path)), after: stored?.fields ?? null }));
+    if (judged && check) {
+      const refusal = check(changes, (path) => fieldsOf(readEntry(path)), now);
       if (refusal !== null) throw new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
     }
     for (const [path, stored] of staged) write(path, stored?.fields ?? null, stored?.version ?? 0);
+    return changes;
   };
 
-  /** `commit`, once the judgement of these writes is at hand where they need one. */
-  const commitJudged = async (writes: Write[], readVersions?: Map<string, number>) => {
+  // The observer of commits: its changes wait in `pending` while a run is on; `observing` is the
+  // running chain of runs, null when idle.
+  let pending: DocumentChange[] = [];
+  let observing: Promise<void> | null = null;
+  let observer: Promise<CommitObserver> | null = null;
+
+  const loadObserver = (loader: CommitObserverLoader): Promise<CommitObserver> => {
+    observer ??= loader.load().catch((error: unknown) => {
+      observer = null;
+      throw error;
+    });
+    return observer;
+  };
+
+  const drainObserved = async (loader: CommitObserverLoader) => {
+    // Not inside the commit's own call: the commit's promise settles first.
+    await Promise.resolve();
+    while (pending.length > 0) {
+      const changes = pending;
+      pending = [];
+      try {
+        await (
+          await loadObserver(loader)
+        )(changes);
+      } catch (error) {
+        reportError({ where: 'the handlers after a local commit', error });
+      }
+    }
+    observing = null;
+  };
+
+  const observe = (changes: DocumentChange[]) => {
+    const loader = options.afterCommit;
+    if (!loader || changes.length === 0 || !loader.watches(changes.map((change) => change.path))) return;
+    pending.push(...changes);
+    observing ??= drainObserved(loader);
+  };
+
+  /** `commit`, once the judgement of these writes is at hand where they need one; then the observer is told. */
+  const commitJudged = async (writes: Write[], judged: boolean, readVersions?: Map<string, number>, readQueries?: readonly ReadQuery[]) => {
     const loader = options.loadCommitCheck;
-    if (!check && loader?.judges(writes.map((write) => write.path))) check = await loader.load();
-    commit(writes, readVersions);
+    if (judged && !check && loader?.judges(writes.map((write) => write.path))) check = await loader.load();
+    observe(commit(writes, judged, readVersions, readQueries));
   };
 
   const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -446,32 +525,111 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
     },
   });
 
+  /** A transaction of the app (`judged`) or of the server's code, which may also query. */
+  const runTransaction = async <T>(update: (transaction: ServerTransaction) => Promise<T>, judged: boolean): Promise<T> => {
+    let lastError: unknown;
+    for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const versions = new Map<string, number>();
+      const queries: ReadQuery[] = [];
+      const ops: Write[] = [];
+      const readsFirst = () => {
+        if (ops.length > 0) {
+          throw new DatabaseError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+        }
+      };
+      const tx: ServerTransaction = {
+        async get(path) {
+          splitPath(path);
+          readsFirst();
+          await tick();
+          const stored = read(path);
+          versions.set(path, stored?.version ?? 0);
+          return snapshot(path, stored?.fields ?? null);
+        },
+        async query(collection, ...constraints) {
+          readsFirst();
+          await tick();
+          const { docs, signature } = queryAnswer(collection, constraints);
+          queries.push({ collection, constraints, signature });
+          return querySnapshot(docs);
+        },
+        ...makeWriter(ops, () => tx),
+      };
+      const result = await update(tx);
+      for (const op of ops) {
+        // The SDK itself refuses to update what this transaction saw missing.
+        if (op.kind === 'update' && versions.get(op.path) === 0) {
+          throw new DatabaseError('invalid-argument', "Can't update a document that doesn't exist.");
+        }
+      }
+      try {
+        await commitJudged(ops, judged, versions, queries);
+        return result;
+      } catch (error) {
+        if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error;
+        lastError = error;
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * (attempt + 1)));
+      }
+    }
+    throw lastError;
+  };
+
+  const batch = (judged: boolean): WriteBatch => {
+    const ops: Write[] = [];
+    const writes: WriteBatch = {
+      ...makeWriter(ops, () => writes),
+      async commit() {
+        await tick();
+        await commitJudged(ops, judged);
+      },
+    };
+    return writes;
+  };
+
+  const get = async (path: string) => {
+    splitPath(path);
+    await tick();
+    return snapshot(path, read(path)?.fields ?? null);
+  };
+
+  const query = async (collection: string, ...constraints: Constraint[]) => {
+    await tick();
+    return querySnapshot(runShaped(collection, constraints));
+  };
+
+  const setter = (judged: boolean) => async (path: string, data: WriteFields, options?: SetOptions) => {
+    splitPath(path);
+    await tick();
+    await commitJudged([{ kind: 'set', path, data, merge: options?.merge === true }], judged);
+  };
+
+  const updater = (judged: boolean) => async (path: string, data: WriteFields) => {
+    splitPath(path);
+    await tick();
+    await commitJudged([{ kind: 'update', path, data }], judged);
+  };
+
+  const serverView: ServerDatabase = {
+    get,
+    set: setter(false),
+    update: updater(false),
+    query,
+    batch: () => batch(false),
+    newId: () => randomId(),
+    runTransaction: (update) => runTransaction(update, false),
+  };
+
   const db: LocalDatabase = {
-    async get(path) {
-      splitPath(path);
-      await tick();
-      return snapshot(path, read(path)?.fields ?? null);
-    },
-    async set(path, data, options) {
-      splitPath(path);
-      await tick();
-      await commitJudged([{ kind: 'set', path, data, merge: options?.merge === true }]);
-    },
-    async update(path, data) {
-      splitPath(path);
-      await tick();
-      await commitJudged([{ kind: 'update', path, data }]);
-    },
+    get,
+    set: setter(true),
+    update: updater(true),
     async add(collection, data) {
       const id = randomId();
       await tick();
-      await commitJudged([{ kind: 'set', path: `${collection}/${id}`, data, merge: false }]);
+      await commitJudged([{ kind: 'set', path: `${collection}/${id}`, data, merge: false }], true);
       return id;
     },
-    async query(collection, ...constraints) {
-      await tick();
-      return querySnapshot(runShaped(collection, constraints));
-    },
+    query,
     async queryPrefix(collection, field, prefix, limit) {
       const path = fieldPath(field);
       await tick();
@@ -499,55 +657,15 @@ export function createLocalDatabase(store: KeyValueStore, options: LocalDatabase
       setTimeout(() => deliver(listener), 0);
       return () => stop(listener);
     },
-    async runTransaction(update) {
-      let lastError: unknown;
-      for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
-        const versions = new Map<string, number>();
-        const ops: Write[] = [];
-        const tx: Transaction = {
-          async get(path) {
-            splitPath(path);
-            if (ops.length > 0) {
-              throw new DatabaseError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
-            }
-            await tick();
-            const stored = read(path);
-            versions.set(path, stored?.version ?? 0);
-            return snapshot(path, stored?.fields ?? null);
-          },
-          ...makeWriter(ops, () => tx),
-        };
-        const result = await update(tx);
-        for (const op of ops) {
-          // The SDK itself refuses to update what this transaction saw missing.
-          if (op.kind === 'update' && versions.get(op.path) === 0) {
-            throw new DatabaseError('invalid-argument', "Can't update a document that doesn't exist.");
-          }
-        }
-        try {
-          await commitJudged(ops, versions);
-          return result;
-        } catch (error) {
-          if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error;
-          lastError = error;
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * (attempt + 1)));
-        }
-      }
-      throw lastError;
-    },
-    batch() {
-      const ops: Write[] = [];
-      const batch: WriteBatch = {
-        ...makeWriter(ops, () => batch),
-        async commit() {
-          await tick();
-          await commitJudged(ops);
-        },
-      };
-      return batch;
-    },
+    // The app's transactions are typed as the port's, without queries.
+    runTransaction: (update) => runTransaction(update, true),
+    batch: () => batch(true),
     newId: () => randomId(),
     activeListenerCount: () => listeners.size,
+    server: () => serverView,
+    async observersIdle() {
+      while (observing) await observing;
+    },
   };
   return db;
 }
