@@ -4,7 +4,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
-import { CLASS_BOOKINGS } from './domain/paths';
+import { CLASS_BOOKINGS } from './domain/collections';
 import { watchedByServer } from './domain/server/server_watch';
 import { loadApp } from './load_app';
 

@@ -1,4 +1,5 @@
-// Where the app's documents are: every collection's name and a builder for each document's path.
+// Where the app's documents are: every collection's name (kept in collections.ts, passed on here)
+// and a builder for each document's path.
 // A builder takes the id (a uid, a class id, a booking's parts) and refuses one that would change
 // the path or that Firestore does not take (documentPath). firestore.rules matches the same names.
 //
@@ -11,27 +12,37 @@ import { documentPath } from '@/core/services/document_database';
 import { MEMBER_CARDS } from '@/core/services/member_card_fields';
 import { memberCardPath, memberPath, USERS } from '@/core/services/member_path';
 
-export { MEMBER_CARDS, memberCardPath, memberPath, USERS };
+import {
+  CHECK_INS,
+  CLASS_BOOKINGS,
+  CLASS_WAITLIST,
+  CLASSES,
+  GALLERY,
+  GYM_SETTINGS_DOCUMENTS,
+  INACTIVE_DELETIONS,
+  LAST_CHECK_INS,
+  MEMBERSHIP_EVENTS,
+  NOTIFICATION_SETTINGS,
+  NOTIFICATIONS,
+} from './collections';
 
-export const CLASSES = 'classes';
-export const CLASS_BOOKINGS = 'class_bookings';
-export const GALLERY = 'gallery';
-export const CHECK_INS = 'check_ins';
-export const LAST_CHECK_INS = 'last_check_ins';
-export const MEMBERSHIP_EVENTS = 'membership_events';
-export const GYM_SETTINGS_DOCUMENTS = 'gym_settings';
-/** `class_waitlist/{classId}_{uid}`: one member's place in the queue of one full class. */
-export const CLASS_WAITLIST = 'class_waitlist';
-/** `notifications/{id}`: one entry of one member's inbox, written only by the server. */
-export const NOTIFICATIONS = 'notifications';
-/** `notification_settings/{uid}`: the kinds a member wants pushed and the devices to push to. */
-export const NOTIFICATION_SETTINGS = 'notification_settings';
-
-/**
- * Left by the deletion of a member document whose `status` is not "aktif", in the same write: the
- * uid cannot register again (which would write "aktif"). Only staff (or the Admin SDK) remove it.
- */
-export const INACTIVE_DELETIONS = 'inactive_deletions';
+export {
+  CHECK_INS,
+  CLASS_BOOKINGS,
+  CLASS_WAITLIST,
+  CLASSES,
+  GALLERY,
+  GYM_SETTINGS_DOCUMENTS,
+  INACTIVE_DELETIONS,
+  LAST_CHECK_INS,
+  MEMBER_CARDS,
+  memberCardPath,
+  memberPath,
+  MEMBERSHIP_EVENTS,
+  NOTIFICATION_SETTINGS,
+  NOTIFICATIONS,
+  USERS,
+};
 
 /** `classes/{classId}`. */
 export const classPath = (classId: string) => documentPath(CLASSES, classId);

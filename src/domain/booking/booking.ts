@@ -1,5 +1,5 @@
 import { type DocumentDatabase, type Fields, type FieldValue, increment, serverTimestamp } from '@/core/services/document_database';
-import { BOOKING_SETTINGS_PATH, bookingPath, classPath, memberPath } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, bookingPath, classPath, memberPath, waitlistPath } from '@/domain/paths';
 
 import { bookingCopies, copiesEqual } from './booking_copies';
 import { type BookingRefusal, bookingRefusal, refusedByDatabase } from './booking_rules';
@@ -24,7 +24,8 @@ export {
 // booking, a count below zero, a class that has started, ended or been cancelled, and a member the
 // gym does not let book. Before writing, the app checks the same from the data it has, so that the
 // member is told at once; when the write is refused it reads again to tell the true reason. A
-// booking the member cancelled is booked again under its own id.
+// booking the member cancelled is booked again under its own id. A member who holds a place in the
+// class's queue (`class_waitlist/{classId}_{uid}`) leaves it in the same batch: nobody holds both.
 
 export type BookingResult =
   /** Stopped before anything was written, because the caller no longer wanted it. */
@@ -46,6 +47,12 @@ export type BookingOptions = {
   signal?: AbortSignal;
   /** The device's clock. */
   now?: Date;
+  /**
+   * The member holds a place in this class's queue, as the app knows it: the batch deletes it. When
+   * the database refuses the booking, the place is read again, and a place the app did not know of
+   * is deleted by a second try.
+   */
+  queuePlace?: boolean;
 };
 
 function resultOf(refusal: BookingRefusal, slots: FieldValue | undefined, slotsRead: boolean): BookingResult {
@@ -53,9 +60,10 @@ function resultOf(refusal: BookingRefusal, slots: FieldValue | undefined, slotsR
   return slotsRead ? { outcome: 'alreadyBooked', slots } : { outcome: 'alreadyBooked' };
 }
 
-function writeBooking(db: DocumentDatabase, uid: string, classId: string, classData: Fields): Promise<void> {
-  return db
-    .batch()
+function writeBooking(db: DocumentDatabase, uid: string, classId: string, classData: Fields, queuePlace: boolean): Promise<void> {
+  const batch = db.batch();
+  if (queuePlace) batch.delete(waitlistPath(classId, uid));
+  return batch
     .set(bookingPath(classId, uid), {
       userId: uid,
       classId,
@@ -70,7 +78,8 @@ function writeBooking(db: DocumentDatabase, uid: string, classId: string, classD
 
 type Fresh = { classData: Fields | null; booking: Fields | null; member: Fields | null; settings: Fields | null };
 
-async function readAgain(db: DocumentDatabase, uid: string, classId: string): Promise<Fresh | null> {
+/** The documents a booking is judged by, read again; null when one of them cannot be read. */
+export async function readBookingFacts(db: DocumentDatabase, uid: string, classId: string): Promise<Fresh | null> {
   try {
     const [booking, classDoc, member, settings] = await Promise.all([
       db.get(bookingPath(classId, uid)),
@@ -79,6 +88,15 @@ async function readAgain(db: DocumentDatabase, uid: string, classId: string): Pr
       db.get(BOOKING_SETTINGS_PATH),
     ]);
     return { classData: classDoc.data() ?? null, booking: booking.data() ?? null, member: member.data() ?? null, settings: settings.data() ?? null };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the member's place in the class's queue exists; null when that cannot be read. */
+export async function holdsQueuePlace(db: DocumentDatabase, uid: string, classId: string): Promise<boolean | null> {
+  try {
+    return (await db.get(waitlistPath(classId, uid))).exists();
   } catch {
     return null;
   }
@@ -98,15 +116,19 @@ async function book(db: DocumentDatabase, uid: string, classId: string, classDat
   if (known) return resultOf(known, classData.slots, false);
   if (options.signal?.aborted) return { outcome: 'cancelled' };
   try {
-    await writeBooking(db, uid, classId, classData);
+    await writeBooking(db, uid, classId, classData, options.queuePlace === true);
   } catch (error) {
     if (!refusedByDatabase(error)) return { outcome: 'failed', error };
     // Refused: on Firebase the rules judged the write against newer data (the last place taken
     // meanwhile, a booking from another phone). Read again and tell the true reason.
-    const fresh = await readAgain(db, uid, classId);
+    const fresh = await readBookingFacts(db, uid, classId);
     if (!fresh) return { outcome: 'failed', error };
     const refusal = bookingRefusal({ ...fresh, now: now() });
     if (refusal) return resultOf(refusal, fresh.classData?.slots, true);
+    // A queue place the app did not know of (joined on another phone) stands in the way.
+    if (mayRetry && options.queuePlace !== true && (await holdsQueuePlace(db, uid, classId)) === true) {
+      return book(db, uid, classId, fresh.classData ?? classData, { ...options, queuePlace: true }, false);
+    }
     // The staff changed the class meanwhile: its copies are not the page's any more.
     if (mayRetry && fresh.classData && !copiesEqual(bookingCopies(classData), fresh.classData)) return book(db, uid, classId, fresh.classData, options, false);
     return { outcome: 'failed', error };

@@ -25,6 +25,8 @@ export const SLOTS_INVALID = 'jumlah slot kelas tidak valid';
 export const ACCOUNT_BEING_DELETED = 'akun kamu sedang dihapus';
 export const ACCOUNT_NOT_ADMITTED = 'akun kamu tidak aktif';
 export const ALREADY_ATTENDED = 'kamu sudah hadir di kelas ini';
+/** A queue is only for a class without a free place: the member books instead. */
+export const CLASS_NOT_FULL = 'Kelas ini masih punya slot. Silakan booking.';
 export const MEMBERSHIP_INACTIVE = 'Keanggotaan kamu tidak aktif. Hubungi front desk untuk memperpanjang.';
 
 export const ALREADY_CANCELLED = 'Booking ini sudah dibatalkan.';
@@ -54,7 +56,19 @@ export function membershipActive(member: Fields, now: Date): boolean {
 }
 
 /** Why the class takes no booking of this member now; null when it would take one. */
-export function bookingRefusal({ classData, booking, member, settings, now }: BookingFacts): BookingRefusal | null {
+export function bookingRefusal(facts: BookingFacts): BookingRefusal | null {
+  return refusal(facts, 'book');
+}
+
+/**
+ * Why the member may not join the class's queue now; null when they may. The booking's gate and
+ * texts, but the queue closes at the start (no grace) and is open only while the class is full.
+ */
+export function queueRefusal(facts: BookingFacts): BookingRefusal | null {
+  return refusal(facts, 'queue');
+}
+
+function refusal({ classData, booking, member, settings, now }: BookingFacts, purpose: 'book' | 'queue'): BookingRefusal | null {
   const refused = (reason: string): BookingRefusal => ({ kind: 'refused', reason });
   if (member !== undefined) {
     const record = member ? readMember(member) : null;
@@ -71,11 +85,14 @@ export function bookingRefusal({ classData, booking, member, settings, now }: Bo
   if (!times) return refused(CLASS_TIMES_UNKNOWN);
   const rules = readBookingSettings(settings ?? undefined);
   if (now.getTime() >= times.end.getTime()) return refused(CLASS_ENDED_REASON);
-  if (!bookingOpen(times, now, rules.bookingGraceMinutes)) return refused(CLASS_STARTED_REASON);
+  const graceMinutes = purpose === 'book' ? rules.bookingGraceMinutes : 0;
+  if (!bookingOpen(times, now, graceMinutes)) return refused(CLASS_STARTED_REASON);
   if (member && rules.requireActiveMembership && !membershipActive(member, now)) return refused(MEMBERSHIP_INACTIVE);
   // Lowering a text or a missing count would replace it by -1 rather than lower it.
   if (theClass.slots === null) return refused(SLOTS_INVALID);
-  if (wholeNumber(theClass.slots) <= 0) return refused(CLASS_FULL);
+  const full = wholeNumber(theClass.slots) <= 0;
+  if (purpose === 'book' && full) return refused(CLASS_FULL);
+  if (purpose === 'queue' && !full) return refused(CLASS_NOT_FULL);
   return null;
 }
 

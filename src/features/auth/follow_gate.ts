@@ -4,8 +4,8 @@ import { readDocumentFresh } from '@/core/query/document_reads';
 import type { AuthUser } from '@/core/services/auth_service';
 import { auth } from '@/core/services/backend';
 import { isOffline } from '@/core/services/failure';
+import { memberPath } from '@/core/services/member_path';
 import { showSnackBar } from '@/core/ui/snack_bar_service';
-import { memberPath } from '@/domain/paths';
 import { appRouter } from '@/routes/app_router';
 
 import { gateDecision, type GateEntry, offlineGateDecision } from './sign_in_gate';

@@ -16,7 +16,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, lineHeights, spacing, withAlpha } from '@/core/theme/tokens';
 import { CollapsingHeaderPage, HEADER_EXPANDED, headingProps, LoadFailure, Loading, PageFooter, PageMessage } from '@/core/ui/page';
-import { GALLERY } from '@/domain/paths';
+import { GALLERY } from '@/domain/collections';
 import { gateOfCard } from '@/features/auth/sign_in_gate';
 import { FeatureTiles } from '@/features/home/components/feature_tiles';
 import { MemberCodeCard, MembershipCard } from '@/features/home/components/membership_cards';
