@@ -5,9 +5,11 @@ import { failureOf } from '@/core/services/failure';
 // Each action lists the sentences it gives for each kind of failure (services/failure.ts); whatever it
 // does not name falls to its `other` text.
 
-const CONNECTION = 'Terjadi kesalahan koneksi. Coba lagi.';
+/** A failure to reach the service, said the same by every action. */
+export const CONNECTION = 'Terjadi kesalahan koneksi. Coba lagi.';
 
-type Sentences = {
+/** The sentences of one action, by the kind of failure. */
+export type Sentences = {
   /** By the sign-in service's code. */
   auth?: Record<string, string>;
   /** Any other code of the sign-in service. */
@@ -130,7 +132,11 @@ export type FailedAction = keyof typeof SENTENCES;
 
 /** The member's sentence for a failure of `action`. */
 export function errorMessage(action: FailedAction, error: unknown): string {
-  const sentences: Sentences = SENTENCES[action];
+  return failureSentence(SENTENCES[action], error);
+}
+
+/** The sentence of `sentences` for `error`: for an action whose sentences live beside its screen, out of the first load. */
+export function failureSentence(sentences: Sentences, error: unknown): string {
   const failure = failureOf(error);
   switch (failure.kind) {
     case 'auth':

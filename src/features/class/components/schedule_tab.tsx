@@ -7,6 +7,7 @@ import { fontSizes, radii, spacing, withAlpha } from '@/core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
 import type { DetailFields } from '@/domain/class/class_fields';
 import type { ClassPhase } from '@/domain/class/class_time';
+import { JOIN_WAITLIST, LEAVE_WAITLIST, waitlistPlaceText } from '@/domain/waitlist/waitlist_record';
 import { phaseText } from '@/features/class/class_clock';
 
 type Props = {
@@ -22,7 +23,18 @@ type Props = {
   /** The sentence under the booking button on when a booking may be cancelled. */
   cancelLine?: string | null;
   onBook: () => void;
+  /** The member's place in the queue of a full class: `in` with its position (null until placed). */
+  queue?: QueueView;
+  onJoin?: () => void;
+  onLeave?: () => void;
 };
+
+/**
+ * The member and the class's queue as the page knows it: `unknown` while the member's places load
+ * (the button waits, so that a place is never written twice); `failed` offers "Coba Lagi".
+ */
+export type QueueView =
+  { state: 'out' | 'unknown'; busy: boolean } | { state: 'in'; position: number | null; busy: boolean } | { state: 'failed'; busy: boolean; retry: () => void };
 
 const FreeIcon = AppIcons.placesFree;
 const FullIcon = AppIcons.placesNone;
@@ -32,7 +44,7 @@ const BookIcon = AppIcons.booking;
  * The "Jadwal" tab: date, time and instructor, the phase, the free places, and the booking or
  * waitlist button while the class takes bookings, with the line on cancelling under it.
  */
-export function ScheduleTab({ view, booking, cancelled = false, phase = null, bookable = true, cancelLine = null, onBook }: Props) {
+export function ScheduleTab({ view, booking, cancelled = false, phase = null, bookable = true, cancelLine = null, onBook, queue, onJoin, onLeave }: Props) {
   const colors = useColors();
   const styles = useStyles();
   const ended = !cancelled && phase === 'ended';
@@ -71,21 +83,28 @@ export function ScheduleTab({ view, booking, cancelled = false, phase = null, bo
             </View>
           )}
           <View style={styles.spacer} />
-          {offered && view.slots === 0 && view.waitlist > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Masuk Waitlist (${view.waitlist})`}
-              accessibilityState={{ disabled: booking }}
-              disabled={booking}
-              // Joining the waiting list is handled at the front desk; the button only shows its length.
-              onPress={() => {}}
-              style={[styles.waitlistButton, booking && styles.disabled]}
-            >
-              <MaterialGlyph name="hourglass-empty" size={17} color={colors.slate} />
-              <Text style={styles.waitlistText}>Masuk Waitlist ({view.waitlist})</Text>
-            </Pressable>
+          {offered && view.slots === 0 && queue ? (
+            queue.state === 'in' ? (
+              <QueueButton label={LEAVE_WAITLIST} glyph="logout" busy={queue.busy || booking} onPress={onLeave} />
+            ) : queue.state !== 'failed' ? (
+              <QueueButton label={JOIN_WAITLIST(view.waitlist)} glyph="hourglass-empty" busy={queue.busy || booking || queue.state === 'unknown'} onPress={onJoin} />
+            ) : null
           ) : null}
         </View>
+        {offered && view.slots === 0 && queue?.state === 'in' ? (
+          // Said by screen readers when the server moves the member up the queue.
+          <Text style={styles.queueLine} accessibilityLiveRegion="polite" aria-live="polite">
+            {waitlistPlaceText(queue.position)}
+          </Text>
+        ) : null}
+        {offered && view.slots === 0 && queue?.state === 'failed' ? (
+          <View style={styles.queueFailure}>
+            <Text style={styles.queueLine}>Status waitlist kamu gagal dimuat.</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Coba Lagi" onPress={queue.retry} style={styles.retryButton}>
+              <Text style={styles.waitlistText}>Coba Lagi</Text>
+            </Pressable>
+          </View>
+        ) : null}
         {offered && view.slots !== 0 ? (
           <>
             <BookingButton booking={booking} onPress={onBook} />
@@ -94,6 +113,24 @@ export function ScheduleTab({ view, booking, cancelled = false, phase = null, bo
         ) : null}
       </View>
     </View>
+  );
+}
+
+function QueueButton({ label, glyph, busy, onPress }: { label: string; glyph: 'hourglass-empty' | 'logout'; busy: boolean; onPress: (() => void) | undefined }) {
+  const colors = useColors();
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.waitlistButton, busy && styles.disabled]}
+    >
+      <MaterialGlyph name={glyph} size={17} color={colors.slate} />
+      <Text style={styles.waitlistText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -148,6 +185,19 @@ const useStyles = themedStyles((colors) =>
     },
     waitlistText: { ...AppTheme.font('600'), fontSize: fontSizes.small, color: colors.slateDark },
     disabled: { opacity: 0.5 },
+    queueLine: { ...AppTheme.font('600'), fontSize: fontSizes.body, color: colors.text, marginTop: 12 },
+    queueFailure: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+    retryButton: {
+      minHeight: 48,
+      minWidth: 48,
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      marginTop: 12,
+      borderRadius: radii.xxl,
+      borderWidth: 1,
+      borderColor: colors.brand,
+      backgroundColor: colors.surface,
+    },
     bookButton: {
       marginTop: 14,
       minHeight: 50,

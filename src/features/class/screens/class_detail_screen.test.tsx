@@ -8,8 +8,8 @@ import type { Backend } from '@/core/services/backend_types';
 import { type Fields, Timestamp, where } from '@/core/services/document_database';
 import { DatabaseError } from '@/core/services/local/local_database';
 import { hideSnackBar } from '@/core/ui/snack_bar';
-import { bookClass } from '@/domain/booking/booking';
-import { bookingId } from '@/domain/paths';
+import { bookClass, MEMBERSHIP_INACTIVE } from '@/domain/booking/booking';
+import { bookingId, waitlistPath } from '@/domain/paths';
 import { CANCEL_TOO_LATE } from '@/features/class/class_clock';
 import { classDateText, stripDays } from '@/features/class/date_strip';
 import type { ClassMap } from '@/routes/app_router';
@@ -124,19 +124,91 @@ test('booking the last place turns the page into a full class with the waitlist 
   expect((await backend.db.get('classes/box')).data()?.slots).toBe(0);
 });
 
-test('a full class offers the waitlist button, which writes and shows nothing; without a waitlist there is no button', async () => {
-  const backend = await signedIn({ box: { slots: 0, waitlist: 3 } });
-  const view = await renderDetail(backend, { id: 'box', slots: 0, waitlist: 3 });
-  expect(screen.getByText('Kelas Penuh')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: 'Masuk Waitlist (3)' }));
-  expect(await bookingsOf(backend, 'box')).toBe(0);
-  expect(screen.queryByText(/Booking|Gagal/)).toBeNull();
-  await view.unmount();
+describe('the queue of a full class', () => {
+  const placeOf = async (backend: Backend, classId: string) => (await backend.db.get(waitlistPath(classId, backend.auth.currentUser()!.uid))).data();
+  const joinButton = (count: number) => screen.getByRole('button', { name: `Masuk Waitlist (${count})` });
 
-  await renderDetail(backend, { id: 'box', slots: 0 });
-  expect(screen.getByText('Kelas Penuh')).toBeTruthy();
-  expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Kembali']);
+  test('"Masuk Waitlist (3)" joins: the page says so, then the position the server gives; leaving asks nothing and offers the queue again', async () => {
+    const box = tomorrow({ className: 'Box', slots: 0, waitlist: 3 });
+    const backend = await signedIn({ box });
+    await renderDetail(backend, { id: 'box', ...box });
+    expect(screen.getByText('Kelas Penuh')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
+    await waitFor(() => expect(joinButton(3).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(3));
+    expect(await screen.findByText(/^Kamu di waitlist/)).toBeTruthy();
+    const uid = backend.auth.currentUser()!.uid;
+    expect(await placeOf(backend, 'box')).toMatchObject({ uid, classId: 'box', className: 'Box', startsAt: box.startsAt });
+    expect(await bookingsOf(backend, 'box')).toBe(0);
+
+    // The server numbers the queue: the page follows it.
+    await backend.db.update(waitlistPath('box', uid), { position: 2 });
+    expect(await screen.findByText('Kamu di waitlist #2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Masuk Waitlist/ })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Keluar dari waitlist' }));
+    await waitFor(() => expect(joinButton(3).props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(screen.queryByText(/^Kamu di waitlist/)).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await placeOf(backend, 'box')).toBeUndefined();
+  });
+
+  test('a full class nobody waits for yet offers "Masuk Waitlist (0)"; a class with free places offers no queue', async () => {
+    const backend = await signedIn({ box: tomorrow({ slots: 0 }), yoga: tomorrow({ slots: 2, waitlist: 4 }) });
+    const view = await renderDetail(backend, { id: 'box', ...tomorrow({ slots: 0 }) });
+    expect(await screen.findByRole('button', { name: 'Masuk Waitlist (0)' })).toBeTruthy();
+    await view.unmount();
+    await renderDetail(backend, { id: 'yoga', ...tomorrow({ slots: 2, waitlist: 4 }) });
+    expect(bookButton()).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Waitlist/ })).toBeNull();
+  });
+
+  test('a member who booked the class is told so, and no place is written', async () => {
+    const yoga = tomorrow({ className: 'Yoga Flow', slots: 1, waitlist: 0 });
+    const backend = await signedIn({ yoga });
+    await renderDetail(backend, { id: 'yoga', ...yoga });
+    await fireEvent.press(bookButton());
+    expect(await screen.findByText('Booking berhasil!')).toBeTruthy();
+    await act(() => hideSnackBar());
+    await waitFor(() => expect(joinButton(0).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(0));
+    expect(await screen.findByText('Kamu sudah booking kelas ini!')).toBeTruthy();
+    expect(await placeOf(backend, 'yoga')).toBeUndefined();
+  });
+
+  test('a failing database says so in words, never the error text, and the button joins on the next tap', async () => {
+    const box = tomorrow({ slots: 0, waitlist: 1 });
+    const backend = await signedIn({ box });
+    await renderDetail(withOneCommit(backend, { fail: new Error('jaringan terputus') }), { id: 'box', ...box });
+    await waitFor(() => expect(joinButton(1).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(1));
+    expect(await screen.findByText('Gagal masuk waitlist: Terjadi kesalahan. Coba lagi.')).toBeTruthy();
+    expect(screen.queryByText(/jaringan terputus|Error/)).toBeNull();
+    expect(await placeOf(backend, 'box')).toBeUndefined();
+    await waitFor(() => expect(joinButton(1).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(1));
+    expect(await screen.findByText(/^Kamu di waitlist/)).toBeTruthy();
+    expect(await placeOf(backend, 'box')).toBeDefined();
+  });
+
+  test("booking a class whose queue holds the member takes the member's place out in the same write", async () => {
+    const yoga = tomorrow({ className: 'Yoga Flow', slots: 0, waitlist: 1 });
+    const backend = await signedIn({ yoga });
+    const view = await renderDetail(backend, { id: 'yoga', ...yoga });
+    await waitFor(() => expect(joinButton(1).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(1));
+    expect(await screen.findByText(/^Kamu di waitlist/)).toBeTruthy();
+    await view.unmount();
+
+    // A place freed; the member opens the class again and books it before anyone is booked in.
+    await backend.db.update('classes/yoga', { slots: 1 });
+    await renderDetail(backend, { id: 'yoga', ...yoga, slots: 1 });
+    await fireEvent.press(bookButton());
+    expect(await screen.findByText(/Booking berhasil!|Kamu sudah booking kelas ini!/)).toBeTruthy();
+    expect(await placeOf(backend, 'yoga')).toBeUndefined();
+    expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(0);
+    expect(await bookingsOf(backend, 'yoga')).toBe(1);
+  });
 });
 
 test('nobody signed in: "User belum login" and nothing is written', async () => {
@@ -423,6 +495,21 @@ describe('on the clock', () => {
     await fireEvent.press(button);
     expect(await screen.findByText('Gagal booking: kelas sudah dimulai')).toBeTruthy();
     expect(await bookingsOf(backend, 'yoga')).toBe(0);
+  });
+
+  test.each<[string, string, string | null, Fields | null, string, string]>([
+    ['the class started since the page was drawn', '2026-12-20T23:00:00Z', '2026-12-21T00:00:01Z', null, DEMO.active.email, 'Gagal booking: kelas sudah dimulai'],
+    ['a lapsed membership where the gym requires an active one', '2026-12-20T21:00:00Z', null, { requireActiveMembership: true }, 'expired@ironvale.test', MEMBERSHIP_INACTIVE],
+  ])('joining the queue is refused with the booking’s words: %s', async (_, at, jumpTo, gym, account, text) => {
+    clockAt(at);
+    const backend = await openMonday(gym, { slots: 0, waitlist: 1 }, account);
+    const join = screen.getByRole('button', { name: 'Masuk Waitlist (1)' });
+    await waitFor(() => expect(join.props.accessibilityState).toMatchObject({ disabled: false }));
+    // The device's clock jumps past the start before the page's timer takes the button away.
+    if (jumpTo) jest.setSystemTime(new Date(jumpTo));
+    await fireEvent.press(join);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect((await backend.db.query('class_waitlist', where('classId', 'yoga'))).size).toBe(0);
   });
 
   test('where the gym requires an active membership, a lapsed one is refused at once; renewed at the desk, the next tap books', async () => {

@@ -9,28 +9,42 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles, useColors } from '@/core/theme/palette';
 import { fontSizes, lineHeights, spacing } from '@/core/theme/tokens';
 import { AppIcons, MaterialGlyph } from '@/core/ui/app_icons';
-import { errorMessage } from '@/core/ui/error_messages';
+import { CONNECTION, errorMessage, failureSentence } from '@/core/ui/error_messages';
 import { AppBarPage, headingProps } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { ALREADY_BOOKED, CLASS_CANCELLED_REASON } from '@/domain/booking/booking';
 import { detailFields, isCancelledClass } from '@/domain/class/class_fields';
-import { bookClassFor } from '@/features/class/booking_actions';
+import { bookClassFor, joinWaitlistFor, leaveWaitlistFor } from '@/features/class/booking_actions';
 import { cancelLine } from '@/features/class/class_clock';
 import { CoachTab } from '@/features/class/components/coach_tab';
 import { HeaderPicture } from '@/features/class/components/header_picture';
-import { ScheduleTab } from '@/features/class/components/schedule_tab';
+import { type QueueView, ScheduleTab } from '@/features/class/components/schedule_tab';
 import { useBookingSettings, useClassMoment } from '@/features/class/use_class_moment';
+import { placeIn } from '@/features/waitlist/queue_places';
+import { type MyQueuePlaces, useMyQueuePlaces } from '@/features/waitlist/use_queue_places';
 import { type ClassMap, type RootStackParamList } from '@/routes/app_router';
 
 // One class as the schedule handed it over, on the gym's clock: its phase, and while it takes
 // bookings the booking button with the line on cancelling. The page reads nothing of the class
 // itself (the gym's booking settings come through the query layer's cache); only a booking brings
-// back one fresh value, the free places.
+// back one fresh value, the free places. A full class offers its queue: the member's own places are
+// live (the server's position for this class shows as it writes it).
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ClassDetail'>;
 
 const TAB_LABELS = ['Jadwal', 'Deskripsi', 'Instruktur'] as const;
+
+const JOIN_FAILED = {
+  refused: { 'permission-denied': 'Gagal masuk waitlist: Ditolak. Coba lagi nanti.' },
+  network: `Gagal masuk waitlist: ${CONNECTION}`,
+  other: 'Gagal masuk waitlist: Terjadi kesalahan. Coba lagi.',
+};
+const LEAVE_FAILED = {
+  refused: { 'permission-denied': 'Gagal keluar dari waitlist: Ditolak. Coba lagi nanti.' },
+  network: `Gagal keluar dari waitlist: ${CONNECTION}`,
+  other: 'Gagal keluar dari waitlist: Terjadi kesalahan. Coba lagi.',
+};
 
 const CategoryIcon = AppIcons.classCategory;
 const DurationIcon = AppIcons.classDuration;
@@ -57,6 +71,20 @@ export function ClassDetailScreen({ route }: Props) {
   const schedule = useBookingSettings();
   // Follows the clock while the page is open: the button goes when the class stops taking bookings.
   const moment = useClassMoment(data, schedule.settings);
+  // Read while the class takes bookings: a full class shows its queue, and a booking takes the
+  // member's place in the queue out in its batch.
+  const places = useMyQueuePlaces(moment.bookable && !isCancelledClass(data));
+  const [queueBusy, setQueueBusy] = useState(false);
+  const queueRunning = useRef(false);
+  // What a join or leave just did, until the live places deliver their next answer.
+  const [expected, setExpected] = useState<{ held: boolean; answer: MyQueuePlaces['state'] | object } | null>(null);
+  const answer = places.state === 'ready' ? places.docs : places.state;
+  const queue = queueView(places, data.id, queueBusy, expected && expected.answer === answer ? expected.held : null);
+  // The answer shown last, which a join or leave that ends binds its expectation to.
+  const latestAnswer = useRef(answer);
+  useEffect(() => {
+    latestAnswer.current = answer;
+  });
 
   async function book() {
     if (bookingRunning.current) return;
@@ -83,6 +111,46 @@ export function ClassDetailScreen({ route }: Props) {
     else if (result.outcome === 'booked') showSnackBar('Booking berhasil!');
     else showSnackBar(refusalText(result.reason));
   }
+
+  /** Joins or leaves the queue; `run` tells whether the member holds the place afterwards, or null when unchanged. */
+  async function changeQueue(run: (uid: string) => Promise<boolean | null>) {
+    if (queueRunning.current || bookingRunning.current) return;
+    const uid = auth().currentUser()?.uid;
+    if (!uid) {
+      showSnackBar('User belum login');
+      return;
+    }
+    queueRunning.current = true;
+    setQueueBusy(true);
+    const held = await run(uid);
+    queueRunning.current = false;
+    if (!stillShown()) return;
+    setQueueBusy(false);
+    if (held !== null) setExpected({ held, answer: latestAnswer.current });
+  }
+
+  const join = () =>
+    changeQueue(async (uid) => {
+      const result = await joinWaitlistFor(uid, data);
+      if (!stillShown()) return null;
+      if (result.outcome === 'joined' || result.outcome === 'alreadyJoined') return true;
+      if (result.outcome === 'failed') {
+        showSnackBar(failureSentence(JOIN_FAILED, result.error));
+        return null;
+      }
+      if ('slots' in result) setData((current) => ({ ...current, slots: result.slots ?? 0 }));
+      if (result.outcome === 'refused' && result.reason === CLASS_CANCELLED_REASON) setData((current) => ({ ...current, cancelled: true }));
+      showSnackBar(result.outcome === 'alreadyBooked' ? ALREADY_BOOKED : refusalText(result.reason));
+      return null;
+    });
+
+  const leave = () =>
+    changeQueue(async (uid) => {
+      const result = await leaveWaitlistFor(uid, data.id);
+      if (result.outcome === 'left') return false;
+      if (stillShown()) showSnackBar(failureSentence(LEAVE_FAILED, result.error));
+      return null;
+    });
 
   return (
     <AppBarPage title="Detail Kelas">
@@ -135,6 +203,9 @@ export function ClassDetailScreen({ route }: Props) {
               bookable={moment.bookable}
               cancelLine={cancelLine(moment, schedule.settings.timeZone)}
               onBook={() => void book()}
+              queue={queue}
+              onJoin={() => void join()}
+              onLeave={() => void leave()}
             />
           ) : null}
           {detailTab === 1 ? <Text style={styles.longDescription}>{view.longDescription}</Text> : null}
@@ -143,6 +214,17 @@ export function ClassDetailScreen({ route }: Props) {
       </ScrollView>
     </AppBarPage>
   );
+}
+
+/** The member and this class's queue; `expected`: what the last join or leave left, while the live places have not answered since. */
+function queueView(places: MyQueuePlaces, classId: string, busy: boolean, expected: boolean | null): QueueView {
+  if (places.state === 'failed') return { state: 'failed', busy, retry: places.retry };
+  // Nobody signed in: the join button says so.
+  if (places.state === 'signedOut') return { state: 'out', busy };
+  if (places.state !== 'ready') return { state: 'unknown', busy };
+  const place = placeIn(places.docs, classId);
+  if (expected === false || (expected === null && !place)) return { state: 'out', busy };
+  return { state: 'in', position: place?.position ?? null, busy };
 }
 
 /** A refusal's words: a sentence of its own stands alone, a reason follows "Gagal booking: ". */

@@ -197,8 +197,8 @@ test('"Detail" opens the class; back returns to the schedule on the same day, wh
   expect(tomorrowCell().props.accessibilityState.selected).toBe(true);
   const card = screen.getByRole('button', { name: 'Detail HIIT Blast' }).parent!.parent!.parent!;
   expect(within(card).getByText('7')).toBeTruthy();
-  // Tomorrow's, and today's, left a moment ago and kept for the session.
-  expect(backend.activeListenerCount?.()).toBe(2);
+  // Tomorrow's, and today's, kept for the session; the member's queue places, left a moment ago.
+  expect(backend.activeListenerCount?.()).toBe(3);
 });
 
 test('a day with 300 classes draws only a window of its cards', async () => {
