@@ -32,7 +32,7 @@ let context: ServerContext | null = null;
 /** Made on the first call, not at load: the deploy's analysis loads this file without credentials. */
 function serverContext(): ServerContext {
   if (context) return context;
-  const app: App = getApps()[0] ?? initializeApp();
+  const app: App = getApps().find((made) => made.name === '[DEFAULT]') ?? initializeApp();
   const onEmulators = process.env.FUNCTIONS_EMULATOR === 'true';
   context = {
     db: adminDatabase(getFirestore(app)),
