@@ -27,7 +27,9 @@ const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go
 // The local backend's judgement of bookings and cancels comes with this piece rather than in a piece
 // of its own: the bundler would put what the two pieces share into the first load.
 export { judgeBookingCommit } from './domain/booking/booking_judge';
-// So do the server's handlers that the local backend runs in-process.
+// So do the server's handlers that the local backend runs in-process, and the demo data's loader of
+// a first start.
+export { loadSeedIfEmpty } from './core/services/local/seed_loader';
 export { localServerHandlers } from './domain/server/local_server';
 
 export function IronvaleApp({ initialState, startPath }: { initialState?: InitialState; startPath?: RoutePath } = {}) {

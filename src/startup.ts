@@ -35,6 +35,7 @@ export function createStartupSteps({
               judges: (paths) => paths.some((path) => path.startsWith(`${CLASS_BOOKINGS}/`)),
             },
             localServer: { load: async () => (await loadApp()).localServerHandlers, watches: watchedByServer },
+            localSeeder: async () => (await loadApp()).loadSeedIfEmpty,
           },
     ),
 }: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {

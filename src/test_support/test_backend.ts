@@ -1,6 +1,7 @@
 import type { Backend } from '@/core/services/backend_types';
 import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key_value_store';
 import { createLocalBackend } from '@/core/services/local/local_backend';
+import { loadSeedIfEmpty } from '@/core/services/local/seed_loader';
 import type { Seed } from '@/core/services/local/seed_types';
 import { judgeBookingCommit } from '@/domain/booking/booking_judge';
 import { localServerHandlers } from '@/domain/server/local_server';
@@ -34,6 +35,7 @@ export async function createTestBackend(options: { seed?: Seed | false; today?: 
     memberPagePrefix: TEST_MEMBER_PAGE_PREFIX,
     imageUri: (name) => `https://images.test/${name}`,
     seed: options.seed ?? (demo as Seed),
+    loadSeeder: async () => loadSeedIfEmpty,
     today: options.today,
     passwordIterations: 1000,
     checkCommit: judgeBookingCommit,

@@ -7,6 +7,7 @@ import type { Backend, CommitObserver } from './backend_types';
 import type { DocumentDatabase } from './document_database';
 import type { LocalServerLoader } from './local/local_backend';
 import type { CommitCheckLoader } from './local/local_database';
+import type { SeedLoader } from './local/seed_loader';
 
 export type { Backend } from './backend_types';
 
@@ -15,11 +16,17 @@ export type { Backend } from './backend_types';
 let current: Backend | null = null;
 
 /**
- * What the layers above hand the backend at start-up: the local backend's judgement of commits and
- * its in-process server handlers, as loaders, so that the web's first load holds none of them (and a
- * Firebase build never loads them); the Firebase backend's announcement of each commit to the server.
+ * What the layers above hand the backend at start-up: the local backend's judgement of commits, its
+ * in-process server handlers and the demo data's loader, as loaders, so that the web's first load
+ * holds none of them (and a Firebase build never loads them); the Firebase backend's announcement of
+ * each commit to the server.
  */
-export type BackendStart = { localCommitCheck?: CommitCheckLoader; localServer?: LocalServerLoader; firebaseAfterCommit?: CommitObserver };
+export type BackendStart = {
+  localCommitCheck?: CommitCheckLoader;
+  localServer?: LocalServerLoader;
+  localSeeder?: () => Promise<SeedLoader>;
+  firebaseAfterCommit?: CommitObserver;
+};
 
 /** The local backend's scheduled jobs run once a minute while the app is open. */
 const LOCAL_DUE_JOBS_EVERY_MS = 60_000;
@@ -37,6 +44,7 @@ export async function startBackend(start: BackendStart = {}): Promise<Backend> {
       memberPagePrefix: settings.memberPagePrefix,
       loadCommitCheck: start.localCommitCheck,
       server: start.localServer,
+      loadSeeder: start.localSeeder,
       dueJobsEveryMs: LOCAL_DUE_JOBS_EVERY_MS,
     });
   }

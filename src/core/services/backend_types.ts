@@ -1,6 +1,7 @@
 import type { AuthService } from './auth_service';
 import type { DocumentDatabase } from './document_database';
 import type { Mailbox } from './mailbox';
+import type { ServerDatabase } from './server_database';
 
 /** Calls the server's callable function `name` with `data`; resolves with its answer. */
 export type CallFunction = (name: string, data: unknown) => Promise<unknown>;
@@ -20,6 +21,9 @@ export type Backend = {
   mailbox?: Mailbox;
   /** Live subscriptions still open, where the backend can count them. */
   activeListenerCount?: () => number;
-  /** The local backend's in-process server: its scheduled jobs run at a given moment, and the end of its reactions to the commits so far. */
-  localServer?: { runDueJobs(now: Date): Promise<void>; idle(): Promise<void> };
+  /**
+   * The local backend's in-process server: its scheduled jobs run at a given moment, the end of its
+   * reactions to the commits so far, and its view of the data (unjudged), for tests' set-up.
+   */
+  localServer?: { runDueJobs(now: Date): Promise<void>; idle(): Promise<void>; db: ServerDatabase };
 };

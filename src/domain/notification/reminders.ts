@@ -9,7 +9,7 @@ import { BOOKING_SETTINGS_PATH, CLASS_BOOKINGS, CLASSES, notificationPath, USERS
 import type { NewNotification, ServerContext } from '@/domain/server/server_context';
 import { storedTimestamp } from '@/domain/stored_values';
 
-import { classReminderText, membershipEndingNotificationId, membershipEndingText, type NotificationKind, notificationFields, reminderNotificationId } from './notification_record';
+import { classReminderText, membershipEndingNotificationId, membershipEndingText, notificationFields, type NotificationKind, reminderNotificationId } from './notification_record';
 
 // The scheduled reminders, run every few minutes: a class's booked members before it starts
 // (`reminderMinutes` of the booking settings ahead), and a member a week before the membership

@@ -5,7 +5,7 @@ import { readBookingSettings } from '@/domain/booking/booking_settings';
 import { readClass } from '@/domain/class/class_record';
 import { bookingOpen, storedClassTimes } from '@/domain/class/class_time';
 import { classMoment, notificationFields, promotedText } from '@/domain/notification/notification_record';
-import { BOOKING_SETTINGS_PATH, bookingPath, CLASS_WAITLIST, classPath, memberPath, NOTIFICATIONS, notificationPath } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, bookingPath, CLASS_WAITLIST, classPath, memberPath, notificationPath, NOTIFICATIONS } from '@/domain/paths';
 import type { NewNotification, ServerContext } from '@/domain/server/server_context';
 
 import { readWaitlistEntry } from './waitlist_record';

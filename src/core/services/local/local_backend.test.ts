@@ -13,7 +13,12 @@ import { createLocalDatabase } from './local_database';
 import { loadSeedIfEmpty } from './seed_loader';
 import type { Seed } from './seed_types';
 
-const options = { memberPagePrefix: 'https://ironvale.example/member/', imageUri: (name: string) => `asset:${name}`, passwordIterations: 1000 };
+const options = {
+  memberPagePrefix: 'https://ironvale.example/member/',
+  imageUri: (name: string) => `asset:${name}`,
+  passwordIterations: 1000,
+  loadSeeder: async () => loadSeedIfEmpty,
+};
 
 describe('the demo data', () => {
   test('loads once into an empty store, with class dates relative to the day of loading', async () => {

@@ -6,8 +6,8 @@ import { createDeviceStore } from './device_store';
 import type { KeyValueStore } from './key_value_store';
 import { createLocalAuth } from './local_auth';
 import { type CommitCheck, type CommitCheckLoader, createLocalDatabase } from './local_database';
-import { loadSeedIfEmpty } from './seed_loader';
-import type { Seed } from './seed_types';
+import type { SeedLoader } from './seed_loader';
+import { type Seed, seeded } from './seed_types';
 
 export type LocalBackendOptions = {
   store?: KeyValueStore;
@@ -15,6 +15,11 @@ export type LocalBackendOptions = {
   imageUri?: (name: string) => string;
   /** Leave out to load the demo data; pass false for an empty store. */
   seed?: Seed | false;
+  /**
+   * The demo data's loader, needed only at the first start of a store (on the web it comes with the
+   * app's piece, so a returning member's first load does not carry it).
+   */
+  loadSeeder?: () => Promise<SeedLoader>;
   today?: Date;
   passwordIterations?: number;
   /** Where the sign-in is kept, when not in `store` (tests give each client its own). */
@@ -63,8 +68,10 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
       watches: (paths) => !seeding && server.watches(paths),
     },
   });
-  if (options.seed !== false) {
+  if (options.seed !== false && !seeded(store)) {
     const { imageUri } = options;
+    if (!options.loadSeeder) throw new Error('The store is empty and no loader of the demo data was given.');
+    const loadSeedIfEmpty = await options.loadSeeder();
     await loadSeedIfEmpty(store, auth, db, {
       memberPagePrefix: options.memberPagePrefix,
       // Only a first start loads the demo data, and only then are the images' addresses fetched.
@@ -88,6 +95,6 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     db,
     mailbox: auth.mailbox,
     activeListenerCount: db.activeListenerCount,
-    localServer: { runDueJobs, idle: () => db.observersIdle() },
+    localServer: { runDueJobs, idle: () => db.observersIdle(), db: db.server() },
   };
 }

@@ -1,8 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createLocalBackend } from './local_backend';
+import { loadSeedIfEmpty } from './seed_loader';
 
-const options = { memberPagePrefix: 'https://ironvale.example/member/', imageUri: (name: string) => `asset:${name}`, passwordIterations: 1000 };
+const options = {
+  memberPagePrefix: 'https://ironvale.example/member/',
+  imageUri: (name: string) => `asset:${name}`,
+  passwordIterations: 1000,
+  loadSeeder: async () => loadSeedIfEmpty,
+};
 
 test('on a device the data and the sign-in outlast a restart of the app', async () => {
   await AsyncStorage.clear();

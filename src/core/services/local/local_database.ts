@@ -15,7 +15,6 @@ import {
   type SetOptions,
   splitPath,
   Timestamp,
-  type Transaction,
   valuesEqual,
   type WriteBatch,
   type WriteFields,

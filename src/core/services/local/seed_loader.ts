@@ -8,9 +8,8 @@ import { loadDemoSeed } from './demo_seed';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalAuth } from './local_auth';
 import type { LocalDatabase } from './local_database';
-import type { Seed } from './seed_types';
+import { type Seed, seeded, SEEDED_KEY } from './seed_types';
 
-const SEEDED_KEY = 'meta/seeded';
 // The domain's names of these documents are above this floor.
 const CLASSES = 'classes';
 const BOOKING_SETTINGS = 'gym_settings/booking';
@@ -23,9 +22,11 @@ export type SeedOptions = {
   seed?: Seed;
 };
 
+export type SeedLoader = typeof loadSeedIfEmpty;
+
 /** Loads the demo data once, into an empty store only; later starts keep what members changed. */
 export async function loadSeedIfEmpty(store: KeyValueStore, auth: LocalAuth, db: LocalDatabase, options: SeedOptions): Promise<boolean> {
-  if (store.get(SEEDED_KEY) !== null) return false;
+  if (seeded(store)) return false;
   if (store.keys('db/').length > 0 || store.keys('auth/accounts/').length > 0) {
     store.set(SEEDED_KEY, 'existing');
     return false;
