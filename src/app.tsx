@@ -24,7 +24,7 @@ const leavePage = () => (appRouter.canGoBack() ? appRouter.back() : appRouter.go
  * `startPath`: the page the splash of the app shell moved to, which the navigator starts on.
  * `initialState` lets component tests open the app on a given page.
  */
-// The local backend's judgement of bookings and cancels comes with this piece rather than in a piece
+// The local backend's judgement of commits (bookings, the queue, the inbox) comes with this piece rather than in a piece
 // of its own: the bundler would put what the two pieces share into the first load.
 export { judgeBookingCommit } from './domain/booking/booking_judge';
 // So do the server's handlers that the local backend runs in-process, and the demo data's loader of

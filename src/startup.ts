@@ -4,9 +4,12 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
-import { CLASS_BOOKINGS } from './domain/collections';
+import { CLASS_BOOKINGS, CLASS_WAITLIST, NOTIFICATIONS } from './domain/collections';
 import { watchedByServer } from './domain/server/server_watch';
 import { loadApp } from './load_app';
+
+/** The collections whose writes the local backend judges as the rules do (booking_judge.ts). */
+const JUDGED = [CLASS_BOOKINGS, CLASS_WAITLIST, NOTIFICATIONS];
 
 export type StartupStep = {
   name: 'platform' | 'backend' | 'dates' | 'fonts';
@@ -31,8 +34,9 @@ export function createStartupSteps({
         : {
             localCommitCheck: {
               load: async () => (await loadApp()).judgeBookingCommit,
-              // Only commits that write a booking are judged: the demo data's own does not wait for the piece.
-              judges: (paths) => paths.some((path) => path.startsWith(`${CLASS_BOOKINGS}/`)),
+              // Only commits that write a booking, a queue place or an inbox entry are judged: the demo
+              // data's own does not wait for the piece.
+              judges: (paths) => paths.some((path) => JUDGED.some((collection) => path.startsWith(`${collection}/`))),
             },
             localServer: { load: async () => (await loadApp()).localServerHandlers, watches: watchedByServer },
             localSeeder: async () => (await loadApp()).loadSeedIfEmpty,

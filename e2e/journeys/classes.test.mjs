@@ -68,7 +68,7 @@ test("a member books tomorrow's class, sees the lower count on the page and on t
   assert.deepEqual(errors, []);
 });
 
-test('a full class shows "Kelas Penuh" and the waitlist button instead of the booking button', async () => {
+test('a full class shows "Kelas Penuh" and its queue instead of the booking button; joining by keyboard shows the place the server gives, leaving offers the queue again', async () => {
   const { page, errors } = await phone();
   await openSchedule(page);
   await page.getByRole('tab', { name: dayName(1) }).click();
@@ -80,6 +80,22 @@ test('a full class shows "Kelas Penuh" and the waitlist button instead of the bo
   await page.getByRole('button', { name: 'Masuk Waitlist (3)' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Booking Sekarang' }).count(), 0);
   await page.screenshot({ path: `${ARTIFACTS}/class_detail_full.png` });
+
+  const join = page.getByRole('button', { name: 'Masuk Waitlist (3)' });
+  await page.waitForFunction(() => document.querySelector('[aria-label="Masuk Waitlist (3)"]')?.getAttribute('aria-disabled') !== 'true');
+  await join.focus();
+  await page.keyboard.press('Enter');
+  // The demo's count of three has no places behind it: the member is the first in line.
+  await page.getByText('Kamu di waitlist #1').waitFor();
+  const leave = page.getByRole('button', { name: 'Keluar dari waitlist' });
+  const box = await leave.boundingBox();
+  assert.ok(box.height >= 48, `the button is ${box.height} high`);
+  await pageAtRest(page);
+  await page.screenshot({ path: `${ARTIFACTS}/class_detail_waitlist.png` });
+  await leave.click();
+  await page.getByRole('button', { name: 'Masuk Waitlist (3)' }).waitFor();
+  assert.equal(await page.getByText(/^Kamu di waitlist/).count(), 0);
+
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByText('Detail Kelas').waitFor({ state: 'hidden' });
   assert.equal(await page.getByRole('tab', { name: dayName(1) }).getAttribute('aria-selected'), 'true');

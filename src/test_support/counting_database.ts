@@ -103,3 +103,29 @@ export function countingCommits(backend: Backend): { backend: Backend; commits: 
   });
   return { backend: { ...backend, db }, commits: () => commits };
 }
+
+/** One write of a batch as it was asked for: its kind and its document. */
+export type RecordedWrite = readonly ['set' | 'update' | 'delete', string];
+
+/** `db`, recording the writes of each batch it was asked to commit (whether they took or not), in order. */
+export function recordingBatches(db: DocumentDatabase): { db: DocumentDatabase; batches: () => RecordedWrite[][] } {
+  const batches: RecordedWrite[][] = [];
+  const recorded: DocumentDatabase = {
+    ...db,
+    batch: () => {
+      const batch = db.batch();
+      const writes: RecordedWrite[] = [];
+      const wrapped: WriteBatch = {
+        set: (...args) => (writes.push(['set', args[0]]), batch.set(...args), wrapped),
+        update: (...args) => (writes.push(['update', args[0]]), batch.update(...args), wrapped),
+        delete: (path) => (writes.push(['delete', path]), batch.delete(path), wrapped),
+        commit: () => {
+          batches.push(writes);
+          return batch.commit();
+        },
+      };
+      return wrapped;
+    },
+  };
+  return { db: recorded, batches: () => batches };
+}

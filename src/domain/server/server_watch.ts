@@ -1,4 +1,4 @@
-import { CLASS_BOOKINGS, CLASS_WAITLIST, CLASSES } from '@/domain/paths';
+import { CLASS_BOOKINGS, CLASS_WAITLIST, CLASSES } from '@/domain/collections';
 
 // The collections whose changes the server reacts to (its triggers watch them): small, so that the
 // start-up can name them without loading the handlers.

@@ -4,13 +4,13 @@ import { holdsPlace } from '@/domain/booking/booking_rules';
 import { CLASS_CANCELLED } from '@/domain/class/capacity';
 import { readClass } from '@/domain/class/class_record';
 import { storedClassTimes } from '@/domain/class/class_time';
-import { bookingPath, classPath, memberCardPath, waitlistPath } from '@/domain/paths';
+import { bookingId, bookingPath, classPath, memberCardPath, waitlistPath } from '@/domain/paths';
 
 // "Masukkan": the staff take a member from the class's queue into the class on a place of its own.
 // One commit: the class's `capacity` one more and `slots` as it stands (the new place is taken at
-// once), the member's booking written as a booking is (its copies of the class) with `addedBy` (the
-// staff's uid) and `fromWaitlist`, and the member's queue place deleted; the server then numbers the
-// rest of the queue again. It reads the place, the class, the booking and the member's card in the
+// once), the class naming the booking (`movedInBooking`), the member's booking written as a booking
+// is (its copies of the class) with `addedBy` (the staff's uid) and `fromWaitlist`, and the member's
+// queue place deleted; the server then numbers the rest of the queue again. It reads the place, the class, the booking and the member's card in the
 // same transaction, so that a member the server booked in meanwhile is never booked twice and a
 // place the member left is not filled.
 
@@ -21,6 +21,7 @@ export const ALREADY_IN_CLASS = 'Member ini sudah booking kelas ini.';
 export const MEMBER_GONE = 'Member ini sudah tidak terdaftar.';
 export const CLASS_GONE = 'Kelas tidak ditemukan.';
 export const CLASS_OVER = 'Kelas ini sudah selesai.';
+export const CLASS_TIMES_UNREAD = 'Jadwal kelas ini tidak dapat dibaca.';
 export const NO_CAPACITY_NUMBER = 'Jumlah tempat kelas ini belum tercatat.';
 
 class Refusal extends Error {}
@@ -37,11 +38,14 @@ export async function moveInFromQueue(db: DocumentDatabase, staffUid: string, cl
       const theClass = readClass(classData);
       if (theClass.cancelled) throw new Refusal(CLASS_CANCELLED);
       const times = storedClassTimes(theClass);
-      if (times && now.getTime() >= times.end.getTime()) throw new Refusal(CLASS_OVER);
+      // Until the class ends (a member who comes late is let in); a class without stored times has no end to check.
+      if (!times) throw new Refusal(CLASS_TIMES_UNREAD);
+      if (now.getTime() >= times.end.getTime()) throw new Refusal(CLASS_OVER);
       if (holdsPlace(bookingDoc.data())) throw new Refusal(ALREADY_IN_CLASS);
       if (!card.exists()) throw new Refusal(MEMBER_GONE);
       if (theClass.capacity === null || !Number.isInteger(theClass.capacity)) throw new Refusal(NO_CAPACITY_NUMBER);
-      tx.update(classPath(classId), { capacity: theClass.capacity + 1 });
+      // The class names the booking its new place is for: the rules give a place more only with it.
+      tx.update(classPath(classId), { capacity: theClass.capacity + 1, movedInBooking: bookingId(classId, uid) });
       tx.set(booking, {
         userId: uid,
         classId,

@@ -4,12 +4,14 @@ import { bookingCopies } from '@/domain/booking/booking_copies';
 import { ACCOUNT_BEING_DELETED, CLASS_CANCELLED_REASON, CLASS_ENDED_REASON, CLASS_NOT_FULL, CLASS_STARTED_REASON, MEMBERSHIP_INACTIVE } from '@/domain/booking/booking_rules';
 import { CLASS_CANCELLED } from '@/domain/class/capacity';
 import { DELETION_MARK } from '@/domain/member/member';
-import { bookingPath, CLASS_WAITLIST, classPath, memberCardPath, waitlistPath } from '@/domain/paths';
+import { bookingPath, CLASS_WAITLIST, classPath, memberCardPath, memberPath, waitlistPath } from '@/domain/paths';
 import { bookingFixtures } from '@/test_support/booking_fixtures';
+import { classTimesFromNow } from '@/test_support/class_times';
+import { recordingBatches } from '@/test_support/counting_database';
 import { describeEachBackend } from '@/test_support/each_backend';
 
 import { joinWaitlist, leaveWaitlist } from './join';
-import { ALREADY_IN_CLASS, MEMBER_GONE, moveInFromQueue, NOT_IN_QUEUE } from './move_in';
+import { ALREADY_IN_CLASS, CLASS_OVER, CLASS_TIMES_UNREAD, MEMBER_GONE, moveInFromQueue, NOT_IN_QUEUE } from './move_in';
 
 // The queue of a full class on every backend: a member's place as joining writes it, leaving, a
 // booking that takes the member out of the queue in its own batch, and the staff's "Masukkan".
@@ -82,19 +84,26 @@ describeEachBackend('the queue of a full class', (_client, control) => {
     expect(await leaveWaitlist(rina.db, rina.uid, classId)).toEqual({ outcome: 'left' });
   });
 
-  test("a booking by a member in the queue deletes the member's place in the same batch; others' places stay", async () => {
+  test("a booking by a member in the queue deletes the member's place in its one batch; others' places stay", async () => {
     const { classId, data } = await classWith({ slots: 0 });
     const [rina, budi] = [await member('naik'), await member('antri')];
-    await joinWaitlist(rina.db, rina.uid, classId, data);
     await joinWaitlist(budi.db, budi.uid, classId, data);
-    // The staff add a place; before anyone else takes it, Rina books it herself.
+    await joinWaitlist(rina.db, rina.uid, classId, data);
+    // Budi, first in line, is gone from the gym: the server skips him and keeps his place.
+    await admin().set(memberPath(budi.uid), { status: 'nonaktif', isProfileComplete: true });
+    const recorded = recordingBatches(rina.db);
+    // The staff add a place; Rina books it herself (or the server books her in first: the same end).
     await admin().update(classPath(classId), { slots: 1, capacity: 6 });
-    const result = await bookClass(rina.db, rina.uid, classId, { ...data, slots: 1, capacity: 6 }, { queuePlace: true });
-    // The server may have booked her in from the queue first: either way one booking, no place.
+    const result = await bookClass(recorded.db, rina.uid, classId, { ...data, slots: 1, capacity: 6 }, { queuePlace: true });
     expect(['booked', 'alreadyBooked']).toContain(result.outcome);
-    expect((await admin().get(bookingPath(classId, rina.uid))).data()).toMatchObject({ status: 'booked' });
-    expect(await placeOf(classId, rina.uid)).toBeUndefined();
+    expect(recorded.batches()[0]).toEqual([
+      ['delete', waitlistPath(classId, rina.uid)],
+      ['set', bookingPath(classId, rina.uid)],
+      ['update', classPath(classId)],
+    ]);
+    // Whichever wrote the booking, Rina's place went with it.
     expect((await queueOf(classId)).map((doc) => doc.id)).toEqual([`${classId}_${budi.uid}`]);
+    expect((await admin().get(bookingPath(classId, rina.uid))).data()).toMatchObject({ status: 'booked' });
     expect((await admin().get(classPath(classId))).data()?.slots).toBe(0);
   });
 
@@ -135,6 +144,8 @@ describeEachBackend('the queue of a full class', (_client, control) => {
       ['who was booked in meanwhile', ({ classId, uid }) => admin().set(bookingPath(classId, uid), { userId: uid, classId, status: 'booked' }), ALREADY_IN_CLASS],
       ['whose account is gone', ({ uid }) => admin().batch().delete(memberCardPath(uid)).commit(), MEMBER_GONE],
       ['of a class the gym cancelled', ({ classId }) => admin().update(classPath(classId), { cancelled: true }), CLASS_CANCELLED],
+      ['of a class that has ended', ({ classId }) => admin().update(classPath(classId), classTimesFromNow(-2 * HOUR)), CLASS_OVER],
+      ['of a class without stored times', ({ classId }) => admin().update(classPath(classId), { startsAt: null, endsAt: null }), CLASS_TIMES_UNREAD],
     ])('a member %s is refused, and the class keeps its places', async (_, change, reason) => {
       const { classId, m } = await queued();
       await change({ classId, uid: m.uid });

@@ -163,3 +163,37 @@ test('the upcoming live query asks for booked bookings not yet ended, soonest en
   expect(await ids(25)).toEqual(['running_u', 'soon_u', 'later_u']);
   expect(await ids(2)).toEqual(['running_u', 'soon_u']);
 });
+
+/** The member's place in the queue of `classId` as joining and the server leave it; `hours` of the 21st. */
+function place(classId: string, startHour: number, position: number | null): DocumentSnapshot {
+  const fields: Fields = {
+    uid: 'u',
+    classId,
+    joinedAt: stamp(at(1)),
+    ...(position === null ? {} : { position }),
+    className: `Kelas ${classId}`,
+    type: 'regular',
+    coach: 'Rina',
+    time: `${String(startHour).padStart(2, '0')}:00 - ${String(startHour + 1).padStart(2, '0')}:00`,
+    startsAt: stamp(at(21, startHour)),
+    endsAt: stamp(at(21, startHour + 1)),
+  };
+  const id = `${classId}_u`;
+  return { id, path: `class_waitlist/${id}`, exists: () => true, data: () => fields };
+}
+
+test('"Akan Datang" holds the queue places with the bookings by their start; a place whose class is booked shows as the booking, a begun one not at all', () => {
+  const bookings = [booking('evening', 18), booking('morning', 11), booking('promoted', 15)];
+  const places = [place('noon', 12, 2), place('promoted', 15, 1), place('early', 9, 1), place('late', 20, null)];
+  const rows = upcomingRows(bookings, context(at(21, 9, 30)), places);
+  expect(rows.map((row) => [row.id, row.kind, row.waitlistText])).toEqual([
+    ['morning_u', 'upcoming', null],
+    ['noon_u', 'waitlist', 'Waitlist #2'],
+    ['promoted_u', 'upcoming', null],
+    ['evening_u', 'upcoming', null],
+    // Not placed by the server yet.
+    ['late_u', 'waitlist', 'Waitlist'],
+  ]);
+  // A place opens its class and has nothing to cancel.
+  expect(rows[1]).toMatchObject({ title: 'Kelas noon', coach: 'Rina', time: '12:00 - 13:00', classId: 'noon', cancelLine: null, cancelClassId: null });
+});

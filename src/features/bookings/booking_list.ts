@@ -4,13 +4,16 @@ import { readBooking } from '@/domain/booking/booking_record';
 import { cancelDeadline, cancelUntilText } from '@/domain/booking/cancel_cutoff';
 import { classPhase, type ClassTimes, soonestAfter, storedClassTimes } from '@/domain/class/class_time';
 import { bookingId } from '@/domain/paths';
+import { readWaitlistEntry, waitlistRowText } from '@/domain/waitlist/waitlist_record';
 
 // The member's bookings as "Booking Saya" lists them, from what each booking carries of its class
 // (its copies: name, coach, time, start and end), so that no class is read. "Akan Datang": the booked
 // classes that have not started, soonest first, from a live query of the bookings not yet ended;
 // "Riwayat": every other booking (under way, over, cancelled by the member or by the gym), greatest
 // start first, read a page at a time (`historyPage`). At any moment a booking is in one section only, and the screen
-// draws the sections again at the next moment one of them changes (`nextBoundary`).
+// draws the sections again at the next moment one of them changes (`nextBoundary`). "Akan Datang"
+// also lists the member's places in the queues of full classes ("Waitlist #2"), in time order with
+// the bookings; a place whose class the member holds a booking of shows as the booking.
 
 /** The first page of each section, and each further page: the opening of the page reads at most this many bookings. */
 export const BOOKINGS_PAGE = 25;
@@ -27,8 +30,13 @@ export type BookingRow = {
   day: string;
   time: string;
   coach: string;
-  /** `underway`: booked, and the class has begun; `cancelledByGym`: the gym cancelled the class, and with it the booking. */
-  kind: 'upcoming' | 'underway' | 'done' | 'cancelled' | 'cancelledByGym';
+  /**
+   * `underway`: booked, and the class has begun; `cancelledByGym`: the gym cancelled the class, and
+   * with it the booking; `waitlist`: a place in the queue of a full class, not a booking.
+   */
+  kind: 'upcoming' | 'underway' | 'done' | 'cancelled' | 'cancelledByGym' | 'waitlist';
+  /** "Waitlist #2" on a queue place's row; null on a booking's. */
+  waitlistText: string | null;
   /** The class an upcoming booking opens. */
   classId: string | null;
   /** "Bisa dibatalkan sampai …" while an upcoming booking may still be cancelled; null otherwise. */
@@ -121,6 +129,7 @@ export function bookingRow(doc: DocumentSnapshot, context: RowContext): BookingR
     classId: null,
     cancelLine: null,
     cancelClassId: null,
+    waitlistText: null,
   };
   if (booking.cancelledBy === 'gym') return { ...base, kind: 'cancelledByGym' };
   if (booking.status === 'cancelled') return { ...base, kind: 'cancelled' };
@@ -141,13 +150,43 @@ export function bookingRow(doc: DocumentSnapshot, context: RowContext): BookingR
   };
 }
 
-/** "Akan Datang" at the moment of `context`, from the live result (soonest end first; the starts order the rows). */
-export function upcomingRows(docs: DocumentSnapshot[], context: RowContext): BookingRow[] {
-  return docs
-    .filter((doc) => isUpcoming(doc, context.now))
-    .map((doc) => ({ doc, start: timesOf(doc.data() ?? {})?.start.getTime() ?? 0 }))
+/** The row of one of the member's queue places: it opens the class, and is left by the class page. */
+export function placeRow(doc: DocumentSnapshot, context: RowContext): BookingRow {
+  const place = readWaitlistEntry(doc.data() ?? {});
+  return {
+    id: doc.id,
+    booking: doc.data() ?? {},
+    title: place.className ?? 'Kelas',
+    day: place.startsAt ? longDayText(place.startsAt.toDate(), context.timeZone) : '-',
+    time: place.time ?? '-',
+    coach: place.coach ?? '-',
+    kind: 'waitlist',
+    classId: place.classId,
+    cancelLine: null,
+    cancelClassId: null,
+    waitlistText: waitlistRowText(place.position),
+  };
+}
+
+/**
+ * "Akan Datang" at the moment of `context`, from the live results: the bookings (soonest end first)
+ * and the member's queue places, together by their start. A place of a class the member holds a
+ * booking of is left out: the server has just booked the member in, and the booking is the row.
+ */
+export function upcomingRows(docs: DocumentSnapshot[], context: RowContext, places: readonly DocumentSnapshot[] = []): BookingRow[] {
+  const upcoming = docs.filter((doc) => isUpcoming(doc, context.now));
+  const booked = new Set(docs.filter((doc) => readBooking(doc.data() ?? {}).status === 'booked').map((doc) => readBooking(doc.data() ?? {}).classId));
+  const waiting = places.filter((doc) => {
+    const times = timesOf(doc.data() ?? {});
+    return times !== null && classPhase(times, context.now) === 'upcoming' && !booked.has(readWaitlistEntry(doc.data() ?? {}).classId);
+  });
+  const startOf = (doc: DocumentSnapshot) => timesOf(doc.data() ?? {})?.start.getTime() ?? 0;
+  return [
+    ...upcoming.map((doc) => ({ start: startOf(doc), row: () => bookingRow(doc, context) })),
+    ...waiting.map((doc) => ({ start: startOf(doc), row: () => placeRow(doc, context) })),
+  ]
     .sort((a, b) => a.start - b.start)
-    .map(({ doc }) => bookingRow(doc, context));
+    .map(({ row }) => row());
 }
 
 /** "Riwayat" at the moment of `context`, from the pages read so far in their order, without the bookings "Akan Datang" shows. */

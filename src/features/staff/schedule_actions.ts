@@ -4,7 +4,8 @@ import { type Changed, writeThen } from '@/core/query/writes';
 import { db } from '@/core/services/backend';
 import { readBookingSettings } from '@/domain/booking/booking_settings';
 import type { CheckedClass } from '@/domain/class/class_input';
-import { BOOKING_SETTINGS_PATH, CLASS_BOOKINGS as BOOKINGS, CLASSES } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, CLASS_BOOKINGS as BOOKINGS, CLASS_WAITLIST, CLASSES } from '@/domain/paths';
+import { moveInFromQueue, type MoveInResult } from '@/domain/waitlist/move_in';
 
 import {
   cancelClass,
@@ -84,4 +85,12 @@ export function markPresent(bookingPath: string): Promise<ScheduleResult> {
 /** The place of a gone member's booking given back to the class. */
 export function releasePlace(bookingPath: string): Promise<ScheduleResult> {
   return writeThen(() => releaseGoneMemberPlace(db(), bookingPath), ifDone({ collections: [BOOKINGS, CLASSES] }));
+}
+
+/** "Masukkan": the member in line moved into the class on a place added for them (see move_in.ts). */
+export function moveIn(staffUid: string, classId: string, uid: string): Promise<MoveInResult> {
+  return writeThen(
+    () => moveInFromQueue(db(), staffUid, classId, uid),
+    (result): Changed => (result.outcome === 'done' ? { collections: [BOOKINGS, CLASSES, CLASS_WAITLIST] } : {}),
+  );
 }

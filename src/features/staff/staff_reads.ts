@@ -2,10 +2,10 @@ import { readKey } from '@/core/query/query_keys';
 import { type Read, type ReadState, useCollection, useDocument, useRead } from '@/core/query/use_reads';
 import { db } from '@/core/services/backend';
 import { type DocumentSnapshot, limit, newestFirst, where } from '@/core/services/document_database';
-import { CHECK_INS, CLASS_BOOKINGS, MEMBER_CARDS, memberCardPath } from '@/domain/paths';
+import { CHECK_INS, CLASS_BOOKINGS, CLASS_WAITLIST, MEMBER_CARDS, memberCardPath } from '@/domain/paths';
 
 import { type MemberQuery, searchMembers } from './member_search';
-import { loadRoster, type Roster } from './roster';
+import { loadQueue, loadRoster, type QueueEntry, type Roster } from './roster';
 
 // The front desk's one-off reads, through the query layer's cache (fresh for a minute; the writes in
 // the action modules beside the screens mark what they change as stale, so a screen showing it reads
@@ -40,4 +40,9 @@ export function useMemberDetail(uid: string): MemberDetail {
 /** The class's roster: its bookings and the names on their members' cards. */
 export function useRoster(classId: string): Read<Roster> {
   return useRead(readKey(CLASS_BOOKINGS, 'roster', classId), () => loadRoster(db(), classId));
+}
+
+/** The class's queue: its members in line, with the names on their cards. */
+export function useClassQueue(classId: string): Read<QueueEntry[]> {
+  return useRead(readKey(CLASS_WAITLIST, 'queue', classId), () => loadQueue(db(), classId));
 }

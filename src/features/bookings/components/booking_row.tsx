@@ -11,12 +11,13 @@ const NOTES: Partial<Record<Row['kind'], string>> = { underway: 'Sedang berlangs
 
 /**
  * One booking: the class, its day, time and coach; an upcoming one opens the class, and until its
- * cut-off says so and has "Batalkan".
+ * cut-off says so and has "Batalkan". A place in a class's queue says "Waitlist #2" and opens the class.
  */
 export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () => void; onCancel?: () => void }) {
   const colors = useColors();
   const styles = useStyles();
-  const note = NOTES[row.kind];
+  const note = row.waitlistText ?? NOTES[row.kind];
+  const queued = row.kind === 'waitlist';
   const lines = (
     <>
       <View style={styles.text}>
@@ -32,8 +33,8 @@ export function BookingRow({ row, onOpen, onCancel }: { row: Row; onOpen?: () =>
         {row.cancelLine ? <Text style={[styles.detail, AppTheme.font('500')]}>{row.cancelLine}</Text> : null}
       </View>
       {note ? (
-        <View style={styles.note}>
-          <Text style={[styles.noteText, AppTheme.font('600')]}>{note}</Text>
+        <View style={[styles.note, queued && styles.queueNote]}>
+          <Text style={[styles.noteText, queued && styles.queueNoteText, AppTheme.font('600')]}>{note}</Text>
         </View>
       ) : null}
       {onOpen ? <MaterialGlyph name="keyboard-arrow-right" size={24} color={colors.chevron} /> : null}
@@ -94,5 +95,7 @@ const useStyles = themedStyles((colors) =>
     detail: { fontSize: fontSizes.small, color: colors.textMuted },
     note: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radii.sm, backgroundColor: colors.alertTint },
     noteText: { fontSize: fontSizes.caption, color: colors.danger },
+    queueNote: { backgroundColor: colors.brandTint },
+    queueNoteText: { color: colors.text },
   }),
 );

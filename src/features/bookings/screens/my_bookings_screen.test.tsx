@@ -4,6 +4,7 @@ import { longDayText } from '@/core/format/long_dates';
 import { DEFAULT_TIME_ZONE, zonedParts } from '@/core/format/zoned_time';
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, Timestamp } from '@/core/services/document_database';
+import { bookingCopies } from '@/domain/booking/booking_copies';
 import { cancelUntilText } from '@/domain/booking/cancel_cutoff';
 import { countingDatabase } from '@/test_support/counting_database';
 import { renderApp, stackNames } from '@/test_support/render_app';
@@ -194,13 +195,16 @@ test('a booking made while the page is open appears under "Akan Datang"', async 
 
 const unavailable = () => Object.assign(new Error('unavailable'), { code: 'unavailable' });
 
-/** The database, except that the first `times` live queries fail at once, as an unreachable one does. */
+/**
+ * The database, except that the first `times` live queries of the bookings fail at once, as an
+ * unreachable one does; `subscriptions` counts that query's subscriptions.
+ */
 function failingListens(backend: Backend, times: number): { db: Backend['db']; subscriptions: () => number } {
   let subscriptions = 0;
   const db: Backend['db'] = {
     ...backend.db,
     listen: (collection, conditions, onNext, onError) => {
-      if (subscriptions++ < times) {
+      if (collection === 'class_bookings' && subscriptions++ < times) {
         const timer = setTimeout(() => onError(unavailable()), 0);
         return () => clearTimeout(timer);
       }
@@ -328,4 +332,36 @@ test('a cancel that cannot reach the database says so, and the booking can be ca
   await fireEvent.press(screen.getByRole('button', { name: 'Batalkan booking Pagi' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan' }));
   expect(await screen.findByText('Booking berhasil dibatalkan.')).toBeTruthy();
+});
+
+test('"Akan Datang" lists the queue places among the bookings with the position the server gives; a place opens its class; once the member is booked in, the row is the booking', async () => {
+  const box = { ...lessonIn('Box', DAY + 60), slots: 0 };
+  const backend = await backendWith({ morning: [lessonIn('Pagi', DAY), 'booked'], box: [box, null], night: [lessonIn('Malam', 2 * DAY), 'booked'] });
+  const server = backend.localServer!;
+  // Budi joined before the member: the server puts the member second.
+  await server.db.set('users/budi', { status: 'aktif', isProfileComplete: true });
+  for (const [member, minutesAgo] of [
+    ['budi', 5],
+    [uid, 3],
+  ] as const) {
+    await server.db.set(`class_waitlist/box_${member}`, { uid: member, classId: 'box', joinedAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000), ...bookingCopies(box) });
+  }
+  await openBookings(backend);
+  await waitFor(() => expect(rowTitles()).toEqual(['Pagi', 'Box', 'Malam']));
+  const row = await screen.findByRole('button', { name: /^Box, .*Waitlist #2$/ });
+  expect(within(row).getByText('Waitlist #2')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Batalkan booking Box' })).toBeNull();
+
+  await fireEvent.press(row);
+  expect(await screen.findByText('Kamu di waitlist #2')).toBeTruthy();
+  expect(stackNames().at(-1)).toBe('ClassDetail');
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await waitFor(() => expect(stackNames().at(-1)).toBe('MyBookings'));
+
+  // The staff add two places: the server books Budi and the member in from the queue.
+  await act(() => server.db.update('classes/box', { slots: 2 }));
+  expect(await screen.findByRole('button', { name: 'Batalkan booking Box' })).toBeTruthy();
+  expect(screen.queryByText(/^Waitlist/)).toBeNull();
+  expect(rowTitles()).toEqual(['Pagi', 'Box', 'Malam']);
+  expect((await backend.db.get(`class_bookings/box_${uid}`)).data()).toMatchObject({ status: 'booked', fromWaitlist: true });
 });

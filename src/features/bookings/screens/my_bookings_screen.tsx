@@ -14,6 +14,7 @@ import { BookingRow } from '@/features/bookings/components/booking_row';
 import { CancelBookingDialog, type CancelTarget } from '@/features/bookings/components/cancel_booking_dialog';
 import { SectionTabs } from '@/features/bookings/components/section_tabs';
 import { historyKey, useBookingHistory, useBookingSettings, useClockUntil, useUpcomingBookings } from '@/features/bookings/use_my_bookings';
+import { useMyQueuePlaces } from '@/features/waitlist/use_queue_places';
 import { appRouter } from '@/routes/app_router';
 
 // "Booking Saya": two tabs. "Akan Datang" follows the member's booked classes live, soonest first,
@@ -21,7 +22,8 @@ import { appRouter } from '@/routes/app_router';
 // once it is opened, a page at a time ("Muat lebih banyak"). The rows are drawn again at the next
 // moment one of them changes (a deadline passes, a class begins or ends), so a class that begins
 // leaves "Akan Datang" for "Riwayat" by itself. While the next page of either tab loads, the rows
-// shown so far stay.
+// shown so far stay. "Akan Datang" also lists the member's places in the queues of full classes,
+// live, each opening its class.
 
 type Tab = 'upcoming' | 'history';
 const TABS = [
@@ -45,19 +47,25 @@ export function MyBookingsScreen() {
   const upcoming = loadingMore ? lastReady : current;
   const settings = useBookingSettings();
   const history = useBookingHistory(tab === 'history');
+  const places = useMyQueuePlaces();
+  const placeDocs = places.state === 'ready' ? places.docs : [];
   const cutoff = settings.state === 'ready' ? settings.settings.cancelCutoffMinutes : 0;
-  const shownDocs = [...(upcoming.state === 'ready' ? upcoming.docs : []), ...(history.state === 'ready' ? history.pages.flat() : [])];
+  const shownDocs = [...(upcoming.state === 'ready' ? upcoming.docs : []), ...placeDocs, ...(history.state === 'ready' ? history.pages.flat() : [])];
   const now = useClockUntil((at) => nextBoundary(shownDocs, cutoff, at));
   // The class whose booking the dialog asks about.
   const [cancelling, setCancelling] = useState<CancelTarget | null>(null);
 
   const context: RowContext | null = settings.state === 'ready' ? { cancelCutoffMinutes: cutoff, timeZone: settings.settings.timeZone, now } : null;
-  const upcomingShown = context && upcoming.state === 'ready' ? upcomingRows(upcoming.docs, context) : null;
+  const upcomingShown = context && upcoming.state === 'ready' && places.state === 'ready' ? upcomingRows(upcoming.docs, context, placeDocs) : null;
 
   // A booking that leaves "Akan Datang" as its class begins may have been made after "Riwayat" was
   // read: "Riwayat" is read again when it is next shown.
   const uid = auth().currentUser()?.uid ?? null;
-  const upcomingIds = upcomingShown?.map((row) => row.id).join('\n') ?? null;
+  const upcomingIds =
+    upcomingShown
+      ?.filter((row) => row.kind !== 'waitlist')
+      .map((row) => row.id)
+      .join('\n') ?? null;
   const previousIds = useRef(upcomingIds);
   useEffect(() => {
     const before = previousIds.current;
@@ -72,6 +80,7 @@ export function MyBookingsScreen() {
   else if (settings.state === 'failed') body = <LoadFailure message={failureText(settings.offline)} onRetry={settings.retry} />;
   else if (tab === 'upcoming') {
     if (upcoming.state === 'failed') body = <LoadFailure message={failureText(upcoming.offline)} onRetry={upcoming.retry} />;
+    else if (places.state === 'failed') body = <LoadFailure message={failureText(places.offline)} onRetry={places.retry} />;
     else if (upcoming.state === 'loading' || upcomingShown === null) body = <Loading />;
     else if (upcomingShown.length === 0) {
       body = (

@@ -9,12 +9,13 @@ import { type Fields, Timestamp, where } from '@/core/services/document_database
 import { DatabaseError } from '@/core/services/local/local_database';
 import { hideSnackBar } from '@/core/ui/snack_bar';
 import { bookClass, MEMBERSHIP_INACTIVE } from '@/domain/booking/booking';
+import { bookingCopies } from '@/domain/booking/booking_copies';
 import { bookingId, waitlistPath } from '@/domain/paths';
 import { CANCEL_TOO_LATE } from '@/features/class/class_clock';
 import { classDateText, stripDays } from '@/features/class/date_strip';
 import type { ClassMap } from '@/routes/app_router';
 import { classTimesFromNow } from '@/test_support/class_times';
-import { countingCommits } from '@/test_support/counting_database';
+import { countingCommits, recordingBatches } from '@/test_support/counting_database';
 import { gate, withOneCall, withOneCommit } from '@/test_support/fail_once';
 import { renderPageStack } from '@/test_support/page_stack';
 import { navigationRef } from '@/test_support/render_app';
@@ -128,26 +129,34 @@ describe('the queue of a full class', () => {
   const placeOf = async (backend: Backend, classId: string) => (await backend.db.get(waitlistPath(classId, backend.auth.currentUser()!.uid))).data();
   const joinButton = (count: number) => screen.getByRole('button', { name: `Masuk Waitlist (${count})` });
 
-  test('"Masuk Waitlist (3)" joins: the page says so, then the position the server gives; leaving asks nothing and offers the queue again', async () => {
-    const box = tomorrow({ className: 'Box', slots: 0, waitlist: 3 });
+  test('"Masuk Waitlist (2)" joins: the page says so, then the position the server gives; leaving asks nothing and offers the queue again', async () => {
+    const box = tomorrow({ className: 'Box', slots: 0, waitlist: 0 });
     const backend = await signedIn({ box });
-    await renderDetail(backend, { id: 'box', ...box });
+    // Two members joined before: the server counts them into the class's `waitlist`.
+    for (const [uid, minutesAgo] of [
+      ['budi', 5],
+      ['sari', 3],
+    ] as const) {
+      await backend.localServer!.db.set(waitlistPath('box', uid), { uid, classId: 'box', joinedAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000), ...bookingCopies(box) });
+    }
+    await backend.localServer!.idle();
+    const stored = (await backend.db.get('classes/box')).data()!;
+    expect(stored.waitlist).toBe(2);
+    await renderDetail(backend, { id: 'box', ...stored });
     expect(screen.getByText('Kelas Penuh')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Booking Sekarang' })).toBeNull();
-    await waitFor(() => expect(joinButton(3).props.accessibilityState).toMatchObject({ disabled: false }));
-    await fireEvent.press(joinButton(3));
+    await waitFor(() => expect(joinButton(2).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(2));
     expect(await screen.findByText(/^Kamu di waitlist/)).toBeTruthy();
     const uid = backend.auth.currentUser()!.uid;
     expect(await placeOf(backend, 'box')).toMatchObject({ uid, classId: 'box', className: 'Box', startsAt: box.startsAt });
     expect(await bookingsOf(backend, 'box')).toBe(0);
-
     // The server numbers the queue: the page follows it.
-    await backend.db.update(waitlistPath('box', uid), { position: 2 });
-    expect(await screen.findByText('Kamu di waitlist #2')).toBeTruthy();
+    expect(await screen.findByText('Kamu di waitlist #3')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Masuk Waitlist/ })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Keluar dari waitlist' }));
-    await waitFor(() => expect(joinButton(3).props.accessibilityState).toMatchObject({ disabled: false }));
+    await waitFor(() => expect(joinButton(2).props.accessibilityState).toMatchObject({ disabled: false }));
     expect(screen.queryByText(/^Kamu di waitlist/)).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await placeOf(backend, 'box')).toBeUndefined();
@@ -176,6 +185,18 @@ describe('the queue of a full class', () => {
     expect(await placeOf(backend, 'yoga')).toBeUndefined();
   });
 
+  test('a class that got a free place since the page was drawn is not queued for: the page says so and offers the booking', async () => {
+    const box = tomorrow({ slots: 0, waitlist: 0 });
+    const backend = await signedIn({ box: { ...box, slots: 1 } });
+    await renderDetail(backend, { id: 'box', ...box });
+    await waitFor(() => expect(joinButton(0).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(0));
+    expect(await screen.findByText('Kelas ini masih punya slot. Silakan booking.')).toBeTruthy();
+    expect(screen.getByText('Slot Tersedia: 1')).toBeTruthy();
+    expect(bookButton()).toBeTruthy();
+    expect(await placeOf(backend, 'box')).toBeUndefined();
+  });
+
   test('a failing database says so in words, never the error text, and the button joins on the next tap', async () => {
     const box = tomorrow({ slots: 0, waitlist: 1 });
     const backend = await signedIn({ box });
@@ -192,19 +213,26 @@ describe('the queue of a full class', () => {
   });
 
   test("booking a class whose queue holds the member takes the member's place out in the same write", async () => {
-    const yoga = tomorrow({ className: 'Yoga Flow', slots: 0, waitlist: 1 });
+    const yoga = tomorrow({ className: 'Yoga Flow', slots: 0, waitlist: 0 });
     const backend = await signedIn({ yoga });
-    const view = await renderDetail(backend, { id: 'yoga', ...yoga });
-    await waitFor(() => expect(joinButton(1).props.accessibilityState).toMatchObject({ disabled: false }));
-    await fireEvent.press(joinButton(1));
+    const recorded = recordingBatches(backend.db);
+    const view = await renderDetail({ ...backend, db: recorded.db }, { id: 'yoga', ...yoga });
+    await waitFor(() => expect(joinButton(0).props.accessibilityState).toMatchObject({ disabled: false }));
+    await fireEvent.press(joinButton(0));
     expect(await screen.findByText(/^Kamu di waitlist/)).toBeTruthy();
     await view.unmount();
 
-    // A place freed; the member opens the class again and books it before anyone is booked in.
+    // A place freed; the member opens the class again and books it (the server may book her in first).
     await backend.db.update('classes/yoga', { slots: 1 });
-    await renderDetail(backend, { id: 'yoga', ...yoga, slots: 1 });
+    await renderDetail({ ...backend, db: recorded.db }, { id: 'yoga', ...yoga, slots: 1 });
     await fireEvent.press(bookButton());
-    expect(await screen.findByText(/Booking berhasil!|Kamu sudah booking kelas ini!/)).toBeTruthy();
+    expect(await screen.findByText(/^(Booking berhasil!|Kamu sudah booking kelas ini!)$/)).toBeTruthy();
+    const uid = backend.auth.currentUser()!.uid;
+    expect(recorded.batches().at(-1)).toEqual([
+      ['delete', waitlistPath('yoga', uid)],
+      ['set', `class_bookings/${bookingId('yoga', uid)}`],
+      ['update', 'classes/yoga'],
+    ]);
     expect(await placeOf(backend, 'yoga')).toBeUndefined();
     expect((await backend.db.get('classes/yoga')).data()?.slots).toBe(0);
     expect(await bookingsOf(backend, 'yoga')).toBe(1);

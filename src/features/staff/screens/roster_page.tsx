@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DATE_LOCALE } from '@/core/format/date_formats';
+import { auth } from '@/core/services/backend';
 import { AppTheme } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/palette';
 import { fontSizes, radii, spacing } from '@/core/theme/tokens';
@@ -13,15 +14,16 @@ import { headingProps, LoadFailure, Loading } from '@/core/ui/page';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { cardFields } from '@/domain/class/class_fields';
-import type { RosterEntry } from '@/features/staff/roster';
-import { markPresent, releasePlace } from '@/features/staff/schedule_actions';
-import { useRoster } from '@/features/staff/staff_reads';
+import type { QueueEntry, RosterEntry } from '@/features/staff/roster';
+import { markPresent, moveIn, releasePlace } from '@/features/staff/schedule_actions';
+import { useClassQueue, useRoster } from '@/features/staff/staff_reads';
 import type { ClassMap } from '@/routes/app_router';
 
 // "Peserta": the class's roster for the coach. A tap on a booked member marks them present; the
 // members who cancelled are listed apart. A booking of a member who no longer exists holds a place
 // nobody else can free: "Bebaskan Tempat" cancels it as the gym and gives the place back. Read
-// through the cache when opened (fresh for a minute), and again after each change.
+// through the cache when opened (fresh for a minute), and again after each change. Below, the
+// class's queue in line order; "Masukkan" (asked first) adds a place to the class for that member.
 
 type Props = { classData: ClassMap; onClose: () => void };
 
@@ -34,6 +36,9 @@ export function RosterPage({ classData, onClose }: Props) {
   const [marking, setMarking] = useState<string | null>(null);
   const [releasing, setReleasing] = useState<RosterEntry | null>(null);
   const [releaseBusy, setReleaseBusy] = useState(false);
+  const queue = useClassQueue(classData.id);
+  const [movingIn, setMovingIn] = useState<QueueEntry | null>(null);
+  const [moveBusy, setMoveBusy] = useState(false);
   const stillShown = useStillShown();
 
   async function mark(entry: RosterEntry) {
@@ -61,6 +66,24 @@ export function RosterPage({ classData, onClose }: Props) {
     if (result.outcome !== 'done') roster.refresh();
     setReleaseBusy(false);
     setReleasing(null);
+  }
+
+  async function confirmMoveIn() {
+    const staffUid = auth().currentUser()?.uid;
+    if (!movingIn || moveBusy || !staffUid) return;
+    setMoveBusy(true);
+    const result = await moveIn(staffUid, classData.id, movingIn.uid);
+    if (!stillShown()) return;
+    if (result.outcome === 'done') showSnackBar(`${movingIn.name} masuk ke kelas.`);
+    else if (result.outcome === 'refused') showSnackBar(result.reason);
+    else showSnackBar(errorMessage('schedule', result.error));
+    // A refusal tells of a change made elsewhere (the member left, the server booked them in).
+    if (result.outcome !== 'done') {
+      queue.refresh();
+      roster.refresh();
+    }
+    setMoveBusy(false);
+    setMovingIn(null);
   }
 
   return (
@@ -117,6 +140,7 @@ export function RosterPage({ classData, onClose }: Props) {
               ))}
             </>
           ) : null}
+          <QueueList queue={queue} busy={moveBusy || marking !== null || releaseBusy} onMoveIn={setMovingIn} />
         </ScrollView>
       )}
       <ConfirmDialog
@@ -130,7 +154,41 @@ export function RosterPage({ classData, onClose }: Props) {
         onCancel={() => setReleasing(null)}
         onConfirm={() => void confirmRelease()}
       />
+      <ConfirmDialog
+        visible={movingIn !== null}
+        title="Masukkan ke kelas?"
+        text={`Kelas mendapat satu tempat tambahan untuk ${movingIn?.name ?? 'member ini'}, dan booking-nya langsung tercatat.`}
+        cancelLabel="Batal"
+        confirmLabel="Masukkan"
+        busy={moveBusy}
+        onCancel={() => setMovingIn(null)}
+        onConfirm={() => void confirmMoveIn()}
+      />
     </View>
+  );
+}
+
+/** The class's queue, first in line first; "Masukkan" on each member still registered. */
+function QueueList({ queue, busy, onMoveIn }: { queue: ReturnType<typeof useClassQueue>; busy: boolean; onMoveIn: (entry: QueueEntry) => void }) {
+  const styles = useStyles();
+  if (queue.state === 'loading') return <Loading label="Memuat waitlist" />;
+  if (queue.state === 'failed') return <LoadFailure message="Waitlist gagal dimuat. Periksa koneksi internet." onRetry={queue.retry} />;
+  const entries = queue.snapshot;
+  return (
+    <>
+      <Text style={styles.heading} {...headingProps(3)}>{`Waitlist (${entries.length})`}</Text>
+      {entries.length === 0 ? <Text style={styles.empty}>Belum ada member di waitlist.</Text> : null}
+      {entries.map((entry) => (
+        <View key={entry.uid} style={styles.row}>
+          <Text style={styles.name}>{`#${entry.rank} ${entry.name}`}</Text>
+          {entry.memberGone ? null : (
+            <Button mode="outlined" onPress={() => onMoveIn(entry)} disabled={busy} accessibilityLabel={`Masukkan ${entry.name}`} contentStyle={styles.button}>
+              Masukkan
+            </Button>
+          )}
+        </View>
+      ))}
+    </>
   );
 }
 

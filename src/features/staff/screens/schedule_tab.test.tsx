@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, increment, Timestamp, where } from '@/core/services/document_database';
 import { bookingCopies } from '@/domain/booking/booking_copies';
-import { BOOKING_SETTINGS_PATH, bookingPath, classPath } from '@/domain/paths';
+import { BOOKING_SETTINGS_PATH, bookingPath, classPath, waitlistPath } from '@/domain/paths';
 import { classDateText } from '@/features/class/date_strip';
 import { withOneCall } from '@/test_support/fail_once';
 import { renderApp } from '@/test_support/render_app';
@@ -179,6 +179,51 @@ test('a roster shown before its class is cancelled lists the bookings cancelled 
   expect(await screen.findByText('Dibatalkan (1)')).toBeTruthy();
   expect(screen.getByText('Booking (0)')).toBeTruthy();
   expect(screen.getByText('oleh gym')).toBeTruthy();
+});
+
+test('"Peserta" lists the queue in line order by the names on the cards; "Masukkan" asks first, then adds a place and books the member in', async () => {
+  // Stored times ahead of now, whatever the day's clock says: the desk moves members in until the class ends.
+  const ahead = { startsAt: Timestamp.fromMillis(Date.now() + 60 * 60_000), endsAt: Timestamp.fromMillis(Date.now() + 120 * 60_000) };
+  const backend = await backendWith({ 'a-0900': { className: 'Kelas Pagi', time: '09:00 - 10:00', capacity: 5, slots: 0, ...ahead } });
+  const classData = (await backend.db.get(classPath('a-0900'))).data()!;
+  const queued = [
+    ['budi', 'Budi Santoso', 2],
+    [DEMO.active.uid, 'Rina Wulandari', 1],
+    ['sari', 'Sari Dewi', 3],
+  ] as const;
+  for (const [uid, name, minutesAgo] of queued) {
+    await backend.db.set(`member_cards/${uid}`, { name });
+    // The desk books in only a member who has a member document.
+    if (uid !== DEMO.active.uid) await backend.db.set(`users/${uid}`, { status: 'aktif', isProfileComplete: true });
+    // Joined at times of the test's choosing, as only the server could write them.
+    await backend.localServer!.db.set(waitlistPath('a-0900', uid), {
+      uid,
+      classId: 'a-0900',
+      joinedAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
+      ...bookingCopies(classData),
+    });
+  }
+  await openSchedule(backend);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Peserta Kelas Pagi' }));
+  expect(await screen.findByText('Waitlist (3)')).toBeTruthy();
+  expect(screen.getAllByText(/^#\d /).map((node) => node.props.children)).toEqual(['#1 Sari Dewi', '#2 Budi Santoso', '#3 Rina Wulandari']);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Masukkan Budi Santoso' }));
+  expect(await screen.findByText('Masukkan ke kelas?')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+  await waitFor(() => expect(screen.queryByText('Masukkan ke kelas?')).toBeNull());
+  expect((await backend.db.get(waitlistPath('a-0900', 'budi'))).exists()).toBe(true);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Masukkan Budi Santoso' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Masukkan' }));
+  expect(await screen.findByText('Budi Santoso masuk ke kelas.')).toBeTruthy();
+  expect(await screen.findByText('Waitlist (2)')).toBeTruthy();
+  expect(screen.getAllByText(/^#\d /).map((node) => node.props.children)).toEqual(['#1 Sari Dewi', '#2 Rina Wulandari']);
+  expect(screen.getByText('Booking (1)')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Tandai hadir Budi Santoso' })).toBeTruthy();
+  expect((await backend.db.get(classPath('a-0900'))).data()).toMatchObject({ capacity: 6, slots: 0 });
+  expect((await backend.db.get(bookingPath('a-0900', 'budi'))).data()).toMatchObject({ status: 'booked', fromWaitlist: true, addedBy: DEMO.staff.uid });
+  expect((await backend.db.get(waitlistPath('a-0900', 'budi'))).exists()).toBe(false);
 });
 
 test('a roster that cannot be read says so, and "Coba Lagi" reads it', async () => {

@@ -4,7 +4,7 @@ import type { Firestore } from 'firebase/firestore';
 import { type DocumentDatabase, type Fields, Timestamp, where, type WriteFields } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { NOTIFICATION_KINDS } from '@/domain/notification/notification_record';
-import { NOTIFICATIONS, notificationPath, notificationSettingsPath } from '@/domain/paths';
+import { notificationPath, NOTIFICATIONS, notificationSettingsPath } from '@/domain/paths';
 import { admittedPort, rulesTestProject, staffPort } from '@/test_support/rules_environment';
 
 // The inbox and the push settings as deployed: a member reads their own entries and marks them read,

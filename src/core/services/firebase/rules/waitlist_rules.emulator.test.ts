@@ -99,7 +99,7 @@ describe('joining the queue', () => {
   // Each case changes the app's place; the app's own is taken right after.
   test.each<[string, (uid: string, place: WriteFields) => [id: string, place: WriteFields]]>([
     ["under another member's id", (uid, place) => [`${place.classId}_someone`, place]],
-    ["naming another member", (uid, place) => [`${place.classId}_${uid}`, { ...place, uid: 'someone' }]],
+    ['naming another member', (uid, place) => [`${place.classId}_${uid}`, { ...place, uid: 'someone' }]],
     ['with the position written by the member', (uid, place) => [`${place.classId}_${uid}`, { ...place, position: 1 }]],
     ['without a copy of the class', (uid, { coach: _, ...place }) => [`${place.classId}_${uid}`, place]],
     ["with the phone's time", (uid, place) => [`${place.classId}_${uid}`, { ...place, joinedAt: Timestamp.now() }]],
@@ -361,7 +361,7 @@ describe('the staff\'s "Masukkan"', () => {
     );
   });
 
-  test("a class naming a booking of another class's \"Masukkan\" gets no place more", async () => {
+  test('a class naming a booking of another class\'s "Masukkan" gets no place more', async () => {
     await settings(null);
     const { uid, classId, data, staffUid, staff } = await waiting();
     const other = await seedClass();
