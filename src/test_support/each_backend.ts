@@ -100,7 +100,8 @@ function localBackendUnderTest(): BackendUnderTest {
         },
         async enforceRules() {},
         judgesBookings: true,
-        adminDb: async () => (await client()).db,
+        // Past the judgement of the rules, as the Admin SDK writes on Firebase.
+        adminDb: async () => (await createTestBackend({ seed: false, store, ownSession: true, judged: false })).db,
         memberDb: async () => (await client()).db,
       };
       return { client, control, freshData };

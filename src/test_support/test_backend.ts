@@ -28,7 +28,16 @@ export const DEMO = {
  * in-process after each commit they watch, as in the app; the scheduled jobs only when a test runs
  * them (`localServer.runDueJobs(at)`).
  */
-export async function createTestBackend(options: { seed?: Seed | false; today?: Date; store?: KeyValueStore; ownSession?: boolean } = {}): Promise<Backend> {
+export async function createTestBackend(
+  options: {
+    seed?: Seed | false;
+    today?: Date;
+    store?: KeyValueStore;
+    ownSession?: boolean;
+    /** false: writes past the rules' judgement, as the Admin SDK does (the contract suite's set-up). */
+    judged?: boolean;
+  } = {},
+): Promise<Backend> {
   return createLocalBackend({
     store: options.store ?? createMemoryStore(),
     sessionStore: options.ownSession ? createMemoryStore() : undefined,
@@ -38,7 +47,7 @@ export async function createTestBackend(options: { seed?: Seed | false; today?: 
     loadSeeder: async () => loadSeedIfEmpty,
     today: options.today,
     passwordIterations: 1000,
-    checkCommit: judgeBookingCommit,
+    checkCommit: options.judged === false ? undefined : judgeBookingCommit,
     server: { load: async () => localServerHandlers, watches: watchedByServer },
   });
 }

@@ -15,6 +15,7 @@ function listLimits(collection: string): number[] {
 test.each([
   ['classes', [QUERY_LIMITS.classesOfADay]],
   ['class_bookings', [QUERY_LIMITS.memberBookings, QUERY_LIMITS.bookingsOfAClass]],
+  ['class_waitlist', [QUERY_LIMITS.memberBookings, QUERY_LIMITS.bookingsOfAClass]],
   ['gallery', [QUERY_LIMITS.shownGallery, QUERY_LIMITS.staffGallery]],
 ])('the rules bound the queries of %s as the app asks', (collection, limits) => {
   expect(listLimits(collection)).toEqual([...limits].sort((a, b) => a - b));

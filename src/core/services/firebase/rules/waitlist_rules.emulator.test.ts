@@ -1,7 +1,8 @@
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 
-import { type DocumentDatabase, type Fields, increment, serverTimestamp, Timestamp, where, type WriteFields } from '@/core/services/document_database';
+import { QUERY_LIMITS } from '@/core/config/query_limits';
+import { type DocumentDatabase, type Fields, increment, limit, serverTimestamp, Timestamp, where, type WriteFields } from '@/core/services/document_database';
 import { firebaseDatabase } from '@/core/services/firebase/firestore_database';
 import { bookingCopies } from '@/domain/booking/booking_copies';
 import { BOOKING_SETTINGS_PATH, bookingId, bookingPath, CLASS_WAITLIST, classPath, memberPath, waitlistPath } from '@/domain/paths';
@@ -164,10 +165,24 @@ describe('a place, read and left', () => {
     await assertSucceeds(db.get(waitlistPath(unique('absent'), uid)));
     await assertFails(db.get(waitlistPath(classId, other)));
     await assertFails(db.get(waitlistPath(unique('absent'), other)));
-    const own = await assertSucceeds(db.query(CLASS_WAITLIST, where('uid', uid)));
+    const own = await assertSucceeds(db.query(CLASS_WAITLIST, where('uid', uid), limit(QUERY_LIMITS.memberBookings)));
     expect(own.docs.map((doc) => doc.id)).toEqual([bookingId(classId, uid)]);
-    await assertFails(db.query(CLASS_WAITLIST, where('classId', classId)));
-    await assertFails(db.query(CLASS_WAITLIST, where('uid', other)));
+    await assertFails(db.query(CLASS_WAITLIST, where('classId', classId), limit(QUERY_LIMITS.memberBookings)));
+    await assertFails(db.query(CLASS_WAITLIST, where('uid', other), limit(QUERY_LIMITS.memberBookings)));
+  });
+
+  test.each<[string, 'member' | 'staff', number | null, boolean]>([
+    ["a member's query of 100 places", 'member', 100, true],
+    ["a member's query of 101 places", 'member', 101, false],
+    ["a member's query without a limit", 'member', null, false],
+    ["the staff's query of 1,000 places", 'staff', 1000, true],
+    ["the staff's query of 1,001 places", 'staff', 1001, false],
+    ["the staff's query without a limit", 'staff', null, false],
+  ])('%s', async (_, who, most, allowed) => {
+    const uid = unique('m');
+    const db = who === 'member' ? await admittedPort(env, uid) : staffPort(env, unique('staff'));
+    const asked = who === 'member' ? where('uid', uid) : where('classId', unique('class'));
+    await (allowed ? assertSucceeds : assertFails)(most === null ? db.query(CLASS_WAITLIST, asked) : db.query(CLASS_WAITLIST, asked, limit(most)));
   });
 
   test("the staff read a class's whole queue", async () => {
@@ -175,7 +190,7 @@ describe('a place, read and left', () => {
     const [a, b] = [unique('a'), unique('b')];
     await seedPlace(a, classId, data);
     await seedPlace(b, classId, data);
-    const queue = await assertSucceeds(staffPort(env, unique('staff')).query(CLASS_WAITLIST, where('classId', classId)));
+    const queue = await assertSucceeds(staffPort(env, unique('staff')).query(CLASS_WAITLIST, where('classId', classId), limit(QUERY_LIMITS.bookingsOfAClass)));
     expect(queue.docs.map((doc) => doc.data()?.uid).sort()).toEqual([a, b].sort());
   });
 
