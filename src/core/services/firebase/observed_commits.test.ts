@@ -54,7 +54,7 @@ test('a transaction is told the paths of the attempt that committed, not those o
     // The first attempt's read is changed by another writer before it commits: it runs again.
     if (attempts === 1) {
       await inner.set('classes/c1', { slots: 2 });
-      tx.set('class_bookings/first_u1', { slots });
+      tx.set('class_bookings/first_u1', { slots: slots ?? null });
     } else {
       tx.update('classes/c1', { slots: Number(slots) - 1 });
     }
