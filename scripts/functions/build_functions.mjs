@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { build } from 'esbuild';
+
 // Jest loads this file as CommonJS, where import.meta is not there but __dirname is.
 // eslint-disable-next-line no-undef
 const ROOT = resolve(typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url)), '../..');
@@ -28,13 +30,12 @@ const appAlias = {
   },
 };
 
-/** Builds the bundle; resolves with its size in bytes. */
-export async function buildFunctions({ quiet = false } = {}) {
-  const { build } = await import('esbuild');
+/** Builds the bundle (into `outfile`, functions/lib/index.js unless told); resolves with its size in bytes. */
+export async function buildFunctions({ quiet = false, outfile = FUNCTIONS_BUNDLE } = {}) {
   const started = Date.now();
   const result = await build({
     entryPoints: [FUNCTIONS_ENTRY],
-    outfile: FUNCTIONS_BUNDLE,
+    outfile,
     bundle: true,
     platform: 'node',
     target: 'node22',
@@ -49,7 +50,8 @@ export async function buildFunctions({ quiet = false } = {}) {
     define: { 'process.env.EXPO_PUBLIC_BACKEND': '"server"' },
   });
   const bytes = Object.values(result.metafile.outputs).find((output) => output.entryPoint !== undefined)?.bytes ?? 0;
-  if (!quiet) console.log(`functions: built ${FUNCTIONS_BUNDLE.slice(ROOT.length + 1)} (${(bytes / 1024).toFixed(1)} KB) in ${Date.now() - started} ms`);
+  if (!quiet)
+    console.log(`functions: built ${outfile.startsWith(ROOT) ? outfile.slice(ROOT.length + 1) : outfile} (${(bytes / 1024).toFixed(1)} KB) in ${Date.now() - started} ms`);
   return bytes;
 }
 
