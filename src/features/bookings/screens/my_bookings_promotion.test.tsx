@@ -12,6 +12,8 @@ import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_back
 // server fills a freed place: the place another member gives back becomes this member's booking.
 
 const uid = DEMO.active.uid;
+/** The class's row as a booking: its name, and no word of the queue. */
+const BOOKED_ROW = /^Yoga Subuh, (?!.*Waitlist)/;
 
 test('a place given back in a full class the member queues for appears under "Akan Datang", as the server books it', async () => {
   const backend = await createTestBackend();
@@ -24,12 +26,14 @@ test('a place given back in a full class the member queues for appears under "Ak
   await renderApp(backend, [{ name: 'Main' }, { name: 'MyBookings' }]);
   // The list has arrived: the member's rows, or the word that there are none.
   await waitFor(() => expect(screen.queryAllByRole('button', { name: /, Coach: / }).length + screen.queryAllByText('Tidak ada kelas yang akan datang.').length).toBeGreaterThan(0));
-  expect(screen.queryByRole('button', { name: /^Yoga Subuh, / })).toBeNull();
+  // The member's place in the queue shows as a queue row ("Waitlist"), not as a booking.
+  expect(screen.queryByRole('button', { name: BOOKED_ROW })).toBeNull();
 
   await act(async () => {
     expect(await cancelBooking(backend.db, 'rina', 'subuh')).toEqual({ outcome: 'cancelled' });
   });
 
-  expect(await screen.findByRole('button', { name: /^Yoga Subuh, / })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: BOOKED_ROW })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Yoga Subuh, .*Waitlist/ })).toBeNull();
   expect((await backend.db.get(bookingPath('subuh', uid))).data()).toMatchObject({ status: 'booked', fromWaitlist: true });
 });
