@@ -83,5 +83,5 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/*.tsx'], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', FONT_SIZE_FROM_SCALE] } },
-  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', '.bench/*', 'scripts/bench/floor/*'] },
+  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', '.bench/*', 'scripts/bench/floor/*', 'functions/lib/*'] },
 ]);

@@ -26,16 +26,22 @@ export type StartupStep = {
 export function createStartupSteps({
   loadFonts = () => Font.loadAsync(APP_FONTS),
   connect = () =>
-    startBackend({
-      localCommitCheck: {
-        load: async () => (await loadApp()).judgeBookingCommit,
-        // Only commits that write a booking, a queue place or an inbox entry are judged: the demo
-        // data's own does not wait for the piece.
-        judges: (paths) => paths.some((path) => JUDGED.some((collection) => path.startsWith(`${collection}/`))),
-      },
-      localServer: { load: async () => (await loadApp()).localServerHandlers, watches: watchedByServer },
-      localSeeder: async () => (await loadApp()).loadSeedIfEmpty,
-    }),
+    startBackend(
+      process.env.EXPO_PUBLIC_BACKEND === 'firebase'
+        ? // The server settles what the app's commits change (a build-time branch: the local build has none of it).
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          { firebaseAfterCommit: (require('./domain/server/settle_request') as typeof import('./domain/server/settle_request')).announceCommit }
+        : {
+            localCommitCheck: {
+              load: async () => (await loadApp()).judgeBookingCommit,
+              // Only commits that write a booking, a queue place or an inbox entry are judged: the demo
+              // data's own does not wait for the piece.
+              judges: (paths) => paths.some((path) => JUDGED.some((collection) => path.startsWith(`${collection}/`))),
+            },
+            localServer: { load: async () => (await loadApp()).localServerHandlers, watches: watchedByServer },
+            localSeeder: async () => (await loadApp()).loadSeedIfEmpty,
+          },
+    ),
 }: { loadFonts?: () => Promise<void>; connect?: () => Promise<unknown> } = {}): StartupStep[] {
   let fontsLoading: Promise<void> | null = null;
   const startFonts = () => {

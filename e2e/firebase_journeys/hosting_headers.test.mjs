@@ -9,7 +9,7 @@ import { DEMO_PASSWORD, waitForPath } from '../journey.mjs';
 // security headers arrive, and the member's way through the app breaks none of the policy's rules.
 
 const BASE_URL = process.env.E2E_FIREBASE_URL;
-const [HOST, AUTH_PORT, FIRESTORE_PORT] = (process.env.E2E_FIREBASE_EMULATORS ?? '').split(':');
+const [HOST, AUTH_PORT, FIRESTORE_PORT, FUNCTIONS_PORT] = (process.env.E2E_FIREBASE_EMULATORS ?? '').split(':');
 
 let browser;
 before(async () => {
@@ -29,8 +29,10 @@ test('the page arrives with the policy, nosniff, the referrer and permissions po
     'https://identitytoolkit.googleapis.com',
     'https://securetoken.googleapis.com',
     'https://firestore.googleapis.com',
+    'https://*.cloudfunctions.net',
     `http://${HOST}:${AUTH_PORT}`,
     `http://${HOST}:${FIRESTORE_PORT}`,
+    `http://${HOST}:${FUNCTIONS_PORT}`,
   ]);
   assert.equal(headers['x-content-type-options'], 'nosniff');
   assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');

@@ -2,7 +2,7 @@
 // from the tap on "Booking Sekarang" until "Booking berhasil!" is painted, and the time between the two.
 // The demo member signs in through the login screen; each booking is the first class with free places
 // on one of the next days, so that every booking is a new one.
-import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess } from '../firebase/firebase_emulators.mjs';
+import { firestoreRuntime, freePorts, HOST, ROOT, startAuthAndFunctions, startFirestore, stopProcess } from '../firebase/firebase_emulators.mjs';
 import { seedEmulators } from '../firebase/seed_emulators.mjs';
 import { requestKind } from './booking_figure.mjs';
 import { BENCH_FIREBASE } from './builds.mjs';
@@ -20,21 +20,23 @@ export const BOOKED_TEXT = 'Booking berhasil!';
 export async function emulatorPlan({ from = 19820, to = 19999 } = {}) {
   const runtime = firestoreRuntime();
   if (runtime.missing !== undefined) return { missing: runtime.missing };
-  const [authPort, firestorePort, hubPort, loggingPort, emulatorFirestorePort] = await freePorts(5, from, to);
+  const [authPort, firestorePort, hubPort, loggingPort, emulatorFirestorePort, functionsPort] = await freePorts(6, from, to);
   return {
     runtime,
     authPort,
     firestorePort,
     emulatorFirestorePort,
+    functionsPort,
     hubPort,
     loggingPort,
     projectId: BENCH_FIREBASE.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-    host: `${HOST}:${authPort}:${firestorePort}`,
+    host: `${HOST}:${authPort}:${firestorePort}:${functionsPort}`,
   };
 }
 
 /**
- * Both emulators with the rules and the demo data, and the read counter in front of Firestore;
+ * The emulators (Firestore, Auth and the functions, which reach Firestore past the counter) with the
+ * rules and the demo data, and the read counter in front of Firestore for the page;
  * resolves with a stop function that carries the counter (`stop.reads`).
  */
 export async function startEmulators(plan) {
@@ -46,7 +48,14 @@ export async function startEmulators(plan) {
   // Each is kept as soon as it runs, so that a failure of the other still stops it.
   const starting = await Promise.allSettled([
     startFirestore({ ...plan.runtime, port: plan.emulatorFirestorePort, projectId: plan.projectId, rules: `${ROOT}/firestore.rules` }).then((c) => (firestore = c)),
-    startAuth({ port: plan.authPort, hubPort: plan.hubPort, loggingPort: plan.loggingPort, projectId: plan.projectId }).then((c) => (auth = c)),
+    startAuthAndFunctions({
+      authPort: plan.authPort,
+      functionsPort: plan.functionsPort,
+      firestorePort: plan.emulatorFirestorePort,
+      hubPort: plan.hubPort,
+      loggingPort: plan.loggingPort,
+      projectId: plan.projectId,
+    }).then((c) => (auth = c)),
     startReadCounter({ host: HOST, port: plan.firestorePort, targetPort: plan.emulatorFirestorePort }).then((c) => (reads = c)),
   ]);
   const failed = starting.find((result) => result.status === 'rejected');

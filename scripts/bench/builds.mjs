@@ -30,7 +30,7 @@ export const BUILDS = {
   floor: { dir: 'dist-bench-floor', root: FLOOR_ROOT, cache: 'floor', env: {} },
 };
 
-/** The Firebase build that talks to the emulators at `host` ("host:authPort:firestorePort"). */
+/** The Firebase build that talks to the emulators at `host` ("host:authPort:firestorePort:functionsPort"). */
 export function emulatorBuild(host) {
   return { dir: 'dist-bench-emulators', root: ROOT, cache: `emulators-${host.replace(/[^0-9a-z]/gi, '_')}`, env: { ...BENCH_FIREBASE, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: host } };
 }

@@ -17,6 +17,7 @@ const MADE_BY_A_RUN = [
   '.bench',
   'e2e/artifacts',
   '.ci-android',
+  'functions/lib',
   '.env',
   'index.html',
   'sw.js',

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm run deploy -- --project <id> [--dry-run]: builds the Firebase web export into the hosting folder
-// of firebase.json, then deploys the Firestore rules, the indexes and the hosting with firebase-tools.
+// of firebase.json and the Cloud Functions into functions/lib/, then deploys the Firestore rules, the
+// indexes, the functions and the hosting with firebase-tools (the functions need the Blaze plan).
 // --dry-run builds into a folder of its own (dist-deploy-dry-run/), prints what would be deployed, and
 // deploys nothing; where the settings lack what a deploy needs, it builds with placeholders and names
 // the settings a real deploy will need.
@@ -9,6 +10,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildFunctions, FUNCTIONS_BUNDLE } from '../functions/build_functions.mjs';
 import { exportWeb } from '../web/web_export.mjs';
 import { buildSettings, DEPLOY_TARGETS, deployPlan, planLines, readFirebaseConfig } from './deploy_plan.mjs';
 
@@ -36,6 +38,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 for (const line of planLines(plan, config.hosting.public)) console.log(line);
 // What was checked is what is built: the settings go in whole, and Expo reads no .env of its own.
 await exportWeb(publicDir, { ...plan.settings, EXPO_NO_DOTENV: '1' }, { quiet: true });
+const functionsBytes = await buildFunctions({ quiet: true });
 
 const ignored = (path) => /(^|\/)\./.test(path) || path.endsWith('.map') || path === 'metadata.json' || path === 'firebase.json';
 const files = filesUnder(publicDir)
@@ -56,6 +59,7 @@ const rules = readFileSync(join(ROOT, config.firestore.rules));
 console.log(`\nWhat ${plan.dryRun ? 'would be' : 'is'} deployed to ${plan.project}:`);
 console.log(`  firestore:rules    ${config.firestore.rules} (${kb(rules.length)})`);
 console.log(`  firestore:indexes  ${config.firestore.indexes} (composite indexes: ${(indexes.indexes ?? []).length}, field overrides: ${(indexes.fieldOverrides ?? []).length})`);
+console.log(`  functions          ${relative(ROOT, FUNCTIONS_BUNDLE)} (${kb(functionsBytes)}; region asia-southeast2, Node 22; needs the Blaze plan)`);
 console.log(`  hosting            ${relative(ROOT, publicDir)}/: ${files.length} files`);
 for (const [folder, { count, bytes }] of byFolder)
   console.log(`                       ${folder.padEnd(16)} ${String(count).padStart(3)} file${count === 1 ? ' ' : 's'} ${kb(bytes).padStart(10)}`);

@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 
 import { DEFAULT_MEMBER_PAGE_PREFIX, readSettings, SettingsError } from '../../src/core/config/settings_rules.ts';
 
-/** What firebase-tools deploys: the rules, the indexes and the hosting of the web export. */
-export const DEPLOY_TARGETS = ['firestore:rules', 'firestore:indexes', 'hosting'];
+/** What firebase-tools deploys: the rules, the indexes, the Cloud Functions and the hosting of the web export. */
+export const DEPLOY_TARGETS = ['firestore:rules', 'firestore:indexes', 'functions', 'hosting'];
 
 /** The settings of a .env file (KEY=value lines; # comments; optional quotes). */
 export function parseEnvFile(text) {

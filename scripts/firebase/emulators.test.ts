@@ -51,7 +51,7 @@ test.each([
   const started = Date.now();
   const name = service === 'auth' ? 'Auth' : 'Firestore';
   await expect(waitUntilReady(service, port, starting, `The ${name} emulator`)).rejects.toThrow(
-    `Port ${port} (the ${name} emulator's) is taken by another server, which ${answer}: stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:<authPort>:<firestorePort>).`,
+    `Port ${port} (the ${name} emulator's) is taken by another server, which ${answer}: stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:<authPort>:<firestorePort>:<functionsPort>).`,
   );
   // One answer is enough: no waiting out the minute an emulator has to start.
   expect(Date.now() - started).toBeLessThan(10000);
@@ -67,10 +67,10 @@ test('a server that does not speak HTTP on the port is named as such', async () 
 
 test('npm run emulators with another server on the Firestore port says so and stops, starting nothing', async () => {
   const busy = await httpServer(200, 'text/html', '<!doctype html><title>dev server</title>');
-  const [authPort] = await freePorts(1, 19200 + Math.floor(Math.random() * 600), 19999, [busy]);
+  const [authPort, functionsPort] = await freePorts(2, 19200 + Math.floor(Math.random() * 600), 19999, [busy]);
   const started = Date.now();
   const outcome = await promisify(execFile)(process.execPath, [join(__dirname, 'emulators.mjs')], {
-    env: { ...process.env, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `127.0.0.1:${authPort}:${busy}`, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-busy-port' },
+    env: { ...process.env, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `127.0.0.1:${authPort}:${busy}:${functionsPort}`, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-busy-port' },
   }).then(
     (done) => ({ code: 0, ...done }),
     (error: { code: number; stdout: string; stderr: string }) => error,
@@ -78,7 +78,7 @@ test('npm run emulators with another server on the Firestore port says so and st
   expect(outcome).toMatchObject({
     code: 1,
     stdout: '',
-    stderr: `Port ${busy} (the Firestore emulator's) is taken by another server, which answers HTTP 200 (text/html): stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:<authPort>:<firestorePort>).\n`,
+    stderr: `Port ${busy} (the Firestore emulator's) is taken by another server, which answers HTTP 200 (text/html): stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:<authPort>:<firestorePort>:<functionsPort>).\n`,
   });
   // Before: seeding retried against the other server for minutes.
   expect(Date.now() - started).toBeLessThan(20000);

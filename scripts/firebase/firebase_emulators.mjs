@@ -1,5 +1,7 @@
-// Starting and stopping the two Firebase emulators on 127.0.0.1: the Auth emulator of
-// firebase-tools (plain Node) and Google's Firestore emulator jar (Java 17 is enough).
+// Starting and stopping the Firebase emulators on 127.0.0.1: the Auth and Functions emulators of
+// firebase-tools (plain Node, one process) and Google's Firestore emulator jar (Java 17 is enough).
+// The functions reach the jar's Firestore through FIRESTORE_EMULATOR_HOST; firebase-tools runs no
+// Firestore triggers beside a Firestore emulator it did not start, so only the callable is served.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -7,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildFunctions, FUNCTIONS_DIR } from '../functions/build_functions.mjs';
 import { withConnectSources } from '../web/hosting_headers.mjs';
 
 // Jest loads this file as CommonJS, where import.meta is not there but __dirname is.
@@ -19,7 +22,7 @@ const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFires
 /** @typedef {{ java: string, jar: string, missing?: undefined } | { missing: string, java?: undefined, jar?: undefined }} FirestoreRuntime */
 /** @typedef {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable> & { log: () => string }} EmulatorProcess */
 
-/** The build settings of the Firebase backend on emulators at `host:authPort:firestorePort`, for project `projectId`. */
+/** The build settings of the Firebase backend on emulators at `host:authPort:firestorePort:functionsPort`, for project `projectId`. */
 export function emulatorBuildSettings(projectId, emulatorHost) {
   return {
     EXPO_PUBLIC_BACKEND: 'firebase',
@@ -38,6 +41,15 @@ export function findFirestoreJar() {
   if (configured) return existsSync(configured) ? { jar: configured } : { missing: `FIRESTORE_EMULATOR_JAR=${configured} does not exist` };
   if (existsSync(DEFAULT_JAR)) return { jar: DEFAULT_JAR };
   return { missing: `no Firestore emulator jar (set FIRESTORE_EMULATOR_JAR, or install Debian's google-cloud-cli-firestore-emulator, which puts it at ${DEFAULT_JAR})` };
+}
+
+/** The region of the Cloud Functions (functions/src/index.ts). */
+export const FUNCTIONS_REGION = 'asia-southeast2';
+
+/** What the Functions emulator needs besides firebase-tools: the SDK at the root and esbuild for the build; or why it cannot run. */
+export function functionsRuntime() {
+  const missing = ['firebase-functions', 'firebase-admin', 'esbuild'].filter((name) => !existsSync(join(ROOT, 'node_modules', name, 'package.json')));
+  return missing.length === 0 ? {} : { missing: `no ${missing.join(', ')} in node_modules (run npm ci)` };
 }
 
 /** A Java runtime: $JAVA_HOME/bin/java, then java on the PATH. */
@@ -87,20 +99,48 @@ export async function freePorts(count, from = 19000, to = 19199, avoid = []) {
 }
 
 /**
- * The ports of the Auth and Firestore emulators of `npm run emulators`: those of
- * EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ("127.0.0.1:authPort:firestorePort") where it names them, else firebase.json's.
+ * The ports of the Auth, Firestore and Functions emulators of `npm run emulators`: those of
+ * EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ("127.0.0.1:authPort:firestorePort:functionsPort") where it names
+ * them, else firebase.json's.
  */
 export function emulatorPorts(env = process.env) {
   const { emulators } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
-  const [, authSetting, firestoreSetting] = (env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '').split(':');
-  return { authPort: Number(authSetting || emulators.auth.port), firestorePort: Number(firestoreSetting || emulators.firestore.port) };
+  const [, authSetting, firestoreSetting, functionsSetting] = (env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '').split(':');
+  return {
+    authPort: Number(authSetting || emulators.auth.port),
+    firestorePort: Number(firestoreSetting || emulators.firestore.port),
+    functionsPort: Number(functionsSetting || emulators.functions.port),
+  };
 }
 
-/** How each emulator answers GET / once it is ready: the Firestore jar "Ok", the Auth emulator its name. */
+/**
+ * How each emulator answers GET / once it is ready: the Firestore jar "Ok", the Auth emulator its name.
+ * The Functions emulator is ready when the callable answers (see `callableAnswers`).
+ */
 export const EMULATOR_ANSWERS = {
   firestore: (/** @type {string} */ body) => body.trim() === 'Ok',
   auth: (/** @type {string} */ body) => body.includes('"authEmulator"'),
 };
+
+/**
+ * Whether the Functions emulator on `port` serves the callable settleClass of `projectId`: a call
+ * without a sign-in is refused by the function itself. The first call also starts the functions'
+ * worker, which the first test would otherwise wait for.
+ */
+export async function callableAnswers(port, projectId, timeoutMs = 5000) {
+  try {
+    const response = await fetch(`http://${HOST}:${port}/${projectId}/${FUNCTIONS_REGION}/settleClass`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { classIds: [] } }),
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    const body = await response.json().catch(() => null);
+    return body?.error?.status === 'UNAUTHENTICATED';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * What answers GET http://127.0.0.1:port/ within `timeoutMs`: nothing (the port is closed), an HTTP
@@ -130,11 +170,11 @@ export class PortTakenError extends Error {}
 
 /** The sentence for port `port` of `service` ('auth', 'firestore') taken by a server that is not that emulator. */
 export function portTakenText(service, port, answer) {
-  const name = service === 'auth' ? 'Auth' : 'Firestore';
-  if (answer.kind === 'http' && EMULATOR_ANSWERS[service](answer.body)) {
+  const name = { auth: 'Auth', firestore: 'Firestore', functions: 'Functions' }[service] ?? service;
+  if (answer.kind === 'http' && Object.hasOwn(EMULATOR_ANSWERS, service) && EMULATOR_ANSWERS[service](answer.body)) {
     return `Port ${port} is taken by a ${name} emulator that runs already (another \`npm run emulators\`?): use that one, or stop it first.`;
   }
-  return `Port ${port} (the ${name} emulator's) is taken by another server, which ${answerText(answer)}: stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=${HOST}:<authPort>:<firestorePort>).`;
+  return `Port ${port} (the ${name} emulator's) is taken by another server, which ${answerText(answer)}: stop it, or run the emulators on other ports (EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=${HOST}:<authPort>:<firestorePort>:<functionsPort>).`;
 }
 
 /**
@@ -158,9 +198,9 @@ export async function waitUntilReady(service, port, child, name, timeoutMs = 600
 }
 
 /** @returns {EmulatorProcess} */
-function launch(command, args, { quiet, name }) {
+function launch(command, args, { quiet, name, env = {} }) {
   // A process group of its own, so that stopping it also stops what it started.
-  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } });
+  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_UPDATE_NOTIFIER: '1', ...env } });
   const log = [];
   const keep = (chunk) => {
     log.push(chunk.toString());
@@ -222,12 +262,14 @@ export async function startFirestore({ java, jar, port, projectId, rules, quiet 
 }
 
 /**
- * An emulator of firebase-tools (`only`), with a firebase.json of its own in a new folder: the
- * emulators' section for the chosen ports, and what `sections(dir)` adds for that folder.
- * @param {{ only: string, port: number, hubPort: number, loggingPort: number, projectId: string, quiet: boolean, name: string, sections?: (dir: string) => object, launched?: (child: EmulatorProcess) => void }} options
+ * Emulators of firebase-tools (`ports`: each one's port, by name) in one process, with a firebase.json
+ * of its own in a new folder: the emulators' section for the chosen ports, and what `sections(dir)`
+ * adds for that folder. `ready` waits for what the answer on the first port does not tell.
+ * @param {{ ports: Record<string, number>, hubPort: number, loggingPort: number, projectId: string, quiet: boolean, name: string, sections?: (dir: string) => object, env?: Record<string, string>, ready?: (child: EmulatorProcess) => Promise<void>, launched?: (child: EmulatorProcess) => void }} options
  */
-async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}), launched }) {
-  const dir = mkdtempSync(join(tmpdir(), `ironvale-${only}-`));
+async function startToolsEmulators({ ports, hubPort, loggingPort, projectId, quiet, name, sections = () => ({}), env = {}, ready = async () => {}, launched }) {
+  const only = Object.keys(ports);
+  const dir = mkdtempSync(join(tmpdir(), `ironvale-${only.join('-')}-`));
   const config = join(dir, 'firebase.json');
   writeFileSync(
     config,
@@ -238,15 +280,17 @@ async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId,
         ui: { enabled: false },
         hub: { host: HOST, port: hubPort },
         logging: { host: HOST, port: loggingPort },
-        [only]: { host: HOST, port },
+        ...Object.fromEntries(Object.entries(ports).map(([service, port]) => [service, { host: HOST, port }])),
       },
     }),
   );
   const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const child = launch(process.execPath, [cli, 'emulators:start', '--only', only, '--project', projectId, '--config', config], { quiet, name: only });
+  const child = launch(process.execPath, [cli, 'emulators:start', '--only', only.join(','), '--project', projectId, '--config', config], { quiet, name: only.join('+'), env });
   launched?.(child);
   try {
-    await waitUntilReady(only, port, child, name);
+    const [first = ''] = only;
+    await waitUntilReady(first, ports[first] ?? 0, child, name);
+    await ready(child);
   } catch (error) {
     await stopProcess(child);
     if (error instanceof PortTakenError) throw error;
@@ -260,7 +304,41 @@ async function startToolsEmulator({ only, port, hubPort, loggingPort, projectId,
  * @param {{ port: number, hubPort: number, loggingPort: number, projectId: string, quiet?: boolean, launched?: (child: EmulatorProcess) => void }} options
  */
 export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true, launched }) {
-  return startToolsEmulator({ only: 'auth', port, hubPort, loggingPort, projectId, quiet, name: 'The Auth emulator', launched });
+  return startToolsEmulators({ ports: { auth: port }, hubPort, loggingPort, projectId, quiet, name: 'The Auth emulator', launched });
+}
+
+/**
+ * The Auth and Functions emulators of firebase-tools in one process (the functions' callable then
+ * knows the Auth emulator's tokens), the functions built first and reaching the Firestore emulator on
+ * `firestorePort`. Ready when the callable answers; `launched` as for startFirestore.
+ * @param {{ authPort: number, functionsPort: number, firestorePort: number, hubPort: number, loggingPort: number, projectId: string, quiet?: boolean, launched?: (child: EmulatorProcess) => void }} options
+ */
+export async function startAuthAndFunctions({ authPort, functionsPort, firestorePort, hubPort, loggingPort, projectId, quiet = true, launched }) {
+  await buildFunctions({ quiet: true });
+  return startToolsEmulators({
+    ports: { auth: authPort, functions: functionsPort },
+    hubPort,
+    loggingPort,
+    projectId,
+    quiet,
+    name: 'The Auth and Functions emulators',
+    sections: (dir) => ({ functions: { source: relative(dir, FUNCTIONS_DIR) } }),
+    env: {
+      FIRESTORE_EMULATOR_HOST: `${HOST}:${firestorePort}`,
+      // The functions' definitions are read from a file the SDK writes, not from a server it would
+      // start on every interface for the purpose.
+      FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+    },
+    async ready(child) {
+      const deadline = Date.now() + 60000;
+      while (!(await callableAnswers(functionsPort, projectId))) {
+        if (child.exitCode !== null) throw new Error(`The Functions emulator stopped while starting (exit ${child.exitCode})`);
+        if (Date.now() > deadline) throw new Error(`The Functions emulator did not serve settleClass on http://${HOST}:${functionsPort}/ within 60 s`);
+        await new Promise((r) => setTimeout(r, 150));
+      }
+    },
+    launched,
+  });
 }
 
 /**
@@ -272,9 +350,8 @@ export function startAuth({ port, hubPort, loggingPort, projectId, quiet = true,
 export function startHosting({ publicDir, port, hubPort, loggingPort, projectId, connect = [], quiet = true }) {
   const { hosting: deployed } = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const hosting = withConnectSources(deployed, connect);
-  return startToolsEmulator({
-    only: 'hosting',
-    port,
+  return startToolsEmulators({
+    ports: { hosting: port },
     hubPort,
     loggingPort,
     projectId,

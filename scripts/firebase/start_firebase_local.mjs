@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // npm run start:firebase-local: the web dev server with the Firebase backend on the emulators of
 // `npm run emulators`. Demo values stand in for the five options unless they are set; the emulator
-// address is EXPO_PUBLIC_FIREBASE_EMULATOR_HOST (default 127.0.0.1: Auth 9099, Firestore 8080).
+// address is EXPO_PUBLIC_FIREBASE_EMULATOR_HOST (default 127.0.0.1: Auth 9099, Firestore 8080, Functions 5001).
 // Extra arguments go to `expo start`.
 import { spawn } from 'node:child_process';
 

@@ -1,15 +1,22 @@
 #!/usr/bin/env node
-// The Firebase contract suite and the security rules tests, on emulators started for this run on
-// free ports of 127.0.0.1. Says so in one line and succeeds when the Firestore emulator cannot run here.
+// The Firebase contract suite, the security rules tests and the functions' tests, on emulators started
+// for this run on free ports of 127.0.0.1 (Firestore; Auth and Functions in one process). Says so in
+// one line and succeeds when the Firestore emulator cannot run here; fails in one line when the
+// functions cannot be built or served (their packages come with npm ci).
 // Extra arguments go to jest (e.g. a file pattern).
 import { spawn } from 'node:child_process';
 
-import { firestoreRuntime, freePorts, HOST, ROOT, startAuth, startFirestore, stopProcess, warmUp } from './firebase_emulators.mjs';
+import { firestoreRuntime, freePorts, functionsRuntime, HOST, ROOT, startAuthAndFunctions, startFirestore, stopProcess, warmUp } from './firebase_emulators.mjs';
 
 const runtime = firestoreRuntime();
 if (runtime.missing !== undefined) {
   console.log(`firebase: skipped, ${runtime.missing}`);
   process.exit(0);
+}
+const functions = functionsRuntime();
+if (functions.missing !== undefined) {
+  console.error(`firebase: cannot serve the functions: ${functions.missing}`);
+  process.exit(1);
 }
 
 const projectId = 'demo-ironvale-test';
@@ -18,6 +25,7 @@ let firestore;
 let authEmulator;
 let firestorePort;
 let authPort;
+let functionsPort;
 let status = 1;
 const stopAll = async () => Promise.all([stopProcess(firestore), stopProcess(authEmulator)]);
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -32,11 +40,11 @@ try {
   for (let attempt = 1; ; attempt++) {
     let hubPort;
     let loggingPort;
-    [firestorePort, authPort, hubPort, loggingPort] = await freePorts(4, 19000 + Math.floor(Math.random() * 150));
+    [firestorePort, authPort, functionsPort, hubPort, loggingPort] = await freePorts(5, 19000 + Math.floor(Math.random() * 150));
     // Each is kept as soon as it runs, so that a failure of the other still stops it.
     const starting = await Promise.allSettled([
       startFirestore({ ...runtime, port: firestorePort, projectId }).then((child) => (firestore = child)),
-      startAuth({ port: authPort, hubPort, loggingPort, projectId }).then((child) => (authEmulator = child)),
+      startAuthAndFunctions({ authPort, functionsPort, firestorePort, hubPort, loggingPort, projectId }).then((child) => (authEmulator = child)),
     ]);
     const failed = starting.find((result) => result.status === 'rejected');
     if (!failed) break;
@@ -46,7 +54,7 @@ try {
   const up = Date.now();
   await warmUp({ authPort, firestorePort, projectId });
   console.log(
-    `firebase: emulators up in ${((up - started) / 1000).toFixed(1)} s, warmed up in ${((Date.now() - up) / 1000).toFixed(1)} s (Auth ${HOST}:${authPort}, Firestore ${HOST}:${firestorePort})`,
+    `firebase: emulators up in ${((up - started) / 1000).toFixed(1)} s, warmed up in ${((Date.now() - up) / 1000).toFixed(1)} s (Auth ${HOST}:${authPort}, Firestore ${HOST}:${firestorePort}, Functions ${HOST}:${functionsPort})`,
   );
   status = await new Promise((resolve) => {
     // The test files share the two emulators, which answer slower, not faster, to more files at once.
@@ -55,7 +63,7 @@ try {
       stdio: 'inherit',
       env: {
         ...process.env,
-        FIREBASE_EMULATORS_UNDER_TEST: `${HOST}:${authPort}:${firestorePort}`,
+        FIREBASE_EMULATORS_UNDER_TEST: `${HOST}:${authPort}:${firestorePort}:${functionsPort}`,
         FIREBASE_EMULATOR_PROJECT: projectId,
         CONTRACT_BACKENDS: 'firebase',
         FIRESTORE_EMULATOR_HOST: `${HOST}:${firestorePort}`,

@@ -90,7 +90,9 @@ test.each([
   expect(await response.text()).not.toContain('id="root"');
 });
 
-const FIREBASE_ORIGINS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com'];
+// The functions' origin is https://asia-southeast2-<project>.cloudfunctions.net: a policy names a
+// wildcard only as a host's first label.
+const FIREBASE_ORIGINS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com', 'https://*.cloudfunctions.net'];
 const SECURITY_HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy'];
 
 test.each([
@@ -109,7 +111,7 @@ test.each([
   expect(response.headers.get('permissions-policy')).toMatch(/(^|, )camera=\(self\)(,|$)/);
 });
 
-test('the policy lets the page reach its own origin and Firebase Auth and Firestore, nothing else', () => {
+test('the policy lets the page reach its own origin, Firebase Auth, Firestore and the Cloud Functions, nothing else', () => {
   const policy = parsePolicy(headersFor(hostingConfig(), '/')['content-security-policy']);
   expect(policy.get('connect-src')).toEqual(["'self'", ...FIREBASE_ORIGINS]);
   // Scripts and workers only from the site: nothing evaluated, no other host.
@@ -125,12 +127,12 @@ test("the page's one inline script, the worker's registration, is allowed by its
   expect(policy.get('script-src')).toEqual(["'self'", hash]);
 });
 
-test("an emulator build's policy adds the two emulators' origins to connect-src alone", () => {
+test("an emulator build's policy adds the emulators' origins to connect-src alone", () => {
   const deployed = hostingConfig();
-  const widened = withConnectSources(deployed, emulatorOrigins('127.0.0.1:19001:19002'));
+  const widened = withConnectSources(deployed, emulatorOrigins('127.0.0.1:19001:19002:19003'));
   const before = parsePolicy(headersFor(deployed, '/')['content-security-policy']);
   const after = parsePolicy(headersFor(widened, '/')['content-security-policy']);
-  expect(after.get('connect-src')).toEqual([...before.get('connect-src')!, 'http://127.0.0.1:19001', 'http://127.0.0.1:19002']);
+  expect(after.get('connect-src')).toEqual([...before.get('connect-src')!, 'http://127.0.0.1:19001', 'http://127.0.0.1:19002', 'http://127.0.0.1:19003']);
   after.delete('connect-src');
   before.delete('connect-src');
   expect(after).toEqual(before);

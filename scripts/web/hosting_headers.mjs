@@ -1,6 +1,6 @@
 // The response headers of the web app, read from one place: the hosting section of firebase.json, as
 // Firebase Hosting sends them. The local static server and the emulator builds' servers send the same.
-// An export on the emulators talks to them on 127.0.0.1: its policy adds their two origins to
+// An export on the emulators talks to them on 127.0.0.1: its policy adds their origins to
 // connect-src, and nothing else; the deployed policy never lets the page reach the machine it runs on.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -34,11 +34,16 @@ function policyText(directives) {
   return [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
 }
 
-/** The Auth and Firestore emulators' origins from EXPO_PUBLIC_FIREBASE_EMULATOR_HOST's form ("host:authPort:firestorePort"). */
+/**
+ * The emulators' origins from EXPO_PUBLIC_FIREBASE_EMULATOR_HOST's form: Auth and Firestore of
+ * "host:authPort:firestorePort", and the Functions emulator's of "host:authPort:firestorePort:functionsPort".
+ */
 export function emulatorOrigins(emulatorHost) {
-  const [host, authPort, firestorePort] = emulatorHost.split(':');
-  if (!host || !authPort || !firestorePort) throw new Error(`Not host:authPort:firestorePort: ${emulatorHost}`);
-  return [`http://${host}:${authPort}`, `http://${host}:${firestorePort}`];
+  const [host, ...ports] = emulatorHost.split(':');
+  if (!host || (ports.length !== 2 && ports.length !== 3) || ports.some((port) => !/^\d+$/.test(port))) {
+    throw new Error(`Not host:authPort:firestorePort[:functionsPort]: ${emulatorHost}`);
+  }
+  return ports.map((port) => `http://${host}:${port}`);
 }
 
 /** `hosting` with `origins` added to the policy's connect-src, wherever the policy is sent. */

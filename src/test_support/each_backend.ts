@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Backend } from '@/core/services/backend_types';
+import type { Backend, CommitObserver } from '@/core/services/backend_types';
 import type { DocumentDatabase } from '@/core/services/document_database';
 import { createMemoryStore, type KeyValueStore } from '@/core/services/local/key_value_store';
 import { EMAIL_ENUMERATION_PROTECTION_KEY, setLocalStaff } from '@/core/services/local/local_auth';
@@ -120,14 +120,17 @@ async function expectOk(response: Response, what: string): Promise<Response> {
   return response;
 }
 
-export type EmulatorsUnderTest = { host: string; authPort: string; firestorePort: string; authProject: string; authBase: string };
+export type EmulatorsUnderTest = { host: string; authPort: string; firestorePort: string; functionsPort: string; authProject: string; authBase: string };
 
-/** The emulators the Firebase test run started, or null in a plain jest run. */
+/**
+ * The emulators the Firebase test run started ("host:authPort:firestorePort:functionsPort"), or null
+ * in a plain jest run. The functions serve the Auth emulator's project (`authProject`) only.
+ */
 export function emulatorsUnderTest(): EmulatorsUnderTest | null {
   const setting = process.env.FIREBASE_EMULATORS_UNDER_TEST;
   if (!setting) return null;
-  const [host, authPort, firestorePort] = setting.split(':');
-  return { host, authPort, firestorePort, authProject: process.env.FIREBASE_EMULATOR_PROJECT ?? 'demo-ironvale-test', authBase: `http://${host}:${authPort}` };
+  const [host = '', authPort = '', firestorePort = '', functionsPort = ''] = setting.split(':');
+  return { host, authPort, firestorePort, functionsPort, authProject: process.env.FIREBASE_EMULATOR_PROJECT ?? 'demo-ironvale-test', authBase: `http://${host}:${authPort}` };
 }
 
 /** A tenant of the Auth emulator: accounts and e-mails of its own (the emulator serves apps one project). */
@@ -187,8 +190,8 @@ export async function firestoreClientAs(emulators: EmulatorsUnderTest, projectId
   return firebaseDatabase(firestore);
 }
 
-/** A Firebase client of its own (app instance, sign-in in memory) on the emulators. */
-export async function firebaseTestClient(emulators: EmulatorsUnderTest, projectId: string, tenantId: string): Promise<Backend> {
+/** A Firebase client of its own (app instance, sign-in in memory) on the emulators; `afterCommit` as the app's start-up gives it. */
+export async function firebaseTestClient(emulators: EmulatorsUnderTest, projectId: string, tenantId: string, afterCommit?: CommitObserver): Promise<Backend> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the emulators run
   const { createFirebaseBackend } = require('@/core/services/firebase/firebase_backend') as typeof import('@/core/services/firebase/firebase_backend');
   appCount += 1;
@@ -198,11 +201,11 @@ export async function firebaseTestClient(emulators: EmulatorsUnderTest, projectI
     {
       backend: 'firebase',
       firebase: { apiKey: 'demo-api-key', appId: '1:1:web:1', messagingSenderId: '1', projectId, storageBucket: `${projectId}.appspot.com` },
-      firebaseEmulatorHost: `${emulators.host}:${emulators.authPort}:${emulators.firestorePort}`,
+      firebaseEmulatorHost: [emulators.host, emulators.authPort, emulators.firestorePort, emulators.functionsPort].filter(Boolean).join(':'),
       memberPagePrefix: 'https://ironvale.example/member/',
       avatarBaseUrl: 'https://ui-avatars.com',
     },
-    { appName, keepSignIn: false, tenantId },
+    { appName, keepSignIn: false, tenantId, afterCommit },
   );
 }
 

@@ -48,9 +48,9 @@ test.each([
   expect(() => readSettings(raw)).toThrow(expect.objectContaining({ setting }));
 });
 
-test('emulators on a demo project with their own ports are accepted', () => {
-  const settings = readSettings({ ...firebaseOptions, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-ironvale', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:19099:19080' });
-  expect(settings.firebaseEmulatorHost).toBe('127.0.0.1:19099:19080');
+test.each(['127.0.0.1:19099:19080', '127.0.0.1:19099:19080:19001'])('emulators on a demo project with their own ports (%s) are accepted', (host) => {
+  const settings = readSettings({ ...firebaseOptions, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-ironvale', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: host });
+  expect(settings.firebaseEmulatorHost).toBe(host);
 });
 
 test('a trailing slash of the avatar service is dropped, so the path joins cleanly', () => {

@@ -64,8 +64,8 @@ export function readSettings(raw: RawSettings): Settings {
       if (!firebase[key]) throw new SettingsError(FIREBASE_OPTIONS[key], 'is required when EXPO_PUBLIC_BACKEND is "firebase"');
     }
     if (firebaseEmulatorHost) {
-      if (!/^[A-Za-z0-9.-]+(:\d{1,5}:\d{1,5})?$/.test(firebaseEmulatorHost)) {
-        throw new SettingsError('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'must be "host" or "host:authPort:firestorePort"');
+      if (!/^[A-Za-z0-9.-]+(:\d{1,5}:\d{1,5}(:\d{1,5})?)?$/.test(firebaseEmulatorHost)) {
+        throw new SettingsError('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'must be "host", "host:authPort:firestorePort" or "host:authPort:firestorePort:functionsPort"');
       }
       if (!firebase.projectId.startsWith('demo-')) {
         throw new SettingsError('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'must start with "demo-" when the emulators are used');

@@ -3,7 +3,7 @@ import { forgetMemberCard } from '@/core/offline/member_card_copy';
 import { setOfflineMode } from '@/core/offline/offline_mode';
 
 import type { AuthService } from './auth_service';
-import type { Backend } from './backend_types';
+import type { Backend, CommitObserver } from './backend_types';
 import type { DocumentDatabase } from './document_database';
 import type { LocalServerLoader } from './local/local_backend';
 import type { CommitCheckLoader } from './local/local_database';
@@ -18,9 +18,15 @@ let current: Backend | null = null;
 /**
  * What the layers above hand the backend at start-up: the local backend's judgement of commits, its
  * in-process server handlers and the demo data's loader, as loaders, so that the web's first load
- * holds none of them (and a Firebase build never loads them).
+ * holds none of them (and a Firebase build never loads them); the Firebase backend's announcement of
+ * each commit to the server.
  */
-export type BackendStart = { localCommitCheck?: CommitCheckLoader; localServer?: LocalServerLoader; localSeeder?: () => Promise<SeedLoader> };
+export type BackendStart = {
+  localCommitCheck?: CommitCheckLoader;
+  localServer?: LocalServerLoader;
+  localSeeder?: () => Promise<SeedLoader>;
+  firebaseAfterCommit?: CommitObserver;
+};
 
 /** The local backend's scheduled jobs run once a minute while the app is open. */
 const LOCAL_DUE_JOBS_EVERY_MS = 60_000;
@@ -30,7 +36,7 @@ export async function startBackend(start: BackendStart = {}): Promise<Backend> {
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
     const { createFirebaseBackend } = require('./firebase/firebase_backend') as typeof import('./firebase/firebase_backend');
-    current = await createFirebaseBackend(settings);
+    current = await createFirebaseBackend(settings, { afterCommit: start.firebaseAfterCommit });
   } else {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build-time branch the bundler drops
     const { createLocalBackend } = require('./local/local_backend') as typeof import('./local/local_backend');

@@ -3,6 +3,16 @@ import type { DocumentDatabase } from './document_database';
 import type { Mailbox } from './mailbox';
 import type { ServerDatabase } from './server_database';
 
+/** Calls the server's callable function `name` with `data`; resolves with its answer. */
+export type CallFunction = (name: string, data: unknown) => Promise<unknown>;
+
+/**
+ * Told the paths of every commit of the Firebase backend once the server has taken it, with a way to
+ * call the server's functions: how the layers above announce their writes to the server. What it
+ * does is its own; a failure is logged and never fails the write.
+ */
+export type CommitObserver = (paths: readonly string[], call: CallFunction) => Promise<void>;
+
 export type Backend = {
   kind: 'local' | 'firebase';
   auth: AuthService;

@@ -18,10 +18,13 @@ import {
 
 import type { Settings } from '@/core/config/settings_rules';
 import { AuthError, type AuthService, type AuthUser } from '@/core/services/auth_service';
-import type { Backend } from '@/core/services/backend_types';
+import type { Backend, CallFunction, CommitObserver } from '@/core/services/backend_types';
+import { reportError } from '@/core/services/logger';
 
 import type { EmulatorAddress } from './firebase_types';
 import { loadFirestoreDatabase } from './load_firestore_database';
+import { loadFunctionCaller } from './load_function_caller';
+import { observeCommits } from './observed_commits';
 
 export type FirebaseBackendOptions = {
   /** A named app instead of the default one (tests run several clients in one process). */
@@ -30,13 +33,35 @@ export type FirebaseBackendOptions = {
   keepSignIn?: boolean;
   /** Accounts of one tenant only (tests keep each file's accounts apart on one Auth emulator). */
   tenantId?: string;
+  /** Told of every commit, with the server's functions to call (how the app announces its writes to the server). */
+  afterCommit?: CommitObserver;
 };
 
-/** "host" or "host:authPort:firestorePort"; the emulators' own defaults otherwise. */
+/** "host", "host:authPort:firestorePort" or "host:authPort:firestorePort:functionsPort"; the emulators' own defaults otherwise. */
 export function parseEmulatorHost(setting: string): EmulatorAddress | null {
   if (!setting) return null;
-  const [host = '', authPort, firestorePort] = setting.split(':');
-  return { host, authPort: authPort ? Number(authPort) : 9099, firestorePort: firestorePort ? Number(firestorePort) : 8080 };
+  const [host = '', authPort, firestorePort, functionsPort] = setting.split(':');
+  return {
+    host,
+    authPort: authPort ? Number(authPort) : 9099,
+    firestorePort: firestorePort ? Number(firestorePort) : 8080,
+    functionsPort: functionsPort ? Number(functionsPort) : 5001,
+  };
+}
+
+/**
+ * The server's functions for `app`, their SDK loaded on the first call; a load that failed (offline
+ * on the web) is tried again on the next.
+ */
+function functionCaller(app: FirebaseApp, emulators: EmulatorAddress | null): CallFunction {
+  let caller: Promise<CallFunction> | null = null;
+  return async (name, data) => {
+    const loading = (caller ??= loadFunctionCaller().then((create) => create(app, emulators)));
+    loading.catch(() => {
+      if (caller === loading) caller = null;
+    });
+    return (await loading)(name, data);
+  };
 }
 
 export async function createFirebaseBackend(settings: Settings, options: FirebaseBackendOptions = {}): Promise<Backend> {
@@ -56,7 +81,16 @@ export async function createFirebaseBackend(settings: Settings, options: Firebas
   const [createFirestoreDatabase] = await Promise.all([loadFirestoreDatabase(), auth.authStateReady()]);
   const service = firebaseAuthService(auth);
   await service.readClaims();
-  return { kind: 'firebase', auth: service, db: createFirestoreDatabase(app, emulators) };
+  const db = createFirestoreDatabase(app, emulators);
+  const observer = options.afterCommit;
+  if (!observer) return { kind: 'firebase', auth: service, db };
+  const call = functionCaller(app, emulators);
+  const announce = (paths: readonly string[]) => {
+    void Promise.resolve()
+      .then(() => observer(paths, call))
+      .catch((error: unknown) => reportError({ where: 'announcing a commit to the server', error }));
+  };
+  return { kind: 'firebase', auth: service, db: observeCommits(db, announce) };
 }
 
 /** A refusal of Firebase Auth as the port's AuthError, with the plain code ("auth/wrong-password" → "wrong-password"). */

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { type Fields, Timestamp } from '@/core/services/document_database';
 import { bookingCopies } from '@/domain/booking/booking_copies';
@@ -12,6 +12,8 @@ import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_back
 // server fills a freed place: the place another member gives back becomes this member's booking.
 
 const uid = DEMO.active.uid;
+/** The class's row as a booking: its name, and no word of the queue. */
+const BOOKED_ROW = /^Yoga Subuh, (?!.*Waitlist)/;
 
 test('a place given back in a full class the member queues for appears under "Akan Datang", as the server books it', async () => {
   const backend = await createTestBackend();
@@ -29,7 +31,7 @@ test('a place given back in a full class the member queues for appears under "Ak
     expect(await cancelBooking(backend.db, 'rina', 'subuh')).toEqual({ outcome: 'cancelled' });
   });
 
-  await waitFor(() => expect(screen.queryByRole('button', { name: /Waitlist/ })).toBeNull());
-  expect(screen.getByRole('button', { name: /^Yoga Subuh, / })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: BOOKED_ROW })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Yoga Subuh, .*Waitlist/ })).toBeNull();
   expect((await backend.db.get(bookingPath('subuh', uid))).data()).toMatchObject({ status: 'booked', fromWaitlist: true });
 });
