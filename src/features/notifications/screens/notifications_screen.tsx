@@ -131,7 +131,8 @@ function EntryRow({ row }: { row: InboxRow }) {
     >
       <View style={[styles.dot, !row.read && styles.unreadDot]} />
       <View style={styles.text}>
-        {row.read ? null : <Text style={[styles.newTag, AppTheme.font('700')]}>Baru</Text>}
+        {/* The words of the row's name, so that what is read out is what is seen (and can be said to voice control). */}
+        {row.read ? null : <Text style={[styles.newTag, AppTheme.font('700')]}>Belum dibaca</Text>}
         <Text style={[styles.entryText, AppTheme.font(row.read ? '400' : '600')]}>{row.text}</Text>
         <Text style={[styles.when, AppTheme.font('400')]}>{row.when}</Text>
       </View>
