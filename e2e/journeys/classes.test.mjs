@@ -85,8 +85,8 @@ test('a full class shows "Kelas Penuh" and its queue instead of the booking butt
   await page.waitForFunction(() => document.querySelector('[aria-label="Masuk Waitlist (3)"]')?.getAttribute('aria-disabled') !== 'true');
   await join.focus();
   await page.keyboard.press('Enter');
-  // The demo's count of three has no places behind it: the member is the first in line.
-  await page.getByText('Kamu di waitlist #1').waitFor();
+  // The demo's queue holds three places, older than hers: the member is the fourth in line.
+  await page.getByText('Kamu di waitlist #4').waitFor();
   const leave = page.getByRole('button', { name: 'Keluar dari waitlist' });
   const box = await leave.boundingBox();
   assert.ok(box.height >= 48, `the button is ${box.height} high`);

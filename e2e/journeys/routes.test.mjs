@@ -57,15 +57,36 @@ test('the dev mailbox lists what the local backend would have sent, and leads ba
   await page.getByRole('button', { name: 'Login' }).waitFor();
 });
 
+/** Every download of the piece with the pages fails while `offline()` says so (patchy mobile data). */
+async function piecesFailWhile(context, offline) {
+  await context.route(/\/_expo\/static\/js\/web\/app-[0-9a-f]+\.js$/, (route) => (offline() ? route.abort('internetdisconnected') : route.continue()));
+}
+
 test('when the pages cannot be downloaded the app says so and a retry loads them', async () => {
   const { page, context } = await phone();
-  // Patchy mobile data: every download of the piece with the pages fails until the connection is back.
+  // A returning visitor: the local backend's demo data is in the browser's storage already.
+  await page.goto('/login');
+  await page.waitForFunction(() => localStorage.getItem('ironvale.meta/seeded') !== null);
   let offline = true;
-  await context.route(/\/_expo\/static\/js\/web\/app-[0-9a-f]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await piecesFailWhile(context, () => offline);
   await page.goto('/');
   await page.getByText('Halaman gagal dimuat. Periksa koneksi internet kamu.').waitFor({ timeout: 10_000 });
   offline = false;
   await page.getByRole('button', { name: 'Coba Lagi' }).click();
   await page.getByRole('button', { name: 'Login' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');
+});
+
+test("on a first visit the local backend's demo data comes with the pages: a failed download stops the start with a retry that starts the app", async () => {
+  const { page, context } = await phone();
+  let offline = true;
+  await piecesFailWhile(context, () => offline);
+  await page.goto('/');
+  await page.getByText('Aplikasi gagal dimulai').waitFor({ timeout: 10_000 });
+  await page.getByText('Tidak dapat terhubung ke layanan Ironvale Gym. Periksa koneksi internet kamu.').waitFor();
+  offline = false;
+  await page.getByRole('button', { name: 'Coba Lagi' }).click();
+  await page.getByRole('button', { name: 'Login' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/login');
+  assert.notEqual(await page.evaluate(() => localStorage.getItem('ironvale.meta/seeded')), null);
 });

@@ -98,10 +98,12 @@ test('the bell counts the unread entries, "Tandai semua dibaca" marks them read 
   await fireEvent.press(await screen.findByRole('button', { name: 'Notifikasi, 3 belum dibaca' }));
 
   await waitFor(() => expect(screen.getAllByRole('button', { name: /^Belum dibaca, / })).toHaveLength(3));
-  expect(screen.getAllByText('Baru')).toHaveLength(3);
+  // The tag shows the words the row's name begins with.
+  expect(screen.getAllByText('Belum dibaca')).toHaveLength(3);
   expect(stackNames()).toEqual(['Main', 'Notifications']);
   await fireEvent.press(screen.getByRole('button', { name: 'Tandai semua dibaca' }));
   await waitFor(() => expect(screen.queryAllByRole('button', { name: /^Belum dibaca, / })).toEqual([]));
+  expect(screen.queryAllByText('Belum dibaca')).toEqual([]);
   expect(await Promise.all(['a', 'b', 'c', 'd'].map((id) => readFlag(backend, id)))).toEqual([true, true, true, true]);
   expect(screen.queryByRole('button', { name: 'Tandai semua dibaca' })).toBeNull();
 

@@ -131,8 +131,13 @@ function EntryRow({ row }: { row: InboxRow }) {
     >
       <View style={[styles.dot, !row.read && styles.unreadDot]} />
       <View style={styles.text}>
-        {row.read ? null : <Text style={[styles.newTag, AppTheme.font('700')]}>Baru</Text>}
-        <Text style={[styles.entryText, AppTheme.font(row.read ? '400' : '600')]}>{row.text}</Text>
+        {/* The tag holds the words the row's name begins with, so that what is read out is what is seen (and
+            can be said to voice control); it is part of the entry's text, on a line of its own, so that the
+            two read as separate words. */}
+        <Text style={[styles.entryText, AppTheme.font(row.read ? '400' : '600')]}>
+          {row.read ? null : <Text style={[styles.newTag, AppTheme.font('700')]}>{'Belum dibaca\n'}</Text>}
+          {row.text}
+        </Text>
         <Text style={[styles.when, AppTheme.font('400')]}>{row.when}</Text>
       </View>
       {row.target ? <MaterialGlyph name="keyboard-arrow-right" size={24} color={colors.chevron} /> : null}
