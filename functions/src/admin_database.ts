@@ -1,7 +1,6 @@
 // The server's document port (ServerDatabase) over the Admin SDK: what the handlers of src/domain read
-// and write with in the Cloud Functions. Values cross between the port's types and the Admin SDK's as
-// the web client's do (src/core/services/firebase/firestore_values.ts): timestamps and markers change
-// class, maps and lists are converted all the way down. The rules do not apply here.
+// and write with in the Cloud Functions. Values cross between the port's types and the Admin SDK's by
+// the same walk as the web client's (src/core/services/sdk_values.ts). The rules do not apply here.
 import {
   type DocumentData,
   DocumentReference,
@@ -21,61 +20,36 @@ import {
   type DocumentSnapshot,
   type Fields,
   type FieldValue,
-  Marker,
   queryShape,
   type QuerySnapshot,
   type SetOptions,
   splitPath,
-  Timestamp,
   type WriteBatch,
   type WriteFields,
 } from '@/core/services/document_database';
+import { valueConverter } from '@/core/services/sdk_values';
 import type { ServerDatabase, ServerTransaction } from '@/core/services/server_database';
 
-function toAdminValue(value: FieldValue | Marker): unknown {
-  if (value instanceof Marker) {
-    const spec = value.spec;
-    if (spec.kind === 'serverTimestamp') return AdminFieldValue.serverTimestamp();
-    if (spec.kind === 'increment') return AdminFieldValue.increment(spec.by);
-    return AdminFieldValue.delete();
-  }
-  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(toAdminValue);
-  if (value !== null && typeof value === 'object') {
-    const out: DocumentData = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = toAdminValue(inner);
-    return out;
-  }
-  return value;
-}
+const converter = valueConverter({
+  timestamp: (seconds, nanoseconds) => new AdminTimestamp(seconds, nanoseconds),
+  timestampOf: (value) => (value instanceof AdminTimestamp ? value : null),
+  serverTimestamp: () => AdminFieldValue.serverTimestamp(),
+  increment: (by) => AdminFieldValue.increment(by),
+  deleteField: () => AdminFieldValue.delete(),
+  nearestPlain(value) {
+    if (value instanceof DocumentReference) return value.path;
+    if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+    if (value instanceof Uint8Array) return Buffer.from(value).toString('base64');
+    return undefined;
+  },
+});
 
-export function toAdminFields(fields: WriteFields): DocumentData {
-  const out: DocumentData = {};
-  for (const [key, value] of Object.entries(fields)) out[key] = toAdminValue(value);
-  return out;
-}
+const toAdminValue = (value: FieldValue): unknown => converter.toSdkValue(value);
+
+export const toAdminFields = (fields: WriteFields): DocumentData => converter.toSdkFields(fields);
 
 /** Kinds the app never writes (the console might) arrive as the nearest plain value. */
-function fromAdminValue(value: unknown): FieldValue {
-  if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value instanceof DocumentReference) return value.path;
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (value instanceof Uint8Array) return Buffer.from(value).toString('base64');
-  if (Array.isArray(value)) return value.map(fromAdminValue);
-  if (value !== null && typeof value === 'object') {
-    const out: Fields = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = fromAdminValue(inner);
-    return out;
-  }
-  if (value === undefined) return null;
-  return value as FieldValue;
-}
-
-export function fromAdminFields(data: DocumentData): Fields {
-  const out: Fields = {};
-  for (const [key, value] of Object.entries(data)) out[key] = fromAdminValue(value);
-  return out;
-}
+export const fromAdminFields = (data: DocumentData): Fields => converter.fromSdkFields(data);
 
 function documentSnapshot(snapshot: AdminDocumentSnapshot): DocumentSnapshot {
   const raw = snapshot.data();
