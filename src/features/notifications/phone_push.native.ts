@@ -1,7 +1,7 @@
 import type { NotificationResponse } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PhonePush } from './phone_push_port';
+import type { PhonePush } from './phone_push_types';
 import type { PushDevice } from './push_settings';
 
 // Push on a phone through Expo's push service: the permission is asked only when the member taps
