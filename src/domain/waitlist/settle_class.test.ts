@@ -166,6 +166,21 @@ test('a settle with nothing to do writes nothing; one after a member left writes
   ]);
 });
 
+test.each<[string, Fields, string[], number]>([
+  ['no queue and no count', { slots: 2 }, [], 0],
+  ['no queue, yet a count to put right', { slots: 0, waitlist: 3 }, [], 1],
+  ['a queue', { slots: 0 }, ['ana'], 1],
+])('a class with %s: %d transaction(s) of the server', async (_, fields, queued, transactions) => {
+  const server = serverFixture();
+  await server.classAt('yoga', fields);
+  await server.member('ana');
+  await server.queue('yoga', queued);
+  let count = 0;
+  const db = { ...server.db, runTransaction: ((update) => (count++, server.db.runTransaction(update))) as typeof server.db.runTransaction };
+  await settleClass({ ...server.context, db }, 'yoga');
+  expect(count).toBe(transactions);
+});
+
 test('a queue place of a member who holds a booking already is removed, and takes no free place', async () => {
   const server = serverFixture();
   await server.classAt('yoga', { slots: 1 });

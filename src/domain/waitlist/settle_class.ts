@@ -30,9 +30,22 @@ export const queueOf = (classId: string) => [where('classId', classId), oldestFi
 /** The uid of a queue place: the place's own field, which the rules hold equal to its id's part. */
 const uidOf = (place: DocumentSnapshot): string | null => readWaitlistEntry(place.data() ?? {}).uid;
 
+/**
+ * Whether the class may have something to settle: a queue, or a count of one. Read outside the
+ * transaction, so that the many commits of a class without a queue (a rush of bookings) take no
+ * transaction, and no lock, of the server's; a place that joins right after this read is settled by
+ * its own commit's run.
+ */
+async function mayNeedSettling(context: ServerContext, classId: string): Promise<boolean> {
+  const [classData, queue] = await Promise.all([context.db.get(classPath(classId)), context.db.query(CLASS_WAITLIST, ...queueOf(classId).slice(0, 1), limit(1))]);
+  const waitlist = classData.data()?.waitlist;
+  return !queue.empty || (waitlist !== undefined && waitlist !== null && waitlist !== 0);
+}
+
 export async function settleClass(context: ServerContext, classId: string): Promise<SettleResult> {
   const { db } = context;
   const classAt = classPath(classId);
+  if (!(await mayNeedSettling(context, classId))) return { promoted: [], notifications: [] };
   return db.runTransaction(async (tx) => {
     const none: SettleResult = { promoted: [], notifications: [] };
     const classData = (await tx.get(classAt)).data();
