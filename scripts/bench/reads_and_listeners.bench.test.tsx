@@ -14,7 +14,7 @@ type Call = { method: string; target: string };
 
 function countingDb(db: DocumentDatabase) {
   const calls: Call[] = [];
-  let live = 0;
+  const open: string[] = [];
   const proxy = new Proxy(db, {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);
@@ -22,11 +22,11 @@ function countingDb(db: DocumentDatabase) {
       if (key === 'listen') {
         return (...args: Parameters<DocumentDatabase['listen']>) => {
           calls.push({ method: 'listen', target: args[0] });
-          live++;
+          open.push(args[0]);
           const unsubscribe = target.listen(...args);
           let done = false;
           return () => {
-            if (!done) live--;
+            if (!done) open.splice(open.indexOf(args[0]), 1);
             done = true;
             unsubscribe();
           };
@@ -38,7 +38,9 @@ function countingDb(db: DocumentDatabase) {
       };
     },
   });
-  return { proxy, calls, live: () => live };
+  /** The collections of the live subscriptions open now, sorted. */
+  const liveOn = () => [...open].sort();
+  return { proxy, calls, live: () => open.length, liveOn };
 }
 
 /** Pending timers of the page: set and neither fired nor cleared. */
@@ -97,37 +99,40 @@ async function openMemberArea() {
   return { backend, counting, calls };
 }
 
-test('one home visit reads the member document once and runs one gallery query, nothing else', async () => {
+test("one home visit reads the member document once, runs one gallery query and listens to the bell's count, nothing else", async () => {
   const { calls } = await openMemberArea();
   figures.homeVisit = calls;
   expect(calls).toEqual([
     { method: 'get', target: `users/${DEMO.active.uid}` },
     { method: 'query', target: 'gallery' },
+    // The bell's unread count: one bounded live query for the whole member area.
+    { method: 'listen', target: 'notifications' },
   ]);
 });
 
-test('the class tab holds exactly one live subscription, kept for the grace period once another tab is shown and shared on the way back', async () => {
+test("the class tab holds exactly one live subscription beside the bell's, kept for the grace period once another tab is shown and shared on the way back", async () => {
   const { backend, counting, calls } = await openMemberArea();
-  const listens = () => calls.filter((call) => call.method === 'listen').length;
+  const listens = () => calls.filter((call) => call.method === 'listen' && call.target === 'classes').length;
   await fireEvent.press(tab('Class'));
   await screen.findAllByText('Detail');
   figures.classTabLive = counting.live();
+  figures.classTabLiveOn = counting.liveOn();
   figures.classTabBackendListeners = backend.activeListenerCount?.();
-  expect(counting.live()).toBe(1);
-  expect(backend.activeListenerCount?.()).toBe(1);
+  expect(counting.liveOn()).toEqual(['classes', 'notifications']);
+  expect(backend.activeListenerCount?.()).toBe(2);
   await fireEvent.press(tab('Profile'));
   await settle(200);
   // The query layer keeps the day's listener for LIVE_GRACE_MS after the tab is left (its end after the
   // grace period is tested in src/core/query/live_queries.test.ts), so the tab shown again opens nothing.
   figures.afterClassTabLive = counting.live();
-  expect(counting.live()).toBe(1);
+  expect(counting.liveOn()).toEqual(['classes', 'notifications']);
   await fireEvent.press(tab('Class'));
   await screen.findAllByText('Detail');
   expect(listens()).toBe(1);
-  expect(backend.activeListenerCount?.()).toBe(1);
+  expect(backend.activeListenerCount?.()).toBe(2);
 });
 
-test('twenty tab switches leave only the kept class listener, opened once, and no timer behind', async () => {
+test("twenty tab switches leave only the kept class listener and the bell's, each opened once, and no timer behind", async () => {
   const timers = trackTimers();
   try {
     const { backend, counting } = await openMemberArea();
@@ -145,16 +150,18 @@ test('twenty tab switches leave only the kept class listener, opened once, and n
     await settle(1500);
     figures.switches = {
       live: counting.live(),
+      liveOn: counting.liveOn(),
       backendListeners: backend.activeListenerCount?.(),
       timersAfterFirst,
       timersAfterTwenty: timers.count(),
       intervals: timers.intervals(),
     };
     // Only the class tab's listener of today, kept for its grace period after the tab was left, and
-    // opened once for its four visits; fifteen more switches add no timer to the first round's.
-    expect(counting.live()).toBe(1);
-    expect(backend.activeListenerCount?.()).toBe(1);
-    expect(counting.calls.filter((call) => call.method === 'listen')).toHaveLength(1);
+    // opened once for its four visits, beside the bell's of the whole member area; fifteen more
+    // switches add no timer to the first round's.
+    expect(counting.liveOn()).toEqual(['classes', 'notifications']);
+    expect(backend.activeListenerCount?.()).toBe(2);
+    expect(counting.calls.filter((call) => call.method === 'listen').map((call) => call.target)).toEqual(['notifications', 'classes']);
     expect(timers.intervals()).toBe(0);
     expect(timers.count()).toBeLessThanOrEqual(timersAfterFirst);
   } finally {

@@ -378,14 +378,14 @@ await guarded('reads and listeners (document port)', async () => {
   });
   const f = existsSync(out) ? JSON.parse(readFileSync(out, 'utf8')) : {};
   const visit = (f.homeVisit ?? []).map((c) => `${c.method} ${c.target}`);
-  const homeOk = visit.length === 2 && visit[0] === 'get users/demoActiveMember0001' && visit[1] === 'query gallery';
-  rows.push(row('home visit: reads', visit.length ? visit.join(', ') : 'not measured', 'one member get, one gallery query', homeOk ? 'pass' : 'FAIL'));
+  const homeOk = visit.join(', ') === 'get users/demoActiveMember0001, query gallery, listen notifications';
+  rows.push(row('home visit: reads', visit.length ? visit.join(', ') : 'not measured', "one member get, one gallery query, the bell's live count", homeOk ? 'pass' : 'FAIL'));
   rows.push(
     row(
       'class tab: live subscriptions (shown / left)',
       `${f.classTabLive ?? '?'} / ${f.afterClassTabLive ?? '?'}`,
-      '1 / 1 (the query layer keeps it for its grace period)',
-      f.classTabLive === 1 && f.afterClassTabLive === 1 ? 'pass' : 'FAIL',
+      "2 / 2 (the day's, which the query layer keeps for its grace period, and the bell's)",
+      f.classTabLive === 2 && f.afterClassTabLive === 2 ? 'pass' : 'FAIL',
     ),
   );
   const s = f.switches ?? {};
@@ -395,8 +395,8 @@ await guarded('reads and listeners (document port)', async () => {
       s.live === undefined
         ? 'not measured'
         : `${s.live} subscriptions, ${s.timersAfterTwenty} timers (${s.intervals} intervals; ${s.timersAfterFirst} after the first round of the tabs)`,
-      '1 (the kept class listener), no more timers than after the first round',
-      s.live === 1 && s.intervals === 0 && s.timersAfterTwenty <= s.timersAfterFirst ? 'pass' : 'FAIL',
+      "2 (the kept class listener and the bell's), no more timers than after the first round",
+      s.live === 2 && s.intervals === 0 && s.timersAfterTwenty <= s.timersAfterFirst ? 'pass' : 'FAIL',
     ),
   );
   if (status !== 0) rows.push(row('reads and listeners test', `jest exited ${status}`, 'passes', 'error'));
