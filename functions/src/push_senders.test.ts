@@ -18,7 +18,7 @@ function appWorker() {
   installPushWorker(scope);
   const dispatch = async (type: string, event: object) => {
     const waited: Promise<unknown>[] = [];
-    listeners[type]({ ...event, waitUntil: (promise: Promise<unknown>) => waited.push(promise) } as never);
+    listeners[type]?.({ ...event, waitUntil: (promise: Promise<unknown>) => waited.push(promise) } as never);
     await Promise.all(waited);
   };
   return { done, dispatch };
@@ -27,7 +27,16 @@ function appWorker() {
 test.each<[string, PushMessage, string]>([
   [
     'a class',
-    { token: 'fcm-token', service: 'fcm', uid: 'u1', kind: 'promoted', notificationId: 'n1', title: 'Ironvale Gym', body: 'Kamu dapat tempat di Yoga Flow, Senin 07.00!', classId: 'yoga1' },
+    {
+      token: 'fcm-token',
+      service: 'fcm',
+      uid: 'u1',
+      kind: 'promoted',
+      notificationId: 'n1',
+      title: 'Ironvale Gym',
+      body: 'Kamu dapat tempat di Yoga Flow, Senin 07.00!',
+      classId: 'yoga1',
+    },
     '/main?notification=n1&kind=promoted&class=yoga1',
   ],
   [
@@ -53,8 +62,13 @@ test.each<[string, PushMessage, string]>([
   const worker = appWorker();
 
   await worker.dispatch('push', { data: { json: () => JSON.parse(delivered) as unknown } });
-  expect(worker.done.shown).toEqual([{ title: 'Ironvale Gym', options: expect.objectContaining({ body: message.body, data: { notificationId: message.notificationId, kind: message.kind, classId: message.classId } }) }]);
+  expect(worker.done.shown).toEqual([
+    {
+      title: 'Ironvale Gym',
+      options: expect.objectContaining({ body: message.body, data: { notificationId: message.notificationId, kind: message.kind, classId: message.classId } }),
+    },
+  ]);
 
-  await worker.dispatch('notificationclick', { notification: { data: worker.done.shown[0].options.data, close: () => {} } });
+  await worker.dispatch('notificationclick', { notification: { data: worker.done.shown[0]?.options.data, close: () => {} } });
   expect(worker.done.opened).toEqual([`${ORIGIN}${link}`]);
 });

@@ -119,7 +119,7 @@ test.each([
   expect(response.headers.get('permissions-policy')).toMatch(/(^|, )camera=\(self\)(,|$)/);
 });
 
-test('the policy lets the page reach its own origin, Firebase Auth, Firestore, the Cloud Functions and FCM's registration, nothing else', () => {
+test('the policy lets the page reach its own origin, Firebase Auth, Firestore, the Cloud Functions and the registration of FCM, nothing else', () => {
   const policy = parsePolicy(headersFor(hostingConfig(), '/')['content-security-policy']);
   expect(policy.get('connect-src')).toEqual(["'self'", ...FIREBASE_ORIGINS]);
   // Scripts and workers only from the site: nothing evaluated, no other host.

@@ -48,7 +48,12 @@ export function webPush(browser: WebPushBrowser | null): PhonePush | null {
 export type BrowserScope = {
   PushManager?: unknown;
   Notification?: { readonly permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
-  navigator?: { serviceWorker?: { addEventListener(type: 'message', listener: (event: MessageEvent) => void): void; removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void } };
+  navigator?: {
+    serviceWorker?: {
+      addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+      removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+    };
+  };
 };
 
 const loadedFcmToken = async (webPushKey: string): Promise<string> => (await import('./web_push_token')).fcmToken(webPushKey);

@@ -23,7 +23,7 @@ function testScope(windows: string[] = []) {
   /** Dispatches an event as the browser does, resolving once the work it waits for is done. */
   const dispatch = async (type: 'push' | 'notificationclick', event: Omit<PushEventLike, 'waitUntil'> | Omit<ClickEventLike, 'waitUntil'>) => {
     const waited: Promise<unknown>[] = [];
-    listeners[type]({ ...event, waitUntil: (promise: Promise<unknown>) => waited.push(promise) } as never);
+    listeners[type]?.({ ...event, waitUntil: (promise: Promise<unknown>) => waited.push(promise) } as never);
     expect(waited).toHaveLength(1);
     await Promise.all(waited);
   };
@@ -45,8 +45,12 @@ test.each([
       data: { notificationId: 'm1', kind: 'membership_ending', classId: null },
     },
   ],
-  ['FCM\'s fields beside the data', { from: '000', fcmMessageId: 'x', priority: 'high', data: { ...promoted, title: '' } }, { title: 'Ironvale Gym', body: promoted.body, tag: 'n1', data: { notificationId: 'n1', kind: 'promoted', classId: 'yoga1' } }],
-])('a push of %s shows its text under the app\'s name, with the data its click needs', async (_, payload, expected) => {
+  [
+    "FCM's fields beside the data",
+    { from: '000', fcmMessageId: 'x', priority: 'high', data: { ...promoted, title: '' } },
+    { title: 'Ironvale Gym', body: promoted.body, tag: 'n1', data: { notificationId: 'n1', kind: 'promoted', classId: 'yoga1' } },
+  ],
+])("a push of %s shows its text under the app's name, with the data its click needs", async (_, payload, expected) => {
   const { done, dispatch } = testScope();
   await dispatch('push', pushOf(payload));
   expect(done.shown).toEqual([{ title: expected.title, options: { body: expected.body, tag: expected.tag, data: expected.data, icon: '/icons/icon-192.png', lang: 'id' } }]);
@@ -76,7 +80,12 @@ test.each([
   expect(done.opened).toEqual([`${ORIGIN}${link}`]);
   expect(done.told).toEqual([]);
   // The member area reads the same fields back from that address.
-  if (data) expect(Object.fromEntries(new URL(done.opened[0]).searchParams)).toEqual({ notification: data.notificationId, kind: data.kind, ...(data.classId ? { class: data.classId } : {}) });
+  if (data)
+    expect(Object.fromEntries(new URL(done.opened[0] ?? '').searchParams)).toEqual({
+      notification: data.notificationId,
+      kind: data.kind,
+      ...(data.classId ? { class: data.classId } : {}),
+    });
 });
 
 test('a click with the app open brings that page forward and tells it of the tap, opening no window', async () => {

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, Timestamp } from '@/core/services/document_database';
-import { type PhonePush, type PushRegistration, setPhonePushForTests } from '@/features/notifications/phone_push_port';
 import { WEB_PUSH_TAP } from '@/domain/notification/web_push_payload';
+import { type PhonePush, type PushRegistration, setPhonePushForTests } from '@/features/notifications/phone_push_port';
 import { browserWebPush, webPush } from '@/features/notifications/web_push';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
