@@ -172,9 +172,11 @@ test('the profile menu opens "Notifikasi"', async () => {
   expect(stackNames()).toEqual(['Main', 'Notifications']);
 });
 
-test('without push on the device (the web) the page shows no push controls', async () => {
+test('without push on the device the page shows no push controls', async () => {
+  setPhonePushForTests(null);
   await openInbox(await backendWith({}));
   expect(await screen.findByText('Belum ada notifikasi.')).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Notifikasi push' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Izinkan notifikasi' })).toBeNull();
   expect(screen.queryAllByRole('switch')).toEqual([]);
 });
@@ -313,8 +315,8 @@ test.each([
   setPhonePushForTests(webPush(browserWebPush(key, backendKind, scope, browser.fcmToken)));
   await openInbox(await backendWith({ e: entry(1) }));
   expect(await screen.findByRole('button', { name: /Entri 1/ })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Izinkan notifikasi' })).toBeNull();
-  expect(screen.queryByRole('switch', { name: 'Pengingat kelas' })).toBeNull();
+  // The section's heading shows from its first frame, before its settings are read.
+  expect(screen.queryByRole('header', { name: 'Notifikasi push' })).toBeNull();
 });
 
 test('with the key and the Push API, "Izinkan notifikasi" asks the browser, then keeps its FCM token; signing out takes it out', async () => {
