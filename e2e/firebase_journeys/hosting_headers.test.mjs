@@ -30,6 +30,8 @@ test('the page arrives with the policy, nosniff, the referrer and permissions po
     'https://securetoken.googleapis.com',
     'https://firestore.googleapis.com',
     'https://*.cloudfunctions.net',
+    'https://firebaseinstallations.googleapis.com',
+    'https://fcmregistrations.googleapis.com',
     `http://${HOST}:${AUTH_PORT}`,
     `http://${HOST}:${FIRESTORE_PORT}`,
     `http://${HOST}:${FUNCTIONS_PORT}`,

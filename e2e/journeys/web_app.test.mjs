@@ -250,3 +250,34 @@ test('a new version waits for the next start; until then the open app keeps ever
     await server.close();
   }
 });
+
+test("a push to the installed app is shown by its worker with the entry's text and the data its click opens", async () => {
+  const { page, context, errors } = await phone({ serviceWorkers: 'allow' });
+  await context.grantPermissions(['notifications']);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(runSetting(BASE_URL, 'E2E_BASE_URL')).origin;
+  // Chromium reports the app's registration (with the id a push is delivered to) once it is made.
+  const registered = new Promise(
+    /** @param {(id: string) => void} done */ (done) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const mine = registrations.find((entry) => entry.scopeURL === `${origin}/` && !entry.isDeleted);
+        if (mine) done(mine.registrationId);
+      }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await page.goto('/login');
+  await workerActive(page);
+  const registrationId = await registered;
+
+  // As FCM delivers a message of data alone: its fields beside the message's data.
+  const data = { title: 'Ironvale Gym', body: 'Kamu dapat tempat di Yoga Flow, Senin 07.00!', notificationId: 'n1', kind: 'promoted', classId: 'yoga1' };
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify({ from: '000', fcmMessageId: 'f1', data }) });
+  const shown = await page.waitForFunction(async () => {
+    const notifications = await (await navigator.serviceWorker.ready).getNotifications();
+    return (
+      notifications.length > 0 && notifications.map((notification) => ({ title: notification.title, body: notification.body, tag: notification.tag, data: notification.data }))
+    );
+  });
+  assert.deepEqual(await shown.jsonValue(), [{ title: 'Ironvale Gym', body: data.body, tag: 'n1', data: { notificationId: 'n1', kind: 'promoted', classId: 'yoga1' } }]);
+  assert.deepEqual(errors, []);
+});

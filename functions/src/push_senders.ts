@@ -5,6 +5,7 @@ import type { App } from 'firebase-admin/app';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
 
 import type { PushMessage, PushSender } from '@/domain/notification/push_port';
+import { webPushData } from '@/domain/notification/web_push_payload';
 
 /** The reasons of the messages that were not delivered, as one sentence; nothing when all were. */
 export class PushFailures extends Error {
@@ -54,17 +55,22 @@ export function expoPushSender(): PushSender {
 /** At most this many messages go in one call of FCM's sendEach. */
 const FCM_BATCH = 500;
 
+/**
+ * One Web Push message for FCM: everything in its data, which the app's service worker reads and shows
+ * (web_push_payload.ts holds both sides); no `notification` of FCM's, so nothing is shown twice.
+ * Urgent, so that a browser asleep wakes for it; kept a day where the browser is offline.
+ */
+export function fcmMessage(message: PushMessage): Message {
+  return { token: message.token, data: webPushData(message), webpush: { headers: { Urgency: 'high', TTL: String(24 * 60 * 60) } } };
+}
+
 /** Firebase Cloud Messaging through the Admin SDK, for Web Push tokens. */
 export function fcmPushSender(app: App): PushSender {
   return {
     async send(messages) {
       const reasons: string[] = [];
       for (let start = 0; start < messages.length; start += FCM_BATCH) {
-        const batch: Message[] = messages.slice(start, start + FCM_BATCH).map((message) => ({
-          token: message.token,
-          notification: { title: message.title, body: message.body },
-          data: { kind: message.kind, notificationId: message.notificationId, classId: message.classId ?? '' },
-        }));
+        const batch = messages.slice(start, start + FCM_BATCH).map(fcmMessage);
         try {
           const answer = await getMessaging(app).sendEach(batch);
           for (const response of answer.responses) if (!response.success) reasons.push(reasonOf(response.error));

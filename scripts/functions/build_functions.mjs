@@ -17,7 +17,7 @@ export const FUNCTIONS_BUNDLE = join(FUNCTIONS_DIR, 'lib', 'index.js');
 export const EXTERNAL_PACKAGES = ['firebase-functions', 'firebase-admin', 'expo-server-sdk'];
 
 /** "@/x" is src/x, as in tsconfig.json; a file is found by the extensions the app's own imports leave out. */
-const appAlias = {
+export const appAlias = {
   name: 'app-alias',
   setup(build) {
     build.onResolve({ filter: /^@\// }, (args) => {

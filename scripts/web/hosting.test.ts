@@ -92,7 +92,15 @@ test.each([
 
 // The functions' origin is https://asia-southeast2-<project>.cloudfunctions.net: a policy names a
 // wildcard only as a host's first label.
-const FIREBASE_ORIGINS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com', 'https://*.cloudfunctions.net'];
+// FCM's web SDK registers the browser's push subscription through the last two.
+const FIREBASE_ORIGINS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  'https://*.cloudfunctions.net',
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
 const SECURITY_HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy'];
 
 test.each([
@@ -111,7 +119,7 @@ test.each([
   expect(response.headers.get('permissions-policy')).toMatch(/(^|, )camera=\(self\)(,|$)/);
 });
 
-test('the policy lets the page reach its own origin, Firebase Auth, Firestore and the Cloud Functions, nothing else', () => {
+test('the policy lets the page reach its own origin, Firebase Auth, Firestore, the Cloud Functions and the registration of FCM, nothing else', () => {
   const policy = parsePolicy(headersFor(hostingConfig(), '/')['content-security-policy']);
   expect(policy.get('connect-src')).toEqual(["'self'", ...FIREBASE_ORIGINS]);
   // Scripts and workers only from the site: nothing evaluated, no other host.

@@ -8,18 +8,24 @@
 // - A new version installs beside the running one and waits: it takes over on the next start, when
 //   no page of the old version is open (no skipWaiting, no clients.claim). Until then the old version
 //   is served whole from its own precache, so a page never mixes the pieces of two versions.
+// - It shows the pushes of the installed app (push-worker.js, loaded with importScripts and built from
+//   src/features/notifications/web_push_worker_start.ts), and a click on one opens the app at it.
 // - It handles nothing else: requests to Firebase (googleapis.com, the emulators) and any other host
 //   go to the network untouched and are never stored.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
+import { appAlias } from '../functions/build_functions.mjs';
 import { iconPng } from './web_icons.mjs';
 
 export const SERVICE_WORKER = 'sw.js';
 export const MANIFEST = 'manifest.webmanifest';
+/** The push handlers of the worker, a file of their own beside it. */
+export const PUSH_WORKER = 'push-worker.js';
 /** The dark brand colour of the app's tokens, for the icon's drawing. */
 const ICON_INK = '#263D5A';
 const ICON_SIZES = [192, 512];
@@ -32,6 +38,22 @@ export const PRECACHED = ['index.html', MANIFEST, 'icons/*.png', '_expo/static/*
  * worker itself, the manifest, a piece) and the hosting's reserved /__/ paths.
  */
 export const NOT_APP_PATHS = [/\/[^/]*\.[^/]*$/, /^\/__\//];
+
+/** Builds the worker's push handlers into `outfile`: one classic script, as importScripts takes it. */
+export async function buildPushWorker(outfile, { root = process.cwd() } = {}) {
+  await build({
+    entryPoints: [join(root, 'src', 'features', 'notifications', 'web_push_worker_start.ts')],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'error',
+    plugins: [appAlias],
+  });
+}
 
 function appConfig(root) {
   return JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
@@ -84,10 +106,14 @@ export async function addWebAppFiles(outDir, { root = process.cwd() } = {}) {
   const index = join(outDir, 'index.html');
   writeFileSync(index, withAppShellTags(readFileSync(index, 'utf8')));
 
+  await buildPushWorker(join(outDir, PUSH_WORKER), { root });
+
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: PRECACHED,
-    globIgnores: ['**/*.map', SERVICE_WORKER],
+    globIgnores: ['**/*.map', SERVICE_WORKER, PUSH_WORKER],
+    // A change of it is a new version of the worker, as a change of sw.js is.
+    importScripts: [`/${PUSH_WORKER}`],
     swDest: join(outDir, SERVICE_WORKER),
     mode: 'production',
     sourcemap: false,

@@ -45,6 +45,14 @@ export function MainRoot({ route, navigation }: Props) {
   }, offlineMode);
   // A tapped push (also the one that opened the app) opens what it is about, over the member area.
   useEffect(() => phonePush()?.onTap(openPushTap), []);
+  // A push clicked in the web app opens the app at its address (`/main?notification=…&kind=…&class=…`):
+  // the same, once; the address is then cleared, so that a reload does not open it again.
+  const { notification, kind, class: classId } = route.params ?? {};
+  useEffect(() => {
+    if (notification === undefined && kind === undefined) return;
+    openPushTap({ notificationId: notification, kind, classId });
+    navigation.setParams({ notification: undefined, kind: undefined, class: undefined });
+  }, [notification, kind, classId, navigation]);
   const { Screen: Tab, label } = MEMBER_TABS[selected];
   // The window's title names the selected tab ("Class · Ironvale Gym").
   useEffect(() => navigation.setOptions({ title: label }), [navigation, label]);

@@ -61,8 +61,11 @@ export function mainTabOf(asked: unknown): MainTab {
 
 /** The params of the pages that take any. */
 type PageParams = {
-  /** `tab`: the tab to show; the member area starts on home without it. */
-  Main: { tab?: MainTab } | undefined;
+  /**
+   * `tab`: the tab to show; the member area starts on home without it. `notification`, `kind`,
+   * `class`: a push clicked in the web app, opened as a tapped push.
+   */
+  Main: { tab?: MainTab; notification?: string; kind?: string; class?: string } | undefined;
   ClassDetail: { classData: ClassMap };
   DevAction: { mode?: string; oobCode?: string };
 };

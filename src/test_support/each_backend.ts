@@ -204,6 +204,7 @@ export async function firebaseTestClient(emulators: EmulatorsUnderTest, projectI
       firebaseEmulatorHost: [emulators.host, emulators.authPort, emulators.firestorePort, emulators.functionsPort].filter(Boolean).join(':'),
       memberPagePrefix: 'https://ironvale.example/member/',
       avatarBaseUrl: 'https://ui-avatars.com',
+      webPushKey: '',
     },
     { appName, keepSignIn: false, tenantId, afterCommit },
   );

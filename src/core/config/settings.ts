@@ -11,6 +11,7 @@ export const settings = readSettings({
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
   EXPO_PUBLIC_MEMBER_PAGE_PREFIX: process.env.EXPO_PUBLIC_MEMBER_PAGE_PREFIX,
   EXPO_PUBLIC_AVATAR_BASE_URL: process.env.EXPO_PUBLIC_AVATAR_BASE_URL,
+  EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
 });
 
 /** True when the embedded local backend is in use (also decides the /dev pages). */

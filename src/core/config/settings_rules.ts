@@ -17,6 +17,8 @@ export type Settings = {
   firebaseEmulatorHost: string;
   memberPagePrefix: string;
   avatarBaseUrl: string;
+  /** The public key of the gym's Web Push key pair (Firebase console); empty: no push on the web. */
+  webPushKey: string;
 };
 
 export type RawSettings = Record<string, string | undefined>;
@@ -85,5 +87,11 @@ export function readSettings(raw: RawSettings): Settings {
     throw new SettingsError('EXPO_PUBLIC_AVATAR_BASE_URL', 'must be an http(s) address without a query');
   }
 
-  return { backend, firebase, firebaseEmulatorHost, memberPagePrefix, avatarBaseUrl };
+  // An uncompressed P-256 public key: 65 bytes, as 87 base64url characters.
+  const webPushKey = text(raw, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY').replace(/=+$/, '');
+  if (webPushKey && !/^B[A-Za-z0-9_-]{86}$/.test(webPushKey)) {
+    throw new SettingsError('EXPO_PUBLIC_FIREBASE_VAPID_KEY', 'must be the Web Push public key of the Firebase project (87 base64url characters)');
+  }
+
+  return { backend, firebase, firebaseEmulatorHost, memberPagePrefix, avatarBaseUrl, webPushKey };
 }

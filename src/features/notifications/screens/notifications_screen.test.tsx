@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { Backend } from '@/core/services/backend_types';
 import { type Fields, Timestamp } from '@/core/services/document_database';
+import { WEB_PUSH_TAP } from '@/domain/notification/web_push_payload';
 import { type PhonePush, type PushRegistration, setPhonePushForTests } from '@/features/notifications/phone_push_port';
+import { browserWebPush, webPush } from '@/features/notifications/web_push';
 import { renderApp, stackNames } from '@/test_support/render_app';
 import { createTestBackend, DEMO, DEMO_PASSWORD } from '@/test_support/test_backend';
 
@@ -170,9 +172,11 @@ test('the profile menu opens "Notifikasi"', async () => {
   expect(stackNames()).toEqual(['Main', 'Notifications']);
 });
 
-test('without push on the device (the web) the page shows no push controls', async () => {
+test('without push on the device the page shows no push controls', async () => {
+  setPhonePushForTests(null);
   await openInbox(await backendWith({}));
   expect(await screen.findByText('Belum ada notifikasi.')).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Notifikasi push' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Izinkan notifikasi' })).toBeNull();
   expect(screen.queryAllByRole('switch')).toEqual([]);
 });
@@ -266,4 +270,104 @@ test("signing out on a phone takes the device out of the member's devices, and l
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
   expect(backend.auth.currentUser()).toBeNull();
   expect(await settingsOf(backend)).toEqual({ push: { promoted: false }, devices: [other] });
+});
+
+// The web app's push: the browser's side made by the test (no FCM here), the adapter the app's own.
+const WEB_PUSH_KEY = `B${'Ab-_9'.repeat(17)}z`;
+
+/** A browser's global scope with the Push API, whose member answers the prompt with `answer`. */
+function testBrowser(answer: NotificationPermission) {
+  const asked: string[] = [];
+  const fromWorker = new Set<(event: MessageEvent) => void>();
+  const scope = {
+    PushManager: class {},
+    Notification: {
+      permission: 'default' as NotificationPermission,
+      async requestPermission() {
+        asked.push('permission');
+        scope.Notification.permission = answer;
+        return answer;
+      },
+    },
+    navigator: {
+      serviceWorker: {
+        addEventListener: (_type: 'message', listener: (event: MessageEvent) => void) => void fromWorker.add(listener),
+        removeEventListener: (_type: 'message', listener: (event: MessageEvent) => void) => void fromWorker.delete(listener),
+      },
+    },
+  };
+  /** The service worker posts `data` to the page. */
+  const post = (data: unknown) => fromWorker.forEach((listener) => listener({ data } as MessageEvent));
+  const fcmToken = async (key: string) => {
+    asked.push(`token ${key}`);
+    return 'fcm-token-of-this-browser';
+  };
+  return { scope, asked, fcmToken, post };
+}
+
+test.each([
+  ['without the Web Push key', '', 'firebase', true],
+  ['on the local backend', WEB_PUSH_KEY, 'local', true],
+  ['in a browser without the Push API', WEB_PUSH_KEY, 'firebase', false],
+])('the web shows no push controls %s', async (_, key, backendKind, pushApi) => {
+  const browser = testBrowser('granted');
+  const scope = pushApi ? browser.scope : { ...browser.scope, PushManager: undefined };
+  setPhonePushForTests(webPush(browserWebPush(key, backendKind, scope, browser.fcmToken)));
+  await openInbox(await backendWith({ e: entry(1) }));
+  expect(await screen.findByRole('button', { name: /Entri 1/ })).toBeTruthy();
+  // The section's heading shows from its first frame, before its settings are read.
+  expect(screen.queryByRole('header', { name: 'Notifikasi push' })).toBeNull();
+});
+
+test('with the key and the Push API, "Izinkan notifikasi" asks the browser, then keeps its FCM token; signing out takes it out', async () => {
+  const browser = testBrowser('granted');
+  setPhonePushForTests(webPush(browserWebPush(WEB_PUSH_KEY, 'firebase', browser.scope, browser.fcmToken)));
+  const backend = await backendWith({});
+  await openInbox(backend);
+  expect(await screen.findByRole('switch', { name: 'Pengingat kelas' })).toBeTruthy();
+
+  await fireEvent.press(await screen.findByRole('button', { name: 'Izinkan notifikasi' }));
+  expect(await screen.findByText('Notifikasi diizinkan di perangkat ini.')).toBeTruthy();
+  expect(browser.asked).toEqual(['permission', `token ${WEB_PUSH_KEY}`]);
+  expect((await settingsOf(backend))?.devices).toEqual([{ token: 'fcm-token-of-this-browser', service: 'fcm' }]);
+
+  await renderApp(backend, [{ name: 'Main', params: { tab: 'profile' } }]);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Keluar' }));
+  await waitFor(() => expect(stackNames()).toEqual(['Login']));
+  expect((await settingsOf(backend))?.devices).toEqual([]);
+});
+
+test('a refused prompt in the browser keeps no device', async () => {
+  const browser = testBrowser('denied');
+  setPhonePushForTests(webPush(browserWebPush(WEB_PUSH_KEY, 'firebase', browser.scope, browser.fcmToken)));
+  const backend = await backendWith({});
+  await openInbox(backend);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Izinkan notifikasi' }));
+  expect(await screen.findByText('Izin notifikasi ditolak. Kamu bisa mengizinkannya di pengaturan perangkat.')).toBeTruthy();
+  expect(browser.asked).toEqual(['permission']);
+  expect(await settingsOf(backend)).toBeUndefined();
+});
+
+test('a push clicked in the web app opens its class over the member area from the address and marks its entry read', async () => {
+  setPhonePushForTests(null);
+  const backend = await backendWith({ p: entry(1, { kind: 'promoted', classId: 'yogaPagi' }) });
+  await backend.db.set('classes/yogaPagi', { className: 'Yoga Pagi', coach: 'Sari', slots: 0, capacity: 10 });
+  await renderApp(backend, [{ name: 'Main', params: { notification: 'p', kind: 'promoted', class: 'yogaPagi' } }]);
+  await waitFor(() => expect(stackNames()).toEqual(['Main', 'ClassDetail']));
+  await waitFor(async () => expect(await readFlag(backend, 'p')).toBe(true));
+});
+
+test("a push clicked while the web app is open opens its class when the worker tells the page; the page's other messages open nothing", async () => {
+  const browser = testBrowser('granted');
+  setPhonePushForTests(webPush(browserWebPush(WEB_PUSH_KEY, 'firebase', browser.scope, browser.fcmToken)));
+  const backend = await backendWith({ p: entry(1, { kind: 'promoted', classId: 'yogaPagi' }) });
+  await backend.db.set('classes/yogaPagi', { className: 'Yoga Pagi', coach: 'Sari', slots: 0, capacity: 10 });
+  await renderApp(backend, [{ name: 'Main' }]);
+  expect(await screen.findByRole('button', { name: 'Notifikasi, 1 belum dibaca' })).toBeTruthy();
+
+  browser.post({ type: 'workbox-broadcast', data: { notificationId: 'p', kind: 'promoted', classId: 'yogaPagi' } });
+  browser.post({ type: WEB_PUSH_TAP, data: { notificationId: 'p', kind: 'promoted', classId: 'yogaPagi' } });
+  await waitFor(() => expect(stackNames()).toEqual(['Main', 'ClassDetail']));
+  await waitFor(async () => expect(await readFlag(backend, 'p')).toBe(true));
 });
