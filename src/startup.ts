@@ -4,7 +4,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { confirmDateLocale, loadDateFormats } from './core/format/date_formats';
 import { startBackend } from './core/services/backend';
 import { APP_FONTS } from './core/theme/fonts';
-import { CLASS_BOOKINGS, CLASS_WAITLIST, NOTIFICATIONS } from './domain/collections';
+import { CLASS_BOOKINGS, CLASS_WAITLIST, NOTIFICATIONS, writesAnyOf } from './domain/collections';
 import { watchedByServer } from './domain/server/server_watch';
 import { loadApp } from './load_app';
 
@@ -36,7 +36,7 @@ export function createStartupSteps({
               load: async () => (await loadApp()).judgeBookingCommit,
               // Only commits that write a booking, a queue place or an inbox entry are judged: the demo
               // data's own does not wait for the piece.
-              judges: (paths) => paths.some((path) => JUDGED.some((collection) => path.startsWith(`${collection}/`))),
+              judges: writesAnyOf(JUDGED),
             },
             localServer: { load: async () => (await loadApp()).localServerHandlers, watches: watchedByServer },
             localSeeder: async () => (await loadApp()).loadSeedIfEmpty,

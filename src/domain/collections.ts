@@ -26,3 +26,9 @@ export const NOTIFICATION_SETTINGS = 'notification_settings';
  * uid cannot register again (which would write "aktif"). Only staff (or the Admin SDK) remove it.
  */
 export const INACTIVE_DELETIONS = 'inactive_deletions';
+
+/** Whether a commit writing `paths` writes a document of one of `collections`. */
+export const writesAnyOf =
+  (collections: readonly string[]) =>
+  (paths: readonly string[]): boolean =>
+    paths.some((path) => collections.includes(path.split('/')[0] ?? ''));

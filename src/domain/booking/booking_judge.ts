@@ -1,5 +1,5 @@
 import { type Fields, splitPath, type Timestamp } from '@/core/services/document_database';
-import type { StagedWrite } from '@/core/services/local/local_database';
+import type { DocumentChange } from '@/core/services/server_database';
 import { type CommitDocuments, hasExactly } from '@/domain/commit_documents';
 import { beingDeleted } from '@/domain/member/member';
 import { judgeInboxWrite } from '@/domain/notification/inbox_judge';
@@ -24,14 +24,14 @@ const BOOKING_FIELDS = ['userId', 'classId', 'bookingTime', 'status', ...BOOKING
  * A booking written "booked" by the staff's "Masukkan": the class gets a place more with it, or it
  * becomes "booked" saying it comes from the queue.
  */
-function fromQueue(write: StagedWrite, classWrite: StagedWrite | undefined): write is StagedWrite & { after: Fields } {
+function fromQueue(write: DocumentChange, classWrite: DocumentChange | undefined): write is DocumentChange & { after: Fields } {
   if (!write.after || readBooking(write.after).status !== 'booked') return false;
   if (classWrite?.before && classWrite.after && classWrite.after.capacity !== classWrite.before.capacity) return true;
   const saysSo = 'fromWaitlist' in write.after || 'addedBy' in write.after;
   return saysSo && readBooking(write.before ?? {}).status !== 'booked';
 }
 
-function judgeBookingWrite(write: StagedWrite, id: string, byPath: Map<string, StagedWrite>, docs: CommitDocuments): string | null {
+function judgeBookingWrite(write: DocumentChange, id: string, byPath: Map<string, DocumentChange>, docs: CommitDocuments): string | null {
   const fields = write.after ?? write.before;
   if (!fields) return null;
   const { classId, userId } = readBooking(fields);
@@ -63,7 +63,7 @@ function judgeBookingWrite(write: StagedWrite, id: string, byPath: Map<string, S
 }
 
 /** Why the rules would refuse the commit; null when they would take it, or do not judge it here. */
-export function judgeBookingCommit(writes: readonly StagedWrite[], read: (path: string) => Fields | null, now: Timestamp): string | null {
+export function judgeBookingCommit(writes: readonly DocumentChange[], read: (path: string) => Fields | null, now: Timestamp): string | null {
   const byPath = new Map(writes.map((write) => [write.path, write]));
   const docs: CommitDocuments = {
     before: read,

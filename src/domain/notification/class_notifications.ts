@@ -21,8 +21,8 @@ export async function notifyClassCancelled(context: ServerContext, classId: stri
   const classAt = classPath(classId);
   return db.runTransaction(async (tx) => {
     const classData = (await tx.get(classAt)).data();
-    if (!classData || !readClass(classData).cancelled) return [];
-    const theClass = readClass(classData);
+    const theClass = classData ? readClass(classData) : null;
+    if (!classData || !theClass?.cancelled) return [];
     const bookings = await tx.query(CLASS_BOOKINGS, where('classId', classId), where('status', 'cancelled'), limit(QUERY_LIMITS.bookingsOfAClass));
     const queue = await tx.query(CLASS_WAITLIST, where('classId', classId), limit(QUEUE_LIMIT));
     const told = new Set<string>();

@@ -2,7 +2,8 @@ import { notificationSettingsPath } from '@/domain/paths';
 import type { NewNotification } from '@/domain/server/server_context';
 import { serverFixture } from '@/test_support/server_fixtures';
 
-import { deliverPush, PUSH_TITLE } from './push_delivery';
+import { deliverPush } from './push_delivery';
+import { PUSH_TITLE } from './push_port';
 
 const promoted = (uid: string): NewNotification => ({ id: `n-${uid}`, uid, kind: 'promoted', text: 'Kamu dapat tempat di Yoga Flow, Senin 07.00!', classId: 'yoga' });
 const reminder = (uid: string): NewNotification => ({

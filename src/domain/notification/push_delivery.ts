@@ -1,52 +1,30 @@
+import type { Fields } from '@/core/services/document_database';
 import { notificationSettingsPath } from '@/domain/paths';
 import type { NewNotification, ServerContext } from '@/domain/server/server_context';
 
-import type { NotificationKind } from './notification_record';
-import type { PushMessage } from './push_port';
+import { MOST_DEVICES, pushChoices, storedDevices } from './notification_settings';
+import { PUSH_TITLE, type PushMessage } from './push_port';
 
 // After a handler's commit, its new inbox entries go to the members' devices: each member's
 // `notification_settings` names the devices and the kinds the member turned off (a kind not named is
 // on). The inbox does not depend on it: a settings document that cannot be read, or a send that
 // fails, is warned of and the handler goes on.
 
-/** The most devices one member's settings list. */
-export const MAX_DEVICES = 10;
-const MAX_TOKEN_LENGTH = 300;
-
-export const PUSH_TITLE = 'Ironvale Gym';
-
-type Device = { token: string; service: 'expo' | 'fcm' };
-
-function devicesOf(settings: Record<string, unknown> | undefined): Device[] {
-  const devices = Array.isArray(settings?.devices) ? (settings.devices as unknown[]) : [];
-  return devices
-    .filter((device): device is Device => {
-      if (device === null || typeof device !== 'object') return false;
-      const { token, service } = device as Record<string, unknown>;
-      return typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH && (service === 'expo' || service === 'fcm');
-    })
-    .slice(0, MAX_DEVICES);
-}
-
-function kindOn(settings: Record<string, unknown> | undefined, kind: NotificationKind): boolean {
-  const push = settings?.push;
-  return !(push !== null && typeof push === 'object' && (push as Record<string, unknown>)[kind] === false);
-}
-
 export async function deliverPush(context: ServerContext, notifications: readonly NewNotification[]): Promise<void> {
   if (notifications.length === 0) return;
   const messages: PushMessage[] = [];
   for (const uid of new Set(notifications.map((entry) => entry.uid))) {
-    let settings: Record<string, unknown> | undefined;
+    let settings: Fields | undefined;
     try {
       settings = (await context.db.get(notificationSettingsPath(uid))).data();
     } catch (error) {
       context.warn(`Push skipped: the notification settings could not be read (${codeOf(error)}).`);
       continue;
     }
-    const devices = devicesOf(settings);
+    const devices = storedDevices(settings).slice(0, MOST_DEVICES);
+    const choices = pushChoices(settings);
     for (const entry of notifications) {
-      if (entry.uid !== uid || !kindOn(settings, entry.kind)) continue;
+      if (entry.uid !== uid || !choices[entry.kind]) continue;
       for (const { token, service } of devices) {
         messages.push({ token, service, uid, kind: entry.kind, notificationId: entry.id, title: PUSH_TITLE, body: entry.text, classId: entry.classId });
       }

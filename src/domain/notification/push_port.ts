@@ -5,6 +5,9 @@ import type { NotificationKind } from './notification_record';
 // the tests and the local backend record what would have been sent. The inbox itself never depends
 // on delivery: a push that fails is logged and the entry stays.
 
+/** The title of every push: the entry's text is its body. */
+export const PUSH_TITLE = 'Ironvale Gym';
+
 export type PushMessage = {
   /** A device's token as the member's `notification_settings` keeps it. */
   token: string;

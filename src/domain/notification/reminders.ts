@@ -1,3 +1,4 @@
+import { QUERY_LIMITS } from '@/core/config/query_limits';
 import { zonedClockText, zonedDateText } from '@/core/format/zoned_texts';
 import { zonedParts, zonedTime } from '@/core/format/zoned_time';
 import { limit, Timestamp, where, whereRange } from '@/core/services/document_database';
@@ -48,7 +49,7 @@ export async function sendClassReminders(context: ServerContext): Promise<NewNot
     const theClass = readClass(classDoc.data() ?? {});
     if (theClass.cancelled || !theClass.startsAt) continue;
     const text = classReminderText(theClass.className ?? '', zonedClockText(theClass.startsAt.toDate(), rules.timeZone));
-    const bookings = await db.query(CLASS_BOOKINGS, where('classId', classDoc.id), where('status', 'booked'), limit(1000));
+    const bookings = await db.query(CLASS_BOOKINGS, where('classId', classDoc.id), where('status', 'booked'), limit(QUERY_LIMITS.bookingsOfAClass));
     const planned: Planned[] = [];
     for (const doc of bookings.docs) {
       const { userId } = readBooking(doc.data() ?? {});

@@ -1,4 +1,4 @@
-import type { PushMessage } from './push_port';
+import { PUSH_TITLE, type PushMessage } from './push_port';
 
 // A push to the installed web app, both ways: what the server's FCM sender puts in a message's data,
 // and what the app's service worker reads from the push that FCM delivers. FCM hands the worker the
@@ -32,7 +32,7 @@ export function webPushShown(payload: unknown): WebPushShown | null {
   if (body === '') return null;
   const notificationId = textOf(data.notificationId);
   return {
-    title: textOf(data.title) || 'Ironvale Gym',
+    title: textOf(data.title) || PUSH_TITLE,
     options: {
       body,
       tag: notificationId || body,

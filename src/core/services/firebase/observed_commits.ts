@@ -1,9 +1,32 @@
-import type { DocumentDatabase, Transaction, WriteBatch } from '@/core/services/document_database';
+import type { DocumentDatabase, SetOptions, Transaction, WriteBatch, WriteFields } from '@/core/services/document_database';
 
 // The document port, telling `observe` the paths of each of its commits once the commit has
 // succeeded: a write, a batch, or the last attempt of a transaction. Reads and failed commits are
 // not told. `observe` must return at once and never throw: whatever it starts runs on its own, so
 // that the commit's promise is not delayed.
+
+type Writes = { set(path: string, data: WriteFields, options?: SetOptions): unknown; update(path: string, data: WriteFields): unknown; delete(path: string): unknown };
+
+/** The writes of a batch or a transaction, passed to `inner` and their paths kept in `paths`. */
+function recordedWrites<T>(inner: Writes, paths: string[], self: () => T) {
+  return {
+    set(path: string, data: WriteFields, options?: SetOptions) {
+      inner.set(path, data, options);
+      paths.push(path);
+      return self();
+    },
+    update(path: string, data: WriteFields) {
+      inner.update(path, data);
+      paths.push(path);
+      return self();
+    },
+    delete(path: string) {
+      inner.delete(path);
+      paths.push(path);
+      return self();
+    },
+  };
+}
 
 export function observeCommits(db: DocumentDatabase, observe: (paths: readonly string[]) => void): DocumentDatabase {
   const committed = (paths: readonly string[]) => {
@@ -28,21 +51,7 @@ export function observeCommits(db: DocumentDatabase, observe: (paths: readonly s
       const inner = db.batch();
       const paths: string[] = [];
       const batch: WriteBatch = {
-        set(path, data, options) {
-          inner.set(path, data, options);
-          paths.push(path);
-          return batch;
-        },
-        update(path, data) {
-          inner.update(path, data);
-          paths.push(path);
-          return batch;
-        },
-        delete(path) {
-          inner.delete(path);
-          paths.push(path);
-          return batch;
-        },
+        ...recordedWrites(inner, paths, () => batch),
         async commit() {
           await inner.commit();
           committed([...new Set(paths)]);
@@ -57,21 +66,7 @@ export function observeCommits(db: DocumentDatabase, observe: (paths: readonly s
         paths = [];
         const tx: Transaction = {
           get: (path) => inner.get(path),
-          set(path, data, options) {
-            inner.set(path, data, options);
-            paths.push(path);
-            return tx;
-          },
-          update(path, data) {
-            inner.update(path, data);
-            paths.push(path);
-            return tx;
-          },
-          delete(path) {
-            inner.delete(path);
-            paths.push(path);
-            return tx;
-          },
+          ...recordedWrites(inner, paths, () => tx),
         };
         return update(tx);
       });

@@ -237,16 +237,13 @@ function checkedShape(constraints: readonly Constraint[]): QueryShape {
   return shape;
 }
 
-/** A document a commit writes: its fields before and after the commit (null: none). */
-export type StagedWrite = { path: string; before: Fields | null; after: Fields | null };
-
 /**
  * What the deployed rules would say of a commit, for the writes the local backend judges as they do
  * (the layer above hands it in, as core knows nothing of bookings): null to let it through, or the
  * reason it is refused, which fails the commit with "permission-denied" and writes nothing. `read`
  * gives a stored document as it is before the commit; `now` is the commit's server time.
  */
-export type CommitCheck = (writes: readonly StagedWrite[], read: (path: string) => Fields | null, now: Timestamp) => string | null;
+export type CommitCheck = (writes: readonly DocumentChange[], read: (path: string) => Fields | null, now: Timestamp) => string | null;
 
 export type LocalDatabaseOptions = {
   checkCommit?: CommitCheck;
