@@ -1,7 +1,7 @@
-import { type DocumentDatabase, type Fields, type FieldValue, increment, serverTimestamp } from '@/core/services/document_database';
+import { type DocumentDatabase, type Fields, type FieldValue, increment } from '@/core/services/document_database';
 import { BOOKING_SETTINGS_PATH, bookingPath, classPath, memberPath, waitlistPath } from '@/domain/paths';
 
-import { bookingCopies, copiesEqual } from './booking_copies';
+import { bookingCopies, copiesEqual, newBookingFields } from './booking_copies';
 import { type BookingRefusal, bookingRefusal, refusedByDatabase } from './booking_rules';
 
 export {
@@ -64,14 +64,7 @@ function writeBooking(db: DocumentDatabase, uid: string, classId: string, classD
   const batch = db.batch();
   if (queuePlace) batch.delete(waitlistPath(classId, uid));
   return batch
-    .set(bookingPath(classId, uid), {
-      userId: uid,
-      classId,
-      // The database's clock: a phone's clock can be set to any time.
-      bookingTime: serverTimestamp(),
-      status: 'booked',
-      ...bookingCopies(classData),
-    })
+    .set(bookingPath(classId, uid), newBookingFields(uid, classId, classData))
     .update(classPath(classId), { slots: increment(-1) })
     .commit();
 }

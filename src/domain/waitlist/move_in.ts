@@ -1,5 +1,5 @@
-import { type DocumentDatabase, serverTimestamp } from '@/core/services/document_database';
-import { bookingCopies } from '@/domain/booking/booking_copies';
+import type { DocumentDatabase } from '@/core/services/document_database';
+import { newBookingFields } from '@/domain/booking/booking_copies';
 import { holdsPlace } from '@/domain/booking/booking_rules';
 import { CLASS_CANCELLED } from '@/domain/class/capacity';
 import { readClass } from '@/domain/class/class_record';
@@ -48,15 +48,7 @@ export async function moveInFromQueue(db: DocumentDatabase, staffUid: string, cl
       tx.update(classPath(classId), { capacity: theClass.capacity + 1 });
       // The booking the new place is for: the rules give a place more only with it.
       tx.set(moveInPath(classId), { booking: bookingId(classId, uid) });
-      tx.set(booking, {
-        userId: uid,
-        classId,
-        bookingTime: serverTimestamp(),
-        status: 'booked',
-        ...bookingCopies(classData),
-        addedBy: staffUid,
-        fromWaitlist: true,
-      });
+      tx.set(booking, { ...newBookingFields(uid, classId, classData), addedBy: staffUid, fromWaitlist: true });
       tx.delete(place);
     });
     return { outcome: 'done' };

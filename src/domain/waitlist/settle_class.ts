@@ -1,5 +1,5 @@
-import { type DocumentSnapshot, limit, oldestFirst, serverTimestamp, where, type WriteFields } from '@/core/services/document_database';
-import { bookingCopies } from '@/domain/booking/booking_copies';
+import { type DocumentSnapshot, limit, oldestFirst, where, type WriteFields } from '@/core/services/document_database';
+import { newBookingFields } from '@/domain/booking/booking_copies';
 import { bookingRefusal } from '@/domain/booking/booking_rules';
 import { readBookingSettings } from '@/domain/booking/booking_settings';
 import { readClass } from '@/domain/class/class_record';
@@ -83,14 +83,7 @@ export async function settleClass(context: ServerContext, classId: string): Prom
     const { day, clock } = classMoment(times.start, rules.timeZone);
     const text = promotedText(theClass.className ?? '', day, clock);
     for (const { uid } of taken) {
-      tx.set(bookingPath(classId, uid), {
-        userId: uid,
-        classId,
-        bookingTime: serverTimestamp(),
-        status: 'booked',
-        ...bookingCopies(classData),
-        fromWaitlist: true,
-      });
+      tx.set(bookingPath(classId, uid), { ...newBookingFields(uid, classId, classData), fromWaitlist: true });
       const id = db.newId(NOTIFICATIONS);
       tx.set(notificationPath(id), notificationFields(uid, 'promoted', text, classId));
       notifications.push({ id, uid, kind: 'promoted', text, classId });
